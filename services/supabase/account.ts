@@ -1,0 +1,56 @@
+// Account-level reads and the media thumbnail address.
+//   getMyProfile(): Promise<UserProfile | null>
+//   isCurrentUserAdmin(): Promise<boolean>
+//   getOptimizedUrl(url?): string
+import { supabase } from './client';
+import { getCurrentUserId } from './conventions';
+
+/** A row of `users` with all of its columns. */
+export type UserProfile = {
+  id: string;
+  display_name: string | null;
+  avatar_url: string | null;
+  bio: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  weight_kg: number | null;
+  height_cm: number | null;
+  hrmax: number | null;
+  hrrest: number | null;
+  birth_date: string | null;
+  sex: string | null;
+  weekly_goal_km: number | null;
+  monthly_goal_km: number | null;
+  settings: unknown;
+  is_admin: boolean | null;
+  created_at: string;
+  [column: string]: unknown;
+};
+
+export async function getMyProfile(): Promise<UserProfile | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const { data, error } = await supabase.from('users').select('*').eq('id', uid).single();
+  if (error) return null;
+  return (data as UserProfile) ?? null;
+}
+
+export async function isCurrentUserAdmin(): Promise<boolean> {
+  const uid = await getCurrentUserId();
+  if (!uid) return false;
+  const { data, error } = await supabase.from('users').select('is_admin').eq('id', uid).single();
+  if (error) return false;
+  return (data as { is_admin?: unknown } | null)?.is_admin === true;
+}
+
+/** The "-thumb.webp" twin the composer stores beside each WebP photo. */
+export function getOptimizedUrl(url?: string | null): string {
+  if (!url) return '';
+  if (url.includes('-thumb.webp')) return url;
+  // Only the file's own extension, at the end of the path (before any query).
+  const cut = url.search(/[?#]/);
+  const path = cut === -1 ? url : url.slice(0, cut);
+  const rest = cut === -1 ? '' : url.slice(cut);
+  return path.endsWith('.webp') ? path.slice(0, -'.webp'.length) + '-thumb.webp' + rest : url;
+}

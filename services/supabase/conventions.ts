@@ -1,0 +1,118 @@
+// Shared rules of every data-access operation: the current user, empty values,
+// duplicate keys, the "[tag]" warning and name-search patterns.
+import type { User } from '@supabase/supabase-js';
+import { supabase } from './client';
+
+/** Result of a data-access write; operations add their own fields. */
+export type OperationResult<Extra extends object = {}> = { ok: boolean; error?: string } & Extra;
+
+export const NAO_LOGADO = 'nao logado';
+
+/** Error as the client reports it inside an answer. */
+export type BackendError = { message?: string; code?: string } | null | undefined;
+
+/** The signed-in user from the auth client's user read; null when none or on failure. */
+export async function getCurrentUser(): Promise<User | null> {
+  try {
+    const { data, error } = await supabase.auth.getUser();
+    if (error || !data?.user) return null;
+    return data.user;
+  } catch {
+    return null;
+  }
+}
+
+export async function getCurrentUserId(): Promise<string | null> {
+  return (await getCurrentUser())?.id ?? null;
+}
+
+/** The stored session's user id and token, without a request. */
+export async function getSessionUser(): Promise<{ id: string; accessToken: string } | null> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    const s = data?.session;
+    return s?.user?.id ? { id: s.user.id, accessToken: s.access_token } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "[tag]" warning followed by what went wrong. */
+export function warn(tag: string, ...details: unknown[]): void {
+  console.warn(`[${tag}]`, ...details);
+}
+
+export function errorMessage(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const m = (error as { message?: unknown }).message;
+    if (typeof m === 'string') return m;
+  }
+  return typeof error === 'string' ? error : '';
+}
+
+/** A write that met an existing row: the message names a duplicate or unique key. */
+export function isDuplicateError(error: BackendError | unknown): boolean {
+  const m = errorMessage(error).toLowerCase();
+  return m.includes('duplicate') || m.includes('unique');
+}
+
+/** The rows of a list read, or [] after a warning on error. */
+export function listOrEmpty<T>(tag: string, res: { data: T[] | null; error: BackendError }, log = true): T[] {
+  if (res.error) {
+    if (log) warn(tag, res.error);
+    return [];
+  }
+  return res.data ?? [];
+}
+
+/** The row of a single read, or null (silent unless `log`). */
+export function rowOrNull<T>(tag: string, res: { data: T | null; error: BackendError }, log = false): T | null {
+  if (res.error) {
+    if (log) warn(tag, res.error);
+    return null;
+  }
+  return res.data ?? null;
+}
+
+/** An exact count; 0 on error or when missing. */
+export function countOrZero(tag: string, res: { count: number | null; error: BackendError }, log = false): number {
+  if (res.error) {
+    if (log) warn(tag, res.error);
+    return 0;
+  }
+  return res.count ?? 0;
+}
+
+/** A plain write: true on success, false after a warning on error. */
+export function writeOk(tag: string, res: { error: BackendError }, log = true): boolean {
+  if (res.error) {
+    if (log) warn(tag, res.error);
+    return false;
+  }
+  return true;
+}
+
+/** A write with an OperationResult: ok, or ok false with the backend's message. */
+export function writeResult(tag: string, res: { error: BackendError }, log = true): OperationResult {
+  if (res.error) {
+    if (log) warn(tag, res.error);
+    return { ok: false, error: errorMessage(res.error) };
+  }
+  return { ok: true };
+}
+
+export function notSignedIn(): OperationResult {
+  return { ok: false, error: NAO_LOGADO };
+}
+
+/** A backslash before every "%" and "_", so a query matches them literally. */
+export function escapeLike(text: string): string {
+  return text.replace(/[%_]/g, (c) => '\\' + c);
+}
+
+/** The case-insensitive pattern of a name search, or null under 2 characters. */
+export function namePattern(text: string | null | undefined): string | null {
+  const q = (text ?? '').trim();
+  if (q.length < 2) return null;
+  return `%${escapeLike(q)}%`;
+}

@@ -1,0 +1,5 @@
+// The data-access module: the one backend client and every domain's operations.
+export { supabase } from './client';
+export * from './conventions';
+export * from './account';
+export * from './geocode';

@@ -1,0 +1,254 @@
+// A scripted `fetch` for the real supabase-js client (and any other HTTP call).
+// Every request is recorded as it reaches the wire; answers come from routes
+// that a test adds. A request no route answers gets status 599 and is listed
+// in `unmatched`, so a test sees it instead of hanging.
+import { supabase } from '@/services/supabase/client';
+
+export type WireRequest = {
+  method: string;
+  url: string;
+  /** Path without the backend's REST prefix removed, e.g. "/rest/v1/users". */
+  path: string;
+  /** Every query parameter with all of its values, in order. */
+  query: Record<string, string[]>;
+  headers: Record<string, string>;
+  /** JSON body parsed, the raw text when it is not JSON, undefined when none. */
+  body: any;
+  /** First value of a query parameter. */
+  param(name: string): string | undefined;
+};
+
+export type Answer = {
+  status?: number;
+  body?: unknown;
+  /** Raw text body; wins over `body`. */
+  text?: string;
+  headers?: Record<string, string>;
+  /** Exact count, sent as content-range the way PostgREST does. */
+  count?: number;
+};
+
+type AnswerFn = (req: WireRequest) => Answer | Promise<Answer>;
+
+type Route = {
+  method?: string;
+  path: string | RegExp;
+  answer: Answer | AnswerFn;
+  remaining: number;
+};
+
+export const TEST_SUPABASE_URL = 'https://backend.test';
+
+export type ScriptedFetch = {
+  requests: WireRequest[];
+  unmatched: WireRequest[];
+  /** Answer requests whose method and path match (a string matches the whole path). */
+  on(method: string | undefined, path: string | RegExp, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
+  /** Shorthand for a table: any method on /rest/v1/<table>. */
+  table(name: string, answer: Answer | AnswerFn, method?: string, times?: number): ScriptedFetch;
+  rpc(name: string, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
+  /** Requests to a table or RPC, optionally of one method. */
+  to(pathOrTable: string, method?: string): WireRequest[];
+  /** The fetch function itself (installed as global fetch). */
+  fetch: jest.Mock;
+};
+
+export function rows(data: unknown, extra: Omit<Answer, 'body'> = {}): Answer {
+  return { status: 200, body: data, ...extra };
+}
+
+export function pgError(message: string, code = 'XX000', status = 400): Answer {
+  return { status, body: { message, code, details: null, hint: null } };
+}
+
+export function duplicateError(constraint = 'some_unique_key'): Answer {
+  return pgError(`duplicate key value violates unique constraint "${constraint}"`, '23505', 409);
+}
+
+export function countAnswer(n: number): Answer {
+  return { status: 200, body: [], count: n };
+}
+
+function headersToRecord(h: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!h) return out;
+  if (typeof (h as Headers).forEach === 'function' && !(Array.isArray(h))) {
+    (h as Headers).forEach((value, key) => {
+      out[key.toLowerCase()] = value;
+    });
+    return out;
+  }
+  if (Array.isArray(h)) {
+    for (const [k, v] of h) out[String(k).toLowerCase()] = String(v);
+    return out;
+  }
+  for (const [k, v] of Object.entries(h as Record<string, string>)) out[k.toLowerCase()] = String(v);
+  return out;
+}
+
+function parseBody(body: unknown): any {
+  if (body == null) return undefined;
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+function toWire(input: unknown, init: RequestInit | undefined): WireRequest {
+  const url = typeof input === 'string' ? input : (input as { url: string }).url ?? String(input);
+  const parsed = new URL(url);
+  const query: Record<string, string[]> = {};
+  parsed.searchParams.forEach((value, key) => {
+    (query[key] ??= []).push(value);
+  });
+  return {
+    method: (init?.method ?? 'GET').toUpperCase(),
+    url,
+    path: parsed.pathname,
+    query,
+    headers: headersToRecord(init?.headers),
+    body: parseBody(init?.body),
+    param: (name) => query[name]?.[0],
+  };
+}
+
+function matches(route: Route, req: WireRequest): boolean {
+  if (route.remaining <= 0) return false;
+  if (route.method && route.method.toUpperCase() !== req.method) return false;
+  return typeof route.path === 'string' ? route.path === req.path : route.path.test(req.path);
+}
+
+function makeResponse(answer: Answer, req: WireRequest): Response {
+  const status = answer.status ?? 200;
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(answer.headers ?? {}) };
+  let body = answer.body;
+  // `.single()` asks PostgREST for one object: mimic its answer.
+  const wantsObject = (req.headers['accept'] ?? '').includes('vnd.pgrst.object');
+  if (wantsObject && status < 300 && Array.isArray(body)) {
+    if (body.length !== 1) {
+      return makeResponse(
+        pgError('JSON object requested, multiple (or no) rows returned', 'PGRST116', 406),
+        { ...req, headers: {} },
+      );
+    }
+    body = body[0];
+  }
+  if (answer.count !== undefined) {
+    const n = Array.isArray(body) ? body.length : 0;
+    headers['content-range'] = `${n > 0 ? `0-${n - 1}` : '*'}/${answer.count}`;
+  }
+  const text = answer.text ?? (body === undefined || req.method === 'HEAD' ? '' : JSON.stringify(body));
+  return new Response(status === 204 || req.method === 'HEAD' ? null : text, { status, headers });
+}
+
+const AUTH_USER = '/auth/v1/user';
+
+export function scriptedFetch(): ScriptedFetch {
+  const routes: Route[] = [];
+  const requests: WireRequest[] = [];
+  const unmatched: WireRequest[] = [];
+
+  const fetchFn = jest.fn(async (input: unknown, init?: RequestInit) => {
+    const req = toWire(input, init);
+    requests.push(req);
+    const route = routes.find((r) => matches(r, req));
+    if (!route) {
+      unmatched.push(req);
+      return makeResponse(pgError(`unscripted request: ${req.method} ${req.path}`, 'TEST', 599), req);
+    }
+    route.remaining -= 1;
+    const answer = typeof route.answer === 'function' ? await route.answer(req) : route.answer;
+    return makeResponse(answer, req);
+  });
+
+  const api: ScriptedFetch = {
+    requests,
+    unmatched,
+    fetch: fetchFn,
+    on(method, path, answer, times = Infinity) {
+      routes.push({ method, path, answer, remaining: times });
+      return api;
+    },
+    table(name, answer, method, times) {
+      return api.on(method, `/rest/v1/${name}`, answer, times);
+    },
+    rpc(name, answer, times) {
+      return api.on('POST', `/rest/v1/rpc/${name}`, answer, times);
+    },
+    to(pathOrTable, method) {
+      const path = pathOrTable.startsWith('/') ? pathOrTable : `/rest/v1/${pathOrTable}`;
+      return requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
+    },
+  };
+  return api;
+}
+
+let installed: ScriptedFetch | null = null;
+const realFetch = globalThis.fetch;
+
+/** Installs a fresh scripted fetch as the global fetch; undo with `uninstallFetch`. */
+export function installFetch(): ScriptedFetch {
+  installed = scriptedFetch();
+  globalThis.fetch = installed.fetch as unknown as typeof fetch;
+  return installed;
+}
+
+export function uninstallFetch(): void {
+  installed = null;
+  globalThis.fetch = realFetch;
+}
+
+function base64url(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+/** A JWT the client accepts (not verified on the phone); expires in 2100. */
+export function fakeJwt(userId: string): string {
+  return [
+    base64url({ alg: 'HS256', typ: 'JWT' }),
+    base64url({ sub: userId, exp: 4102444800, role: 'authenticated', aud: 'authenticated' }),
+    'c2lnbmF0dXJl',
+  ].join('.');
+}
+
+export function fakeAuthUser(userId: string, email = `${userId}@example.test`) {
+  return {
+    id: userId,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    app_metadata: {},
+    user_metadata: {},
+    created_at: '2026-01-01T00:00:00Z',
+  };
+}
+
+/**
+ * Signs `userId` in on the real client: the scripted fetch answers the
+ * client's user reads for that user from now on.
+ */
+export async function signInAs(sf: ScriptedFetch, userId: string): Promise<void> {
+  sf.on('GET', AUTH_USER, () => rows(fakeAuthUser(userId)));
+  const { error } = await supabase.auth.setSession({ access_token: fakeJwt(userId), refresh_token: 'refresh-' + userId });
+  if (error) throw error;
+}
+
+/** Drops any stored session, without a request. */
+export async function signOutLocally(): Promise<void> {
+  await supabase.auth.signOut({ scope: 'local' });
+}
+
+/** Installs a scripted fetch before each test and clears the session after it. */
+export function useScriptedFetch(): { readonly sf: ScriptedFetch } {
+  const holder = {} as { sf: ScriptedFetch };
+  beforeEach(() => {
+    holder.sf = installFetch();
+  });
+  afterEach(async () => {
+    await signOutLocally();
+    uninstallFetch();
+  });
+  return holder;
+}
