@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '@/ui/TabPlaceholder';
+
+export default function AdminScreen() {
+  return <TabPlaceholder title="Admin" />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '@/ui/TabPlaceholder';
+
+export default function PostDetailScreen() {
+  return <TabPlaceholder title="Post" />;
+}

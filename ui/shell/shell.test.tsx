@@ -1,0 +1,80 @@
+import { Text } from 'react-native';
+import { renderRouter, screen, waitFor, act } from 'expo-router/testing-library';
+import RootLayout from './RootLayout';
+import AuthLayout from './AuthLayout';
+import TabsLayout from './TabsLayout';
+import { supabase } from '@/services/supabase';
+import { useScriptedFetch, signInAs, rows } from '@/test/scriptedFetch';
+
+const wire = useScriptedFetch();
+
+const routes = {
+  _layout: RootLayout,
+  '(auth)/_layout': AuthLayout,
+  '(auth)/login': () => <Text>tela de login</Text>,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => <Text>tela inicio</Text>,
+  '(tabs)/map': () => <Text>tela treinar</Text>,
+  '(tabs)/profile': () => <Text>tela perfil</Text>,
+  '(tabs)/admin': () => <Text>tela admin</Text>,
+  '(tabs)/activity-detail': () => <Text>tela atividade</Text>,
+  'post/[id]': () => <Text>tela post</Text>,
+};
+
+describe('app shell', () => {
+  it('without a stored session, the start route is replaced by the sign-in screen', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+  });
+
+  it('a failed session read logs the warning and still becomes ready', async () => {
+    jest.spyOn(supabase.auth, 'getSession').mockRejectedValueOnce(new Error('sem rede'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[auth] getSession falhou (provavelmente sem rede):', 'sem rede');
+    warn.mockRestore();
+  });
+
+  it('a signed-out user opening a post is sent to the sign-in screen', async () => {
+    renderRouter(routes, { initialUrl: '/post/p1' });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+  });
+
+  it.each([
+    [false, ['Inicio', 'Treinar', 'Perfil']],
+    [true, ['Inicio', 'Treinar', 'Perfil', 'Admin']],
+  ])('signed in, administrator %s: home tab with tabs %j', async (admin, tabs) => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('fn_is_admin', rows(admin));
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela inicio')).toBeTruthy();
+    await waitFor(() => expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(1));
+    await waitFor(() => {
+      for (const t of tabs) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+      if (!admin) expect(screen.queryByText('Admin')).toBeNull();
+    });
+  });
+
+  it('a signed-in user may stay on a post; signing out leads to the sign-in screen', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('fn_is_admin', rows(false));
+    wire.sf.on('POST', '/auth/v1/logout', { status: 204 });
+    renderRouter(routes, { initialUrl: '/post/p1' });
+    expect(await screen.findByText('tela post')).toBeTruthy();
+    await act(async () => {
+      await supabase.auth.signOut({ scope: 'local' });
+    });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+  });
+
+  it('signing in on the sign-in screen replaces it with the tabs', async () => {
+    wire.sf.rpc('fn_is_admin', rows(false));
+    renderRouter(routes, { initialUrl: '/login' });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+    await act(async () => {
+      await signInAs(wire.sf, 'u2');
+    });
+    expect(await screen.findByText('tela inicio')).toBeTruthy();
+  });
+});
