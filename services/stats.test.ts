@@ -401,7 +401,7 @@ describe('recordesPorDistanciaPadrao', () => {
   it.each([
     ['a walk never counts', [effort(5000, 200, { activity_type: 'walk' })], null],
     ['no duration never counts', [effort(5000, 200, { duration_seconds: 0 })], null],
-    ['a missing pace is the slowest', [effort(5000, null, { id: 'a' }), effort(5001, 400, { id: 'b' })], 5001],
+    ['a missing pace is the slowest', [effort(5000, null), effort(5001, 400)], 5001],
     ['equal paces: the first one', [effort(5002, 300), effort(5003, 300)], 5002],
     ['no paces at all: the first one', [effort(5004, 0), effort(5005, null)], 5004],
   ])('%s', (_name, acts, metres) => {
