@@ -184,6 +184,22 @@ describe('conectarSensorFC', () => {
     expect(second).toHaveBeenCalledWith({ bpm: 80, contatoDetectado: null });
   });
 
+  it('two connects started together leave only the second connection and listener', async () => {
+    const { svc, ble } = load();
+    const first = jest.fn();
+    const second = jest.fn();
+    const [a, b] = await Promise.all([svc.conectarSensorFC('AA', first), svc.conectarSensorFC('BB', second)]);
+    expect(a).toEqual({ ok: false, erro: 'Falha ao conectar' });
+    expect(b).toEqual({ ok: true });
+    expect([...ble.connected]).toEqual(['BB']);
+    expect(ble.active().map((m) => m.deviceId)).toEqual(['BB']);
+    ble.notify([0x00, 0x50]);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    await svc.desconectarSensorFC();
+    expect(ble.connected.size).toBe(0);
+  });
+
   it('a disconnect while connecting leaves no listener behind', async () => {
     const { svc, ble } = load();
     let release!: () => void;

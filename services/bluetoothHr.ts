@@ -123,11 +123,16 @@ export async function conectarSensorFC(id: string, onReading: (reading: HrReadin
   const m = getManager();
   if (!m) return { ok: false, erro: 'Bluetooth nao disponivel neste build' };
   const mine = ++attempt;
+  const superseded = () => mine !== attempt;
+  const SUPERSEDED: ConexaoResult = { ok: false, erro: 'Falha ao conectar' };
   try {
     await endCurrent(m);
+    if (superseded()) return SUPERSEDED;
     deviceId = id;
     await m.connectToDevice(id, { autoConnect: true });
     await m.discoverAllServicesAndCharacteristicsForDevice(id);
+    // a newer call has already cancelled this connection and owns the state
+    if (superseded()) return SUPERSEDED;
     const sub = m.monitorCharacteristicForDevice(id, HR_SERVICE_UUID, HR_MEASUREMENT_UUID, (error, characteristic) => {
       if (error) {
         console.warn(`${TAG} erro na leitura:`, error);
@@ -138,11 +143,6 @@ export async function conectarSensorFC(id: string, onReading: (reading: HrReadin
       const reading = parseHrMeasurement(base64ToBytes(value));
       if (reading) onReading(reading);
     });
-    if (mine !== attempt) {
-      // another connect or a disconnect came in meanwhile and owns the state now
-      sub.remove();
-      return { ok: false, erro: 'Falha ao conectar' };
-    }
     subscription = sub;
   } catch (e) {
     console.warn(`${TAG} falha ao conectar:`, e);
