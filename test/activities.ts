@@ -1,0 +1,38 @@
+// Fixture helpers for date-sensitive tests: local wall times and activity rows.
+
+/** A local date (month 1..12), whatever TZ the run uses. */
+export function local(y: number, month: number, d: number, h = 0, min = 0): Date {
+  return new Date(y, month - 1, d, h, min);
+}
+
+/** ISO text of a local wall time, as `started_at` arrives from the backend. */
+export function localIso(y: number, month: number, d: number, h = 12, min = 0): string {
+  return local(y, month, d, h, min).toISOString();
+}
+
+export interface FakeActivity {
+  id?: string;
+  started_at?: string | null;
+  distance_meters?: number | null;
+  duration_seconds?: number | null;
+  avg_pace_seconds_per_km?: number | null;
+  activity_type?: string | null;
+  total_steps?: number | null;
+  avg_cadence?: number | null;
+  avg_heart_rate?: number | null;
+  circuit_id?: string | null;
+  notes?: string | null;
+  metadata?: Record<string, unknown> | null;
+}
+
+/** An activity row with plausible defaults: a 5 km run at 5:00/km. */
+export function fakeActivity(overrides: FakeActivity = {}): FakeActivity {
+  return {
+    started_at: localIso(2025, 6, 10),
+    distance_meters: 5000,
+    duration_seconds: 1500,
+    avg_pace_seconds_per_km: 300,
+    activity_type: 'run',
+    ...overrides,
+  };
+}
