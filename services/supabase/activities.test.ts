@@ -189,8 +189,8 @@ describe('without a signed-in user and on backend errors', () => {
 });
 
 describe('local days and months', () => {
-  // Valid in any zone: run under one with daylight saving (TZ=America/New_York) to see 23/25-hour days.
-  it.each(['2026-03-08', '2026-11-01', '2027-01-05'])('%s covers the whole local day', async (day) => {
+  // Valid in any zone; the zones with daylight saving of `npm run test:tz` give the 23- and 25-hour days.
+  it.each(['2026-03-08', '2026-11-01', '2026-03-29', '2026-10-25', '2027-01-05'])('%s covers the whole local day', async (day) => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('activities', rows([]), 'GET');
     await getActivitiesForDay(day);

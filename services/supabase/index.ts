@@ -5,4 +5,5 @@ export * from './account';
 export * from './geocode';
 export * from './activities';
 export * from './circuits';
+export * from './events';
 export * from './adminTickets';
