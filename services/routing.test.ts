@@ -57,19 +57,6 @@ function stamp(answer: (req: WireRequest) => Answer | Promise<Answer>) {
   return times;
 }
 
-describe('routeDistance', () => {
-  it.each<[string, LatLng[], number]>([
-    ['no points', [], 0],
-    ['one point', [{ lat: 1, lng: 1 }], 0],
-    ['one degree of latitude', [{ lat: 0, lng: 0 }, { lat: 1, lng: 0 }], 111194.93],
-    ['one degree of longitude on the equator', [{ lat: 0, lng: 0 }, { lat: 0, lng: 1 }], 111194.93],
-    ['there and back', [{ lat: 0, lng: 0 }, { lat: 1, lng: 0 }, { lat: 0, lng: 0 }], 222389.85],
-    ['one degree of longitude at 60°', [{ lat: 60, lng: 0 }, { lat: 60, lng: 1 }], 55596.93],
-  ])('%s', (_name, points, metres) => {
-    expect(routeDistance(points)).toBeCloseTo(metres, 1);
-  });
-});
-
 describe('getRouteSegment', () => {
   it('asks for a walking route with the key from settings and swaps the pairs to lat/lng', async () => {
     wire.sf.on('GET', ROUTING, routeAnswer([{ lat: -23.5, lng: -46.6 }, { lat: -23.501, lng: -46.6 }], [{ lat: -23.502, lng: -46.601 }]));

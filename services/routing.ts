@@ -5,8 +5,11 @@
 //   getSmartRoute(points): Promise<SmartRoute>
 //   getRoute(points): Promise<LatLng[] | null>
 import { config } from '@/services/config';
+import { routeDistance, type LatLng } from '@/services/geo';
 
-export type LatLng = { lat: number; lng: number };
+// The one haversine length (12742000 m diameter), shared with the track geometry.
+export { routeDistance };
+export type { LatLng };
 
 export type SmartRoute = {
   path: LatLng[];
@@ -22,25 +25,6 @@ export const STRETCH_PAUSE_MS = 250;
 export const MIN_ROUTED_STRETCH_M = 1;
 export const DETOUR_FACTOR = 2.5;
 export const DETOUR_MARGIN_M = 150;
-const EARTH_DIAMETER_M = 12742000;
-
-function toRad(deg: number): number {
-  return (deg * Math.PI) / 180;
-}
-
-function haversine(a: LatLng, b: LatLng): number {
-  const dLat = toRad(b.lat - a.lat);
-  const dLng = toRad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
-
-/** Length in metres along the points; 0 for fewer than 2. */
-export function routeDistance(points: readonly LatLng[]): number {
-  let total = 0;
-  for (let i = 1; i < points.length; i++) total += haversine(points[i - 1], points[i]);
-  return total;
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
