@@ -3,3 +3,7 @@ export { supabase } from './client';
 export * from './conventions';
 export * from './account';
 export * from './geocode';
+export * from './activities';
+export * from './circuits';
+export * from './events';
+export * from './adminTickets';
