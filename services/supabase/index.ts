@@ -3,3 +3,4 @@ export { supabase } from './client';
 export * from './conventions';
 export * from './account';
 export * from './geocode';
+export * from './teams';
