@@ -116,3 +116,16 @@ export function namePattern(text: string | null | undefined): string | null {
   if (q.length < 2) return null;
   return `%${escapeLike(q)}%`;
 }
+
+/**
+ * A value inside an "or" filter, double-quoted so that commas, dots and
+ * parentheses in it are read as data, never as filter syntax.
+ */
+export function filterValue(value: string): string {
+  return '"' + value.replace(/[\\"]/g, (c) => '\\' + c) + '"';
+}
+
+/** Text compared without surrounding blanks or case. */
+export function foldText(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}

@@ -4,3 +4,5 @@ export * from './conventions';
 export * from './account';
 export * from './geocode';
 export * from './teams';
+export * from './settings';
+export * from './social';
