@@ -6,3 +6,6 @@ export * from './geocode';
 export * from './teams';
 export * from './settings';
 export * from './social';
+export * from './posts';
+export * from './feed';
+export * from './stories';
