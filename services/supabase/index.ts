@@ -9,3 +9,6 @@ export * from './social';
 export * from './posts';
 export * from './feed';
 export * from './stories';
+export * from './likes';
+export * from './comments';
+export * from './notifications';
