@@ -12,3 +12,5 @@ export * from './stories';
 export * from './likes';
 export * from './comments';
 export * from './notifications';
+export * from './messages';
+export * from './support';
