@@ -14,3 +14,4 @@ export * from './comments';
 export * from './notifications';
 export * from './messages';
 export * from './support';
+export * from './socialProfile';
