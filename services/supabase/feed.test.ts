@@ -136,6 +136,12 @@ describe('getFeed merge and filters', () => {
     expect(wire.sf.to('follows')).toHaveLength(0);
   });
 
+  it('reads author settings kept as JSON text', async () => {
+    await signInAs(wire.sf, 'me');
+    scriptFeed({ people: { x: { settings: '{"post_visibility":"friends"}' } }, posts: [post('p1', 'x', T(1))] });
+    expect(ids(await getFeed(30, { scope: 'all' }))).toEqual([]);
+  });
+
   it('gives every author the default settings when their read fails', async () => {
     await signInAs(wire.sf, 'me');
     scriptFeed({

@@ -26,6 +26,8 @@ describe('normalizeSettings', () => {
     ['null', null, DEFAULTS],
     ['an array', [1, 2], DEFAULTS],
     ['feed_scope in capitals', { feed_scope: 'ALL' }, DEFAULTS],
+    ['JSON text', '{"post_visibility":"friends"}', { ...DEFAULTS, post_visibility: 'friends' }],
+    ['text that is not JSON', '{oops', DEFAULTS],
     ['show_events 0', { show_events: 0 }, DEFAULTS],
     [
       'every alternative',
@@ -106,6 +108,7 @@ describe('updateUserSettings', () => {
       { share: { runs: false, records: false } },
     ],
     ['null stored settings', null, { share: { records: false } }, { share: { records: false } }],
+    ['settings stored as JSON text', '{"feed_scope":"all"}', { auto_pause: 'manual' }, { feed_scope: 'all', auto_pause: 'manual' }],
     [
       'other keys replace whole',
       { profileSections: ['a', 'b'], feed_scope: 'all' },

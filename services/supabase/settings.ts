@@ -34,6 +34,16 @@ function asObject(value: unknown): Json {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
 }
 
+/** The stored settings object; settings kept as JSON text are read as their object. */
+function storedObject(value: unknown): Json {
+  if (typeof value !== 'string') return asObject(value);
+  try {
+    return asObject(JSON.parse(value));
+  } catch {
+    return {};
+  }
+}
+
 /** Only the alternative value survives; anything else becomes the default. */
 function either<A extends string, B extends string>(value: unknown, alternative: B, fallback: A): A | B {
   return value === alternative ? alternative : fallback;
@@ -42,7 +52,7 @@ function either<A extends string, B extends string>(value: unknown, alternative:
 const onUnlessFalse = (value: unknown) => value !== false;
 
 export function normalizeSettings(stored?: unknown): UserSettings {
-  const s = asObject(stored);
+  const s = storedObject(stored);
   const share = asObject(s.share);
   return {
     ...s,
@@ -72,7 +82,7 @@ export async function getUserSettings(): Promise<UserSettings> {
 
 /** The stored object with the patch over it; `share` is merged key by key. */
 function mergeSettings(stored: unknown, patch: UserSettingsPatch): Json {
-  const base = asObject(stored);
+  const base = storedObject(stored);
   const merged: Json = { ...base, ...patch };
   if (patch.share !== undefined) merged.share = { ...asObject(base.share), ...asObject(patch.share) };
   return merged;

@@ -16,6 +16,8 @@ import {
   searchUsers,
   searchRunnersFiltered,
   getFollowingIds,
+  isFollowing,
+  isUserMuted,
 } from './social';
 import { useScriptedFetch, signInAs, rows, pgError, duplicateError, countAnswer } from '@/test/scriptedFetch';
 
@@ -102,6 +104,26 @@ describe('relationshipWith', () => {
     expect(wire.sf.to('follows')).toHaveLength(0);
     wire.sf.table('follows', pgError('down'), 'GET');
     expect(await relationshipWith('u2')).toEqual({ isFollowing: false, followsMe: false, isFriend: false });
+  });
+});
+
+describe('yes-or-no reads', () => {
+  it.each([
+    ['isFollowing, a row', isFollowing, 'follows', rows([{ follower_id: 'u1' }]), true],
+    ['isFollowing, none', isFollowing, 'follows', rows([]), false],
+    ['isFollowing, an error', isFollowing, 'follows', pgError('down'), false],
+    ['isUserMuted, a row', isUserMuted, 'user_mutes', rows([{ id: 'm' }]), true],
+    ['isUserMuted, none', isUserMuted, 'user_mutes', rows([]), false],
+  ] as const)('%s', async (_name, fn, table, answer, expected) => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.table(table, answer, 'GET');
+    expect(await fn('u2')).toBe(expected);
+    const [req] = wire.sf.to(table, 'GET');
+    expect(Object.values(req.query).flat()).toEqual(expect.arrayContaining(['eq.u1', 'eq.u2']));
+  });
+
+  it.each([['isFollowing', isFollowing], ['isUserMuted', isUserMuted]] as const)('%s is false without a user', async (_n, fn) => {
+    expect(await fn('u2')).toBe(false);
   });
 });
 
