@@ -26,7 +26,7 @@ export type UserEarnedAchievement = {
   achievement_definitions: AchievementDefinition | null;
 };
 
-export type StatsActivity = {
+export type ActivityStatsRow = {
   distance_meters: number | null;
   duration_seconds: number | null;
   avg_pace_seconds_per_km: number | null;
@@ -44,7 +44,7 @@ export type ActivityStats = {
   serie7dAtividades?: number[];
   serie7dMaiorDist?: number[];
   serie7dMelhorPace?: (number | null)[];
-  atividadesRecentes?: StatsActivity[];
+  atividadesRecentes?: ActivityStatsRow[];
 };
 
 export type SocialProfileUser = {
@@ -161,7 +161,7 @@ function weeklyStreak(weeks: Set<string>, ranThisWeek: boolean, now: Date): numb
   return count;
 }
 
-export function computeActivityStats(rows: StatsActivity[], now: Date = new Date()): ActivityStats {
+export function computeActivityStats(rows: ActivityStatsRow[], now: Date = new Date()): ActivityStats {
   let totalKm = 0;
   let longestKm = 0;
   let bestPace: number | null = null;
@@ -216,7 +216,7 @@ export async function getUserActivityStats(userId: string): Promise<ActivityStat
     .order('started_at', { ascending: false })
     .limit(MAX_STATS_ROWS);
   if (error || !data) return emptyStats();
-  return computeActivityStats(data as StatsActivity[]);
+  return computeActivityStats(data as ActivityStatsRow[]);
 }
 
 export async function getSocialProfile(userId: string): Promise<SocialProfile | null> {
