@@ -3,30 +3,34 @@ import {
   getCachedProfileBundle,
   cacheDoBundleEstaFresco,
   invalidarCacheDoBundle,
-  setProfileBundleReads,
-  type ProfileBundleReads,
 } from './profileBundle';
+
+type ProfileBundleReads = {
+  listMyCircuits: typeof circuits.listMyCircuits;
+  listMySavedWorkouts: typeof activities.listMySavedWorkouts;
+  getMonthlyOverview: typeof activities.getMonthlyOverview;
+  getMyAchievements: typeof activities.getMyAchievements;
+  getMyLeaderboardRanks: typeof activities.getMyLeaderboardRanks;
+};
+
+// The activities and circuits reads have their own tests; here they answer fixed values.
+function setProfileBundleReads(reads: ProfileBundleReads) {
+  jest.spyOn(circuits, 'listMyCircuits').mockImplementation(reads.listMyCircuits as never);
+  jest.spyOn(activities, 'listMySavedWorkouts').mockImplementation(reads.listMySavedWorkouts as never);
+  jest.spyOn(activities, 'getMonthlyOverview').mockImplementation(reads.getMonthlyOverview as never);
+  jest.spyOn(activities, 'getMyAchievements').mockImplementation(reads.getMyAchievements as never);
+  jest.spyOn(activities, 'getMyLeaderboardRanks').mockImplementation(reads.getMyLeaderboardRanks as never);
+}
 import { supabase } from '@/services/supabase/client';
-import { useScriptedFetch, signOutLocally, rows, pgError, fakeJwt, fakeAuthUser } from '@/test/scriptedFetch';
+import * as activities from '@/services/supabase/activities';
+import * as circuits from '@/services/supabase/circuits';
+import { useScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';
 
 const wire = useScriptedFetch();
 
-// The user read answers for whoever the bearer token names, so a test can switch users.
-const scripted = new WeakSet<object>();
-async function signInAs(userId: string) {
-  if (!scripted.has(wire.sf)) {
-    scripted.add(wire.sf);
-    wire.sf.on('POST', '/auth/v1/logout', { status: 204 });
-    wire.sf.on('GET', '/auth/v1/user', (req) => {
-      const payload = (req.headers['authorization'] ?? '').split('.')[1] ?? '';
-      return rows(fakeAuthUser(JSON.parse(Buffer.from(payload, 'base64url').toString()).sub));
-    });
-  }
-  const { error } = await supabase.auth.setSession({ access_token: fakeJwt(userId), refresh_token: 'r-' + userId });
-  if (error) throw error;
-}
+const signInAs = (userId: string) => signInAsOn(wire.sf, userId);
 
-function fakeReads(over: Partial<ProfileBundleReads> = {}): jest.Mocked<ProfileBundleReads> {
+function fakeReads(over: Partial<Record<keyof ProfileBundleReads, jest.Mock>> = {}): jest.Mocked<ProfileBundleReads> {
   return {
     listMyCircuits: jest.fn(async () => [{ id: 'c1' }]),
     listMySavedWorkouts: jest.fn(async () => [{ id: 'w1' }]),
@@ -34,7 +38,7 @@ function fakeReads(over: Partial<ProfileBundleReads> = {}): jest.Mocked<ProfileB
     getMyAchievements: jest.fn(async () => [{ id: 'a1' }]),
     getMyLeaderboardRanks: jest.fn(async () => ({ city: { rank: 1 }, state: null, country: null })),
     ...over,
-  } as jest.Mocked<ProfileBundleReads>;
+  } as unknown as jest.Mocked<ProfileBundleReads>;
 }
 
 function scriptBackend(userId: string) {
@@ -109,7 +113,7 @@ describe('fetchProfileBundle', () => {
     scriptBackend('u1');
     setProfileBundleReads(fakeReads());
     const first = await fetchProfileBundle();
-    await signOutLocally();
+    await signOutLocally(wire.sf);
     const reads = fakeReads();
     setProfileBundleReads(reads);
 
@@ -193,7 +197,7 @@ describe('slot reads', () => {
 
   it('holds only the last loaded user', async () => {
     await loadFor('u1');
-    await signOutLocally();
+    await signOutLocally(wire.sf);
     const b = await loadFor('u2');
     expect(getCachedProfileBundle('u1')).toBeNull();
     expect(getCachedProfileBundle('u2')).toBe(b);

@@ -4,11 +4,21 @@
 //   getCachedProfileBundle(userId?): ProfileBundle | null
 //   cacheDoBundleEstaFresco(userId?, maxAgeMs = 60000): boolean
 //   invalidarCacheDoBundle(): void
-//   setProfileBundleReads(reads): void
 import { supabase } from '@/services/supabase/client';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { getUserTeams, type TeamSummary } from '@/services/supabase/teams';
 import type { UserProfile } from '@/services/supabase/account';
+import {
+  getMonthlyOverview,
+  getMyAchievements,
+  getMyLeaderboardRanks,
+  listMySavedWorkouts,
+  type EarnedAchievement,
+  type LeaderboardRanks,
+  type MonthlyOverview,
+  type SavedWorkout,
+} from '@/services/supabase/activities';
+import { listMyCircuits, type Circuit } from '@/services/supabase/circuits';
 
 export const BUNDLE_MAX_AGE_MS = 60000;
 
@@ -41,29 +51,15 @@ export type BundleFullActivity = {
   total_steps: number | null;
 };
 
-export type BundleLeaderboard = { city: unknown; state: unknown; country: unknown };
-
-/**
- * Reads of the activities/circuits domain that the bundle gathers. They live
- * beside that domain's other operations and are plugged in here.
- */
-export type ProfileBundleReads = {
-  listMyCircuits(): Promise<unknown[]>;
-  listMySavedWorkouts(): Promise<unknown[]>;
-  getMonthlyOverview(year: number, monthIndex: number): Promise<unknown>;
-  getMyAchievements(): Promise<unknown[]>;
-  getMyLeaderboardRanks(): Promise<BundleLeaderboard | null>;
-};
-
 export type ProfileBundle = {
   profile: UserProfile | null;
   activities: BundleActivity[];
   allActs: BundleFullActivity[];
-  myCircuits: unknown[];
-  savedWorkouts: unknown[];
-  overview: unknown;
-  achievements: unknown[];
-  leaderboard: BundleLeaderboard;
+  myCircuits: Circuit[];
+  savedWorkouts: SavedWorkout[];
+  overview: MonthlyOverview;
+  achievements: EarnedAchievement[];
+  leaderboard: LeaderboardRanks;
   teams: TeamSummary[];
 };
 
@@ -79,11 +75,6 @@ const ALL_COLUMNS =
 let slot: Slot | null = null;
 // Bumped by every invalidation: a load that started earlier must not refill the slot.
 let generation = 0;
-let reads: ProfileBundleReads | null = null;
-
-export function setProfileBundleReads(next: ProfileBundleReads): void {
-  reads = next;
-}
 
 function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
@@ -107,8 +98,6 @@ async function myProfileRow(uid: string): Promise<UserProfile | null> {
 export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
   const uid = await getCurrentUserId();
   if (!uid) return null;
-  const from = reads;
-  if (!from) throw new Error('[profileBundle] leituras de atividades e circuitos nao configuradas');
   const startedIn = generation;
   const now = new Date();
   const [profile, activities, allActs, myCircuits, savedWorkouts, overview, achievements, leaderboard, teams] =
@@ -116,11 +105,11 @@ export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
       myProfileRow(uid),
       myActivities<BundleActivity>(uid, RECENT_COLUMNS, 20),
       myActivities<BundleFullActivity>(uid, ALL_COLUMNS, 400),
-      from.listMyCircuits(),
-      from.listMySavedWorkouts(),
-      from.getMonthlyOverview(now.getFullYear(), now.getMonth()),
-      from.getMyAchievements(),
-      from.getMyLeaderboardRanks(),
+      listMyCircuits(),
+      listMySavedWorkouts(),
+      getMonthlyOverview(now.getFullYear(), now.getMonth()),
+      getMyAchievements(),
+      getMyLeaderboardRanks(),
       getUserTeams(uid),
     ]);
   const data: ProfileBundle = {

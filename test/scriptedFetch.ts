@@ -225,18 +225,35 @@ export function fakeAuthUser(userId: string, email = `${userId}@example.test`) {
   };
 }
 
+const authScripted = new WeakSet<ScriptedFetch>();
+
+/** Answers the client's user reads for whoever the bearer token names, and sign-out. */
+function scriptAuth(sf: ScriptedFetch): void {
+  if (authScripted.has(sf)) return;
+  authScripted.add(sf);
+  sf.on('POST', '/auth/v1/logout', { status: 204 });
+  sf.on('GET', AUTH_USER, (req) => {
+    const payload = (req.headers['authorization'] ?? '').split('.')[1] ?? '';
+    try {
+      return rows(fakeAuthUser(JSON.parse(Buffer.from(payload, 'base64url').toString()).sub));
+    } catch {
+      return { status: 401, body: { code: 'bad_jwt', message: 'invalid JWT' } };
+    }
+  });
+}
+
 /**
- * Signs `userId` in on the real client: the scripted fetch answers the
- * client's user reads for that user from now on.
+ * Signs `userId` in on the real client; a later call switches to another user.
  */
 export async function signInAs(sf: ScriptedFetch, userId: string): Promise<void> {
-  sf.on('GET', AUTH_USER, () => rows(fakeAuthUser(userId)));
+  scriptAuth(sf);
   const { error } = await supabase.auth.setSession({ access_token: fakeJwt(userId), refresh_token: 'refresh-' + userId });
   if (error) throw error;
 }
 
-/** Drops any stored session, without a request. */
-export async function signOutLocally(): Promise<void> {
+/** Drops the stored session. */
+export async function signOutLocally(sf?: ScriptedFetch): Promise<void> {
+  if (sf) scriptAuth(sf);
   await supabase.auth.signOut({ scope: 'local' });
 }
 
@@ -247,7 +264,7 @@ export function useScriptedFetch(): { readonly sf: ScriptedFetch } {
     holder.sf = installFetch();
   });
   afterEach(async () => {
-    await signOutLocally();
+    await signOutLocally(holder.sf);
     uninstallFetch();
   });
   return holder;

@@ -17,8 +17,10 @@ import {
   type ShortUser,
 } from './social';
 import { getUserTeam, type TeamSummary } from './teams';
+import { getAllAchievementDefs, localDayKey, type AchievementDefinition } from './activities';
+import { addDays, startOfDay } from '@/services/calendar';
+import { startOfWeek } from '@/services/stats';
 
-type AchievementDefinition = { id: string; slug: string | null; [column: string]: unknown };
 
 export type UserEarnedAchievement = {
   id: string;
@@ -79,14 +81,8 @@ export type SocialProfile = {
 
 const MAX_STATS_ROWS = 2000;
 
-// Definitions are read here directly; the activities domain offers the same read.
-async function achievementDefinitions(): Promise<AchievementDefinition[]> {
-  const { data, error } = await supabase.from('achievement_definitions').select('*').order('tier', { ascending: true });
-  return error || !data ? [] : (data as AchievementDefinition[]);
-}
-
 export async function getUserAchievements(userId: string): Promise<UserEarnedAchievement[]> {
-  const defs = await achievementDefinitions();
+  const defs = await getAllAchievementDefs();
   const byId = new Map(defs.map((d) => [d.id, d]));
   const bySlug = new Map(defs.filter((d) => d.slug).map((d) => [d.slug as string, d]));
   const { data, error } = await supabase
@@ -109,24 +105,6 @@ export async function getUserAchievements(userId: string): Promise<UserEarnedAch
 }
 
 // Calendar steps in local time (a day is not always 24 h across a DST change).
-function localMidnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function addLocalDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-}
-
-/** Monday 00:00 local of the week that holds the date. */
-function weekStart(d: Date): Date {
-  const day = localMidnight(d);
-  return addLocalDays(day, -((day.getDay() + 6) % 7));
-}
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
 /** One decimal, halves up, without binary drift (1.15 gives 1.2). */
 function round1(x: number): number {
   const shifted = Number(`${x}e1`);
@@ -143,18 +121,18 @@ function qualifiesForPace(km: number, pace: unknown): pace is number {
 
 /** Weeks with activity counted back from this week (or last); one empty week is forgiven once. */
 function weeklyStreak(weeks: Set<string>, ranThisWeek: boolean, now: Date): number {
-  let cursor = weekStart(now);
-  if (!ranThisWeek) cursor = addLocalDays(cursor, -7);
+  let cursor = startOfWeek(now);
+  if (!ranThisWeek) cursor = addDays(cursor, -7);
   let count = 0;
   let forgiven = false;
   while (cursor.getTime() >= 0) {
-    if (weeks.has(dayKey(cursor))) {
+    if (weeks.has(localDayKey(cursor))) {
       count += 1;
-      cursor = addLocalDays(cursor, -7);
+      cursor = addDays(cursor, -7);
       continue;
     }
-    const before = addLocalDays(cursor, -7);
-    if (forgiven || !weeks.has(dayKey(before))) break;
+    const before = addDays(cursor, -7);
+    if (forgiven || !weeks.has(localDayKey(before))) break;
     forgiven = true;
     cursor = before;
   }
@@ -166,7 +144,7 @@ export function computeActivityStats(rows: ActivityStatsRow[], now: Date = new D
   let longestKm = 0;
   let bestPace: number | null = null;
   const weeks = new Set<string>();
-  const days = Array.from({ length: 7 }, (_, i) => dayKey(addLocalDays(localMidnight(now), i - 6)));
+  const days = Array.from({ length: 7 }, (_, i) => localDayKey(addDays(startOfDay(now), i - 6)));
   const km7 = [0, 0, 0, 0, 0, 0, 0];
   const count7 = [0, 0, 0, 0, 0, 0, 0];
   const longest7 = [0, 0, 0, 0, 0, 0, 0];
@@ -182,8 +160,8 @@ export function computeActivityStats(rows: ActivityStatsRow[], now: Date = new D
     const ms = instantMs(row.started_at);
     if (Number.isNaN(ms)) continue;
     const started = new Date(ms);
-    weeks.add(dayKey(weekStart(started)));
-    const k = days.indexOf(dayKey(started));
+    weeks.add(localDayKey(startOfWeek(started)));
+    const k = days.indexOf(localDayKey(started));
     if (k === -1) continue;
     km7[k] += km;
     count7[k] += 1;
@@ -192,7 +170,7 @@ export function computeActivityStats(rows: ActivityStatsRow[], now: Date = new D
     if (qualifiesForPace(km, pace) && (best === null || pace < best)) pace7[k] = pace;
   }
 
-  const correuEstaSemana = weeks.has(dayKey(weekStart(now)));
+  const correuEstaSemana = weeks.has(localDayKey(startOfWeek(now)));
   return {
     totalKm,
     totalActivities: rows.length,
