@@ -49,9 +49,18 @@ export type ScriptedFetch = {
   rpc(name: string, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
   /** Requests to a table or RPC, optionally of one method. */
   to(pathOrTable: string, method?: string): WireRequest[];
+  /** The one request to a table or RPC (fails the test when there are more or none). */
+  only(pathOrTable: string, method?: string): WireRequest;
+  /** Every request to the REST interface, in order. */
+  rest(): WireRequest[];
   /** The fetch function itself (installed as global fetch). */
   fetch: jest.Mock;
 };
+
+/** A column list as PostgREST receives it (no blanks). */
+export function columns(list: string): string {
+  return list.replace(/\s/g, '');
+}
 
 export function rows(data: unknown, extra: Omit<Answer, 'body'> = {}): Answer {
   return { status: 200, body: data, ...extra };
@@ -180,6 +189,14 @@ export function scriptedFetch(): ScriptedFetch {
     to(pathOrTable, method) {
       const path = pathOrTable.startsWith('/') ? pathOrTable : `/rest/v1/${pathOrTable}`;
       return requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
+    },
+    only(pathOrTable, method = 'GET') {
+      const found = api.to(pathOrTable, method);
+      expect(found).toHaveLength(1);
+      return found[0];
+    },
+    rest() {
+      return requests.filter((r) => r.path.startsWith('/rest/'));
     },
   };
   return api;

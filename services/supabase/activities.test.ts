@@ -25,23 +25,12 @@ import {
   upsertWorkoutPlan,
   upsertWorkoutPlansBulk,
 } from './activities';
-import { countAnswer, pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { countAnswer, pgError, rows, signInAs, useScriptedFetch, columns } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
-let warnSpy: jest.SpyInstance;
-beforeEach(() => {
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warnSpy.mockRestore());
+const warned = captureWarnings();
 
-const cols = (list: string) => list.replace(/\s/g, '');
-const rest = () => wire.sf.requests.filter((r) => r.path.startsWith('/rest/'));
-const only = (table: string, method = 'GET'): WireRequest => {
-  const reqs = wire.sf.to(table, method);
-  expect(reqs).toHaveLength(1);
-  return reqs[0];
-};
-const warnedWith = (tag: string) => warnSpy.mock.calls.some((c) => c[0] === `[${tag}]`);
 
 describe('list reads on the wire', () => {
   it.each([
@@ -50,7 +39,7 @@ describe('list reads on the wire', () => {
       () => getRecentActivitiesForUser('u2', 3),
       'activities',
       {
-        select: [cols('id, started_at, distance_meters, duration_seconds, avg_pace_seconds_per_km, activity_type, title')],
+        select: [columns('id, started_at, distance_meters, duration_seconds, avg_pace_seconds_per_km, activity_type, title')],
         user_id: ['eq.u2'],
         order: ['started_at.desc'],
         limit: ['3'],
@@ -92,13 +81,13 @@ describe('list reads on the wire', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table(table, rows([]), 'GET');
     await call();
-    expect(only(table).query).toMatchObject(query);
+    expect(wire.sf.only(table).query).toMatchObject(query);
   });
 
   it('getRecentActivitiesForUser asks for 5 by default', async () => {
     wire.sf.table('activities', rows([]), 'GET');
     await getRecentActivitiesForUser('u2');
-    expect(only('activities').param('limit')).toBe('5');
+    expect(wire.sf.only('activities').param('limit')).toBe('5');
   });
 
   it.each([
@@ -156,7 +145,7 @@ describe('without a signed-in user and on backend errors', () => {
     ['getMyAchievements', () => getMyAchievements(), 'user_achievements', [], []],
   ])('%s', async (_name, call, table, signedOut, onError) => {
     expect(await call()).toEqual(signedOut);
-    expect(rest()).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
 
     await signInAs(wire.sf, 'u1');
     wire.sf.table('achievement_definitions', rows([]), 'GET');
@@ -178,13 +167,13 @@ describe('without a signed-in user and on backend errors', () => {
     expect(wire.sf.to('/auth/v1/user')).toHaveLength(0);
     // Writes log; these reads do not.
     const logs = ['deleteActivity', 'deleteSavedWorkout', 'atualizarMetadadosCorrida', 'getRecentActivitiesForUser'];
-    expect(warnedWith(name)).toBe(logs.includes(name));
+    expect(warned.hasTag(name)).toBe(logs.includes(name));
   });
 
   it('by-id deletes name the row only, leaving ownership to the backend', async () => {
     wire.sf.table('activities', rows([]), 'DELETE');
     expect(await deleteActivity('a1')).toBe(true);
-    expect(only('activities', 'DELETE').query).toEqual({ id: ['eq.a1'] });
+    expect(wire.sf.only('activities', 'DELETE').query).toEqual({ id: ['eq.a1'] });
   });
 });
 
@@ -194,7 +183,7 @@ describe('local days and months', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('activities', rows([]), 'GET');
     await getActivitiesForDay(day);
-    const req = only('activities');
+    const req = wire.sf.only('activities');
     const [gte, lt] = req.query.started_at;
     const start = new Date(gte.replace(/^gte\./, ''));
     const end = new Date(lt.replace(/^lt\./, ''));
@@ -210,7 +199,7 @@ describe('local days and months', () => {
     await signInAs(wire.sf, 'u1');
     expect(localDayRange(day)).toBeNull();
     expect(await getActivitiesForDay(day)).toEqual([]);
-    expect(rest()).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
   });
 
   it('getMonthlyOverview of December runs to 1 January and keys runs by their local day', async () => {
@@ -226,7 +215,7 @@ describe('local days and months', () => {
       'GET',
     );
     const overview = await getMonthlyOverview(2026, 11);
-    const req = only('activities');
+    const req = wire.sf.only('activities');
     expect(req.query.started_at).toEqual([
       `gte.${new Date(2026, 11, 1).toISOString()}`,
       `lt.${new Date(2027, 0, 1).toISOString()}`,
@@ -259,14 +248,14 @@ describe('local days and months', () => {
     const today = localDayKey(new Date());
     wire.sf.table('workout_plans', rows([{ plan_date: today, title: 'Leve' }]), 'GET');
     expect(await getTodayPlan()).toEqual({ plan_date: today, title: 'Leve' });
-    expect(only('workout_plans').query.plan_date).toEqual([`gte.${today}`, `lte.${today}`]);
+    expect(wire.sf.only('workout_plans').query.plan_date).toEqual([`gte.${today}`, `lte.${today}`]);
   });
 });
 
 describe('getActivitiesByIds', () => {
   it('gives {} for an empty list without a request', async () => {
     expect(await getActivitiesByIds([])).toEqual({});
-    expect(rest()).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
   });
 
   it('maps rows by id', async () => {
@@ -274,7 +263,7 @@ describe('getActivitiesByIds', () => {
     const byId = await getActivitiesByIds(['a1', 'a2']);
     expect(byId.a2).toEqual({ id: 'a2', title: 'y' });
     expect(Object.keys(byId)).toEqual(['a1', 'a2']);
-    expect(only('activities').param('id')).toBe('in.(a1,a2)');
+    expect(wire.sf.only('activities').param('id')).toBe('in.(a1,a2)');
   });
 });
 
@@ -295,7 +284,7 @@ describe('atualizarMetadadosCorrida', () => {
   ])('%s', async (_name, edits, body) => {
     wire.sf.table('activities', rows([]), 'PATCH');
     expect(await atualizarMetadadosCorrida('a1', edits)).toEqual({ ok: true });
-    const req = only('activities', 'PATCH');
+    const req = wire.sf.only('activities', 'PATCH');
     expect(req.body).toEqual(body);
     expect(req.query).toEqual({ id: ['eq.a1'] });
   });
@@ -329,7 +318,7 @@ describe('getMinhaProgressao', () => {
       [tier(4, 'Prata II')],
     );
     const p = await getMinhaProgressao();
-    expect(only('league_tiers').param('id')).toBe('eq.4');
+    expect(wire.sf.only('league_tiers').param('id')).toBe('eq.4');
     expect(wire.sf.to('xp_events')[0].query).toMatchObject({ order: ['created_at.desc'], limit: ['20'], user_id: ['eq.u1'] });
     expect(wire.sf.to('temporadas_historico')[0].param('order')).toBe('ano.desc');
     expect(p).toEqual({
@@ -361,7 +350,7 @@ describe('getMinhaProgressao', () => {
     if (xp === 'error') wire.sf.table('user_xp', pgError('boom'), 'GET');
     scriptReads(null, [tier(1, 'Bronze V')]);
     const p = await getMinhaProgressao();
-    expect(only('league_tiers').param('id')).toBe('eq.1');
+    expect(wire.sf.only('league_tiers').param('id')).toBe('eq.1');
     expect(p).toEqual({
       xpTotal: 0,
       nivel: 1,
@@ -389,9 +378,9 @@ describe('getNivelELigaDeUsuario', () => {
   ])('%s', async (_name, answer, expected) => {
     wire.sf.table('user_xp', answer, 'GET');
     expect(await getNivelELigaDeUsuario('u9')).toEqual(expected);
-    expect(only('user_xp').query).toMatchObject({
+    expect(wire.sf.only('user_xp').query).toMatchObject({
       user_id: ['eq.u9'],
-      select: [cols('nivel, xp_total, league_tiers(league, division, emoji, label)')],
+      select: [columns('nivel, xp_total, league_tiers(league, division, emoji, label)')],
     });
   });
 });
@@ -425,7 +414,7 @@ describe('leaderboards', () => {
 
   it('getMyLeaderboardRanks without a user makes no call', async () => {
     expect(await getMyLeaderboardRanks()).toEqual({ city: null, state: null, country: null });
-    expect(rest()).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
   });
 
   it('getLeaderboardTop sends empty place parts as null', async () => {
@@ -439,7 +428,7 @@ describe('leaderboards', () => {
     wire.sf.rpc('leaderboard_top', pgError('boom'));
     expect(await getLeaderboardTop('country', {})).toEqual([]);
     expect(wire.sf.to('rpc/leaderboard_top')[0].body.n).toBe(10);
-    expect(warnedWith('getLeaderboardTop')).toBe(true);
+    expect(warned.hasTag('getLeaderboardTop')).toBe(true);
   });
 });
 
@@ -468,7 +457,7 @@ describe('getMyAchievements', () => {
       { id: 'r3', earned_at: '2027-01-01', achievement_definitions: null },
       { id: 'r4', earned_at: '2026-12-31', achievement_definitions: null },
     ]);
-    expect(only('user_achievements').query).toMatchObject({
+    expect(wire.sf.only('user_achievements').query).toMatchObject({
       select: ['id,achievement_id,achievement_slug,earned_at'],
       order: ['earned_at.desc'],
       user_id: ['eq.u1'],
@@ -484,7 +473,7 @@ describe('getMyAchievements', () => {
     const second = wire.sf.to('user_achievements')[1];
     expect(second.param('select')).toBe('*');
     expect(second.param('order')).toBeUndefined();
-    expect(warnedWith('getMyAchievements')).toBe(false);
+    expect(warned.hasTag('getMyAchievements')).toBe(false);
   });
 });
 
@@ -494,7 +483,7 @@ describe('saved and planned workouts', () => {
     wire.sf.table('saved_custom_workouts', rows([]), 'POST');
     const config = { aquecimento: { modo: 'tempo', segundos: 600 } };
     expect(await saveCustomWorkout('  Tiros 400  ', config)).toEqual({ ok: true });
-    expect(only('saved_custom_workouts', 'POST').body).toEqual({ user_id: 'u1', name: 'Tiros 400', config });
+    expect(wire.sf.only('saved_custom_workouts', 'POST').body).toEqual({ user_id: 'u1', name: 'Tiros 400', config });
   });
 
   it("upsertWorkoutPlan replaces the day's row: conflict target, owner and time set here", async () => {
@@ -504,7 +493,7 @@ describe('saved and planned workouts', () => {
     const plan = { plan_date: '2027-01-05', workout_type: 'tiros', title: 'Tiros', config: null, notes: 'x', notify: true, notify_at: null, notif_id: 'n1' };
     const stale = { ...plan, user_id: 'someone-else', updated_at: '2020-01-01T00:00:00Z', id: 'p9' };
     expect(await upsertWorkoutPlan(stale)).toEqual({ ok: true });
-    const req = only('workout_plans', 'POST');
+    const req = wire.sf.only('workout_plans', 'POST');
     expect(req.param('on_conflict')).toBe('user_id,plan_date');
     expect(req.headers['prefer']).toContain('resolution=merge-duplicates');
     const { updated_at, ...rest } = req.body;
@@ -515,7 +504,7 @@ describe('saved and planned workouts', () => {
   it("upsertWorkoutPlan with an athlete's id writes for that id without reading the signed-in user", async () => {
     wire.sf.table('workout_plans', rows([]), 'POST');
     expect(await upsertWorkoutPlan({ plan_date: '2027-01-05', workout_type: 'leve' }, 'athlete')).toEqual({ ok: true });
-    expect(only('workout_plans', 'POST').body.user_id).toBe('athlete');
+    expect(wire.sf.only('workout_plans', 'POST').body.user_id).toBe('athlete');
     expect(wire.sf.to('/auth/v1/user')).toHaveLength(0);
   });
 
@@ -527,7 +516,7 @@ describe('saved and planned workouts', () => {
       { plan_date: '2027-01-06', workout_type: 'descanso' },
     ]);
     expect(result).toEqual({ ok: true });
-    const req = only('workout_plans', 'POST');
+    const req = wire.sf.only('workout_plans', 'POST');
     expect(req.param('on_conflict')).toBe('user_id,plan_date');
     expect(req.body).toHaveLength(2);
     expect(req.body.map((r: { user_id: string; plan_date: string }) => [r.user_id, r.plan_date])).toEqual([
@@ -544,6 +533,6 @@ describe('saved and planned workouts', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('workout_plans', rows([]), 'DELETE');
     expect(await call()).toEqual(result);
-    expect(only('workout_plans', 'DELETE').query).toEqual(query);
+    expect(wire.sf.only('workout_plans', 'DELETE').query).toEqual(query);
   });
 });

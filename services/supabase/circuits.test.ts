@@ -14,23 +14,12 @@ import {
   marcarPistasComEvento,
   rateCircuit,
 } from './circuits';
-import { pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, useScriptedFetch, columns } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
-let warnSpy: jest.SpyInstance;
-beforeEach(() => {
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warnSpy.mockRestore());
+const warned = captureWarnings();
 
-const cols = (list: string) => list.replace(/\s/g, '');
-const rest = () => wire.sf.requests.filter((r) => r.path.startsWith('/rest/'));
-const only = (table: string, method = 'GET'): WireRequest => {
-  const reqs = wire.sf.to(table, method);
-  expect(reqs).toHaveLength(1);
-  return reqs[0];
-};
-const warnings = () => warnSpy.mock.calls.map((c) => c.map(String).join(' '));
 
 describe('circuit reads on the wire', () => {
   it.each([
@@ -38,7 +27,7 @@ describe('circuit reads on the wire', () => {
       'listPublicCircuits without a city',
       () => listPublicCircuits(),
       {
-        select: [cols('id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, created_at, target_laps')],
+        select: [columns('id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, created_at, target_laps')],
         visibility: ['eq.public'],
         order: ['created_at.desc'],
         limit: ['100'],
@@ -48,7 +37,7 @@ describe('circuit reads on the wire', () => {
       'listMyCircuits: own, newest first, no limit',
       () => listMyCircuits(),
       {
-        select: [cols('id, name, total_distance_meters, terrain_type, best_for, city, visibility, route, route_waypoints, creator_id, created_at, target_laps')],
+        select: [columns('id, name, total_distance_meters, terrain_type, best_for, city, visibility, route, route_waypoints, creator_id, created_at, target_laps')],
         creator_id: ['eq.u1'],
         order: ['created_at.desc'],
       },
@@ -57,7 +46,7 @@ describe('circuit reads on the wire', () => {
       'getCircuitById',
       () => getCircuitById('c1'),
       {
-        select: [cols('id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, visibility, created_at, target_laps')],
+        select: [columns('id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, visibility, created_at, target_laps')],
         id: ['eq.c1'],
       },
     ],
@@ -70,7 +59,7 @@ describe('circuit reads on the wire', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('circuits', rows([{ id: 'c1' }]), 'GET');
     await call();
-    const req = only('circuits');
+    const req = wire.sf.only('circuits');
     expect(req.query).toMatchObject(query);
     if (!('limit' in query)) expect(req.param('limit')).toBeUndefined();
   });
@@ -81,7 +70,7 @@ describe('circuit reads on the wire', () => {
   ])('listPublicCircuits matches the city %s whole, its pattern characters literal', async (city, filter) => {
     wire.sf.table('circuits', rows([]), 'GET');
     await listPublicCircuits(city, 20);
-    const req = only('circuits');
+    const req = wire.sf.only('circuits');
     expect(req.param('city')).toBe(filter);
     expect(req.param('limit')).toBe('20');
   });
@@ -90,7 +79,7 @@ describe('circuit reads on the wire', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('circuit_records', rows([{ duration_seconds: 731 }]), 'GET');
     expect(await getMyBestTimeForCircuit('c1')).toBe(731);
-    expect(only('circuit_records').query).toMatchObject({
+    expect(wire.sf.only('circuit_records').query).toMatchObject({
       select: ['duration_seconds'],
       circuit_id: ['eq.c1'],
       user_id: ['eq.u1'],
@@ -117,8 +106,8 @@ describe('circuit reads on the wire', () => {
       'GET',
     );
     expect(await getCircuitLeaderInfo('c1')).toEqual({ userId: 'u2', displayName, desde: '2026-12-01', defesas: 4, melhorTempoSegundos: 590 });
-    expect(only('circuit_leader_history').query).toMatchObject({
-      select: [cols('user_id, desde, defesas, melhor_tempo_segundos, users!inner(display_name)')],
+    expect(wire.sf.only('circuit_leader_history').query).toMatchObject({
+      select: [columns('user_id, desde, defesas, melhor_tempo_segundos, users!inner(display_name)')],
       circuit_id: ['eq.c1'],
       limit: ['1'],
     });
@@ -140,7 +129,7 @@ describe('without a signed-in user and on backend errors', () => {
     ],
   ])('%s', async (_name, call, table, signedOut, onError) => {
     expect(await call()).toEqual(signedOut);
-    expect(rest()).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
     await signInAs(wire.sf, 'u1');
     wire.sf.table('events', rows([]), 'GET');
     wire.sf.table(table, pgError('boom'));
@@ -159,7 +148,7 @@ describe('without a signed-in user and on backend errors', () => {
     wire.sf.table(table, pgError('boom'));
     expect(await call()).toEqual(empty);
     const logged = ['listPublicCircuits', 'getCircuitsCreatedByUser'].includes(name);
-    expect(warnings().some((w) => w.startsWith(`[${name}]`))).toBe(logged);
+    expect(warned.lines().some((w) => w.startsWith(`[${name}]`))).toBe(logged);
   });
 
   it.each([
@@ -168,12 +157,12 @@ describe('without a signed-in user and on backend errors', () => {
   ])('%s on an RPC error', async (name, rpc, call, empty, logged) => {
     wire.sf.rpc(rpc, pgError('boom'));
     expect(await call()).toEqual(empty);
-    expect(warnings().some((w) => w.startsWith(`[${name}]`))).toBe(logged);
+    expect(warned.lines().some((w) => w.startsWith(`[${name}]`))).toBe(logged);
   });
 
   it('marcarPistasComEvento of an empty list makes no request', async () => {
     expect(await marcarPistasComEvento([])).toEqual({});
-    expect(rest()).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
   });
 });
 
@@ -190,7 +179,7 @@ describe('ratings', () => {
       'GET',
     );
     expect(await getCircuitRating('c1')).toEqual({ avg: 4.5, count: 3, mine: 4, myFeedback: 'boa sombra' });
-    expect(only('circuit_ratings').query).toEqual({ select: ['user_id,rating,feedback'], circuit_id: ['eq.c1'] });
+    expect(wire.sf.only('circuit_ratings').query).toEqual({ select: ['user_id,rating,feedback'], circuit_id: ['eq.c1'] });
   });
 
   it('works without a signed-in user, leaving my part empty', async () => {
@@ -217,7 +206,7 @@ describe('ratings', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('circuit_ratings', rows([]), 'POST');
     expect(await rateCircuit('c1', 5, feedback)).toBe(true);
-    const req = only('circuit_ratings', 'POST');
+    const req = wire.sf.only('circuit_ratings', 'POST');
     expect(req.body).toEqual(body);
     expect(req.param('on_conflict')).toBe('circuit_id,user_id');
   });
@@ -251,7 +240,7 @@ describe('getUserCircuitRecordHighlights', () => {
     ]);
     const [mine, all] = wire.sf.to('circuit_records');
     expect(mine.query).toMatchObject({
-      select: [cols('circuit_id, duration_seconds, circuits(name, total_distance_meters)')],
+      select: [columns('circuit_id, duration_seconds, circuits(name, total_distance_meters)')],
       user_id: ['eq.u2'],
       order: ['duration_seconds.asc'],
     });
@@ -274,7 +263,7 @@ describe('deleting circuits', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('circuits', rows([{ id: 'c1' }]), 'DELETE');
     expect(await deleteCircuit('c1')).toBe(true);
-    const req = only('circuits', 'DELETE');
+    const req = wire.sf.only('circuits', 'DELETE');
     expect(req.query).toMatchObject({ id: ['eq.c1'], creator_id: ['eq.u1'], select: ['id'] });
     expect(req.headers['prefer']).toContain('return=representation');
   });
@@ -295,9 +284,9 @@ describe('deleting circuits', () => {
     await signInAs(wire.sf, 'u1');
     scriptRaces(['e1', 'e2']);
     expect(await deleteCircuitCompleto('c1')).toEqual({ ok: true, eventosRemovidos: 2 });
-    expect(only('events', 'GET').query).toMatchObject({ select: ['id'], circuit_id: ['eq.c1'] });
+    expect(wire.sf.only('events', 'GET').query).toMatchObject({ select: ['id'], circuit_id: ['eq.c1'] });
     expect(wire.sf.to('events', 'DELETE').map((r) => r.param('id'))).toEqual(['eq.e1', 'eq.e2']);
-    const circuit = only('circuits', 'DELETE');
+    const circuit = wire.sf.only('circuits', 'DELETE');
     expect(circuit.query).toMatchObject({ id: ['eq.c1'], select: ['id'] });
     expect(circuit.param('creator_id')).toBeUndefined();
     const order = wire.sf.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
@@ -310,7 +299,7 @@ describe('deleting circuits', () => {
     expect(await deleteCircuitCompleto('c1')).toEqual({ ok: false, eventosRemovidos: 1, error: 'fk violada' });
     expect(wire.sf.to('events', 'DELETE')).toHaveLength(2);
     expect(wire.sf.to('circuits', 'DELETE')).toHaveLength(0);
-    expect(warnings()).toContain('[deleteCircuitCompleto] evento: fk violada');
+    expect(warned.lines()).toContain('[deleteCircuitCompleto] evento: fk violada');
   });
 
   it('is not ok when the circuit delete removed nothing', async () => {
@@ -340,6 +329,6 @@ describe('marcarPistasComEvento', () => {
       'GET',
     );
     expect(await marcarPistasComEvento(['c1', 'c2'])).toEqual({ c1: 'Corrida C', c2: 'Corrida B' });
-    expect(only('events').query).toMatchObject({ select: ['id,name,circuit_id'], circuit_id: ['in.(c1,c2)'] });
+    expect(wire.sf.only('events').query).toMatchObject({ select: ['id,name,circuit_id'], circuit_id: ['in.(c1,c2)'] });
   });
 });

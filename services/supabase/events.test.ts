@@ -18,23 +18,12 @@ import {
   responderDesafio,
   type EventInput,
 } from './events';
-import { duplicateError, pgError, rows, signInAs, useScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { duplicateError, pgError, rows, signInAs, useScriptedFetch, type Answer, columns, type WireRequest } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
-let warnSpy: jest.SpyInstance;
-beforeEach(() => {
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warnSpy.mockRestore());
+const warned = captureWarnings();
 
-const cols = (list: string) => list.replace(/\s/g, '');
-const rest = () => wire.sf.requests.filter((r) => r.path.startsWith('/rest/'));
-const only = (table: string, method = 'GET'): WireRequest => {
-  const reqs = wire.sf.to(table, method);
-  expect(reqs).toHaveLength(1);
-  return reqs[0];
-};
-const warnings = () => warnSpy.mock.calls.map((c) => c.map(String).join(' '));
 const HOUR = 3600000;
 const at = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
 
@@ -104,9 +93,9 @@ describe('listEvents', () => {
   ])('%s races: a window race counts by its window, any other by its start', async (_name, options, ids, order) => {
     wire.sf.table('events', rows([]), 'GET');
     await listEvents(options);
-    const req = only('events');
+    const req = wire.sf.only('events');
     expect(req.query).toMatchObject({
-      select: [cols('id, name, description, scheduled_at, location_name, distance_meters, city, region, circuit_id, creator_id, registration_open')],
+      select: [columns('id, name, description, scheduled_at, location_name, distance_meters, city, region, circuit_id, creator_id, registration_open')],
       order: [order],
       limit: ['50'],
     });
@@ -121,8 +110,8 @@ describe('listEvents', () => {
       { id: 'e1', name: 'A', participantCount: 1 },
       { id: 'e2', name: 'B', participantCount: 3 },
     ]);
-    expect(only('events').param('city')).toBe('eq.Campinas');
-    expect(only('event_participants').query).toEqual({ select: ['event_id'], event_id: ['in.(e1,e2)'] });
+    expect(wire.sf.only('events').param('city')).toBe('eq.Campinas');
+    expect(wire.sf.only('event_participants').query).toEqual({ select: ['event_id'], event_id: ['in.(e1,e2)'] });
   });
 
   it('a failed count read gives 0 registrations', async () => {
@@ -137,7 +126,7 @@ describe('listEvents', () => {
     expect(await listEvents()).toEqual([]);
     expect(await listEvents()).toEqual([]);
     expect(wire.sf.to('event_participants')).toHaveLength(0);
-    expect(warnings().filter((w) => w.startsWith('[listEvents]'))).toHaveLength(1);
+    expect(warned.lines().filter((w) => w.startsWith('[listEvents]'))).toHaveLength(1);
   });
 });
 
@@ -178,7 +167,7 @@ describe('createEvent', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('events', rows([{ id: 'e9' }]), 'POST');
     expect(await createEvent({ ...input, ...extra })).toEqual({ ok: true, id: 'e9' });
-    const req = only('events', 'POST');
+    const req = wire.sf.only('events', 'POST');
     expect(req.body).toMatchObject(expected);
     expect(req.param('select')).toBe('id');
     expect(wire.sf.to('event_sponsors')).toHaveLength(0);
@@ -196,7 +185,7 @@ describe('createEvent', () => {
         { name: 'Academia ', contact: ' 11 9999 ' },
       ],
     });
-    expect(only('event_sponsors', 'POST').body).toEqual([
+    expect(wire.sf.only('event_sponsors', 'POST').body).toEqual([
       { event_id: 'e9', name: 'Loja', logo_url: 'https://cdn.test/l.png', contact: null, sort_order: 0 },
       { event_id: 'e9', name: 'Academia', logo_url: null, contact: '11 9999', sort_order: 1 },
     ]);
@@ -207,7 +196,7 @@ describe('createEvent', () => {
     wire.sf.table('events', rows([{ id: 'e9' }]), 'POST');
     wire.sf.table('event_sponsors', pgError('sem tabela'), 'POST');
     expect(await createEvent({ ...input, sponsors: [{ name: 'Loja' }] })).toEqual({ ok: true, id: 'e9' });
-    expect(warnings()).toContain('[createEvent] patrocinadores: sem tabela');
+    expect(warned.lines()).toContain('[createEvent] patrocinadores: sem tabela');
   });
 
   it('a failed race insert gives its message and inserts no sponsors', async () => {
@@ -215,7 +204,7 @@ describe('createEvent', () => {
     wire.sf.table('events', pgError('violates check'), 'POST');
     expect(await createEvent({ ...input, sponsors: [{ name: 'Loja' }] })).toEqual({ ok: false, error: 'violates check' });
     expect(wire.sf.to('event_sponsors')).toHaveLength(0);
-    expect(warnings().some((w) => w.startsWith('[createEvent]'))).toBe(true);
+    expect(warned.lines().some((w) => w.startsWith('[createEvent]'))).toBe(true);
   });
 });
 
@@ -231,7 +220,7 @@ describe('without a signed-in user', () => {
     ['listPossiveisOponentes', () => listPossiveisOponentes(), []],
   ])('%s gives its empty value without a request', async (_name, call, empty) => {
     expect(await call()).toEqual(empty);
-    expect(rest()).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
   });
 });
 
@@ -244,8 +233,8 @@ describe('registration', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('event_participants', answer, 'POST');
     expect(await joinEvent('e1')).toEqual(expected);
-    expect(only('event_participants', 'POST').body).toEqual({ event_id: 'e1', user_id: 'u1' });
-    expect(warnings().some((w) => w.startsWith('[joinEvent]'))).toBe(logged);
+    expect(wire.sf.only('event_participants', 'POST').body).toEqual({ event_id: 'e1', user_id: 'u1' });
+    expect(warned.lines().some((w) => w.startsWith('[joinEvent]'))).toBe(logged);
   });
 
   it('leaveEvent deletes my registration; its failure comes back unlogged', async () => {
@@ -255,7 +244,7 @@ describe('registration', () => {
     expect(await leaveEvent('e1')).toEqual({ ok: true });
     expect(await leaveEvent('e1')).toEqual({ ok: false, error: 'nope' });
     expect(wire.sf.to('event_participants', 'DELETE')[0].query).toEqual({ event_id: ['eq.e1'], user_id: ['eq.u1'] });
-    expect(warnings()).toEqual([]);
+    expect(warned.lines()).toEqual([]);
   });
 });
 
@@ -291,12 +280,12 @@ describe('getEventDetail', () => {
       finishedCount: 1,
       myEntry: { user_id: 'u1', activity_id: null, duration_seconds: null, finished_at: null },
     });
-    expect(only('events').query).toMatchObject({
+    expect(wire.sf.only('events').query).toMatchObject({
       id: ['eq.e1'],
-      select: [cols('*, circuits!circuit_id(id, name, route, total_distance_meters, best_for, terrain_type), users!creator_id(display_name, avatar_url)')],
+      select: [columns('*, circuits!circuit_id(id, name, route, total_distance_meters, best_for, terrain_type), users!creator_id(display_name, avatar_url)')],
     });
-    expect(only('event_sponsors').query).toEqual({ select: ['*'], event_id: ['eq.e1'], order: ['sort_order.asc'] });
-    expect(only('event_participants').query).toEqual({
+    expect(wire.sf.only('event_sponsors').query).toEqual({ select: ['*'], event_id: ['eq.e1'], order: ['sort_order.asc'] });
+    expect(wire.sf.only('event_participants').query).toEqual({
       select: ['user_id,activity_id,duration_seconds,finished_at'],
       event_id: ['eq.e1'],
     });
@@ -314,7 +303,7 @@ describe('getEventDetail', () => {
     wire.sf.table('event_sponsors', rows([]), 'GET');
     wire.sf.table('event_participants', rows([]), 'GET');
     expect(await getEventDetail('e1')).toBeNull();
-    expect(warnings().some((w) => w.startsWith('[getEventDetail]'))).toBe(true);
+    expect(warned.lines().some((w) => w.startsWith('[getEventDetail]'))).toBe(true);
   });
 });
 
@@ -328,9 +317,9 @@ describe('getEventFinishers', () => {
     expect(await getEventFinishers('e1')).toEqual([
       { user_id: 'u2', duration_seconds: 1500, distance_meters: 5010, finished_at: 'f', display_name: 'Ana', avatar_url: 'a', sex: 'female', birth_date: '1990-06-15' },
     ]);
-    const req = only('event_participants');
+    const req = wire.sf.only('event_participants');
     expect(req.query).toEqual({
-      select: [cols('user_id, duration_seconds, distance_meters, finished_at, users!user_id(display_name, avatar_url, sex, birth_date)')],
+      select: [columns('user_id, duration_seconds, distance_meters, finished_at, users!user_id(display_name, avatar_url, sex, birth_date)')],
       event_id: ['eq.e1'],
       duration_seconds: ['not.is.null'],
     });
@@ -339,7 +328,7 @@ describe('getEventFinishers', () => {
   it('gives [] after a warning on error', async () => {
     wire.sf.table('event_participants', pgError('boom'), 'GET');
     expect(await getEventFinishers('e1')).toEqual([]);
-    expect(warnings().some((w) => w.startsWith('[getEventFinishers]'))).toBe(true);
+    expect(warned.lines().some((w) => w.startsWith('[getEventFinishers]'))).toBe(true);
   });
 });
 
@@ -415,7 +404,7 @@ describe('getMyEvents', () => {
       user_id: ['eq.u1'],
       order: ['joined_at.desc'],
       select: [
-        cols(
+        columns(
           'event_id, duration_seconds, distance_meters, finished_at, activity_id, events!event_id(id, name, scheduled_at, distance_meters, location_name), activities!activity_id(*)',
         ),
       ],
@@ -427,7 +416,7 @@ describe('getMyEvents', () => {
       order: ['duration_seconds.asc'],
     });
     expect(wire.sf.to('event_participants')).toHaveLength(2);
-    expect(only('users').query).toMatchObject({ select: ['birth_date'], id: ['eq.u1'] });
+    expect(wire.sf.only('users').query).toMatchObject({ select: ['birth_date'], id: ['eq.u1'] });
   });
 
   it('without my birth date gives places but no band place', async () => {
@@ -456,7 +445,7 @@ describe('getMyEvents', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('event_participants', pgError('boom'), 'GET');
     expect(await getMyEvents()).toEqual([]);
-    expect(warnings().some((w) => w.startsWith('[getMyEvents]'))).toBe(true);
+    expect(warned.lines().some((w) => w.startsWith('[getMyEvents]'))).toBe(true);
   });
 });
 
@@ -496,11 +485,11 @@ describe('eventoAtivoDaPista', () => {
       const { id, name, event_mode, max_attempts, window_start, window_end, scheduled_at } = races.find((r) => r.id === expected)!;
       expect(active).toEqual({ id, name, event_mode, max_attempts, window_start, window_end, scheduled_at, attempts: 0, best_duration_seconds: 1234 });
     }
-    expect(only('events').query).toEqual({
-      select: [cols('id, name, event_mode, max_attempts, window_start, window_end, scheduled_at')],
+    expect(wire.sf.only('events').query).toEqual({
+      select: [columns('id, name, event_mode, max_attempts, window_start, window_end, scheduled_at')],
       circuit_id: ['eq.c1'],
     });
-    expect(only('event_participants').query).toEqual({
+    expect(wire.sf.only('event_participants').query).toEqual({
       select: ['event_id,attempts,best_duration_seconds'],
       user_id: ['eq.u1'],
       event_id: [`in.(${races.map((r) => r.id).join(',')})`],
@@ -521,7 +510,7 @@ describe('eventoAtivoDaPista', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('events', pgError('boom'), 'GET');
     expect(await eventoAtivoDaPista('c1')).toBeNull();
-    expect(warnings()).toEqual([]);
+    expect(warned.lines()).toEqual([]);
   });
 });
 
@@ -568,7 +557,7 @@ describe('RPCs passed through', () => {
     expect(await call()).toEqual(answer);
     expect(await call()).toEqual(fallback);
     expect(wire.sf.to(`rpc/${rpc}`)[0].body).toEqual(params);
-    expect(warnings()).toEqual([`[${rpc}] fora da janela`]);
+    expect(warned.lines()).toEqual([`[${rpc}] fora da janela`]);
   });
 });
 
@@ -588,7 +577,7 @@ describe('challenges', () => {
       periodEnd: '2027-01-31T23:59:59.000Z',
     });
     expect(result).toEqual({ ok: true, id: 'd9' });
-    const req = only('challenges', 'POST');
+    const req = wire.sf.only('challenges', 'POST');
     expect(req.body).toEqual({
       creator_id: 'u1',
       opponent_id: 'u2',
@@ -627,8 +616,8 @@ describe('challenges', () => {
       ['d1', true, 'Bia'],
       ['d2', false, 'Eu'],
     ]);
-    expect(only('challenges').query).toEqual({
-      select: [cols('*, creator:users!creator_id(display_name, avatar_url), opponent:users!opponent_id(display_name, avatar_url)')],
+    expect(wire.sf.only('challenges').query).toEqual({
+      select: [columns('*, creator:users!creator_id(display_name, avatar_url), opponent:users!opponent_id(display_name, avatar_url)')],
       or: ['(creator_id.eq.u1,opponent_id.eq.u1)'],
       order: ['created_at.desc'],
       limit: ['300'],
@@ -646,7 +635,7 @@ describe('challenges', () => {
     const [req] = wire.sf.to('challenges', 'PATCH');
     expect(req.body).toEqual(patch);
     expect(req.query).toEqual({ id: ['eq.d1'] });
-    expect(warnings().some((w) => w.startsWith('[responderDesafio]'))).toBe(true);
+    expect(warned.lines().some((w) => w.startsWith('[responderDesafio]'))).toBe(true);
   });
 
   it('listPossiveisOponentes reads the users I follow, dropping empty ids', async () => {
@@ -654,8 +643,8 @@ describe('challenges', () => {
     wire.sf.table('follows', rows([{ following_id: 'u2' }, { following_id: null }, { following_id: 'u3' }]), 'GET');
     wire.sf.table('users', rows([{ id: 'u2', display_name: 'Bia', avatar_url: null }]), 'GET');
     expect(await listPossiveisOponentes()).toEqual([{ id: 'u2', display_name: 'Bia', avatar_url: null }]);
-    expect(only('follows').query).toEqual({ select: ['following_id'], follower_id: ['eq.u1'] });
-    expect(only('users').query).toEqual({ select: ['id,display_name,avatar_url'], id: ['in.(u2,u3)'] });
+    expect(wire.sf.only('follows').query).toEqual({ select: ['following_id'], follower_id: ['eq.u1'] });
+    expect(wire.sf.only('users').query).toEqual({ select: ['id,display_name,avatar_url'], id: ['in.(u2,u3)'] });
   });
 
   it.each<[string, Answer, Answer | null, string | null]>([
@@ -668,6 +657,6 @@ describe('challenges', () => {
     if (users) wire.sf.table('users', users, 'GET');
     expect(await listPossiveisOponentes()).toEqual([]);
     expect(wire.sf.to('users')).toHaveLength(users ? 1 : 0);
-    expect(warnings()).toEqual(warning ? [warning] : []);
+    expect(warned.lines()).toEqual(warning ? [warning] : []);
   });
 });
