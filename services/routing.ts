@@ -5,6 +5,7 @@
 //   getSmartRoute(points): Promise<SmartRoute>
 //   getRoute(points): Promise<LatLng[] | null>
 import { config } from '@/services/config';
+import { withTimeout } from '@/services/http';
 import { routeDistance, type LatLng } from '@/services/geo';
 
 // The one haversine length (12742000 m diameter), shared with the track geometry.
@@ -41,17 +42,8 @@ export async function getRouteSegment(from: LatLng, to: LatLng): Promise<LatLng[
   const url =
     `${config.routingUrl}/v1/routing?waypoints=${encodeURIComponent(waypoints)}` +
     `&mode=walk&apiKey=${encodeURIComponent(config.geoapifyKey)}`;
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error('timeout'));
-    }, ROUTE_TIMEOUT_MS);
-  });
   try {
-    const res = await Promise.race([fetch(url, { signal: controller.signal }), giveUp]);
-    const body = await Promise.race([res.text(), giveUp]);
+    const body = await withTimeout(ROUTE_TIMEOUT_MS, async (signal) => (await fetch(url, { signal })).text());
     if (!body.startsWith('{')) {
       console.warn('[geoapify seg] resposta nao-JSON:', body.slice(0, 80));
       return null;
@@ -76,8 +68,6 @@ export async function getRouteSegment(from: LatLng, to: LatLng): Promise<LatLng[
   } catch (e) {
     console.warn('[geoapify seg] ' + message(e));
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -2,6 +2,7 @@
 //   reverseGeocodeCompleto(lat, lng): Promise<GeocodedPlace | null>
 //   reverseGeocodeCity(lat, lng): Promise<string | null>
 import { config } from '@/services/config';
+import { withTimeout } from '@/services/http';
 
 export type GeocodedPlace = { city: string | null; state: string | null; country: string | null };
 
@@ -34,30 +35,19 @@ export async function reverseGeocodeCompleto(lat: number, lng: number): Promise<
   const url =
     `${config.nominatimUrl}/reverse?lat=${encodeURIComponent(String(lat))}` +
     `&lon=${encodeURIComponent(String(lng))}&format=json&accept-language=pt-BR`;
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error('geocode timeout'));
-    }, GEOCODE_TIMEOUT_MS);
-  });
   try {
-    const res = await Promise.race([
-      fetch(url, { headers: { 'User-Agent': 'Zonvia/1.0' }, signal: controller.signal }),
-      giveUp,
-    ]);
-    const json = (await Promise.race([res.json(), giveUp])) as Record<string, unknown> | null;
+    const { status, json } = await withTimeout(GEOCODE_TIMEOUT_MS, async (signal) => {
+      const res = await fetch(url, { headers: { 'User-Agent': 'Zonvia/1.0' }, signal });
+      return { status: res.status, json: (await res.json()) as Record<string, unknown> | null };
+    });
     // A rate-limit or error body must not become a permanent "no city".
-    if (res.status !== 200 || !json || typeof json !== 'object' || 'error' in json) return null;
+    if (status !== 200 || !json || typeof json !== 'object' || 'error' in json) return null;
     const address = json.address && typeof json.address === 'object' ? (json.address as Record<string, unknown>) : null;
     const place = placeFromAddress(address);
     cache.set(key, place);
     return place;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
