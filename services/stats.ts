@@ -4,6 +4,7 @@
 
 import { addDays, parseTime, startOfDay } from './calendar';
 import { haversineMeters } from './geo';
+import { round1 } from './rounding';
 
 export interface StatsActivity {
   started_at?: string | null;
@@ -146,7 +147,6 @@ const WEEKDAY_SHORT = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const kmOf = (a: StatsActivity): number => num(a.distance_meters) / 1000;
-const round1 = (x: number): number => Math.round(x * 10) / 10;
 const startMsOf = (a: StatsActivity): number | null => parseTime(a?.started_at);
 
 // Lowest pace among activities of at least 1 km with a pace above 0.

@@ -4,6 +4,7 @@
 import { addDays, dayMonthLabel, parseTime, startOfDay } from './calendar';
 import { zonaPorPace } from './hrZones';
 import { startOfWeek } from './stats';
+import { round1 } from './rounding';
 
 export interface LoadActivity {
   activity_type?: string | null;
@@ -47,7 +48,6 @@ const PACE_ZONE_INTENSITY = [0.55, 0.65, 0.75, 0.85, 0.95];
 const DEFAULT_INTENSITY = 0.6;
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const round1 = (x: number): number => Math.round(x * 10) / 10;
 
 /** Training impulse of one activity, one decimal. */
 export function calcularTRIMP(

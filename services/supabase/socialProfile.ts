@@ -20,6 +20,7 @@ import { getUserTeam, type TeamSummary } from './teams';
 import { getAllAchievementDefs, localDayKey, type AchievementDefinition } from './activities';
 import { addDays, startOfDay } from '@/services/calendar';
 import { startOfWeek } from '@/services/stats';
+import { round1 } from '@/services/rounding';
 
 
 export type UserEarnedAchievement = {
@@ -105,12 +106,6 @@ export async function getUserAchievements(userId: string): Promise<UserEarnedAch
 }
 
 // Calendar steps in local time (a day is not always 24 h across a DST change).
-/** One decimal, halves up, without binary drift (1.15 gives 1.2). */
-function round1(x: number): number {
-  const shifted = Number(`${x}e1`);
-  return Number.isFinite(shifted) ? Number(`${Math.round(shifted)}e-1`) : Math.round(x * 10) / 10;
-}
-
 function emptyStats(): ActivityStats {
   return { totalKm: 0, totalActivities: 0, longestKm: 0, bestPaceSecPerKm: null, streakAtual: 0 };
 }
