@@ -116,3 +116,30 @@ export function namePattern(text: string | null | undefined): string | null {
   if (q.length < 2) return null;
   return `%${escapeLike(q)}%`;
 }
+
+/**
+ * A value inside an "or" filter, double-quoted so that commas, dots and
+ * parentheses in it are read as data, never as filter syntax.
+ */
+export function filterValue(value: string): string {
+  return '"' + value.replace(/[\\"]/g, (c) => '\\' + c) + '"';
+}
+
+/** Text compared without surrounding blanks or case. */
+export function foldText(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
+/**
+ * Milliseconds of a backend timestamp. Postgres writes microseconds and short
+ * offsets ("+00"), which not every engine's Date.parse reads; NaN when unreadable.
+ */
+export function instantMs(value: unknown): number {
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  const t = value
+    .trim()
+    .replace(' ', 'T')
+    .replace(/(\.\d{3})\d+/, '$1')
+    .replace(/([+-]\d{2})$/, '$1:00');
+  return Date.parse(t);
+}

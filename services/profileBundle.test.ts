@@ -1,0 +1,201 @@
+import {
+  fetchProfileBundle,
+  getCachedProfileBundle,
+  cacheDoBundleEstaFresco,
+  invalidarCacheDoBundle,
+  setProfileBundleReads,
+  type ProfileBundleReads,
+} from './profileBundle';
+import { supabase } from '@/services/supabase/client';
+import { useScriptedFetch, signOutLocally, rows, pgError, fakeJwt, fakeAuthUser } from '@/test/scriptedFetch';
+
+const wire = useScriptedFetch();
+
+// The user read answers for whoever the bearer token names, so a test can switch users.
+const scripted = new WeakSet<object>();
+async function signInAs(userId: string) {
+  if (!scripted.has(wire.sf)) {
+    scripted.add(wire.sf);
+    wire.sf.on('POST', '/auth/v1/logout', { status: 204 });
+    wire.sf.on('GET', '/auth/v1/user', (req) => {
+      const payload = (req.headers['authorization'] ?? '').split('.')[1] ?? '';
+      return rows(fakeAuthUser(JSON.parse(Buffer.from(payload, 'base64url').toString()).sub));
+    });
+  }
+  const { error } = await supabase.auth.setSession({ access_token: fakeJwt(userId), refresh_token: 'r-' + userId });
+  if (error) throw error;
+}
+
+function fakeReads(over: Partial<ProfileBundleReads> = {}): jest.Mocked<ProfileBundleReads> {
+  return {
+    listMyCircuits: jest.fn(async () => [{ id: 'c1' }]),
+    listMySavedWorkouts: jest.fn(async () => [{ id: 'w1' }]),
+    getMonthlyOverview: jest.fn(async () => ({ totalKm: 12 })),
+    getMyAchievements: jest.fn(async () => [{ id: 'a1' }]),
+    getMyLeaderboardRanks: jest.fn(async () => ({ city: { rank: 1 }, state: null, country: null })),
+    ...over,
+  } as jest.Mocked<ProfileBundleReads>;
+}
+
+function scriptBackend(userId: string) {
+  wire.sf.table('users', rows([{ id: userId, display_name: 'Ana ' + userId }]), 'GET');
+  wire.sf.table('activities', rows([{ id: 'act-' + userId }]), 'GET');
+  wire.sf.table('team_members', rows([]), 'GET');
+}
+
+let nowSpy: jest.SpyInstance<number, []>;
+let clock = 0;
+
+beforeEach(() => {
+  invalidarCacheDoBundle();
+  clock = Date.UTC(2026, 5, 10, 12, 0, 0);
+  nowSpy = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+
+afterEach(() => nowSpy.mockRestore());
+
+describe('fetchProfileBundle', () => {
+  it('loads my rows and the plugged-in reads into the slot', async () => {
+    await signInAs('u1');
+    scriptBackend('u1');
+    const reads = fakeReads();
+    setProfileBundleReads(reads);
+
+    const bundle = await fetchProfileBundle();
+
+    expect(bundle).toMatchObject({
+      profile: { id: 'u1' },
+      activities: [{ id: 'act-u1' }],
+      allActs: [{ id: 'act-u1' }],
+      myCircuits: [{ id: 'c1' }],
+      savedWorkouts: [{ id: 'w1' }],
+      overview: { totalKm: 12 },
+      achievements: [{ id: 'a1' }],
+      leaderboard: { city: { rank: 1 }, state: null, country: null },
+      teams: [],
+    });
+    const acts = wire.sf.to('activities', 'GET');
+    expect(acts.map((r) => r.param('limit')).sort()).toEqual(['20', '400']);
+    for (const r of acts) {
+      expect(r.param('user_id')).toBe('eq.u1');
+      expect(r.param('order')).toBe('started_at.desc');
+    }
+    expect(wire.sf.to('users', 'GET')[0].param('id')).toBe('eq.u1');
+    expect(wire.sf.to('team_members', 'GET')[0].param('user_id')).toBe('eq.u1');
+    const now = new Date();
+    expect(reads.getMonthlyOverview).toHaveBeenCalledWith(now.getFullYear(), now.getMonth());
+    expect(getCachedProfileBundle('u1')).toBe(bundle);
+  });
+
+  it('gives empty values for failed reads and a null leaderboard', async () => {
+    await signInAs('u1');
+    wire.sf.table('users', pgError('down'), 'GET');
+    wire.sf.table('activities', pgError('down'), 'GET');
+    wire.sf.table('team_members', pgError('down'), 'GET');
+    setProfileBundleReads(fakeReads({ getMyLeaderboardRanks: jest.fn(async () => null) }));
+
+    const bundle = await fetchProfileBundle();
+    expect(bundle).toMatchObject({
+      profile: null,
+      activities: [],
+      allActs: [],
+      teams: [],
+      leaderboard: { city: null, state: null, country: null },
+    });
+  });
+
+  it('gives null without a user and leaves the slot alone', async () => {
+    await signInAs('u1');
+    scriptBackend('u1');
+    setProfileBundleReads(fakeReads());
+    const first = await fetchProfileBundle();
+    await signOutLocally();
+    const reads = fakeReads();
+    setProfileBundleReads(reads);
+
+    expect(await fetchProfileBundle()).toBeNull();
+    expect(getCachedProfileBundle()).toBe(first);
+    expect(wire.sf.to('activities')).toHaveLength(2);
+    expect(reads.listMyCircuits).not.toHaveBeenCalled();
+  });
+
+  it('fails when a part throws and keeps the previous bundle', async () => {
+    await signInAs('u1');
+    scriptBackend('u1');
+    setProfileBundleReads(fakeReads());
+    const first = await fetchProfileBundle();
+
+    setProfileBundleReads(fakeReads({ getMyAchievements: jest.fn(async () => Promise.reject(new Error('x'))) }));
+    await expect(fetchProfileBundle()).rejects.toThrow('x');
+    expect(getCachedProfileBundle('u1')).toBe(first);
+  });
+
+  it('does not refill the slot when invalidated while loading', async () => {
+    await signInAs('u1');
+    scriptBackend('u1');
+    let release!: (v: unknown[]) => void;
+    const slow = new Promise<unknown[]>((resolve) => (release = resolve));
+    setProfileBundleReads(fakeReads({ listMyCircuits: jest.fn(() => slow) }));
+
+    const loading = fetchProfileBundle();
+    await new Promise((r) => setTimeout(r, 0));
+    invalidarCacheDoBundle();
+    release([]);
+    const bundle = await loading;
+
+    expect(bundle).not.toBeNull();
+    expect(getCachedProfileBundle()).toBeNull();
+    expect(cacheDoBundleEstaFresco()).toBe(false);
+
+    // A load started after the invalidation fills it again.
+    setProfileBundleReads(fakeReads());
+    await fetchProfileBundle();
+    expect(getCachedProfileBundle('u1')).not.toBeNull();
+  });
+});
+
+describe('slot reads', () => {
+  async function loadFor(userId: string) {
+    await signInAs(userId);
+    scriptBackend(userId);
+    setProfileBundleReads(fakeReads());
+    return fetchProfileBundle();
+  }
+
+  it.each([
+    ['just loaded', 0, undefined, undefined, true],
+    ['59999 ms old', 59999, undefined, undefined, true],
+    ['exactly 60000 ms old', 60000, undefined, undefined, false],
+    ['older', 90000, undefined, undefined, false],
+    ['same user', 1000, 'u1', undefined, true],
+    ['another user', 1000, 'u2', undefined, false],
+    ['custom age, within', 4999, undefined, 5000, true],
+    ['custom age, reached', 5000, undefined, 5000, false],
+  ])('freshness: %s', async (_name, age, userId, maxAge, expected) => {
+    await loadFor('u1');
+    clock += age;
+    expect(cacheDoBundleEstaFresco(userId, maxAge)).toBe(expected);
+  });
+
+  it('is keyed by user id', async () => {
+    const a = await loadFor('u1');
+    expect(getCachedProfileBundle()).toBe(a);
+    expect(getCachedProfileBundle('u1')).toBe(a);
+    expect(getCachedProfileBundle('u2')).toBeNull();
+  });
+
+  it('is emptied by invalidarCacheDoBundle', async () => {
+    await loadFor('u1');
+    invalidarCacheDoBundle();
+    expect(getCachedProfileBundle()).toBeNull();
+    expect(cacheDoBundleEstaFresco()).toBe(false);
+  });
+
+  it('holds only the last loaded user', async () => {
+    await loadFor('u1');
+    await signOutLocally();
+    const b = await loadFor('u2');
+    expect(getCachedProfileBundle('u1')).toBeNull();
+    expect(getCachedProfileBundle('u2')).toBe(b);
+  });
+});

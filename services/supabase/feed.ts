@@ -1,0 +1,207 @@
+// The home feed: posts and backend-written events merged into one page.
+//   getFeed(limit = 30, options = {}, cursor?): Promise<FeedItem[]>
+import { supabase } from './client';
+import { filterValue, getCurrentUserId, instantMs } from './conventions';
+import type { Post } from './posts';
+import { normalizeSettings, type UserSettings } from './settings';
+import { getFollowingIds, getIdsBloqueadosComigo, getMutedIds } from './social';
+
+export type FeedAuthor = {
+  display_name: string | null;
+  avatar_url: string | null;
+  city: string | null;
+  state: string | null;
+  weight_kg: number | null;
+  hrmax: number | null;
+  hrrest: number | null;
+};
+
+export type FeedPost = Omit<Post, 'location'> & {
+  author: FeedAuthor | null;
+  users: FeedAuthor | null;
+  author_settings: UserSettings;
+};
+
+export type FeedActor = { display_name: string | null; avatar_url: string | null; city: string | null; state: string | null };
+
+export type FeedCircuit = {
+  id: string;
+  name: string | null;
+  total_distance_meters: number | null;
+  city: string | null;
+  region: string | null;
+  route: unknown;
+};
+
+export type FeedEvent = {
+  id: string;
+  user_id: string;
+  event_type: string;
+  target_user_id: string | null;
+  circuit_id: string | null;
+  activity_id: string | null;
+  metadata: unknown;
+  created_at: string;
+  actor: FeedActor | null;
+  users: FeedActor | null;
+  circuit: FeedCircuit | null;
+  circuits: FeedCircuit | null;
+};
+
+export type FeedItem = { kind: 'post'; data: FeedPost } | { kind: 'event'; data: FeedEvent };
+
+export type FeedOptions = {
+  scope?: 'region' | 'all';
+  source?: 'all' | 'friends';
+  showEvents?: boolean;
+  knownFollowingIds?: string[];
+};
+
+export const MAX_EVENTS_PER_ACTOR = 3;
+
+const POST_COLUMNS =
+  'id, user_id, post_type, content, activity_id, media_url, media_urls, mentions, link_preview, video_url, ' +
+  'video_thumb_url, video_duration_seconds, expires_at, content_items, updated_at, created_at';
+const POST_SELECT = `${POST_COLUMNS}, users!posts_user_id_fkey(display_name, avatar_url, city, state, weight_kg, hrmax, hrrest)`;
+const EVENT_SELECT =
+  'id, user_id, event_type, target_user_id, circuit_id, activity_id, metadata, created_at, ' +
+  'users!feed_events_user_id_fkey(display_name, avatar_url, city, state), ' +
+  'circuits(id, name, total_distance_meters, city, region, route)';
+
+function lower(value: unknown): string {
+  return typeof value === 'string' ? value.toLowerCase() : '';
+}
+
+/** The first non-empty text, lower-cased. */
+function placeOf(...candidates: unknown[]): string {
+  for (const c of candidates) {
+    const l = lower(c);
+    if (l !== '') return l;
+  }
+  return '';
+}
+
+function inMyRegion(myCity: string, myState: string, city: string, state: string): boolean {
+  if (myCity !== '' && myCity === city) return true;
+  if (myState !== '' && myState === state) return true;
+  return myCity === '' && myState === '';
+}
+
+/** A mixed post with nothing left to show once its expired videos are gone. */
+function isEmptyMixedPost(post: FeedPost, now: number): boolean {
+  if (post.post_type !== 'mixed' || !Array.isArray(post.content_items)) return false;
+  if ((post.content ?? '').trim() !== '') return false;
+  const left = post.content_items.filter((item) => {
+    if (item?.type !== 'video' || !item.expires_at) return true;
+    return instantMs(item.expires_at) > now;
+  });
+  return left.length === 0;
+}
+
+async function myPlace(uid: string): Promise<{ city: string; state: string }> {
+  const { data, error } = await supabase.from('users').select('city, state').eq('id', uid).single();
+  const row = error ? null : (data as { city?: unknown; state?: unknown } | null);
+  return { city: lower(row?.city), state: lower(row?.state) };
+}
+
+async function authorSettings(ids: string[]): Promise<Map<string, UserSettings>> {
+  const out = new Map<string, UserSettings>();
+  if (ids.length === 0) return out;
+  const { data, error } = await supabase.from('users').select('id, settings').in('id', ids);
+  if (!error && data) {
+    for (const row of data as { id: string; settings: unknown }[]) out.set(row.id, normalizeSettings(row.settings));
+  }
+  return out;
+}
+
+export async function getFeed(limit = 30, options: FeedOptions = {}, cursor?: string | null): Promise<FeedItem[]> {
+  const scope = options.scope ?? 'region';
+  const source = options.source ?? 'all';
+  const showEvents = options.showEvents !== false;
+
+  const uid = await getCurrentUserId();
+  if (!uid) return [];
+  const me = await myPlace(uid);
+  const now = Date.now();
+
+  let postsQuery = supabase
+    .from('posts')
+    .select(POST_SELECT)
+    .or(`expires_at.is.null,expires_at.gt.${filterValue(new Date(now).toISOString())}`)
+    .order('created_at', { ascending: false })
+    .limit(2 * limit);
+  let eventsQuery = supabase
+    .from('feed_events')
+    .select(EVENT_SELECT)
+    .order('created_at', { ascending: false })
+    .limit(2 * limit);
+  if (cursor) {
+    postsQuery = postsQuery.lt('created_at', cursor);
+    eventsQuery = eventsQuery.lt('created_at', cursor);
+  }
+  const [postsRes, eventsRes] = await Promise.all([postsQuery, eventsQuery]);
+  const postRows = postsRes.error || !postsRes.data ? [] : (postsRes.data as unknown as FeedPost[]);
+  const eventRows = eventsRes.error || !eventsRes.data ? [] : (eventsRes.data as unknown as FeedEvent[]);
+
+  let posts = postRows.map((p) => ({ ...p, author: p.users ?? null }));
+  let events = eventRows.map((e) => ({ ...e, actor: e.users ?? null, circuit: e.circuits ?? null }));
+
+  if (scope !== 'all') {
+    posts = posts.filter((p) => inMyRegion(me.city, me.state, placeOf(p.author?.city), placeOf(p.author?.state)));
+    events = events.filter((e) =>
+      inMyRegion(me.city, me.state, placeOf(e.actor?.city, e.circuit?.city), placeOf(e.actor?.state, e.circuit?.region)),
+    );
+  }
+
+  const followed = new Set(options.knownFollowingIds ?? (await getFollowingIds()));
+  const friendOrSelf = (userId: string) => userId === uid || followed.has(userId);
+
+  const [blocked, muted] = await Promise.all([getIdsBloqueadosComigo(), getMutedIds()]);
+  const hidden = (userId: string) => blocked.has(userId) || muted.has(userId);
+  posts = posts.filter((p) => !hidden(p.user_id));
+  events = events.filter((e) => !hidden(e.user_id));
+
+  const people = [...new Set([...posts.map((p) => p.user_id), ...events.map((e) => e.user_id)])];
+  const settingsById = await authorSettings(people);
+  const settingsOf = (userId: string) => settingsById.get(userId) ?? normalizeSettings();
+
+  if (source === 'friends') {
+    posts = posts.filter((p) => friendOrSelf(p.user_id));
+    events = events.filter((e) => friendOrSelf(e.user_id));
+  }
+  posts = posts.filter((p) => settingsOf(p.user_id).post_visibility !== 'friends' || friendOrSelf(p.user_id));
+  events = events.filter((e) => {
+    if (e.user_id === uid) return true;
+    const share = settingsOf(e.user_id).share;
+    if (e.event_type === 'completed_activity') return share.runs !== false;
+    if (e.event_type === 'created_circuit') return share.circuits !== false;
+    return true;
+  });
+
+  posts = posts
+    .map((p) => ({ ...p, author_settings: settingsOf(p.user_id) }))
+    .filter((p) => !isEmptyMixedPost(p, now));
+
+  if (!showEvents) {
+    events = [];
+  } else {
+    const perActor = new Map<string, number>();
+    events = events.filter((e) => {
+      const n = (perActor.get(e.user_id) ?? 0) + 1;
+      perActor.set(e.user_id, n);
+      return n <= MAX_EVENTS_PER_ACTOR;
+    });
+  }
+
+  const merged: FeedItem[] = [
+    ...posts.map((data): FeedItem => ({ kind: 'post', data })),
+    ...events.map((data): FeedItem => ({ kind: 'event', data })),
+  ];
+  const at = (item: FeedItem) => {
+    const ms = instantMs(item.data.created_at);
+    return Number.isNaN(ms) ? 0 : ms;
+  };
+  // Array sort is stable: equal instants keep posts before events, each as read.
+  merged.sort((a, b) => at(b) - at(a));
+  return merged.slice(0, limit);
+}

@@ -1,0 +1,63 @@
+// Likes and counts of posts and feed events.
+//   toggleLike(targetId, kind = 'post'): Promise<boolean>   (throws)
+//   hasLiked(targetId, kind = 'post'): Promise<boolean>
+//   getLikeCount(targetId, kind = 'post'): Promise<number>
+//   getCommentCount(targetId, kind = 'post'): Promise<number>
+import { supabase } from './client';
+import { countOrZero, getCurrentUserId } from './conventions';
+
+/** "event" targets a feed event; anything else a post. */
+export type TargetKind = 'post' | 'event' | string;
+
+export function targetColumn(kind: TargetKind = 'post'): 'event_id' | 'post_id' {
+  return kind === 'event' ? 'event_id' : 'post_id';
+}
+
+export async function toggleLike(targetId: string, kind: TargetKind = 'post'): Promise<boolean> {
+  const uid = await getCurrentUserId();
+  if (!uid) throw new Error('Voce precisa estar logado.');
+  const column = targetColumn(kind);
+  // At most one row: a duplicate left behind must not make every toggle fail.
+  const { data, error } = await supabase
+    .from('post_likes')
+    .select('user_id')
+    .eq('user_id', uid)
+    .eq(column, targetId)
+    .limit(1)
+    .maybeSingle();
+  if (error) throw error;
+  if (!data) {
+    const insert = await supabase.from('post_likes').insert({ user_id: uid, [column]: targetId });
+    if (insert.error) throw insert.error;
+    return true;
+  }
+  const removal = await supabase.from('post_likes').delete().eq('user_id', uid).eq(column, targetId);
+  if (removal.error) throw removal.error;
+  return false;
+}
+
+export async function hasLiked(targetId: string, kind: TargetKind = 'post'): Promise<boolean> {
+  const uid = await getCurrentUserId();
+  if (!uid) return false;
+  const { data, error } = await supabase
+    .from('post_likes')
+    .select('user_id')
+    .eq('user_id', uid)
+    .eq(targetColumn(kind), targetId)
+    .limit(1)
+    .maybeSingle();
+  return !error && !!data;
+}
+
+async function countOf(table: 'post_likes' | 'post_comments', targetId: string, kind: TargetKind): Promise<number> {
+  const res = await supabase.from(table).select('*', { count: 'exact', head: true }).eq(targetColumn(kind), targetId);
+  return countOrZero(table, res);
+}
+
+export function getLikeCount(targetId: string, kind: TargetKind = 'post'): Promise<number> {
+  return countOf('post_likes', targetId, kind);
+}
+
+export function getCommentCount(targetId: string, kind: TargetKind = 'post'): Promise<number> {
+  return countOf('post_comments', targetId, kind);
+}

@@ -1,0 +1,186 @@
+// Direct messages: inbox, one conversation, sending, hiding and image attachments.
+//   getInbox(): Promise<InboxConversation[]>
+//   getChatMessages(otherUserId): Promise<ChatMessage[]>
+//   sendChatMessage(receiverId, text, replyTo?, attachmentUrl?): Promise<OperationResult<{ id?: string }>>
+//   deleteMessageForMe(message): Promise<OperationResult>
+//   deleteConversation(otherUserId): Promise<OperationResult>
+//   deleteMessageForEveryone(messageId): Promise<OperationResult>
+//   uploadChatAttachment(base64, extension = 'jpg'): Promise<{ url: string | null; error: string | null }>
+import { supabase } from './client';
+import { errorMessage, filterValue, getCurrentUserId, writeResult, type OperationResult } from './conventions';
+
+export type DirectMessage = {
+  id: string;
+  sender_id: string;
+  receiver_id: string;
+  content: string | null;
+  reply_to: string | null;
+  attachment_url: string | null;
+  is_read: boolean;
+  deleted_by_sender: boolean;
+  deleted_by_receiver: boolean;
+  attachment_saved_by_sender?: boolean;
+  attachment_saved_by_receiver?: boolean;
+  created_at: string;
+};
+
+export type MessagePerson = { display_name: string | null; avatar_url: string | null };
+export type InboxMessage = DirectMessage & { sender: MessagePerson | null; receiver: MessagePerson | null };
+export type InboxConversation = {
+  otherUser: Partial<MessagePerson> & { id: string };
+  lastMessage: InboxMessage;
+  unread: number;
+};
+export type ChatMessage = DirectMessage & {
+  replied_message: { id: string; content: string | null; sender_id: string } | null;
+};
+
+export const CHAT_BUCKET = 'chat_attachments';
+const CHAT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'];
+
+function hiddenFor(uid: string, m: DirectMessage): boolean {
+  return m.sender_id === uid ? m.deleted_by_sender === true : m.deleted_by_receiver === true;
+}
+
+function unreadToMe(uid: string, m: DirectMessage): boolean {
+  return m.receiver_id === uid && !m.is_read;
+}
+
+export async function getInbox(): Promise<InboxConversation[]> {
+  const uid = await getCurrentUserId();
+  if (!uid) return [];
+  const me = filterValue(uid);
+  const { data } = await supabase
+    .from('direct_messages')
+    .select('*, sender:users!sender_id(display_name, avatar_url), receiver:users!receiver_id(display_name, avatar_url)')
+    .or(`sender_id.eq.${me},receiver_id.eq.${me}`)
+    .order('created_at', { ascending: false })
+    .limit(200);
+  if (!data) return [];
+  const conversations = new Map<string, InboxConversation>();
+  for (const m of data as InboxMessage[]) {
+    if (hiddenFor(uid, m)) continue;
+    const sentByMe = m.sender_id === uid;
+    const otherId = sentByMe ? m.receiver_id : m.sender_id;
+    const known = conversations.get(otherId);
+    if (known) {
+      if (unreadToMe(uid, m)) known.unread += 1;
+      continue;
+    }
+    conversations.set(otherId, {
+      otherUser: { ...((sentByMe ? m.receiver : m.sender) ?? {}), id: otherId },
+      lastMessage: m,
+      unread: unreadToMe(uid, m) ? 1 : 0,
+    });
+  }
+  return [...conversations.values()];
+}
+
+export async function getChatMessages(otherUserId: string): Promise<ChatMessage[]> {
+  const uid = await getCurrentUserId();
+  if (!uid) return [];
+  const me = filterValue(uid);
+  const other = filterValue(otherUserId);
+  const { data, error } = await supabase
+    .from('direct_messages')
+    .select('*, replied_message:direct_messages!reply_to(id, content, sender_id)')
+    .or(`and(sender_id.eq.${me},receiver_id.eq.${other}),and(sender_id.eq.${other},receiver_id.eq.${me})`)
+    .order('created_at', { ascending: false })
+    .limit(100);
+  if (error || !data) return [];
+  const messages = data as ChatMessage[];
+  const toMark = messages.filter((m) => unreadToMe(uid, m)).map((m) => m.id);
+  if (toMark.length > 0) {
+    try {
+      await supabase.from('direct_messages').update({ is_read: true }).in('id', toMark);
+    } catch {
+      // marking read is best effort
+    }
+  }
+  return messages.filter((m) => !hiddenFor(uid, m));
+}
+
+export async function sendChatMessage(
+  receiverId: string,
+  text: string | null,
+  replyTo?: string | null,
+  attachmentUrl?: string | null,
+): Promise<OperationResult<{ id?: string }>> {
+  const uid = await getCurrentUserId();
+  if (!uid) return { ok: false };
+  const content = (text ?? '').trim();
+  const { data, error } = await supabase
+    .from('direct_messages')
+    .insert({
+      sender_id: uid,
+      receiver_id: receiverId,
+      content: content === '' ? null : content,
+      reply_to: replyTo ?? null,
+      attachment_url: attachmentUrl ?? null,
+    })
+    .select('id')
+    .single();
+  if (error) return { ok: false, error: errorMessage(error) };
+  const id = (data as { id?: string } | null)?.id;
+  return id ? { ok: true, id } : { ok: true };
+}
+
+export async function deleteMessageForMe(message: Pick<DirectMessage, 'id' | 'sender_id'>): Promise<OperationResult> {
+  const uid = await getCurrentUserId();
+  if (!uid) return { ok: false };
+  const flag = message.sender_id === uid ? { deleted_by_sender: true } : { deleted_by_receiver: true };
+  const res = await supabase.from('direct_messages').update(flag).eq('id', message.id);
+  return writeResult('deleteMessageForMe', res, false);
+}
+
+export async function deleteConversation(otherUserId: string): Promise<OperationResult> {
+  const uid = await getCurrentUserId();
+  if (!uid) return { ok: false };
+  const [mine, theirs] = await Promise.all([
+    supabase.from('direct_messages').update({ deleted_by_sender: true }).eq('sender_id', uid).eq('receiver_id', otherUserId),
+    supabase.from('direct_messages').update({ deleted_by_receiver: true }).eq('sender_id', otherUserId).eq('receiver_id', uid),
+  ]);
+  const failure = mine.error ?? theirs.error;
+  return failure ? { ok: false, error: errorMessage(failure) } : { ok: true };
+}
+
+export async function deleteMessageForEveryone(messageId: string): Promise<OperationResult> {
+  const res = await supabase.from('direct_messages').delete().eq('id', messageId);
+  return writeResult('deleteMessageForEveryone', res, false);
+}
+
+/** One of the allowed image extensions, lower-cased; anything else is "jpg". */
+export function chatImageExtension(extension: string | null | undefined): string {
+  const ext = (extension ?? '').trim().replace(/^\./, '').toLowerCase();
+  return CHAT_EXTENSIONS.includes(ext) ? ext : 'jpg';
+}
+
+function base64Bytes(base64: string): Uint8Array {
+  const binary = atob(base64.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export async function uploadChatAttachment(
+  base64: string,
+  extension = 'jpg',
+): Promise<{ url: string | null; error: string | null }> {
+  try {
+    const uid = await getCurrentUserId();
+    if (!uid) return { url: null, error: 'User not logged in' };
+    if (!base64) return { url: null, error: 'No image data' };
+    const ext = chatImageExtension(extension);
+    const bytes = base64Bytes(base64);
+    if (bytes.length === 0) return { url: null, error: 'No image data' };
+    const name = `${uid}_${Date.now()}.${ext}`;
+    const bucket = supabase.storage.from(CHAT_BUCKET);
+    const { error } = await bucket.upload(name, bytes.buffer as ArrayBuffer, {
+      contentType: ext === 'png' ? 'image/png' : 'image/jpeg',
+    });
+    if (error) return { url: null, error: errorMessage(error) };
+    return { url: bucket.getPublicUrl(name).data.publicUrl, error: null };
+  } catch (e) {
+    return { url: null, error: errorMessage(e) || String(e) };
+  }
+}

@@ -1,0 +1,265 @@
+// What any user's profile shows: achievements, activity statistics and the
+// social profile aggregate.
+//   getUserAchievements(userId): Promise<UserEarnedAchievement[]>
+//   getUserActivityStats(userId): Promise<ActivityStats>
+//   getSocialProfile(userId): Promise<SocialProfile | null>
+import { supabase } from './client';
+import { getCurrentUserId, instantMs } from './conventions';
+import { normalizeSettings, type UserSettings } from './settings';
+import {
+  existeBloqueioCom,
+  getFollowCounts,
+  getFollowers,
+  getFollowing,
+  isUserMuted,
+  relationshipWith,
+  type FollowCounts,
+  type ShortUser,
+} from './social';
+import { getUserTeam, type TeamSummary } from './teams';
+
+type AchievementDefinition = { id: string; slug: string | null; [column: string]: unknown };
+
+export type UserEarnedAchievement = {
+  id: string;
+  earned_at: string;
+  achievement_definitions: AchievementDefinition | null;
+};
+
+export type StatsActivity = {
+  distance_meters: number | null;
+  duration_seconds: number | null;
+  avg_pace_seconds_per_km: number | null;
+  started_at: string;
+};
+
+export type ActivityStats = {
+  totalKm: number;
+  totalActivities: number;
+  longestKm: number;
+  bestPaceSecPerKm: number | null;
+  streakAtual: number;
+  correuEstaSemana?: boolean;
+  serie7dKm?: number[];
+  serie7dAtividades?: number[];
+  serie7dMaiorDist?: number[];
+  serie7dMelhorPace?: (number | null)[];
+  atividadesRecentes?: StatsActivity[];
+};
+
+export type SocialProfileUser = {
+  id: string;
+  display_name: string | null;
+  avatar_url: string | null;
+  bio: string | null;
+  city: string | null;
+  state: string | null;
+  settings: unknown;
+  created_at: string | null;
+};
+
+export type SocialProfile = {
+  user: SocialProfileUser;
+  isSelf: boolean;
+  isFollowing: boolean;
+  followsMe: boolean;
+  isFriend: boolean;
+  counts: FollowCounts;
+  team: TeamSummary | null;
+  achievements: UserEarnedAchievement[];
+  stats: ActivityStats;
+  following: ShortUser[];
+  followers: ShortUser[];
+  settings: UserSettings;
+  memberSince: string | null;
+  amigosEmComum: ShortUser[];
+  bloqueado: boolean;
+  silenciado: boolean;
+};
+
+const MAX_STATS_ROWS = 2000;
+
+// Definitions are read here directly; the activities domain offers the same read.
+async function achievementDefinitions(): Promise<AchievementDefinition[]> {
+  const { data, error } = await supabase.from('achievement_definitions').select('*').order('tier', { ascending: true });
+  return error || !data ? [] : (data as AchievementDefinition[]);
+}
+
+export async function getUserAchievements(userId: string): Promise<UserEarnedAchievement[]> {
+  const defs = await achievementDefinitions();
+  const byId = new Map(defs.map((d) => [d.id, d]));
+  const bySlug = new Map(defs.filter((d) => d.slug).map((d) => [d.slug as string, d]));
+  const { data, error } = await supabase
+    .from('user_achievements')
+    .select('id, achievement_id, achievement_slug, earned_at')
+    .eq('user_id', userId)
+    .order('earned_at', { ascending: false });
+  if (error || !data) return [];
+  return (data as { id: string; achievement_id: string | null; achievement_slug: string | null; earned_at: string }[]).map(
+    (row) => ({
+      id: row.id,
+      earned_at: row.earned_at,
+      achievement_definitions: row.achievement_id
+        ? byId.get(row.achievement_id) ?? null
+        : row.achievement_slug
+          ? bySlug.get(row.achievement_slug) ?? null
+          : null,
+    }),
+  );
+}
+
+// Calendar steps in local time (a day is not always 24 h across a DST change).
+function localMidnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function addLocalDays(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+}
+
+/** Monday 00:00 local of the week that holds the date. */
+function weekStart(d: Date): Date {
+  const day = localMidnight(d);
+  return addLocalDays(day, -((day.getDay() + 6) % 7));
+}
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** One decimal, halves up, without binary drift (1.15 gives 1.2). */
+function round1(x: number): number {
+  const shifted = Number(`${x}e1`);
+  return Number.isFinite(shifted) ? Number(`${Math.round(shifted)}e-1`) : Math.round(x * 10) / 10;
+}
+
+function emptyStats(): ActivityStats {
+  return { totalKm: 0, totalActivities: 0, longestKm: 0, bestPaceSecPerKm: null, streakAtual: 0 };
+}
+
+function qualifiesForPace(km: number, pace: unknown): pace is number {
+  return km >= 1 && typeof pace === 'number' && pace > 0;
+}
+
+/** Weeks with activity counted back from this week (or last); one empty week is forgiven once. */
+function weeklyStreak(weeks: Set<string>, ranThisWeek: boolean, now: Date): number {
+  let cursor = weekStart(now);
+  if (!ranThisWeek) cursor = addLocalDays(cursor, -7);
+  let count = 0;
+  let forgiven = false;
+  while (cursor.getTime() >= 0) {
+    if (weeks.has(dayKey(cursor))) {
+      count += 1;
+      cursor = addLocalDays(cursor, -7);
+      continue;
+    }
+    const before = addLocalDays(cursor, -7);
+    if (forgiven || !weeks.has(dayKey(before))) break;
+    forgiven = true;
+    cursor = before;
+  }
+  return count;
+}
+
+export function computeActivityStats(rows: StatsActivity[], now: Date = new Date()): ActivityStats {
+  let totalKm = 0;
+  let longestKm = 0;
+  let bestPace: number | null = null;
+  const weeks = new Set<string>();
+  const days = Array.from({ length: 7 }, (_, i) => dayKey(addLocalDays(localMidnight(now), i - 6)));
+  const km7 = [0, 0, 0, 0, 0, 0, 0];
+  const count7 = [0, 0, 0, 0, 0, 0, 0];
+  const longest7 = [0, 0, 0, 0, 0, 0, 0];
+  const pace7: (number | null)[] = [null, null, null, null, null, null, null];
+
+  for (const row of rows) {
+    const km = (Number(row.distance_meters) || 0) / 1000;
+    totalKm += km;
+    if (km > longestKm) longestKm = km;
+    const pace = row.avg_pace_seconds_per_km;
+    if (qualifiesForPace(km, pace) && (bestPace === null || pace < bestPace)) bestPace = pace;
+
+    const ms = instantMs(row.started_at);
+    if (Number.isNaN(ms)) continue;
+    const started = new Date(ms);
+    weeks.add(dayKey(weekStart(started)));
+    const k = days.indexOf(dayKey(started));
+    if (k === -1) continue;
+    km7[k] += km;
+    count7[k] += 1;
+    if (km > longest7[k]) longest7[k] = km;
+    const best = pace7[k];
+    if (qualifiesForPace(km, pace) && (best === null || pace < best)) pace7[k] = pace;
+  }
+
+  const correuEstaSemana = weeks.has(dayKey(weekStart(now)));
+  return {
+    totalKm,
+    totalActivities: rows.length,
+    longestKm,
+    bestPaceSecPerKm: bestPace,
+    streakAtual: weeklyStreak(weeks, correuEstaSemana, now),
+    correuEstaSemana,
+    serie7dKm: km7.map(round1),
+    serie7dAtividades: count7,
+    serie7dMaiorDist: longest7.map(round1),
+    serie7dMelhorPace: pace7,
+    atividadesRecentes: rows,
+  };
+}
+
+export async function getUserActivityStats(userId: string): Promise<ActivityStats> {
+  const { data, error } = await supabase
+    .from('activities')
+    .select('distance_meters, duration_seconds, avg_pace_seconds_per_km, started_at')
+    .eq('user_id', userId)
+    .order('started_at', { ascending: false })
+    .limit(MAX_STATS_ROWS);
+  if (error || !data) return emptyStats();
+  return computeActivityStats(data as StatsActivity[]);
+}
+
+export async function getSocialProfile(userId: string): Promise<SocialProfile | null> {
+  const viewer = await getCurrentUserId();
+  const isSelf = viewer === userId;
+  const otherViewer = !!viewer && !isSelf;
+  const none = { isFollowing: false, followsMe: false, isFriend: false };
+
+  const [row, counts, relation, team, achievements, stats, following, followers, viewerFollowing, bloqueado, silenciado] =
+    await Promise.all([
+      supabase
+        .from('users')
+        .select('id, display_name, avatar_url, bio, city, state, settings, created_at')
+        .eq('id', userId)
+        .single(),
+      getFollowCounts(userId),
+      isSelf ? Promise.resolve(none) : relationshipWith(userId),
+      getUserTeam(userId),
+      getUserAchievements(userId),
+      getUserActivityStats(userId),
+      getFollowing(userId, 50),
+      getFollowers(userId, 50),
+      otherViewer ? getFollowing(viewer!, 50) : Promise.resolve([] as ShortUser[]),
+      otherViewer ? existeBloqueioCom(userId) : Promise.resolve(false),
+      otherViewer ? isUserMuted(userId) : Promise.resolve(false),
+    ]);
+  if (row.error || !row.data) return null;
+  const user = row.data as SocialProfileUser;
+  const viewerFollows = new Set(viewerFollowing.map((u) => u.id));
+  return {
+    user,
+    isSelf,
+    ...relation,
+    counts,
+    team,
+    achievements,
+    stats,
+    following,
+    followers,
+    settings: normalizeSettings(user.settings),
+    memberSince: user.created_at ?? null,
+    amigosEmComum: followers.filter((f) => viewerFollows.has(f.id)),
+    bloqueado,
+    silenciado,
+  };
+}
