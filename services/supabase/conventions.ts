@@ -42,6 +42,11 @@ export function warn(tag: string, ...details: unknown[]): void {
   console.warn(`[${tag}]`, ...details);
 }
 
+/** "[tag] step" warning, for an operation that names the step that failed. */
+export function warnStep(tag: string, step: string, ...details: unknown[]): void {
+  console.warn(`[${tag}] ${step}`, ...details);
+}
+
 export function errorMessage(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error) {
     const m = (error as { message?: unknown }).message;
@@ -142,4 +147,18 @@ export function instantMs(value: unknown): number {
     .replace(/(\.\d{3})\d+/, '$1')
     .replace(/([+-]\d{2})$/, '$1:00');
   return Date.parse(t);
+}
+
+/** A number from whatever an answer holds (number or numeric text); 0 otherwise. */
+export function toNumber(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return 0;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The first row of an RPC answer that may come as a list or as one record. */
+export function firstRow<T>(data: unknown): T | null {
+  const row = Array.isArray(data) ? data[0] : data;
+  return row && typeof row === 'object' ? (row as T) : null;
 }

@@ -15,3 +15,7 @@ export * from './notifications';
 export * from './messages';
 export * from './support';
 export * from './socialProfile';
+export * from './activities';
+export * from './circuits';
+export * from './events';
+export * from './adminTickets';

@@ -1,0 +1,150 @@
+// Walking routes between the waypoints of a circuit, one stretch at a time,
+// with a straight line wherever the routing service gives nothing usable.
+//   routeDistance(points): number
+//   getRouteSegment(from, to): Promise<LatLng[] | null>
+//   getSmartRoute(points): Promise<SmartRoute>
+//   getRoute(points): Promise<LatLng[] | null>
+import { config } from '@/services/config';
+
+export type LatLng = { lat: number; lng: number };
+
+export type SmartRoute = {
+  path: LatLng[];
+  distance: number;
+  straightSegments: number;
+  routedSegments: number;
+};
+
+export const ROUTE_TIMEOUT_MS = 6000;
+export const ROUTE_ATTEMPTS = 2;
+export const RETRY_PAUSE_MS = 1200;
+export const STRETCH_PAUSE_MS = 250;
+export const MIN_ROUTED_STRETCH_M = 1;
+export const DETOUR_FACTOR = 2.5;
+export const DETOUR_MARGIN_M = 150;
+const EARTH_DIAMETER_M = 12742000;
+
+function toRad(deg: number): number {
+  return (deg * Math.PI) / 180;
+}
+
+function haversine(a: LatLng, b: LatLng): number {
+  const dLat = toRad(b.lat - a.lat);
+  const dLng = toRad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+/** Length in metres along the points; 0 for fewer than 2. */
+export function routeDistance(points: readonly LatLng[]): number {
+  let total = 0;
+  for (let i = 1; i < points.length; i++) total += haversine(points[i - 1], points[i]);
+  return total;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The walking route from one point to the next, or null; never fails. */
+export async function getRouteSegment(from: LatLng, to: LatLng): Promise<LatLng[] | null> {
+  // String() writes each number in its shortest exact form.
+  const waypoints = `${String(from.lat)},${String(from.lng)}|${String(to.lat)},${String(to.lng)}`;
+  const url =
+    `${config.routingUrl}/v1/routing?waypoints=${encodeURIComponent(waypoints)}` +
+    `&mode=walk&apiKey=${encodeURIComponent(config.geoapifyKey)}`;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('timeout'));
+    }, ROUTE_TIMEOUT_MS);
+  });
+  try {
+    const res = await Promise.race([fetch(url, { signal: controller.signal }), giveUp]);
+    const body = await Promise.race([res.text(), giveUp]);
+    if (!body.startsWith('{')) {
+      console.warn('[geoapify seg] resposta nao-JSON:', body.slice(0, 80));
+      return null;
+    }
+    const json = JSON.parse(body) as { features?: { geometry?: { coordinates?: unknown } }[]; message?: unknown };
+    const lines = json?.features?.[0]?.geometry?.coordinates;
+    const points: LatLng[] = [];
+    if (Array.isArray(lines)) {
+      for (const line of lines) {
+        if (!Array.isArray(line)) continue;
+        for (const pair of line) {
+          // The service writes longitude first.
+          if (Array.isArray(pair)) points.push({ lat: pair[1], lng: pair[0] });
+        }
+      }
+    }
+    if (points.length === 0) {
+      console.warn('[geoapify seg] sem geometria na resposta:', json?.message ?? json);
+      return null;
+    }
+    return points;
+  } catch (e) {
+    console.warn('[geoapify seg] ' + message(e));
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function askStretch(from: LatLng, to: LatLng): Promise<LatLng[] | null> {
+  for (let attempt = 1; attempt <= ROUTE_ATTEMPTS; attempt++) {
+    if (attempt > 1) await pause(RETRY_PAUSE_MS);
+    const answer = await getRouteSegment(from, to);
+    if (answer) return answer;
+  }
+  return null;
+}
+
+/** Routes every stretch in travel order, strictly one after another. */
+export async function getSmartRoute<P extends LatLng>(points: readonly P[]): Promise<SmartRoute> {
+  if (points.length < 2) return { path: [...points], distance: 0, straightSegments: 0, routedSegments: 0 };
+  const path: LatLng[] = [points[0]];
+  let straightSegments = 0;
+  let routedSegments = 0;
+
+  for (let i = 1; i < points.length; i++) {
+    const from = points[i - 1];
+    const to = points[i];
+    const straight = routeDistance([from, to]);
+    if (straight < MIN_ROUTED_STRETCH_M) {
+      path.push(to);
+      continue;
+    }
+
+    let stretch: LatLng[] = [from, to];
+    const answer = await askStretch(from, to);
+    if (answer && answer.length >= 2) {
+      const routed = routeDistance(answer);
+      if (routed > DETOUR_FACTOR * straight && routed - straight > DETOUR_MARGIN_M) {
+        console.log(`[SmartRoute] trecho ${i}: rota ${Math.round(routed)}m vs reta ${Math.round(straight)}m -> usando reta`);
+        straightSegments += 1;
+      } else {
+        stretch = answer;
+        routedSegments += 1;
+      }
+    } else {
+      straightSegments += 1;
+    }
+    // The stretch's first point is the previous end, already in the path.
+    path.push(...stretch.slice(1));
+    if (i < points.length - 1) await pause(STRETCH_PAUSE_MS);
+  }
+  return { path, distance: routeDistance(path), straightSegments, routedSegments };
+}
+
+/** The routed path, or null when it has fewer than 2 points. */
+export async function getRoute<P extends LatLng>(points: readonly P[]): Promise<LatLng[] | null> {
+  const { path } = await getSmartRoute(points);
+  return path.length >= 2 ? path : null;
+}

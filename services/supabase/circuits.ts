@@ -1,0 +1,289 @@
+// Circuits ("pistas"): lists, one circuit, ratings, best times, leaders,
+// record highlights, deletion with its races, and race names per circuit.
+//   listPublicCircuits(city?, limit = 100): Promise<Circuit[]>
+//   listMyCircuits(): Promise<Circuit[]>
+//   getCircuitById(id): Promise<Circuit | null>
+//   getCircuitsCreatedByUser(userId, limit = 5): Promise<CreatedCircuit[]>
+//   getMyBestTimeForCircuit(circuitId): Promise<number | null>
+//   getCircuitLeaderboard(circuitId, limit = 10): Promise<CircuitLeaderboardRow[]>
+//   getCircuitLeaderInfo(circuitId): Promise<CircuitLeaderInfo | null>
+//   getUserCircuitRecordHighlights(userId, limit = 5): Promise<CircuitRecordHighlight[]>
+//   getCircuitRating(circuitId): Promise<CircuitRatingView>
+//   getCircuitRatingSummary(circuitId): Promise<{ avg: number; count: number }>
+//   rateCircuit(circuitId, rating, feedback?): Promise<boolean>
+//   deleteCircuit(circuitId): Promise<boolean>
+//   deleteCircuitCompleto(circuitId): Promise<OperationResult<{ eventosRemovidos: number }>>
+//   marcarPistasComEvento(circuitIds): Promise<Record<string, string>>
+import { supabase } from './client';
+import {
+  NAO_LOGADO,
+  errorMessage,
+  escapeLike,
+  firstRow,
+  getCurrentUserId,
+  listOrEmpty,
+  rowOrNull,
+  toNumber,
+  warn,
+  warnStep,
+  writeOk,
+  type OperationResult,
+} from './conventions';
+
+/** One tapped point of a circuit; `index` from 0 in tap order, the first is start and finish. */
+export type RouteWaypoint = { lat: number; lng: number; index?: number };
+
+export type Circuit = {
+  id: string;
+  creator_id: string;
+  name: string;
+  /** EWKT as written, read back in whatever form the backend gives. */
+  route: unknown;
+  route_waypoints: RouteWaypoint[] | null;
+  total_distance_meters: number | null;
+  terrain_type: string | null;
+  best_for: string | null;
+  city: string | null;
+  visibility?: string;
+  target_laps: number | null;
+  created_at: string;
+};
+
+export type CreatedCircuit = Pick<Circuit, 'id' | 'name' | 'city' | 'total_distance_meters' | 'created_at'>;
+
+export type CircuitLeaderboardRow = {
+  user_id: string;
+  duration_seconds: number;
+  achieved_at: string;
+  users: { display_name: string | null };
+};
+
+export type CircuitLeaderInfo = {
+  userId: string;
+  displayName: string;
+  desde: string;
+  defesas: number;
+  melhorTempoSegundos: number;
+};
+
+export type CircuitRecordHighlight = {
+  circuit_id: string;
+  duration_seconds: number;
+  circuits: { name: string; total_distance_meters: number | null } | null;
+};
+
+export type CircuitRatingView = { avg: number; count: number; mine: number | null; myFeedback: string | null };
+
+const PUBLIC_COLUMNS =
+  'id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, created_at, target_laps';
+const MY_COLUMNS =
+  'id, name, total_distance_meters, terrain_type, best_for, city, visibility, route, route_waypoints, creator_id, created_at, target_laps';
+const ONE_COLUMNS =
+  'id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, visibility, created_at, target_laps';
+
+export async function listPublicCircuits(city?: string | null, limit = 100): Promise<Circuit[]> {
+  let query = supabase.from('circuits').select(PUBLIC_COLUMNS).eq('visibility', 'public');
+  // The city is matched whole, without regard to case; its "%" and "_" are literal.
+  if (city) query = query.ilike('city', escapeLike(city));
+  const res = await query.order('created_at', { ascending: false }).limit(limit);
+  return listOrEmpty<Circuit>('listPublicCircuits', res);
+}
+
+export async function listMyCircuits(): Promise<Circuit[]> {
+  const uid = await getCurrentUserId();
+  if (!uid) return [];
+  const res = await supabase
+    .from('circuits')
+    .select(MY_COLUMNS)
+    .eq('creator_id', uid)
+    .order('created_at', { ascending: false });
+  return listOrEmpty<Circuit>('listMyCircuits', res);
+}
+
+export async function getCircuitById(id: string): Promise<Circuit | null> {
+  return rowOrNull<Circuit>('getCircuitById', await supabase.from('circuits').select(ONE_COLUMNS).eq('id', id).single());
+}
+
+export async function getCircuitsCreatedByUser(userId: string, limit = 5): Promise<CreatedCircuit[]> {
+  const res = await supabase
+    .from('circuits')
+    .select('id, name, city, total_distance_meters, created_at')
+    .eq('creator_id', userId)
+    .order('created_at', { ascending: false })
+    .limit(limit);
+  return listOrEmpty<CreatedCircuit>('getCircuitsCreatedByUser', res);
+}
+
+export async function getMyBestTimeForCircuit(circuitId: string): Promise<number | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const res = await supabase
+    .from('circuit_records')
+    .select('duration_seconds')
+    .eq('circuit_id', circuitId)
+    .eq('user_id', uid)
+    .order('duration_seconds', { ascending: true })
+    .limit(1)
+    .maybeSingle();
+  const row = rowOrNull<{ duration_seconds: number | null }>('getMyBestTimeForCircuit', res);
+  return row?.duration_seconds ?? null;
+}
+
+export async function getCircuitLeaderboard(circuitId: string, limit = 10): Promise<CircuitLeaderboardRow[]> {
+  const res = await supabase.rpc('circuit_leaderboard', { p_circuit_id: circuitId, p_limit: limit });
+  type Row = { user_id: string; duration_seconds: number; achieved_at: string; display_name?: string | null };
+  return listOrEmpty<Row>('getCircuitLeaderboard', res).map((r) => ({
+    user_id: r.user_id,
+    duration_seconds: r.duration_seconds,
+    achieved_at: r.achieved_at,
+    users: { display_name: r.display_name ?? null },
+  }));
+}
+
+export async function getCircuitLeaderInfo(circuitId: string): Promise<CircuitLeaderInfo | null> {
+  const res = await supabase
+    .from('circuit_leader_history')
+    .select('user_id, desde, defesas, melhor_tempo_segundos, users!inner(display_name)')
+    .eq('circuit_id', circuitId)
+    .limit(1)
+    .maybeSingle();
+  type Row = { user_id: string; desde: string; defesas: number; melhor_tempo_segundos: number; users: unknown };
+  const row = rowOrNull<Row>('getCircuitLeaderInfo', res);
+  if (!row) return null;
+  const name = firstRow<{ display_name?: string | null }>(row.users)?.display_name;
+  return {
+    userId: row.user_id,
+    displayName: name || 'Alguem',
+    desde: row.desde,
+    defesas: row.defesas,
+    melhorTempoSegundos: row.melhor_tempo_segundos,
+  };
+}
+
+/** The circuits on which the user holds the overall best time, the user's fastest first. */
+export async function getUserCircuitRecordHighlights(userId: string, limit = 5): Promise<CircuitRecordHighlight[]> {
+  const mine = await supabase
+    .from('circuit_records')
+    .select('circuit_id, duration_seconds, circuits(name, total_distance_meters)')
+    .eq('user_id', userId)
+    .order('duration_seconds', { ascending: true });
+  if (mine.error || !mine.data || mine.data.length === 0) return [];
+
+  const best = new Map<string, CircuitRecordHighlight>();
+  for (const row of mine.data as { circuit_id: string; duration_seconds: number; circuits: unknown }[]) {
+    if (best.has(row.circuit_id)) continue;
+    best.set(row.circuit_id, {
+      circuit_id: row.circuit_id,
+      duration_seconds: row.duration_seconds,
+      circuits: firstRow<{ name: string; total_distance_meters: number | null }>(row.circuits),
+    });
+  }
+
+  const all = await supabase
+    .from('circuit_records')
+    .select('circuit_id, user_id, duration_seconds')
+    .in('circuit_id', [...best.keys()])
+    .order('duration_seconds', { ascending: true });
+  const leader = new Map<string, string>();
+  if (!all.error) {
+    for (const row of (all.data ?? []) as { circuit_id: string; user_id: string }[]) {
+      if (!leader.has(row.circuit_id)) leader.set(row.circuit_id, row.user_id);
+    }
+  }
+  return [...best.values()].filter((h) => leader.get(h.circuit_id) === userId).slice(0, limit);
+}
+
+/** Works without a signed-in user; then `mine` and `myFeedback` are null. */
+export async function getCircuitRating(circuitId: string): Promise<CircuitRatingView> {
+  const [uid, res] = await Promise.all([
+    getCurrentUserId(),
+    supabase.from('circuit_ratings').select('user_id, rating, feedback').eq('circuit_id', circuitId),
+  ]);
+  const view: CircuitRatingView = { avg: 0, count: 0, mine: null, myFeedback: null };
+  if (res.error || !res.data) return view;
+  const rows = res.data as { user_id: string; rating: unknown; feedback: string | null }[];
+  // Rows without a rating (feedback only) stay out of the mean.
+  const ratings = rows.map((r) => r.rating).filter((r): r is number => typeof r === 'number' && Number.isFinite(r));
+  view.count = rows.length;
+  view.avg = ratings.length > 0 ? ratings.reduce((sum, r) => sum + r, 0) / ratings.length : 0;
+  const own = uid ? rows.find((r) => r.user_id === uid) : undefined;
+  if (own) {
+    view.mine = typeof own.rating === 'number' ? own.rating : null;
+    view.myFeedback = own.feedback ?? null;
+  }
+  return view;
+}
+
+export async function getCircuitRatingSummary(circuitId: string): Promise<{ avg: number; count: number }> {
+  const { data, error } = await supabase.rpc('circuit_avg_rating', { circuit_uuid: circuitId });
+  const row = error ? null : firstRow<{ avg_rating?: unknown; rating_count?: unknown }>(data);
+  return { avg: toNumber(row?.avg_rating), count: toNumber(row?.rating_count) };
+}
+
+export async function rateCircuit(circuitId: string, rating: number, feedback?: string): Promise<boolean> {
+  const uid = await getCurrentUserId();
+  if (!uid) return false;
+  const row: Record<string, unknown> = { circuit_id: circuitId, user_id: uid, rating };
+  if (feedback !== undefined) row.feedback = feedback;
+  const res = await supabase.from('circuit_ratings').upsert(row, { onConflict: 'circuit_id,user_id' });
+  return writeOk('rateCircuit', res);
+}
+
+/** True only when a row of the user's was actually deleted. */
+export async function deleteCircuit(circuitId: string): Promise<boolean> {
+  const uid = await getCurrentUserId();
+  if (!uid) return false;
+  const res = await supabase.from('circuits').delete().eq('id', circuitId).eq('creator_id', uid).select('id');
+  if (!writeOk('deleteCircuit', res)) return false;
+  if (!res.data || res.data.length === 0) {
+    warn('deleteCircuit', 'nenhuma pista apagada');
+    return false;
+  }
+  return true;
+}
+
+/** Deletes the circuit's races one by one, then the circuit; stops at the first failure. */
+export async function deleteCircuitCompleto(circuitId: string): Promise<OperationResult<{ eventosRemovidos: number }>> {
+  let eventosRemovidos = 0;
+  try {
+    const uid = await getCurrentUserId();
+    if (!uid) return { ok: false, eventosRemovidos: 0, error: NAO_LOGADO };
+
+    const events = await supabase.from('events').select('id').eq('circuit_id', circuitId);
+    const ids = events.error ? [] : ((events.data ?? []) as { id: string }[]).map((e) => e.id);
+    for (const id of ids) {
+      const { error } = await supabase.from('events').delete().eq('id', id);
+      if (error) {
+        warnStep('deleteCircuitCompleto', 'evento:', errorMessage(error));
+        return { ok: false, eventosRemovidos, error: errorMessage(error) };
+      }
+      eventosRemovidos += 1;
+    }
+
+    const circuit = await supabase.from('circuits').delete().eq('id', circuitId).select('id');
+    if (circuit.error) {
+      warnStep('deleteCircuitCompleto', 'pista:', errorMessage(circuit.error));
+      return { ok: false, eventosRemovidos, error: errorMessage(circuit.error) };
+    }
+    // A refused row rule deletes nothing and reports no error.
+    if (!circuit.data || circuit.data.length === 0) {
+      warnStep('deleteCircuitCompleto', 'pista:', 'nenhuma pista apagada');
+      return { ok: false, eventosRemovidos };
+    }
+    return { ok: true, eventosRemovidos };
+  } catch (e) {
+    return { ok: false, eventosRemovidos: 0, error: errorMessage(e) || 'falha inesperada' };
+  }
+}
+
+/** Circuit id to the name of a race run on it; the race listed last wins. */
+export async function marcarPistasComEvento(circuitIds: string[]): Promise<Record<string, string>> {
+  if (circuitIds.length === 0) return {};
+  const { data, error } = await supabase.from('events').select('id, name, circuit_id').in('circuit_id', circuitIds);
+  if (error || !data) return {};
+  const names: Record<string, string> = {};
+  for (const row of data as { circuit_id: string | null; name: string }[]) {
+    if (row.circuit_id) names[row.circuit_id] = row.name;
+  }
+  return names;
+}
