@@ -1,4 +1,7 @@
 // Records shared by the tracker, the checkpoint and the pending-run store.
+import type { HrSample } from './hrZones';
+
+export type { HrSample };
 
 /** One accepted position fix. Missing platform values are null. */
 export type TrackPoint = {
@@ -13,8 +16,6 @@ export type TrackPoint = {
   hr?: number | null;
 };
 
-/** One heart-rate reading. */
-export type HrSample = { bpm: number; timestampMs: number };
 
 /** One completed workout phase. */
 export type WorkoutSplit = {

@@ -34,11 +34,12 @@ export function trackPoint(north: number, timestamp: number, over: Partial<Track
 }
 
 /** A straight run northwards: one point per second at about 2.8 m/s. */
-export function fakeTrack(n: number, start = Date.UTC(2027, 0, 1, 9, 0, 0), metresPerPoint = 2.8): TrackPoint[] {
+/** `wiggle` 0 gives a straight line (cheap to simplify). */
+export function fakeTrack(n: number, start = Date.UTC(2027, 0, 1, 9, 0, 0), metresPerPoint = 2.8, wiggle = 0.9): TrackPoint[] {
   const out: TrackPoint[] = [];
   for (let i = 0; i < n; i++) {
     // A slight zig-zag so simplification keeps something.
-    const p = offset(i * metresPerPoint, (i % 40 < 20 ? i % 20 : 20 - (i % 20)) * 0.9);
+    const p = offset(i * metresPerPoint, (i % 40 < 20 ? i % 20 : 20 - (i % 20)) * wiggle);
     out.push({
       ...p,
       timestamp: start + i * 1000,
