@@ -129,6 +129,80 @@ describe('simplifyToMax', () => {
   });
 });
 
+describe('simplifyPath / simplifyToMax against a plain recursive Douglas-Peucker', () => {
+  // Straightforward version: recursion, and a full re-run for every tolerance.
+  function naive<P extends LatLng>(pts: readonly P[], tol: number): P[] {
+    if (pts.length <= 2 || !(tol > 0)) return pts.slice();
+    const keep = new Set([0, pts.length - 1]);
+    const split = (s: number, e: number) => {
+      let best = -1;
+      let idx = -1;
+      for (let i = s + 1; i < e; i++) {
+        const d = distanciaMinimaAtePercurso(pts[i], [pts[s], pts[e]]);
+        if (d > best) {
+          best = d;
+          idx = i;
+        }
+      }
+      if (idx >= 0 && best > tol) {
+        keep.add(idx);
+        split(s, idx);
+        split(idx, e);
+      }
+    };
+    split(0, pts.length - 1);
+    return pts.filter((_, i) => keep.has(i));
+  }
+  function naiveToMax<P extends LatLng>(pts: readonly P[], max: number, start: number): P[] {
+    let tol = start;
+    let out = naive(pts, tol);
+    if (pts.length <= max) return out;
+    for (let pass = 0; out.length > max && pass < 20; pass++) {
+      tol *= 1.8;
+      out = naive(pts, tol);
+    }
+    return out;
+  }
+  // A wandering noisy walk, deterministic.
+  function walk(n: number, seed: number): LatLng[] {
+    let x = seed;
+    const rand = () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+    let lat = -23.55;
+    let lng = -46.63;
+    let heading = 0;
+    return Array.from({ length: n }, () => {
+      heading += (rand() - 0.5) * 0.6;
+      lat += (Math.cos(heading) * 3 + (rand() - 0.5) * 6) / FLAT;
+      lng += (Math.sin(heading) * 3 + (rand() - 0.5) * 6) / FLAT;
+      return { lat, lng };
+    });
+  }
+
+  it.each([
+    [300, 1, 2],
+    [300, 2, 5],
+    [1500, 3, 4],
+    [1500, 4, 8],
+  ])('%p points (seed %p) at %p m', (n, seed, tol) => {
+    const pts = walk(n, seed);
+    expect(simplifyPath(pts, tol)).toEqual(naive(pts, tol));
+  });
+
+  it.each([
+    [1500, 5, 300, 8],
+    [1500, 6, 90, 8],
+    [1500, 7, 20, 3],
+    [400, 8, 300, 1],
+  ])('%p points (seed %p) to at most %p from %p m', (n, seed, max, start) => {
+    const pts = walk(n, seed);
+    const out = simplifyToMax(pts, max, start);
+    expect(out).toEqual(naiveToMax(pts, max, start));
+  });
+});
+
 describe('encodePolyline / decodePolyline', () => {
   const google = [
     { lat: 38.5, lng: -120.2 },
@@ -180,6 +254,10 @@ describe('encodePolyline / decodePolyline', () => {
   it('drops a truncated last pair instead of looping or throwing', () => {
     const text = encodePolyline(google);
     expect(decodePolyline(text.slice(0, -2))).toHaveLength(2);
+  });
+
+  it('stops at a value longer than any coordinate can be', () => {
+    expect(decodePolyline('_p~iF~ps|U' + '~'.repeat(40))).toEqual([{ lat: 38.5, lng: -120.2 }]);
   });
 });
 

@@ -86,79 +86,126 @@ export function distanciaMinimaAtePercurso(point: LatLng, path: readonly LatLng[
   return best;
 }
 
-/** Douglas-Peucker with an explicit stack; keeps the caller's records in input order. */
-export function simplifyPath<P extends LatLng>(points: readonly P[], tolerance = 5): P[] {
+// Douglas-Peucker tree, iterative with an explicit stack of ranges. The split
+// point of a range does not depend on the tolerance, only whether it splits;
+// so each kept point gets the smallest split distance on its way from the
+// root (ends: Infinity), and the result at any tolerance T >= the one used
+// here is exactly the points whose value is greater than T.
+function douglasPeuckerLevels(points: readonly LatLng[], tolerance: number): Float64Array {
   const n = points.length;
-  if (n <= 2 || !(tolerance > 0)) return points.slice();
-  const kept = new Uint8Array(n);
-  kept[0] = 1;
-  kept[n - 1] = 1;
-  // Ranges as flat pairs (start, end); the last pushed is taken first.
+  const lat = new Float64Array(n);
+  const lng = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    lat[i] = points[i].lat;
+    lng[i] = points[i].lng;
+  }
+  const level = new Float64Array(n).fill(-1);
+  level[0] = Infinity;
+  level[n - 1] = Infinity;
+  // Ranges as flat pairs (start, end) with their parent's level; the last pushed is taken first.
   const stack: number[] = [0, n - 1];
+  const parentLevel: number[] = [Infinity];
   while (stack.length > 0) {
     const e = stack.pop() as number;
     const s = stack.pop() as number;
+    const inherited = parentLevel.pop() as number;
     if (e <= s + 1) continue;
-    const a = points[s];
-    const b = points[e];
-    const xScale = METERS_PER_DEGREE * Math.cos(a.lat * RAD);
+    const aLat = lat[s];
+    const aLng = lng[s];
+    const xScale = METERS_PER_DEGREE * Math.cos(aLat * RAD);
+    const sx = (lng[e] - aLng) * xScale;
+    const sy = (lat[e] - aLat) * METERS_PER_DEGREE;
+    const len2 = sx * sx + sy * sy;
     let farthest = -1;
     let farIdx = -1;
     for (let i = s + 1; i < e; i++) {
-      const d = segmentDistanceScaled(points[i], a, b, xScale);
+      // Same arithmetic as segmentDistanceScaled, on flat arrays.
+      const px = (lng[i] - aLng) * xScale;
+      const py = (lat[i] - aLat) * METERS_PER_DEGREE;
+      let d: number;
+      if (len2 === 0) d = Math.sqrt(px * px + py * py);
+      else {
+        let t = (px * sx + py * sy) / len2;
+        if (t < 0) t = 0;
+        else if (t > 1) t = 1;
+        const dx = px - t * sx;
+        const dy = py - t * sy;
+        d = Math.sqrt(dx * dx + dy * dy);
+      }
       if (d > farthest) {
         farthest = d;
         farIdx = i;
       }
     }
     if (farthest > tolerance) {
-      kept[farIdx] = 1;
+      const own = farthest < inherited ? farthest : inherited;
+      level[farIdx] = own;
       stack.push(s, farIdx, farIdx, e);
+      parentLevel.push(own, own);
     }
   }
+  return level;
+}
+
+function pointsAbove<P>(points: readonly P[], level: Float64Array, tolerance: number): P[] {
   const out: P[] = [];
-  for (let i = 0; i < n; i++) if (kept[i]) out.push(points[i]);
+  for (let i = 0; i < points.length; i++) if (level[i] > tolerance) out.push(points[i]);
   return out;
 }
 
-/** Simplifies, raising the tolerance by 1.8x per pass, until at most `max` points remain (20 extra passes at most). */
-export function simplifyToMax<P extends LatLng>(points: readonly P[], max = 300, startTolerance = 8): P[] {
-  let tolerance = startTolerance;
-  let result = simplifyPath(points, tolerance);
-  if (points.length <= max) return result;
-  for (let pass = 0; result.length > max && pass < 20; pass++) {
-    tolerance *= 1.8;
-    result = simplifyPath(points, tolerance);
-  }
-  return result;
+/** Douglas-Peucker (local flat distance); keeps the caller's records in input order. */
+export function simplifyPath<P extends LatLng>(points: readonly P[], tolerance = 5): P[] {
+  if (points.length <= 2 || !(tolerance > 0)) return points.slice();
+  return pointsAbove(points, douglasPeuckerLevels(points, tolerance), tolerance);
 }
 
-function encodeSigned(n: number, out: string[]): void {
+/**
+ * Simplifies at the starting tolerance, then, while over `max` points, raises
+ * the tolerance by 1.8x (20 extra passes at most). Every pass reads the same
+ * tree, so the cost is one simplification plus a linear count per pass.
+ */
+export function simplifyToMax<P extends LatLng>(points: readonly P[], max = 300, startTolerance = 8): P[] {
+  if (points.length <= 2 || !(startTolerance > 0)) return points.slice();
+  const level = douglasPeuckerLevels(points, startTolerance);
+  let tolerance = startTolerance;
+  if (points.length > max) {
+    const countAbove = (t: number) => {
+      let c = 0;
+      for (let i = 0; i < level.length; i++) if (level[i] > t) c++;
+      return c;
+    };
+    for (let pass = 0; countAbove(tolerance) > max && pass < 20; pass++) tolerance *= 1.8;
+  }
+  return pointsAbove(points, level, tolerance);
+}
+
+// Appends the polyline encoding of a signed integer.
+function appendSigned(out: string, n: number): string {
   let v = n < 0 ? ~(n << 1) : n << 1;
   while (v >= 32) {
-    out.push(String.fromCharCode((32 | (v & 31)) + 63));
+    out += String.fromCharCode((32 | (v & 31)) + 63);
     v >>>= 5;
   }
-  out.push(String.fromCharCode(v + 63));
+  return out + String.fromCharCode(v + 63);
 }
 
 /** Encoded polyline, precision 1e5, latitude first. */
 export function encodePolyline(points: readonly LatLng[]): string {
-  const out: string[] = [];
+  let out = '';
   let prevLat = 0;
   let prevLng = 0;
-  for (const p of points) {
-    const lat5 = Math.round(p.lat * 100000);
-    const lng5 = Math.round(p.lng * 100000);
-    encodeSigned(lat5 - prevLat, out);
-    encodeSigned(lng5 - prevLng, out);
+  for (let i = 0; i < points.length; i++) {
+    const lat5 = Math.round(points[i].lat * 100000);
+    const lng5 = Math.round(points[i].lng * 100000);
+    out = appendSigned(out, lat5 - prevLat);
+    out = appendSigned(out, lng5 - prevLng);
     prevLat = lat5;
     prevLng = lng5;
   }
-  return out.join('');
+  return out;
 }
 
-/** Decodes an encoded polyline; empty or absent text gives []. A truncated tail is dropped. */
+/** Decodes an encoded polyline; empty or absent text gives []. A truncated or malformed tail is dropped. */
 export function decodePolyline(text: string | null | undefined): LatLng[] {
   const out: LatLng[] = [];
   if (!text) return out;
@@ -166,25 +213,32 @@ export function decodePolyline(text: string | null | undefined): LatLng[] {
   let index = 0;
   let lat = 0;
   let lng = 0;
-  // Reads one value; NaN when the text ends inside it.
-  const readValue = (): number => {
-    let result = 0;
-    let shift = 0;
-    let chunk: number;
-    do {
-      if (index >= len) return NaN;
-      chunk = text.charCodeAt(index++) - 63;
-      result += (chunk & 31) * 2 ** shift;
-      shift += 5;
-    } while (chunk >= 32);
-    return result % 2 === 1 ? -(result + 1) / 2 : result / 2;
-  };
   while (index < len) {
-    const dLat = readValue();
-    const dLng = readValue();
-    if (Number.isNaN(dLat) || Number.isNaN(dLng)) break;
-    lat += dLat;
-    lng += dLng;
+    let ok = true;
+    let pair0 = 0;
+    let pair1 = 0;
+    for (let k = 0; k < 2; k++) {
+      let result = 0;
+      let shift = 0;
+      let chunk: number;
+      do {
+        // Past the end or beyond 32 bits: the text is cut or not a polyline.
+        if (index >= len || shift >= 30) {
+          ok = false;
+          break;
+        }
+        chunk = text.charCodeAt(index++) - 63;
+        result |= (chunk & 31) << shift;
+        shift += 5;
+      } while (chunk >= 32);
+      if (!ok) break;
+      const value = result & 1 ? ~(result >>> 1) : result >>> 1;
+      if (k === 0) pair0 = value;
+      else pair1 = value;
+    }
+    if (!ok) break;
+    lat += pair0;
+    lng += pair1;
     out.push({ lat: lat / 100000, lng: lng / 100000 });
   }
   return out;
