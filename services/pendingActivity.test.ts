@@ -16,7 +16,7 @@ import {
 } from './pendingActivity';
 import { buildRoutePolyline, simplifyPath } from './geo';
 import { estimateCalories } from './stats';
-import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storedPoints';
+import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
 import { useScriptedFetch, signInAs, rows, pgError, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { fakeTrack, trackPoint } from '@/test/tracks';
 

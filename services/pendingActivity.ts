@@ -20,77 +20,37 @@ import { getMyProfile } from './supabase/account';
 import { atualizarMetadadosCorrida, melhorPaceHistorico } from './supabase/activities';
 import { invalidarCacheDoBundle } from './profileBundle';
 import { snapTrackToRoad } from './osrm';
-import { auditarDistancia, buildRoutePolyline, calcularElevacao, simplifyPath, simplifyToMax, type LatLng } from './geo';
-import { calcularZonasFC, resumoAmostrasFC, tempoPorZona } from './hrZones';
-import { calcularTRIMP } from './trainingLoad';
-import { estimateCalories } from './stats';
-import type { HrSample, TrackPoint, WorkoutSplit } from './trackTypes';
+import type { LatLng } from './geo';
+import type { TrackPoint } from './trackTypes';
 import { asHrSamples, asTrackPoints } from './trackTypes';
 import {
-  STORE_VALUE_BUDGET_BYTES,
-  deletePointsFile,
-  pointsFileName,
-  readPointsFile,
-  utf8Bytes,
-  writePointsFile,
-} from './storedPoints';
+  calcularCargaDaCorrida,
+  calcularFigurasDaCorrida,
+  colunasDeCriacao,
+  colunasRecalculadas,
+  editsOf,
+  gpsPointRows,
+  polylineDaCorrida,
+  sameEdits,
+  trackForMatching,
+  type CargaDaCorrida,
+  type Edits,
+  type NewPendingActivity,
+  type PendingActivity,
+  type RunFigures,
+  type SaveRunResult,
+} from './runSaveMath';
+import { deletePointsFile, pointsFileName, readPointsFile, writePointsFile } from './storedPoints';
+import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
+
+export type { NewPendingActivity, PendingActivity, SaveRunResult } from './runSaveMath';
 
 export const PENDING_KEY = 'zonvia:corridas_pendentes';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CLEANUP_AGE_MS = 30 * DAY_MS;
 const CLEANUP_TRIES = 20;
-const MATCH_MAX_POINTS = 90;
-const MATCH_REDUCE_ABOVE = 95;
-const GPS_POINTS_TOLERANCE_M = 5;
-const POLYLINE_MAX_POINTS = 300;
 export const RETRY_WAITS_MS = [2000, 4000];
 const UNKNOWN_FAILURE = 'Falha desconhecida';
-
-export type PendingActivity = {
-  id: string;
-  userId: string;
-  startTime: number;
-  endTime: number;
-  distance: number;
-  circuitId: string | null;
-  points: TrackPoint[];
-  pausedMs?: number;
-  amostrasFC: HrSample[];
-  totalSteps: number;
-  lapsCompleted?: number | null;
-  notes?: string | null;
-  metadata?: Record<string, unknown> | null;
-  workoutType?: string | null;
-  workoutSplits?: WorkoutSplit[] | null;
-  criadoEm: number;
-  tentativas: number;
-  activityIdJaCriado?: string | null;
-  title?: string | null;
-  comment?: string | null;
-  cardVisibility?: string | null;
-  taggedText?: string | null;
-  /** Set on a stored copy whose points live in a file (the list keeps `points` empty). */
-  pontosEmArquivo?: string;
-};
-
-export type NewPendingActivity = Omit<PendingActivity, 'id' | 'criadoEm' | 'tentativas'> &
-  Partial<Pick<PendingActivity, 'criadoEm' | 'tentativas'>>;
-
-export type SaveRunResult =
-  | {
-      ok: true;
-      activityId: string;
-      routePolyline: string;
-      elevationGainMeters: number;
-      elevationMaxMeters: number | null;
-      avgBpm: number | null;
-      maxBpm: number | null;
-      distanceMeters: number;
-      avgPaceSecondsPerKm: number;
-    }
-  | { ok: false; erro: string; activityId?: string };
-
-type Edits = { title: string | null; comment: string | null; cardVisibility: string | null; taggedText: string | null };
 
 export function pendingId(userId: string, startTime: number): string {
   return `${userId}-${startTime}`;
@@ -300,24 +260,6 @@ function oneAtATime<T>(id: string, job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function emptyToNull(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  return v.trim() === '' ? null : v;
-}
-
-function editsOf(r: Partial<PendingActivity>): Edits {
-  return {
-    title: emptyToNull(r.title),
-    comment: emptyToNull(r.comment),
-    cardVisibility: emptyToNull(r.cardVisibility),
-    taggedText: emptyToNull(r.taggedText),
-  };
-}
-
-function sameEdits(a: Edits, b: Edits): boolean {
-  return a.title === b.title && a.comment === b.comment && a.cardVisibility === b.cardVisibility && a.taggedText === b.taggedText;
-}
-
 async function pointsOf(record: PendingActivity): Promise<TrackPoint[] | null> {
   if (record.pontosEmArquivo && (!Array.isArray(record.points) || record.points.length === 0)) {
     return readPointsFile(record.pontosEmArquivo);
@@ -325,91 +267,21 @@ async function pointsOf(record: PendingActivity): Promise<TrackPoint[] | null> {
   return Array.isArray(record.points) ? record.points : [];
 }
 
-/** EWKT of one point, longitude first. */
-export function pointEwkt(p: LatLng): string {
-  return `SRID=4326;POINT(${String(p.lng)} ${String(p.lat)})`;
-}
-
-function iso(ms: number): string {
-  return new Date(ms).toISOString();
-}
-
-/** Everything an attempt computes before touching the backend, except the network steps. */
-export type RunFigures = {
-  distance: number;
-  fonte: string;
-  durationSeconds: number;
-  pace: number;
-  elevation: { ganhoMetros: number; altitudeMaximaMetros: number | null };
-  avgBpm: number | null;
-  maxBpm: number | null;
-};
-
-/** Distance audit, duration, pace, elevation and heart-rate summary of a recording. */
-export function calcularFigurasDaCorrida(record: PendingActivity, points: readonly TrackPoint[], matched: readonly LatLng[] | null): RunFigures {
-  const audit = auditarDistancia(points, matched ?? undefined);
-  const distance = audit.metros > 0 ? audit.metros : record.distance;
-  const window = Math.max(0, record.endTime - record.startTime);
-  const paused = Math.min(window, Math.max(0, finite(record.pausedMs) ? record.pausedMs : 0));
-  const durationSeconds = Math.max(1, Math.floor((window - paused) / 1000));
-  const pace = distance > 0 ? durationSeconds / (distance / 1000) : 0;
-  const { avgBpm, maxBpm } = resumoAmostrasFC(record.amostrasFC);
-  return { distance, fonte: audit.fonte, durationSeconds, pace, elevation: calcularElevacao(points), avgBpm, maxBpm };
-}
-
-/** The track sent to the map matcher: at most 90 points when it has more than 95. */
-export function trackForMatching(points: readonly TrackPoint[]): TrackPoint[] {
-  return points.length > MATCH_REDUCE_ABOVE ? simplifyToMax(points, MATCH_MAX_POINTS) : points.slice();
-}
-
-export function gpsPointRows(activityId: string, points: readonly TrackPoint[]) {
-  return simplifyPath(points, GPS_POINTS_TOLERANCE_M).map((p) => ({
-    activity_id: activityId,
-    recorded_at: iso(p.timestamp),
-    geom: pointEwkt(p),
-  }));
-}
-
-type Training = {
-  zoneTimes: Record<string, number> | null;
-  trimp: number | null;
-  cadence: number | null;
-  calories: number | null;
-};
-
-async function trainingFigures(record: PendingActivity, f: RunFigures): Promise<Training> {
-  const out: Training = { zoneTimes: null, trimp: null, cadence: null, calories: null };
+async function trainingFigures(record: PendingActivity, f: RunFigures): Promise<CargaDaCorrida> {
+  let profile: Awaited<ReturnType<typeof getMyProfile>> = null;
+  let best: number | null = null;
   try {
-    const profile = await getMyProfile();
-    const zones = calcularZonasFC(profile?.hrmax, profile?.hrrest);
-    if (zones && record.amostrasFC.length > 0) {
-      const t = tempoPorZona(record.amostrasFC, record.endTime, zones);
-      out.zoneTimes = { '1': t[1], '2': t[2], '3': t[3], '4': t[4], '5': t[5] };
-    }
-    let best: number | null = null;
-    try {
-      best = await melhorPaceHistorico(record.userId);
-    } catch {
-      best = null;
-    }
-    out.trimp = calcularTRIMP(
-      {
-        started_at: iso(record.startTime),
-        duration_seconds: f.durationSeconds,
-        avg_pace_seconds_per_km: Math.round(f.pace),
-        avg_heart_rate: f.avgBpm,
-      },
-      profile?.hrmax,
-      profile?.hrrest,
-      profile?.sex,
-      best,
-    );
-    if (record.totalSteps > 0) out.cadence = Math.round(record.totalSteps / (f.durationSeconds / 60));
-    out.calories = estimateCalories(f.distance, f.durationSeconds, profile?.weight_kg, 'run');
+    profile = await getMyProfile();
   } catch (e) {
     console.warn('[tentarSalvarCorrida] carga de treino/zona de FC nao calculada:', e);
+    return { zoneTimes: null, trimp: null, cadence: null, calories: null };
   }
-  return out;
+  try {
+    best = await melhorPaceHistorico(record.userId);
+  } catch {
+    best = null;
+  }
+  return calcularCargaDaCorrida(record, f, profile, best);
 }
 
 type AttemptOutcome = { result: SaveRunResult; edits: Edits | null };
@@ -443,34 +315,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     const edits = editsOf(source);
     const mark = stored?.activityIdJaCriado || given.activityIdJaCriado || createdRows.get(id) || null;
 
-    const metadata: Record<string, unknown> = {
-      ...(given.metadata && typeof given.metadata === 'object' ? given.metadata : {}),
-      distancia_fonte: f.fonte,
-      distancia_bruta_gps: Math.round(given.distance),
-    };
-    if (training.zoneTimes) metadata.tempo_por_zona_segundos = training.zoneTimes;
-
-    const figures = {
-      duration_seconds: f.durationSeconds,
-      distance_meters: f.distance,
-      avg_pace_seconds_per_km: Math.round(f.pace),
-      elevation_gain_meters: f.elevation.ganhoMetros,
-      elevation_max_meters: f.elevation.altitudeMaximaMetros,
-      avg_heart_rate: f.avgBpm,
-      max_hr: f.maxBpm,
-      trimp_score: training.trimp,
-      avg_cadence: training.cadence,
-      total_steps: given.totalSteps > 0 ? given.totalSteps : null,
-      total_calories: training.calories,
-      title: edits.title,
-      comment: edits.comment,
-      tagged_text: edits.taggedText,
-      card_visibility: edits.cardVisibility ?? 'todos',
-      workout_type: given.workoutType ?? null,
-      workout_splits: given.workoutSplits ?? null,
-      laps_completed: given.lapsCompleted ?? null,
-      metadata,
-    };
+    const figures = colunasRecalculadas(given, f, training, edits);
 
     // 6. The row: update the one an earlier attempt created, else insert.
     if (mark) {
@@ -480,16 +325,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     } else {
       const { data, error } = await supabase
         .from('activities')
-        .insert({
-          user_id: given.userId,
-          activity_type: 'run',
-          started_at: iso(given.startTime),
-          ended_at: iso(given.endTime),
-          device_source: 'gps_phone',
-          circuit_id: given.circuitId ?? null,
-          notes: given.notes ?? null,
-          ...figures,
-        })
+        .insert({ ...colunasDeCriacao(given), ...figures })
         .select('id')
         .single();
       const newId = (data as { id?: unknown } | null)?.id;
@@ -514,7 +350,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     }
 
     // 8. Polyline of the full track.
-    const routePolyline = buildRoutePolyline(points, POLYLINE_MAX_POINTS);
+    const routePolyline = polylineDaCorrida(points);
     if (routePolyline) {
       const { error } = await supabase.from('activities').update({ route_polyline: routePolyline }).eq('id', activityId);
       if (error) console.warn('[tentarSalvarCorrida] route_polyline nao salvo:', error.message);

@@ -8,14 +8,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HrSample, TrackPoint, WorkoutSplit } from './trackTypes';
 import { asHrSamples, asTrackPoints } from './trackTypes';
-import {
-  STORE_VALUE_BUDGET_BYTES,
-  deletePointsFile,
-  pointsFileName,
-  readPointsFile,
-  utf8Bytes,
-  writePointsFile,
-} from './storedPoints';
+import { deletePointsFile, pointsFileName, readPointsFile, writePointsFile } from './storedPoints';
+import { STORE_VALUE_BUDGET_BYTES, jsonWithSize } from './storeSize';
 
 export const CHECKPOINT_KEY = 'zonvia:corrida_checkpoint';
 export const CHECKPOINT_VALIDITY_MS = 6 * 60 * 60 * 1000;
@@ -54,12 +48,12 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
 /** The key's text for a record: inline, or its points moved to the file when too large. */
 async function storedText(record: CheckpointRecord): Promise<string> {
   const stored = { ...record, savedAt: Date.now() };
-  const inline = JSON.stringify(stored);
-  if (utf8Bytes(inline) <= STORE_VALUE_BUDGET_BYTES) return inline;
+  const inline = jsonWithSize(stored);
+  if (inline.bytes <= STORE_VALUE_BUDGET_BYTES) return inline.text;
   if (await writePointsFile(POINTS_FILE, record.points)) {
     return JSON.stringify({ ...stored, points: [], pontosEmArquivo: POINTS_FILE });
   }
-  return inline;
+  return inline.text;
 }
 
 async function write(record: CheckpointRecord): Promise<void> {

@@ -1,30 +1,11 @@
-// Long tracks kept beside the key-value store. Android's store cannot read back
-// a value over about 2 MB (one database cursor window), so a value that would
-// pass the budget below keeps its points in a JSON file in the document
-// directory and only the file's name under the key.
+// Long tracks kept beside the key-value store: a value that would pass the
+// store's budget (see storeSize) keeps its points in a JSON file in the
+// document directory and only the file's name under the key.
 import * as FileSystem from 'expo-file-system/legacy';
 import type { TrackPoint } from './trackTypes';
 import { asTrackPoints } from './trackTypes';
 
-/** Largest value written under one key, in UTF-8 bytes (well under the 2 MB cursor window). */
-export const STORE_VALUE_BUDGET_BYTES = 1_500_000;
-
 const DIR_NAME = 'zonvia-tracks/';
-
-/** UTF-8 size of a text, without encoding it. */
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 /** A file name made only of safe characters, whatever the record id holds. */
 export function pointsFileName(recordName: string): string {

@@ -19,7 +19,15 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
-import { haversineMeters } from './geo';
+import {
+  aplicarFixes,
+  passoAutoPausa,
+  statusDoSinal,
+  velocidadeMedia,
+  type FilterState,
+  type PlatformLocation,
+  type SignalStatus,
+} from './trackFilter';
 import type { HrSample, TrackPoint, WorkoutSplit } from './trackTypes';
 import {
   CHECKPOINT_VALIDITY_MS,
@@ -30,6 +38,8 @@ import {
   type RecordingKind,
   type RunCheckpoint,
 } from './runCheckpoint';
+
+export { avaliarPonto, limiarPrecisao, type SignalStatus, type Veredito } from './trackFilter';
 
 export const LOCATION_TASK_NAME = 'background-location-task';
 
@@ -47,20 +57,6 @@ export const LOCATION_UPDATE_OPTIONS: Location.LocationTaskOptions = {
 
 const CHECKPOINT_EVERY_FIXES = 5;
 const CHECKPOINT_EVERY_MS = 20000;
-const MAX_SPEEDS = 5;
-const MAX_SPEED_KMH = 25;
-const WARM_UP_MS = 180000;
-const MOTION_SIGNAL_TTL_MS = 5000;
-const SLOW_KMH = 1.5;
-const SLOW_BATCHES = 3;
-
-export type Veredito = 'aceito' | 'precisao_ruim' | 'parado' | 'salto_suspeito';
-
-export type SignalStatus = {
-  aguardandoSinal: boolean;
-  pontosRejeitadosSeguidos: number;
-  segundosSemPrimeiroPonto: number;
-};
 
 export type UpdateListener = (last: TrackPoint, distance: number, count: number, meanSpeedKmh: number) => void;
 export type AutoPauseListener = (autoPaused: boolean) => void;
@@ -82,21 +78,12 @@ export type StartStatus = 'started' | 'app_in_background' | 'denied';
 export type StartResult = { status: StartStatus; startTime?: number };
 export type ResumeResult = { status: StartStatus; pausedMsAdicional: number };
 
-type TrackingState = {
+type TrackingState = FilterState & {
   isTracking: boolean;
   isPaused: boolean;
-  isAutoPaused: boolean;
-  startTime: number | null;
-  points: TrackPoint[];
-  totalDistance: number;
-  recentSpeeds: number[];
-  lowSpeedStreak: number;
-  deviceMoving: boolean | null;
-  deviceMovingSetAt: number;
   onUpdate: UpdateListener | null;
   onAutoPauseChange: AutoPauseListener | null;
   onSignalStatus: SignalListener | null;
-  pontosRejeitadosSeguidos?: number;
   pontosDesdeUltimoCheckpoint: number;
   ultimoCheckpointSalvoEm: number;
   /** When the pause in course began; kept in the checkpoint so a restore stays paused. */
@@ -144,138 +131,11 @@ let generation = 0;
 let restoring: Promise<void> | null = null;
 
 // ---------------------------------------------------------------------------
-// Point filter
-
-/** Accuracy limit in metres for the next fix. */
-export function limiarPrecisao(hasPoint: boolean, startTime: number | null, now: number): number {
-  if (hasPoint || startTime == null) return 35;
-  const seconds = (now - startTime) / 1000;
-  if (seconds < 20) return 35;
-  if (seconds < 45) return 60;
-  return 100;
-}
-
-type Fix = { lat: number; lng: number; timestamp: number; accuracy: number | null };
-type Judgement = { verdict: Veredito; d: number; t: number };
-
-function judge(fix: Fix, last: TrackPoint | null, limiar: number): Judgement {
-  if (fix.accuracy != null && fix.accuracy > limiar) return { verdict: 'precisao_ruim', d: 0, t: 0 };
-  if (!last) return { verdict: 'aceito', d: 0, t: 0 };
-  const d = haversineMeters(last, fix);
-  const t = (fix.timestamp - last.timestamp) / 1000;
-  if (t <= 0) return { verdict: 'parado', d, t };
-  const v = (d / t) * 3.6;
-  if (d < 1.5 && v < 2) return { verdict: 'parado', d, t };
-  if (v > MAX_SPEED_KMH) return { verdict: 'salto_suspeito', d, t };
-  return { verdict: 'aceito', d, t };
-}
-
-/** Verdict on one fix against the last accepted point and the accuracy limit. */
-export function avaliarPonto(fix: Fix, last: TrackPoint | null, limiar: number): Veredito {
-  return judge(fix, last, limiar).verdict;
-}
-
-// ---------------------------------------------------------------------------
 // Batch handling
-
-function pushSpeed(kmh: number): void {
-  state.recentSpeeds.push(kmh);
-  if (state.recentSpeeds.length > MAX_SPEEDS) state.recentSpeeds.splice(0, state.recentSpeeds.length - MAX_SPEEDS);
-}
-
-function meanSpeed(): number {
-  const s = state.recentSpeeds;
-  return s.length === 0 ? 0 : s.reduce((a, b) => a + b, 0) / s.length;
-}
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function orNull(value: unknown): number | null {
-  return finite(value) ? value : null;
-}
-
-type PlatformLocation = {
-  coords?: { latitude?: unknown; longitude?: unknown; accuracy?: unknown; speed?: unknown; altitude?: unknown };
-  timestamp?: unknown;
-};
-
-function toFix(loc: PlatformLocation): (Fix & { speed: number | null; altitude: number | null }) | null {
-  const c = loc?.coords;
-  if (!c || !finite(c.latitude) || !finite(c.longitude) || !finite(loc.timestamp)) return null;
-  return {
-    lat: c.latitude,
-    lng: c.longitude,
-    timestamp: loc.timestamp,
-    accuracy: orNull(c.accuracy),
-    speed: orNull(c.speed),
-    altitude: orNull(c.altitude),
-  };
-}
-
-function signalStatus(now: number): SignalStatus {
-  const rejected = state.pontosRejeitadosSeguidos ?? 0;
-  const noPoint = state.points.length === 0;
-  return {
-    aguardandoSinal: noPoint && rejected >= 3,
-    pontosRejeitadosSeguidos: rejected,
-    segundosSemPrimeiroPonto:
-      noPoint && state.startTime != null ? Math.max(0, Math.floor((now - state.startTime) / 1000)) : 0,
-  };
-}
-
-function autoPauseStep(now: number): void {
-  const mean = meanSpeed();
-  const warmUp = state.startTime != null && now - state.startTime < WARM_UP_MS;
-  const motion = state.deviceMoving != null && now - state.deviceMovingSetAt <= MOTION_SIGNAL_TTL_MS ? state.deviceMoving : null;
-  const slow = !warmUp && mean < SLOW_KMH && motion !== true;
-  if (slow) {
-    state.lowSpeedStreak += 1;
-  } else {
-    state.lowSpeedStreak = 0;
-    if (state.isAutoPaused) {
-      state.isAutoPaused = false;
-      state.onAutoPauseChange?.(false);
-    }
-  }
-  if (!state.isAutoPaused && state.lowSpeedStreak >= SLOW_BATCHES) {
-    state.isAutoPaused = true;
-    state.onAutoPauseChange?.(true);
-  }
-}
 
 function handleFixes(locations: PlatformLocation[]): void {
   const now = Date.now();
-  for (const loc of locations) {
-    const fix = toFix(loc);
-    if (!fix) continue;
-    const last = state.points.length > 0 ? state.points[state.points.length - 1] : null;
-    const j = judge(fix, last, limiarPrecisao(last !== null, state.startTime, now));
-    if (j.verdict === 'aceito') {
-      state.pontosRejeitadosSeguidos = 0;
-      const point: TrackPoint = {
-        lat: fix.lat,
-        lng: fix.lng,
-        timestamp: fix.timestamp,
-        accuracy: fix.accuracy,
-        speed: fix.speed,
-        altitude: fix.altitude,
-      };
-      if (last) {
-        state.totalDistance += j.d;
-        if (j.t > 0) pushSpeed((j.d / j.t) * 3.6);
-      }
-      state.points.push(point);
-    } else {
-      const rejected = (state.pontosRejeitadosSeguidos ?? 0) + 1;
-      state.pontosRejeitadosSeguidos = rejected;
-      if (rejected % 10 === 0) {
-        console.warn(`[backgroundTracking] ${rejected} pontos de GPS rejeitados seguidos (accuracy=${fix.accuracy})`);
-      }
-      if (j.verdict === 'parado') pushSpeed(0);
-    }
-  }
+  aplicarFixes(state, locations, now);
 
   state.pontosDesdeUltimoCheckpoint += locations.length;
   if (
@@ -286,11 +146,12 @@ function handleFixes(locations: PlatformLocation[]): void {
     void persistirCheckpointAgora();
   }
 
-  state.onSignalStatus?.(signalStatus(now));
+  state.onSignalStatus?.(statusDoSinal(state, now));
 
   if (state.points.length > 0) {
-    autoPauseStep(now);
-    state.onUpdate?.(state.points[state.points.length - 1], state.totalDistance, state.points.length, meanSpeed());
+    const change = passoAutoPausa(state, now);
+    if (change !== null) state.onAutoPauseChange?.(change);
+    state.onUpdate?.(state.points[state.points.length - 1], state.totalDistance, state.points.length, velocidadeMedia(state));
   }
 }
 
