@@ -29,3 +29,7 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   }
   (globalThis as { WebSocket?: unknown }).WebSocket = IdleWebSocket;
 }
+
+// jest-expo mocks the legacy file-system API with bare stubs; the in-memory
+// file tree of __mocks__ replaces them.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('../__mocks__/expo-file-system/legacy'));

@@ -1,0 +1,488 @@
+// Finished recordings kept on the phone until they reach the backend, and the
+// run save itself.
+//   salvarBackupLocal(record): Promise<string>
+//   removerBackupLocal(id): Promise<void>
+//   atualizarBackupLocal(id, fields): Promise<boolean>
+//   marcarTentativa(id): Promise<void>
+//   limparBackupsMuitoAntigos(): Promise<void>
+//   tentarSalvarCorrida(record): Promise<SaveRunResult>
+//   salvarCorridaComTentativas(record): Promise<SaveRunResult>
+//   recuperarCorridasPendentes(): Promise<number>
+//
+// One row per recording rests on three rules: the store's operations run one
+// at a time in call order; attempts for one id run one at a time; and each
+// attempt re-reads the stored copy (created-row mark and the sheet's edits)
+// before it writes.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { supabase } from './supabase/client';
+import { errorMessage, getSessionUser } from './supabase/conventions';
+import { getMyProfile } from './supabase/account';
+import { atualizarMetadadosCorrida, melhorPaceHistorico } from './supabase/activities';
+import { invalidarCacheDoBundle } from './profileBundle';
+import { snapTrackToRoad } from './osrm';
+import type { LatLng } from './geo';
+import type { TrackPoint } from './trackTypes';
+import { asHrSamples, asTrackPoints } from './trackTypes';
+import {
+  calcularCargaDaCorrida,
+  calcularFigurasDaCorrida,
+  colunasDeCriacao,
+  colunasRecalculadas,
+  editsOf,
+  gpsPointRows,
+  polylineDaCorrida,
+  sameEdits,
+  trackForMatching,
+  type CargaDaCorrida,
+  type Edits,
+  type NewPendingActivity,
+  type PendingActivity,
+  type RunFigures,
+  type SaveRunResult,
+} from './runSaveMath';
+import { deletePointsFile, pointsFileName, readPointsFile, writePointsFile } from './storedPoints';
+import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
+
+export type { NewPendingActivity, PendingActivity, SaveRunResult } from './runSaveMath';
+
+export const PENDING_KEY = 'zonvia:corridas_pendentes';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const CLEANUP_AGE_MS = 30 * DAY_MS;
+const CLEANUP_TRIES = 20;
+export const RETRY_WAITS_MS = [2000, 4000];
+const UNKNOWN_FAILURE = 'Falha desconhecida';
+
+export function pendingId(userId: string, startTime: number): string {
+  return `${userId}-${startTime}`;
+}
+
+// ---------------------------------------------------------------------------
+// The store
+
+let storeQueue: Promise<unknown> = Promise.resolve();
+
+function inStoreQueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = storeQueue.then(job, job);
+  storeQueue = run.catch(() => undefined);
+  return run;
+}
+
+function isText(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+function finite(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** A stored element checked field by field; null when it cannot be a pending run. */
+function asPending(value: unknown): PendingActivity | null {
+  if (!value || typeof value !== 'object') return null;
+  const r = value as Record<string, unknown>;
+  if (!isText(r.id) || !isText(r.userId) || !finite(r.startTime) || !finite(r.endTime)) return null;
+  const inFile = isText(r.pontosEmArquivo) ? r.pontosEmArquivo : undefined;
+  const points = asTrackPoints(r.points) ?? (inFile ? [] : null);
+  if (!points) return null;
+  const record: PendingActivity = {
+    ...(r as Partial<PendingActivity>),
+    id: r.id,
+    userId: r.userId,
+    startTime: r.startTime,
+    endTime: r.endTime,
+    distance: finite(r.distance) ? r.distance : 0,
+    circuitId: isText(r.circuitId) ? r.circuitId : null,
+    points,
+    amostrasFC: asHrSamples(r.amostrasFC),
+    totalSteps: finite(r.totalSteps) ? r.totalSteps : 0,
+    criadoEm: finite(r.criadoEm) ? r.criadoEm : 0,
+    tentativas: finite(r.tentativas) ? r.tentativas : 0,
+  };
+  if (inFile) record.pontosEmArquivo = inFile;
+  else delete record.pontosEmArquivo;
+  return record;
+}
+
+type ListRead = { ok: true; list: PendingActivity[] } | { ok: false };
+
+/**
+ * The stored list. Absent, unparsable or not a list reads as empty; a read that
+ * throws is a failure, after which nothing may be written back (that would wipe
+ * the runs the store still holds).
+ */
+async function readList(): Promise<ListRead> {
+  let raw: string | null;
+  try {
+    raw = await AsyncStorage.getItem(PENDING_KEY);
+  } catch (e) {
+    console.warn('[pendingActivity] nao consegui ler o backup local:', e);
+    return { ok: false };
+  }
+  if (raw == null) return { ok: true, list: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { ok: true, list: [] };
+  }
+  if (!Array.isArray(parsed)) return { ok: true, list: [] };
+  const list: PendingActivity[] = [];
+  for (const item of parsed) {
+    const r = asPending(item);
+    if (r) list.push(r);
+    else console.warn('[pendingActivity] registro pendente invalido ignorado');
+  }
+  return { ok: true, list };
+}
+
+/**
+ * Writes the whole list. When it would pass the key's budget, the largest
+ * tracks move to files named after their records until it fits. Files of
+ * records that left the list are deleted afterwards.
+ */
+async function writeList(list: PendingActivity[], before: PendingActivity[]): Promise<void> {
+  const out = list.map((r) => ({ ...r }));
+  const sizes = out.map((r) => utf8Bytes(JSON.stringify(r)));
+  let total = sizes.reduce((a, b) => a + b, 0) + out.length + 1;
+  if (total > STORE_VALUE_BUDGET_BYTES) {
+    const order = out
+      .map((r, i) => i)
+      .filter((i) => !out[i].pontosEmArquivo && out[i].points.length > 0)
+      .sort((a, b) => sizes[b] - sizes[a]);
+    for (const i of order) {
+      if (total <= STORE_VALUE_BUDGET_BYTES) break;
+      const fileName = pointsFileName(out[i].id);
+      if (!(await writePointsFile(fileName, out[i].points))) continue;
+      out[i] = { ...out[i], points: [], pontosEmArquivo: fileName };
+      const size = utf8Bytes(JSON.stringify(out[i]));
+      total += size - sizes[i];
+      sizes[i] = size;
+    }
+  }
+  try {
+    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify(out));
+  } catch (e) {
+    console.warn('[pendingActivity] nao consegui escrever o backup local:', e);
+    return;
+  }
+  const inUse = new Set(out.map((r) => r.pontosEmArquivo).filter(isText));
+  for (const r of before) {
+    if (r.pontosEmArquivo && !inUse.has(r.pontosEmArquivo)) await deletePointsFile(r.pontosEmArquivo);
+  }
+}
+
+/** One read-modify-write of the list; `change` giving null writes nothing. */
+function changeList<T>(change: (list: PendingActivity[]) => { list: PendingActivity[] | null; result: T }, onReadFailure: T): Promise<T> {
+  return inStoreQueue(async () => {
+    const read = await readList();
+    if (!read.ok) return onReadFailure;
+    const { list, result } = change(read.list.slice());
+    if (list) await writeList(list, read.list);
+    return result;
+  });
+}
+
+type CopyRead = { status: 'found'; record: PendingActivity } | { status: 'absent' } | { status: 'erro' };
+
+function readCopy(id: string): Promise<CopyRead> {
+  return inStoreQueue(async () => {
+    const read = await readList();
+    if (!read.ok) return { status: 'erro' };
+    const record = read.list.find((r) => r.id === id);
+    return record ? { status: 'found', record } : { status: 'absent' };
+  });
+}
+
+export function salvarBackupLocal(record: NewPendingActivity): Promise<string> {
+  const id = pendingId(record.userId, record.startTime);
+  const stored: PendingActivity = { ...record, id, criadoEm: Date.now(), tentativas: 0 };
+  delete stored.pontosEmArquivo;
+  return changeList((list) => {
+    const rest = list.filter((r) => r.id !== id);
+    rest.push(stored);
+    return { list: rest, result: id };
+  }, id);
+}
+
+export function removerBackupLocal(id: string): Promise<void> {
+  return changeList((list) => {
+    const rest = list.filter((r) => r.id !== id);
+    return { list: rest.length === list.length ? null : rest, result: undefined };
+  }, undefined);
+}
+
+export function atualizarBackupLocal(id: string, fields: Partial<PendingActivity>): Promise<boolean> {
+  return changeList((list) => {
+    const i = list.findIndex((r) => r.id === id);
+    if (i < 0) return { list: null, result: false };
+    const merged: PendingActivity = { ...list[i], ...fields, id };
+    if ('points' in fields) delete merged.pontosEmArquivo;
+    list[i] = merged;
+    return { list, result: true };
+  }, false);
+}
+
+export function marcarTentativa(id: string): Promise<void> {
+  return changeList((list) => {
+    const i = list.findIndex((r) => r.id === id);
+    if (i < 0) return { list: null, result: undefined };
+    list[i] = { ...list[i], tentativas: (list[i].tentativas ?? 0) + 1 };
+    return { list, result: undefined };
+  }, undefined);
+}
+
+export function limparBackupsMuitoAntigos(): Promise<void> {
+  const now = Date.now();
+  return changeList((list) => {
+    const rest = list.filter((r) => !(now - r.criadoEm >= CLEANUP_AGE_MS && r.tentativas >= CLEANUP_TRIES));
+    return { list: rest.length === list.length ? null : rest, result: undefined };
+  }, undefined);
+}
+
+// ---------------------------------------------------------------------------
+// One attempt
+
+// Rows created in this process, by pending id: they count as the stored mark
+// when the store has no copy (or a copy without the mark).
+const createdRows = new Map<string, string>();
+// Attempts for one id run one after the other.
+const attemptTails = new Map<string, Promise<unknown>>();
+// Ids whose background save (with retries) is running in this process.
+const savesInCourse = new Map<string, number>();
+
+function oneAtATime<T>(id: string, job: () => Promise<T>): Promise<T> {
+  const before = attemptTails.get(id) ?? Promise.resolve();
+  const run = before.then(job, job);
+  const tail = run.catch(() => undefined);
+  attemptTails.set(id, tail);
+  void tail.then(() => {
+    if (attemptTails.get(id) === tail) attemptTails.delete(id);
+  });
+  return run;
+}
+
+async function pointsOf(record: PendingActivity): Promise<TrackPoint[] | null> {
+  if (record.pontosEmArquivo && (!Array.isArray(record.points) || record.points.length === 0)) {
+    return readPointsFile(record.pontosEmArquivo);
+  }
+  return Array.isArray(record.points) ? record.points : [];
+}
+
+async function trainingFigures(record: PendingActivity, f: RunFigures): Promise<CargaDaCorrida> {
+  let profile: Awaited<ReturnType<typeof getMyProfile>> = null;
+  let best: number | null = null;
+  try {
+    profile = await getMyProfile();
+  } catch (e) {
+    console.warn('[tentarSalvarCorrida] carga de treino/zona de FC nao calculada:', e);
+    return { zoneTimes: null, trimp: null, cadence: null, calories: null };
+  }
+  try {
+    best = await melhorPaceHistorico(record.userId);
+  } catch {
+    best = null;
+  }
+  return calcularCargaDaCorrida(record, f, profile, best);
+}
+
+type AttemptOutcome = { result: SaveRunResult; edits: Edits | null };
+
+async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
+  const id = given.id || pendingId(given.userId, given.startTime);
+  let activityId: string | undefined;
+  try {
+    const points = await pointsOf(given);
+    if (!points) return { result: { ok: false, erro: 'Pontos da corrida indisponiveis no aparelho' }, edits: null };
+
+    // 1. Map matching (optional).
+    let matched: LatLng[] | null = null;
+    const track = trackForMatching(points);
+    if (track.length >= 2) {
+      try {
+        matched = await snapTrackToRoad(track.map((p) => ({ lat: p.lat, lng: p.lng })));
+      } catch (e) {
+        console.warn('[tentarSalvarCorrida] snap-to-road indisponivel:', e);
+      }
+    }
+
+    // 2-5. Figures.
+    const f = calcularFigurasDaCorrida(given, points, matched);
+    const training = await trainingFigures(given, f);
+
+    // The stored copy decides the row (mark) and carries the sheet's edits.
+    const copy = await readCopy(id);
+    const stored = copy.status === 'found' ? copy.record : null;
+    const source = stored ?? given;
+    const edits = editsOf(source);
+    const mark = stored?.activityIdJaCriado || given.activityIdJaCriado || createdRows.get(id) || null;
+
+    const figures = colunasRecalculadas(given, f, training, edits);
+
+    // 6. The row: update the one an earlier attempt created, else insert.
+    if (mark) {
+      activityId = mark;
+      const { error } = await supabase.from('activities').update(figures).eq('id', mark);
+      if (error) console.warn('[tentarSalvarCorrida] falha ao reenviar dados recalculados da activity existente:', error);
+    } else {
+      const { data, error } = await supabase
+        .from('activities')
+        .insert({ ...colunasDeCriacao(given), ...figures })
+        .select('id')
+        .single();
+      const newId = (data as { id?: unknown } | null)?.id;
+      if (error || typeof newId !== 'string') {
+        return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE }, edits: null };
+      }
+      activityId = newId;
+      createdRows.set(id, newId);
+      await atualizarBackupLocal(id, { activityIdJaCriado: newId }).catch(() => false);
+    }
+
+    // 7. Points: replace the row's points with the track simplified at 5 m.
+    if (mark) {
+      const { error } = await supabase.from('gps_points').delete().eq('activity_id', activityId);
+      // Inserting over points that are still there would store them twice.
+      if (error) return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE, activityId }, edits: null };
+    }
+    const rows = gpsPointRows(activityId, points);
+    if (rows.length > 0) {
+      const { error } = await supabase.from('gps_points').insert(rows);
+      if (error) return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE, activityId }, edits: null };
+    }
+
+    // 8. Polyline of the full track.
+    const routePolyline = polylineDaCorrida(points);
+    if (routePolyline) {
+      const { error } = await supabase.from('activities').update({ route_polyline: routePolyline }).eq('id', activityId);
+      if (error) console.warn('[tentarSalvarCorrida] route_polyline nao salvo:', error.message);
+    }
+
+    return {
+      result: {
+        ok: true,
+        activityId,
+        routePolyline,
+        elevationGainMeters: f.elevation.ganhoMetros,
+        elevationMaxMeters: f.elevation.altitudeMaximaMetros,
+        avgBpm: f.avgBpm,
+        maxBpm: f.maxBpm,
+        distanceMeters: f.distance,
+        avgPaceSecondsPerKm: Math.round(f.pace),
+      },
+      edits,
+    };
+  } catch (e) {
+    const erro = errorMessage(e) || UNKNOWN_FAILURE;
+    return { result: activityId ? { ok: false, erro, activityId } : { ok: false, erro }, edits: null };
+  }
+}
+
+function attemptInTurn(record: PendingActivity): Promise<AttemptOutcome> {
+  const id = record.id || pendingId(record.userId, record.startTime);
+  return oneAtATime(id, () => attempt({ ...record, id }));
+}
+
+/** One attempt to write a recording to the backend. Never throws. */
+export async function tentarSalvarCorrida(record: PendingActivity): Promise<SaveRunResult> {
+  return (await attemptInTurn(record)).result;
+}
+
+/**
+ * After a successful attempt: edits the sheet stored after the attempt read
+ * them go to the row, then the record leaves the store. Checking and removing
+ * happen in one store turn, so an edit can never slip in between.
+ */
+async function concluirRegistro(id: string, activityId: string, written: Edits | null): Promise<void> {
+  let onRow = written;
+  for (let round = 0; round < 5; round++) {
+    const late = await inStoreQueue(async () => {
+      const read = await readList();
+      if (!read.ok) return null;
+      const record = read.list.find((r) => r.id === id);
+      if (!record) return null;
+      const edits = editsOf(record);
+      if (onRow && sameEdits(edits, onRow)) {
+        await writeList(
+          read.list.filter((r) => r.id !== id),
+          read.list,
+        );
+        return null;
+      }
+      return edits;
+    });
+    if (!late) return;
+    const res = await atualizarMetadadosCorrida(activityId, late);
+    if (!res.ok) return; // the record stays pending; its next attempt writes the edits
+    onRow = late;
+  }
+}
+
+function waitMs(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The background save of a finished recording: up to 3 attempts, 2 s after the
+ * first failure and 4 s after the second. Each attempt takes the record as the
+ * store holds it, with the recording's own values on top. On success the
+ * profile bundle is cleared, late edits reach the row and the record leaves
+ * the store; otherwise it stays pending.
+ */
+export async function salvarCorridaComTentativas(recording: PendingActivity): Promise<SaveRunResult> {
+  const id = recording.id || pendingId(recording.userId, recording.startTime);
+  savesInCourse.set(id, (savesInCourse.get(id) ?? 0) + 1);
+  try {
+    let last: SaveRunResult = { ok: false, erro: UNKNOWN_FAILURE };
+    for (let n = 0; n <= RETRY_WAITS_MS.length; n++) {
+      const copy = await readCopy(id);
+      const base = copy.status === 'found' ? copy.record : {};
+      const record: PendingActivity = { ...base, ...recording, id, criadoEm: Date.now(), tentativas: n };
+      if (last.ok === false && last.activityId && !record.activityIdJaCriado) record.activityIdJaCriado = last.activityId;
+      const outcome = await attemptInTurn(record);
+      last = outcome.result;
+      if (last.ok) {
+        invalidarCacheDoBundle();
+        await concluirRegistro(id, last.activityId, outcome.edits);
+        return last;
+      }
+      if (n < RETRY_WAITS_MS.length) await waitMs(RETRY_WAITS_MS[n]);
+    }
+    console.warn('[sincronizarCorridaEmBackground] nao sincronizou apos tentativas (fica no backup local):', last.erro);
+    return last;
+  } finally {
+    const left = (savesInCourse.get(id) ?? 1) - 1;
+    if (left > 0) savesInCourse.set(id, left);
+    else savesInCourse.delete(id);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Recovery pass
+
+/**
+ * Retries the stored records of the signed-in user, one at a time; records of
+ * other accounts stay on the phone untouched, and a record whose background
+ * save runs in this process is left to it. Resolves the number saved.
+ */
+export async function recuperarCorridasPendentes(): Promise<number> {
+  await limparBackupsMuitoAntigos();
+  const read = await inStoreQueue(readList);
+  if (!read.ok || read.list.length === 0) return 0;
+  const me = (await getSessionUser())?.id;
+  if (!me) return 0;
+
+  let saved = 0;
+  for (const listed of read.list) {
+    if (listed.userId !== me || savesInCourse.has(listed.id)) continue;
+    const copy = await readCopy(listed.id);
+    if (copy.status !== 'found') continue;
+    const outcome = await attemptInTurn(copy.record);
+    if (outcome.result.ok) {
+      await concluirRegistro(listed.id, outcome.result.activityId, outcome.edits);
+      saved += 1;
+    } else {
+      await marcarTentativa(listed.id);
+    }
+  }
+  if (saved > 0) invalidarCacheDoBundle();
+  return saved;
+}
