@@ -2,6 +2,7 @@
 //   snapTrackToRoad(points): Promise<LatLng[] | null>
 import { config } from './config';
 import type { LatLng } from './geo';
+import { withTimeout } from './http';
 
 export const MATCH_TIMEOUT_MS = 6000;
 const MATCH_RADIUS_M = '25';
@@ -12,14 +13,6 @@ function plain(n: number): string {
   const s = String(n);
   if (!/e/i.test(s)) return s;
   return n.toFixed(12).replace(/\.?0+$/, '');
-}
-
-function timeout(ms: number): { promise: Promise<never>; cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const promise = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), ms);
-  });
-  return { promise, cancel: () => clearTimeout(timer) };
 }
 
 function toPath(coordinates: unknown): LatLng[] {
@@ -44,12 +37,9 @@ export async function snapTrackToRoad(points: readonly LatLng[]): Promise<LatLng
   const radiuses = points.map(() => MATCH_RADIUS_M).join(';');
   const url = `${config.osrmUrl}/routed-foot/match/v1/foot/${coords}?geometries=geojson&overview=full&radiuses=${radiuses}`;
 
-  const limit = timeout(MATCH_TIMEOUT_MS);
   try {
-    // The request is not cancelled; an answer after the limit is ignored.
-    const request = fetch(url).then((res) => res.text());
-    request.catch(() => undefined);
-    const text = await Promise.race([request, limit.promise]);
+    // The request is not cancelled (the signal is not passed); a late answer is ignored.
+    const text = await withTimeout(MATCH_TIMEOUT_MS, () => fetch(url).then((res) => res.text()));
     if (!text.startsWith('{')) {
       console.warn('[OSRM match] resposta nao-JSON:', text.slice(0, 100));
       return null;
@@ -63,7 +53,5 @@ export async function snapTrackToRoad(points: readonly LatLng[]): Promise<LatLng
   } catch (e) {
     console.warn(`[OSRM match] ${e instanceof Error ? e.message : String(e)}`);
     return null;
-  } finally {
-    limit.cancel();
   }
 }
