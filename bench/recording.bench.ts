@@ -3,7 +3,6 @@
 // the background task's cost per batch of 10 fixes as the track grows.
 // Run with `npm run bench`; not part of the tests.
 
-import { calcularZonasFC } from '../services/hrZones';
 import {
   calcularCargaDaCorrida,
   calcularFigurasDaCorrida,
@@ -19,41 +18,10 @@ import { aplicarFixes, passoAutoPausa, statusDoSinal, type FilterState, type Pla
 import { jsonWithSize, STORE_VALUE_BUDGET_BYTES } from '../services/storeSize';
 import { simplifyPath } from '../services/geo';
 import type { TrackPoint } from '../services/trackTypes';
+import { fmt, lpad, pad, rng, timeIt } from './common';
 
-const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** Median ms of repeated runs (at least 5, until ~300 ms have passed, at most 200). */
-function timeIt(fn: () => unknown, before?: () => void): number {
-  for (let i = 0; i < 2; i++) {
-    before?.();
-    fn();
-  }
-  const times: number[] = [];
-  const begin = nowMs();
-  while (times.length < 5 || (nowMs() - begin < 300 && times.length < 200)) {
-    before?.();
-    const t0 = nowMs();
-    fn();
-    times.push(nowMs() - t0);
-  }
-  times.sort((a, b) => a - b);
-  const mid = Math.floor(times.length / 2);
-  return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
-}
 
-// Deterministic pseudo-random numbers (mulberry32).
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const normal = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
-  return { next, normal };
-}
 
 const START = Date.UTC(2027, 0, 1, 9, 0, 0);
 
@@ -132,9 +100,6 @@ const record: PendingActivity = {
 const profile = { hrmax: 190, hrrest: 52, sex: 'male', weight_kg: 70 };
 const matched = simplifyPath(trackForMatching(points), 2);
 
-const fmt = (ms: number) => (ms < 1 ? ms.toFixed(3) : ms < 100 ? ms.toFixed(2) : ms.toFixed(0));
-const pad = (s: string, w: number) => (s.length >= w ? s : s + ' '.repeat(w - s.length));
-const lpad = (s: string, w: number) => (s.length >= w ? s : ' '.repeat(w - s.length) + s);
 
 function attemptSteps(): Record<string, () => unknown> {
   return {

@@ -14,6 +14,7 @@ import {
 } from '../services/geo';
 import { computeSplits } from '../services/stats';
 import { calcularZonasFC, HrSample, HrZone, tempoPorZona } from '../services/hrZones';
+import { fmt, lpad, pad, rng, timeIt } from './common';
 
 // Reference libraries, loaded at run time (devDependencies only).
 const simplifyJs = require('simplify-js') as (pts: { x: number; y: number }[], tolerance?: number, highQuality?: boolean) => { x: number; y: number }[];
@@ -31,19 +32,6 @@ interface BenchPoint {
   accuracy: number;
 }
 
-// Deterministic pseudo-random numbers (mulberry32) and a normal deviate.
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const normal = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
-  return { next, normal };
-}
 
 /** A run through streets: slowly turning heading, varying speed, drifting GPS error, rolling hills. */
 function syntheticTrack(n: number): { points: BenchPoint[]; samples: HrSample[] } {
@@ -78,22 +66,7 @@ function syntheticTrack(n: number): { points: BenchPoint[]; samples: HrSample[] 
   return { points, samples };
 }
 
-const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** Median ms of repeated runs (at least 5, until ~250 ms have passed, at most 200). */
-function timeIt(fn: () => unknown): number {
-  for (let i = 0; i < 2; i++) fn();
-  const times: number[] = [];
-  const begin = nowMs();
-  while (times.length < 5 || (nowMs() - begin < 250 && times.length < 200)) {
-    const t0 = nowMs();
-    fn();
-    times.push(nowMs() - t0);
-  }
-  times.sort((a, b) => a - b);
-  const mid = Math.floor(times.length / 2);
-  return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
-}
 
 interface Case {
   name: string;
@@ -146,9 +119,6 @@ const CASES: Case[] = [
   { name: 'tempoPorZona', ours: (n) => () => tempoPorZona(input(n).samples, input(n).end, ZONES) },
 ];
 
-const fmt = (ms: number) => (ms < 1 ? ms.toFixed(3) : ms < 100 ? ms.toFixed(2) : ms.toFixed(0));
-const pad = (s: string, w: number) => (s.length >= w ? s : s + ' '.repeat(w - s.length));
-const lpad = (s: string, w: number) => (s.length >= w ? s : ' '.repeat(w - s.length) + s);
 
 function main() {
   const agree = simplifyPath(ALL, 5).length === simplifyJs(input(FULL).xy, 5, true).length;

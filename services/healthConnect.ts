@@ -1,6 +1,7 @@
 // Health Connect reads: availability, read permissions, heart-rate samples and
 // steps of a window, running sessions with their routes.
 import type * as HC from 'react-native-health-connect';
+import { withTimeout } from './http';
 
 export type HrSample = { bpm: number; timestampMs: number };
 
@@ -145,26 +146,17 @@ export async function buscarPassosDoPeriodo(inicioMs: number, fimMs: number): Pr
   }
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
 /** Exercise-session read access (distance asked too); gives up after 20 s. */
 export async function pedirPermissaoSessoesDeExercicio(): Promise<boolean> {
   const hc = getHC();
   if (!hc) return false;
   try {
     await hc.initialize();
-    await withTimeout(
+    await withTimeout(PERMISSION_TIMEOUT_MS, () =>
       hc.requestPermission([
         { accessType: 'read', recordType: 'ExerciseSession' },
         { accessType: 'read', recordType: 'Distance' },
       ]),
-      PERMISSION_TIMEOUT_MS,
     );
     if (typeof hc.getGrantedPermissions === 'function') {
       return grantedRead(await hc.getGrantedPermissions(), 'ExerciseSession');
