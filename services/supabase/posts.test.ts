@@ -92,6 +92,13 @@ describe('createMixedPost', () => {
     expect(wire.sf.to('posts')).toHaveLength(0);
   });
 
+  it('refuses an empty post without any request, the user read included', async () => {
+    await signInAs(wire.sf, 'u1');
+    const before = wire.sf.requests.length;
+    expect(await createMixedPost('  ', [])).toEqual({ ok: false, error: 'post vazio' });
+    expect(wire.sf.requests).toHaveLength(before);
+  });
+
   it('passes the backend message', async () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('posts', pgError('too big'), 'POST');

@@ -110,10 +110,11 @@ export async function createMixedPost(
   items: ContentItem[],
   opts: Omit<PostOptions, 'mediaUrls'> = {},
 ): Promise<NewPostResult> {
-  const uid = await getCurrentUserId();
-  if (!uid) return notSignedIn();
+  // An empty post is refused before anything is asked, the user read included.
   const content = blankToNull(text);
   if (items.length === 0 && !content) return { ok: false, error: 'post vazio' };
+  const uid = await getCurrentUserId();
+  if (!uid) return notSignedIn();
   const photos = items.filter((i): i is Extract<ContentItem, { type: 'photo' }> => i.type === 'photo');
   const run = items.find((i): i is Extract<ContentItem, { type: 'activity' }> => i.type === 'activity');
   const { id, error } = await insertPost({
