@@ -62,14 +62,14 @@ export function contarNaJanelaDeHora(rows: readonly AtividadeConquista[], primei
 }
 
 /**
- * A recorded distance within 30 m of a multiple of 500 m. Only distances
- * near a positive multiple count: an activity without distance never does.
+ * A recorded distance within 30 m of a multiple of 500 m; an activity
+ * without distance (0 m or none) never counts.
  */
 export function temKmExato(rows: readonly AtividadeConquista[]): boolean {
   return rows.some((a) => {
     if (!naoEhImportada(a)) return false;
     const d = metros(a);
-    if (d < 470) return false;
+    if (d <= 0) return false;
     const resto = d % 500;
     return resto <= 30 || resto >= 470;
   });

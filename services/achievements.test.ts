@@ -391,7 +391,9 @@ describe('rule helpers at their edges', () => {
   it.each([
     [0, false],
     [null, false],
-    [20, false],
+    [20, true],
+    [30, true],
+    [31, false],
     [469, false],
     [470, true],
     [530, true],
