@@ -309,6 +309,13 @@ describe('deleting circuits', () => {
     expect(result).toEqual({ ok: false, eventosRemovidos: 1 });
   });
 
+  it('a failing circuit delete after its races keeps the count of races deleted and logs the step', async () => {
+    await signInAs(wire.sf, 'u1');
+    scriptRaces(['e1', 'e2'], undefined, pgError('pista em uso'));
+    expect(await deleteCircuitCompleto('c1')).toEqual({ ok: false, eventosRemovidos: 2, error: 'pista em uso' });
+    expect(warned.lines()).toEqual(['[deleteCircuitCompleto] pista: pista em uso']);
+  });
+
   it('a failed race read counts as no races', async () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('events', pgError('boom'), 'GET');
