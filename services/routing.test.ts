@@ -1,5 +1,5 @@
 import { getRoute, getRouteSegment, getSmartRoute, routeDistance, type LatLng } from './routing';
-import { useScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { rows, useScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
 
 const wire = useScriptedFetch();
 let warnSpy: jest.SpyInstance;
@@ -74,6 +74,16 @@ describe('getRouteSegment', () => {
       mode: ['walk'],
       apiKey: ['routing-test-key'],
     });
+  });
+
+  it('skips pairs that are not real positions', async () => {
+    wire.sf.on('GET', ROUTING, rows({
+      features: [{ geometry: { coordinates: [[[-46.6, -23.5], ['x', -23.6], [null, null], [-46.6, 95], [-46.7, -23.7]]] } }],
+    }));
+    expect(await settle(getRouteSegment({ lat: -23.5, lng: -46.6 }, { lat: -23.7, lng: -46.7 }))).toEqual([
+      { lat: -23.5, lng: -46.6 },
+      { lat: -23.7, lng: -46.7 },
+    ]);
   });
 
   it.each<[string, Answer, string]>([

@@ -31,6 +31,16 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function isPosition(pair: unknown): pair is [number, number] {
+  if (!Array.isArray(pair)) return false;
+  const [lng, lat] = pair;
+  return (
+    typeof lng === 'number' && typeof lat === 'number' &&
+    Number.isFinite(lng) && Number.isFinite(lat) &&
+    Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+  );
+}
+
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -55,8 +65,8 @@ export async function getRouteSegment(from: LatLng, to: LatLng): Promise<LatLng[
       for (const line of lines) {
         if (!Array.isArray(line)) continue;
         for (const pair of line) {
-          // The service writes longitude first.
-          if (Array.isArray(pair)) points.push({ lat: pair[1], lng: pair[0] });
+          // The service writes longitude first; a pair that is not a real position is skipped.
+          if (isPosition(pair)) points.push({ lat: pair[1], lng: pair[0] });
         }
       }
     }
