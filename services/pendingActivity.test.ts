@@ -232,6 +232,30 @@ describe('pending-run store', () => {
       expect(await storedList()).toEqual([]);
     });
 
+    it('with a sensor, three of them pending together still fit: samples move to files too, and upload from there', async () => {
+      const sixHours = (k: number) => {
+        const start = T0 + k * DAY;
+        const points = fakeTrack(SIX_HOURS, start, 2.8, 0);
+        const amostrasFC = points.map((p, i) => ({ bpm: 150 + (i % 20), timestampMs: p.timestamp }));
+        return recording({ startTime: start, endTime: start + SIX_HOURS * 1000, points, amostrasFC });
+      };
+      const ids = [];
+      for (const k of [0, 1, 2]) ids.push(await salvarBackupLocal(sixHours(k)));
+      const raw = (await AsyncStorage.getItem(PENDING_KEY))!;
+      expect(utf8Bytes(raw)).toBeLessThanOrEqual(STORE_VALUE_BUDGET_BYTES);
+      const stored = JSON.parse(raw) as PendingActivity[];
+      expect(stored.map((r) => r.id)).toEqual(ids);
+      expect(stored.some((r) => r.amostrasEmArquivo && r.amostrasFC.length === 0)).toBe(true);
+
+      await backend();
+      expect(await recuperarCorridasPendentes()).toBe(3);
+      const inserts = wire.sf.to('activities', 'POST');
+      expect(inserts).toHaveLength(3);
+      for (const insert of inserts) expect(insert.body.avg_heart_rate).toBe(160);
+      expect(await storedList()).toEqual([]);
+      expect(__fs.list('file:///document/zonvia-tracks/')).toEqual([]);
+    });
+
     it('keeps a small record inline', async () => {
       await salvarBackupLocal(recording());
       expect((await storedList())[0].points).toHaveLength(300);

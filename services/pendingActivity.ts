@@ -23,6 +23,7 @@ import { snapTrackToRoad } from './osrm';
 import type { LatLng } from './geo';
 import type { TrackPoint } from './trackTypes';
 import { asHrSamples, asTrackPoints } from './trackTypes';
+import type { HrSample } from './hrZones';
 import {
   calcularCargaDaCorrida,
   calcularFigurasDaCorrida,
@@ -40,7 +41,15 @@ import {
   type RunFigures,
   type SaveRunResult,
 } from './runSaveMath';
-import { deletePointsFile, pointsFileName, readPointsFile, writePointsFile } from './storedPoints';
+import {
+  deletePointsFile,
+  pointsFileName,
+  readPointsFile,
+  readSamplesFile,
+  samplesFileName,
+  writePointsFile,
+  writeSamplesFile,
+} from './storedPoints';
 import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
 
 export type { NewPendingActivity, PendingActivity, SaveRunResult } from './runSaveMath';
@@ -99,6 +108,8 @@ function asPending(value: unknown): PendingActivity | null {
   };
   if (inFile) record.pontosEmArquivo = inFile;
   else delete record.pontosEmArquivo;
+  if (isText(r.amostrasEmArquivo)) record.amostrasEmArquivo = r.amostrasEmArquivo;
+  else delete record.amostrasEmArquivo;
   return record;
 }
 
@@ -136,27 +147,51 @@ async function readList(): Promise<ListRead> {
 
 /**
  * Writes the whole list. When it would pass the key's budget, the largest
- * tracks move to files named after their records until it fits. Files of
- * records that left the list are deleted afterwards.
+ * tracks move to files named after their records until it fits; if the
+ * heart-rate samples still keep it over, they move to files too. Files of
+ * records that left the list (or moved back inline) are deleted afterwards.
  */
 async function writeList(list: PendingActivity[], before: PendingActivity[]): Promise<void> {
   const out = list.map((r) => ({ ...r }));
   const sizes = out.map((r) => utf8Bytes(JSON.stringify(r)));
   let total = sizes.reduce((a, b) => a + b, 0) + out.length + 1;
-  if (total > STORE_VALUE_BUDGET_BYTES) {
+  const moveToFiles = async (
+    movable: (r: PendingActivity) => boolean,
+    move: (r: PendingActivity) => Promise<PendingActivity | null>,
+  ) => {
     const order = out
-      .map((r, i) => i)
-      .filter((i) => !out[i].pontosEmArquivo && out[i].points.length > 0)
+      .map((_, i) => i)
+      .filter((i) => movable(out[i]))
       .sort((a, b) => sizes[b] - sizes[a]);
     for (const i of order) {
       if (total <= STORE_VALUE_BUDGET_BYTES) break;
-      const fileName = pointsFileName(out[i].id);
-      if (!(await writePointsFile(fileName, out[i].points))) continue;
-      out[i] = { ...out[i], points: [], pontosEmArquivo: fileName };
-      const size = utf8Bytes(JSON.stringify(out[i]));
+      const moved = await move(out[i]);
+      if (!moved) continue;
+      out[i] = moved;
+      const size = utf8Bytes(JSON.stringify(moved));
       total += size - sizes[i];
       sizes[i] = size;
     }
+  };
+  if (total > STORE_VALUE_BUDGET_BYTES) {
+    await moveToFiles(
+      (r) => !r.pontosEmArquivo && r.points.length > 0,
+      async (r) => {
+        const fileName = pointsFileName(r.id);
+        return (await writePointsFile(fileName, r.points)) ? { ...r, points: [], pontosEmArquivo: fileName } : null;
+      },
+    );
+  }
+  if (total > STORE_VALUE_BUDGET_BYTES) {
+    await moveToFiles(
+      (r) => !r.amostrasEmArquivo && r.amostrasFC.length > 0,
+      async (r) => {
+        const fileName = samplesFileName(r.id);
+        return (await writeSamplesFile(fileName, r.amostrasFC))
+          ? { ...r, amostrasFC: [], amostrasEmArquivo: fileName }
+          : null;
+      },
+    );
   }
   try {
     await AsyncStorage.setItem(PENDING_KEY, JSON.stringify(out));
@@ -164,9 +199,11 @@ async function writeList(list: PendingActivity[], before: PendingActivity[]): Pr
     console.warn('[pendingActivity] nao consegui escrever o backup local:', e);
     return;
   }
-  const inUse = new Set(out.map((r) => r.pontosEmArquivo).filter(isText));
+  const inUse = new Set(out.flatMap((r) => [r.pontosEmArquivo, r.amostrasEmArquivo]).filter(isText));
   for (const r of before) {
-    if (r.pontosEmArquivo && !inUse.has(r.pontosEmArquivo)) await deletePointsFile(r.pontosEmArquivo);
+    for (const file of [r.pontosEmArquivo, r.amostrasEmArquivo]) {
+      if (file && !inUse.has(file)) await deletePointsFile(file);
+    }
   }
 }
 
@@ -196,6 +233,7 @@ export function salvarBackupLocal(record: NewPendingActivity): Promise<string> {
   const id = pendingId(record.userId, record.startTime);
   const stored: PendingActivity = { ...record, id, criadoEm: Date.now(), tentativas: 0 };
   delete stored.pontosEmArquivo;
+  delete stored.amostrasEmArquivo;
   return changeList((list) => {
     const rest = list.filter((r) => r.id !== id);
     rest.push(stored);
@@ -216,6 +254,7 @@ export function atualizarBackupLocal(id: string, fields: Partial<PendingActivity
     if (i < 0) return { list: null, result: false };
     const merged: PendingActivity = { ...list[i], ...fields, id };
     if ('points' in fields) delete merged.pontosEmArquivo;
+    if ('amostrasFC' in fields) delete merged.amostrasEmArquivo;
     list[i] = merged;
     return { list, result: true };
   }, false);
@@ -267,6 +306,13 @@ async function pointsOf(record: PendingActivity): Promise<TrackPoint[] | null> {
   return Array.isArray(record.points) ? record.points : [];
 }
 
+async function samplesOf(record: PendingActivity): Promise<HrSample[] | null> {
+  if (record.amostrasEmArquivo && (!Array.isArray(record.amostrasFC) || record.amostrasFC.length === 0)) {
+    return readSamplesFile(record.amostrasEmArquivo);
+  }
+  return Array.isArray(record.amostrasFC) ? record.amostrasFC : [];
+}
+
 async function trainingFigures(record: PendingActivity, f: RunFigures): Promise<CargaDaCorrida> {
   let profile: Awaited<ReturnType<typeof getMyProfile>> = null;
   let best: number | null = null;
@@ -292,6 +338,9 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
   try {
     const points = await pointsOf(given);
     if (!points) return { result: { ok: false, erro: 'Pontos da corrida indisponiveis no aparelho' }, edits: null };
+    const amostrasFC = await samplesOf(given);
+    if (!amostrasFC) return { result: { ok: false, erro: 'Amostras de FC da corrida indisponiveis no aparelho' }, edits: null };
+    const run: PendingActivity = { ...given, amostrasFC };
 
     // 1. Map matching (optional).
     let matched: LatLng[] | null = null;
@@ -305,8 +354,8 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     }
 
     // 2-5. Figures.
-    const f = calcularFigurasDaCorrida(given, points, matched);
-    const training = await trainingFigures(given, f);
+    const f = calcularFigurasDaCorrida(run, points, matched);
+    const training = await trainingFigures(run, f);
 
     // The stored copy decides the row (mark) and carries the sheet's edits.
     const copy = await readCopy(id);
@@ -315,7 +364,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     const edits = editsOf(source);
     const mark = stored?.activityIdJaCriado || given.activityIdJaCriado || createdRows.get(id) || null;
 
-    const figures = colunasRecalculadas(given, f, training, edits);
+    const figures = colunasRecalculadas(run, f, training, edits);
 
     // 6. The row: update the one an earlier attempt created, else insert.
     if (mark) {
@@ -325,7 +374,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     } else {
       const { data, error } = await supabase
         .from('activities')
-        .insert({ ...colunasDeCriacao(given), ...figures })
+        .insert({ ...colunasDeCriacao(run), ...figures })
         .select('id')
         .single();
       const newId = (data as { id?: unknown } | null)?.id;

@@ -37,6 +37,8 @@ export type PendingActivity = {
   taggedText?: string | null;
   /** Set on a stored copy whose points live in a file (the list keeps `points` empty). */
   pontosEmArquivo?: string;
+  /** Set on a stored copy whose heart-rate samples live in a file (the list keeps `amostrasFC` empty). */
+  amostrasEmArquivo?: string;
 };
 
 export type NewPendingActivity = Omit<PendingActivity, 'id' | 'criadoEm' | 'tentativas'> &

@@ -1,15 +1,22 @@
 // Long tracks kept beside the key-value store: a value that would pass the
-// store's budget (see storeSize) keeps its points in a JSON file in the
-// document directory and only the file's name under the key.
+// store's budget (see storeSize) keeps its points (and, when needed, its
+// heart-rate samples) in JSON files in the document directory and only the
+// files' names under the key.
 import * as FileSystem from 'expo-file-system/legacy';
 import type { TrackPoint } from './trackTypes';
-import { asTrackPoints } from './trackTypes';
+import { asHrSamples, asTrackPoints } from './trackTypes';
+import type { HrSample } from './hrZones';
 
 const DIR_NAME = 'zonvia-tracks/';
 
 /** A file name made only of safe characters, whatever the record id holds. */
 export function pointsFileName(recordName: string): string {
   return recordName.replace(/[^A-Za-z0-9_-]/g, '_') + '.json';
+}
+
+/** The file of a record's heart-rate samples, beside its points file. */
+export function samplesFileName(recordName: string): string {
+  return recordName.replace(/[^A-Za-z0-9_-]/g, '_') + '-fc.json';
 }
 
 function dirUri(): string | null {
@@ -24,30 +31,49 @@ function fileUri(fileName: string): string | null {
   return dir + fileName;
 }
 
-/** Writes the points; true when the file holds them. */
-export async function writePointsFile(fileName: string, points: TrackPoint[]): Promise<boolean> {
+async function writeJsonFile(fileName: string, value: unknown, what: string): Promise<boolean> {
   const uri = fileUri(fileName);
   const dir = dirUri();
   if (!uri || !dir) return false;
   try {
     await FileSystem.makeDirectoryAsync(dir, { intermediates: true });
-    await FileSystem.writeAsStringAsync(uri, JSON.stringify(points));
+    await FileSystem.writeAsStringAsync(uri, JSON.stringify(value));
     return true;
   } catch (e) {
-    console.warn('[storedPoints] falha ao gravar pontos em arquivo:', e);
+    console.warn(`[storedPoints] falha ao gravar ${what} em arquivo:`, e);
     return false;
   }
 }
 
+async function readJsonFile(fileName: string): Promise<unknown> {
+  const uri = fileUri(fileName);
+  if (!uri) return undefined;
+  try {
+    return JSON.parse(await FileSystem.readAsStringAsync(uri));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes the points; true when the file holds them. */
+export function writePointsFile(fileName: string, points: TrackPoint[]): Promise<boolean> {
+  return writeJsonFile(fileName, points, 'pontos');
+}
+
 /** The points of a file, or null when it is missing or unreadable. */
 export async function readPointsFile(fileName: string): Promise<TrackPoint[] | null> {
-  const uri = fileUri(fileName);
-  if (!uri) return null;
-  try {
-    return asTrackPoints(JSON.parse(await FileSystem.readAsStringAsync(uri)));
-  } catch {
-    return null;
-  }
+  return asTrackPoints(await readJsonFile(fileName));
+}
+
+/** Writes heart-rate samples; true when the file holds them. */
+export function writeSamplesFile(fileName: string, samples: HrSample[]): Promise<boolean> {
+  return writeJsonFile(fileName, samples, 'amostras de FC');
+}
+
+/** The samples of a file, or null when it is missing or unreadable. */
+export async function readSamplesFile(fileName: string): Promise<HrSample[] | null> {
+  const value = await readJsonFile(fileName);
+  return Array.isArray(value) ? asHrSamples(value) : null;
 }
 
 export async function deletePointsFile(fileName: string): Promise<void> {
