@@ -206,25 +206,36 @@ describe('adminReRoutearPista', () => {
   });
 
   const noRoute = 'Nao foi possivel calcular uma rota valida (servico de rotas pode estar indisponivel).';
-  // Out-of-range points close to the line (past the pole, past the antimeridian) pass the detour rule.
-  it.each<[string, LatLng, LatLng, unknown[]]>([
-    ['a latitude past 90', { lat: 89.9995, lng: 0 }, { lat: 89.9995, lng: 90 }, [0, 90.0002]],
-    ['a longitude past 180', { lat: 0, lng: 179.9995 }, { lat: 0, lng: -179.9995 }, [180.0001, 0]],
-    ['a coordinate that is not a number', { lat: 0, lng: 0 }, { lat: 0.001, lng: 0 }, ['x', 'y']],
-  ])('refuses to store a route with %s', async (_name, from, to, middle) => {
-    wire.sf.on('GET', ROUTING, {
-      status: 200,
-      body: { features: [{ geometry: { coordinates: [[[from.lng, from.lat], middle, [to.lng, to.lat]]] } }] },
-    });
+  // Saved waypoints out of range, or not numbers, end up in the line as its straight stretches.
+  it.each<[string, Record<string, unknown>]>([
+    ['a latitude past 90', { lat: 90.0002, lng: 0 }],
+    ['a longitude past 180', { lat: 0, lng: 180.0001 }],
+    ['a coordinate that is not a number', { lat: 'x', lng: 0 }],
+  ])('refuses to store a route with %s', async (_name, bad) => {
     const result = await run(
       adminReRoutearPista('c1', [
-        { ...from, index: 0 },
-        { ...to, index: 1 },
+        { lat: 0, lng: 0, index: 0 },
+        { ...bad, index: 1 } as never,
       ]),
     );
     expect(result).toEqual({ ok: false, error: noRoute });
     expect(wire.sf.to('rpc/admin_atualizar_rota_pista')).toHaveLength(0);
-    expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  it('stores the route without the pairs of the routing answer that are not real positions', async () => {
+    wire.sf.rpc('admin_atualizar_rota_pista', rows(null));
+    wire.sf.on('GET', ROUTING, {
+      status: 200,
+      body: { features: [{ geometry: { coordinates: [[[0, 0], ['x', 'y'], [0, 95], [0, 0.001]]] } }] },
+    });
+    const result = await run(
+      adminReRoutearPista('c1', [
+        { lat: 0, lng: 0, index: 0 },
+        { lat: 0.001, lng: 0, index: 1 },
+      ]),
+    );
+    expect(result.ok).toBe(true);
+    expect(body('admin_atualizar_rota_pista').novo_wkt).toBe('SRID=4326;LINESTRING(0 0, 0 0.001)');
   });
 
   it('fewer than 2 waypoints give the failure text without a request', async () => {
