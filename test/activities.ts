@@ -1,4 +1,5 @@
 // Fixture helpers for date-sensitive tests: local wall times and activity rows.
+import type { StatsActivity } from '@/services/stats';
 
 /** A local date (month 1..12), whatever TZ the run uses. */
 export function local(y: number, month: number, d: number, h = 0, min = 0): Date {
@@ -10,20 +11,12 @@ export function localIso(y: number, month: number, d: number, h = 12, min = 0): 
   return local(y, month, d, h, min).toISOString();
 }
 
-export interface FakeActivity {
+/** An activity row as the statistics read it, with the other columns tests set. */
+export type FakeActivity = StatsActivity & {
   id?: string;
-  started_at?: string | null;
-  distance_meters?: number | null;
-  duration_seconds?: number | null;
-  avg_pace_seconds_per_km?: number | null;
-  activity_type?: string | null;
-  total_steps?: number | null;
-  avg_cadence?: number | null;
   avg_heart_rate?: number | null;
-  circuit_id?: string | null;
-  notes?: string | null;
   metadata?: Record<string, unknown> | null;
-}
+};
 
 /** An activity row with plausible defaults: a 5 km run at 5:00/km. */
 export function fakeActivity(overrides: FakeActivity = {}): FakeActivity {
