@@ -15,6 +15,7 @@ import {
   listMySavedWorkouts,
   type EarnedAchievement,
   type LeaderboardRanks,
+  type DayActivity,
   type MonthlyOverview,
   type SavedWorkout,
 } from '@/services/supabase/activities';
@@ -22,14 +23,7 @@ import { listMyCircuits, type Circuit } from '@/services/supabase/circuits';
 
 export const BUNDLE_MAX_AGE_MS = 60000;
 
-export type BundleActivity = {
-  id: string;
-  started_at: string;
-  duration_seconds: number | null;
-  distance_meters: number | null;
-  avg_pace_seconds_per_km: number | null;
-  activity_type: string | null;
-  circuit_id: string | null;
+export type BundleActivity = DayActivity & {
   avg_heart_rate: number | null;
   notes: string | null;
 };
