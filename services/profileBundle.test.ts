@@ -21,7 +21,6 @@ function setProfileBundleReads(reads: ProfileBundleReads) {
   jest.spyOn(activities, 'getMyAchievements').mockImplementation(reads.getMyAchievements as never);
   jest.spyOn(activities, 'getMyLeaderboardRanks').mockImplementation(reads.getMyLeaderboardRanks as never);
 }
-import { supabase } from '@/services/supabase/client';
 import * as activities from '@/services/supabase/activities';
 import * as circuits from '@/services/supabase/circuits';
 import { useScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';

@@ -7,7 +7,7 @@ import { supabase } from '@/services/supabase/client';
 export type WireRequest = {
   method: string;
   url: string;
-  /** Path without the backend's REST prefix removed, e.g. "/rest/v1/users". */
+  /** Path of the address, e.g. "/rest/v1/users". */
   path: string;
   /** Every query parameter with all of its values, in order. */
   query: Record<string, string[]>;
@@ -36,8 +36,6 @@ type Route = {
   answer: Answer | AnswerFn;
   remaining: number;
 };
-
-export const TEST_SUPABASE_URL = 'https://backend.test';
 
 export type ScriptedFetch = {
   requests: WireRequest[];

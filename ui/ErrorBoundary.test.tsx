@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -1,6 +1,5 @@
 // Line sparkline with min/max captions and optional x labels.
 
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { colors } from '../theme';
