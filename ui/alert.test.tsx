@@ -10,7 +10,8 @@ describe('Alert.alert', () => {
     Alert.alert('Um');
     Alert.alert('Dois', 'msg', []);
     off();
-    expect(seen.map((r) => r.id)).toEqual([seen[0].id, seen[0].id + 1]);
+    // The first alert of the process is number 1.
+    expect(seen.map((r) => r.id)).toEqual([1, 2]);
     expect(seen[0].buttons).toEqual([{ text: 'OK' }]);
     expect(seen[1].buttons).toEqual([{ text: 'OK' }]);
   });
@@ -23,6 +24,20 @@ describe('Alert.alert', () => {
     expect(spy).toHaveBeenNthCalledWith(1, 'Titulo', 'Mensagem', buttons);
     expect(spy).toHaveBeenNthCalledWith(2, 'So titulo', undefined, undefined);
     spy.mockRestore();
+  });
+
+  it('counts alerts shown by the platform fallback too', () => {
+    const seen: ThemedAlertRequest[] = [];
+    const spy = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);
+    let off = _subscribeThemedAlert((r) => seen.push(r));
+    Alert.alert('antes');
+    off();
+    Alert.alert('sem host');
+    off = _subscribeThemedAlert((r) => seen.push(r));
+    Alert.alert('depois');
+    off();
+    spy.mockRestore();
+    expect(seen[1].id - seen[0].id).toBe(2);
   });
 
   it('an unsubscribe from a replaced listener leaves the newer one in the slot', () => {
