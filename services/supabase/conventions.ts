@@ -162,3 +162,22 @@ export function instantMs(value: unknown): number {
     .replace(/([+-]\d{2})$/, '$1:00');
   return Date.parse(t);
 }
+
+/**
+ * Files a report by the signed-in user. A second report of the same target
+ * meets the backend's unique key and gives `duplicateText`, without a warning.
+ */
+export async function fileReport(
+  tag: string,
+  table: string,
+  target: Record<string, string>,
+  reason: string,
+  details: string | null | undefined,
+  duplicateText: string,
+): Promise<OperationResult> {
+  const uid = await getCurrentUserId();
+  if (!uid) return notSignedIn();
+  const { error } = await supabase.from(table).insert({ ...target, reporter_id: uid, reason, details: details ?? null });
+  if (error && isDuplicateError(error)) return { ok: false, error: duplicateText };
+  return writeResult(tag, { error });
+}

@@ -11,12 +11,11 @@
 import { supabase } from './client';
 import {
   errorMessage,
+  fileReport,
   getCurrentUserId,
-  isDuplicateError,
   notSignedIn,
   warn,
   writeOk,
-  writeResult,
   type OperationResult,
 } from './conventions';
 
@@ -190,14 +189,8 @@ export async function deletePost(postId: string): Promise<boolean> {
   return writeOk('deletePost', await supabase.from('posts').delete().eq('id', postId));
 }
 
-export async function reportPost(postId: string, reason: string, details?: string | null): Promise<OperationResult> {
-  const uid = await getCurrentUserId();
-  if (!uid) return notSignedIn();
-  const { error } = await supabase
-    .from('post_reports')
-    .insert({ post_id: postId, reporter_id: uid, reason, details: details ?? null });
-  if (error && isDuplicateError(error)) return { ok: false, error: 'Voce ja denunciou este post.' };
-  return writeResult('reportPost', { error });
+export function reportPost(postId: string, reason: string, details?: string | null): Promise<OperationResult> {
+  return fileReport('reportPost', 'post_reports', { post_id: postId }, reason, details, 'Voce ja denunciou este post.');
 }
 
 /** JSON stored as text is parsed; a text that doesn't parse is left as it is. */

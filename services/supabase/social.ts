@@ -21,6 +21,7 @@
 import { supabase } from './client';
 import {
   countOrZero,
+  fileReport,
   filterValue,
   foldText,
   getCurrentUserId,
@@ -195,18 +196,19 @@ export async function getMutedIds(): Promise<Set<string>> {
   return new Set(listOrEmpty('getMutedIds', res, false).map((r: { muted_id: string }) => r.muted_id));
 }
 
-export async function reportUserProfile(
+export function reportUserProfile(
   reportedId: string,
   reason: string,
   details?: string | null,
 ): Promise<OperationResult> {
-  const uid = await getCurrentUserId();
-  if (!uid) return notSignedIn();
-  const { error } = await supabase
-    .from('user_reports')
-    .insert({ reported_id: reportedId, reporter_id: uid, reason, details: details ?? null });
-  if (error && isDuplicateError(error)) return { ok: false, error: 'Voce ja denunciou esse usuario.' };
-  return writeResult('reportUserProfile', { error });
+  return fileReport(
+    'reportUserProfile',
+    'user_reports',
+    { reported_id: reportedId },
+    reason,
+    details,
+    'Voce ja denunciou esse usuario.',
+  );
 }
 
 export async function searchUsers(query: string, excludeIds: string[] = [], limit = 15): Promise<FoundUser[]> {

@@ -17,6 +17,15 @@ import {
 } from './geometry';
 
 // Bar charts fill their parent's width: measure it on layout, draw once above 0.
+/** The label under a bar. */
+function AxisLabel({ x, y, size, text }: { x: number; y: number; size: number; text: string }) {
+  return (
+    <SvgText x={x} y={y} fontSize={size} fill={colors.textMuted} textAnchor="middle">
+      {text}
+    </SvgText>
+  );
+}
+
 function useMeasuredWidth(): [number, (e: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
@@ -46,9 +55,7 @@ export function BarChart({ data, height = 130, unit = '', highlightLast = true, 
                   {b.valueText}
                 </SvgText>
               )}
-              <SvgText x={b.cx} y={layout.labelY} fontSize={9} fill={colors.textMuted} textAnchor="middle">
-                {data[i].label}
-              </SvgText>
+              <AxisLabel x={b.cx} y={layout.labelY} size={9} text={data[i].label} />
             </React.Fragment>
           ))}
         </Svg>
@@ -104,9 +111,7 @@ export function MetricBarChart({
                     {b.valueText}
                   </SvgText>
                 )}
-                <SvgText x={b.cx} y={layout.labelY} fontSize={8} fill={colors.textMuted} textAnchor="middle">
-                  {data[i].label}
-                </SvgText>
+                <AxisLabel x={b.cx} y={layout.labelY} size={8} text={data[i].label} />
               </React.Fragment>
             ))}
           </Svg>
@@ -155,9 +160,7 @@ export function StackedBarChart({ data, height = 140, formatTotal }: StackedBarC
                   {formatTotal ? formatTotal(b.total) : String(b.total)}
                 </SvgText>
               )}
-              <SvgText x={b.cx} y={layout.labelY} fontSize={8} fill={colors.textMuted} textAnchor="middle">
-                {data[i].label}
-              </SvgText>
+              <AxisLabel x={b.cx} y={layout.labelY} size={8} text={data[i].label} />
             </React.Fragment>
           ))}
         </Svg>
