@@ -13,11 +13,11 @@ import {
   polylineDaCorrida,
   trackForMatching,
   type PendingActivity,
-} from '../services/runSaveMath';
-import { aplicarFixes, passoAutoPausa, statusDoSinal, type FilterState, type PlatformLocation } from '../services/trackFilter';
-import { jsonWithSize, STORE_VALUE_BUDGET_BYTES } from '../services/storeSize';
-import { simplifyPath } from '../services/geo';
-import type { TrackPoint } from '../services/trackTypes';
+} from '../services/recording/runSaveMath';
+import { aplicarFixes, passoAutoPausa, statusDoSinal, type FilterState, type PlatformLocation } from '../services/recording/trackFilter';
+import { jsonWithSize, STORE_VALUE_BUDGET_BYTES } from '../services/recording/storeSize';
+import { simplifyPath } from '../services/metrics/geo';
+import type { TrackPoint } from '../services/recording/trackTypes';
 import { fmt, lpad, pad, rng, timeIt } from './common';
 
 

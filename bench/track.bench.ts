@@ -11,9 +11,9 @@ import {
   routeDistance,
   simplifyPath,
   simplifyToMax,
-} from '../services/geo';
-import { computeSplits } from '../services/stats';
-import { calcularZonasFC, HrSample, HrZone, tempoPorZona } from '../services/hrZones';
+} from '../services/metrics/geo';
+import { computeSplits } from '../services/metrics/stats';
+import { calcularZonasFC, HrSample, HrZone, tempoPorZona } from '../services/metrics/hrZones';
 import { fmt, lpad, pad, rng, timeIt } from './common';
 
 // Reference libraries, loaded at run time (devDependencies only).

@@ -6,7 +6,7 @@
 //   getRoute(points): Promise<LatLng[] | null>
 import { config } from '@/services/config';
 import { withTimeout } from '@/services/http';
-import { routeDistance, type LatLng } from '@/services/geo';
+import { routeDistance, type LatLng } from '@/services/metrics/geo';
 
 // The one haversine length (12742000 m diameter), shared with the track geometry.
 export { routeDistance };

@@ -1,5 +1,5 @@
 // Fixture helpers for date-sensitive tests: local wall times and activity rows.
-import type { StatsActivity } from '@/services/stats';
+import type { StatsActivity } from '@/services/metrics/stats';
 
 /** A local date (month 1..12), whatever TZ the run uses. */
 export function local(y: number, month: number, d: number, h = 0, min = 0): Date {

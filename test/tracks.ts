@@ -1,5 +1,5 @@
 // Track fixtures: positions built from metres north/east of a start point.
-import type { TrackPoint } from '@/services/trackTypes';
+import type { TrackPoint } from '@/services/recording/trackTypes';
 
 export const ORIGIN = { lat: -23.55, lng: -46.63 };
 /** Metres per degree of latitude with the app's Earth diameter (12742000 m). */

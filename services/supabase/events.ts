@@ -16,7 +16,7 @@
 //   progressoDesafio(challengeId): Promise<ChallengeProgress | null>
 //   encerrarDesafio(challengeId): Promise<ChallengeCloseAnswer | null>
 //   listPossiveisOponentes(): Promise<OpponentCandidate[]>
-import { ageAt, ageGroup } from '@/services/raceRanking';
+import { ageAt, ageGroup } from '@/services/metrics/raceRanking';
 import { supabase } from './client';
 import {
   errorMessage,

@@ -18,9 +18,9 @@ import {
 } from './social';
 import { getUserTeam, type TeamSummary } from './teams';
 import { getAllAchievementDefs, localDayKey, type AchievementDefinition } from './activities';
-import { addDays, startOfDay } from '@/services/calendar';
-import { startOfWeek } from '@/services/stats';
-import { round1 } from '@/services/rounding';
+import { addDays, startOfDay } from '@/services/metrics/calendar';
+import { startOfWeek } from '@/services/metrics/stats';
+import { round1 } from '@/services/metrics/rounding';
 
 
 export type UserEarnedAchievement = {

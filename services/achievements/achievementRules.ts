@@ -1,7 +1,7 @@
 // Pure tests behind the achievement rules: imported activities, daily and
 // Monday streaks, hour windows and calendar rules, all in local time.
-import { addDays, parseTime, startOfDay } from './calendar';
-import { startOfWeek } from './stats';
+import { addDays, parseTime, startOfDay } from '../metrics/calendar';
+import { startOfWeek } from '../metrics/stats';
 
 export type AtividadeConquista = {
   started_at?: string | null;

@@ -1,3 +1,6 @@
+// services/achievements: achievements (the checks run after a save) over the
+// pure rules of achievementRules and the icon table of achievementIcons.
+//
 // Achievements: the ordered rule table, checked against the user's backend data
 // after every saved run or workout; newly met rules become `user_achievements` rows.
 //

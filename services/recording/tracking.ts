@@ -1,3 +1,9 @@
+// services/recording: everything between a GPS fix and a saved run row. Start
+// here (the background task and the shared recording state), then
+// runCheckpoint (crash recovery), pendingActivity (the local queue and the
+// upload of a finished run), runSaveMath and osrm (what an upload computes)
+// and mapTileCache (tiles kept for runs without signal).
+//
 // Background tracking: the location task, the one in-memory recording state
 // shared with the recorder screens, the point filter, auto-pause detection and
 // the checkpoint writes.

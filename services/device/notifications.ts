@@ -1,3 +1,8 @@
+// services/device: one module per phone facility, each the only importer of
+// its library: notifications (+ notificationText), voice (+ voicePhrases),
+// beeps, bluetoothHr (+ hrMeasurement) and healthConnect. Each catches its
+// own failures and gives an empty result.
+//
 // Local notifications: reminders, immediate notices, the weekly reminder and
 // the ongoing-run notice. Never throws; every failure ends in an empty result.
 import Constants, { ExecutionEnvironment } from 'expo-constants';

@@ -5,8 +5,8 @@
 //   listarTilesCacheados(): Promise<Record<string, string>>
 //   limparCacheAntigo(days = 14): Promise<void>
 import * as FileSystem from 'expo-file-system/legacy';
-import { config } from './config';
-import type { LatLng } from './geo';
+import { config } from '../config';
+import type { LatLng } from '../metrics/geo';
 
 export const TILE_ZOOM = 14;
 export const MAX_TILES_PER_CALL = 800;

@@ -1,5 +1,5 @@
 // Records shared by the tracker, the checkpoint and the pending-run store.
-import type { HrSample } from './hrZones';
+import type { HrSample } from '../metrics/hrZones';
 
 export type { HrSample };
 

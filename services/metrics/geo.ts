@@ -1,3 +1,8 @@
+// services/metrics: pure training maths with no platform import. geo (track
+// geometry) and stats (run statistics) are the core; hrZones and
+// trainingLoad build on them; raceRanking ranks race results; calendar and
+// rounding are the shared day and tenths helpers.
+//
 // Track geometry: great-circle and flat distances, Douglas-Peucker
 // simplification, encoded polylines, the official distance of a run and
 // elevation gain. Pure and synchronous; point records pass through untouched.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
-import * as bundle from './profileBundle';
+import * as bundle from '../profileBundle';
 import {
   PENDING_KEY,
   atualizarBackupLocal,
@@ -14,13 +14,13 @@ import {
   type NewPendingActivity,
   type PendingActivity,
 } from './pendingActivity';
-import { buildRoutePolyline, simplifyPath } from './geo';
-import { estimateCalories } from './stats';
+import { buildRoutePolyline, simplifyPath } from '../metrics/geo';
+import { estimateCalories } from '../metrics/stats';
 import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
 import { useScriptedFetch, signInAs, rows, pgError, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { fakeTrack, trackPoint } from '@/test/tracks';
 
-const { __fs } = FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs };
+const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
 const storage = AsyncStorage as unknown as {
   getItem: jest.Mock;
   setItem: jest.Mock;

@@ -3,7 +3,7 @@ import { cachearAreaAoRedor, cachearAreaDaRota, limparCacheAntigo, listarTilesCa
 import { useScriptedFetch, rows } from '@/test/scriptedFetch';
 import { offset } from '@/test/tracks';
 
-const { __fs } = FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs };
+const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
 const wire = useScriptedFetch();
 const DIR = 'file:///cache/map-tiles-v2/';
 const TEMPLATE = 'https://tiles.test/planet/20270101/{z}/{x}/{y}.pbf';

@@ -4,7 +4,7 @@ import { CHECKPOINT_KEY, lerCheckpoint, limparCheckpoint, salvarCheckpoint, type
 import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
 import { fakeTrack } from '@/test/tracks';
 
-const { __fs } = FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs };
+const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
 const FILE = 'file:///document/zonvia-tracks/corrida_checkpoint.json';
 const T0 = Date.UTC(2027, 0, 1, 9, 0, 0);
 

@@ -5,7 +5,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import type { TrackPoint } from './trackTypes';
 import { asHrSamples, asTrackPoints } from './trackTypes';
-import type { HrSample } from './hrZones';
+import type { HrSample } from '../metrics/hrZones';
 
 const DIR_NAME = 'zonvia-tracks/';
 

@@ -2,12 +2,12 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
 const CLIPS = {
-  short: require('../assets/sounds/short.wav'),
-  go: require('../assets/sounds/go.wav'),
-  hard: require('../assets/sounds/hard.wav'),
-  soft: require('../assets/sounds/soft.wav'),
-  finish: require('../assets/sounds/finish.wav'),
-  km: require('../assets/sounds/km.wav'),
+  short: require('../../assets/sounds/short.wav'),
+  go: require('../../assets/sounds/go.wav'),
+  hard: require('../../assets/sounds/hard.wav'),
+  soft: require('../../assets/sounds/soft.wav'),
+  finish: require('../../assets/sounds/finish.wav'),
+  km: require('../../assets/sounds/km.wav'),
 } as const;
 
 type ClipKey = keyof typeof CLIPS;

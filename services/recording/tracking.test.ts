@@ -3,7 +3,7 @@ import type { RunCheckpoint } from './runCheckpoint';
 import { fix, trackPoint } from '@/test/tracks';
 
 type TaskManagerMock = { __runTask(name: string, data: unknown, error?: unknown): Promise<unknown> };
-type LocationMock = typeof import('../__mocks__/expo-location');
+type LocationMock = typeof import('../../__mocks__/expo-location');
 type Storage = {
   getItem(k: string): Promise<string | null>;
   setItem: jest.Mock;

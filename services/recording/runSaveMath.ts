@@ -1,10 +1,10 @@
 // The run save's calculations, without storage or network: the track sent to
 // the map matcher, the audited distance and the run's figures, the training
 // figures, the activity row's columns and the GPS point rows.
-import { auditarDistancia, buildRoutePolyline, calcularElevacao, simplifyPath, simplifyToMax, type LatLng } from './geo';
-import { calcularZonasFC, resumoAmostrasFC, tempoPorZona } from './hrZones';
-import { calcularTRIMP } from './trainingLoad';
-import { estimateCalories } from './stats';
+import { auditarDistancia, buildRoutePolyline, calcularElevacao, simplifyPath, simplifyToMax, type LatLng } from '../metrics/geo';
+import { calcularZonasFC, resumoAmostrasFC, tempoPorZona } from '../metrics/hrZones';
+import { calcularTRIMP } from '../metrics/trainingLoad';
+import { estimateCalories } from '../metrics/stats';
 import type { HrSample, TrackPoint, WorkoutSplit } from './trackTypes';
 
 const MATCH_MAX_POINTS = 90;

@@ -106,7 +106,7 @@ describe('clips', () => {
   const path = require('path') as typeof import('path');
 
   it.each(['short', 'go', 'hard', 'soft', 'finish', 'km'])('%s.wav is a short PCM clip', (name) => {
-    const wav = fs.readFileSync(path.join(__dirname, '..', 'assets', 'sounds', `${name}.wav`));
+    const wav = fs.readFileSync(path.join(__dirname, '..', '..', 'assets', 'sounds', `${name}.wav`));
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
     expect(wav.toString('ascii', 8, 12)).toBe('WAVE');
     expect(wav.readUInt16LE(20)).toBe(1);
@@ -121,7 +121,7 @@ describe('clips', () => {
   });
 
   it('the start clip is the long one', () => {
-    const len = (n: string) => fs.statSync(path.join(__dirname, '..', 'assets', 'sounds', `${n}.wav`)).size;
+    const len = (n: string) => fs.statSync(path.join(__dirname, '..', '..', 'assets', 'sounds', `${n}.wav`)).size;
     expect(len('go')).toBeGreaterThan(len('short') * 3);
   });
 });

@@ -1,8 +1,8 @@
 // Map matching of a recorded track to the foot network (OSRM match service).
 //   snapTrackToRoad(points): Promise<LatLng[] | null>
-import { config } from './config';
-import type { LatLng } from './geo';
-import { withTimeout } from './http';
+import { config } from '../config';
+import type { LatLng } from '../metrics/geo';
+import { withTimeout } from '../http';
 
 export const MATCH_TIMEOUT_MS = 6000;
 const MATCH_RADIUS_M = '25';

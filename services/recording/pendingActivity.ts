@@ -14,16 +14,16 @@
 // attempt re-reads the stored copy (created-row mark and the sheet's edits)
 // before it writes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { supabase } from './supabase/client';
-import { errorMessage, getSessionUser } from './supabase/conventions';
-import { getMyProfile } from './supabase/account';
-import { atualizarMetadadosCorrida, melhorPaceHistorico } from './supabase/activities';
-import { invalidarCacheDoBundle } from './profileBundle';
+import { supabase } from '../supabase/client';
+import { errorMessage, getSessionUser } from '../supabase/conventions';
+import { getMyProfile } from '../supabase/account';
+import { atualizarMetadadosCorrida, melhorPaceHistorico } from '../supabase/activities';
+import { invalidarCacheDoBundle } from '../profileBundle';
 import { snapTrackToRoad } from './osrm';
-import type { LatLng } from './geo';
+import type { LatLng } from '../metrics/geo';
 import type { TrackPoint } from './trackTypes';
 import { asHrSamples, asTrackPoints } from './trackTypes';
-import type { HrSample } from './hrZones';
+import type { HrSample } from '../metrics/hrZones';
 import {
   calcularCargaDaCorrida,
   calcularFigurasDaCorrida,

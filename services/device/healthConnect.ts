@@ -1,7 +1,7 @@
 // Health Connect reads: availability, read permissions, heart-rate samples and
 // steps of a window, running sessions with their routes.
 import type * as HC from 'react-native-health-connect';
-import { withTimeout } from './http';
+import { withTimeout } from '../http';
 
 export type HrSample = { bpm: number; timestampMs: number };
 

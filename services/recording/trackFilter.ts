@@ -1,7 +1,7 @@
 // The tracker's pure steps: judging each fix, adding up distance and speeds,
 // the weak-signal status and the automatic-pause detector. They work on the
 // fields of the recording state that the background task hands them.
-import { haversineMeters } from './geo';
+import { haversineMeters } from '../metrics/geo';
 import type { TrackPoint } from './trackTypes';
 
 export type Veredito = 'aceito' | 'precisao_ruim' | 'parado' | 'salto_suspeito';
