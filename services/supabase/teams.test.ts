@@ -301,9 +301,10 @@ describe('getTeamRanking', () => {
       totalKm: 15,
       periodoDias: 14,
     });
+    const after = Date.now();
     const since = Date.parse(wire.sf.to('activities', 'GET')[0].param('started_at')!.replace('gte.', ''));
-    expect(before - since).toBeGreaterThanOrEqual(14 * 86400000 - 5);
-    expect(before - since).toBeLessThan(14 * 86400000 + 1000);
+    expect(since).toBeGreaterThanOrEqual(before - 14 * 86400000);
+    expect(since).toBeLessThanOrEqual(after - 14 * 86400000);
   });
 
   it('is empty for a team without active members', async () => {
