@@ -275,7 +275,7 @@ describe('getSocialProfile', () => {
       expect(wire.sf.to('user_achievements', 'GET')).toHaveLength(achievementReads);
       expect(p!.stats).toMatchObject(stats);
       if (achievementReads === 0) expect(p!.achievements).toEqual([]);
-      if (share.records === false) expect(p!.stats.serie7dMelhorPace).toBeUndefined();
+      if ((share as { records?: boolean }).records === false) expect(p!.stats.serie7dMelhorPace).toBeUndefined();
     });
 
     it('the narrow record reads ask for the longest distance and the best pace of at least 1 km', async () => {
