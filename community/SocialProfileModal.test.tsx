@@ -67,8 +67,6 @@ const profileRowOf = (id: string) => (req: WireRequest) =>
 const recentRunsOf = (id: string) => (req: WireRequest) =>
   req.path === '/rest/v1/activities' && req.param('user_id') === `eq.${id}` && !!req.param('select')?.includes('title');
 
-const selected = (label: string) => screen.getByText(label).parent?.parent?.props.accessibilityState?.selected;
-
 /** The innermost visible modal whose content holds `text`. */
 function modalWith(text: string) {
   const modal = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible && within(m).queryByText(text)).pop();
@@ -301,8 +299,7 @@ describe('SocialProfileModal own team section', () => {
 describe('SocialProfileModal feed settings', () => {
   const row = (label: string) => within(screen.getByLabelText(label));
   const isSelected = (label: string, option: string) =>
-    row(label).getByText(option).parent?.props.accessibilityState?.selected ??
-    row(label).getByText(option).parent?.parent?.props.accessibilityState?.selected;
+    row(label).getByRole('button', { name: option }).props.accessibilityState?.selected === true;
 
   it('shows the normalised defaults for settings without keys', async () => {
     await openProfile(seed(), { userId: 'me' });

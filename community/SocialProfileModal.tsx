@@ -103,14 +103,14 @@ export function SocialProfileModal({
   const [createOpen, setCreateOpen] = useState(false);
   const [directoryOpen, setDirectoryOpen] = useState(false);
   const { copy: settingsCopy, setCopy: setSettingsCopy, changeCfg } = useSettingsCopy(onSettingsChanged);
-  const latest = useLatestRequest();
+  const beginRequest = useLatestRequest();
   const busy = useRef({ follow: false, mute: false, block: false, report: false });
 
   /** Loads the profile of `id`; resolves once the profile itself has arrived (side loads go on). */
   const loadProfile = useCallback(
     async (id: string | null) => {
       if (!id) return;
-      const ticket = latest.begin();
+      const isLatest = beginRequest();
       setProfile(null);
       setLoading(true);
       setRuns(null);
@@ -122,18 +122,18 @@ export function SocialProfileModal({
       setMenuOpen(false);
 
       const found = await getSocialProfile(id);
-      if (!ticket.isLatest()) return;
+      if (!isLatest()) return;
       setProfile(found);
       if (found?.isSelf) {
         setSettingsCopy(found.settings);
-        getMyTeamInvites().then((list) => ticket.isLatest() && setInvites(list));
+        getMyTeamInvites().then((list) => isLatest() && setInvites(list));
       }
       setLoading(false);
 
       const keep =
         <T,>(set: (value: T) => void) =>
         (value: T) => {
-          if (ticket.isLatest()) set(value);
+          if (isLatest()) set(value);
         };
       if (found && visibility(found).runs) getRecentActivitiesForUser(id, 5).then(keep(setRuns));
       else setRuns([]);
@@ -141,17 +141,17 @@ export function SocialProfileModal({
       getUserCircuitRecordHighlights(id, 5).then(keep(setRecords));
       getNivelELigaDeUsuario(id).then(keep(setLevel));
     },
-    [latest, setSettingsCopy],
+    [beginRequest, setSettingsCopy],
   );
 
   useEffect(() => {
     if (visible) {
       setShownId(userId);
     } else {
-      latest.drop();
+      beginRequest(); // overtakes every answer still on its way
       setProfile(null);
     }
-  }, [visible, userId, latest]);
+  }, [visible, userId, beginRequest]);
 
   useEffect(() => {
     if (visible && shownId) loadProfile(shownId);

@@ -31,29 +31,29 @@ export function TeamDirectoryModal({ visible, hasTeam, onClose, onJoined }: Team
   const [teams, setTeams] = useState<DirectoryTeam[]>([]);
   const [loading, setLoading] = useState(true);
   const [joiningId, setJoiningId] = useState<string | null>(null);
-  const latest = useLatestRequest();
+  const beginRequest = useLatestRequest();
 
   const load = useCallback(
     async (text: string) => {
-      const ticket = latest.begin();
+      const isLatest = beginRequest();
       setLoading(true);
       const found = await listTeamsDirectory(text);
-      if (!ticket.isLatest()) return;
+      if (!isLatest()) return;
       setTeams(found);
       setLoading(false);
     },
-    [latest],
+    [beginRequest],
   );
 
   // Each opening starts from an empty filter and loads at once.
   useEffect(() => {
     if (!visible) {
-      latest.drop();
+      beginRequest(); // overtakes every answer still on its way
       return;
     }
     setFilter('');
     load('');
-  }, [visible, load, latest]);
+  }, [visible, load, beginRequest]);
 
   // Every filter change (and the opening itself) schedules a load; the next change or closing cancels it.
   useEffect(() => {

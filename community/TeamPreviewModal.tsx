@@ -25,21 +25,21 @@ export function TeamPreviewModal({ visible, teamId, onClose, currentUserId }: Te
   const [team, setTeam] = useState<TeamPreview | null>(null);
   const [loading, setLoading] = useState(true);
   const [joining, setJoining] = useState(false);
-  const latest = useLatestRequest();
+  const beginRequest = useLatestRequest();
 
   useEffect(() => {
     if (!visible || !teamId) {
-      latest.drop();
+      beginRequest(); // overtakes every answer still on its way
       return;
     }
-    const ticket = latest.begin();
+    const isLatest = beginRequest();
     setLoading(true);
     getTeamPreview(teamId).then((found) => {
-      if (!ticket.isLatest()) return;
+      if (!isLatest()) return;
       setTeam(found);
       setLoading(false);
     });
-  }, [visible, teamId, currentUserId, latest]);
+  }, [visible, teamId, currentUserId, beginRequest]);
 
   const participar = async () => {
     if (!team || joining) return;
