@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { joinTeam, listTeamsDirectory, requestJoinTeam, type DirectoryTeam } from '@/services/supabase/teams';
-import { Alert } from '@/ui/alert';
+import { listTeamsDirectory, type DirectoryTeam } from '@/services/supabase/teams';
 import { CloseButton } from '@/ui/CloseButton';
-import { runnerErrorText } from '@/ui/runnerError';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import {
@@ -14,8 +12,8 @@ import {
   directoryJoinLabel,
   directoryRowLine,
   isOpenTeam,
-  joinedAlert,
 } from './teamDirectory';
+import { joinOrRequest } from './teamJoin';
 
 export type TeamDirectoryModalProps = {
   visible: boolean;
@@ -65,16 +63,10 @@ export function TeamDirectoryModal({ visible, hasTeam, onClose, onJoined }: Team
   const handleJoin = async (team: DirectoryTeam) => {
     if (hasTeam || joiningId === team.id) return;
     setJoiningId(team.id);
-    const open = isOpenTeam(team.join_type);
-    const res = open ? await joinTeam(team.id) : await requestJoinTeam(team.id);
+    const done = await joinOrRequest('directory', team);
     setJoiningId(null);
-    if (!res.ok) {
-      Alert.alert('Nao consegui', runnerErrorText('TeamDirectoryModal', res.error));
-      return;
-    }
-    const done = joinedAlert('directory', open, team.name);
-    Alert.alert(done.title, done.message);
-    if (open) onJoined();
+    if (!done) return;
+    if (isOpenTeam(team.join_type)) onJoined();
     else load(filter);
   };
 

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { getTeamPreview, joinTeam, requestJoinTeam, type TeamPreview } from '@/services/supabase/teams';
-import { Alert } from '@/ui/alert';
+import { getTeamPreview, type TeamPreview } from '@/services/supabase/teams';
 import { CloseButton } from '@/ui/CloseButton';
-import { runnerErrorText } from '@/ui/runnerError';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import { displayName } from './socialProfileView';
-import { isOpenTeam, joinedAlert, previewInfo, previewJoinLabel } from './teamDirectory';
+import { isOpenTeam, previewInfo, previewJoinLabel } from './teamDirectory';
+import { joinOrRequest } from './teamJoin';
 
 export type TeamPreviewModalProps = {
   visible: boolean;
@@ -44,16 +43,9 @@ export function TeamPreviewModal({ visible, teamId, onClose, currentUserId }: Te
   const participar = async () => {
     if (!team || joining) return;
     setJoining(true);
-    const open = isOpenTeam(team.join_type);
-    const res = open ? await joinTeam(team.id) : await requestJoinTeam(team.id);
+    const done = await joinOrRequest('preview', team);
     setJoining(false);
-    if (!res.ok) {
-      Alert.alert('Nao consegui', runnerErrorText('TeamPreviewModal', res.error));
-      return;
-    }
-    const done = joinedAlert('preview', open, team.name);
-    Alert.alert(done.title, done.message);
-    onClose();
+    if (done) onClose();
   };
 
   const info = team ? previewInfo(team) : null;
