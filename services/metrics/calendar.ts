@@ -25,3 +25,17 @@ export function dayMonthLabel(date: Date | number): string {
   const d = new Date(date);
   return `${d.getDate()}/${d.getMonth() + 1}`;
 }
+
+/**
+ * Milliseconds of a backend timestamp. Postgres writes microseconds and short
+ * offsets ("+00"), which not every engine's Date.parse reads; NaN when unreadable.
+ */
+export function instantMs(value: unknown): number {
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  const t = value
+    .trim()
+    .replace(' ', 'T')
+    .replace(/(\.\d{3})\d+/, '$1')
+    .replace(/([+-]\d{2})$/, '$1:00');
+  return Date.parse(t);
+}

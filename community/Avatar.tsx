@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { colors } from '@/ui/theme';
+import { avatarInitial } from './avatarInitial';
+
+export type AvatarUser = { display_name?: string | null; avatar_url?: string | null };
+
+/** A user's (or a team's) round picture; the initial on the accent colour without one. */
+export function Avatar({ user, size = 40 }: { user: AvatarUser; size?: number }) {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (user.avatar_url) {
+    return (
+      <Image
+        source={{ uri: user.avatar_url }}
+        style={[round, styles.image]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[round, styles.fallback]}>
+      <Text style={[styles.initial, { fontSize: size * 0.4 }]}>{avatarInitial(user.display_name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { backgroundColor: colors.surfaceAlt },
+  fallback: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontWeight: '900' },
+});
