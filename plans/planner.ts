@@ -7,6 +7,7 @@
 //           construirConfigAtual(fields), momentoDoLembrete(date, hour), bumpHora(hour, delta)
 
 import { addDays, localDayKey, startOfDay } from '@/services/metrics/calendar';
+import { formatPaceKm } from '@/services/metrics/raceRanking';
 import { startOfWeek } from '@/services/metrics/stats';
 import { colors } from '@/ui/theme';
 import {
@@ -76,13 +77,7 @@ export function datasParaSalvar(selected: string | null, monthCopy: boolean): st
 /** "m:ss", seconds rounded with carry; "--:--" for none. */
 export function formatPaceMMSS(s: number | null | undefined): string {
   if (typeof s !== 'number' || !Number.isFinite(s) || !(s > 0)) return '--:--';
-  let m = Math.floor(s / 60);
-  let sec = Math.round(s % 60);
-  if (sec >= 60) {
-    m += 1;
-    sec = 0;
-  }
-  return `${m}:${two(sec)}`;
+  return formatPaceKm(s).slice(0, -'/km'.length);
 }
 
 export const WEEKDAY_NAMES = ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab', 'Dom'] as const;

@@ -3,6 +3,8 @@
 //   estimarDuracaoSegundos(freeRunConfig), formatPaceParaTexto(s/km)
 //   linkDoTreinoSugerido(type, paceHint): the short form with only workout and pace
 
+import { formatPaceKm } from '@/services/metrics/raceRanking';
+
 export interface PresetSource {
   workout_type?: string | null;
   title?: string | null;
@@ -25,15 +27,7 @@ export function estimarDuracaoSegundos(cfg: FreeRun | null | undefined): number 
 }
 
 /** "5:30/km", seconds rounded with carry into the minute. */
-export function formatPaceParaTexto(secPerKm: number): string {
-  let m = Math.floor(secPerKm / 60);
-  let s = Math.round(secPerKm % 60);
-  if (s >= 60) {
-    m += 1;
-    s = 0;
-  }
-  return `${m}:${String(s).padStart(2, '0')}/km`;
-}
+export const formatPaceParaTexto: (secPerKm: number) => string = formatPaceKm;
 
 export function buildTreinoUrl(input: PresetSource): string | null {
   const type = input.workout_type;
