@@ -150,7 +150,7 @@ export function compareWithCatalog(usages: readonly Usage[], catalog: Catalog, e
     }
   }
   for (const name of expectedMissingRpcs) {
-    if (!called.has(name)) say({ file: 'expected-missing list', line: 0 }, `"${name}" is listed but the app never calls it`);
+    if (!called.has(name)) say({ file: 'scripts/schemaCheck/expectedMissing.ts', line: 1 }, `"${name}" is listed but the app never calls it`);
   }
   return out;
 }
