@@ -118,7 +118,9 @@ export class Extractor {
 
   private site(node: ts.Node): Site {
     const file = node.getSourceFile();
-    const { line } = file.getLineAndCharacterOfPosition(node.getStart(file));
+    // A method call is placed at its name: the ".from(" or ".eq(" line of a chain.
+    const at = ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) ? node.expression.name : node;
+    const { line } = file.getLineAndCharacterOfPosition(at.getStart(file));
     return { file: path.relative(this.root, file.fileName).split(path.sep).join('/'), line: line + 1 };
   }
 
