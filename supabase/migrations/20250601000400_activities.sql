@@ -61,9 +61,8 @@ language plpgsql
 set search_path = public, extensions
 as $$
 begin
-  if new.circuit_id is null then
-    new.circuit_name_snapshot := null;
-  elsif tg_op = 'INSERT' or new.circuit_id is distinct from old.circuit_id then
+  -- A circuit's deletion clears circuit_id; the name stays with the run.
+  if tg_op = 'INSERT' or (new.circuit_id is not null and new.circuit_id is distinct from old.circuit_id) then
     new.circuit_name_snapshot := (select c.name from public.circuits c where c.id = new.circuit_id);
   end if;
   return new;

@@ -1,6 +1,6 @@
 // People and rows the database cases share; everything is created inside the
 // case's rolled-back transaction, as the owner.
-import type { Tx } from '../../test/db/db';
+import { openDb, type Tx } from '../../test/db/db';
 
 export type People = { ana: string; bia: string; caio: string; adm: string };
 
@@ -80,3 +80,17 @@ export function outcomeOf(r: { count: number; code: string | null }): Expected {
 export const DENIED = '42501';
 export const CHECK = '23514';
 export const UNIQUE = '23505';
+
+/** [what is tried, who tries it, statement, its parameters, expected outcome] */
+export type RuleCase<W> = [string, (w: W) => string, string, (w: W) => unknown[], Expected];
+
+/** Runs each case in a fresh world built by `setup`, inside its own rolled-back transaction. */
+export function ruleTable<W>(setup: (t: Tx) => Promise<W>, cases: RuleCase<W>[]): void {
+  it.each(cases)('%s', async (_label, who, sql, params, expected) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await setup(t);
+      expect(outcomeOf(await t.attempt(who(w), sql, params(w)))).toBe(expected);
+    });
+  });
+}
