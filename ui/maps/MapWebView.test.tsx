@@ -1,8 +1,10 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { webViews } from 'react-native-webview';
+import * as WebViewModule from 'react-native-webview';
 import { MapWebView, allowOnlyOwnPage, type MapWebViewHandle } from './MapWebView';
 import { jsCall, pageScript } from './messages';
+
+const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 
 beforeEach(() => webViews.reset());
 
