@@ -16,7 +16,8 @@
 //   arrowPlacements(records)       [{lat, lng, angle}] at k / (n + 1) of the length
 //   flagHtml(kind, style)          chequered-flag bubble ("largada", "chegada", "ambos")
 //   flagMarker(L, lat, lng, kind, style)
-//   addBaseLayer(L, map, base)     vector style, or raster when that throws
+//   addBaseLayer(L, map, base)     vector style, or raster without MapLibre, WebGL 2,
+//                                  or when making the vector layer throws
 //   postToApp(message)             JSON to the app, only with the bridge present
 //   onPageMessage(handler)         parsed JSON objects with a text "type"
 export const PAGE_HELPERS_JS = String.raw`
@@ -138,15 +139,26 @@ function flagMarker(L, lat, lng, kind, style) {
   });
   return L.marker([lat, lng], { icon: icon, interactive: false, keyboard: false });
 }
+function canDrawVector(L) {
+  try {
+    return !!(window.maplibregl && L.maplibreGL && document.createElement('canvas').getContext('webgl2'));
+  } catch (e) {
+    return false;
+  }
+}
 function addBaseLayer(L, map, base) {
-  if (base.style) {
+  if (base.style && canDrawVector(L)) {
     var gl = null;
     try {
       gl = L.maplibreGL({ style: base.style });
       gl.addTo(map);
       return 'vector';
     } catch (e) {
-      try { if (gl) map.removeLayer(gl); } catch (e2) {}
+      // A half-made layer must not stay wired to the map's events.
+      if (gl) {
+        try { map.off(gl.getEvents(), gl); } catch (e2) {}
+        try { var box = gl.getContainer(); if (box && box.parentNode) box.parentNode.removeChild(box); } catch (e3) {}
+      }
     }
   }
   L.tileLayer(base.raster, base.rasterOptions || {}).addTo(map);
