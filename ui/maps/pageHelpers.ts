@@ -16,6 +16,8 @@
 //   arrowPlacements(records)       [{lat, lng, angle}] at k / (n + 1) of the length
 //   flagHtml(kind, style)          chequered-flag bubble ("largada", "chegada", "ambos")
 //   flagMarker(L, lat, lng, kind, style)
+//   endFlags(L, map, pairs, loop, style)  one "ambos" flag on a loop, else start and finish
+//   fitLater(map, layer, ms, options)     re-measure and fit the layer's bounds after ms
 //   addBaseLayer(L, map, base)     vector style, or raster without MapLibre, WebGL 2,
 //                                  or when making the vector layer throws
 //   postToApp(message)             JSON to the app, only with the bridge present
@@ -138,6 +140,20 @@ function flagMarker(L, lat, lng, kind, style) {
     iconAnchor: style.anchor === 'bottom' ? [s / 2, s] : [s / 2, s / 2]
   });
   return L.marker([lat, lng], { icon: icon, interactive: false, keyboard: false });
+}
+function endFlags(L, map, pairs, loop, style) {
+  var first = pairs[0], last = pairs[pairs.length - 1];
+  if (loop) return [flagMarker(L, first[0], first[1], 'ambos', style).addTo(map)];
+  return [
+    flagMarker(L, first[0], first[1], 'largada', style).addTo(map),
+    flagMarker(L, last[0], last[1], 'chegada', style).addTo(map)
+  ];
+}
+function fitLater(map, layer, ms, options) {
+  setTimeout(function () {
+    map.invalidateSize();
+    map.fitBounds(layer.getBounds(), options);
+  }, ms);
 }
 function canDrawVector(L) {
   try {
