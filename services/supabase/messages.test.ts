@@ -4,6 +4,7 @@ import {
   sendChatMessage,
   deleteMessageForMe,
   deleteConversation,
+  deleteMessageForEveryone,
   uploadChatAttachment,
   assinarChat,
   chatAttachmentPath,
@@ -160,9 +161,23 @@ describe('sending and hiding', () => {
     ['their message', 'ana', { deleted_by_receiver: true }],
   ])('deleteMessageForMe hides %s on my side', async (_name, sender, flag) => {
     await signInAs(wire.sf, 'me');
-    wire.sf.table('direct_messages', { status: 204 }, 'PATCH');
+    wire.sf.table('direct_messages', rows([{ id: 'm1' }]), 'PATCH');
     expect(await deleteMessageForMe({ id: 'm1', sender_id: sender })).toEqual({ ok: true });
     expect(wire.sf.to('direct_messages', 'PATCH')[0].body).toEqual(flag);
+  });
+
+  it.each([
+    ['deleteMessageForMe', 'PATCH', () => deleteMessageForMe({ id: 'm1', sender_id: 'me' })],
+    ['deleteMessageForEveryone', 'DELETE', () => deleteMessageForEveryone('m1')],
+  ])('%s is not ok when row security lets it touch no row, or on error', async (_name, method, call) => {
+    await signInAs(wire.sf, 'me');
+    wire.sf.table('direct_messages', rows([]), method, 1);
+    expect((await call()).ok).toBe(false);
+    wire.sf.table('direct_messages', pgError('denied'), method, 1);
+    expect(await call()).toEqual({ ok: false, error: 'denied' });
+    wire.sf.table('direct_messages', rows([{ id: 'm1' }]), method, 1);
+    expect(await call()).toEqual({ ok: true });
+    expect(wire.sf.to('direct_messages', method)[0].param('id')).toBe('eq.m1');
   });
 
   it('deleteConversation hides both directions and reports the first failure', async () => {

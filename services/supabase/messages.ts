@@ -17,7 +17,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import * as Crypto from 'expo-crypto';
 import { config } from '@/services/config';
 import { supabase } from './client';
-import { errorMessage, filterValue, getCurrentUserId, warn, writeOk, writeResult, type OperationResult } from './conventions';
+import { errorMessage, filterValue, getCurrentUserId, warn, writeOk, type OperationResult } from './conventions';
 
 export type DirectMessage = {
   id: string;
@@ -147,8 +147,7 @@ export async function deleteMessageForMe(message: Pick<DirectMessage, 'id' | 'se
   const uid = await getCurrentUserId();
   if (!uid) return { ok: false };
   const flag = message.sender_id === uid ? { deleted_by_sender: true } : { deleted_by_receiver: true };
-  const res = await supabase.from('direct_messages').update(flag).eq('id', message.id);
-  return writeResult('deleteMessageForMe', res, false);
+  return changedOne(await supabase.from('direct_messages').update(flag).eq('id', message.id).select('id'));
 }
 
 export async function deleteConversation(otherUserId: string): Promise<OperationResult> {
@@ -163,8 +162,14 @@ export async function deleteConversation(otherUserId: string): Promise<Operation
 }
 
 export async function deleteMessageForEveryone(messageId: string): Promise<OperationResult> {
-  const res = await supabase.from('direct_messages').delete().eq('id', messageId);
-  return writeResult('deleteMessageForEveryone', res, false);
+  return changedOne(await supabase.from('direct_messages').delete().eq('id', messageId).select('id'));
+}
+
+// Row security turns a refused write into one that touches no row: only a
+// returned row means the backend did it.
+function changedOne(res: { data: unknown[] | null; error: { message?: string } | null }): OperationResult {
+  if (res.error) return { ok: false, error: errorMessage(res.error) };
+  return res.data && res.data.length > 0 ? { ok: true } : { ok: false, error: 'mensagem nao encontrada' };
 }
 
 /** One of the allowed image extensions, lower-cased; anything else is "jpg". */
