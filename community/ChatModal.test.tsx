@@ -7,6 +7,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { useScriptedFetch, signInAs, rows, pgError, type Answer } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
 import { TestSafeArea } from '@/test/safeArea';
+import { fakeMessage } from '@/test/messages';
 
 const fs = (FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs }).__fs;
 const picker = (ImagePicker as unknown as { __picker: typeof import('../__mocks__/expo-image-picker').__picker }).__picker;
@@ -17,22 +18,7 @@ const OWN = 'https://backend.test/storage/v1/object/public/chat_attachments/';
 const ANA = { id: 'ana', display_name: 'Ana', avatar_url: null };
 const asIs = { normalizer: (s: string) => s };
 
-function dm(id: string, sender: string, receiver: string, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    sender_id: sender,
-    receiver_id: receiver,
-    content: id,
-    reply_to: null,
-    attachment_url: null,
-    is_read: true,
-    deleted_by_sender: false,
-    deleted_by_receiver: false,
-    created_at: '2027-01-01T10:00:00Z',
-    replied_message: null,
-    ...over,
-  };
-}
+const dm = fakeMessage;
 
 type Row = ReturnType<typeof dm>;
 let stored: Row[] = [];

@@ -4,25 +4,21 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
 import { TestSafeArea } from '@/test/safeArea';
+import { fakeMessage } from '@/test/messages';
 
 const wire = useScriptedFetch();
 useScriptedRealtime();
 
+const NAMES: Record<string, string> = { ana: 'Ana', bia: 'Bia', me: 'Eu' };
+
+/** An inbox row: unread by default, with both people embedded. */
 function dm(id: string, sender: string, receiver: string, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    sender_id: sender,
-    receiver_id: receiver,
-    content: id,
-    attachment_url: null,
+  return fakeMessage(id, sender, receiver, {
     is_read: false,
-    deleted_by_sender: false,
-    deleted_by_receiver: false,
-    created_at: '2027-01-01T10:00:00Z',
-    sender: { display_name: sender === 'ana' ? 'Ana' : sender === 'bia' ? 'Bia' : 'Eu', avatar_url: null },
-    receiver: { display_name: receiver === 'ana' ? 'Ana' : receiver === 'bia' ? 'Bia' : 'Eu', avatar_url: null },
+    sender: { display_name: NAMES[sender], avatar_url: null },
+    receiver: { display_name: NAMES[receiver], avatar_url: null },
     ...over,
-  };
+  });
 }
 
 function renderInbox(onPressUser = jest.fn()) {

@@ -1,20 +1,8 @@
 import { applyChange, inboxPreview, initialOf, replyAuthor, replySnippet, restored, uniqueById, withMessage, type ChatItem } from './chatMessages';
+import { fakeMessage } from '@/test/messages';
 
 function msg(id: string, sender: string, receiver: string, minute: number, over: Partial<ChatItem> = {}): ChatItem {
-  return {
-    id,
-    sender_id: sender,
-    receiver_id: receiver,
-    content: id,
-    reply_to: null,
-    attachment_url: null,
-    is_read: false,
-    deleted_by_sender: false,
-    deleted_by_receiver: false,
-    created_at: new Date(Date.UTC(2027, 0, 1, 10, minute)).toISOString(),
-    replied_message: null,
-    ...over,
-  };
+  return fakeMessage(id, sender, receiver, { is_read: false, created_at: new Date(Date.UTC(2027, 0, 1, 10, minute)).toISOString(), ...over });
 }
 
 const list = [msg('c', 'me', 'ana', 3), msg('b', 'ana', 'me', 2), msg('a', 'me', 'ana', 1)];
