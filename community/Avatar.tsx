@@ -1,19 +1,33 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 import { colors } from '@/ui/theme';
-import { initialOf } from './chatMessages';
+import { avatarInitial } from './avatarInitial';
 
-/** A person's round picture, or their initial on the accent colour. */
-export function Avatar({ person, size }: { person: { display_name?: string | null; avatar_url?: string | null }; size: number }) {
+export type AvatarUser = { display_name?: string | null; avatar_url?: string | null };
+
+/** A user's (or a team's) round picture; the initial on the accent colour without one. */
+export function Avatar({ user, size = 40 }: { user: AvatarUser; size?: number }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
-  if (person.avatar_url) return <Image source={{ uri: person.avatar_url }} style={round} accessibilityIgnoresInvertColors />;
+  if (user.avatar_url) {
+    return (
+      <Image
+        source={{ uri: user.avatar_url }}
+        style={[round, styles.image]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
   return (
-    <View style={[styles.initial, round]}>
-      <Text style={[styles.letter, { fontSize: size * 0.4 }]}>{initialOf(person)}</Text>
+    <View style={[round, styles.fallback]}>
+      <Text style={[styles.initial, { fontSize: size * 0.4 }]}>{avatarInitial(user.display_name)}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  initial: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF', fontWeight: '800' },
+  image: { backgroundColor: colors.surfaceAlt },
+  fallback: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontWeight: '900' },
 });

@@ -263,7 +263,7 @@ export default function ChatModal({ visible, otherUser, onClose }: Props) {
           <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onClose} hitSlop={10}>
             <Ionicons name="chevron-back" size={26} color={colors.text} />
           </Pressable>
-          <Avatar person={other} size={36} />
+          <Avatar user={other} size={36} />
           <Text style={styles.name} numberOfLines={1}>
             {personName(other)}
           </Text>

@@ -88,7 +88,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
     return (
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel={`Perfil de ${personName(person)}`} onPress={() => onPressUser(person.id)}>
-          <Avatar person={person} size={44} />
+          <Avatar user={person} size={44} />
         </Pressable>
         <View style={styles.body}>
           <View style={styles.nameLine}>
@@ -130,7 +130,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
 
   const renderResult = ({ item }: { item: FoundUser }) => (
     <Pressable accessibilityRole="button" style={styles.row} onPress={() => setPartner(item)}>
-      <Avatar person={item} size={44} />
+      <Avatar user={item} size={44} />
       <View style={styles.body}>
         <Text style={styles.name}>{personName(item)}</Text>
         <Text style={styles.preview}>Tocar para enviar mensagem</Text>

@@ -1,4 +1,4 @@
-import { applyChange, inboxPreview, initialOf, replyAuthor, replySnippet, restored, uniqueById, withMessage, type ChatItem } from './chatMessages';
+import { applyChange, inboxPreview, replyAuthor, replySnippet, restored, uniqueById, withMessage, type ChatItem } from './chatMessages';
 import { fakeMessage } from '@/test/messages';
 
 function msg(id: string, sender: string, receiver: string, minute: number, over: Partial<ChatItem> = {}): ChatItem {
@@ -46,8 +46,6 @@ describe('labels', () => {
     [replySnippet({ content: null }), '[Imagem]'],
     [inboxPreview({ content: null, attachment_url: 'x' }), '[Imagem]'],
     [inboxPreview({ content: null, attachment_url: null }), ''],
-    [initialOf({ display_name: ' élia' }), 'É'],
-    [initialOf({ display_name: '' }), '?'],
   ])('%s', (got, expected) => {
     expect(got).toBe(expected);
   });

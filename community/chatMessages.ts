@@ -129,8 +129,3 @@ export function horaMensagem(iso: string): string {
   if (Number.isNaN(d.getTime())) return '';
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
-
-export function initialOf(person: { display_name?: string | null } | null | undefined): string {
-  const name = (person?.display_name ?? '').trim();
-  return name ? Array.from(name)[0].toUpperCase() : '?';
-}

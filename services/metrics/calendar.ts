@@ -13,6 +13,20 @@ export function addDays(date: Date | number, days: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
 }
 
+/** Whole calendar days from a's day to b's day (negative when b is earlier). */
+export function daysBetween(a: Date | number, b: Date | number): number {
+  // Midnights differ by whole days give or take a daylight-saving hour.
+  return Math.round((startOfDay(b).getTime() - startOfDay(a).getTime()) / 86400000);
+}
+
+/** A local calendar day as year-month-day text. */
+export function localDayKey(date: Date | number): string {
+  const d = new Date(date);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
 /** Milliseconds of an ISO time text, or null when it doesn't read as a time. */
 export function parseTime(value: string | null | undefined): number | null {
   if (!value) return null;
@@ -24,4 +38,18 @@ export function parseTime(value: string | null | undefined): number | null {
 export function dayMonthLabel(date: Date | number): string {
   const d = new Date(date);
   return `${d.getDate()}/${d.getMonth() + 1}`;
+}
+
+/**
+ * Milliseconds of a backend timestamp. Postgres writes microseconds and short
+ * offsets ("+00"), which not every engine's Date.parse reads; NaN when unreadable.
+ */
+export function instantMs(value: unknown): number {
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  const t = value
+    .trim()
+    .replace(' ', 'T')
+    .replace(/(\.\d{3})\d+/, '$1')
+    .replace(/([+-]\d{2})$/, '$1:00');
+  return Date.parse(t);
 }

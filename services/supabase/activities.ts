@@ -23,6 +23,7 @@
 //   upsertWorkoutPlansBulk(plans): Promise<OperationResult>
 //   deleteWorkoutPlansBulk(firstDay, lastDay): Promise<OperationResult>
 //   deleteWorkoutPlan(day): Promise<boolean>
+import { localDayKey } from '../metrics/calendar';
 import { supabase } from './client';
 import {
   countOrZero,
@@ -160,14 +161,7 @@ const DEFAULT_LEVEL: UserLevel = {
   ligaAtual: { league: 'bronze', division: 5, emoji: '🪨', label: 'Bronze V' },
 };
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A local calendar day as year-month-day text. */
-export function localDayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
+export { localDayKey };
 
 /** [start, end) of a local calendar day as ISO instants; null for text that is no day. */
 export function localDayRange(day: string): { start: string; end: string } | null {

@@ -2,11 +2,12 @@
 // duplicate keys, the "[tag]" warning and name-search patterns.
 import type { User } from '@supabase/supabase-js';
 import { supabase } from './client';
+import { NAO_LOGADO } from './runnerTexts';
 
 /** Result of a data-access write; operations add their own fields. */
 export type OperationResult<Extra extends object = {}> = { ok: boolean; error?: string } & Extra;
 
-export const NAO_LOGADO = 'nao logado';
+export { NAO_LOGADO } from './runnerTexts';
 
 /** Error as the client reports it inside an answer. */
 export type BackendError = { message?: string; code?: string } | null | undefined;
@@ -149,19 +150,7 @@ export function foldText(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
-/**
- * Milliseconds of a backend timestamp. Postgres writes microseconds and short
- * offsets ("+00"), which not every engine's Date.parse reads; NaN when unreadable.
- */
-export function instantMs(value: unknown): number {
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  const t = value
-    .trim()
-    .replace(' ', 'T')
-    .replace(/(\.\d{3})\d+/, '$1')
-    .replace(/([+-]\d{2})$/, '$1:00');
-  return Date.parse(t);
-}
+export { instantMs } from '@/services/metrics/calendar';
 
 /**
  * Files a report by the signed-in user. A second report of the same target

@@ -20,6 +20,7 @@ import {
 } from './events';
 import { duplicateError, pgError, rows, signInAs, useScriptedFetch, type Answer, columns, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
+import { splitTopLevel } from '@/scripts/schemaCheck/restSyntax';
 
 const wire = useScriptedFetch();
 const warned = captureWarnings();
@@ -42,28 +43,10 @@ function barrier(n: number, answer: (req: WireRequest) => Answer) {
 
 // A small reading of PostgREST's logic trees, to check which rows a filter keeps.
 type Row = Record<string, string | null>;
-function splitTop(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') quoted = !quoted;
-    else if (!quoted && c === '(') depth++;
-    else if (!quoted && c === ')') depth--;
-    else if (!quoted && depth === 0 && c === ',') {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start));
-  return parts;
-}
 function keeps(condition: string, row: Row): boolean {
   const logic = /^(and|or)\((.*)\)$/.exec(condition);
   if (logic) {
-    const parts = splitTop(logic[2]).map((p) => keeps(p, row));
+    const parts = splitTopLevel(logic[2]).map((p) => keeps(p, row));
     return logic[1] === 'and' ? parts.every(Boolean) : parts.some(Boolean);
   }
   const [, column, op, raw] = /^(\w+)\.(eq|neq|lt|gte|is)\.(.*)$/.exec(condition)!;

@@ -34,6 +34,7 @@ import {
   writeResult,
   type OperationResult,
 } from './conventions';
+import { JA_DENUNCIOU_USUARIO } from './runnerTexts';
 
 export type ShortUser = { id: string; display_name: string | null; avatar_url: string | null };
 export type FoundUser = ShortUser & { city: string | null };
@@ -207,7 +208,7 @@ export function reportUserProfile(
     { reported_id: reportedId },
     reason,
     details,
-    'Voce ja denunciou esse usuario.',
+    JA_DENUNCIOU_USUARIO,
   );
 }
 

@@ -153,14 +153,21 @@ describe('getUserAchievements', () => {
 });
 
 describe('getSocialProfile', () => {
-  function scriptProfile(target: string, opts: { rowError?: boolean } = {}) {
+  function scriptProfile(target: string, opts: { rowError?: boolean; settings?: object } = {}) {
     wire.sf.table(
       'users',
       (req: WireRequest) => {
         if (req.param('select')?.startsWith('id,display_name,avatar_url,bio')) {
           return opts.rowError
             ? pgError('gone')
-            : rows([{ id: target, display_name: 'T', settings: { feed_scope: 'all' }, created_at: '2025-01-01T00:00:00Z' }]);
+            : rows([
+                {
+                  id: target,
+                  display_name: 'T',
+                  settings: opts.settings ?? { feed_scope: 'all' },
+                  created_at: '2025-01-01T00:00:00Z',
+                },
+              ]);
         }
         return rows(
           (req.param('id') ?? '')
@@ -185,7 +192,15 @@ describe('getSocialProfile', () => {
     wire.sf.table('team_members', rows([]), 'GET');
     wire.sf.table('achievement_definitions', rows([]), 'GET');
     wire.sf.table('user_achievements', rows([]), 'GET');
-    wire.sf.table('activities', rows([]), 'GET');
+    wire.sf.table(
+      'activities',
+      (req: WireRequest) => {
+        if (req.param('limit') === '2000') return rows([run(at(2026, 6, 1), 5000, 300), run(at(2026, 6, 2), 12000, 310)]);
+        if (req.param('order')?.startsWith('distance_meters')) return rows([{ distance_meters: 12000 }]);
+        return rows([{ avg_pace_seconds_per_km: 300 }]);
+      },
+      'GET',
+    );
     wire.sf.rpc('fn_bloqueio_existe', rows(true));
     wire.sf.table('user_mutes', rows([{ id: 'm' }]), 'GET');
   }
@@ -241,5 +256,59 @@ describe('getSocialProfile', () => {
     await signInAs(wire.sf, 'viewer');
     scriptProfile('t1', { rowError: true });
     expect(await getSocialProfile('t1')).toBeNull();
+  });
+
+  describe('share flags', () => {
+    const statsReads = () => wire.sf.to('activities', 'GET').map((r) => r.param('limit'));
+
+    it.each([
+      ['everything shared', {}, ['2000'], 1, { totalKm: 17, longestKm: 12, bestPaceSecPerKm: 300 }],
+      ['runs hidden', { runs: false }, ['1', '1'], 1, { totalKm: 0, totalActivities: 0, longestKm: 12, bestPaceSecPerKm: 300 }],
+      ['records hidden', { records: false }, ['2000'], 1, { totalKm: 17, longestKm: 0, bestPaceSecPerKm: null }],
+      ['runs and records hidden', { runs: false, records: false }, [], 1, { totalKm: 0, longestKm: 0, bestPaceSecPerKm: null }],
+      ['achievements hidden', { achievements: false }, ['2000'], 0, { totalKm: 17 }],
+    ])('another user with %s: hidden parts are not requested', async (_name, share, reads, achievementReads, stats) => {
+      await signInAs(wire.sf, 'viewer');
+      scriptProfile('t1', { settings: { share } });
+      const p = await getSocialProfile('t1');
+      expect(statsReads().sort()).toEqual(reads);
+      expect(wire.sf.to('user_achievements', 'GET')).toHaveLength(achievementReads);
+      expect(p!.stats).toMatchObject(stats);
+      if (achievementReads === 0) expect(p!.achievements).toEqual([]);
+      if ((share as { records?: boolean }).records === false) expect(p!.stats.serie7dMelhorPace).toBeUndefined();
+    });
+
+    it('the narrow record reads ask for the longest distance and the best pace of at least 1 km', async () => {
+      await signInAs(wire.sf, 'viewer');
+      scriptProfile('t1', { settings: { share: { runs: false } } });
+      await getSocialProfile('t1');
+      const reads = wire.sf.to('activities', 'GET');
+      const byDistance = reads.find((r) => r.param('order')!.startsWith('distance'))!;
+      const byPace = reads.find((r) => r.param('order')!.startsWith('avg_pace'))!;
+      expect(byDistance.query).toMatchObject({ user_id: ['eq.t1'], order: ['distance_meters.desc'], limit: ['1'] });
+      expect(byPace.query).toMatchObject({
+        user_id: ['eq.t1'],
+        distance_meters: ['gte.1000'],
+        avg_pace_seconds_per_km: ['gt.0'],
+        order: ['avg_pace_seconds_per_km.asc'],
+      });
+    });
+
+    it('my own profile reads everything whatever my flags say', async () => {
+      await signInAs(wire.sf, 't1');
+      scriptProfile('t1', { settings: { share: { runs: false, records: false, achievements: false } } });
+      const p = await getSocialProfile('t1');
+      expect(statsReads()).toEqual(['2000']);
+      expect(wire.sf.to('user_achievements', 'GET')).toHaveLength(1);
+      expect(p!.stats.totalKm).toBe(17);
+    });
+
+    it('a row that cannot be read asks for neither statistics nor achievements', async () => {
+      await signInAs(wire.sf, 'viewer');
+      scriptProfile('t1', { rowError: true });
+      expect(await getSocialProfile('t1')).toBeNull();
+      expect(wire.sf.to('activities')).toHaveLength(0);
+      expect(wire.sf.to('user_achievements')).toHaveLength(0);
+    });
   });
 });

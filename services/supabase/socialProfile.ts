@@ -2,10 +2,11 @@
 // social profile aggregate.
 //   getUserAchievements(userId): Promise<UserEarnedAchievement[]>
 //   getUserActivityStats(userId): Promise<ActivityStats>
+//   getUserRecordStats(userId): Promise<ActivityStats>
 //   getSocialProfile(userId): Promise<SocialProfile | null>
 import { supabase } from './client';
 import { getCurrentUserId, instantMs } from './conventions';
-import { normalizeSettings, type UserSettings } from './settings';
+import { normalizeSettings, type ShareSettings, type UserSettings } from './settings';
 import {
   existeBloqueioCom,
   getFollowCounts,
@@ -192,32 +193,86 @@ export async function getUserActivityStats(userId: string): Promise<ActivityStat
   return computeActivityStats(data as ActivityStatsRow[]);
 }
 
+/**
+ * Only the two record figures (longest distance, best pace of at least 1 km),
+ * each from a one-row read, so no run of the user is fetched.
+ */
+export async function getUserRecordStats(userId: string): Promise<ActivityStats> {
+  const [longest, best] = await Promise.all([
+    supabase
+      .from('activities')
+      .select('distance_meters')
+      .eq('user_id', userId)
+      .not('distance_meters', 'is', null)
+      .order('distance_meters', { ascending: false })
+      .limit(1),
+    supabase
+      .from('activities')
+      .select('avg_pace_seconds_per_km')
+      .eq('user_id', userId)
+      .gte('distance_meters', 1000)
+      .gt('avg_pace_seconds_per_km', 0)
+      .order('avg_pace_seconds_per_km', { ascending: true })
+      .limit(1),
+  ]);
+  const stats = emptyStats();
+  const meters = (longest.data as { distance_meters: number | null }[] | null)?.[0]?.distance_meters;
+  if (!longest.error && typeof meters === 'number' && meters > 0) stats.longestKm = meters / 1000;
+  const pace = (best.data as { avg_pace_seconds_per_km: number | null }[] | null)?.[0]?.avg_pace_seconds_per_km;
+  if (!best.error && typeof pace === 'number' && pace > 0) stats.bestPaceSecPerKm = pace;
+  return stats;
+}
+
+/** Statistics as far as the share flags let others see them; hidden parts are not read. */
+async function sharedStats(userId: string, share: ShareSettings): Promise<ActivityStats> {
+  if (share.runs) {
+    const stats = await getUserActivityStats(userId);
+    if (share.records) return stats;
+    const { serie7dMaiorDist: _longestByDay, serie7dMelhorPace: _bestByDay, ...rest } = stats;
+    return { ...rest, longestKm: 0, bestPaceSecPerKm: null };
+  }
+  return share.records ? getUserRecordStats(userId) : emptyStats();
+}
+
+const EVERYTHING_SHARED: ShareSettings = { runs: true, circuits: true, records: true, achievements: true };
+
 export async function getSocialProfile(userId: string): Promise<SocialProfile | null> {
   const viewer = await getCurrentUserId();
   const isSelf = viewer === userId;
   const otherViewer = !!viewer && !isSelf;
   const none = { isFollowing: false, followsMe: false, isFriend: false };
 
-  const [row, counts, relation, team, achievements, stats, following, followers, viewerFollowing, bloqueado, silenciado] =
+  const rowRead = supabase
+    .from('users')
+    .select('id, display_name, avatar_url, bio, city, state, settings, created_at')
+    .eq('id', userId)
+    .single()
+    .then((res) => (res.error || !res.data ? null : (res.data as SocialProfileUser)));
+  // What the user keeps from others is not even asked for: these reads wait for the row's share flags.
+  const shared = rowRead.then(async (row) => {
+    if (!row) return null;
+    const share = isSelf ? EVERYTHING_SHARED : normalizeSettings(row.settings).share;
+    const [achievements, stats] = await Promise.all([
+      share.achievements ? getUserAchievements(userId) : Promise.resolve([] as UserEarnedAchievement[]),
+      sharedStats(userId, share),
+    ]);
+    return { achievements, stats };
+  });
+
+  const [user, gated, counts, relation, team, following, followers, viewerFollowing, bloqueado, silenciado] =
     await Promise.all([
-      supabase
-        .from('users')
-        .select('id, display_name, avatar_url, bio, city, state, settings, created_at')
-        .eq('id', userId)
-        .single(),
+      rowRead,
+      shared,
       getFollowCounts(userId),
       isSelf ? Promise.resolve(none) : relationshipWith(userId),
       getUserTeam(userId),
-      getUserAchievements(userId),
-      getUserActivityStats(userId),
       getFollowing(userId, 50),
       getFollowers(userId, 50),
       otherViewer ? getFollowing(viewer!, 50) : Promise.resolve([] as ShortUser[]),
       otherViewer ? existeBloqueioCom(userId) : Promise.resolve(false),
       otherViewer ? isUserMuted(userId) : Promise.resolve(false),
     ]);
-  if (row.error || !row.data) return null;
-  const user = row.data as SocialProfileUser;
+  if (!user || !gated) return null;
   const viewerFollows = new Set(viewerFollowing.map((u) => u.id));
   return {
     user,
@@ -225,8 +280,8 @@ export async function getSocialProfile(userId: string): Promise<SocialProfile | 
     ...relation,
     counts,
     team,
-    achievements,
-    stats,
+    achievements: gated.achievements,
+    stats: gated.stats,
     following,
     followers,
     settings: normalizeSettings(user.settings),

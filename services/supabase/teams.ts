@@ -35,6 +35,14 @@ import {
   writeResult,
   type OperationResult,
 } from './conventions';
+import {
+  CONVITE_NAO_ENCONTRADO,
+  JA_EM_EQUIPE,
+  JA_NESSA_EQUIPE,
+  JA_PEDIU_ENTRADA,
+  MENSAGEM_VAZIA,
+  PESSOA_JA_EM_EQUIPE,
+} from './runnerTexts';
 
 export type TeamRole = 'owner' | 'admin' | 'member';
 export type TeamStatus = 'active' | 'invited' | 'pending';
@@ -155,7 +163,7 @@ const ACTIVE_INDEX = 'uq_team_members_active_user';
 export async function createTeam(input: NewTeam): Promise<OperationResult<{ team?: Team }>> {
   const uid = await getCurrentUserId();
   if (!uid) return notSignedIn();
-  if ((await getUserTeams(uid)).length > 0) return { ok: false, error: 'Voce ja esta em uma equipe.' };
+  if ((await getUserTeams(uid)).length > 0) return { ok: false, error: JA_EM_EQUIPE };
   const description = (input.description ?? '').trim();
   const { data, error } = await supabase
     .from('teams')
@@ -187,7 +195,7 @@ export async function createTeam(input: NewTeam): Promise<OperationResult<{ team
 export async function joinTeam(teamId: string): Promise<OperationResult> {
   const uid = await getCurrentUserId();
   if (!uid) return notSignedIn();
-  if ((await getUserTeams(uid)).some((t) => t.id === teamId)) return { ok: false, error: 'Voce ja esta nessa equipe.' };
+  if ((await getUserTeams(uid)).some((t) => t.id === teamId)) return { ok: false, error: JA_NESSA_EQUIPE };
   const res = await supabase.from('team_members').insert({ team_id: teamId, user_id: uid, role: 'member', status: 'active' });
   return writeResult('joinTeam', res);
 }
@@ -200,7 +208,7 @@ export async function requestJoinTeam(teamId: string): Promise<OperationResult> 
     .insert({ team_id: teamId, user_id: uid, role: 'member', status: 'pending' });
   if (error && isDuplicateError(error)) {
     warn('requestJoinTeam', error);
-    return { ok: false, error: 'Voce ja pediu pra entrar nesta equipe.' };
+    return { ok: false, error: JA_PEDIU_ENTRADA };
   }
   return writeResult('requestJoinTeam', { error });
 }
@@ -209,7 +217,7 @@ export async function addTeamMember(teamId: string, userId: string, status: Team
   const { error } = await supabase.from('team_members').insert({ team_id: teamId, user_id: userId, role: 'member', status });
   if (error && (isDuplicateError(error) || errorMessage(error).toLowerCase().includes(ACTIVE_INDEX))) {
     warn('addTeamMember', error);
-    return { ok: false, error: 'Essa pessoa ja esta em uma equipe.' };
+    return { ok: false, error: PESSOA_JA_EM_EQUIPE };
   }
   return writeResult('addTeamMember', { error });
 }
@@ -230,7 +238,7 @@ export async function respondTeamInvite(teamId: string, accept: boolean): Promis
     .eq('status', 'invited')
     .select('team_id');
   if (error) return writeResult('respondTeamInvite', { error });
-  if (!data || data.length === 0) return { ok: false, error: 'Convite nao encontrado.' };
+  if (!data || data.length === 0) return { ok: false, error: CONVITE_NAO_ENCONTRADO };
   return { ok: true };
 }
 
@@ -441,7 +449,7 @@ export function cutAtCodePoint(text: string, max: number): string {
 
 export async function sendTeamMessage(teamId: string, text: string): Promise<OperationResult> {
   const trimmed = (text ?? '').trim();
-  if (trimmed === '') return { ok: false, error: 'Mensagem vazia' };
+  if (trimmed === '') return { ok: false, error: MENSAGEM_VAZIA };
   const uid = await getCurrentUserId();
   if (!uid) return notSignedIn();
   const { error } = await supabase

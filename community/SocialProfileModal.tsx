@@ -1,0 +1,999 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, Share, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { getNivelELigaDeUsuario, getRecentActivitiesForUser, type RecentActivity, type UserLevel } from '@/services/supabase/activities';
+import {
+  getCircuitsCreatedByUser,
+  getUserCircuitRecordHighlights,
+  type CircuitRecordHighlight,
+  type CreatedCircuit,
+} from '@/services/supabase/circuits';
+import type { UserSettings } from '@/services/supabase/settings';
+import {
+  blockUser,
+  followUser,
+  muteUser,
+  reportUserProfile,
+  unblockUser,
+  unfollowUser,
+  unmuteUser,
+  type ShortUser,
+} from '@/services/supabase/social';
+import { getSocialProfile, type SocialProfile, type UserEarnedAchievement } from '@/services/supabase/socialProfile';
+import {
+  getMyTeamInvites,
+  leaveOrDeleteTeam,
+  respondTeamInvite,
+  type TeamInvite,
+  type TeamSummary,
+} from '@/services/supabase/teams';
+import { iconeConquista } from '@/services/achievements/achievementIcons';
+import { Alert } from '@/ui/alert';
+import { CloseButton } from '@/ui/CloseButton';
+import { runnerErrorText } from '@/ui/runnerError';
+import { useLatestRequest } from '@/ui/useLatestRequest';
+import { colors } from '@/ui/theme';
+import { Avatar } from './Avatar';
+import { CreateTeamModal } from './CreateTeamModal';
+import { FeedSettingsSection, useSettingsCopy } from './FeedSettings';
+import { TeamDirectoryModal } from './TeamDirectoryModal';
+import {
+  blockConfirmation,
+  canMessage,
+  canSendReport,
+  cityLine,
+  displayName,
+  fmtDataCurta,
+  fmtDuracaoCurta,
+  fmtMemberSince,
+  fmtPace,
+  followListView,
+  friendsInCommonText,
+  kmText,
+  leaveTeamConfirmation,
+  ringFill,
+  shareProfileMessage,
+  streakLine,
+  teamLine,
+  visibility,
+  type Confirmation,
+} from './socialProfileView';
+
+export type SocialProfileModalProps = {
+  visible: boolean;
+  /** The user shown at each opening. */
+  userId: string | null;
+  onClose: () => void;
+  /** After a feed setting was saved, with the whole settings record. */
+  onSettingsChanged?: (settings: UserSettings) => void;
+  /** "Enviar Mensagem": the host opens the direct chat with this user. */
+  onOpenChat?: (user: ShortUser) => void;
+  /** "Gerenciar equipe" / "Equipe e mural": the host opens the team sheet; `onChanged` reloads this profile. */
+  onManageTeam?: (team: TeamSummary, onChanged: () => void) => void;
+};
+
+const TEAM_AVATARS = 8;
+
+export function SocialProfileModal({
+  visible,
+  userId,
+  onClose,
+  onSettingsChanged,
+  onOpenChat,
+  onManageTeam,
+}: SocialProfileModalProps) {
+  const [shownId, setShownId] = useState<string | null>(userId);
+  const [profile, setProfile] = useState<SocialProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [runs, setRuns] = useState<RecentActivity[] | null>(null);
+  const [created, setCreated] = useState<CreatedCircuit[] | null>(null);
+  const [records, setRecords] = useState<CircuitRecordHighlight[] | null>(null);
+  const [level, setLevel] = useState<UserLevel | null>(null);
+  const [invites, setInvites] = useState<TeamInvite[]>([]);
+  const [allFollowing, setAllFollowing] = useState(false);
+  const [allFollowers, setAllFollowers] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [followBusy, setFollowBusy] = useState(false);
+  const [muteBusy, setMuteBusy] = useState(false);
+  const [blockBusy, setBlockBusy] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [reportText, setReportText] = useState('');
+  const [reportSending, setReportSending] = useState(false);
+  const [selected, setSelected] = useState<UserEarnedAchievement | null>(null);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [directoryOpen, setDirectoryOpen] = useState(false);
+  const { copy: settingsCopy, setCopy: setSettingsCopy, changeCfg } = useSettingsCopy(onSettingsChanged);
+  const beginRequest = useLatestRequest();
+  const busy = useRef({ follow: false, mute: false, block: false, report: false });
+
+  /** Loads the profile of `id`; resolves once the profile itself has arrived (side loads go on). */
+  const loadProfile = useCallback(
+    async (id: string | null) => {
+      if (!id) return;
+      const isLatest = beginRequest();
+      setProfile(null);
+      setLoading(true);
+      setRuns(null);
+      setCreated(null);
+      setRecords(null);
+      setLevel(null);
+      setAllFollowing(false);
+      setAllFollowers(false);
+      setMenuOpen(false);
+
+      const found = await getSocialProfile(id);
+      if (!isLatest()) return;
+      setProfile(found);
+      if (found?.isSelf) {
+        setSettingsCopy(found.settings);
+        getMyTeamInvites().then((list) => isLatest() && setInvites(list));
+      }
+      setLoading(false);
+
+      const keep =
+        <T,>(set: (value: T) => void) =>
+        (value: T) => {
+          if (isLatest()) set(value);
+        };
+      if (found && visibility(found).runs) getRecentActivitiesForUser(id, 5).then(keep(setRuns));
+      else setRuns([]);
+      getCircuitsCreatedByUser(id, 5).then(keep(setCreated));
+      getUserCircuitRecordHighlights(id, 5).then(keep(setRecords));
+      getNivelELigaDeUsuario(id).then(keep(setLevel));
+    },
+    [beginRequest, setSettingsCopy],
+  );
+
+  useEffect(() => {
+    if (visible) {
+      setShownId(userId);
+    } else {
+      beginRequest(); // overtakes every answer still on its way
+      setProfile(null);
+    }
+  }, [visible, userId, beginRequest]);
+
+  useEffect(() => {
+    if (visible && shownId) loadProfile(shownId);
+  }, [visible, shownId, loadProfile]);
+
+  const reload = useCallback(() => loadProfile(shownId), [loadProfile, shownId]);
+
+  const openUser = (user: { id: string }) => setShownId(user.id);
+
+  const confirm = (c: Confirmation, action: () => void) =>
+    Alert.alert(c.title, c.message, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: c.confirm, style: c.destructive ? 'destructive' : 'default', onPress: action },
+    ]);
+
+  const toggleFollow = async () => {
+    if (!profile || profile.isSelf || !shownId || busy.current.follow) return;
+    busy.current.follow = true;
+    setFollowBusy(true);
+    if (profile.isFollowing) await unfollowUser(shownId);
+    else await followUser(shownId);
+    await reload();
+    busy.current.follow = false;
+    setFollowBusy(false);
+  };
+
+  const compartilharPerfil = async () => {
+    setMenuOpen(false);
+    if (!profile?.user) return;
+    try {
+      await Share.share({ message: shareProfileMessage(profile.user) });
+    } catch {
+      // A cancelled or failed share sheet changes nothing.
+    }
+  };
+
+  const toggleMute = async () => {
+    if (!profile || !shownId || busy.current.mute) return;
+    setMenuOpen(false);
+    busy.current.mute = true;
+    setMuteBusy(true);
+    if (profile.silenciado) await unmuteUser(shownId);
+    else await muteUser(shownId);
+    busy.current.mute = false;
+    setMuteBusy(false);
+    reload();
+  };
+
+  const toggleBlock = () => {
+    if (!profile || !shownId || busy.current.block) return;
+    setMenuOpen(false);
+    const id = shownId;
+    const wasBlocked = profile.bloqueado;
+    confirm(blockConfirmation(wasBlocked, profile.user), async () => {
+      busy.current.block = true;
+      setBlockBusy(true);
+      if (wasBlocked) await unblockUser(id);
+      else await blockUser(id);
+      busy.current.block = false;
+      setBlockBusy(false);
+      loadProfile(id);
+    });
+  };
+
+  const openReport = () => {
+    setMenuOpen(false);
+    setReportOpen(true);
+  };
+
+  const cancelReport = () => {
+    setReportOpen(false);
+    setReportText('');
+  };
+
+  const enviarDenuncia = async () => {
+    if (!shownId || !canSendReport(reportText, busy.current.report)) return;
+    busy.current.report = true;
+    setReportSending(true);
+    const res = await reportUserProfile(shownId, reportText.trim());
+    busy.current.report = false;
+    setReportSending(false);
+    if (res.ok) {
+      setReportOpen(false);
+      setReportText('');
+      Alert.alert('Denuncia enviada', 'Obrigado por avisar - nossa equipe vai analisar.');
+    } else {
+      Alert.alert('Nao consegui enviar', runnerErrorText('reportUserProfile', res.error));
+    }
+  };
+
+  const answerInvite = async (teamId: string, accept: boolean) => {
+    const res = await respondTeamInvite(teamId, accept);
+    if (!res.ok) {
+      Alert.alert('Nao consegui', runnerErrorText('respondTeamInvite', res.error));
+      return;
+    }
+    setInvites(await getMyTeamInvites());
+    reload();
+  };
+
+  const handleLeaveTeam = (team: TeamSummary) => {
+    const owner = team.myRole === 'owner';
+    confirm(leaveTeamConfirmation(owner, team.name), async () => {
+      await leaveOrDeleteTeam(team.id, owner);
+      reload();
+    });
+  };
+
+  const showMenuButton = !!profile && !profile.isSelf && !loading;
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <View style={styles.topBar}>
+          <Text style={styles.topTitle}>Perfil</Text>
+          <View style={styles.topActions}>
+            {showMenuButton ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Mais opcoes"
+                onPress={() => setMenuOpen((o) => !o)}
+                hitSlop={8}
+              >
+                <Ionicons name="ellipsis-vertical" size={20} color={colors.text} />
+              </Pressable>
+            ) : null}
+            <CloseButton onPress={onClose} size={32} />
+          </View>
+        </View>
+
+        {loading || !profile ? (
+          <Placeholder />
+        ) : (
+          <ProfileBody
+            profile={profile}
+            runs={runs}
+            created={created}
+            records={records}
+            level={level}
+            invites={invites}
+            allFollowing={allFollowing}
+            allFollowers={allFollowers}
+            followBusy={followBusy}
+            settingsCopy={settingsCopy}
+            onToggleFollow={toggleFollow}
+            onOpenUser={openUser}
+            onExpandFollowing={() => setAllFollowing(true)}
+            onExpandFollowers={() => setAllFollowers(true)}
+            onSelectAchievement={setSelected}
+            onManageTeam={(team) => onManageTeam?.(team, reload)}
+            onLeaveTeam={handleLeaveTeam}
+            onAnswerInvite={answerInvite}
+            onCreateTeam={() => setCreateOpen(true)}
+            onFindTeam={() => setDirectoryOpen(true)}
+            onMessage={() =>
+              onOpenChat?.({ id: profile.user.id, display_name: profile.user.display_name, avatar_url: profile.user.avatar_url })
+            }
+            onChangeSetting={changeCfg}
+          />
+        )}
+
+        {menuOpen && profile ? (
+          <>
+            <Pressable accessibilityLabel="Fechar menu" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} />
+            <View style={styles.menu}>
+              <MenuItem text="Compartilhar perfil" onPress={compartilharPerfil} />
+              <MenuItem
+                text={profile.silenciado ? 'Deixar de silenciar' : 'Silenciar'}
+                onPress={toggleMute}
+                disabled={muteBusy}
+              />
+              <MenuItem text="Denunciar" color={colors.warning} onPress={openReport} />
+              <MenuItem
+                text={profile.bloqueado ? 'Desbloquear' : 'Bloquear'}
+                color={colors.danger}
+                onPress={toggleBlock}
+                disabled={blockBusy}
+              />
+            </View>
+          </>
+        ) : null}
+      </View>
+
+      <CreateTeamModal
+        visible={createOpen}
+        onClose={() => setCreateOpen(false)}
+        onCreated={() => {
+          setCreateOpen(false);
+          reload();
+        }}
+      />
+      <TeamDirectoryModal
+        visible={directoryOpen}
+        hasTeam={!!profile?.team}
+        onClose={() => setDirectoryOpen(false)}
+        onJoined={() => {
+          setDirectoryOpen(false);
+          reload();
+        }}
+      />
+
+      <Modal visible={!!selected} transparent animationType="fade" onRequestClose={() => setSelected(null)}>
+        <Pressable accessibilityLabel="Fechar conquista" style={styles.dim} onPress={() => setSelected(null)}>
+          {selected ? <AchievementCard achievement={selected} /> : null}
+        </Pressable>
+      </Modal>
+
+      <Modal visible={reportOpen} transparent animationType="fade" onRequestClose={() => setReportOpen(false)}>
+        <View style={styles.dim}>
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle}>Denunciar usuario</Text>
+            <Text style={styles.dialogText}>Conte rapidamente o que aconteceu - nossa equipe vai analisar.</Text>
+            <TextInput
+              value={reportText}
+              onChangeText={setReportText}
+              placeholder="Ex: comportamento abusivo, perfil falso..."
+              placeholderTextColor={colors.textMuted}
+              multiline
+              numberOfLines={4}
+              style={styles.reportInput}
+            />
+            <View style={styles.dialogButtons}>
+              <Pressable accessibilityRole="button" onPress={cancelReport} style={[styles.dialogButton, styles.cancelButton]}>
+                <Text style={styles.cancelText}>Cancelar</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !canSendReport(reportText, reportSending) }}
+                disabled={!canSendReport(reportText, reportSending)}
+                onPress={enviarDenuncia}
+                style={[styles.dialogButton, styles.sendButton, !canSendReport(reportText, reportSending) && styles.dimmed]}
+              >
+                <Text style={styles.sendText}>{reportSending ? 'Enviando...' : 'Enviar'}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </Modal>
+  );
+}
+
+function Placeholder() {
+  return (
+    <View style={styles.body} accessibilityLabel="Carregando perfil">
+      <View style={styles.placeholderHeader}>
+        <View style={styles.placeholderCircle} />
+        <View style={[styles.placeholderBar, { width: '50%' }]} />
+        <View style={[styles.placeholderBar, { width: '30%' }]} />
+      </View>
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={styles.placeholderBlock} />
+      ))}
+    </View>
+  );
+}
+
+function MenuItem({ text, onPress, color, disabled }: { text: string; onPress: () => void; color?: string; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.menuItem, disabled && styles.dimmed]}
+    >
+      <Text style={[styles.menuText, color ? { color } : null]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function AchievementCard({ achievement }: { achievement: UserEarnedAchievement }) {
+  const def = achievement.achievement_definitions;
+  const icon = iconeConquista(def?.slug);
+  const description = typeof def?.description === 'string' ? def.description : null;
+  return (
+    <View style={styles.achievementCard}>
+      <View style={[styles.ring, styles.bigRing, { borderColor: icon.cor, backgroundColor: ringFill(icon.cor) }]}>
+        <Ionicons name={icon.icon as keyof typeof Ionicons.glyphMap} size={40} color={icon.cor} />
+      </View>
+      <Text style={styles.achievementName}>{def?.name || 'Conquista'}</Text>
+      {description ? <Text style={styles.achievementDescription}>{description}</Text> : null}
+    </View>
+  );
+}
+
+type BodyProps = {
+  profile: SocialProfile;
+  runs: RecentActivity[] | null;
+  created: CreatedCircuit[] | null;
+  records: CircuitRecordHighlight[] | null;
+  level: UserLevel | null;
+  invites: TeamInvite[];
+  allFollowing: boolean;
+  allFollowers: boolean;
+  followBusy: boolean;
+  settingsCopy: UserSettings | null;
+  onToggleFollow: () => void;
+  onOpenUser: (user: { id: string }) => void;
+  onExpandFollowing: () => void;
+  onExpandFollowers: () => void;
+  onSelectAchievement: (a: UserEarnedAchievement) => void;
+  onManageTeam: (team: TeamSummary) => void;
+  onLeaveTeam: (team: TeamSummary) => void;
+  onAnswerInvite: (teamId: string, accept: boolean) => void;
+  onCreateTeam: () => void;
+  onFindTeam: () => void;
+  onMessage: () => void;
+  onChangeSetting: Parameters<typeof FeedSettingsSection>[0]['onChange'];
+};
+
+function ProfileBody(p: BodyProps) {
+  const { profile } = p;
+  const { user, stats, team } = profile;
+  const shown = visibility(profile);
+  const since = fmtMemberSince(profile.memberSince);
+  const city = cityLine(user);
+  const friends = profile.isSelf ? [] : profile.amigosEmComum;
+  const friendsText = friendsInCommonText(friends);
+  const following = followListView(profile.following, p.allFollowing);
+  const followers = followListView(profile.followers, p.allFollowers);
+
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <View style={styles.header}>
+        <Avatar user={user} size={88} />
+        <View style={styles.nameRow}>
+          <Text style={styles.name}>{displayName(user)}</Text>
+          {profile.isFriend ? <Text style={styles.friendBadge}>Amigos</Text> : null}
+        </View>
+        {city ? <Text style={styles.muted}>{city}</Text> : null}
+        {user.bio ? <Text style={styles.bio}>{user.bio}</Text> : null}
+        {since ? <Text style={styles.muted}>{since}</Text> : null}
+        {friendsText ? (
+          <Pressable accessibilityRole="button" onPress={p.onExpandFollowers} style={styles.friendsRow}>
+            <View style={styles.stack}>
+              {friends.slice(0, 3).map((f, i) => (
+                <View key={f.id} style={i > 0 ? styles.overlap : null}>
+                  <Avatar user={f} size={22} />
+                </View>
+              ))}
+            </View>
+            <Text style={styles.friendsText}>{friendsText}</Text>
+          </Pressable>
+        ) : null}
+        {profile.bloqueado ? (
+          <View style={styles.blockBanner}>
+            <Ionicons name="ban" size={16} color={colors.danger} />
+            <Text style={styles.blockText}>Ha um bloqueio entre voces</Text>
+          </View>
+        ) : !profile.isSelf ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: p.followBusy }}
+            disabled={p.followBusy}
+            onPress={p.onToggleFollow}
+            style={[styles.followButton, profile.isFollowing ? styles.following : styles.follow, p.followBusy && styles.dimmed]}
+          >
+            <Ionicons name={profile.isFollowing ? 'checkmark' : 'person-add'} size={16} color="#FFFFFF" />
+            <Text style={styles.followText}>{profile.isFollowing ? 'Seguindo' : 'Seguir'}</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.counts}>
+          <View style={styles.count}>
+            <Text style={styles.countValue}>{profile.counts.followers}</Text>
+            <Text style={styles.muted}>seguidores</Text>
+          </View>
+          <View style={styles.count}>
+            <Text style={styles.countValue}>{profile.counts.following}</Text>
+            <Text style={styles.muted}>seguindo</Text>
+          </View>
+        </View>
+      </View>
+
+      <Section title="Equipe">
+        {team ? (
+          <View style={styles.panel}>
+            <View style={styles.teamHead}>
+              <Avatar user={{ display_name: team.name, avatar_url: team.avatar_url }} size={44} />
+              <View style={styles.flex}>
+                <Text style={styles.rowTitle}>{team.name}</Text>
+                <Text style={styles.muted}>{teamLine(team.memberCount, team.join_type)}</Text>
+              </View>
+            </View>
+            {team.description ? <Text style={styles.bio}>{team.description}</Text> : null}
+            <View style={styles.memberAvatars}>
+              {team.members.slice(0, TEAM_AVATARS).map((m) => (
+                <Pressable key={m.id} accessibilityRole="button" accessibilityLabel={displayName(m)} onPress={() => p.onOpenUser(m)}>
+                  <Avatar user={m} size={30} />
+                </Pressable>
+              ))}
+            </View>
+            {profile.isSelf ? (
+              <View style={styles.buttonsRow}>
+                <SmallButton
+                  text={team.myRole === 'owner' ? 'Gerenciar equipe' : 'Equipe e mural'}
+                  onPress={() => p.onManageTeam(team)}
+                />
+                <SmallButton
+                  text={team.myRole === 'owner' ? 'Excluir equipe' : 'Sair da equipe'}
+                  danger
+                  onPress={() => p.onLeaveTeam(team)}
+                />
+              </View>
+            ) : null}
+          </View>
+        ) : profile.isSelf ? (
+          <View>
+            {p.invites.map((inv) => (
+              <View key={inv.id} style={[styles.panel, styles.inviteRow]}>
+                <View style={styles.flex}>
+                  <Text style={styles.rowTitle} numberOfLines={1}>
+                    Convite: {inv.name}
+                  </Text>
+                  <Text style={styles.muted}>Voce foi convidado pra esta equipe</Text>
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Aceitar convite de ${inv.name}`}
+                  onPress={() => p.onAnswerInvite(inv.id, true)}
+                  style={[styles.iconButton, { backgroundColor: colors.success }]}
+                >
+                  <Ionicons name="checkmark" size={18} color="#FFFFFF" />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Recusar convite de ${inv.name}`}
+                  onPress={() => p.onAnswerInvite(inv.id, false)}
+                  style={[styles.iconButton, { backgroundColor: colors.surfaceAlt }]}
+                >
+                  <Ionicons name="close" size={18} color={colors.text} />
+                </Pressable>
+              </View>
+            ))}
+            <View style={styles.buttonsRow}>
+              <SmallButton text="Criar equipe" onPress={p.onCreateTeam} />
+              <SmallButton text="Procurar" onPress={p.onFindTeam} />
+            </View>
+          </View>
+        ) : (
+          <Text style={styles.muted}>Nao esta em nenhuma equipe.</Text>
+        )}
+      </Section>
+
+      {shown.runs || shown.records ? (
+        <Section title="Estatísticas">
+          {p.level ? (
+            <View style={styles.levelBox}>
+              <View style={styles.levelCircle}>
+                <Text style={styles.levelValue}>{p.level.nivel}</Text>
+              </View>
+              <Text style={styles.levelLabel}>NÍVEL</Text>
+              {p.level.ligaAtual ? (
+                <Text style={styles.rowTitle}>{`${p.level.ligaAtual.emoji} ${p.level.ligaAtual.label}`}</Text>
+              ) : null}
+            </View>
+          ) : null}
+          {shown.runs && stats.streakAtual > 0 ? (
+            <View style={styles.streak}>
+              <Ionicons name="flame" size={16} color={colors.warning} />
+              <Text style={styles.rowTitle}>{streakLine(stats.streakAtual)}</Text>
+            </View>
+          ) : null}
+          <View style={styles.grid}>
+            {shown.runs ? (
+              <>
+                <StatCard value={stats.totalKm.toFixed(0)} label="km percorridos" />
+                <StatCard value={String(stats.totalActivities)} label="corridas" />
+              </>
+            ) : null}
+            {shown.records ? (
+              <>
+                <StatCard value={`${stats.longestKm.toFixed(1)} km`} label="maior distância" />
+                <StatCard value={fmtPace(stats.bestPaceSecPerKm)} label="melhor pace" />
+              </>
+            ) : null}
+          </View>
+        </Section>
+      ) : null}
+
+      {shown.achievements ? (
+        <Section title="Conquistas" count={profile.achievements.length}>
+          {profile.achievements.length === 0 ? (
+            <Text style={styles.muted}>Nenhuma conquista ainda.</Text>
+          ) : (
+            <View style={styles.badges}>
+              {profile.achievements.map((a) => {
+                const icon = iconeConquista(a.achievement_definitions?.slug);
+                return (
+                  <Pressable
+                    key={a.id}
+                    accessibilityRole="button"
+                    accessibilityLabel={a.achievement_definitions?.name || 'Conquista'}
+                    onPress={() => p.onSelectAchievement(a)}
+                    style={[styles.ring, { borderColor: icon.cor, backgroundColor: ringFill(icon.cor) }]}
+                  >
+                    <Ionicons name={icon.icon as keyof typeof Ionicons.glyphMap} size={22} color={icon.cor} />
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+        </Section>
+      ) : null}
+
+      {shown.runs && p.runs && p.runs.length > 0 ? (
+        <Section title="Corridas Recentes">
+          {p.runs.map((r) => (
+            <View key={r.id} style={styles.listRow}>
+              <Ionicons name="walk" size={18} color={colors.textSecondary} />
+              <View style={styles.flex}>
+                <Text style={styles.rowTitle} numberOfLines={1}>
+                  {r.title || 'Corrida'}
+                </Text>
+                <Text style={styles.muted}>
+                  {`${fmtDataCurta(r.started_at)} · ${kmText(r.distance_meters)} km · ${fmtDuracaoCurta(r.duration_seconds)}`}
+                </Text>
+              </View>
+              <Text style={styles.rowValue}>{`${fmtPace(r.avg_pace_seconds_per_km)}/km`}</Text>
+            </View>
+          ))}
+        </Section>
+      ) : null}
+
+      {p.records && p.records.length > 0 ? (
+        <Section title="Recordes em Destaque">
+          {p.records.map((r) => (
+            <View key={r.circuit_id} style={styles.listRow}>
+              <Ionicons name="trophy" size={18} color={colors.warning} />
+              <View style={styles.flex}>
+                <Text style={styles.rowTitle} numberOfLines={1}>
+                  {r.circuits?.name || 'Pista'}
+                </Text>
+                <Text style={styles.muted}>
+                  {r.circuits?.total_distance_meters ? `Recordista · ${kmText(r.circuits.total_distance_meters)} km` : 'Recordista · '}
+                </Text>
+              </View>
+              <Text style={styles.rowValue}>{fmtDuracaoCurta(r.duration_seconds)}</Text>
+            </View>
+          ))}
+        </Section>
+      ) : null}
+
+      {p.created && p.created.length > 0 ? (
+        <Section title="Pistas Criadas">
+          {p.created.map((c) => (
+            <View key={c.id} style={styles.listRow}>
+              <Ionicons name="map" size={18} color={colors.secondary} />
+              <View style={styles.flex}>
+                <Text style={styles.rowTitle} numberOfLines={1}>
+                  {c.name}
+                </Text>
+                <Text style={styles.muted}>{c.city || 'Local nao informado'}</Text>
+              </View>
+              {c.total_distance_meters ? <Text style={styles.rowValue}>{`${kmText(c.total_distance_meters)} km`}</Text> : null}
+            </View>
+          ))}
+        </Section>
+      ) : null}
+
+      <FollowSection
+        title="Seguindo"
+        users={profile.following}
+        view={following}
+        empty="Nao segue ninguem ainda."
+        onOpenUser={p.onOpenUser}
+        onExpand={p.onExpandFollowing}
+      />
+      <FollowSection
+        title="Seguidores"
+        users={profile.followers}
+        view={followers}
+        empty="Nenhum seguidor ainda."
+        onOpenUser={p.onOpenUser}
+        onExpand={p.onExpandFollowers}
+      />
+
+      {canMessage(profile) ? (
+        <Pressable accessibilityRole="button" onPress={p.onMessage} style={styles.messageButton}>
+          <Ionicons name="chatbubble-outline" size={18} color="#FFFFFF" />
+          <Text style={styles.followText}>Enviar Mensagem</Text>
+        </Pressable>
+      ) : null}
+
+      {profile.isSelf && p.settingsCopy ? <FeedSettingsSection settings={p.settingsCopy} onChange={p.onChangeSetting} /> : null}
+    </ScrollView>
+  );
+}
+
+function Section({ title, count, children }: { title: string; count?: number; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle}>{title}</Text>
+        {count && count > 0 ? <Text style={styles.sectionCount}>{count}</Text> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function FollowSection({
+  title,
+  users,
+  view,
+  empty,
+  onOpenUser,
+  onExpand,
+}: {
+  title: string;
+  users: ShortUser[];
+  view: { shown: ShortUser[]; verTodos: string | null };
+  empty: string;
+  onOpenUser: (u: ShortUser) => void;
+  onExpand: () => void;
+}) {
+  return (
+    <Section title={title} count={users.length}>
+      {users.length === 0 ? (
+        <Text style={styles.muted}>{empty}</Text>
+      ) : (
+        <View>
+          {view.shown.map((u) => (
+            <Pressable key={u.id} accessibilityRole="button" onPress={() => onOpenUser(u)} style={styles.listRow}>
+              <Avatar user={u} size={34} />
+              <Text style={styles.rowTitle}>{displayName(u)}</Text>
+            </Pressable>
+          ))}
+          {view.verTodos ? (
+            <Pressable accessibilityRole="button" onPress={onExpand} style={styles.verTodos}>
+              <Text style={styles.verTodosText}>{view.verTodos}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    </Section>
+  );
+}
+
+function StatCard({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.statCard}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.muted}>{label}</Text>
+    </View>
+  );
+}
+
+function SmallButton({ text, onPress, danger }: { text: string; onPress: () => void; danger?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.smallButton, danger && styles.smallDanger]}>
+      <Text style={[styles.smallText, danger && { color: colors.danger }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  topTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  topActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, paddingBottom: 48 },
+  placeholderHeader: { alignItems: 'center', gap: 10, padding: 16 },
+  placeholderCircle: { width: 88, height: 88, borderRadius: 44, backgroundColor: colors.surfaceAlt },
+  placeholderBar: { height: 14, borderRadius: 7, backgroundColor: colors.surfaceAlt },
+  placeholderBlock: { height: 90, borderRadius: 14, backgroundColor: colors.surface, margin: 16, marginTop: 0 },
+  header: { alignItems: 'center', gap: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  name: { color: colors.text, fontSize: 22, fontWeight: '900' },
+  friendBadge: {
+    color: colors.success,
+    borderWidth: 1,
+    borderColor: colors.success,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    fontSize: 11,
+    fontWeight: '800',
+  },
+  muted: { color: colors.textMuted, fontSize: 12.5 },
+  bio: { color: colors.textSecondary, textAlign: 'center', marginTop: 4 },
+  friendsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  stack: { flexDirection: 'row' },
+  overlap: { marginLeft: -8 },
+  friendsText: { color: colors.textSecondary, fontSize: 12.5 },
+  blockBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 8,
+  },
+  blockText: { color: colors.danger, fontWeight: '700' },
+  followButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  follow: { backgroundColor: colors.accent },
+  following: { backgroundColor: colors.surfaceAlt, borderWidth: 1, borderColor: colors.borderStrong },
+  followText: { color: '#FFFFFF', fontWeight: '800' },
+  dimmed: { opacity: 0.5 },
+  counts: { flexDirection: 'row', gap: 32, marginTop: 12 },
+  count: { alignItems: 'center' },
+  countValue: { color: colors.text, fontSize: 18, fontWeight: '900' },
+  section: { marginTop: 24 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  sectionTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  sectionCount: { color: colors.textMuted, fontWeight: '700' },
+  panel: { backgroundColor: colors.surface, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 12 },
+  teamHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  flex: { flex: 1 },
+  memberAvatars: { flexDirection: 'row', gap: 6, marginTop: 10, flexWrap: 'wrap' },
+  buttonsRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  smallButton: {
+    flex: 1,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surfaceAlt,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  smallDanger: { borderColor: colors.danger, backgroundColor: 'transparent' },
+  smallText: { color: colors.text, fontWeight: '700' },
+  inviteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  iconButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  levelBox: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  levelCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  levelValue: { color: colors.text, fontWeight: '900', fontSize: 18 },
+  levelLabel: { color: colors.textMuted, fontWeight: '800', fontSize: 11, letterSpacing: 1 },
+  streak: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  statCard: {
+    width: '48%',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+  },
+  statValue: { color: colors.text, fontSize: 20, fontWeight: '900' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  ring: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  bigRing: { width: 84, height: 84, borderRadius: 42 },
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowTitle: { color: colors.text, fontWeight: '700' },
+  rowValue: { color: colors.textSecondary, fontWeight: '700' },
+  verTodos: { paddingVertical: 10 },
+  verTodosText: { color: colors.accent, fontWeight: '700' },
+  messageButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.info,
+    borderRadius: 12,
+    paddingVertical: 14,
+    marginTop: 24,
+  },
+  menu: {
+    position: 'absolute',
+    top: 52,
+    right: 16,
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: 4,
+    minWidth: 200,
+  },
+  menuItem: { paddingHorizontal: 14, paddingVertical: 12 },
+  menuText: { color: colors.text, fontWeight: '600' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  achievementCard: {
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    gap: 10,
+    maxWidth: 300,
+  },
+  achievementName: { color: colors.text, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  achievementDescription: { color: colors.textSecondary, textAlign: 'center' },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 18,
+  },
+  dialogTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  dialogText: { color: colors.textSecondary, marginTop: 6 },
+  reportInput: {
+    minHeight: 90,
+    textAlignVertical: 'top',
+    color: colors.text,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    padding: 10,
+    marginTop: 12,
+  },
+  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  dialogButton: { flex: 1, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  cancelButton: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  cancelText: { color: colors.textMuted, fontWeight: '700' },
+  sendButton: { backgroundColor: colors.accent },
+  sendText: { color: '#FFFFFF', fontWeight: '800' },
+});

@@ -1,0 +1,9 @@
+// Database suite: one process, one database for every case file.
+module.exports = {
+  rootDir: '../..',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/supabase/tests/db.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  maxWorkers: 1,
+  testTimeout: 60000,
+};

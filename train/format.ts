@@ -1,0 +1,25 @@
+// Display texts of the recorders.
+//   formatTime(s): 01:02:05, hours always shown
+//   formatPace(s/km): 5:30, "--:--" for none
+//   formatDur(s): 45s, 1:30, 60:00 (minutes never split into hours)
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function formatTime(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return `${two(h)}:${two(m)}:${two(Math.floor(s % 60))}`;
+}
+
+export function formatPace(secPerKm: number | null | undefined): string {
+  if (typeof secPerKm !== 'number' || !Number.isFinite(secPerKm) || !(secPerKm > 0)) return '--:--';
+  return `${Math.floor(secPerKm / 60)}:${two(Math.floor(secPerKm % 60))}`;
+}
+
+export function formatDur(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  const m = Math.floor(s / 60);
+  const rest = Math.floor(s % 60);
+  return m > 0 ? `${m}:${two(rest)}` : `${rest}s`;
+}
