@@ -70,14 +70,13 @@ export function assinarLiveTracking(
   onPos: (pos: LivePosition) => void,
   onEnded: () => void,
 ): RealtimeChannel {
-  const filter = `user_id=eq.${userId}`;
   return supabase
     .channel(`live_tracking_${userId}`)
-    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: TABLE, filter }, (payload) => {
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: TABLE, filter: `user_id=eq.${userId}` }, (payload) => {
       const pos = positionOf(payload.new);
       if (pos) onPos(pos);
     })
-    .on('postgres_changes', { event: 'DELETE', schema: 'public', table: TABLE, filter }, () => onEnded())
+    .on('postgres_changes', { event: 'DELETE', schema: 'public', table: TABLE, filter: `user_id=eq.${userId}` }, () => onEnded())
     .subscribe();
 }
 
