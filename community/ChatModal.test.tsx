@@ -6,7 +6,6 @@ import ChatModal from './ChatModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { useScriptedFetch, signInAs, rows, pgError, type Answer } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
-import { TestSafeArea } from '@/test/safeArea';
 import { fakeMessage } from '@/test/messages';
 
 const fs = (FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs }).__fs;
@@ -36,10 +35,10 @@ function history(...messages: Row[]) {
 
 async function openChat() {
   const view = render(
-    <TestSafeArea>
+    <>
       <ChatModal visible otherUser={ANA} onClose={jest.fn()} />
       <ThemedAlertHost />
-    </TestSafeArea>,
+    </>,
   );
   await waitFor(() => expect(realtime.named('chat_ana')?.subscribed).toBe(true));
   return view;

@@ -3,7 +3,6 @@ import InboxModal from './InboxModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
-import { TestSafeArea } from '@/test/safeArea';
 import { fakeMessage } from '@/test/messages';
 
 const wire = useScriptedFetch();
@@ -23,10 +22,10 @@ function dm(id: string, sender: string, receiver: string, over: Record<string, u
 
 function renderInbox(onPressUser = jest.fn()) {
   render(
-    <TestSafeArea>
+    <>
       <InboxModal visible onClose={jest.fn()} onPressUser={onPressUser} />
       <ThemedAlertHost />
-    </TestSafeArea>,
+    </>,
   );
   return onPressUser;
 }

@@ -4,7 +4,6 @@ import LiveWatchView from './LiveWatchView';
 import { supabase } from '@/services/supabase/client';
 import { useScriptedFetch, signInAs, rows, type Answer } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
-import { TestSafeArea } from '@/test/safeArea';
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 const wire = useScriptedFetch();
@@ -18,9 +17,9 @@ function profile(id: string, name: string) {
 
 function watch(userId: string, onClose = jest.fn()) {
   const view = render(
-    <TestSafeArea>
+    <>
       <LiveWatchView userId={userId} onClose={onClose} />
-    </TestSafeArea>,
+    </>,
   );
   return { ...view, onClose };
 }
@@ -68,9 +67,9 @@ describe('LiveWatchView', () => {
     await waitFor(() => expect(wire.sf.to('live_tracking_sessions')).toHaveLength(1));
     const first = realtime.named('live_tracking_r1')!;
     view.rerender(
-      <TestSafeArea>
+      <>
         <LiveWatchView userId="r2" onClose={jest.fn()} />
-      </TestSafeArea>,
+      </>,
     );
     expect(first.removed).toBe(true);
     expect(await screen.findByText('Rui esta correndo agora')).toBeTruthy();
