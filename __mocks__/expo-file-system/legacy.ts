@@ -5,7 +5,7 @@ export const cacheDirectory = 'file:///cache/';
 export const documentDirectory = 'file:///document/';
 
 type Entry = { content: string; mtimeMs: number };
-type Op = 'getInfo' | 'read' | 'write' | 'delete' | 'move' | 'makeDirectory' | 'readDirectory' | 'download';
+type Op = 'getInfo' | 'read' | 'write' | 'delete' | 'move' | 'copy' | 'makeDirectory' | 'readDirectory' | 'download';
 
 const files = new Map<string, Entry>();
 const dirs = new Set<string>();
@@ -112,6 +112,14 @@ export const moveAsync = jest.fn(async ({ from, to }: { from: string; to: string
   requireParent(to);
   files.delete(fileKey(from));
   files.set(fileKey(to), entry);
+});
+
+export const copyAsync = jest.fn(async ({ from, to }: { from: string; to: string }) => {
+  maybeFail('copy');
+  const entry = files.get(fileKey(from));
+  if (!entry) throw new Error(`File '${from}' could not be copied`);
+  requireParent(to);
+  files.set(fileKey(to), { ...entry });
 });
 
 export const downloadAsync = jest.fn(async (url: string, uri: string) => {

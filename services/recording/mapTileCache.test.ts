@@ -1,11 +1,13 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { cachearAreaAoRedor, cachearAreaDaRota, limparCacheAntigo, listarTilesCacheados, amostrarRota } from './mapTileCache';
+import { config } from '@/services/config';
 import { useScriptedFetch, rows } from '@/test/scriptedFetch';
 import { offset } from '@/test/tracks';
 
 const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
 const wire = useScriptedFetch();
 const DIR = 'file:///cache/map-tiles-v2/';
+const TILEJSON_PATH = new URL(config.tileUrl).pathname;
 const TEMPLATE = 'https://tiles.test/planet/20270101/{z}/{x}/{y}.pbf';
 const TILE = /^\/planet\/20270101\/14\/(\d+)\/(\d+)\.pbf$/;
 // Around (-23.55, -46.63): 1500 m covers 2 x 2 tiles, 100 m one tile.
@@ -13,7 +15,7 @@ const SP = { lat: -23.55, lng: -46.63 };
 const SP_1500 = ['6069_9294', '6069_9295', '6070_9294', '6070_9295'];
 
 function serveTemplate(doc: unknown = { tiles: [TEMPLATE] }) {
-  wire.sf.on('GET', '/', rows(doc));
+  wire.sf.on('GET', TILEJSON_PATH, rows(doc));
 }
 
 function serveTiles(status: (x: string, y: string) => number = () => 200) {
@@ -71,7 +73,7 @@ describe('cachearAreaAoRedor', () => {
     const progress = jest.fn();
     expect(await cachearAreaAoRedor(SP.lat, SP.lng, 1500, progress)).toEqual({ baixados: 4, total: 4 });
     expect(tileRequests()).toEqual([]);
-    expect(wire.sf.to('/', 'GET')).toHaveLength(1);
+    expect(wire.sf.to(TILEJSON_PATH, 'GET')).toHaveLength(1);
     expect(progress).toHaveBeenLastCalledWith(4, 4);
   });
 

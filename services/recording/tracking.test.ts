@@ -288,6 +288,26 @@ describe('pause and resume', () => {
   });
 });
 
+describe('ouvirLotesDeLocalizacao', () => {
+  it('hears the newest fix of every batch, also while paused; a failing listener does not stop the recording', async () => {
+    const heard = jest.fn();
+    const stop = tracking.ouvirLotesDeLocalizacao(heard);
+    tracking.ouvirLotesDeLocalizacao(() => {
+      throw new Error('boom');
+    });
+    await startRun();
+    const last = fix(3, T0 + 2000);
+    await batch(fix(0, T0 + 1000), last);
+    tracking.pausarBackgroundTracking();
+    await batch(fix(20, T0 + 3000));
+    expect(heard.mock.calls.map(([l]) => l)).toEqual([last, fix(20, T0 + 3000)]);
+    expect(tracking.espiarEstadoAtual().pontos).toBe(2);
+    stop();
+    await batch(fix(30, T0 + 4000));
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('auto-pause detection', () => {
   const WARM = 181000;
   /** One batch of "parado" fixes at the last position: mean speed 0. */

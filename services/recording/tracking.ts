@@ -22,6 +22,7 @@
 //   descartarCheckpointPendente(): Promise<void>
 //   marcarSaidaIntencional(): void
 //   consumirSaidaIntencional(): boolean
+//   ouvirLotesDeLocalizacao(listener): () => void
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
@@ -208,6 +209,33 @@ function ensureState(): Promise<void> {
   return restoring;
 }
 
+export type BatchListener = (latest: PlatformLocation) => void;
+const batchListeners = new Set<BatchListener>();
+
+/**
+ * Hears the newest fix of every batch the task receives, recording or not
+ * (the task keeps running while the app is in the background, JS timers do not).
+ */
+export function ouvirLotesDeLocalizacao(listener: BatchListener): () => void {
+  batchListeners.add(listener);
+  return () => {
+    batchListeners.delete(listener);
+  };
+}
+
+function tellBatchListeners(data: unknown): void {
+  const locations = (data as { locations?: unknown }).locations;
+  if (!Array.isArray(locations) || locations.length === 0) return;
+  const latest = locations[locations.length - 1] as PlatformLocation;
+  for (const listener of batchListeners) {
+    try {
+      listener(latest);
+    } catch (e) {
+      console.warn('[backgroundTracking] ouvinte de lote falhou:', e);
+    }
+  }
+}
+
 /** The body of the background location task. */
 export async function handleLocationTask({ data, error }: { data?: unknown; error?: unknown }): Promise<void> {
   if (error) {
@@ -215,6 +243,7 @@ export async function handleLocationTask({ data, error }: { data?: unknown; erro
     return;
   }
   if (!data) return;
+  tellBatchListeners(data);
   try {
     await ensureState();
   } catch (e) {

@@ -17,5 +17,6 @@ export * from './likes';
 export * from './comments';
 export * from './notifications';
 export * from './messages';
+export * from './liveTracking';
 export * from './support';
 export * from './socialProfile';

@@ -4,12 +4,18 @@ import {
   sendChatMessage,
   deleteMessageForMe,
   deleteConversation,
+  deleteMessageForEveryone,
   uploadChatAttachment,
+  assinarChat,
+  chatAttachmentPath,
+  chatFileExtension,
 } from './messages';
+import { useScriptedRealtime } from '@/test/realtime';
 import { sendSupportTicket } from './support';
 import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 
 const wire = useScriptedFetch();
+const realtime = useScriptedRealtime();
 
 let n = 0;
 function dm(sender_id: string, receiver_id: string, over: Record<string, unknown> = {}) {
@@ -155,9 +161,23 @@ describe('sending and hiding', () => {
     ['their message', 'ana', { deleted_by_receiver: true }],
   ])('deleteMessageForMe hides %s on my side', async (_name, sender, flag) => {
     await signInAs(wire.sf, 'me');
-    wire.sf.table('direct_messages', { status: 204 }, 'PATCH');
+    wire.sf.table('direct_messages', rows([{ id: 'm1' }]), 'PATCH');
     expect(await deleteMessageForMe({ id: 'm1', sender_id: sender })).toEqual({ ok: true });
     expect(wire.sf.to('direct_messages', 'PATCH')[0].body).toEqual(flag);
+  });
+
+  it.each([
+    ['deleteMessageForMe', 'PATCH', () => deleteMessageForMe({ id: 'm1', sender_id: 'me' })],
+    ['deleteMessageForEveryone', 'DELETE', () => deleteMessageForEveryone('m1')],
+  ])('%s is not ok when row security lets it touch no row, or on error', async (_name, method, call) => {
+    await signInAs(wire.sf, 'me');
+    wire.sf.table('direct_messages', rows([]), method, 1);
+    expect((await call()).ok).toBe(false);
+    wire.sf.table('direct_messages', pgError('denied'), method, 1);
+    expect(await call()).toEqual({ ok: false, error: 'denied' });
+    wire.sf.table('direct_messages', rows([{ id: 'm1' }]), method, 1);
+    expect(await call()).toEqual({ ok: true });
+    expect(wire.sf.to('direct_messages', method)[0].param('id')).toBe('eq.m1');
   });
 
   it('deleteConversation hides both directions and reports the first failure', async () => {
@@ -196,7 +216,7 @@ describe('uploadChatAttachment', () => {
     const res = await uploadChatAttachment(png, given);
     const [req] = wire.sf.requests.filter((r) => upload.test(r.path));
     const name = req.path.match(upload)![1];
-    expect(name).toMatch(new RegExp(`^me_(\\d+)\\.${ext}$`));
+    expect(name).toMatch(new RegExp(`^me_(\\d+)_[0-9a-f]{16}\\.${ext}$`));
     expect(Number(name.split('_')[1].split('.')[0])).toBeGreaterThanOrEqual(before);
     expect(req.headers['content-type']).toBe(type);
     expect(Array.from(new Uint8Array(req.body as ArrayBuffer))).toEqual([0x89, 0x50, 0x4e, 0x47]);
@@ -209,6 +229,15 @@ describe('uploadChatAttachment', () => {
   ])('%s', async (_name, signed, data, error) => {
     if (signed) await signInAs(wire.sf, 'me');
     expect(await uploadChatAttachment(data)).toEqual({ url: null, error });
+  });
+
+  it('two uploads in the same millisecond get different object names', async () => {
+    await signInAs(wire.sf, 'me');
+    wire.sf.on('POST', upload, rows({ Key: 'k', Id: 'i' }));
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    const [a, b] = [await uploadChatAttachment(png), await uploadChatAttachment(png)];
+    clock.mockRestore();
+    expect(a.url).not.toEqual(b.url);
   });
 
   it('gives the failure text when decoding or the upload fails', async () => {
@@ -231,5 +260,60 @@ describe('sendSupportTicket', () => {
 
   it('needs a user', async () => {
     expect(await sendSupportTicket('x', 'y')).toEqual({ ok: false, error: 'Não autenticado' });
+  });
+});
+
+describe('assinarChat', () => {
+  it('subscribes only to rows where I am the receiver or the sender, for every kind of change', () => {
+    const seen: string[] = [];
+    assinarChat('me', 'ana', (c) => seen.push(`${c.eventType} ${c.new.id ?? c.old.id}`));
+    const ch = realtime.named('chat_ana')!;
+    expect(ch.bindings.map((b) => [b.event, b.table, b.filter])).toEqual([
+      ['INSERT', 'direct_messages', 'receiver_id=eq.me'],
+      ['INSERT', 'direct_messages', 'sender_id=eq.me'],
+      ['UPDATE', 'direct_messages', 'receiver_id=eq.me'],
+      ['UPDATE', 'direct_messages', 'sender_id=eq.me'],
+      ['DELETE', 'direct_messages', 'receiver_id=eq.me'],
+      ['DELETE', 'direct_messages', 'sender_id=eq.me'],
+    ]);
+    realtime.emit('direct_messages', 'INSERT', { new: { id: 'x', sender_id: 'bia', receiver_id: 'caio' } });
+    realtime.emit('direct_messages', 'INSERT', { new: { id: 'y', sender_id: 'ana', receiver_id: 'me' } });
+    expect(seen).toEqual(['INSERT y']);
+  });
+});
+
+describe('chatAttachmentPath', () => {
+  const own = 'https://backend.test/storage/v1/object/public/chat_attachments/';
+  it.each([
+    ['own object', `${own}me_1_ab.png`, 'me_1_ab.png'],
+    ['query cut', `${own}me_1.png?t=3`, 'me_1.png'],
+    ['encoded space decoded', `${own}me%201.jpg`, 'me 1.jpg'],
+    ['another host', 'https://evil.test/storage/v1/object/public/chat_attachments/me_1.png', null],
+    ['lookalike host', 'https://backend.test.evil.test/storage/v1/object/public/chat_attachments/a.png', null],
+    ['another bucket', 'https://backend.test/storage/v1/object/public/avatars/chat_attachments/a.png', null],
+    ['encoded traversal', `${own}..%2Favatars%2Fa.png`, null],
+    ['sub folder', `${own}x/a.png`, null],
+    ['long extension', `${own}a.phtml5`, null],
+    ['script extension', `${own}a.js%00.png`, null],
+    ['bad escape', `${own}%E0%A4%A.png`, null],
+    ['local file', 'file:///data/a.png', null],
+    ['nothing', null, null],
+  ])('%s', (_name, url, path) => {
+    expect(chatAttachmentPath(url)).toBe(path);
+  });
+});
+
+describe('chatFileExtension', () => {
+  it.each([
+    ['file:///cache/ImagePicker/abc.PNG', 'png'],
+    ['https://x/chat_attachments/a.webp?token=1', 'webp'],
+    ['file:///cache/noext', 'jpg'],
+    ['file:///cache/a.', 'jpg'],
+    ['file:///cache/a.jpg/../../etc', 'jpg'],
+    ['file:///cache/a.toolong', 'jpg'],
+    ['file:///cache/a.p%2Fx', 'jpg'],
+    [undefined, 'jpg'],
+  ])('%s gives %s', (address, ext) => {
+    expect(chatFileExtension(address)).toBe(ext);
   });
 });

@@ -6,8 +6,18 @@
 //   deleteConversation(otherUserId): Promise<OperationResult>
 //   deleteMessageForEveryone(messageId): Promise<OperationResult>
 //   uploadChatAttachment(base64, extension = 'jpg'): Promise<{ url: string | null; error: string | null }>
+//   markMessageRead(messageId): Promise<void>
+//   setAttachmentSaved(messageId, side): Promise<boolean>
+//   getAttachmentFlags(messageId): Promise<AttachmentFlags | null>
+//   removeChatAttachment(path): Promise<OperationResult>
+//   assinarChat(myId, otherUserId, onChange): RealtimeChannel
+//   chatAttachmentPath(url): string | null
+//   chatFileExtension(address): string
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import * as Crypto from 'expo-crypto';
+import { config } from '@/services/config';
 import { supabase } from './client';
-import { errorMessage, filterValue, getCurrentUserId, writeResult, type OperationResult } from './conventions';
+import { errorMessage, filterValue, getCurrentUserId, warn, writeOk, type OperationResult } from './conventions';
 
 export type DirectMessage = {
   id: string;
@@ -33,6 +43,14 @@ export type InboxConversation = {
 };
 export type ChatMessage = DirectMessage & {
   replied_message: { id: string; content: string | null; sender_id: string } | null;
+};
+
+export type AttachmentSide = 'sender' | 'receiver';
+export type AttachmentFlags = { attachment_saved_by_sender: boolean; attachment_saved_by_receiver: boolean };
+export type ChatChange = {
+  eventType: 'INSERT' | 'UPDATE' | 'DELETE';
+  new: Partial<DirectMessage>;
+  old: Partial<DirectMessage>;
 };
 
 export const CHAT_BUCKET = 'chat_attachments';
@@ -129,8 +147,7 @@ export async function deleteMessageForMe(message: Pick<DirectMessage, 'id' | 'se
   const uid = await getCurrentUserId();
   if (!uid) return { ok: false };
   const flag = message.sender_id === uid ? { deleted_by_sender: true } : { deleted_by_receiver: true };
-  const res = await supabase.from('direct_messages').update(flag).eq('id', message.id);
-  return writeResult('deleteMessageForMe', res, false);
+  return changedOne(await supabase.from('direct_messages').update(flag).eq('id', message.id).select('id'));
 }
 
 export async function deleteConversation(otherUserId: string): Promise<OperationResult> {
@@ -145,14 +162,24 @@ export async function deleteConversation(otherUserId: string): Promise<Operation
 }
 
 export async function deleteMessageForEveryone(messageId: string): Promise<OperationResult> {
-  const res = await supabase.from('direct_messages').delete().eq('id', messageId);
-  return writeResult('deleteMessageForEveryone', res, false);
+  return changedOne(await supabase.from('direct_messages').delete().eq('id', messageId).select('id'));
+}
+
+// Row security turns a refused write into one that touches no row: only a
+// returned row means the backend did it.
+function changedOne(res: { data: unknown[] | null; error: { message?: string } | null }): OperationResult {
+  if (res.error) return { ok: false, error: errorMessage(res.error) };
+  return res.data && res.data.length > 0 ? { ok: true } : { ok: false, error: 'mensagem nao encontrada' };
 }
 
 /** One of the allowed image extensions, lower-cased; anything else is "jpg". */
 export function chatImageExtension(extension: string | null | undefined): string {
   const ext = (extension ?? '').trim().replace(/^\./, '').toLowerCase();
   return CHAT_EXTENSIONS.includes(ext) ? ext : 'jpg';
+}
+
+function randomPart(): string {
+  return Array.from(Crypto.getRandomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function base64Bytes(base64: string): Uint8Array {
@@ -173,7 +200,7 @@ export async function uploadChatAttachment(
     const ext = chatImageExtension(extension);
     const bytes = base64Bytes(base64);
     if (bytes.length === 0) return { url: null, error: 'No image data' };
-    const name = `${uid}_${Date.now()}.${ext}`;
+    const name = `${uid}_${Date.now()}_${randomPart()}.${ext}`;
     const bucket = supabase.storage.from(CHAT_BUCKET);
     const { error } = await bucket.upload(name, bytes.buffer as ArrayBuffer, {
       contentType: ext === 'png' ? 'image/png' : 'image/jpeg',
@@ -183,4 +210,87 @@ export async function uploadChatAttachment(
   } catch (e) {
     return { url: null, error: errorMessage(e) || String(e) };
   }
+}
+
+export async function markMessageRead(messageId: string): Promise<void> {
+  try {
+    await supabase.from('direct_messages').update({ is_read: true }).eq('id', messageId);
+  } catch {
+    // ignored: the next load marks it again
+  }
+}
+
+export async function setAttachmentSaved(messageId: string, side: AttachmentSide): Promise<boolean> {
+  const flag = side === 'sender' ? { attachment_saved_by_sender: true } : { attachment_saved_by_receiver: true };
+  return writeOk('setAttachmentSaved', await supabase.from('direct_messages').update(flag).eq('id', messageId));
+}
+
+export async function getAttachmentFlags(messageId: string): Promise<AttachmentFlags | null> {
+  const { data, error } = await supabase
+    .from('direct_messages')
+    .select('attachment_saved_by_sender, attachment_saved_by_receiver')
+    .eq('id', messageId)
+    .maybeSingle();
+  if (error || !data) return null;
+  return data as AttachmentFlags;
+}
+
+export async function removeChatAttachment(path: string): Promise<OperationResult> {
+  const { error } = await supabase.storage.from(CHAT_BUCKET).remove([path]);
+  return error ? { ok: false, error: errorMessage(error) } : { ok: true };
+}
+
+/**
+ * The realtime channel of one conversation. The server sends only rows where
+ * I am the receiver or the sender (row security applies on top); the caller
+ * keeps those of the pair.
+ */
+export function assinarChat(myId: string, otherUserId: string, onChange: (change: ChatChange) => void): RealtimeChannel {
+  let channel = supabase.channel(`chat_${otherUserId}`);
+  for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
+    for (const column of ['receiver_id', 'sender_id']) {
+      channel = channel.on(
+        'postgres_changes',
+        { event, schema: 'public', table: 'direct_messages', filter: `${column}=eq.${myId}` },
+        (payload) =>
+          onChange({
+            eventType: event,
+            new: (payload.new ?? {}) as Partial<DirectMessage>,
+            old: (payload.old ?? {}) as Partial<DirectMessage>,
+          }),
+      );
+    }
+  }
+  return channel.subscribe((status, err) => {
+    if (status === 'CHANNEL_ERROR') warn('assinarChat', errorMessage(err));
+  });
+}
+
+const SAFE_OBJECT_NAME = /^[A-Za-z0-9][A-Za-z0-9 _.-]*\.[a-z0-9]{1,5}$/;
+
+/**
+ * The object name of an attachment address, only when it points into this
+ * app's own chat storage and names a plain top-level object; null otherwise.
+ */
+export function chatAttachmentPath(url: string | null | undefined): string | null {
+  if (typeof url !== 'string' || !config.supabaseUrl) return null;
+  const prefix = `${config.supabaseUrl}/storage/v1/object/public/${CHAT_BUCKET}/`;
+  if (!url.startsWith(prefix)) return null;
+  const raw = url.slice(prefix.length).split(/[?#]/)[0];
+  let name: string;
+  try {
+    name = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (name.includes('/') || name.includes('\\') || name.includes('..') || !SAFE_OBJECT_NAME.test(name)) return null;
+  return name;
+}
+
+/** Extension of a file address or URL: after the last ".", without a query; "jpg" unless it is 1 to 5 of [a-z0-9]. */
+export function chatFileExtension(address: string | null | undefined): string {
+  const clean = (address ?? '').split(/[?#]/)[0];
+  const dot = clean.lastIndexOf('.');
+  const ext = dot >= 0 ? clean.slice(dot + 1).toLowerCase() : '';
+  return /^[a-z0-9]{1,5}$/.test(ext) ? ext : 'jpg';
 }
