@@ -348,6 +348,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     if (track.length >= 2) {
       try {
         matched = await snapTrackToRoad(track.map((p) => ({ lat: p.lat, lng: p.lng })));
+        if (!matched) console.warn('[tentarSalvarCorrida] snap-to-road indisponivel:', 'sem resposta do map matching');
       } catch (e) {
         console.warn('[tentarSalvarCorrida] snap-to-road indisponivel:', e);
       }
