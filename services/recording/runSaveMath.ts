@@ -31,6 +31,8 @@ export type PendingActivity = {
   criadoEm: number;
   tentativas: number;
   activityIdJaCriado?: string | null;
+  /** The row's id, chosen on the phone before the first insert. */
+  activityIdReservado?: string | null;
   title?: string | null;
   comment?: string | null;
   cardVisibility?: string | null;
