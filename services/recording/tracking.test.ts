@@ -257,22 +257,23 @@ describe('background task: checkpoint', () => {
       (k: string, v: string) => new Promise<void>((r) => (release = () => r(realSet(k, v)))),
     );
     await batch(...[0, 1, 2, 3, 4].map((i) => fix(i * 3, T0 + i * 1000)));
-    const result = await tracking.stopBackgroundTracking();
-    expect(result.points).toHaveLength(5);
-    const removal = tracking.descartarCheckpointDaCorrida(result.startTime);
+    const removal = tracking.descartarCheckpointDaCorrida(T0);
     release();
     await removal;
     expect(await stored()).toBeNull();
   });
 
-  it('stop keeps the checkpoint for the finished run, and a late batch does not bring the run back', async () => {
+  it('stop writes a last checkpoint with every point and keeps it; a late batch does not bring the run back', async () => {
     await startRun();
     await batch(...[0, 1, 2, 3, 4].map((i) => fix(i * 3, T0 + i * 1000)));
+    expect((await stored())!.points).toHaveLength(5);
+    await batch(fix(15, T0 + 5000), fix(18, T0 + 6000));
+    expect((await stored())!.points).toHaveLength(5);
     await tracking.stopBackgroundTracking();
-    expect((await stored())!.points).toHaveLength(5);
-    await batch(fix(20, T0 + 8000));
+    expect((await stored())!.points).toHaveLength(7);
+    await batch(fix(30, T0 + 10000));
     expect(tracking.isTracking()).toBe(false);
-    expect((await stored())!.points).toHaveLength(5);
+    expect((await stored())!.points).toHaveLength(7);
   });
 
   it('a new start removes the previous recording checkpoint', async () => {

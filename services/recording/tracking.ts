@@ -416,7 +416,7 @@ export async function retomarBackgroundTrackingDeCheckpoint(
   // task has built since, may hold fixes it lacks. Go on from the newest.
   const onDisk = await lerCheckpoint();
   const base = onDisk && sameRecording(onDisk, cp) && newerTrack(onDisk.points, cp.points) ? onDisk : cp;
-  const live = state.isTracking && sameRecording(liveRecording(), base) && newerTrack(state.points, base.points);
+  const live = state.isTracking && sameRecording(liveRecording(), base) && !newerTrack(base.points, state.points);
 
   const now = Date.now();
   generation += 1;
@@ -452,6 +452,8 @@ export async function retomarBackgroundTrackingDeCheckpoint(
 
 export async function stopBackgroundTracking(): Promise<TrackingResult> {
   await stopUpdatesQuietly();
+  // A last checkpoint holds every point until the finished run is stored.
+  await persistirCheckpointAgora();
   const now = Date.now();
   const result: TrackingResult = {
     points: state.points.slice(),
