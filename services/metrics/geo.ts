@@ -132,21 +132,23 @@ function douglasPeuckerLevels(points: readonly LatLng[], tolerance: number): Flo
     const len2 = sx * sx + sy * sy;
     let farthest = -1;
     let farIdx = -1;
+    // j walks the flat array two by two: ll[j] latitude, ll[j + 1] longitude of point j / 2.
+    const end = 2 * e;
     if (len2 === 0) {
-      for (let i = s + 1; i < e; i++) {
-        const px = (ll[2 * i + 1] - aLng) * xScale;
-        const py = (ll[2 * i] - aLat) * METERS_PER_DEGREE;
+      for (let j = 2 * s + 2; j < end; j += 2) {
+        const px = (ll[j + 1] - aLng) * xScale;
+        const py = (ll[j] - aLat) * METERS_PER_DEGREE;
         const d = px * px + py * py;
         if (d > farthest) {
           farthest = d;
-          farIdx = i;
+          farIdx = j;
         }
       }
     } else {
-      for (let i = s + 1; i < e; i++) {
+      for (let j = 2 * s + 2; j < end; j += 2) {
         // Same arithmetic as segmentDistanceScaled, squared.
-        const px = (ll[2 * i + 1] - aLng) * xScale;
-        const py = (ll[2 * i] - aLat) * METERS_PER_DEGREE;
+        const px = (ll[j + 1] - aLng) * xScale;
+        const py = (ll[j] - aLat) * METERS_PER_DEGREE;
         let t = (px * sx + py * sy) / len2;
         if (t < 0) t = 0;
         else if (t > 1) t = 1;
@@ -155,10 +157,11 @@ function douglasPeuckerLevels(points: readonly LatLng[], tolerance: number): Flo
         const d = dx * dx + dy * dy;
         if (d > farthest) {
           farthest = d;
-          farIdx = i;
+          farIdx = j;
         }
       }
     }
+    farIdx >>= 1;
     if (farthest > tolSq) {
       const inherited = inheritedLevels[top];
       const own = farthest < inherited ? farthest : inherited;
