@@ -103,7 +103,8 @@ async function backend(b: Backend = {}, user = 'u1'): Promise<void> {
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {
-  T0 = BASE + ++seq * 3600 * 1000;
+  // a week apart: some tests record runs on the days after their own start
+  T0 = BASE + ++seq * 7 * DAY;
   await storage.clear();
   storage.getItem.mockClear();
   storage.setItem.mockClear();
@@ -402,6 +403,25 @@ describe('tentarSalvarCorrida', () => {
     const reqs = wire.sf.requests.filter((q) => MATCH.test(q.path));
     if (!check) expect(reqs).toHaveLength(0);
     else expect(check(reqs[0].path.replace(MATCH, '').split(';').length)).toBe(true);
+  });
+
+  it.each([
+    ['gives no match', { status: 200, body: { code: 'NoMatch' } }],
+    ['answers something that is not JSON', { status: 502, text: '<html>bad gateway</html>' }],
+  ])('logs the matcher as unavailable when it %s, and saves without it', async (_name, answer) => {
+    await backend({ match: answer });
+    expect(await tentarSalvarCorrida(record())).toMatchObject({ ok: true });
+    expect(warn.mock.calls.map((c) => c[0])).toContain('[tentarSalvarCorrida] snap-to-road indisponivel:');
+  });
+
+  it('saves a record holding a point whose time cannot be written, without that point', async () => {
+    await backend();
+    const points = fakeTrack(300, T0);
+    points[150] = { ...points[150], timestamp: 1e20 };
+    expect(await tentarSalvarCorrida(record({ points }))).toMatchObject({ ok: true });
+    const [insert] = wire.sf.to('gps_points', 'POST');
+    expect(insert.body.length).toBeGreaterThan(2);
+    expect(insert.body.every((r: { recorded_at: string }) => r.recorded_at.startsWith('2027-'))).toBe(true);
   });
 
   it('takes the matched length when the audit accepts it', async () => {
