@@ -243,6 +243,8 @@ export async function deleteCircuit(circuitId: string): Promise<boolean> {
 }
 
 /** Deletes the circuit's races one by one, then the circuit; stops at the first failure. */
+const PISTA_NAO_APAGADA = 'Nao foi possivel apagar a pista.';
+
 export async function deleteCircuitCompleto(circuitId: string): Promise<OperationResult<{ eventosRemovidos: number }>> {
   let eventosRemovidos = 0;
   try {
@@ -268,7 +270,7 @@ export async function deleteCircuitCompleto(circuitId: string): Promise<Operatio
     // A refused row rule deletes nothing and reports no error.
     if (!circuit.data || circuit.data.length === 0) {
       warnStep('deleteCircuitCompleto', 'pista:', 'nenhuma pista apagada');
-      return { ok: false, eventosRemovidos };
+      return { ok: false, eventosRemovidos, error: PISTA_NAO_APAGADA };
     }
     return { ok: true, eventosRemovidos };
   } catch (e) {
