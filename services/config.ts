@@ -10,6 +10,8 @@ export type AppConfig = {
   routingUrl: string;
   osrmUrl: string;
   tileUrl: string;
+  rasterTileUrl: string;
+  osmTileUrl: string;
   cdnUrl: string;
   websiteUrl: string;
 };
@@ -32,6 +34,8 @@ export const config: AppConfig = {
   routingUrl: noTrailingSlash(process.env.EXPO_PUBLIC_ROUTING_URL),
   osrmUrl: noTrailingSlash(process.env.EXPO_PUBLIC_OSRM_URL),
   tileUrl: clean(process.env.EXPO_PUBLIC_TILE_URL),
+  rasterTileUrl: noTrailingSlash(process.env.EXPO_PUBLIC_RASTER_TILE_URL),
+  osmTileUrl: noTrailingSlash(process.env.EXPO_PUBLIC_OSM_TILE_URL),
   cdnUrl: noTrailingSlash(process.env.EXPO_PUBLIC_CDN_URL),
   websiteUrl: noTrailingSlash(process.env.EXPO_PUBLIC_WEBSITE_URL),
 };

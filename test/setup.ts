@@ -6,7 +6,9 @@ process.env.EXPO_PUBLIC_GEOAPIFY_KEY = 'routing-test-key';
 process.env.EXPO_PUBLIC_NOMINATIM_URL = 'https://geocode.test';
 process.env.EXPO_PUBLIC_ROUTING_URL = 'https://routing.test';
 process.env.EXPO_PUBLIC_OSRM_URL = 'https://osrm.test';
-process.env.EXPO_PUBLIC_TILE_URL = 'https://tiles.test';
+process.env.EXPO_PUBLIC_TILE_URL = 'https://tiles.test/planet';
+process.env.EXPO_PUBLIC_RASTER_TILE_URL = 'https://{s}.raster.test';
+process.env.EXPO_PUBLIC_OSM_TILE_URL = 'https://osm.test';
 process.env.EXPO_PUBLIC_CDN_URL = 'https://cdn.test';
 process.env.EXPO_PUBLIC_WEBSITE_URL = 'https://site.test';
 

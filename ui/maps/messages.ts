@@ -1,0 +1,97 @@
+// Traffic between the app and its map pages.
+//   readPageMessage(data, accepted): PageMessage | null
+//       a page message the app may act on: JSON object of a known, accepted
+//       type whose fields are finite, in range, and (index) whole
+//   jsCall(name, ...args): string | null
+//       one page call "name(a, b);" from finite numbers, booleans and cleaned
+//       point lists; null when any argument is not one of them
+//   pageScript(...calls): PageScript | null
+//       the injected text: the calls, then "true;"
+import type { LatLng } from '@/services/metrics/geo';
+import { cleanPairs, cleanPoints, jsonForScript, validPoint } from './embed';
+
+export type PageMessage =
+  | { type: 'ready' }
+  | { type: 'mapTap'; lat: number; lng: number }
+  | { type: 'waypointDragged'; index: number; lat: number; lng: number };
+
+export type PageMessageType = PageMessage['type'];
+
+/** Pages never send more than this; longer text is not read. */
+const MAX_MESSAGE_LENGTH = 4096;
+
+type Fields = Record<string, unknown>;
+
+const READERS: { [T in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: T }> | null } = {
+  ready: () => ({ type: 'ready' }),
+  mapTap: (m) => {
+    const p = strictPoint(m);
+    return p && { type: 'mapTap', lat: p.lat, lng: p.lng };
+  },
+  waypointDragged: (m) => {
+    const p = strictPoint(m);
+    const index = m.index;
+    if (!p || typeof index !== 'number' || !Number.isInteger(index) || index < 0) return null;
+    return { type: 'waypointDragged', index, lat: p.lat, lng: p.lng };
+  },
+};
+
+function strictPoint(m: Fields): LatLng | null {
+  if (typeof m.lat !== 'number' || typeof m.lng !== 'number') return null;
+  return validPoint(m.lat, m.lng);
+}
+
+export function readPageMessage(data: unknown, accepted: readonly PageMessageType[]): PageMessage | null {
+  if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const type = (parsed as Fields).type;
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(READERS, type)) return null;
+  if (!accepted.includes(type as PageMessageType)) return null;
+  return READERS[type as PageMessageType](parsed as Fields);
+}
+
+declare const pointsBrand: unique symbol;
+/** A point list argument; only recordsArg and pairsArg make one, from cleaned points. */
+export type PointsArg = { readonly json: string; readonly [pointsBrand]: true };
+
+export function recordsArg(points: readonly unknown[] | null | undefined): PointsArg {
+  return { json: jsonForScript(cleanPoints(points)) } as PointsArg;
+}
+
+export function pairsArg(pairs: readonly unknown[] | null | undefined): PointsArg {
+  return { json: jsonForScript(cleanPairs(pairs)) } as PointsArg;
+}
+
+export type CallArg = number | boolean | PointsArg;
+
+export function jsCall(name: string, ...args: CallArg[]): string | null {
+  if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name)) return null;
+  const parts: string[] = [];
+  for (const a of args) {
+    if (typeof a === 'number') {
+      if (!Number.isFinite(a)) return null;
+      parts.push(String(a));
+    } else if (typeof a === 'boolean') {
+      parts.push(a ? 'true' : 'false');
+    } else if (a && typeof a === 'object' && typeof a.json === 'string') {
+      parts.push(a.json);
+    } else {
+      return null;
+    }
+  }
+  return `${name}(${parts.join(', ')});`;
+}
+
+declare const pageScriptBrand: unique symbol;
+export type PageScript = string & { readonly [pageScriptBrand]: true };
+
+export function pageScript(...calls: (string | null)[]): PageScript | null {
+  if (calls.length === 0 || calls.some((c) => c === null)) return null;
+  return `${calls.join(' ')} true;` as PageScript;
+}

@@ -1,0 +1,40 @@
+// Base-map addresses of the map pages, from the settings.
+//   vectorStyleUrl(style): OpenFreeMap style on the vector tile host
+//   cartoRaster(style): CARTO raster template ({s} = subdomain, {r} = high-density suffix)
+//   osmRaster(): OpenStreetMap standard tiles
+//   mapHostOrigins(): origins the map pages are allowed to reach, for the web view
+import { config } from '@/services/config';
+import { LIBRARY_FILES, libraryUrl } from './libraries';
+
+export type VectorStyle = 'liberty' | 'dark';
+
+/** Scheme and host of an address ("" when it has none). */
+export function originOf(address: string): string {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(address.trim());
+  return m ? m[1] : '';
+}
+
+export function vectorStyleUrl(style: VectorStyle): string {
+  return `${originOf(config.tileUrl)}/styles/${style}`;
+}
+
+export function cartoRaster(style: 'voyager' | 'dark'): string {
+  return style === 'voyager'
+    ? `${config.rasterTileUrl}/rastertiles/voyager/{z}/{x}/{y}{r}.png`
+    : `${config.rasterTileUrl}/dark_all/{z}/{x}/{y}.png`;
+}
+
+export function osmRaster(): string {
+  return `${config.osmTileUrl}/{z}/{x}/{y}.png`;
+}
+
+/** Content network and tile hosts, "{s}" subdomains as "*". */
+export function mapHostOrigins(): string[] {
+  const all = [
+    originOf(libraryUrl(LIBRARY_FILES[0])),
+    originOf(config.tileUrl),
+    originOf(config.rasterTileUrl).replace('{s}', '*'),
+    originOf(config.osmTileUrl),
+  ];
+  return [...new Set(all.filter((o) => o !== ''))];
+}
