@@ -1,34 +1,47 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { LIBRARY_FILES, libraryTags, libraryUrl } from '@/ui/maps/libraries';
 import { expectStubOnly, stubOrigin, useBrowser } from './pages';
-import { ROOT, installedVersion } from './stubHost';
 
 const browser = useBrowser();
 
-function sri(file: string): string {
-  return 'sha384-' + createHash('sha384').update(readFileSync(path.join(ROOT, 'node_modules', file))).digest('base64');
+type Loaded = { scripts: Record<string, boolean>; sheets: number };
+
+function page(tags: string): string {
+  return `<!doctype html><html><head>${tags}</head><body><script>
+window.loaded = {
+  scripts: { leaflet: typeof L !== 'undefined', maplibre: typeof maplibregl !== 'undefined', bridge: typeof L !== 'undefined' && typeof L.maplibreGL === 'function' },
+  sheets: Array.prototype.filter.call(document.querySelectorAll('link[rel=stylesheet]'), function (l) { return !!l.sheet; }).length
+};
+</script></body></html>`;
 }
 
-function leafletPage(integrity: string): string {
-  const src = `${stubOrigin()}/cdn/leaflet@${installedVersion('leaflet')}/dist/leaflet.js`;
-  return `<!doctype html><html><head><script src="${src}" integrity="${integrity}" crossorigin="anonymous"></script></head>
-<body><script>window.loaded = typeof L !== 'undefined' && L.version;</script></body></html>`;
-}
-
-describe('the browser checks subresource integrity against the served npm file', () => {
-  const good = sri('leaflet/dist/leaflet.js');
+function tamper(integrity: string): string {
   // Same length and alphabet, one character changed.
-  const bad = good.slice(0, -3) + (good.slice(-3, -2) === 'A' ? 'B' : 'A') + good.slice(-2);
+  const i = integrity.length - 3;
+  return integrity.slice(0, i) + (integrity[i] === 'A' ? 'B' : 'A') + integrity.slice(i + 1);
+}
 
-  it.each([
-    ['the hash of the file', good, '1.9.4'],
-    ['a wrong hash', bad, false],
-  ])('%s', async (_name, integrity, loaded) => {
-    const p = await browser.open(leafletPage(integrity));
-    expect(await p.page.evaluate(() => (window as unknown as { loaded: unknown }).loaded)).toBe(loaded);
-    if (loaded === false) expect(p.console.join('\n')).toMatch(/integrity/i);
+describe('the browser checks the integrity of the pinned library files it is served', () => {
+  it('loads every file of the map pages with its integrity hash', async () => {
+    const p = await browser.open(page(libraryTags('vector')), { mapLibre: 'real' });
+    expect(await p.page.evaluate(() => (window as unknown as { loaded: Loaded }).loaded)).toEqual({
+      scripts: { leaflet: true, maplibre: true, bridge: true },
+      sheets: 2,
+    });
+    expect(p.requests.sort()).toEqual([p.page.url(), ...LIBRARY_FILES.map((f) => libraryUrl(f))].sort());
     expectStubOnly(p);
+  });
+
+  it('refuses a file whose hash does not match', async () => {
+    const tags = libraryTags('leaflet');
+    const sri = /integrity="([^"]+)"/g;
+    const tampered = tags.replace(sri, (_m, h: string) => `integrity="${tamper(h)}"`);
+    expect(tampered).not.toBe(tags);
+    const p = await browser.open(page(tampered));
+    expect(await p.page.evaluate(() => (window as unknown as { loaded: Loaded }).loaded)).toEqual({
+      scripts: { leaflet: false, maplibre: false, bridge: false },
+      sheets: 0,
+    });
+    expect(p.console.filter((l) => /integrity/i.test(l))).toHaveLength(2);
   });
 });
 
@@ -47,7 +60,8 @@ describe('offline pages', () => {
     ['real', 200],
   ] as const)('MapLibre GL %s answers %d', async (mapLibre, status) => {
     const p = await browser.open('<!doctype html><body></body>', { mapLibre });
-    const url = `${stubOrigin()}/cdn/maplibre-gl@${installedVersion('maplibre-gl')}/dist/maplibre-gl.js`;
+    const file = LIBRARY_FILES.find((f) => f.package === 'maplibre-gl' && f.kind === 'script')!;
+    const url = `${stubOrigin()}/cdn/maplibre-gl@${file.version}/${file.file}`;
     expect(await p.page.evaluate((u) => fetch(u).then((r) => r.status), url)).toBe(status);
   });
 });
