@@ -39,6 +39,12 @@ describe('pinned map libraries', () => {
     expect(html.indexOf('maplibre-gl@5.24.2/dist/maplibre-gl.js')).toBeLessThan(html.indexOf('leaflet-maplibre-gl.js'));
   });
 
+  it('a content-network setting cannot add attributes to the tags', () => {
+    const html = libraryTags('leaflet', 'https://cdn.example" onload="alert(1)');
+    expect(html).not.toMatch(/" onload=/);
+    expect(html).toContain('&quot; onload=&quot;alert(1)');
+  });
+
   it('the Leaflet set loads nothing of MapLibre', () => {
     expect(libraryTags('leaflet')).not.toMatch(/maplibre/);
   });

@@ -38,3 +38,23 @@ export function mapHostOrigins(): string[] {
   ];
   return [...new Set(all.filter((o) => o !== ''))];
 }
+
+/** What a page's addBaseLayer reads: a vector style (null for none) and its raster stand-in. */
+export type BaseMap = {
+  style: string | null;
+  raster: string;
+  rasterOptions: { subdomains?: string; maxZoom: number };
+};
+
+/** OpenFreeMap vector style, CARTO raster when the vector layer cannot be made. */
+export function vectorBase(style: VectorStyle): BaseMap {
+  return {
+    style: vectorStyleUrl(style),
+    raster: cartoRaster(style === 'liberty' ? 'voyager' : 'dark'),
+    rasterOptions: { subdomains: 'abcd', maxZoom: 19 },
+  };
+}
+
+export function osmBase(): BaseMap {
+  return { style: null, raster: osmRaster(), rasterOptions: { maxZoom: 19 } };
+}
