@@ -21,7 +21,7 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** "blocked" (default) answers 404 for MapLibre GL's files, as when the phone cannot get it; "real" serves them. */
   mapLibre?: 'blocked' | 'real';
-  /** Installs the page clock before the page runs; drive it with `page.clock`. */
+  /** Installs the page clock, paused, before the page runs: its timers fire only through `page.clock.runFor`. */
   clock?: boolean;
   /** Whether the web view's message bridge exists (default true). */
   bridge?: boolean;
@@ -126,10 +126,13 @@ export type OpenedPage = {
   inject(script: string): Promise<unknown>;
   map(): Promise<MapState | null>;
   dom(): Promise<DomState>;
+  /** When each change of view of the last map began, in ms after the map was made (page clock). */
+  moves(): Promise<number[]>;
 };
 
 // Collects the page's Leaflet maps through Leaflet's init hooks, so tests can
-// read zoom and layers without the page exposing anything.
+// read zoom and layers without the page exposing anything, and notes when
+// (ms after the map was made, on the page clock) each change of view began.
 const PROBE = `(() => {
   let value;
   Object.defineProperty(window, 'L', {
@@ -141,7 +144,12 @@ const PROBE = `(() => {
       try {
         if (next && next.Map && !next.__probed) {
           next.__probed = true;
-          next.Map.addInitHook(function () { (window.__maps = window.__maps || []).push(this); });
+          next.Map.addInitHook(function () {
+            var map = this, created = Date.now();
+            (window.__maps = window.__maps || []).push(map);
+            window.__moves = [];
+            map.on('movestart', function () { window.__moves.push(Date.now() - created); });
+          });
         }
       } catch (e) {}
     },
@@ -336,7 +344,11 @@ export function useBrowser(): BrowserHandle {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e?.message ?? e)));
     page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
-    if (options.clock) await page.clock.install({ time: new Date('2026-03-02T12:00:00Z') });
+    if (options.clock) {
+      const start = Date.parse('2026-03-02T12:00:00Z');
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
+    }
     await page.goto(url, { waitUntil: 'load' });
     return {
       page,
@@ -357,6 +369,7 @@ export function useBrowser(): BrowserHandle {
       inject: (script) => page.evaluate((s) => (0, eval)(s), script),
       map: () => page.evaluate(readMap),
       dom: () => page.evaluate(readDom),
+      moves: () => page.evaluate(() => (window as unknown as { __moves?: number[] }).__moves ?? []),
     };
   }
 

@@ -146,7 +146,14 @@ function addBaseLayer(L, map, base) {
       gl.addTo(map);
       return 'vector';
     } catch (e) {
-      try { if (gl) map.removeLayer(gl); } catch (e2) {}
+      // A layer whose MapLibre map never started holds only its container;
+      // removing it this way also drops its move handlers from the map.
+      if (gl) {
+        gl.onRemove = function () {
+          if (this._container && this._container.parentNode) this._container.parentNode.removeChild(this._container);
+        };
+        try { map.removeLayer(gl); } catch (e2) {}
+      }
     }
   }
   L.tileLayer(base.raster, base.rasterOptions || {}).addTo(map);
