@@ -130,6 +130,10 @@ export type OpenedPage = {
   moves(): Promise<number[]>;
 };
 
+// Functions run in the page (readMap, readDom, the evaluate callbacks) must
+// stay free of syntax the test transform rewrites into helper calls
+// (destructuring, spread), since the helpers do not exist in the page.
+
 // Collects the page's Leaflet maps through Leaflet's init hooks, so tests can
 // read zoom and layers without the page exposing anything, and notes when
 // (ms after the map was made, on the page clock) each change of view began.
@@ -362,8 +366,8 @@ export function useBrowser(): BrowserHandle {
       post: async (message, target = 'document') => {
         const data = typeof message === 'string' ? message : JSON.stringify(message);
         await page.evaluate(
-          ([d, t]) => (t === 'window' ? window : document).dispatchEvent(new MessageEvent('message', { data: d })),
-          [data, target] as const,
+          (a) => (a.target === 'window' ? window : document).dispatchEvent(new MessageEvent('message', { data: a.data })),
+          { data, target },
         );
       },
       inject: (script) => page.evaluate((s) => (0, eval)(s), script),
