@@ -18,10 +18,8 @@ var map = L.map('map', {
   doubleClickZoom: false, touchZoom: false, keyboard: false
 }).setView([DEFAULT_VIEW.lat, DEFAULT_VIEW.lng], DEFAULT_VIEW.zoom);
 addBaseLayer(L, map, BASE);
-var FLAG = { size: 20, emoji: 10, anchor: 'center' };
 var routeLine = null, routeFlags = [];
 var placeholder = document.getElementById('placeholder');
-function bandeira(lat, lng, kind) { return flagMarker(L, lat, lng, kind, FLAG).addTo(map); }
 function whenSized(draw) { ensureSizedThen(map, 25, draw, 0); }
 function setRouteCoords(list) {
   if (routeLine) { map.removeLayer(routeLine); routeLine = null; }
@@ -37,9 +35,7 @@ function setRouteCoords(list) {
   var line = routeLine = L.polyline(pairs, {
     color: ACCENT, weight: 5, opacity: 0.95, dashArray: '7,7', lineJoin: 'round', lineCap: 'round'
   }).addTo(map);
-  var last = pairs[pairs.length - 1];
-  routeFlags.push(bandeira(pairs[0][0], pairs[0][1], 'largada'));
-  routeFlags.push(bandeira(last[0], last[1], 'chegada'));
+  routeFlags = endFlags(L, map, pairs, false, { size: 20, emoji: 10, anchor: 'center' });
   whenSized(function () {
     try {
       if (line.getBounds().isValid() && spansBeyond(pairs, 0.0001)) map.fitBounds(line.getBounds(), { padding: [20, 20], maxZoom: 16 });

@@ -16,8 +16,6 @@ var map = L.map('map', {
 if (COORDS.length) map.setView(COORDS[0], 15);
 else map.setView([DEFAULT_VIEW.lat, DEFAULT_VIEW.lng], DEFAULT_VIEW.zoom);
 addBaseLayer(L, map, BASE);
-var FLAG = { size: 22, emoji: 11, anchor: 'center' };
-function bandeira(lat, lng, kind) { return flagMarker(L, lat, lng, kind, FLAG).addTo(map); }
 function frame(line) {
   try {
     if (line.getBounds().isValid() && spansBeyond(COORDS, 0.0001)) map.fitBounds(line.getBounds(), { padding: [24, 24] });
@@ -29,9 +27,7 @@ function draw() {
     var line = L.polyline(COORDS, {
       color: ACCENT, weight: 5, opacity: 0.95, dashArray: '7,7', lineJoin: 'round', lineCap: 'round'
     }).addTo(map);
-    var last = COORDS[COORDS.length - 1];
-    bandeira(COORDS[0][0], COORDS[0][1], 'largada');
-    bandeira(last[0], last[1], 'chegada');
+    endFlags(L, map, COORDS, false, { size: 22, emoji: 11, anchor: 'center' });
     frame(line);
     setTimeout(function () { map.invalidateSize(); frame(line); }, 400);
   } else if (COORDS.length === 1) {

@@ -16,18 +16,11 @@ const SCRIPT = String.raw`
 var map = L.map('map', { zoomControl: false, attributionControl: false });
 addBaseLayer(L, map, BASE);
 console.log('[MiniMap] coords:', COORDS.length);
-var FLAG = { size: 26, emoji: 13, badge: 11, anchor: 'bottom' };
-function bandeira(lat, lng, kind) { return flagMarker(L, lat, lng, kind, FLAG).addTo(map); }
 if (COORDS.length >= 2) {
   map.setView(COORDS[0], 15);
   var line = L.polyline(COORDS, { color: '#FF6B35', weight: 6, opacity: 0.8 }).addTo(map);
-  var last = COORDS[COORDS.length - 1];
-  if (IS_CIRCUIT) bandeira(COORDS[0][0], COORDS[0][1], 'ambos');
-  else { bandeira(COORDS[0][0], COORDS[0][1], 'largada'); bandeira(last[0], last[1], 'chegada'); }
-  setTimeout(function () {
-    map.invalidateSize();
-    map.fitBounds(line.getBounds(), { padding: [20, 20], maxZoom: 16 });
-  }, 150);
+  endFlags(L, map, COORDS, IS_CIRCUIT, { size: 26, emoji: 13, badge: 11, anchor: 'bottom' });
+  fitLater(map, line, 150, { padding: [20, 20], maxZoom: 16 });
 } else if (COORDS.length === 1) {
   map.setView(COORDS[0], 15);
 }

@@ -17,18 +17,11 @@ var map = L.map('map', {
 });
 if (COORDS.length) map.setView(COORDS[0], 15);
 addBaseLayer(L, map, BASE);
-var FLAG = { size: 20, emoji: 10, badge: 11, anchor: 'bottom' };
-function bandeira(lat, lng, kind) { return flagMarker(L, lat, lng, kind, FLAG).addTo(map); }
 map.invalidateSize();
 if (COORDS.length) {
   var line = L.polyline(COORDS, { color: ACCENT, weight: 4, lineJoin: 'round', lineCap: 'round' }).addTo(map);
-  var last = COORDS[COORDS.length - 1];
-  if (closedByDelta(COORDS, LOOP)) bandeira(COORDS[0][0], COORDS[0][1], 'ambos');
-  else { bandeira(COORDS[0][0], COORDS[0][1], 'largada'); bandeira(last[0], last[1], 'chegada'); }
-  setTimeout(function () {
-    map.invalidateSize();
-    map.fitBounds(line.getBounds(), { padding: [12, 12] });
-  }, 150);
+  endFlags(L, map, COORDS, closedByDelta(COORDS, LOOP), { size: 20, emoji: 10, badge: 11, anchor: 'bottom' });
+  fitLater(map, line, 150, { padding: [12, 12] });
 }
 `;
 

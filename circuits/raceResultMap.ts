@@ -16,10 +16,7 @@ if (COORDS.length) {
   var line = L.polyline(COORDS, { color: '#FF2800', weight: 5, opacity: 0.95 }).addTo(map);
   dot(COORDS[0], '#22C55E');
   dot(COORDS[COORDS.length - 1], '#EF4444');
-  setTimeout(function () {
-    map.invalidateSize();
-    map.fitBounds(line.getBounds(), { padding: [30, 30] });
-  }, 150);
+  fitLater(map, line, 150, { padding: [30, 30] });
 }
 `;
 

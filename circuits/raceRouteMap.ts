@@ -13,17 +13,10 @@ const SCRIPT = String.raw`
 var map = L.map('map', { zoomControl: false, attributionControl: false });
 if (COORDS.length) map.setView(COORDS[0], 15);
 addBaseLayer(L, map, BASE);
-var FLAG = { size: 26, emoji: 12, anchor: 'bottom' };
-function bandeira(lat, lng, kind) { return flagMarker(L, lat, lng, kind, FLAG).addTo(map); }
 if (COORDS.length) {
   var line = L.polyline(COORDS, { color: '#2E8BF7', weight: 6, opacity: 0.9 }).addTo(map);
-  var last = COORDS[COORDS.length - 1];
-  if (closedByDelta(COORDS, LOOP)) bandeira(COORDS[0][0], COORDS[0][1], 'ambos');
-  else { bandeira(COORDS[0][0], COORDS[0][1], 'largada'); bandeira(last[0], last[1], 'chegada'); }
-  setTimeout(function () {
-    map.invalidateSize();
-    map.fitBounds(line.getBounds(), { padding: [22, 22] });
-  }, 150);
+  endFlags(L, map, COORDS, closedByDelta(COORDS, LOOP), { size: 26, emoji: 12, anchor: 'bottom' });
+  fitLater(map, line, 150, { padding: [22, 22] });
 }
 `;
 

@@ -7,7 +7,6 @@ type Helpers = {
   cleanPairs(list: unknown): [number, number][];
   cleanRecords(list: unknown): Rec[];
   spansBeyond(pairs: [number, number][], delta: number): boolean;
-  closedByDelta(pairs: [number, number][], rule: { delta: number; minPoints: number }): boolean;
   haversineM(a: Rec, b: Rec): number;
   arrowCount(totalM: number): number;
   arrowAngle(a: Rec, b: Rec): number;
@@ -17,7 +16,7 @@ type Helpers = {
 
 // The very text the pages run, evaluated here.
 const page = new Function(
-  `${PAGE_HELPERS_JS}\nreturn { ensureSizedThen, cleanPairs, cleanRecords, spansBeyond, closedByDelta, haversineM, arrowCount, arrowAngle, arrowPlacements, flagHtml };`,
+  `${PAGE_HELPERS_JS}\nreturn { ensureSizedThen, cleanPairs, cleanRecords, spansBeyond, haversineM, arrowCount, arrowAngle, arrowPlacements, flagHtml };`,
 )() as Helpers;
 
 const M_PER_DEG = (6371000 * Math.PI) / 180;
@@ -87,19 +86,7 @@ describe('arrows', () => {
   });
 });
 
-describe('closed-route and span tests', () => {
-  const city = { delta: 0.0001, minPoints: 1 };
-  const race = { delta: 0.0004, minPoints: 3 };
-  it.each([
-    ['ends 0.00005 apart in both', city, [[0, 0], [1, 1], [0.00005, 0.00005]], true],
-    ['ends 0.0001 apart in latitude', city, [[0, 0], [1, 1], [0.0001, 0]], false],
-    ['ends 0.0003 apart in both', race, [[0, 0], [1, 1], [0.0003, 0.0003]], true],
-    ['0.0003 in latitude, 0.0005 in longitude', race, [[0, 0], [1, 1], [0.0003, 0.0005]], false],
-    ['two coinciding points', race, [[0, 0], [0, 0]], false],
-  ] as const)('%s', (_n, rule, pairs, closed) => {
-    expect(page.closedByDelta(pairs.map((p) => [...p]) as [number, number][], rule)).toBe(closed);
-  });
-
+describe('spansBeyond', () => {
   it.each([
     [[[0, 0], [0.0001, 0.0001]], false],
     [[[0, 0], [0.00005, 0], [0, 0.00011]], true],

@@ -16,7 +16,10 @@
 //   arrowPlacements(records)       [{lat, lng, angle}] at k / (n + 1) of the length
 //   flagHtml(kind, style)          chequered-flag bubble ("largada", "chegada", "ambos")
 //   flagMarker(L, lat, lng, kind, style)
-//   addBaseLayer(L, map, base)     vector style, or raster when that throws
+//   endFlags(L, map, pairs, loop, style)  one "ambos" flag on a loop, else start and finish
+//   fitLater(map, layer, ms, options)     re-measure and fit the layer's bounds after ms
+//   addBaseLayer(L, map, base)     vector style, or raster without MapLibre, WebGL 2,
+//                                  or when making the vector layer throws
 //   postToApp(message)             JSON to the app, only with the bridge present
 //   onPageMessage(handler)         parsed JSON objects with a text "type"
 export const PAGE_HELPERS_JS = String.raw`
@@ -138,21 +141,39 @@ function flagMarker(L, lat, lng, kind, style) {
   });
   return L.marker([lat, lng], { icon: icon, interactive: false, keyboard: false });
 }
+function endFlags(L, map, pairs, loop, style) {
+  var first = pairs[0], last = pairs[pairs.length - 1];
+  if (loop) return [flagMarker(L, first[0], first[1], 'ambos', style).addTo(map)];
+  return [
+    flagMarker(L, first[0], first[1], 'largada', style).addTo(map),
+    flagMarker(L, last[0], last[1], 'chegada', style).addTo(map)
+  ];
+}
+function fitLater(map, layer, ms, options) {
+  setTimeout(function () {
+    map.invalidateSize();
+    map.fitBounds(layer.getBounds(), options);
+  }, ms);
+}
+function canDrawVector(L) {
+  try {
+    return !!(window.maplibregl && L.maplibreGL && document.createElement('canvas').getContext('webgl2'));
+  } catch (e) {
+    return false;
+  }
+}
 function addBaseLayer(L, map, base) {
-  if (base.style) {
+  if (base.style && canDrawVector(L)) {
     var gl = null;
     try {
       gl = L.maplibreGL({ style: base.style });
       gl.addTo(map);
       return 'vector';
     } catch (e) {
-      // A layer whose MapLibre map never started holds only its container;
-      // removing it this way also drops its move handlers from the map.
+      // A half-made layer must not stay wired to the map's events.
       if (gl) {
-        gl.onRemove = function () {
-          if (this._container && this._container.parentNode) this._container.parentNode.removeChild(this._container);
-        };
-        try { map.removeLayer(gl); } catch (e2) {}
+        try { map.off(gl.getEvents(), gl); } catch (e2) {}
+        try { var box = gl.getContainer(); if (box && box.parentNode) box.parentNode.removeChild(box); } catch (e3) {}
       }
     }
   }
