@@ -63,6 +63,7 @@ export type MapMarker = {
 
 /** What the page's Leaflet map holds, read through Leaflet's own API. */
 export type MapState = {
+  /** NaN, like the centre, while the map has no view. */
   zoom: number;
   center: [number, number];
   size: [number, number];
@@ -169,9 +170,11 @@ function readMap(): MapState | null {
   if (!map) return null;
   const L = w.L;
   const pair = (ll: { lat: number; lng: number }): [number, number] => [ll.lat, ll.lng];
+  // A map that has no view yet has neither zoom nor centre.
+  const hasView = !!map._loaded;
   const state: MapState = {
-    zoom: map.getZoom(),
-    center: pair(map.getCenter()),
+    zoom: hasView ? map.getZoom() : NaN,
+    center: hasView ? pair(map.getCenter()) : [NaN, NaN],
     size: [map.getSize().x, map.getSize().y],
     options: {},
     lines: [],
