@@ -1,10 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { EquipeCard } from './EquipeCard';
 import { TeamTab } from './TeamTab';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeJwt, pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
-import { socialWorld, type SocialWorld, type SocialWorldHandle } from '@/test/socialWorld';
+import { socialWorld, type SocialWorld } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
 import type { TeamRole, TeamSummary } from '@/services/supabase/teams';
 

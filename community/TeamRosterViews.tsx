@@ -74,16 +74,16 @@ export function MemberRow({ member, myRole, variant, expanded, busy, onToggle, o
           </Pressable>
         ) : null}
       </View>
-    ) : (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Acoes de ${name}`}
-        onPress={chevron ? onToggle : undefined}
-        style={styles.head}
-      >
+    ) : chevron ? (
+      <Pressable accessibilityRole="button" accessibilityLabel={`Acoes de ${name}`} onPress={onToggle} style={styles.head}>
         <View style={styles.headMain}>{identity}</View>
-        {chevron ? <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} /> : null}
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
       </Pressable>
+    ) : (
+      // Without actions a press does nothing, so the row is no button.
+      <View style={styles.head}>
+        <View style={styles.headMain}>{identity}</View>
+      </View>
     );
 
   return (
