@@ -18,8 +18,8 @@ import { ManageTeamModal } from './ManageTeamModal';
 import { SocialProfileModal } from './SocialProfileModal';
 import { leaveTeamConfirmation } from './socialProfileView';
 import { chooseTeamPhoto, uploadTeamPhoto } from './teamPhoto';
-import { activeMembersText, eventFaces, eventLine, isManagerRole, isOwnerRole, membersLabel } from './teamRoster';
-import { AddRunnerBox, MemberRow } from './TeamRosterViews';
+import { activeMembersText, eventFaces, eventLine, isManagerRole, isOwnerRole } from './teamRoster';
+import { AddRunnerBox, MemberList } from './TeamRosterViews';
 import { TeamWallView } from './TeamWallView';
 import { useTeamRoster } from './useTeamRoster';
 import { useTeamWall } from './useTeamWall';
@@ -150,25 +150,7 @@ export function EquipeCard({ team, onChanged, onOpenAthlete, onOpenChat }: Equip
 
       {manager ? <AddRunnerBox roster={roster} variant="card" /> : null}
 
-      <Text style={styles.label}>{membersLabel(roster.members)}</Text>
-      {roster.loading ? (
-        <ActivityIndicator color={colors.accent} />
-      ) : (
-        roster.members.map((m) => (
-          <MemberRow
-            key={m.id}
-            member={m}
-            myRole={team.myRole}
-            variant="card"
-            expanded={roster.expanded === m.id}
-            busy={roster.busy === m.id}
-            onToggle={() => roster.toggleExpanded(m.id)}
-            onAction={(key) => roster.runAction(m, key)}
-            onOpenProfile={() => abrirPerfilDoMembro(m)}
-            opening={opening === m.id}
-          />
-        ))
-      )}
+      <MemberList roster={roster} myRole={team.myRole} variant="card" onOpenProfile={abrirPerfilDoMembro} opening={opening} />
 
       <Text style={styles.label}>Provas</Text>
       {eventsLoading ? (

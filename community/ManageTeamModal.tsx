@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { getTeamRanking, type TeamRanking, type TeamSummary } from '@/services/supabase/teams';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors } from '@/ui/theme';
-import { isManagerRole, membersLabel, rankingView } from './teamRoster';
-import { AddRunnerBox, MemberRow } from './TeamRosterViews';
+import { isManagerRole, rankingView } from './teamRoster';
+import { AddRunnerBox, MemberList } from './TeamRosterViews';
 import { TeamWallView } from './TeamWallView';
 import { useTeamRoster } from './useTeamRoster';
 import { useTeamWall } from './useTeamWall';
@@ -87,23 +87,7 @@ export function ManageTeamModal({ visible, team, onClose, onChanged }: ManageTea
               </View>
             ) : null}
 
-            <Text style={styles.label}>{membersLabel(roster.members)}</Text>
-            {roster.loading ? (
-              <ActivityIndicator color={colors.accent} />
-            ) : (
-              roster.members.map((m) => (
-                <MemberRow
-                  key={m.id}
-                  member={m}
-                  myRole={myRole}
-                  variant="sheet"
-                  expanded={roster.expanded === m.id}
-                  busy={roster.busy === m.id}
-                  onToggle={() => roster.toggleExpanded(m.id)}
-                  onAction={(key) => roster.runAction(m, key)}
-                />
-              ))
-            )}
+            <MemberList roster={roster} myRole={myRole} variant="sheet" />
           </ScrollView>
 
           <TeamWallView wall={wall} variant="sheet" />

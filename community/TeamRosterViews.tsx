@@ -7,7 +7,7 @@ import type { FoundUser } from '@/services/supabase/social';
 import { colors } from '@/ui/theme';
 import { Avatar } from './Avatar';
 import { displayName } from './socialProfileView';
-import { memberActions, memberTags, type MemberActionKey, type MemberTag, type RosterVariant } from './teamRoster';
+import { memberActions, memberTags, membersLabel, type MemberActionKey, type MemberTag, type RosterVariant } from './teamRoster';
 import type { TeamRoster } from './useTeamRoster';
 
 const ACTION_ICONS: Record<MemberActionKey, keyof typeof Ionicons.glyphMap> = {
@@ -125,6 +125,45 @@ function Tag({ tag }: { tag: MemberTag }) {
   );
 }
 
+/** "Membros (n)" and one row per held member, with a spinner while they load. */
+export function MemberList({
+  roster,
+  myRole,
+  variant,
+  onOpenProfile,
+  opening,
+}: {
+  roster: TeamRoster;
+  myRole: TeamRole | string;
+  variant: RosterVariant;
+  onOpenProfile?: (member: TeamMemberEntry) => void;
+  opening?: string | null;
+}) {
+  return (
+    <>
+      <Text style={[styles.label, styles.membersLabel]}>{membersLabel(roster.members)}</Text>
+      {roster.loading ? (
+        <ActivityIndicator color={colors.accent} />
+      ) : (
+        roster.members.map((m) => (
+          <MemberRow
+            key={m.id}
+            member={m}
+            myRole={myRole}
+            variant={variant}
+            expanded={roster.expanded === m.id}
+            busy={roster.busy === m.id}
+            onToggle={() => roster.toggleExpanded(m.id)}
+            onAction={(key) => roster.runAction(m, key)}
+            onOpenProfile={onOpenProfile ? () => onOpenProfile(m) : undefined}
+            opening={opening === m.id}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
 /** "Adicionar corredor": the search field, its spinner and one row per found runner. */
 export function AddRunnerBox({ roster, variant }: { roster: TeamRoster; variant: RosterVariant }) {
   const card = variant === 'card';
@@ -227,6 +266,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, color: colors.text, paddingVertical: 9 },
   hint: { color: colors.textMuted, fontSize: 12.5, marginTop: 8 },
+  membersLabel: { marginTop: 14, marginBottom: 4 },
   found: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   city: { color: colors.textMuted, fontSize: 12 },
   invite: { backgroundColor: colors.accent, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
