@@ -34,6 +34,7 @@ type MemberRowProps = {
 
 export function MemberRow({ member, myRole, variant, expanded, busy, onToggle, onAction, onOpenProfile, opening }: MemberRowProps) {
   const actions = memberActions(myRole, member);
+  // A chevron shows only where there is something to open.
   const chevron = actions.length > 0;
   const name = displayName(member);
   const cached = variant === 'card';

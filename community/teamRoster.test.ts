@@ -2,7 +2,6 @@ import {
   eventFaces,
   eventLine,
   fmtDataEvento,
-  hasChevron,
   memberActions,
   memberTags,
   offersSearch,
@@ -34,7 +33,6 @@ describe('memberActions', () => {
     ['owner', row('member', 'invited'), ['Tornar treinador', 'Tornar admin', 'Remover']],
   ] as [TeamRole, ReturnType<typeof row>, string[]][])('%s viewing %j', (viewer, r, expected) => {
     expect(labels(viewer, r)).toEqual(expected);
-    expect(hasChevron(viewer, r)).toBe(expected.length > 0);
   });
 
   it('never lets an admin touch the coach flag or a role', () => {

@@ -53,11 +53,6 @@ export function memberActions(myRole: TeamRole | string, row: RowFacts): MemberA
   return out;
 }
 
-/** A chevron shows only where there is something to open. */
-export function hasChevron(myRole: TeamRole | string, row: RowFacts): boolean {
-  return memberActions(myRole, row).length > 0;
-}
-
 export type MemberTag = { text: string; tone: 'owner' | 'admin' | 'plain' | 'coach' | 'warning' };
 
 export function memberTags(row: RowFacts): MemberTag[] {
