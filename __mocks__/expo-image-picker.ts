@@ -1,5 +1,6 @@
 // Image picker without a native side: the permission answer and the next pick
-// are set by the test; a pick nobody scripted is cancelled.
+// are set by the test (`__picker`, or `mockResolvedValueOnce`); a pick nobody
+// scripted is cancelled.
 type Asset = { uri: string; base64?: string | null; width?: number; height?: number; mimeType?: string };
 type PickResult = { canceled: true; assets: null } | { canceled: false; assets: Asset[] };
 
@@ -10,18 +11,21 @@ const state = {
 
 export const MediaTypeOptions = { Images: 'Images', Videos: 'Videos', All: 'All' } as const;
 
-export const requestMediaLibraryPermissionsAsync = jest.fn(async () => ({
+const permission = async (_writeOnly?: boolean) => ({
   status: state.granted ? 'granted' : 'denied',
   granted: state.granted,
   canAskAgain: true,
   expires: 'never',
-}));
-export const requestCameraPermissionsAsync = requestMediaLibraryPermissionsAsync;
-
-export const launchImageLibraryAsync = jest.fn(async (_options?: unknown): Promise<PickResult> => {
-  return state.picks.shift() ?? { canceled: true, assets: null };
 });
-export const launchCameraAsync = launchImageLibraryAsync;
+
+export const requestMediaLibraryPermissionsAsync = jest.fn(permission);
+export const getMediaLibraryPermissionsAsync = jest.fn(permission);
+export const requestCameraPermissionsAsync = jest.fn(permission);
+export const getCameraPermissionsAsync = jest.fn(permission);
+
+const nextPick = async (_options?: unknown): Promise<PickResult> => state.picks.shift() ?? { canceled: true, assets: null };
+export const launchImageLibraryAsync = jest.fn(nextPick);
+export const launchCameraAsync = jest.fn(nextPick);
 
 /** Test controls. */
 export const __picker = {
