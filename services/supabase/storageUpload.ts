@@ -6,22 +6,25 @@ import { config } from '@/services/config';
 import { getSessionUser, NAO_LOGADO } from './conventions';
 
 /** Success with the object's public address, or the answer's status and text (status 0: nobody signed in). */
+/** The app's public buckets. */
+export type StorageBucket = 'avatars' | 'post-media' | 'post-videos' | 'chat_attachments';
+
 export type BucketUpload = { ok: true; url: string } | { ok: false; status: number; text: string };
 
 const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
-export function publicObjectUrl(bucket: string, path: string): string {
-  return `${config.supabaseUrl}/storage/v1/object/public/${encodeURIComponent(bucket)}/${encodedPath(path)}`;
+export function publicObjectUrl(bucket: StorageBucket, path: string): string {
+  return `${config.supabaseUrl}/storage/v1/object/public/${bucket}/${encodedPath(path)}`;
 }
 
 /**
  * POSTs the bytes to a new object. Nothing is replaced: callers name each
  * upload afresh, so no upsert is asked for. Network failures reject.
  */
-export async function uploadToBucket(bucket: string, path: string, bytes: Uint8Array, contentType: string): Promise<BucketUpload> {
+export async function uploadToBucket(bucket: StorageBucket, path: string, bytes: Uint8Array, contentType: string): Promise<BucketUpload> {
   const session = await getSessionUser();
   if (!session) return { ok: false, status: 0, text: NAO_LOGADO };
-  const res = await fetch(`${config.supabaseUrl}/storage/v1/object/${encodeURIComponent(bucket)}/${encodedPath(path)}`, {
+  const res = await fetch(`${config.supabaseUrl}/storage/v1/object/${bucket}/${encodedPath(path)}`, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${session.accessToken}`,
