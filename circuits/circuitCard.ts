@@ -49,7 +49,7 @@ export function leaderText(leader: Pick<CircuitLeaderInfo, 'displayName' | 'desd
   return { name: leader.displayName, rest: ` está invicto(a) há ${diasDesde(leader.desde, now)} nessa pista${defesas}` };
 }
 
-export function eventPlace(race: { city?: unknown; location_name?: unknown }): string {
+export function eventPlace(race: Record<string, unknown>): string {
   const local = typeof race.location_name === 'string' ? race.location_name : '';
   const city = typeof race.city === 'string' ? race.city : '';
   return local || city || 'Não especificado';
