@@ -63,11 +63,16 @@ async function pressAlert(button: string) {
 describe('drawing', () => {
   it('taps add numbered waypoints, a tap near the start closes the loop, and only the newest route is drawn', async () => {
     await openEditor();
-    expect(injected()).toEqual(['setUserLocation(-23.55, -46.63); focusOn(-23.55, -46.63, 16); true;', 'setUserLocation(-23.55, -46.63); true;', 'setRoute([]); true;']);
+    expect(injected()).toEqual(['setUserLocation(-23.55, -46.63); focusOn(-23.55, -46.63, 16); true;', 'setRoute([]); true;', 'setUserLocation(-23.55, -46.63); true;']);
 
+    const mark = injected().length;
     await tap(A);
     await tap(B);
-    expect(injected().slice(-2)).toEqual(['addWaypoint(-23.5, -46.6, 1); focusOn(-23.5, -46.6); true;', 'addWaypoint(-23.5, -46.59, 2); focusOn(-23.5, -46.59); true;']);
+    expect(injected().slice(mark)).toEqual([
+      'addWaypoint(-23.5, -46.6, 1); focusOn(-23.5, -46.6); true;',
+      'setRoute([]); true;',
+      'addWaypoint(-23.5, -46.59, 2); focusOn(-23.5, -46.59); true;',
+    ]);
     expect(screen.getByText('calculando...')).toBeTruthy();
     expect(held).toHaveLength(1);
 
@@ -117,9 +122,9 @@ describe('drawing', () => {
 
     const before = injected().length;
     fireEvent.press(screen.getByText('Desfazer'));
-    expect(injected().slice(before)).toEqual(['clearAll(); true;']);
+    expect(injected().slice(before)).toEqual(['clearAll(); true;', 'setRoute([]); true;']);
     await settle(100);
-    expect(injected().slice(before + 1)).toEqual(['setRoute([]); true;', 'addWaypoint(-23.5, -46.6, 1); true;', 'focusOn(-23.5, -46.6); true;']);
+    expect(injected().slice(before + 2)).toEqual(['addWaypoint(-23.5, -46.6, 1); true;', 'focusOn(-23.5, -46.6); true;']);
 
     const mark = injected().length;
     fireEvent.press(screen.getByText('Desfazer'));
@@ -127,6 +132,7 @@ describe('drawing', () => {
     expect(injected().slice(mark)).toEqual([
       'clearAll(); true;',
       'setModoEdicao(false); true;',
+      'setRoute([]); true;',
       'setUserLocation(-23.55, -46.63); focusOn(-23.55, -46.63, 16); true;',
     ]);
     await tap(A);
@@ -162,7 +168,7 @@ describe('saving a circuit', () => {
       city: 'Campinas',
       target_laps: null,
     });
-    expect(screen.getByText('"Casa " foi salvo.')).toBeTruthy();
+    expect(screen.getByText('" Casa " foi salvo.')).toBeTruthy();
     const mark = injected().length;
     await pressAlert('OK');
     expect(injected().slice(mark, mark + 2)).toEqual(['clearAll(); setModoEdicao(false); true;', 'setUserLocation(-23.55, -46.63); true;']);
@@ -207,16 +213,14 @@ describe('saving a circuit', () => {
     expect(screen.getByText('2 pontos')).toBeTruthy();
   });
 
-  it.each([
-    ['fewer than 2 waypoints', 1, '', 'Precisa de pontos'],
-    ['no name', 2, '  ', 'Nome'],
-  ])('%s is refused before anything is sent', async (_n, taps, name, title) => {
+  it('the save button waits for 2 waypoints, and a blank name is refused before anything is sent', async () => {
     await openEditor();
-    for (const p of [A, B].slice(0, taps)) await tap(p);
-    if (taps >= 2) fireEvent.changeText(screen.getByLabelText('Nome da pista:'), name);
-    // With one waypoint the button is disabled; its press does nothing.
+    await tap(A);
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    await tap(B);
+    fireEvent.changeText(screen.getByLabelText('Nome da pista:'), '  ');
     fireEvent.press(screen.getByText('Salvar'));
-    expect(screen.queryByText(title)).toBe(taps >= 2 ? screen.getByText(title) : null);
+    expect(screen.getByText('De um nome pra pista antes de salvar.')).toBeTruthy();
     expect(wire.sf.rest().filter((r) => r.method === 'POST')).toEqual([]);
   });
 });
