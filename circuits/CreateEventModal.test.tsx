@@ -42,7 +42,7 @@ describe('CreateEventModal', () => {
     ['a failed save keeps every field', false, 'Corrida da Primavera'],
   ])('%s; the button takes no presses while saving', async (_n, outcome, nameAfter) => {
     let finish!: (ok: boolean) => void;
-    const onConfirm = jest.fn(() => new Promise<boolean>((r) => (finish = r)));
+    const onConfirm = jest.fn((_p: RacePayload) => new Promise<boolean>((r) => (finish = r)));
     renderForm(onConfirm);
     fireEvent.press(screen.getByText('Janela de dias'));
     fireEvent.changeText(screen.getByLabelText('Encerra em (prazo final)'), '31/12/2099');
