@@ -49,6 +49,17 @@ type CampoProps = {
   keyboard?: KeyboardTypeOptions;
 };
 
+/** The text box of the circuit forms. */
+export const fieldInput = {
+  backgroundColor: colors.surfaceAlt,
+  color: colors.text,
+  borderRadius: radius.md,
+  borderWidth: 1,
+  borderColor: colors.border,
+  paddingHorizontal: spacing.md,
+  paddingVertical: spacing.sm,
+} as const;
+
 export function Campo({ label, valor, onChange, placeholder, multi, keyboard }: CampoProps) {
   return (
     <View style={styles.campo}>
@@ -280,15 +291,7 @@ const styles = StyleSheet.create({
   percurso: { color: colors.textSecondary, marginBottom: spacing.md },
   campo: { marginBottom: spacing.md },
   label: { color: colors.textSecondary, fontSize: 12, fontWeight: '700', marginBottom: spacing.xs },
-  input: {
-    backgroundColor: colors.surfaceAlt,
-    color: colors.text,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  input: fieldInput,
   inputMulti: { minHeight: 90 },
   section: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 1, marginVertical: spacing.sm },
   row: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },

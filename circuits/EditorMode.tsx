@@ -25,7 +25,7 @@ import {
   storedLine,
   type RoutedPath,
 } from './circuitEditor';
-import CreateEventModal from './CreateEventModal';
+import CreateEventModal, { fieldInput } from './CreateEventModal';
 import { EDITOR_MESSAGES, EditorMapPage } from './editorMapPage';
 import type { RacePayload } from './raceForm';
 
@@ -502,16 +502,7 @@ const styles = StyleSheet.create({
   figure: { color: colors.text, fontWeight: '700' },
   status: { color: colors.textMuted, fontSize: 11 },
   label: { color: colors.textSecondary, fontSize: 12, fontWeight: '700', marginTop: spacing.sm },
-  input: {
-    backgroundColor: colors.surfaceAlt,
-    color: colors.text,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    marginTop: spacing.xs,
-  },
+  input: { ...fieldInput, marginTop: spacing.xs },
   small: { color: colors.textMuted, fontSize: 11, marginTop: spacing.xs },
   check: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start', marginTop: spacing.md },
   checkText: { flex: 1 },
