@@ -13,7 +13,7 @@ import { config } from '@/services/config';
 import { colors } from '@/ui/theme';
 import type { ShownActivity } from './activityRecord';
 import { websiteDomain } from './activityFormats';
-import { photoCardFigures } from './photoCard';
+import { photoCardFigures } from './cardFigures';
 
 export type ActivityPhotoOverlayCardProps = {
   activity: ShownActivity;

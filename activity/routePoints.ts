@@ -41,18 +41,17 @@ export function trackFromGpsRows(rows: readonly GpsPointRow[]): SplitPoint[] {
 export type CardRoute =
   /** The polyline had at least 2 points. */
   | { source: 'polyline'; pairs: LatLngPair[] }
-  /** Read from `gps_points`; `hadPolyline` tells whether a (too short) polyline was there. */
-  | { source: 'points'; pairs: LatLngPair[]; hadPolyline: boolean }
-  | { source: 'failed'; error: unknown; hadPolyline: boolean }
+  /** Read from `gps_points`. */
+  | { source: 'points'; pairs: LatLngPair[] }
+  | { source: 'failed'; error: unknown }
   /** No usable polyline and no id to read points by (a run still being saved). */
   | { source: 'none'; pairs: LatLngPair[] };
 
 export async function loadCardRoute(activity: Pick<ShownActivity, 'id' | 'route_polyline'>): Promise<CardRoute> {
   const pairs = pairsFromPolyline(activity.route_polyline);
   if (pairs.length >= 2) return { source: 'polyline', pairs };
-  const hadPolyline = !!activity.route_polyline;
   if (!activity.id) return { source: 'none', pairs };
   const res = await getGpsPointRows(activity.id, CARD_POINTS_LIMIT);
-  if (!res.ok) return { source: 'failed', error: res.error, hadPolyline };
-  return { source: 'points', pairs: pairsFromGpsRows(res.data), hadPolyline };
+  if (!res.ok) return { source: 'failed', error: res.error };
+  return { source: 'points', pairs: pairsFromGpsRows(res.data) };
 }

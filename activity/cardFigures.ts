@@ -1,5 +1,6 @@
-// Figures of the photo overlay card, in the order shown.
-//   photoCardFigures(activity): { value, label }[]   elevation only when known
+// Figures of the share cards, in the order shown.
+//   photoCardFigures(activity): { value, label }[]     elevation only when known
+//   compactCardFigures(activity): { value, label }[]   distance, time, pace
 import type { ShownActivity } from './activityRecord';
 import { fmtPace, formatShortDuration, kmText } from './activityFormats';
 
@@ -18,4 +19,12 @@ export function photoCardFigures(a: ShownActivity): CardFigure[] {
   const gain = a.elevation_gain_meters;
   if (typeof gain === 'number' && Number.isFinite(gain)) figures.push({ value: String(Math.round(gain)), label: 'M ELEV.' });
   return figures;
+}
+
+export function compactCardFigures(a: ShownActivity): CardFigure[] {
+  return [
+    { value: kmText(a.distance_meters), label: 'km' },
+    { value: formatShortDuration(a.duration_seconds), label: 'tempo' },
+    { value: fmtPace(a.avg_pace_seconds_per_km), label: '/km' },
+  ];
 }
