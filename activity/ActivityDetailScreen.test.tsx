@@ -2,7 +2,7 @@ import { ActivityIndicator } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 import { ewkbHex } from '@/test/ewkb';
-import { pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import ActivityDetailScreen from './ActivityDetailScreen';
 
@@ -35,11 +35,6 @@ function serveRow(answer: (id: string) => Answer) {
   wire.sf.table('activities', (req) => answer((req.param('id') ?? '').replace(/^eq\./, '')));
 }
 
-function held(answer: Answer) {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  return { answer: async () => (await gate, answer), open };
-}
 
 const posted = () => webViews.last().posted.map((m) => JSON.parse(m));
 
@@ -116,7 +111,7 @@ describe('ActivityDetailScreen', () => {
   });
 
   it('drops the activity that a newer id overtook', async () => {
-    const first = held(rows([row('a1', { duration_seconds: 59 })]));
+    const first = heldAnswer(rows([row('a1', { duration_seconds: 59 })]));
     wire.sf.table('activities', (req) => (req.param('id') === 'eq.a1' ? first.answer() : rows([row('a2')])));
     wire.sf.rpc('get_activity_points', rows([]));
     const view = render(<ActivityDetailScreen id="a1" />);
