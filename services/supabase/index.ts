@@ -19,3 +19,4 @@ export * from './notifications';
 export * from './messages';
 export * from './support';
 export * from './socialProfile';
+export * from './storageUpload';

@@ -8,6 +8,7 @@
 //   uploadChatAttachment(base64, extension = 'jpg'): Promise<{ url: string | null; error: string | null }>
 import { supabase } from './client';
 import { errorMessage, filterValue, getCurrentUserId, writeResult, type OperationResult } from './conventions';
+import { base64Bytes } from './storageUpload';
 
 export type DirectMessage = {
   id: string;
@@ -153,13 +154,6 @@ export async function deleteMessageForEveryone(messageId: string): Promise<Opera
 export function chatImageExtension(extension: string | null | undefined): string {
   const ext = (extension ?? '').trim().replace(/^\./, '').toLowerCase();
   return CHAT_EXTENSIONS.includes(ext) ? ext : 'jpg';
-}
-
-function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64.replace(/\s+/g, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export async function uploadChatAttachment(
