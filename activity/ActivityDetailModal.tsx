@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
+import { getActivityRow } from '@/services/supabase/activityViews';
 import { supabase } from '@/services/supabase/client';
 import { createActivitySharePost } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
@@ -62,10 +63,9 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
     setLoading(true);
     (async () => {
       try {
-        const { data } = await supabase.from('activities').select('*').eq('id', activityId).single();
-        if (!isLatest()) return;
-        if (!data) return;
-        const row = data as ActivityRow;
+        const read = await getActivityRow(activityId);
+        if (!isLatest() || !read.ok) return;
+        const row = read.data as ActivityRow;
         setActivity(row);
         if (row.user_id) {
           const { data: user } = await supabase.from('users').select('*').eq('id', row.user_id).single();

@@ -9,7 +9,7 @@ import ActivityPhotoOverlayCard from './ActivityPhotoOverlayCard';
 import ActivitySummaryView from './ActivitySummaryView';
 import type { ActivityColumns } from './postRun';
 import type { FundoDoCard } from './CardBackgroundChooser';
-import { websiteDomain } from './shareText';
+import { websiteDomain } from './activityFormats';
 
 export type ShareableCardUser = {
   display_name: string;

@@ -1,4 +1,4 @@
-import { activityShareText, alertaDoCompartilhamento, formatShareDuration, websiteDomain } from './shareText';
+import { activityShareText, alertaDoCompartilhamento, formatShareDuration } from './shareText';
 
 const LINK_LINE = 'Treine comigo no Zonvia 👉 https://site.test';
 
@@ -31,16 +31,6 @@ describe('activityShareText', () => {
     ['no pace at all', { ...run, paceSecPerKm: null, km: 0, incluirLink: false }, ['Corrida livre', '0.00 km em 30:00']],
   ])('%s', (_name, input, lines) => {
     expect(activityShareText(input).split('\n')).toEqual(lines);
-  });
-});
-
-describe('websiteDomain', () => {
-  it.each([
-    ['https://site.test', 'site.test'],
-    ['https://www.zonvia.app/corridas?x=1', 'zonvia.app'],
-    ['', ''],
-  ])('%s -> %s', (address, domain) => {
-    expect(websiteDomain(address)).toBe(domain);
   });
 });
 

@@ -2,7 +2,6 @@
 //   activityLink(activityId): string
 //   formatShareDuration(seconds): "0:59", "30:00", "1h05"
 //   activityShareText({ title, km, durationSeconds, paceSecPerKm, activityId, incluirLink = true }): string
-//   websiteDomain(): the website's address without scheme or path
 import { config } from '@/services/config';
 import { formatPace } from '@/train/format';
 import { formatFixed } from '@/ui/charts/geometry';
@@ -16,14 +15,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** Every link points at the website; the id is kept for when runs get their own page. */
 export function activityLink(_activityId?: string | null): string {
   return config.websiteUrl;
-}
-
-/** The website's address as a bare domain ("zonvia.app"), for card footers. */
-export function websiteDomain(address: string = config.websiteUrl): string {
-  return address
-    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
-    .replace(/^www\./i, '')
-    .replace(/[/?#].*$/, '');
 }
 
 /** Hours as "1h05" (seconds left out), else "m:ss". */
