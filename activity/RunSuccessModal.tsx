@@ -17,6 +17,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
 import { lerPistaDaCorrida } from './activityTitle';
+import type { DashboardProfile } from './dashboard';
 import { CardBackgroundChooser, type FundoDoCard } from './CardBackgroundChooser';
 import { escolherFotoDoCard, type OrigemFoto } from './cardPhoto';
 import { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
@@ -280,7 +281,8 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
         />
 
         <DetalhamentoPorTrechoCard activity={activity} />
-        <ActivityAdvancedDashboard activity={activity} profile={user} />
+        {/* The sheet's user record as it is: name and picture only. */}
+        <ActivityAdvancedDashboard activity={activity} profile={user as DashboardProfile | null} />
 
         {editandoTitulo ? (
           <TextInput
