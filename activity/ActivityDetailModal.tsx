@@ -3,15 +3,14 @@
 // Props: visible, onClose, activityId (text or null), onShared? (after a feed
 // post), currentUserId? (the signed-in user's id; the footer needs it).
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 import { getActivityRow } from '@/services/supabase/activityViews';
 import { supabase } from '@/services/supabase/client';
 import { createActivitySharePost } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
 import ActivitySummaryView from './ActivitySummaryView';
@@ -19,6 +18,7 @@ import { buildTitle } from './activityTitle';
 import { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
 import type { ActivityRow } from './postRun';
 import ShareRunModal from './ShareRunModal';
+import { SheetButton } from './SheetButton';
 
 export { buildTitle } from './activityTitle';
 
@@ -157,19 +157,14 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
 
         {isOwner ? (
           <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.md }]}>
-            <Pressable
-              accessibilityRole="button"
+            <SheetButton
+              variante="primario"
+              icone="newspaper"
+              label="Compartilhar no feed"
               disabled={publishing}
               onPress={compartilharNoFeed}
-              style={[styles.button, styles.primary, publishing && styles.dimmed]}
-            >
-              <Ionicons name="newspaper" size={16} color={colors.text} />
-              <Text style={styles.buttonText}>Compartilhar no feed</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => setShareOpen(true)} style={[styles.button, styles.outline]}>
-              <Ionicons name="share-social" size={16} color={colors.text} />
-              <Text style={styles.buttonText}>Compartilhar</Text>
-            </Pressable>
+            />
+            <SheetButton variante="contorno" icone="share-social" label="Compartilhar" onPress={() => setShareOpen(true)} />
           </View>
         ) : null}
 
@@ -196,17 +191,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.bg,
   },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: radius.md,
-  },
-  primary: { backgroundColor: colors.accent },
-  outline: { borderWidth: 1, borderColor: colors.borderStrong },
-  dimmed: { opacity: 0.6 },
-  buttonText: { color: colors.text, fontWeight: '800', fontSize: 14 },
 });

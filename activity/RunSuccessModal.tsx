@@ -4,7 +4,7 @@
 // exists they go to the row.
 // Props: visible, onClose, activity (PostRunActivity | null), user
 // ({ display_name, avatar_url } | null), onShared (after a feed post).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
@@ -18,8 +18,6 @@ import { useLatestRequest } from '@/ui/useLatestRequest';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
 import { lerPistaDaCorrida } from './activityTitle';
 import type { DashboardProfile } from './dashboard';
-import { CardBackgroundChooser, type FundoDoCard } from './CardBackgroundChooser';
-import { escolherFotoDoCard, type OrigemFoto } from './cardPhoto';
 import { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
 import {
   camposIniciais,
@@ -40,7 +38,8 @@ import {
   shareCard,
   subirImagemDeCard,
 } from './share';
-import { ShareableCard } from './ShareableCard';
+import { ShareableCard, useCardBackground } from './ShareableCard';
+import { SheetButton } from './SheetButton';
 
 export { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
 export { infoTipoFase, type PostRunActivity } from './postRun';
@@ -61,8 +60,6 @@ const EMPTY_FIELDS: PostRunFields = { title: '', comment: '', visibility: 'todos
 
 export default function RunSuccessModal({ visible, onClose, activity, user, onShared }: RunSuccessModalProps) {
   const insets = useSafeAreaInsets();
-  const [fundo, setFundo] = useState<FundoDoCard>('mapa');
-  const [fotoUri, setFotoUri] = useState<string | null>(null);
   const [fields, setFields] = useState<PostRunFields>(EMPTY_FIELDS);
   const [editandoTitulo, setEditandoTitulo] = useState(false);
   const [pista, setPista] = useState<{ circuitId: string; name: string } | null>(null);
@@ -80,8 +77,8 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
   const beginCircuitRead = useLatestRequest();
 
   const chave = chaveDoRegistro(activity);
-  const chaveRef = useRef(chave);
-  chaveRef.current = chave;
+  const card = useCardBackground(chave);
+  const { fundo, fotoUri } = card;
   const circuitId = activity?.circuit_id ?? null;
   const circuitName = pista && pista.circuitId === circuitId ? pista.name : null;
 
@@ -93,12 +90,6 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
     });
   }, [circuitId, beginCircuitRead]);
 
-  // Another recording: fresh fields, and the card back on the map with no photo.
-  useEffect(() => {
-    setFundo('mapa');
-    setFotoUri(null);
-  }, [chave]);
-
   useEffect(() => {
     const current = activityRef.current;
     if (!current) return;
@@ -107,14 +98,6 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
   }, [chave, circuitName]);
 
   const setField = (name: keyof PostRunFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
-
-  const escolherFoto = useCallback(async (origem: OrigemFoto) => {
-    const pickedFor = chaveRef.current;
-    const uri = await escolherFotoDoCard(origem);
-    if (!uri || chaveRef.current !== pickedFor) return;
-    setFotoUri(uri);
-    setFundo('foto');
-  }, []);
 
   const compartilharNoFeed = async () => {
     const a = activityRef.current;
@@ -264,20 +247,12 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
           </View>
         ) : null}
 
-        <CardBackgroundChooser
-          fundo={fundo}
-          onMapa={() => setFundo('mapa')}
-          onFoto={() => (fotoUri ? setFundo('foto') : escolherFoto('biblioteca'))}
-          onCamera={() => escolherFoto('camera')}
-        />
         <ShareableCard
           capturaRef={cardRef}
-          fundo={fundo}
-          fotoUri={fotoUri}
+          fundo={card}
           activity={activity}
           user={{ display_name: nome, avatar_url: user?.avatar_url ?? null }}
           title={fields.title}
-          onTrocarFoto={() => escolherFoto('biblioteca')}
         />
 
         <DetalhamentoPorTrechoCard activity={activity} />
@@ -346,34 +321,27 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
         />
 
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
+          <SheetButton
+            variante="primario"
+            icone="newspaper"
+            label={publicando ? 'Publicando...' : 'Compartilhar no feed'}
+            ocupado={publicando}
             disabled={publicando}
             onPress={compartilharNoFeed}
-            style={[styles.button, styles.primary]}
-          >
-            {publicando ? <ActivityIndicator size="small" color={colors.text} /> : <Ionicons name="newspaper" size={16} color={colors.text} />}
-            <Text style={styles.buttonText}>{publicando ? 'Publicando...' : 'Compartilhar no feed'}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          />
+          <SheetButton
+            variante="contorno"
+            icone="share-social"
+            label={preparando ? 'Preparando...' : 'Compartilhar'}
+            ocupado={preparando}
             disabled={preparando}
             onPress={compartilharExterno}
-            style={[styles.button, styles.outline]}
-          >
-            {preparando ? <ActivityIndicator size="small" color={colors.text} /> : <Ionicons name="share-social" size={16} color={colors.text} />}
-            <Text style={styles.buttonText}>{preparando ? 'Preparando...' : 'Compartilhar'}</Text>
-          </Pressable>
+          />
         </View>
 
         <View style={[styles.actions, saindo && styles.dimmed]}>
-          <Pressable accessibilityRole="button" disabled={saindo} onPress={salvarESair} style={[styles.button, styles.save]}>
-            <Ionicons name="checkmark" size={16} color={colors.textInverse} />
-            <Text style={[styles.buttonText, styles.saveText]}>Salvar e sair</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" disabled={saindo} onPress={sairSemSalvar} style={[styles.button, styles.outline]}>
-            <Text style={styles.buttonText}>Sair sem salvar</Text>
-          </Pressable>
+          <SheetButton variante="salvar" icone="checkmark" label="Salvar e sair" disabled={saindo} onPress={salvarESair} />
+          <SheetButton variante="contorno" label="Sair sem salvar" disabled={saindo} onPress={sairSemSalvar} />
         </View>
 
         <Text style={styles.note}>
@@ -430,19 +398,5 @@ const styles = StyleSheet.create({
   chipTextAtivo: { color: colors.text },
   actions: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   dimmed: { opacity: 0.6 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: radius.md,
-  },
-  primary: { backgroundColor: colors.accent },
-  outline: { borderWidth: 1, borderColor: colors.borderStrong },
-  save: { backgroundColor: colors.success },
-  buttonText: { color: colors.text, fontWeight: '800', fontSize: 14 },
-  saveText: { color: colors.textInverse },
   note: { color: colors.textMuted, fontSize: 12, textAlign: 'center', marginTop: spacing.sm },
 });

@@ -2,14 +2,12 @@
 // system share sheet, the caption on the clipboard.
 // Props: visible, onClose, activity (an `activities` row, or none), title,
 // user (display_name, avatar_url, weight_kg, hrmax, hrrest of the owner).
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
-import { CardBackgroundChooser, type FundoDoCard } from './CardBackgroundChooser';
-import { escolherFotoDoCard, type OrigemFoto } from './cardPhoto';
 import type { ActivityRow } from './postRun';
 import {
   activityShareText,
@@ -19,7 +17,7 @@ import {
   shareCard,
   type ShareChannel,
 } from './share';
-import { ShareableCard } from './ShareableCard';
+import { ShareableCard, useCardBackground } from './ShareableCard';
 
 export type ShareRunUser = {
   display_name?: string | null;
@@ -76,16 +74,9 @@ export function CanalBtn({
 export default function ShareRunModal({ visible, onClose, activity, title, user }: ShareRunModalProps) {
   const [incluirLink, setIncluirLink] = useState(true);
   const [ocupados, setOcupados] = useState<ReadonlySet<ShareChannel>>(new Set());
-  const [fundo, setFundo] = useState<FundoDoCard>('mapa');
-  const [fotoUri, setFotoUri] = useState<string | null>(null);
+  const card = useCardBackground(activity?.id);
+  const { fundo, fotoUri } = card;
   const cardRef = useRef<View | null>(null);
-
-  const escolherFoto = useCallback(async (origem: OrigemFoto) => {
-    const uri = await escolherFotoDoCard(origem);
-    if (!uri) return;
-    setFotoUri(uri);
-    setFundo('foto');
-  }, []);
 
   if (!activity) return null;
 
@@ -126,16 +117,9 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
             <CloseButton onPress={onClose} />
           </View>
           <ScrollView contentContainerStyle={styles.content}>
-            <CardBackgroundChooser
-              fundo={fundo}
-              onMapa={() => setFundo('mapa')}
-              onFoto={() => (fotoUri ? setFundo('foto') : escolherFoto('biblioteca'))}
-              onCamera={() => escolherFoto('camera')}
-            />
             <ShareableCard
               capturaRef={cardRef}
-              fundo={fundo}
-              fotoUri={fotoUri}
+              fundo={card}
               activity={activity}
               user={{
                 display_name: user?.display_name || 'Corredor',
@@ -145,7 +129,6 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
                 hrrest: user?.hrrest ?? null,
               }}
               title={title || 'Corrida'}
-              onTrocarFoto={() => escolherFoto('biblioteca')}
             />
 
             <View style={styles.linkRow}>

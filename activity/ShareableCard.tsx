@@ -1,6 +1,7 @@
 // The card a share captures: the route-map summary with the website band
-// under it, or the photo card. "Trocar foto" floats outside the captured view.
-import type { RefObject } from 'react';
+// under it, or the photo card, with the background chooser above it. "Trocar
+// foto" floats outside the captured view.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { config } from '@/services/config';
@@ -8,7 +9,8 @@ import { colors, radius, spacing } from '@/ui/theme';
 import ActivityPhotoOverlayCard from './ActivityPhotoOverlayCard';
 import ActivitySummaryView from './ActivitySummaryView';
 import type { ActivityColumns } from './postRun';
-import type { FundoDoCard } from './CardBackgroundChooser';
+import { CardBackgroundChooser, type FundoDoCard } from './CardBackgroundChooser';
+import { escolherFotoDoCard, type OrigemFoto } from './cardPhoto';
 import { websiteDomain } from './activityFormats';
 
 export type ShareableCardUser = {
@@ -19,20 +21,60 @@ export type ShareableCardUser = {
   hrrest?: number | null;
 };
 
-type Props = {
-  capturaRef: RefObject<View | null>;
+export type CardBackground = {
   fundo: FundoDoCard;
   fotoUri: string | null;
+  setFundo: (fundo: FundoDoCard) => void;
+  escolherFoto: (origem: OrigemFoto) => void;
+};
+
+/**
+ * The card's background and chosen photo; both go back to the map with no
+ * photo when `chave` (the recording shown) changes, and a photo picked for an
+ * earlier recording is dropped.
+ */
+export function useCardBackground(chave: string | null | undefined): CardBackground {
+  const [fundo, setFundo] = useState<FundoDoCard>('mapa');
+  const [fotoUri, setFotoUri] = useState<string | null>(null);
+  const chaveRef = useRef(chave);
+  chaveRef.current = chave;
+
+  useEffect(() => {
+    setFundo('mapa');
+    setFotoUri(null);
+  }, [chave]);
+
+  const escolherFoto = useCallback(async (origem: OrigemFoto) => {
+    const pickedFor = chaveRef.current;
+    const uri = await escolherFotoDoCard(origem);
+    if (!uri || chaveRef.current !== pickedFor) return;
+    setFotoUri(uri);
+    setFundo('foto');
+  }, []);
+
+  return { fundo, fotoUri, setFundo, escolherFoto };
+}
+
+type Props = {
+  capturaRef: RefObject<View | null>;
+  fundo: CardBackground;
   activity: ActivityColumns & { id?: string | null };
   user: ShareableCardUser;
   title: string;
-  onTrocarFoto: () => void;
 };
 
-export function ShareableCard({ capturaRef, fundo, fotoUri, activity, user, title, onTrocarFoto }: Props) {
+export function ShareableCard({ capturaRef, fundo: bg, activity, user, title }: Props) {
+  const { fundo, fotoUri } = bg;
   const domain = websiteDomain(config.websiteUrl);
   return (
-    <View style={styles.wrap}>
+    <>
+      <CardBackgroundChooser
+        fundo={fundo}
+        onMapa={() => bg.setFundo('mapa')}
+        onFoto={() => (fotoUri ? bg.setFundo('foto') : bg.escolherFoto('biblioteca'))}
+        onCamera={() => bg.escolherFoto('camera')}
+      />
+      <View style={styles.wrap}>
       <View ref={capturaRef} collapsable={false} style={styles.capture}>
         {fundo === 'foto' ? (
           <ActivityPhotoOverlayCard activity={activity} user={{ display_name: user.display_name }} title={title} fotoUri={fotoUri} />
@@ -46,12 +88,13 @@ export function ShareableCard({ capturaRef, fundo, fotoUri, activity, user, titl
         )}
       </View>
       {fundo === 'foto' ? (
-        <Pressable accessibilityRole="button" onPress={onTrocarFoto} style={styles.trocar}>
+        <Pressable accessibilityRole="button" onPress={() => bg.escolherFoto('biblioteca')} style={styles.trocar}>
           <Ionicons name="image" size={14} color={colors.text} />
           <Text style={styles.trocarText}>Trocar foto</Text>
         </Pressable>
       ) : null}
-    </View>
+      </View>
+    </>
   );
 }
 

@@ -10,32 +10,19 @@ import type { WorkoutSplit } from '@/services/recording/trackTypes';
 import { formatPace, formatTime } from '@/train/format';
 import { isHardPhase, labelTipoFase, phaseColor, type PhaseKind } from '@/train/workoutPlan';
 import { colors } from '@/ui/theme';
+import type { ShownActivity } from './activityRecord';
 
 /** Columns of an `activities` row that the activity views read. */
-export type ActivityColumns = {
-  user_id?: string | null;
+export type ActivityColumns = Omit<ShownActivity, 'id'> & {
   title?: string | null;
   comment?: string | null;
   card_visibility?: string | null;
   tagged_text?: string | null;
-  circuit_id?: string | null;
   circuit_name_snapshot?: string | null;
   event_name_snapshot?: string | null;
-  route_polyline?: string | null;
-  distance_meters?: number | null;
-  duration_seconds?: number | null;
-  avg_pace_seconds_per_km?: number | null;
-  started_at?: string | null;
-  ended_at?: string | null;
-  activity_type?: string | null;
-  elevation_gain_meters?: number | null;
-  elevation_max_meters?: number | null;
-  avg_heart_rate?: number | null;
   max_hr?: number | null;
-  laps_completed?: number | null;
   workout_type?: string | null;
   workout_splits?: WorkoutSplit[] | null;
-  metadata?: Record<string, unknown> | null;
 };
 
 /** An `activities` row as read with every column. */
