@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 import { ewkbHex } from '@/test/ewkb';
 import { offset } from '@/test/tracks';
-import { pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { pgError, rows, useScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
 import type { ShownActivity } from './activityRecord';
@@ -34,11 +34,6 @@ const run = (over: ShownActivity = {}): ShownActivity => ({
   ...over,
 });
 
-function held(answer: Answer) {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  return { answer: async () => (await gate, answer), open };
-}
 
 const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -82,7 +77,7 @@ describe('ActivityAdvancedDashboard splits', () => {
   });
 
   it('shows the spinner while the first split list loads', async () => {
-    const points = held(rows(trackRows(2000, 330)));
+    const points = heldAnswer(rows(trackRows(2000, 330)));
     wire.sf.table('gps_points', () => points.answer());
     render(<ActivityAdvancedDashboard activity={run()} />);
     expect(spinners()).toHaveLength(1);
@@ -92,7 +87,7 @@ describe('ActivityAdvancedDashboard splits', () => {
   });
 
   it('drops the splits of an activity that a newer id overtook', async () => {
-    const first = held(rows(trackRows(3000, 300)));
+    const first = heldAnswer(rows(trackRows(3000, 300)));
     wire.sf.on('GET', '/rest/v1/gps_points', (req) => (req.param('activity_id') === 'eq.a1' ? first.answer() : rows(trackRows(1000, 420))));
     const view = render(<ActivityAdvancedDashboard activity={run({ avg_pace_seconds_per_km: 600 })} />);
     view.rerender(<ActivityAdvancedDashboard activity={run({ id: 'a2', avg_pace_seconds_per_km: 600 })} />);

@@ -139,29 +139,19 @@ export default function ActivityAdvancedDashboard({ activity, profile }: Activit
     <View style={styles.root}>
       <Text style={styles.title}>Estatísticas Avançadas</Text>
 
-      <Card icon="time-outline" title="Tempo">
-        <View style={styles.row}>
-          <Stat label="Duração" value={figures.duration} big />
-          <Stat label="Início" value={figures.start} />
-          <Stat label="Término" value={figures.end} />
-        </View>
-      </Card>
-
-      <Card icon="navigate-outline" title="Desempenho">
-        <View style={styles.row}>
-          <Stat label="Distância" value={figures.distance} big />
-          <Stat label="Pace Médio" value={figures.pace} />
-          <Stat label="Vel. Média" value={figures.speed} />
-        </View>
-      </Card>
-
-      <Card icon="flame-outline" title="Corpo & Ambiente">
-        <View style={styles.row}>
-          <Stat label="Calorias" value={figures.calories} />
-          <Stat label="Ganho Elev." value={figures.elevationGain} />
-          <Stat label="Elev. Máx." value={figures.elevationMax} />
-        </View>
-      </Card>
+      {[
+        { icon: 'time-outline' as const, title: 'Tempo', bigFirst: true, stats: [['Duração', figures.duration], ['Início', figures.start], ['Término', figures.end]] },
+        { icon: 'navigate-outline' as const, title: 'Desempenho', bigFirst: true, stats: [['Distância', figures.distance], ['Pace Médio', figures.pace], ['Vel. Média', figures.speed]] },
+        { icon: 'flame-outline' as const, title: 'Corpo & Ambiente', bigFirst: false, stats: [['Calorias', figures.calories], ['Ganho Elev.', figures.elevationGain], ['Elev. Máx.', figures.elevationMax]] },
+      ].map((card) => (
+        <Card key={card.title} icon={card.icon} title={card.title}>
+          <View style={styles.row}>
+            {card.stats.map(([label, value], i) => (
+              <Stat key={label} label={label} value={value} big={card.bigFirst && i === 0} />
+            ))}
+          </View>
+        </Card>
+      ))}
 
       <Card icon="pulse" title="Biometria">
         <View style={styles.row}>

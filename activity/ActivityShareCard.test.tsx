@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 import { encodePolyline } from '@/services/metrics/geo';
-import { pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { pgError, rows, useScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { localIso } from '@/test/activities';
 import ActivityShareCard from './ActivityShareCard';
@@ -36,11 +36,6 @@ const run = (over: ShownActivity = {}): ShownActivity => ({
 });
 const user = { display_name: 'Ana', avatar_url: null };
 
-function held(answer: Answer) {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  return { answer: async () => (await gate, answer), open };
-}
 
 const call = (...pairs: { lat: number; lng: number }[]) => `setRouteCoords(${JSON.stringify(pairs.map((p) => [p.lat, p.lng]))}); true;`;
 const logLines = () => logs.mock.calls.map((c) => c.join(' ')).filter((l) => l.startsWith('[ActivityShareCard]'));
@@ -81,7 +76,7 @@ describe('ActivityShareCard route', () => {
   });
 
   it('sends the new route into the same page on a new id, dropping the overtaken one', async () => {
-    const first = held(rows([point(A), point(B)]));
+    const first = heldAnswer(rows([point(A), point(B)]));
     wire.sf.on('GET', '/rest/v1/gps_points', (req) => (req.param('activity_id') === 'eq.a1' ? first.answer() : rows([point(C), point(B)])));
     const view = render(<ActivityShareCard activity={run()} user={user} />);
     act(() => webViews.last().finishLoading());

@@ -3,7 +3,7 @@ import * as WebViewModule from 'react-native-webview';
 import { encodePolyline } from '@/services/metrics/geo';
 import { pageGlobals } from '@/test/mapPages';
 import { ewkbHex } from '@/test/ewkb';
-import { pgError, rows, signInAs, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, useScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { localIso } from '@/test/activities';
 import ActivitySummaryView from './ActivitySummaryView';
@@ -41,12 +41,6 @@ const pageCoords = () => pageGlobals(webViews.last().props.source.html).COORDS;
 const pointsOf = (id: string) => wire.sf.to('gps_points').filter((r) => r.param('activity_id') === `eq.${id}`);
 const bodyReads = () => wire.sf.to('users');
 
-/** A gate: the answer waits until `open` is called. */
-function held(answer: Answer) {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  return { answer: async () => (await gate, answer), open };
-}
 
 describe('ActivitySummaryView route', () => {
   it('draws a polyline of 2 points or more without reading gps_points', async () => {
@@ -89,7 +83,7 @@ describe('ActivitySummaryView route', () => {
   });
 
   it('drops the points of an activity that a newer id overtook', async () => {
-    const first = held(rows([{ geom: `POINT(${A.lng} ${A.lat})`, recorded_at: 'x' }, { geom: `POINT(${B.lng} ${B.lat})`, recorded_at: 'y' }]));
+    const first = heldAnswer(rows([{ geom: `POINT(${A.lng} ${A.lat})`, recorded_at: 'x' }, { geom: `POINT(${B.lng} ${B.lat})`, recorded_at: 'y' }]));
     wire.sf.on('GET', '/rest/v1/gps_points', (req) =>
       req.param('activity_id') === 'eq.a1' ? first.answer() : rows([{ geom: `POINT(${C.lng} ${C.lat})`, recorded_at: 'z' }, { geom: `POINT(${B.lng} ${B.lat})`, recorded_at: 'w' }]),
     );
@@ -155,7 +149,7 @@ describe('ActivitySummaryView body data', () => {
 
   it('drops a body read that finishes after the owner changed', async () => {
     await signInAs(wire.sf, 'me');
-    const ana = held(rows([{ weight_kg: 50, hrmax: null, hrrest: null }]));
+    const ana = heldAnswer(rows([{ weight_kg: 50, hrmax: null, hrrest: null }]));
     wire.sf.table('users', (req) => (req.param('id') === 'eq.ana' ? ana.answer() : rows([{ weight_kg: 100, hrmax: null, hrrest: null }])));
     const user = { display_name: 'X' };
     const view = render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={user} title="T" />);

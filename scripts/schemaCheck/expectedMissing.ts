@@ -21,6 +21,7 @@ export const EXPECTED_MISSING_RPCS: readonly string[] = [
   'desafio_encerrar',
   'desafio_progresso',
   'evento_pode_correr',
+  'get_activity_points',
   'leaderboard_top',
   'limpar_pistas_abandonadas',
   'notificar_mencoes',
