@@ -5,7 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import ActivityDetailModal, { type ActivityDetailModalProps } from './ActivityDetailModal';
 
 const { viewShot } = ViewShot as unknown as { viewShot: typeof import('@/__mocks__/react-native-view-shot').viewShot };
@@ -99,9 +99,8 @@ describe('ActivityDetailModal', () => {
 
   it('a feed post closes the modal after "OK"; two quick presses make one post', async () => {
     backend(run());
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    wire.sf.table('posts', async () => (await gate, rows([])), 'POST');
+    const post = heldAnswer(rows([]));
+    wire.sf.table('posts', post.answer, 'POST');
     const onShared = jest.fn();
     const { props } = open({ onShared });
     await screen.findByText('Compartilhar no feed');
@@ -109,7 +108,7 @@ describe('ActivityDetailModal', () => {
       fireEvent.press(screen.getByText('Compartilhar no feed'));
       fireEvent.press(screen.getByText('Compartilhar no feed'));
     });
-    await act(async () => release());
+    await act(async () => post.open());
     expect(await screen.findByText('Publicado!')).toBeTruthy();
     expect(wire.sf.only('posts', 'POST').body).toMatchObject({ activity_id: 'act-1', content: null, media_url: null });
     expect(props.onClose).not.toHaveBeenCalled();
@@ -129,24 +128,17 @@ describe('ActivityDetailModal', () => {
   });
 
   it('a load overtaken by another id is dropped', async () => {
-    let releaseFirst!: () => void;
-    const gate = new Promise<void>((r) => (releaseFirst = r));
+    const first = heldAnswer(rows([run({ event_name_snapshot: 'Prova antiga' })]));
     wire.sf.table(
       'activities',
-      async (req) => {
-        if (req.param('id') === 'eq.act-1') {
-          await gate;
-          return rows([run({ event_name_snapshot: 'Prova antiga' })]);
-        }
-        return rows([run({ id: 'act-2', event_name_snapshot: 'Prova nova' })]);
-      },
+      (req) => (req.param('id') === 'eq.act-1' ? first.answer() : rows([run({ id: 'act-2', event_name_snapshot: 'Prova nova' })])),
       'GET',
     );
     wire.sf.table('users', rows([{ id: 'ana', display_name: 'Ana Lima' }]), 'GET');
     const { rerender } = open();
     rerender({ activityId: 'act-2' });
     expect((await screen.findAllByText('Prova nova')).length).toBeGreaterThan(0);
-    await act(async () => releaseFirst());
+    await act(async () => first.open());
     expect(screen.queryByText('Prova antiga')).toBeNull();
   });
 });

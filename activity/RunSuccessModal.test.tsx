@@ -9,7 +9,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { PENDING_KEY, salvarBackupLocal } from '@/services/recording/pendingActivity';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
-import { pgError, rows, signInAs, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
 import RunSuccessModal, { type PostRunActivity, type RunSuccessModalProps } from './RunSuccessModal';
 
 const { viewShot } = ViewShot as unknown as { viewShot: typeof import('@/__mocks__/react-native-view-shot').viewShot };
@@ -238,16 +238,15 @@ describe('RunSuccessModal feed share', () => {
   });
 
   it('a second press while publishing makes one post', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    wire.sf.table('posts', async () => (await gate, rows([])), 'POST');
+    const post = heldAnswer(rows([]));
+    wire.sf.table('posts', post.answer, 'POST');
     open(saved());
     await act(async () => {
       fireEvent.press(screen.getByText('Compartilhar no feed'));
       fireEvent.press(screen.getByText('Compartilhar no feed'));
     });
     expect(screen.getByText('Publicando...')).toBeTruthy();
-    await act(async () => release());
+    await act(async () => post.open());
     await alertShown('Publicado!');
     expect(posts()).toHaveLength(1);
   });
