@@ -141,6 +141,22 @@ describe('ActivityDetailModal', () => {
     await act(async () => first.open());
     expect(screen.queryByText('Prova antiga')).toBeNull();
   });
+  it('a new load titles the header "Atividade" until its own title is built', async () => {
+    const second = heldAnswer(rows([run({ id: 'act-2', event_name_snapshot: 'Prova nova' })]));
+    wire.sf.table(
+      'activities',
+      (req) => (req.param('id') === 'eq.act-1' ? rows([run({ event_name_snapshot: 'Prova antiga' })]) : second.answer()),
+      'GET',
+    );
+    wire.sf.table('users', rows([{ id: 'ana', display_name: 'Ana Lima' }]), 'GET');
+    const { rerender } = open();
+    expect((await screen.findAllByText('Prova antiga')).length).toBeGreaterThan(0);
+    rerender({ activityId: 'act-2' });
+    expect(screen.queryByText('Prova antiga')).toBeNull();
+    expect(screen.getByText('Atividade')).toBeTruthy();
+    await act(async () => second.open());
+    expect((await screen.findAllByText('Prova nova')).length).toBeGreaterThan(0);
+  });
 });
 
 describe('ShareRunModal from the detail modal', () => {

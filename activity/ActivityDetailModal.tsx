@@ -55,6 +55,7 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
     const isLatest = beginLoad();
     setActivity(null);
     setOwner(null);
+    setTitle('Atividade');
     setShareOpen(false);
     if (!visible || !activityId) {
       setLoading(false);
