@@ -1,31 +1,3 @@
 // RPCs the app calls whose procedures are not written yet. The schema check
 // lets these alone be absent, and fails once one exists or is no longer called.
-export const EXPECTED_MISSING_RPCS: readonly string[] = [
-  'admin_atualizar_rota_pista',
-  'admin_close_support_ticket',
-  'admin_delete_circuit',
-  'admin_delete_feed_event',
-  'admin_delete_post',
-  'admin_delete_user',
-  'admin_list_circuits',
-  'admin_list_posts',
-  'admin_list_reports',
-  'admin_list_reports_de_usuario',
-  'admin_list_support_tickets',
-  'admin_list_users',
-  'admin_resolver_denuncia',
-  'admin_stats',
-  'admin_update_user',
-  'circuit_avg_rating',
-  'circuit_leaderboard',
-  'desafio_encerrar',
-  'desafio_progresso',
-  'evento_pode_correr',
-  'leaderboard_top',
-  'limpar_pistas_abandonadas',
-  'notificar_mencoes',
-  'pistas_abandonadas',
-  'registrar_recorde_pista',
-  'registrar_tentativa_evento',
-  'user_leaderboard',
-];
+export const EXPECTED_MISSING_RPCS: readonly string[] = [];
