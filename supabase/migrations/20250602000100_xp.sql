@@ -74,7 +74,7 @@ language plpgsql security definer set search_path = public, extensions
 as $$
 declare
   linha public.user_xp%rowtype;
-  ano integer := private.ano_temporada();
+  ano_atual integer := private.ano_temporada();
   pouso integer;
 begin
   select * into linha from public.user_xp x where x.user_id = p_user for update;
@@ -82,20 +82,20 @@ begin
     return false;
   end if;
   if linha.temporada_ano is null then
-    update public.user_xp set temporada_ano = ano where user_id = p_user;
+    update public.user_xp set temporada_ano = ano_atual where user_id = p_user;
     return false;
   end if;
-  if linha.temporada_ano >= ano then
+  if linha.temporada_ano >= ano_atual then
     return false;
   end if;
   insert into public.temporadas_historico (user_id, ano, liga_tier_id_final, xp_final)
   values (p_user, linha.temporada_ano, linha.liga_tier_id, linha.xp_temporada)
   on conflict (user_id, ano) do nothing;
   update public.user_xp
-     set xp_temporada = 0, temporada_ano = ano, liga_tier_id = private.liga_para_xp(0), updated_at = now()
+     set xp_temporada = 0, temporada_ano = ano_atual, liga_tier_id = private.liga_para_xp(0), updated_at = now()
    where user_id = p_user;
   pouso := coalesce((select t.xp_minimo from public.league_tiers t where t.id = linha.liga_tier_id - 5), 0);
-  perform private.conceder_xp(p_user, 'pouso_temporada', pouso, md5(p_user::text || ':pouso:' || ano)::uuid);
+  perform private.conceder_xp(p_user, 'pouso_temporada', pouso, md5(p_user::text || ':pouso:' || ano_atual)::uuid);
   return true;
 end
 $$;
