@@ -105,25 +105,21 @@ const ADMIN_CALLS: [string, (w: A) => unknown[]][] = [
   ['admin_close_support_ticket', (w) => [w.ticket]],
 ];
 
+// Rows the administration procedures change, and the names and flags they edit.
+const STATE = `select (select count(*) from public.users) + (select count(*) from public.circuits) + (select count(*) from public.posts)
+    + (select count(*) from public.feed_events) + (select count(*) from public.post_reports where status = 'pendente')
+    + (select count(*) from public.support_tickets where status = 'aberto') as n,
+  (select string_agg(display_name || coalesce(is_admin::text, ''), ',' order by id) from public.users) as names`;
+
 describe('administration procedures refuse others before doing anything', () => {
   it.each(ADMIN_CALLS)('%s', async (fn, args) => {
     const db = await openDb();
     await db.test(async (t) => {
       const w = await adminWorld(t);
-      const before = await t.query(
-        `select (select count(*) from public.users) + (select count(*) from public.circuits) + (select count(*) from public.posts)
-              + (select count(*) from public.feed_events) + (select count(*) from public.post_reports where status = 'pendente')
-              + (select count(*) from public.support_tickets where status = 'aberto') as n,
-                (select string_agg(display_name || coalesce(is_admin::text, ''), ',' order by id) from public.users) as names`,
-      );
+      const before = await t.query(STATE);
       expect(await refusal(t, w.bia, fn, args(w))).toBe(DENIED);
       expect(await refusal(t, 'anon', fn, args(w))).toBe(DENIED);
-      const after = await t.query(
-        `select (select count(*) from public.users) + (select count(*) from public.circuits) + (select count(*) from public.posts)
-              + (select count(*) from public.feed_events) + (select count(*) from public.post_reports where status = 'pendente')
-              + (select count(*) from public.support_tickets where status = 'aberto') as n,
-                (select string_agg(display_name || coalesce(is_admin::text, ''), ',' order by id) from public.users) as names`,
-      );
+      const after = await t.query(STATE);
       expect(after.rows).toEqual(before.rows);
       expect(await refusal(t, w.adm, fn, args(w))).toBeNull();
     });
