@@ -1,6 +1,6 @@
 // Challenge texts, sections, score lines, closing outcomes and the creation
 // form's checks. The backend keeps the score; nothing here computes one.
-import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
+import { fmtDataCurta } from '@/community/socialProfileView';
 import { fixedHalfUp } from '@/services/metrics/rounding';
 import type { ChallengeCloseAnswer, ChallengeInput, ChallengeListItem, ChallengeProgress } from '@/services/supabase/events';
 
@@ -18,13 +18,8 @@ export function formatValor(value: number | null | undefined, metric: string): s
   return metric === 'duration' ? `${Math.round(v)} min` : `${fixedHalfUp(v, 1)} km`;
 }
 
-const dateOf = (value: string) => {
-  const ms = instantMs(value);
-  return Number.isFinite(ms) ? shortDateLabel(ms) : '';
-};
-
 export function periodo(c: Pick<ChallengeListItem, 'period_start' | 'period_end'>): string {
-  return `${dateOf(c.period_start)} a ${dateOf(c.period_end)}`;
+  return `${fmtDataCurta(c.period_start)} a ${fmtDataCurta(c.period_end)}`;
 }
 
 export const tituloDe = (c: { title?: string | null }) => c.title || 'Desafio';
