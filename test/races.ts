@@ -151,6 +151,9 @@ export type ChallengeWorld = {
   closing: Record<string, Row | Answer>;
   follows: string[];
   users: Row[];
+  /** When set, answers (updates) and creations fail with these answers. */
+  answerFailure?: Answer;
+  createFailure?: Answer;
 };
 
 export function challengeWorld(sf: ScriptedFetch, seed: Partial<ChallengeWorld> = {}): Holder & { world: ChallengeWorld } {
@@ -164,6 +167,7 @@ export function challengeWorld(sf: ScriptedFetch, seed: Partial<ChallengeWorld> 
   sf.table('challenges', (req) => after(req, () => rows(world.challenges))(), 'GET');
   sf.table('challenges', (req) =>
     after(req, () => {
+      if (world.answerFailure) return world.answerFailure;
       const row = world.challenges.find((c) => c.id === eqParam(req, 'id'));
       if (row) Object.assign(row, req.body);
       return { status: 204 };
@@ -171,6 +175,7 @@ export function challengeWorld(sf: ScriptedFetch, seed: Partial<ChallengeWorld> 
   'PATCH');
   sf.table('challenges', (req) =>
     after(req, () => {
+      if (world.createFailure) return world.createFailure;
       const id = `novo-${world.challenges.length + 1}`;
       world.challenges.unshift({ id, ...req.body, winner_id: null, creator_value: null, opponent_value: null, creator: null, opponent: null });
       return rows([{ id }], { status: 201 });
