@@ -15,13 +15,11 @@ import {
   type PendingActivity,
 } from '../services/recording/runSaveMath';
 import { aplicarFixes, passoAutoPausa, statusDoSinal, type FilterState, type PlatformLocation } from '../services/recording/trackFilter';
-import { jsonWithSize, STORE_VALUE_BUDGET_BYTES } from '../services/recording/storeSize';
+import { jsonWithSize, STORE_VALUE_BUDGET_BYTES, utf8Bytes } from '../services/recording/storeSize';
+import { CHUNK_SIZE, planCheckpoint, writtenAfter, type WrittenState } from '../services/recording/checkpointPlan';
 import { simplifyPath } from '../services/metrics/geo';
 import type { TrackPoint } from '../services/recording/trackTypes';
 import { fmt, lpad, pad, rng, timeIt } from './common';
-
-
-
 
 const START = Date.UTC(2027, 0, 1, 9, 0, 0);
 
@@ -72,7 +70,7 @@ function freshState(): FilterState {
 }
 
 const FULL = 21600;
-const fixes = syntheticFixes(FULL + 10);
+const fixes = syntheticFixes(FULL + 1000);
 
 // The track as the task keeps it (the filter's own verdicts).
 const built = freshState();
@@ -99,7 +97,12 @@ const record: PendingActivity = {
 };
 const profile = { hrmax: 190, hrrest: 52, sex: 'male', weight_kg: 70 };
 const matched = simplifyPath(trackForMatching(points), 2);
-
+// The record as the pending list keeps it once stored: track and samples in their files.
+const storedForm = { ...record, points: [], pontosEmArquivo: `${record.id}.json`, amostrasFC: [], amostrasEmArquivo: `${record.id}-fc.json` };
+const listText = () => {
+  const text = JSON.stringify([storedForm]);
+  return utf8Bytes(text) <= STORE_VALUE_BUDGET_BYTES ? text : null;
+};
 
 function attemptSteps(): Record<string, () => unknown> {
   return {
@@ -114,7 +117,7 @@ function attemptSteps(): Record<string, () => unknown> {
     },
     'gps_points rows (5 m) body': () => JSON.stringify(gpsPointRows('00000000-0000-0000-0000-000000000000', points)),
     'route polyline (300 pts)': () => polylineDaCorrida(points),
-    'pending record size check': () => jsonWithSize(record),
+    'pending list write (mark)': listText,
   };
 }
 
@@ -125,49 +128,69 @@ function wholeAttempt(): unknown {
   const row = JSON.stringify({ ...colunasDeCriacao(record), ...colunasRecalculadas(record, f, carga, editsOf(record)) });
   const rows = JSON.stringify(gpsPointRows('00000000-0000-0000-0000-000000000000', points));
   const poly = polylineDaCorrida(points);
-  return [sent.length, row.length, rows.length, poly.length, jsonWithSize(record).bytes];
+  return [sent.length, row.length, rows.length, poly.length, listText()?.length];
 }
 
-/** One batch of 10 fixes on a track of `n` points, with and without the checkpoint text it triggers. */
-function batchCost(n: number): { filter: number; withCheckpoint: number; checkpointBytes: number } {
+const BATCHES = 100;
+
+/**
+ * The task's cost per batch of 10 fixes on a track of `n` points: filter,
+ * signal, auto-pause and the checkpoint it triggers (chunk files that filled
+ * up and the head), averaged over 100 batches so the chunk writes count.
+ */
+function batchCost(n: number): { points: number; filter: number; withCheckpoint: number; headBytes: number } {
   const state = freshState();
   aplicarFixes(state, fixes.slice(0, n), START + n * 1000);
-  const batch = fixes.slice(n, n + 10);
+  const hr = samples.slice(0, state.points.length);
   const keep = state.points.length;
   const keepDistance = state.totalDistance;
+  const chunksOf = (len: number) => Math.floor(len / CHUNK_SIZE);
+  const onDisk = (): WrittenState => writtenAfter('cp-' + START, state.points, hr, chunksOf(keep), chunksOf(keep));
+  let written = onDisk();
   const restore = () => {
     state.points.length = keep;
     state.totalDistance = keepDistance;
+    hr.length = keep;
+    written = onDisk();
   };
-  const now = START + (n + 10) * 1000;
-  const handle = () => {
-    aplicarFixes(state, batch, now);
-    statusDoSinal(state, now);
-    if (state.points.length > 0) passoAutoPausa(state, now);
+  const more = fixes.slice(n, n + 10 * BATCHES);
+  let headBytes = 0;
+  const run = (checkpoint: boolean) => () => {
+    for (let b = 0; b < BATCHES; b++) {
+      const now = START + (n + 10 * (b + 1)) * 1000;
+      aplicarFixes(state, more.slice(10 * b, 10 * b + 10), now);
+      for (let k = 0; k < 10; k++) hr.push({ bpm: 150, timestampMs: now - 1000 * (9 - k) });
+      statusDoSinal(state, now);
+      if (state.points.length > 0) passoAutoPausa(state, now);
+      if (!checkpoint) continue;
+      const plan = planCheckpoint(
+        {
+          userId: 'u1',
+          startTime: START,
+          points: state.points,
+          totalDistance: state.totalDistance,
+          pausedMs: 0,
+          circuitId: null,
+          amostrasFC: hr,
+          totalSteps: 0,
+          kind: 'corrida',
+          workoutType: null,
+          workoutSplits: null,
+          isPaused: false,
+          pausadoDesde: null,
+        },
+        written,
+        now,
+      );
+      const pc = chunksOf(state.points.length);
+      const sc = chunksOf(hr.length);
+      headBytes = utf8Bytes(plan.head(pc, sc));
+      written = writtenAfter(plan.prefix, state.points, hr, pc, sc);
+    }
   };
-  const checkpoint = () => ({
-    userId: 'u1',
-    startTime: START,
-    points: state.points,
-    totalDistance: state.totalDistance,
-    pausedMs: 0,
-    circuitId: null,
-    amostrasFC: samples.slice(0, n),
-    totalSteps: 0,
-    kind: 'corrida',
-    workoutType: null,
-    workoutSplits: null,
-    isPaused: false,
-    pausadoDesde: null,
-    savedAt: now,
-  });
-  const filter = timeIt(handle, restore);
-  let bytes = 0;
-  const withCheckpoint = timeIt(() => {
-    handle();
-    bytes = jsonWithSize(checkpoint()).bytes;
-  }, restore);
-  return { filter, withCheckpoint, checkpointBytes: bytes };
+  const filter = timeIt(run(false), restore) / BATCHES;
+  const withCheckpoint = timeIt(run(true), restore) / BATCHES;
+  return { points: keep, filter, withCheckpoint, headBytes };
 }
 
 function main() {
@@ -176,14 +199,23 @@ function main() {
 
   console.log('Run save, one attempt without storage and network (median ms):');
   for (const [name, fn] of Object.entries(attemptSteps())) console.log(`  ${pad(name, 34)}${lpad(fmt(timeIt(fn)), 10)}`);
-  console.log(`  ${pad('whole attempt', 34)}${lpad(fmt(timeIt(wholeAttempt)), 10)}\n`);
+  const attempt = timeIt(wholeAttempt);
+  console.log(`  ${pad('whole attempt', 34)}${lpad(fmt(attempt), 10)}\n`);
 
-  console.log('Background task, one batch of 10 fixes (median ms):');
-  console.log(`  ${pad('track so far', 16)}${lpad('filter', 10)}${lpad('+ checkpoint', 14)}${lpad('checkpoint MB', 15)}`);
+  console.log('Background task, one batch of 10 fixes (mean of 100 batches, ms):');
+  console.log(`  ${pad('track so far', 16)}${lpad('filter', 10)}${lpad('+ checkpoint', 14)}${lpad('head KB', 10)}`);
+  let atFull = 0;
+  let fullPoints = 0;
   for (const n of [0, 2700, 10800, FULL]) {
     const c = batchCost(n);
-    console.log(`  ${pad(`${n} pts`, 16)}${lpad(fmt(c.filter), 10)}${lpad(fmt(c.withCheckpoint), 14)}${lpad((c.checkpointBytes / 1e6).toFixed(2), 15)}`);
+    if (n === FULL) [atFull, fullPoints] = [c.withCheckpoint, c.points];
+    console.log(`  ${pad(`${c.points} pts`, 16)}${lpad(fmt(c.filter), 10)}${lpad(fmt(c.withCheckpoint), 14)}${lpad((c.headBytes / 1e3).toFixed(1), 10)}`);
   }
+  console.log('');
+  const goal = (text: string, value: number, limit: number) =>
+    console.log(`GOAL ${text} under ${limit} ms: ${fmt(value)} ms, ${value < limit ? 'met' : 'NOT met'}`);
+  goal(`background task, batch of 10 fixes with its checkpoint on a ${fullPoints}-point track (6 h of fixes)`, atFull, 1);
+  goal(`run save computation for the ${points.length}-point track`, attempt, 20);
 }
 
 main();

@@ -68,10 +68,68 @@ function syntheticTrack(n: number): { points: BenchPoint[]; samples: HrSample[] 
 
 
 
+/**
+ * Laps around a small loop (a 400 m running track: two straights and two
+ * bends), with stops now and then where the runner stands while the GPS
+ * drifts. Many points are kept: every bend and every stop.
+ */
+function lapLoopTrack(n: number): BenchPoint[] {
+  const r = rng(11);
+  const points: BenchPoint[] = [];
+  const start = Date.UTC(2025, 5, 2, 7, 0, 0);
+  const lat0 = -23.5874;
+  const lng0 = -46.6576;
+  const mPerDegLat = 111320;
+  const mPerDegLng = mPerDegLat * Math.cos((lat0 * Math.PI) / 180);
+  const straight = 84.39;
+  const radius = 36.8;
+  const lap = 2 * straight + 2 * Math.PI * radius;
+  // Position on the loop at `s` metres from the start line, in metres north and east.
+  const at = (s: number): [number, number] => {
+    let d = ((s % lap) + lap) % lap;
+    if (d < straight) return [-radius, d - straight / 2];
+    d -= straight;
+    if (d < Math.PI * radius) {
+      const a = d / radius - Math.PI / 2;
+      return [radius * Math.sin(a), straight / 2 + radius * Math.cos(a)];
+    }
+    d -= Math.PI * radius;
+    if (d < straight) return [radius, straight / 2 - d];
+    d -= straight;
+    const a = d / radius + Math.PI / 2;
+    return [radius * Math.sin(a), -straight / 2 + radius * Math.cos(a)];
+  };
+  let s = 0;
+  let speed = 3.2;
+  let stopLeft = 0;
+  let noiseN = 0;
+  let noiseE = 0;
+  for (let i = 0; i < n; i++) {
+    if (stopLeft > 0) stopLeft--;
+    else {
+      if (r.next() < 0.003) stopLeft = 20 + Math.floor(r.next() * 100);
+      speed = Math.min(4.5, Math.max(2, speed + r.normal() * 0.05));
+      s += speed;
+    }
+    noiseN = 0.9 * noiseN + r.normal() * 1.1;
+    noiseE = 0.9 * noiseE + r.normal() * 1.1;
+    const [north, east] = at(s);
+    const t = start + i * 1000;
+    points.push({
+      lat: lat0 + (north + noiseN) / mPerDegLat,
+      lng: lng0 + (east + noiseE) / mPerDegLng,
+      t,
+      timestamp: t,
+      altitude: 742 + r.normal() * 0.8,
+      accuracy: 4 + r.next() * 6,
+    });
+  }
+  return points;
+}
+
 interface Case {
   name: string;
   ours: (n: number) => () => unknown;
-  reference?: { name: string; run: (n: number) => () => unknown };
 }
 
 const SIZES = [2700, 10800, 21600];
@@ -99,19 +157,16 @@ const CASES: Case[] = [
   ...[4, 5, 8].map<Case>((tol) => ({
     name: `simplifyPath ${tol} m`,
     ours: (n) => () => simplifyPath(input(n).points, tol),
-    reference: { name: 'simplify-js HQ', run: (n) => () => simplifyJs(input(n).xy, tol, true) },
   })),
   { name: 'simplifyToMax 300', ours: (n) => () => simplifyToMax(input(n).points, 300) },
   { name: 'simplifyToMax 90', ours: (n) => () => simplifyToMax(input(n).points, 90) },
   {
     name: 'encodePolyline',
     ours: (n) => () => encodePolyline(input(n).points),
-    reference: { name: '@mapbox/polyline', run: (n) => () => mapboxPolyline.encode(input(n).pairs, 5) },
   },
   {
     name: 'decodePolyline',
     ours: (n) => () => decodePolyline(input(n).encoded),
-    reference: { name: '@mapbox/polyline', run: (n) => () => mapboxPolyline.decode(input(n).encoded, 5) },
   },
   { name: 'computeSplits', ours: (n) => () => computeSplits(input(n).points) },
   { name: 'auditarDistancia', ours: (n) => () => auditarDistancia(input(n).points, input(n).matched) },
@@ -120,23 +175,91 @@ const CASES: Case[] = [
 ];
 
 
+type Shape = { name: string; points: BenchPoint[]; xy: { x: number; y: number }[]; pairs: [number, number][] };
+
+function shape(name: string, points: BenchPoint[]): Shape {
+  const xScale = 111320 * Math.cos((points[0].lat * Math.PI) / 180);
+  return {
+    name,
+    points,
+    xy: points.map((p) => ({ x: p.lng * xScale, y: p.lat * 111320 })),
+    pairs: points.map((p) => [p.lat, p.lng] as [number, number]),
+  };
+}
+
+/** Medians of ours and theirs, timed in alternating rounds so machine noise hits both alike. */
+function versus(ours: () => unknown, theirs: () => unknown, rounds = 7): { ours: number; theirs: number } {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    a.push(timeIt(ours, undefined, 60));
+    b.push(timeIt(theirs, undefined, 60));
+  }
+  const median = (v: number[]) => v.sort((x, y) => x - y)[Math.floor(v.length / 2)];
+  return { ours: median(a), theirs: median(b) };
+}
+
+/** Goal lines: Douglas-Peucker and polyline encoding no slower than the references, with identical output. */
+function referenceGoals(shapes: Shape[]): boolean {
+  let allMet = true;
+  console.log('Goals against the reference libraries (median ms; met = same output and ours <= theirs):');
+  console.log([pad('goal', 44), lpad('ours', 9), lpad('theirs', 9), lpad('ratio', 7), lpad('kept', 7), '  same', '  met'].join(''));
+  for (const sh of shapes) {
+    const rows: { name: string; ours: () => unknown; theirs: () => unknown; same: boolean; kept: number }[] = [];
+    for (const tol of [4, 5, 8]) {
+      const ours = simplifyPath(sh.points, tol);
+      const theirs = simplifyJs(sh.xy, tol, true);
+      const index = new Map(sh.xy.map((p, i) => [p, i]));
+      const ourIdx = ours.map((p) => sh.points.indexOf(p));
+      const theirIdx = theirs.map((p) => index.get(p));
+      const same = ourIdx.length === theirIdx.length && ourIdx.every((v, i) => v === theirIdx[i]);
+      rows.push({
+        name: `simplifyPath ${tol} m vs simplify-js HQ`,
+        ours: () => simplifyPath(sh.points, tol),
+        theirs: () => simplifyJs(sh.xy, tol, true),
+        same,
+        kept: ours.length,
+      });
+    }
+    rows.push({
+      name: 'encodePolyline vs @mapbox/polyline',
+      ours: () => encodePolyline(sh.points),
+      theirs: () => mapboxPolyline.encode(sh.pairs, 5),
+      same: encodePolyline(sh.points) === mapboxPolyline.encode(sh.pairs, 5),
+      kept: sh.points.length,
+    });
+    console.log(`  ${sh.name}, ${sh.points.length} points:`);
+    for (const row of rows) {
+      const t = versus(row.ours, row.theirs);
+      const met = row.same && t.ours <= t.theirs;
+      allMet &&= met;
+      console.log(
+        [
+          pad(`    ${row.name}`, 44),
+          lpad(fmt(t.ours), 9),
+          lpad(fmt(t.theirs), 9),
+          lpad((t.ours / t.theirs).toFixed(2), 7),
+          lpad(String(row.kept), 7),
+          `  ${row.same ? 'yes ' : 'NO  '}`,
+          `  ${met ? 'yes' : 'NO'}`,
+        ].join(''),
+      );
+    }
+  }
+  return allMet;
+}
+
 function main() {
-  const agree = simplifyPath(ALL, 5).length === simplifyJs(input(FULL).xy, 5, true).length;
-  const samePolyline = encodePolyline(ALL) === mapboxPolyline.encode(input(FULL).pairs, 5);
-  console.log(`Synthetic track: ${FULL} points (6 h at 1 Hz), distance ${(routeDistance(ALL) / 1000).toFixed(2)} km`);
-  console.log(`Same kept count as simplify-js at 5 m: ${agree ? 'yes' : 'no'}; same polyline text as @mapbox/polyline: ${samePolyline ? 'yes' : 'no'}\n`);
+  console.log(`Synthetic track: ${FULL} points (6 h at 1 Hz), distance ${(routeDistance(ALL) / 1000).toFixed(2)} km\n`);
 
   console.log('Median ms per call; exponent = log(time ratio) / log(point ratio) from 2,700 to 21,600 points');
   console.log('(1.0 linear, ~1.1 n log n, 2.0 quadratic; ok = below 1.45, cache effects included).\n');
   const header = [pad('function', 20), ...SIZES.map((n) => lpad(`${n} pts`, 11)), lpad('x2 growth', 10), lpad('x8 growth', 10), lpad('exponent', 9), '  ok'];
   console.log(header.join(''));
-  const refRows: string[] = [];
   for (const c of CASES) {
     const times = SIZES.map((n) => timeIt(c.ours(n)));
     const [t1, t2, t3] = times;
     const exponent = Math.log(t3 / t1) / Math.log(FULL / SIZES[0]);
-    // Exponent of time against points: 1.0 linear, about 1.1 n log n, 2.0
-    // quadratic; caches add up to ~0.25 here (compare the libraries' own).
     const ok = exponent < 1.45 ? 'yes' : 'NO';
     console.log(
       [
@@ -148,28 +271,10 @@ function main() {
         `  ${ok}`,
       ].join(''),
     );
-    if (c.reference) {
-      const refTimes = SIZES.map((n) => timeIt(c.reference!.run(n)));
-      const ref = refTimes[refTimes.length - 1];
-      const refExponent = Math.log(ref / refTimes[0]) / Math.log(FULL / SIZES[0]);
-      refRows.push(
-        [
-          pad(c.name, 20),
-          lpad(fmt(t3), 10),
-          pad(`  ${c.reference.name}`, 20),
-          lpad(fmt(ref), 10),
-          lpad((t3 / ref).toFixed(2), 8),
-          lpad(exponent.toFixed(2), 10),
-          lpad(refExponent.toFixed(2), 10),
-        ].join(''),
-      );
-    }
   }
-  console.log(`\nAgainst the reference libraries at ${FULL} points (median ms; ratio = ours / theirs):`);
-  console.log(
-    [pad('function', 20), lpad('ours', 10), pad('  reference', 20), lpad('theirs', 10), lpad('ratio', 8), lpad('our exp', 10), lpad('their exp', 10)].join(''),
-  );
-  for (const row of refRows) console.log(row);
+  console.log('');
+  const met = referenceGoals([shape('street run', ALL), shape('laps of a 400 m loop with stops', lapLoopTrack(FULL))]);
+  console.log(`\nGOAL Douglas-Peucker (4, 5, 8 m) and polyline encoding no slower than simplify-js and @mapbox/polyline, same output: ${met ? 'met' : 'NOT met'}`);
 }
 
 main();

@@ -65,6 +65,8 @@ describe('closed-route tests', () => {
   it.each([
     ['city list: 0.00005 apart in both', CITY_LOOP, [[0, 0], [0.01, 0.01], [0.00005, 0.00005]], true],
     ['city list: 0.0001 apart in latitude', CITY_LOOP, [[0, 0], [0.01, 0.01], [0.0001, 0]], false],
+    ['city list: 0.0001 apart in latitude, away from zero', CITY_LOOP, [[-23.55, -46.63], [-23.56, -46.64], [-23.5501, -46.63]], false],
+    ['race route: 0.0004 apart in both, away from zero', RACE_LOOP, [[-23.55, -46.63], [-23.56, -46.64], [-23.5504, -46.6304]], false],
     ['race route: 0.0003 apart in both', RACE_LOOP, [[0, 0], [0.01, 0.01], [0.0003, 0.0003]], true],
     ['race route: 0.0003 in latitude, 0.0005 in longitude', RACE_LOOP, [[0, 0], [0.01, 0.01], [0.0003, 0.0005]], false],
     ['race route: two coinciding points', RACE_LOOP, [[0, 0], [0, 0]], false],

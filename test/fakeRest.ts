@@ -1,7 +1,8 @@
 // A small in-memory PostgREST over the scripted fetch: tables of rows that
 // answer selects (eq, neq, gt, gte, lt, lte, in, is; order; limit; exact
-// counts, also with HEAD) and record inserts, so rules can be tested against
-// whole histories.
+// counts, also with HEAD), record inserts (refusing a second row with the
+// same `id`, as a primary key does, and answering the rows when asked), and
+// apply updates and deletes, so rules can be tested against whole histories.
 import type { Answer, ScriptedFetch, WireRequest } from './scriptedFetch';
 
 type Row = Record<string, any>;
@@ -69,23 +70,54 @@ function pick(row: Row, select: string | undefined): Row {
   return out;
 }
 
+export type FakeRestOptions = {
+  /**
+   * Runs after a write took effect and before its answer goes out; a promise
+   * that never settles models an answer lost on the way (the write stays).
+   */
+  afterWrite?: (table: string, req: WireRequest) => void | Promise<void>;
+};
+
 /** Serves every table in `tables`; inserts are appended to the table and kept in `inserted`. */
-export function fakeRest(sf: ScriptedFetch, tables: FakeTables): { inserted: Record<string, Row[]> } {
+export function fakeRest(sf: ScriptedFetch, tables: FakeTables, options: FakeRestOptions = {}): { inserted: Record<string, Row[]> } {
   const inserted: Record<string, Row[]> = {};
+  const matching = (table: Row[], req: WireRequest) =>
+    table.filter((row) =>
+      Object.entries(req.query).every(([column, filters]) => RESERVED.has(column) || filters.every((f) => passes(row, column, f))),
+    );
   for (const name of Object.keys(tables)) {
-    sf.on(undefined, `/rest/v1/${name}`, (req: WireRequest): Answer => {
+    sf.on(undefined, `/rest/v1/${name}`, async (req: WireRequest): Promise<Answer> => {
       const table = tables[name];
+      const representation = (req.headers['prefer'] ?? '').includes('return=representation');
       if (req.method === 'POST') {
-        const body = Array.isArray(req.body) ? req.body : [req.body];
-        table.push(...body);
+        const body: Row[] = Array.isArray(req.body) ? req.body : [req.body];
+        const ids = new Set(table.map((r) => r.id).filter((id) => id != null));
+        if (body.some((r) => r.id != null && ids.has(r.id))) {
+          return {
+            status: 409,
+            body: { code: '23505', message: `duplicate key value violates unique constraint "${name}_pkey"`, details: null, hint: null },
+          };
+        }
+        table.push(...body.map((r) => ({ ...r })));
         (inserted[name] ??= []).push(...body);
-        return { status: 201 };
+        await options.afterWrite?.(name, req);
+        return representation ? { status: 201, body: body.map((r) => pick(r, req.param('select'))) } : { status: 201 };
       }
-      let rows = table.filter((row) =>
-        Object.entries(req.query).every(
-          ([column, filters]) => RESERVED.has(column) || filters.every((f) => passes(row, column, f)),
-        ),
-      );
+      if (req.method === 'PATCH') {
+        const hit = matching(table, req);
+        for (const row of hit) Object.assign(row, req.body);
+        await options.afterWrite?.(name, req);
+        return representation ? { status: 200, body: hit.map((r) => pick(r, req.param('select'))) } : { status: 204 };
+      }
+      if (req.method === 'DELETE') {
+        const hit = new Set(matching(table, req));
+        const kept = table.filter((r) => !hit.has(r));
+        table.length = 0;
+        table.push(...kept);
+        await options.afterWrite?.(name, req);
+        return { status: 204 };
+      }
+      let rows = matching(table, req);
       rows = orderRows(rows, req.param('order'));
       const total = rows.length;
       const limit = req.param('limit');

@@ -162,6 +162,14 @@ export const __fs = {
   exists(uri: string): boolean {
     return files.has(fileKey(uri)) || dirs.has(dirKey(uri));
   },
+  /** Every file and its content: what a later process finds on the disk. */
+  dump(): Record<string, string> {
+    return Object.fromEntries([...files].map(([uri, e]) => [uri, e.content]));
+  },
+  /** Puts back files a dump took (into a fresh module registry). */
+  load(saved: Record<string, string>): void {
+    for (const [uri, content] of Object.entries(saved)) __fs.put(uri, content);
+  },
   /** Files under a directory, by name. */
   list(dirUri: string): string[] {
     const key = dirKey(dirUri);

@@ -243,6 +243,36 @@ describe('encodePolyline / decodePolyline', () => {
     expect(p.lat).toBeCloseTo(expected, 10);
   });
 
+  it('rounds exactly as Math.round on coordinates next to a half, also a hair below one', () => {
+    // A plain encoder built on Math.round, character by character.
+    const reference = (pts: { lat: number; lng: number }[]) => {
+      let out = '';
+      let prev = [0, 0];
+      for (const p of pts) {
+        const cur = [Math.round(p.lat * 1e5), Math.round(p.lng * 1e5)];
+        for (let k = 0; k < 2; k++) {
+          const n = cur[k] - prev[k];
+          let v = n < 0 ? ~(n << 1) : n << 1;
+          while (v >= 32) {
+            out += String.fromCharCode((32 | (v & 31)) + 63);
+            v >>>= 5;
+          }
+          out += String.fromCharCode(v + 63);
+        }
+        prev = cur;
+      }
+      return out;
+    };
+    const pts: { lat: number; lng: number }[] = [];
+    for (let k = -40; k <= 40; k++) {
+      const half = (k + 0.5) / 1e5;
+      for (const x of [half, half * (1 - 1e-15), half * (1 + 1e-15), k / 1e5 + 1e-16]) {
+        pts.push({ lat: x, lng: -x * 3 }, { lat: -23.55 + x, lng: -46.63 - x });
+      }
+    }
+    expect(encodePolyline(pts)).toBe(reference(pts));
+  });
+
   it.each([
     ['empty', ''],
     ['null', null],

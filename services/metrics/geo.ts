@@ -93,60 +93,87 @@ export function distanciaMinimaAtePercurso(point: LatLng, path: readonly LatLng[
 
 // Douglas-Peucker tree, iterative with an explicit stack of ranges. The split
 // point of a range does not depend on the tolerance, only whether it splits;
-// so each kept point gets the smallest split distance on its way from the
-// root (ends: Infinity), and the result at any tolerance T >= the one used
-// here is exactly the points whose value is greater than T.
+// so each kept point gets the smallest squared split distance on its way from
+// the root (ends: Infinity), and the result at any tolerance T >= the one used
+// here is exactly the points whose value is greater than T squared. Squared
+// distances rank the same as distances, so no square root is taken.
 function douglasPeuckerLevels(points: readonly LatLng[], tolerance: number): Float64Array {
   const n = points.length;
-  const lat = new Float64Array(n);
-  const lng = new Float64Array(n);
+  // Latitude and longitude side by side: both are read together.
+  const ll = new Float64Array(2 * n);
   for (let i = 0; i < n; i++) {
-    lat[i] = points[i].lat;
-    lng[i] = points[i].lng;
+    const p = points[i];
+    ll[2 * i] = p.lat;
+    ll[2 * i + 1] = p.lng;
   }
+  const tolSq = tolerance * tolerance;
   const level = new Float64Array(n).fill(-1);
   level[0] = Infinity;
   level[n - 1] = Infinity;
-  // Ranges as flat pairs (start, end) with their parent's level; the last pushed is taken first.
-  const stack: number[] = [0, n - 1];
-  const parentLevel: number[] = [Infinity];
-  while (stack.length > 0) {
-    const e = stack.pop() as number;
-    const s = stack.pop() as number;
-    const inherited = parentLevel.pop() as number;
+  // Ranges as (start, end) pairs with their parent's level; the last pushed is taken first.
+  // A range splits into two, so at most n ranges wait at once.
+  const starts = new Int32Array(n + 1);
+  const ends = new Int32Array(n + 1);
+  const inheritedLevels = new Float64Array(n + 1);
+  starts[0] = 0;
+  ends[0] = n - 1;
+  inheritedLevels[0] = Infinity;
+  let top = 1;
+  while (top > 0) {
+    top--;
+    const s = starts[top];
+    const e = ends[top];
     if (e <= s + 1) continue;
-    const aLat = lat[s];
-    const aLng = lng[s];
+    const aLat = ll[2 * s];
+    const aLng = ll[2 * s + 1];
     const xScale = METERS_PER_DEGREE * Math.cos(aLat * RAD);
-    const sx = (lng[e] - aLng) * xScale;
-    const sy = (lat[e] - aLat) * METERS_PER_DEGREE;
+    const sx = (ll[2 * e + 1] - aLng) * xScale;
+    const sy = (ll[2 * e] - aLat) * METERS_PER_DEGREE;
     const len2 = sx * sx + sy * sy;
     let farthest = -1;
     let farIdx = -1;
-    for (let i = s + 1; i < e; i++) {
-      // Same arithmetic as segmentDistanceScaled, on flat arrays.
-      const px = (lng[i] - aLng) * xScale;
-      const py = (lat[i] - aLat) * METERS_PER_DEGREE;
-      let d: number;
-      if (len2 === 0) d = Math.sqrt(px * px + py * py);
-      else {
+    // j walks the flat array two by two: ll[j] latitude, ll[j + 1] longitude of point j / 2.
+    const end = 2 * e;
+    if (len2 === 0) {
+      for (let j = 2 * s + 2; j < end; j += 2) {
+        const px = (ll[j + 1] - aLng) * xScale;
+        const py = (ll[j] - aLat) * METERS_PER_DEGREE;
+        const d = px * px + py * py;
+        if (d > farthest) {
+          farthest = d;
+          farIdx = j;
+        }
+      }
+    } else {
+      for (let j = 2 * s + 2; j < end; j += 2) {
+        // Same arithmetic as segmentDistanceScaled, squared.
+        const px = (ll[j + 1] - aLng) * xScale;
+        const py = (ll[j] - aLat) * METERS_PER_DEGREE;
         let t = (px * sx + py * sy) / len2;
         if (t < 0) t = 0;
         else if (t > 1) t = 1;
         const dx = px - t * sx;
         const dy = py - t * sy;
-        d = Math.sqrt(dx * dx + dy * dy);
-      }
-      if (d > farthest) {
-        farthest = d;
-        farIdx = i;
+        const d = dx * dx + dy * dy;
+        if (d > farthest) {
+          farthest = d;
+          farIdx = j;
+        }
       }
     }
-    if (farthest > tolerance) {
+    farIdx >>= 1;
+    if (farthest > tolSq) {
+      const inherited = inheritedLevels[top];
       const own = farthest < inherited ? farthest : inherited;
       level[farIdx] = own;
-      stack.push(s, farIdx, farIdx, e);
-      parentLevel.push(own, own);
+      starts[top] = s;
+      ends[top] = farIdx;
+      inheritedLevels[top] = own;
+      top++;
+      starts[top] = farIdx;
+      ends[top] = e;
+      inheritedLevels[top] = own;
+      top++;
     }
   }
   return level;
@@ -154,7 +181,8 @@ function douglasPeuckerLevels(points: readonly LatLng[], tolerance: number): Flo
 
 function pointsAbove<P>(points: readonly P[], level: Float64Array, tolerance: number): P[] {
   const out: P[] = [];
-  for (let i = 0; i < points.length; i++) if (level[i] > tolerance) out.push(points[i]);
+  const tolSq = tolerance * tolerance;
+  for (let i = 0; i < points.length; i++) if (level[i] > tolSq) out.push(points[i]);
   return out;
 }
 
@@ -175,8 +203,9 @@ export function simplifyToMax<P extends LatLng>(points: readonly P[], max = 300,
   let tolerance = startTolerance;
   if (points.length > max) {
     const countAbove = (t: number) => {
+      const tSq = t * t;
       let c = 0;
-      for (let i = 0; i < level.length; i++) if (level[i] > t) c++;
+      for (let i = 0; i < level.length; i++) if (level[i] > tSq) c++;
       return c;
     };
     for (let pass = 0; countAbove(tolerance) > max && pass < 20; pass++) tolerance *= 1.8;
@@ -184,28 +213,48 @@ export function simplifyToMax<P extends LatLng>(points: readonly P[], max = 300,
   return pointsAbove(points, level, tolerance);
 }
 
-// Appends the polyline encoding of a signed integer.
-function appendSigned(out: string, n: number): string {
+// Writes the polyline characters of a signed integer into `codes` at `at`; returns the next free index.
+function putSigned(codes: Uint8Array, at: number, n: number): number {
   let v = n < 0 ? ~(n << 1) : n << 1;
   while (v >= 32) {
-    out += String.fromCharCode((32 | (v & 31)) + 63);
+    codes[at++] = (32 | (v & 31)) + 63;
     v >>>= 5;
   }
-  return out + String.fromCharCode(v + 63);
+  codes[at++] = v + 63;
+  return at;
 }
+
+/** Nearest integer, halves towards positive infinity (as Math.round, without its slow path). */
+function roundHalfUp(x: number): number {
+  const r = Math.floor(x + 0.5);
+  // x + 0.5 can round up to the next integer when x sits just below a half;
+  // r - 0.5 is exact, so this compare is too.
+  return r - 0.5 > x ? r - 1 : r;
+}
+
+const TEXT_CHUNK = 4096;
 
 /** Encoded polyline, precision 1e5, latitude first. */
 export function encodePolyline(points: readonly LatLng[]): string {
-  let out = '';
+  const n = points.length;
+  if (n === 0) return '';
+  // A coordinate difference of at most 360 degrees needs at most 6 characters.
+  const codes = new Uint8Array(n * 12);
+  let at = 0;
   let prevLat = 0;
   let prevLng = 0;
-  for (let i = 0; i < points.length; i++) {
-    const lat5 = Math.round(points[i].lat * 100000);
-    const lng5 = Math.round(points[i].lng * 100000);
-    out = appendSigned(out, lat5 - prevLat);
-    out = appendSigned(out, lng5 - prevLng);
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    const lat5 = roundHalfUp(p.lat * 100000);
+    const lng5 = roundHalfUp(p.lng * 100000);
+    at = putSigned(codes, at, lat5 - prevLat);
+    at = putSigned(codes, at, lng5 - prevLng);
     prevLat = lat5;
     prevLng = lng5;
+  }
+  let out = '';
+  for (let i = 0; i < at; i += TEXT_CHUNK) {
+    out += String.fromCharCode.apply(null, codes.subarray(i, Math.min(at, i + TEXT_CHUNK)) as unknown as number[]);
   }
   return out;
 }

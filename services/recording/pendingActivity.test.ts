@@ -103,7 +103,8 @@ async function backend(b: Backend = {}, user = 'u1'): Promise<void> {
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {
-  T0 = BASE + ++seq * 3600 * 1000;
+  // a week apart: some tests record runs on the days after their own start
+  T0 = BASE + ++seq * 7 * DAY;
   await storage.clear();
   storage.getItem.mockClear();
   storage.setItem.mockClear();
@@ -180,9 +181,51 @@ describe('pending-run store', () => {
     await AsyncStorage.setItem(PENDING_KEY, before);
     storage.setItem.mockClear();
     storage.getItem.mockRejectedValueOnce(new Error("Row too big to fit into CursorWindow"));
-    await op();
+    await Promise.resolve(op()).catch(() => undefined);
     expect(storage.setItem).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBe(before);
+  });
+
+  describe('salvarBackupLocal under storage faults', () => {
+    const CP_KEY = 'zonvia:corrida_checkpoint';
+    const big = () => recording({ points: fakeTrack(21600, T0, 2.8, 0), endTime: T0 + 21600 * 1000 });
+
+    it.each([
+      ['the read before it throws', () => storage.getItem.mockRejectedValueOnce(new Error('db locked')), recording],
+      ['the write throws', () => storage.setItem.mockRejectedValueOnce(new Error('disk full')), recording],
+      [
+        'the track file cannot be written, leaving the list over the budget',
+        () => [1, 2].forEach(() => __fs.failNext('write', new Error('ENOSPC'))),
+        big,
+      ],
+    ])('rejects when %s, keeping what was stored and the checkpoint', async (_name, fault, run) => {
+      const before = JSON.stringify([record({ startTime: T0 - 5000 })]);
+      await AsyncStorage.setItem(PENDING_KEY, before);
+      await AsyncStorage.setItem(CP_KEY, JSON.stringify({ userId: 'u1', startTime: T0, points: [], savedAt: T0 }));
+      storage.setItem.mockClear();
+      fault();
+      await expect(salvarBackupLocal(run())).rejects.toThrow('Nao foi possivel guardar a corrida no aparelho');
+      expect(await AsyncStorage.getItem(PENDING_KEY)).toBe(before);
+      expect(await AsyncStorage.getItem(CP_KEY)).not.toBeNull();
+    });
+
+    it('once stored, removes the checkpoint of that recording only', async () => {
+      await AsyncStorage.setItem(CP_KEY, JSON.stringify({ userId: 'u1', startTime: T0 + 1, points: [], savedAt: T0 }));
+      await salvarBackupLocal(recording());
+      expect(await AsyncStorage.getItem(CP_KEY)).not.toBeNull();
+      await AsyncStorage.setItem(CP_KEY, JSON.stringify({ userId: 'u1', startTime: T0, points: [], savedAt: T0 }));
+      await salvarBackupLocal(recording());
+      expect(await AsyncStorage.getItem(CP_KEY)).toBeNull();
+    });
+
+    it('gives the record a row id and keeps it when the same recording is stored again', async () => {
+      await salvarBackupLocal(recording());
+      const [first] = await storedList();
+      expect(first.activityIdReservado).toMatch(/^[0-9a-f-]{36}$/);
+      await salvarBackupLocal(recording({ distance: 999 }));
+      const [again] = await storedList();
+      expect(again).toMatchObject({ distance: 999, activityIdReservado: first.activityIdReservado });
+    });
   });
 
   it('runs its read-modify-writes one at a time, in call order', async () => {
@@ -360,6 +403,25 @@ describe('tentarSalvarCorrida', () => {
     const reqs = wire.sf.requests.filter((q) => MATCH.test(q.path));
     if (!check) expect(reqs).toHaveLength(0);
     else expect(check(reqs[0].path.replace(MATCH, '').split(';').length)).toBe(true);
+  });
+
+  it.each([
+    ['gives no match', { status: 200, body: { code: 'NoMatch' } }],
+    ['answers something that is not JSON', { status: 502, text: '<html>bad gateway</html>' }],
+  ])('logs the matcher as unavailable when it %s, and saves without it', async (_name, answer) => {
+    await backend({ match: answer });
+    expect(await tentarSalvarCorrida(record())).toMatchObject({ ok: true });
+    expect(warn.mock.calls.map((c) => c[0])).toContain('[tentarSalvarCorrida] snap-to-road indisponivel:');
+  });
+
+  it('saves a record holding a point whose time cannot be written, without that point', async () => {
+    await backend();
+    const points = fakeTrack(300, T0);
+    points[150] = { ...points[150], timestamp: 1e20 };
+    expect(await tentarSalvarCorrida(record({ points }))).toMatchObject({ ok: true });
+    const [insert] = wire.sf.to('gps_points', 'POST');
+    expect(insert.body.length).toBeGreaterThan(2);
+    expect(insert.body.every((r: { recorded_at: string }) => r.recorded_at.startsWith('2027-'))).toBe(true);
   });
 
   it('takes the matched length when the audit accepts it', async () => {

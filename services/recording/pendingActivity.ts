@@ -1,6 +1,9 @@
 // Finished recordings kept on the phone until they reach the backend, and the
 // run save itself.
 //   salvarBackupLocal(record): Promise<string>
+//     rejects when the record could not be stored (read or write failed, or
+//     the list would not fit the store); the caller then keeps the checkpoint.
+//     Once stored, the checkpoint of that same recording is removed.
 //   removerBackupLocal(id): Promise<void>
 //   atualizarBackupLocal(id, fields): Promise<boolean>
 //   marcarTentativa(id): Promise<void>
@@ -9,13 +12,17 @@
 //   salvarCorridaComTentativas(record): Promise<SaveRunResult>
 //   recuperarCorridasPendentes(): Promise<number>
 //
-// One row per recording rests on three rules: the store's operations run one
-// at a time in call order; attempts for one id run one at a time; and each
+// One row per recording rests on four rules: the store's operations run one
+// at a time in call order; attempts for one id run one at a time; each
 // attempt re-reads the stored copy (created-row mark and the sheet's edits)
-// before it writes.
+// before it writes; and the row's id is chosen on the phone and stored with
+// the record before the first insert, so an insert whose answer was lost is
+// met by the next one as an existing row and continues as an update.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { randomUUID } from 'expo-crypto';
 import { supabase } from '../supabase/client';
-import { errorMessage, getSessionUser } from '../supabase/conventions';
+import { errorMessage, getSessionUser, isDuplicateError } from '../supabase/conventions';
+import { limparCheckpointDaCorrida } from './runCheckpoint';
 import { getMyProfile } from '../supabase/account';
 import { atualizarMetadadosCorrida, melhorPaceHistorico } from '../supabase/activities';
 import { invalidarCacheDoBundle } from '../profileBundle';
@@ -50,7 +57,7 @@ import {
   writePointsFile,
   writeSamplesFile,
 } from './storedPoints';
-import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
+import { FILE_ITEMS_ABOVE, STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
 
 export type { NewPendingActivity, PendingActivity, SaveRunResult } from './runSaveMath';
 
@@ -146,58 +153,59 @@ async function readList(): Promise<ListRead> {
 }
 
 /**
- * Writes the whole list. When it would pass the key's budget, the largest
- * tracks move to files named after their records until it fits; if the
- * heart-rate samples still keep it over, they move to files too. Files of
- * records that left the list (or moved back inline) are deleted afterwards.
+ * Writes the whole list; true when it is stored. Long tracks and sample lists
+ * go to files named after their records (written once, kept by later writes).
+ * When the list still passes the key's budget, the largest remaining tracks,
+ * then samples, move to files too; a list that still does not fit is not
+ * written at all (the store could not read it back) and the stored one stays.
+ * Files of records that left the list are deleted afterwards.
  */
-async function writeList(list: PendingActivity[], before: PendingActivity[]): Promise<void> {
+async function writeList(list: PendingActivity[], before: PendingActivity[]): Promise<boolean> {
   const out = list.map((r) => ({ ...r }));
-  const sizes = out.map((r) => utf8Bytes(JSON.stringify(r)));
-  let total = sizes.reduce((a, b) => a + b, 0) + out.length + 1;
-  const moveToFiles = async (
-    movable: (r: PendingActivity) => boolean,
-    move: (r: PendingActivity) => Promise<PendingActivity | null>,
-  ) => {
-    const order = out
-      .map((_, i) => i)
-      .filter((i) => movable(out[i]))
-      .sort((a, b) => sizes[b] - sizes[a]);
-    for (const i of order) {
-      if (total <= STORE_VALUE_BUDGET_BYTES) break;
-      const moved = await move(out[i]);
-      if (!moved) continue;
-      out[i] = moved;
-      const size = utf8Bytes(JSON.stringify(moved));
-      total += size - sizes[i];
-      sizes[i] = size;
-    }
+  const pointsToFile = async (r: PendingActivity): Promise<PendingActivity | null> => {
+    const fileName = pointsFileName(r.id);
+    return (await writePointsFile(fileName, r.points)) ? { ...r, points: [], pontosEmArquivo: fileName } : null;
   };
-  if (total > STORE_VALUE_BUDGET_BYTES) {
-    await moveToFiles(
-      (r) => !r.pontosEmArquivo && r.points.length > 0,
-      async (r) => {
-        const fileName = pointsFileName(r.id);
-        return (await writePointsFile(fileName, r.points)) ? { ...r, points: [], pontosEmArquivo: fileName } : null;
-      },
-    );
+  const samplesToFile = async (r: PendingActivity): Promise<PendingActivity | null> => {
+    const fileName = samplesFileName(r.id);
+    return (await writeSamplesFile(fileName, r.amostrasFC)) ? { ...r, amostrasFC: [], amostrasEmArquivo: fileName } : null;
+  };
+  for (let i = 0; i < out.length; i++) {
+    if (!out[i].pontosEmArquivo && out[i].points.length > FILE_ITEMS_ABOVE) out[i] = (await pointsToFile(out[i])) ?? out[i];
+    if (!out[i].amostrasEmArquivo && out[i].amostrasFC.length > FILE_ITEMS_ABOVE) out[i] = (await samplesToFile(out[i])) ?? out[i];
   }
-  if (total > STORE_VALUE_BUDGET_BYTES) {
-    await moveToFiles(
-      (r) => !r.amostrasEmArquivo && r.amostrasFC.length > 0,
-      async (r) => {
-        const fileName = samplesFileName(r.id);
-        return (await writeSamplesFile(fileName, r.amostrasFC))
-          ? { ...r, amostrasFC: [], amostrasEmArquivo: fileName }
-          : null;
-      },
-    );
+  let text = JSON.stringify(out);
+  if (utf8Bytes(text) > STORE_VALUE_BUDGET_BYTES) {
+    const sizes = out.map((r) => utf8Bytes(JSON.stringify(r)));
+    let total = sizes.reduce((a, b) => a + b, 0) + out.length + 1;
+    const moveToFiles = async (movable: (r: PendingActivity) => boolean, move: (r: PendingActivity) => Promise<PendingActivity | null>) => {
+      const order = out
+        .map((_, i) => i)
+        .filter((i) => movable(out[i]))
+        .sort((a, b) => sizes[b] - sizes[a]);
+      for (const i of order) {
+        if (total <= STORE_VALUE_BUDGET_BYTES) break;
+        const moved = await move(out[i]);
+        if (!moved) continue;
+        out[i] = moved;
+        const size = utf8Bytes(JSON.stringify(moved));
+        total += size - sizes[i];
+        sizes[i] = size;
+      }
+    };
+    await moveToFiles((r) => !r.pontosEmArquivo && r.points.length > 0, pointsToFile);
+    await moveToFiles((r) => !r.amostrasEmArquivo && r.amostrasFC.length > 0, samplesToFile);
+    text = JSON.stringify(out);
+  }
+  if (utf8Bytes(text) > STORE_VALUE_BUDGET_BYTES) {
+    console.warn('[pendingActivity] nao consegui escrever o backup local:', new Error('lista acima do limite do armazenamento'));
+    return false;
   }
   try {
-    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify(out));
+    await AsyncStorage.setItem(PENDING_KEY, text);
   } catch (e) {
     console.warn('[pendingActivity] nao consegui escrever o backup local:', e);
-    return;
+    return false;
   }
   const inUse = new Set(out.flatMap((r) => [r.pontosEmArquivo, r.amostrasEmArquivo]).filter(isText));
   for (const r of before) {
@@ -205,15 +213,19 @@ async function writeList(list: PendingActivity[], before: PendingActivity[]): Pr
       if (file && !inUse.has(file)) await deletePointsFile(file);
     }
   }
+  return true;
 }
 
-/** One read-modify-write of the list; `change` giving null writes nothing. */
-function changeList<T>(change: (list: PendingActivity[]) => { list: PendingActivity[] | null; result: T }, onReadFailure: T): Promise<T> {
+/**
+ * One read-modify-write of the list; `change` giving null writes nothing.
+ * `onFailure` is the result when the read or the write failed.
+ */
+function changeList<T>(change: (list: PendingActivity[]) => { list: PendingActivity[] | null; result: T }, onFailure: T): Promise<T> {
   return inStoreQueue(async () => {
     const read = await readList();
-    if (!read.ok) return onReadFailure;
+    if (!read.ok) return onFailure;
     const { list, result } = change(read.list.slice());
-    if (list) await writeList(list, read.list);
+    if (list && !(await writeList(list, read.list))) return onFailure;
     return result;
   });
 }
@@ -229,16 +241,34 @@ function readCopy(id: string): Promise<CopyRead> {
   });
 }
 
-export function salvarBackupLocal(record: NewPendingActivity): Promise<string> {
+// Row ids chosen in this process, by pending id, for records the store does not hold.
+const reservedRowIds = new Map<string, string>();
+
+const NOT_STORED = Symbol('nao gravado');
+
+/**
+ * Stores a finished recording, replacing a record with the same id. The row id
+ * chosen for it earlier (stored, given, or chosen in this process) is kept,
+ * so a recording stored again still meets the row it may already have.
+ * Rejects when the record is not stored. Once it is, that recording's
+ * checkpoint is removed.
+ */
+export async function salvarBackupLocal(record: NewPendingActivity): Promise<string> {
   const id = pendingId(record.userId, record.startTime);
   const stored: PendingActivity = { ...record, id, criadoEm: Date.now(), tentativas: 0 };
   delete stored.pontosEmArquivo;
   delete stored.amostrasEmArquivo;
-  return changeList((list) => {
+  const result = await changeList<string | typeof NOT_STORED>((list) => {
+    const previous = list.find((r) => r.id === id);
+    stored.activityIdReservado =
+      previous?.activityIdReservado || record.activityIdReservado || reservedRowIds.get(id) || randomUUID();
     const rest = list.filter((r) => r.id !== id);
     rest.push(stored);
     return { list: rest, result: id };
-  }, id);
+  }, NOT_STORED);
+  if (result === NOT_STORED) throw new Error('Nao foi possivel guardar a corrida no aparelho');
+  await limparCheckpointDaCorrida(record.startTime);
+  return result;
 }
 
 export function removerBackupLocal(id: string): Promise<void> {
@@ -332,6 +362,32 @@ async function trainingFigures(record: PendingActivity, f: RunFigures): Promise<
 
 type AttemptOutcome = { result: SaveRunResult; edits: Edits | null };
 
+const ROW_ID_NOT_STORED = 'Nao foi possivel guardar o id da corrida no aparelho';
+
+/** An insert refused because a row with that key is there already. */
+function isRowAlreadyThere(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '23505' || isDuplicateError(error);
+}
+
+/**
+ * The id the row gets, stored with the record before any insert. A record the
+ * store holds keeps its id on the phone; one it does not hold (its backup
+ * failed) keeps it in this process, as nothing of it would survive a death
+ * anyway. Null when the id cannot be stored, or the store cannot be read and
+ * the record brings none: then no insert may go out.
+ */
+async function reserveRowId(id: string, copy: CopyRead, given: PendingActivity): Promise<string | null> {
+  if (copy.status === 'found' && copy.record.activityIdReservado) return copy.record.activityIdReservado;
+  if (copy.status === 'erro') return given.activityIdReservado || reservedRowIds.get(id) || null;
+  const rowId = given.activityIdReservado || reservedRowIds.get(id) || randomUUID();
+  if (copy.status === 'found') {
+    if (!(await atualizarBackupLocal(id, { activityIdReservado: rowId }))) return null;
+  } else {
+    reservedRowIds.set(id, rowId);
+  }
+  return rowId;
+}
+
 async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
   const id = given.id || pendingId(given.userId, given.startTime);
   let activityId: string | undefined;
@@ -348,6 +404,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     if (track.length >= 2) {
       try {
         matched = await snapTrackToRoad(track.map((p) => ({ lat: p.lat, lng: p.lng })));
+        if (!matched) console.warn('[tentarSalvarCorrida] snap-to-road indisponivel:', 'sem resposta do map matching');
       } catch (e) {
         console.warn('[tentarSalvarCorrida] snap-to-road indisponivel:', e);
       }
@@ -366,28 +423,41 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
 
     const figures = colunasRecalculadas(run, f, training, edits);
 
-    // 6. The row: update the one an earlier attempt created, else insert.
-    if (mark) {
-      activityId = mark;
-      const { error } = await supabase.from('activities').update(figures).eq('id', mark);
-      if (error) console.warn('[tentarSalvarCorrida] falha ao reenviar dados recalculados da activity existente:', error);
-    } else {
+    // 6. The row: update the one an earlier attempt created, else insert
+    // under the id chosen on the phone, stored before the request goes out.
+    let existing = mark;
+    if (!existing) {
+      const rowId = await reserveRowId(id, copy, given);
+      if (!rowId) return { result: { ok: false, erro: ROW_ID_NOT_STORED }, edits: null };
       const { data, error } = await supabase
         .from('activities')
-        .insert({ ...colunasDeCriacao(run), ...figures })
+        .insert({ id: rowId, ...colunasDeCriacao(run), ...figures })
         .select('id')
         .single();
-      const newId = (data as { id?: unknown } | null)?.id;
-      if (error || typeof newId !== 'string') {
-        return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE }, edits: null };
+      if (error && isRowAlreadyThere(error)) {
+        // An earlier insert committed but its answer never came back.
+        existing = rowId;
+      } else {
+        const newId = (data as { id?: unknown } | null)?.id;
+        if (error || typeof newId !== 'string') {
+          return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE }, edits: null };
+        }
+        activityId = newId;
       }
-      activityId = newId;
-      createdRows.set(id, newId);
-      await atualizarBackupLocal(id, { activityIdJaCriado: newId }).catch(() => false);
+    }
+    if (existing) {
+      activityId = existing;
+      const { error } = await supabase.from('activities').update(figures).eq('id', existing);
+      if (error) console.warn('[tentarSalvarCorrida] falha ao reenviar dados recalculados da activity existente:', error);
+    }
+    if (!activityId) return { result: { ok: false, erro: UNKNOWN_FAILURE }, edits: null };
+    if (!mark) {
+      createdRows.set(id, activityId);
+      await atualizarBackupLocal(id, { activityIdJaCriado: activityId }).catch(() => false);
     }
 
     // 7. Points: replace the row's points with the track simplified at 5 m.
-    if (mark) {
+    if (existing) {
       const { error } = await supabase.from('gps_points').delete().eq('activity_id', activityId);
       // Inserting over points that are still there would store them twice.
       if (error) return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE, activityId }, edits: null };
@@ -450,6 +520,8 @@ async function concluirRegistro(id: string, activityId: string, written: Edits |
       if (!record) return null;
       const edits = editsOf(record);
       if (onRow && sameEdits(edits, onRow)) {
+        // The run is on the backend: a checkpoint of it left by a death must not be offered again.
+        await limparCheckpointDaCorrida(record.startTime);
         await writeList(
           read.list.filter((r) => r.id !== id),
           read.list,
@@ -512,7 +584,16 @@ export async function salvarCorridaComTentativas(recording: PendingActivity): Pr
  * other accounts stay on the phone untouched, and a record whose background
  * save runs in this process is left to it. Resolves the number saved.
  */
-export async function recuperarCorridasPendentes(): Promise<number> {
+export function recuperarCorridasPendentes(): Promise<number> {
+  // Two passes at once run one after the other, so a run is reported recovered once.
+  const run = recoveryTail.then(recoveryPass, recoveryPass);
+  recoveryTail = run.catch(() => 0);
+  return run;
+}
+
+let recoveryTail: Promise<unknown> = Promise.resolve();
+
+async function recoveryPass(): Promise<number> {
   await limparBackupsMuitoAntigos();
   const read = await inStoreQueue(readList);
   if (!read.ok || read.list.length === 0) return 0;

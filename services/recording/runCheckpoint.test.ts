@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
-import { CHECKPOINT_KEY, lerCheckpoint, limparCheckpoint, salvarCheckpoint, type CheckpointRecord } from './runCheckpoint';
-import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
+import {
+  CHECKPOINT_KEY,
+  lerCheckpoint,
+  lerCheckpointComEstado,
+  limparCheckpoint,
+  limparCheckpointDaCorrida,
+  salvarCheckpoint,
+  type CheckpointRecord,
+} from './runCheckpoint';
+import { utf8Bytes } from './storeSize';
 import { fakeTrack } from '@/test/tracks';
 
 const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
@@ -31,34 +39,93 @@ beforeEach(async () => {
   __fs.reset();
 });
 
+const DIR = 'file:///document/zonvia-tracks/';
+
+async function readHead(): Promise<Record<string, any>> {
+  return JSON.parse((await AsyncStorage.getItem(CHECKPOINT_KEY))!);
+}
+
 describe('checkpoint store', () => {
-  it('keeps a 6-hour track in a file and reads it back whole', async () => {
+  it('keeps a 6-hour track in chunk files under a small head, and reads it back whole', async () => {
     const points = fakeTrack(21600, T0, 2.8, 0);
-    await salvarCheckpoint(cp(points));
+    const samples = points.map((p, i) => ({ bpm: 120 + (i % 40), timestampMs: p.timestamp }));
+    await salvarCheckpoint({ ...cp(points), amostrasFC: samples });
     const raw = (await AsyncStorage.getItem(CHECKPOINT_KEY))!;
-    expect(utf8Bytes(raw)).toBeLessThanOrEqual(STORE_VALUE_BUDGET_BYTES);
-    expect(JSON.parse(raw)).toMatchObject({ points: [], pontosEmArquivo: 'corrida_checkpoint.json', totalDistance: 1234 });
+    expect(utf8Bytes(raw)).toBeLessThan(100_000);
+    expect(JSON.parse(raw)).toMatchObject({ totalDistance: 1234, pontosPedacos: 84, amostrasPedacos: 84 });
     const back = await lerCheckpoint();
-    expect(back!.points).toHaveLength(21600);
-    expect(back!.points[21599]).toEqual(points[21599]);
+    expect(back!.points).toEqual(points);
+    expect(back!.amostrasFC).toEqual(samples);
     await limparCheckpoint();
     expect(await AsyncStorage.getItem(CHECKPOINT_KEY)).toBeNull();
-    expect(__fs.exists(FILE)).toBe(false);
+    expect(__fs.list(DIR)).toEqual([]);
   });
 
-  it('keeps a short track inline', async () => {
+  it('writes only what is new: a later write of the grown track adds one chunk file at most', async () => {
+    const points = fakeTrack(21600, T0, 2.8, 0);
+    await salvarCheckpoint(cp(points.slice(0, 21400)));
+    const writeFile = FileSystem.writeAsStringAsync as jest.Mock;
+    writeFile.mockClear();
+    await salvarCheckpoint(cp(points.slice(0, 21410)));
+    expect(writeFile).toHaveBeenCalledTimes(0);
+    await salvarCheckpoint(cp(points));
+    expect(writeFile).toHaveBeenCalledTimes(1);
+    expect((await lerCheckpoint())!.points).toEqual(points);
+  });
+
+  it('keeps the points of a chunk that could not be written inline, and writes it next time', async () => {
+    const points = fakeTrack(600, T0, 2.8, 0);
+    __fs.failNext('write');
+    await salvarCheckpoint(cp(points));
+    expect((await readHead()).pontos).toHaveLength(600);
+    expect((await lerCheckpoint())!.points).toEqual(points);
+    await salvarCheckpoint(cp(points));
+    expect((await readHead()).pontos).toHaveLength(600 - 512);
+    expect((await lerCheckpoint())!.points).toEqual(points);
+  });
+
+  it('keeps a short track in the head alone', async () => {
     await salvarCheckpoint(cp());
-    expect(JSON.parse((await AsyncStorage.getItem(CHECKPOINT_KEY))!).points).toHaveLength(10);
+    expect((await readHead()).pontos).toHaveLength(10);
+    expect(__fs.list(DIR)).toEqual([]);
+  });
+
+  // Forms earlier versions wrote.
+  it.each([
+    ['the whole record under the key', async (points: object[]) => JSON.stringify({ ...cp(), points, savedAt: T0 })],
+    [
+      'the points in one file named in the record',
+      async (points: object[]) => {
+        __fs.put(FILE, JSON.stringify(points));
+        return JSON.stringify({ ...cp(), points: [], pontosEmArquivo: 'corrida_checkpoint.json', savedAt: T0 });
+      },
+    ],
+  ])('reads %s', async (_name, form) => {
+    const points = fakeTrack(40, T0, 2.8, 0);
+    await AsyncStorage.setItem(CHECKPOINT_KEY, await form(points));
+    expect(await lerCheckpoint()).toMatchObject({ userId: 'u1', points, savedAt: T0 });
+    await limparCheckpoint();
     expect(__fs.exists(FILE)).toBe(false);
   });
 
   it.each([
-    ['a file that went missing', () => __fs.reset()],
-    ['a file that does not parse', () => __fs.put(FILE, '[{"lat":')],
-  ])('reads a file-form checkpoint with %s as no checkpoint', async (_name, spoil) => {
-    await salvarCheckpoint(cp(fakeTrack(21600, T0, 2.8, 0)));
+    ['a chunk file that went missing', () => __fs.reset()],
+    ['a chunk file that does not parse', () => __fs.put(DIR + 'cp-' + T0 + '-p1.json', '[{"lat":')],
+    ['a read of the key that throws', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('db locked'))],
+  ])('tells a checkpoint with %s apart from no checkpoint', async (_name, spoil) => {
+    await salvarCheckpoint(cp(fakeTrack(2000, T0, 2.8, 0)));
     spoil();
+    expect(await lerCheckpointComEstado()).toEqual({ status: 'erro' });
     expect(await lerCheckpoint()).toBeNull();
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{"userId":'],
+    ['a record without points', JSON.stringify({ userId: 'u1', startTime: T0 })],
+  ])('reads %s as no checkpoint', async (_name, raw) => {
+    if (raw != null) await AsyncStorage.setItem(CHECKPOINT_KEY, raw);
+    expect(await lerCheckpointComEstado()).toEqual({ status: 'nenhum' });
   });
 
   it('logs and swallows a failed write', async () => {
@@ -75,5 +142,13 @@ describe('checkpoint store', () => {
     record.points.push(...fakeTrack(5, T0 + 60000));
     await write;
     expect((await lerCheckpoint())!.points).toHaveLength(10);
+  });
+
+  it('clears only the checkpoint of the recording it names', async () => {
+    await salvarCheckpoint(cp());
+    await limparCheckpointDaCorrida(T0 - 1000);
+    expect(await lerCheckpoint()).not.toBeNull();
+    await limparCheckpointDaCorrida(T0);
+    expect(await AsyncStorage.getItem(CHECKPOINT_KEY)).toBeNull();
   });
 });

@@ -31,6 +31,8 @@ export type PendingActivity = {
   criadoEm: number;
   tentativas: number;
   activityIdJaCriado?: string | null;
+  /** The row's id, chosen on the phone before the first insert. */
+  activityIdReservado?: string | null;
   title?: string | null;
   comment?: string | null;
   cardVisibility?: string | null;
@@ -128,8 +130,16 @@ export function trackForMatching(points: readonly TrackPoint[]): TrackPoint[] {
   return points.length > MATCH_REDUCE_ABOVE ? simplifyToMax(points, MATCH_MAX_POINTS) : points.slice();
 }
 
+/** Largest time a Date can hold (ms from the epoch either way). */
+const MAX_DATE_MS = 8.64e15;
+
+/** A point whose time cannot be written as a date is left out of the rows, not allowed to fail every attempt. */
+function writableTime(p: TrackPoint): boolean {
+  return Number.isFinite(p.timestamp) && Math.abs(p.timestamp) <= MAX_DATE_MS;
+}
+
 export function gpsPointRows(activityId: string, points: readonly TrackPoint[]) {
-  return simplifyPath(points, GPS_POINTS_TOLERANCE_M).map((p) => ({
+  return simplifyPath(points.filter(writableTime), GPS_POINTS_TOLERANCE_M).map((p) => ({
     activity_id: activityId,
     recorded_at: iso(p.timestamp),
     geom: pointEwkt(p),

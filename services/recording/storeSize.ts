@@ -5,6 +5,9 @@
 /** Largest value written under one key, in UTF-8 bytes (well under the 2 MB cursor window). */
 export const STORE_VALUE_BUDGET_BYTES = 1_500_000;
 
+/** A stored list of more items than this (points, samples) goes to its own file. */
+export const FILE_ITEMS_ABOVE = 1000;
+
 /** UTF-8 size of a text, without encoding it. */
 export function utf8Bytes(text: string): number {
   let bytes = 0;

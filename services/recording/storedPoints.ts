@@ -31,13 +31,14 @@ function fileUri(fileName: string): string | null {
   return dir + fileName;
 }
 
-async function writeJsonFile(fileName: string, value: unknown, what: string): Promise<boolean> {
+/** Writes JSON text already built; true when the file holds it. */
+export async function writeTextFile(fileName: string, text: string, what: string): Promise<boolean> {
   const uri = fileUri(fileName);
   const dir = dirUri();
   if (!uri || !dir) return false;
   try {
     await FileSystem.makeDirectoryAsync(dir, { intermediates: true });
-    await FileSystem.writeAsStringAsync(uri, JSON.stringify(value));
+    await FileSystem.writeAsStringAsync(uri, text);
     return true;
   } catch (e) {
     console.warn(`[storedPoints] falha ao gravar ${what} em arquivo:`, e);
@@ -45,7 +46,28 @@ async function writeJsonFile(fileName: string, value: unknown, what: string): Pr
   }
 }
 
-async function readJsonFile(fileName: string): Promise<unknown> {
+function writeJsonFile(fileName: string, value: unknown, what: string): Promise<boolean> {
+  return writeTextFile(fileName, JSON.stringify(value), what);
+}
+
+/** Deletes every file of the folder whose name starts with `prefix`; failures are logged. */
+export async function deleteFilesStartingWith(prefix: string): Promise<void> {
+  const dir = dirUri();
+  if (!dir) return;
+  let names: string[];
+  try {
+    const info = await FileSystem.getInfoAsync(dir);
+    if (!info.exists) return;
+    names = await FileSystem.readDirectoryAsync(dir);
+  } catch (e) {
+    console.warn('[storedPoints] falha ao listar arquivos de pontos:', e);
+    return;
+  }
+  for (const name of names) if (name.startsWith(prefix)) await deletePointsFile(name);
+}
+
+/** The parsed content of a file; `undefined` when it is missing or unreadable. */
+export async function readJsonFile(fileName: string): Promise<unknown> {
   const uri = fileUri(fileName);
   if (!uri) return undefined;
   try {

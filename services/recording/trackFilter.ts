@@ -37,6 +37,8 @@ const WARM_UP_MS = 180000;
 const MOTION_SIGNAL_TTL_MS = 5000;
 const SLOW_KMH = 1.5;
 const SLOW_BATCHES = 3;
+/** A fix stamped further ahead of the phone's clock than this is refused. */
+export const MAX_FIX_AHEAD_MS = 60000;
 
 /** Accuracy limit in metres for the next fix. */
 export function limiarPrecisao(hasPoint: boolean, startTime: number | null, now: number): number {
@@ -51,7 +53,8 @@ type Fix = { lat: number; lng: number; timestamp: number; accuracy: number | nul
 type Judgement = { verdict: Veredito; d: number; t: number };
 
 function judge(fix: Fix, last: TrackPoint | null, limiar: number): Judgement {
-  if (fix.accuracy != null && fix.accuracy > limiar) return { verdict: 'precisao_ruim', d: 0, t: 0 };
+  // An infinite accuracy is as poor as it gets (NaN never passes either).
+  if (fix.accuracy != null && !(fix.accuracy <= limiar)) return { verdict: 'precisao_ruim', d: 0, t: 0 };
   if (!last) return { verdict: 'aceito', d: 0, t: 0 };
   const d = haversineMeters(last, fix);
   const t = (fix.timestamp - last.timestamp) / 1000;
@@ -75,14 +78,21 @@ function orNull(value: unknown): number | null {
   return finite(value) ? value : null;
 }
 
-function toPoint(loc: PlatformLocation): TrackPoint | null {
+/**
+ * The fix as a point, or null when it cannot be one: no position or time, a
+ * position off the globe, or a time more than a minute ahead of the clock.
+ */
+function toPoint(loc: PlatformLocation, now: number): (TrackPoint & { rawAccuracy: number | null }) | null {
   const c = loc?.coords;
   if (!c || !finite(c.latitude) || !finite(c.longitude) || !finite(loc.timestamp)) return null;
+  if (c.latitude < -90 || c.latitude > 90 || c.longitude < -180 || c.longitude > 180) return null;
+  if (loc.timestamp > now + MAX_FIX_AHEAD_MS) return null;
   return {
     lat: c.latitude,
     lng: c.longitude,
     timestamp: loc.timestamp,
     accuracy: orNull(c.accuracy),
+    rawAccuracy: typeof c.accuracy === 'number' ? c.accuracy : null,
     speed: orNull(c.speed),
     altitude: orNull(c.altitude),
   };
@@ -98,13 +108,25 @@ export function velocidadeMedia(state: FilterState): number {
   return s.length === 0 ? 0 : s.reduce((a, b) => a + b, 0) / s.length;
 }
 
+function countRejection(state: FilterState, accuracy: unknown): void {
+  const rejected = (state.pontosRejeitadosSeguidos ?? 0) + 1;
+  state.pontosRejeitadosSeguidos = rejected;
+  if (rejected % 10 === 0) {
+    console.warn(`[backgroundTracking] ${rejected} pontos de GPS rejeitados seguidos (accuracy=${accuracy})`);
+  }
+}
+
 /** Judges the fixes of one batch in order, keeping the accepted ones. */
 export function aplicarFixes(state: FilterState, locations: readonly PlatformLocation[], now: number): void {
   for (const loc of locations) {
-    const point = toPoint(loc);
-    if (!point) continue;
+    const read = toPoint(loc, now);
+    if (!read) {
+      countRejection(state, loc?.coords?.accuracy ?? null);
+      continue;
+    }
+    const { rawAccuracy, ...point } = read;
     const last = state.points.length > 0 ? state.points[state.points.length - 1] : null;
-    const j = judge(point, last, limiarPrecisao(last !== null, state.startTime, now));
+    const j = judge({ ...point, accuracy: rawAccuracy }, last, limiarPrecisao(last !== null, state.startTime, now));
     if (j.verdict === 'aceito') {
       state.pontosRejeitadosSeguidos = 0;
       if (last) {
@@ -113,11 +135,7 @@ export function aplicarFixes(state: FilterState, locations: readonly PlatformLoc
       }
       state.points.push(point);
     } else {
-      const rejected = (state.pontosRejeitadosSeguidos ?? 0) + 1;
-      state.pontosRejeitadosSeguidos = rejected;
-      if (rejected % 10 === 0) {
-        console.warn(`[backgroundTracking] ${rejected} pontos de GPS rejeitados seguidos (accuracy=${point.accuracy})`);
-      }
+      countRejection(state, rawAccuracy);
       if (j.verdict === 'parado') pushSpeed(state, 0);
     }
   }

@@ -47,8 +47,7 @@ function batch(...fixes: ReturnType<typeof fix>[]): Promise<unknown> {
 
 async function stored(): Promise<RunCheckpoint | null> {
   await settle();
-  const raw = await storage.getItem(KEY);
-  return raw ? JSON.parse(raw) : null;
+  return (require('./runCheckpoint') as typeof import('./runCheckpoint')).lerCheckpoint();
 }
 
 async function startRun(userId: string | null = 'u1', listeners: Partial<Record<'update' | 'auto' | 'signal', jest.Mock>> = {}) {
@@ -95,6 +94,33 @@ describe('background task: point filter', () => {
     at(elapsed);
     await batch(fix(0, T0 + elapsed, accuracy));
     expect(tracking.espiarEstadoAtual().pontos).toBe(accepted ? 1 : 0);
+  });
+
+  // Fixes the filter refuses even as the first fix (which it otherwise takes on accuracy alone).
+  const good = fix(0, T0 + 1000, 5);
+  it.each([
+    ['latitude above 90', { ...good, coords: { ...good.coords, latitude: 90.0001 } }],
+    ['latitude below -90', { ...good, coords: { ...good.coords, latitude: -91 } }],
+    ['longitude above 180', { ...good, coords: { ...good.coords, longitude: 180.5 } }],
+    ['longitude below -180', { ...good, coords: { ...good.coords, longitude: -200 } }],
+    ['infinite accuracy', { ...good, coords: { ...good.coords, accuracy: Infinity } }],
+    ['a time 61 s ahead of the clock', { ...good, timestamp: T0 + 2000 + 61000 }],
+  ])('refuses a first fix with %s', async (_name, bad) => {
+    const signal = jest.fn();
+    await startRun('u1', { signal });
+    at(2000);
+    await batch(bad);
+    expect(tracking.espiarEstadoAtual().pontos).toBe(0);
+    expect(signal).toHaveBeenLastCalledWith(expect.objectContaining({ pontosRejeitadosSeguidos: 1 }));
+  });
+
+  it('takes a fix stamped up to a minute ahead of the clock, and the limits themselves', async () => {
+    await startRun();
+    at(2000);
+    await batch(
+      { ...fix(0, T0 + 2000 + 60000, 5), coords: { ...fix(0, 0).coords, latitude: -90, longitude: 180 } },
+    );
+    expect(tracking.getCurrentState().points).toEqual([expect.objectContaining({ lat: -90, lng: 180, timestamp: T0 + 62000 })]);
   });
 
   it('holds the 35 m limit once a point exists, however late', async () => {
@@ -231,10 +257,23 @@ describe('background task: checkpoint', () => {
       (k: string, v: string) => new Promise<void>((r) => (release = () => r(realSet(k, v)))),
     );
     await batch(...[0, 1, 2, 3, 4].map((i) => fix(i * 3, T0 + i * 1000)));
-    const result = await tracking.stopBackgroundTracking();
-    expect(result.points).toHaveLength(5);
+    const removal = tracking.descartarCheckpointDaCorrida(T0);
     release();
+    await removal;
     expect(await stored()).toBeNull();
+  });
+
+  it('stop writes a last checkpoint with every point and keeps it; a late batch does not bring the run back', async () => {
+    await startRun();
+    await batch(...[0, 1, 2, 3, 4].map((i) => fix(i * 3, T0 + i * 1000)));
+    expect((await stored())!.points).toHaveLength(5);
+    await batch(fix(15, T0 + 5000), fix(18, T0 + 6000));
+    expect((await stored())!.points).toHaveLength(5);
+    await tracking.stopBackgroundTracking();
+    expect((await stored())!.points).toHaveLength(7);
+    await batch(fix(30, T0 + 10000));
+    expect(tracking.isTracking()).toBe(false);
+    expect((await stored())!.points).toHaveLength(7);
   });
 
   it('a new start removes the previous recording checkpoint', async () => {

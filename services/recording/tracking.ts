@@ -20,6 +20,10 @@
 //   getDebugInfo(): DebugInfo
 //   verificarCheckpointPendente(): Promise<RunCheckpoint | null>
 //   descartarCheckpointPendente(): Promise<void>
+//   descartarCheckpointDaCorrida(startTime): Promise<void>
+// Stopping keeps the checkpoint: salvarBackupLocal removes it once the
+// finished run is stored; a recorder that stores nothing (a run too short)
+// calls descartarCheckpointDaCorrida itself.
 //   marcarSaidaIntencional(): void
 //   consumirSaidaIntencional(): boolean
 //   ouvirLotesDeLocalizacao(listener): () => void
@@ -39,7 +43,9 @@ import type { HrSample, TrackPoint, WorkoutSplit } from './trackTypes';
 import {
   CHECKPOINT_VALIDITY_MS,
   lerCheckpoint,
+  lerCheckpointComEstado,
   limparCheckpoint,
+  limparCheckpointDaCorrida,
   salvarCheckpointAtual,
   type CheckpointRecord,
   type RecordingKind,
@@ -136,6 +142,9 @@ let keepMonitoring = false;
 // before one of them must not apply its stale checkpoint afterwards.
 let generation = 0;
 let restoring: Promise<void> | null = null;
+// Start of the last recording stopped in this process: its checkpoint stays
+// on disk until the finished run is stored, and must not come back to life.
+let stoppedStartTime: number | null = null;
 
 // ---------------------------------------------------------------------------
 // Batch handling
@@ -187,8 +196,15 @@ function applyRestored(cp: RunCheckpoint): void {
 
 async function restoreFromCheckpoint(): Promise<void> {
   const startedIn = generation;
-  const cp = await lerCheckpoint();
+  const read = await lerCheckpointComEstado();
   if (state.isTracking || generation !== startedIn) return;
+  if (read.status === 'erro') {
+    // A checkpoint is there but cannot be read now: keep the updates and try again on the next batch.
+    console.warn('[backgroundTracking] checkpoint ilegivel agora - tentando de novo no proximo lote');
+    return;
+  }
+  const cp = read.status === 'ok' ? read.checkpoint : null;
+  if (cp && cp.startTime != null && cp.startTime === stoppedStartTime) return;
   if (!cp || Date.now() - cp.savedAt > CHECKPOINT_VALIDITY_MS) {
     // Nothing to record into: updates would only arrive to be dropped.
     console.warn('[backgroundTracking] nenhuma gravacao para restaurar - parando atualizacoes de localizacao');
@@ -392,6 +408,22 @@ export async function startBackgroundTracking(
   return { status: 'started', startTime: now };
 }
 
+function sameRecording(a: Pick<RunCheckpoint, 'startTime' | 'userId'>, b: Pick<RunCheckpoint, 'startTime' | 'userId'>): boolean {
+  return a.startTime != null && a.startTime === b.startTime && a.userId === b.userId;
+}
+
+function liveRecording(): Pick<RunCheckpoint, 'startTime' | 'userId'> {
+  return { startTime: state.startTime, userId: state.checkpointExtras.userId };
+}
+
+/** Whether track `a` holds more than `b`: more points, or as many ending later. */
+function newerTrack(a: readonly TrackPoint[], b: readonly TrackPoint[]): boolean {
+  if (a.length !== b.length) return a.length > b.length;
+  const lastA = a.length > 0 ? a[a.length - 1].timestamp : -Infinity;
+  const lastB = b.length > 0 ? b[b.length - 1].timestamp : -Infinity;
+  return lastA > lastB;
+}
+
 /** Where the gap since the checkpoint begins: the pause's start when it was paused. */
 function gapStart(cp: RunCheckpoint): number {
   return cp.isPaused && cp.pausadoDesde != null ? Math.min(cp.pausadoDesde, cp.savedAt) : cp.savedAt;
@@ -409,17 +441,34 @@ export async function retomarBackgroundTrackingDeCheckpoint(
   }
   if (!(await askPermissions())) return { status: 'denied', pausedMsAdicional: 0 };
 
+  // The checkpoint was read earlier: the stored one, or the state a restored
+  // task has built since, may hold fixes it lacks. Go on from the newest.
+  const onDisk = await lerCheckpoint();
+  const base = onDisk && sameRecording(onDisk, cp) && newerTrack(onDisk.points, cp.points) ? onDisk : cp;
+  const live = state.isTracking && sameRecording(liveRecording(), base) && !newerTrack(base.points, state.points);
+
   const now = Date.now();
-  const pausedMsAdicional = Math.max(0, now - gapStart(cp));
   generation += 1;
   state.isTracking = true;
-  resetCommon(now);
-  state.startTime = cp.startTime;
-  state.points = cp.points.slice();
-  state.totalDistance = cp.totalDistance;
-  state.recentSpeeds = [];
-  setListeners(onUpdate, onAutoPause, onSignal);
-  state.checkpointExtras = extrasFrom(cp, cp.isPaused ? cp.pausedMs + pausedMsAdicional : cp.pausedMs);
+  let pausedMsAdicional: number;
+  if (live) {
+    // The task never stopped recording: only a pause in course is a gap.
+    pausedMsAdicional = state.isPaused && state.pausadoDesde != null ? Math.max(0, now - state.pausadoDesde) : 0;
+    const extras = state.checkpointExtras;
+    resetCommon(now);
+    state.recentSpeeds = [];
+    setListeners(onUpdate, onAutoPause, onSignal);
+    state.checkpointExtras = { ...extras, pausedMs: extras.pausedMs + pausedMsAdicional };
+  } else {
+    pausedMsAdicional = Math.max(0, now - gapStart(base));
+    resetCommon(now);
+    state.startTime = base.startTime;
+    state.points = base.points.slice();
+    state.totalDistance = base.totalDistance;
+    state.recentSpeeds = [];
+    setListeners(onUpdate, onAutoPause, onSignal);
+    state.checkpointExtras = extrasFrom(base, base.isPaused ? base.pausedMs + pausedMsAdicional : base.pausedMs);
+  }
 
   if (inBackground()) {
     console.warn('retomarBackgroundTrackingDeCheckpoint: app foi pro segundo plano durante o pedido de permissao');
@@ -432,6 +481,8 @@ export async function retomarBackgroundTrackingDeCheckpoint(
 
 export async function stopBackgroundTracking(): Promise<TrackingResult> {
   await stopUpdatesQuietly();
+  // A last checkpoint holds every point until the finished run is stored.
+  await persistirCheckpointAgora();
   const now = Date.now();
   const result: TrackingResult = {
     points: state.points.slice(),
@@ -440,13 +491,15 @@ export async function stopBackgroundTracking(): Promise<TrackingResult> {
     distance: state.totalDistance,
   };
   generation += 1;
+  stoppedStartTime = state.startTime;
   state.isTracking = false;
   resetCommon(now);
   state.startTime = null;
   state.points = [];
   state.totalDistance = 0;
   setListeners(null, null, null);
-  void limparCheckpoint();
+  // The checkpoint stays until the finished run is in the pending store
+  // (salvarBackupLocal removes it then), so a death in between loses nothing.
   return result;
 }
 
@@ -524,6 +577,11 @@ export async function verificarCheckpointPendente(): Promise<RunCheckpoint | nul
 
 export function descartarCheckpointPendente(): Promise<void> {
   return limparCheckpoint();
+}
+
+/** Deletes the stored checkpoint when it is the one of the recording that started at `startTime`. */
+export function descartarCheckpointDaCorrida(startTime: number): Promise<void> {
+  return limparCheckpointDaCorrida(startTime);
 }
 
 export function marcarSaidaIntencional(): void {

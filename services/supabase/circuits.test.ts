@@ -306,7 +306,7 @@ describe('deleting circuits', () => {
     await signInAs(wire.sf, 'u1');
     scriptRaces(['e1'], undefined, rows([]));
     const result = await deleteCircuitCompleto('c1');
-    expect(result).toEqual({ ok: false, eventosRemovidos: 1 });
+    expect(result).toEqual({ ok: false, eventosRemovidos: 1, error: 'Nao foi possivel apagar a pista.' });
   });
 
   it('a failing circuit delete after its races keeps the count of races deleted and logs the step', async () => {

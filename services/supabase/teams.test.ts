@@ -15,6 +15,7 @@ import {
   listTeamMessagesDesde,
   sendTeamMessage,
   cutAtCodePoint,
+  updateTeamAvatar,
 } from './teams';
 import { useScriptedFetch, signInAs, rows, pgError, duplicateError, type WireRequest } from '@/test/scriptedFetch';
 
@@ -200,21 +201,40 @@ describe('leaveOrDeleteTeam', () => {
   });
 });
 
+describe('updateTeamAvatar', () => {
+  it.each([
+    ['the row was written', rows([{ id: 't1' }]), { ok: true }],
+    ['no row was reached (not the owner)', rows([]), { ok: false, error: 'nenhuma equipe atualizada' }],
+    ['the backend refused', pgError('permission denied for table teams', '42501', 403), { ok: false, error: 'permission denied for table teams' }],
+  ])('%s', async (_name, answer, expected) => {
+    await signInAs(wire.sf, 'me');
+    wire.sf.table('teams', answer, 'PATCH');
+    expect(await updateTeamAvatar('t1', 'https://x/a.webp')).toEqual(expected);
+    const req = wire.sf.only('teams', 'PATCH');
+    expect(req.param('id')).toBe('eq.t1');
+    expect(req.body).toEqual({ avatar_url: 'https://x/a.webp' });
+  });
+});
+
 describe('getTeamMembersAll', () => {
-  it('lists members of every status', async () => {
+  it('lists every member row of every status, also one whose user embed came back empty', async () => {
     wire.sf.table(
       'team_members',
       rows([
-        { role: 'owner', status: 'active', is_coach: true, users: { ...user('a'), city: 'Rio' } },
-        { role: 'member', status: 'pending', is_coach: null, users: { ...user('b'), city: null } },
+        { user_id: 'a', role: 'owner', status: 'active', is_coach: true, users: { ...user('a'), city: 'Rio' } },
+        { user_id: 'b', role: 'member', status: 'pending', is_coach: null, users: { ...user('b'), city: null } },
+        { user_id: 'c', role: 'member', status: 'invited', is_coach: false, users: null },
       ]),
       'GET',
     );
-    expect((await getTeamMembersAll('t1')).map((m) => [m.id, m.status, m.is_coach])).toEqual([
-      ['a', 'active', true],
-      ['b', 'pending', false],
+    expect(await getTeamMembersAll('t1')).toEqual([
+      { id: 'a', display_name: 'a', avatar_url: null, city: 'Rio', role: 'owner', status: 'active', is_coach: true },
+      { id: 'b', display_name: 'b', avatar_url: null, city: null, role: 'member', status: 'pending', is_coach: false },
+      { id: 'c', display_name: null, avatar_url: null, city: null, role: 'member', status: 'invited', is_coach: false },
     ]);
-    expect(wire.sf.to('team_members', 'GET')[0].param('status')).toBeUndefined();
+    const [req] = wire.sf.to('team_members', 'GET');
+    expect(req.param('status')).toBeUndefined();
+    expect(req.param('select')).toBe('user_id,role,status,is_coach,users(id,display_name,avatar_url,city)');
   });
 });
 

@@ -9,6 +9,7 @@
 //   updateTeamMember(teamId, userId, changes): Promise<OperationResult>
 //   removeTeamMember(teamId, userId): Promise<boolean>
 //   leaveOrDeleteTeam(teamId, owner): Promise<boolean>
+//   updateTeamAvatar(teamId, url): Promise<OperationResult>
 //   getTeamMembersAll(teamId): Promise<TeamMemberEntry[]>
 //   getMyTeamInvites(): Promise<TeamInvite[]>
 //   getTeamPreview(teamId): Promise<TeamPreview | null>
@@ -259,20 +260,36 @@ export async function leaveOrDeleteTeam(teamId: string, owner: boolean): Promise
   return writeOk('leaveTeam', await supabase.from('team_members').delete().eq('team_id', teamId).eq('user_id', uid));
 }
 
+/** Writes the team's photo address; a write that reaches no row (not the owner) is a failure. */
+export async function updateTeamAvatar(teamId: string, url: string): Promise<OperationResult> {
+  const { data, error } = await supabase.from('teams').update({ avatar_url: url }).eq('id', teamId).select('id');
+  if (error) return { ok: false, error: errorMessage(error) };
+  if (!data || data.length === 0) return { ok: false, error: 'nenhuma equipe atualizada' };
+  return { ok: true };
+}
+
 export async function getTeamMembersAll(teamId: string): Promise<TeamMemberEntry[]> {
   const res = await supabase
     .from('team_members')
-    .select('role, status, is_coach, users(id, display_name, avatar_url, city)')
+    .select('user_id, role, status, is_coach, users(id, display_name, avatar_url, city)')
     .eq('team_id', teamId);
   const list = listOrEmpty('getTeamMembersAll', res) as unknown as {
+    user_id: string;
     role: TeamRole;
     status: TeamStatus;
     is_coach: boolean | null;
     users: Omit<TeamMemberEntry, 'role' | 'status' | 'is_coach'> | null;
   }[];
-  return list
-    .filter((m) => m.users)
-    .map((m) => ({ ...m.users!, role: m.role, status: m.status, is_coach: m.is_coach === true }));
+  // A member whose user row the embed could not give (row rules) is still a member.
+  return list.map((m) => ({
+    id: m.users?.id ?? m.user_id,
+    display_name: m.users?.display_name ?? null,
+    avatar_url: m.users?.avatar_url ?? null,
+    city: m.users?.city ?? null,
+    role: m.role,
+    status: m.status,
+    is_coach: m.is_coach === true,
+  }));
 }
 
 export async function getMyTeamInvites(): Promise<TeamInvite[]> {

@@ -67,7 +67,10 @@ function spansBeyond(pairs, delta) {
 function endsWithin(pairs, delta) {
   if (!pairs.length) return false;
   var a = pairs[0], b = pairs[pairs.length - 1];
-  return Math.abs(a[0] - b[0]) < delta && Math.abs(a[1] - b[1]) < delta;
+  // Compared in billionths of a degree: -23.55 and -23.5501 are 0.0001 apart,
+  // not the 0.0000999... their float difference gives.
+  var limit = Math.round(delta * 1e9);
+  return Math.round(Math.abs(a[0] - b[0]) * 1e9) < limit && Math.round(Math.abs(a[1] - b[1]) * 1e9) < limit;
 }
 function closedByDelta(pairs, rule) {
   return pairs.length >= rule.minPoints && endsWithin(pairs, rule.delta);

@@ -1,0 +1,101 @@
+// The app's web export for browser tests: built once per change of the
+// sources (kept under node_modules/.cache, keyed by a hash of everything that
+// goes into the bundle) and served from disk by a local server.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { ROOT, contentType } from './stubHost';
+
+const CACHE = path.join(ROOT, 'node_modules', '.cache', 'zonvia-web-export');
+// The bundler's own cache, kept apart: its entries hold the settings they
+// were built with, so it must never be shared with builds of other settings.
+const BUNDLER_TMP = path.join(ROOT, 'node_modules', '.cache', 'zonvia-web-export-tmp');
+
+// Settings baked into the bundle: fixed, so the cache key does not move with
+// the run, and pointing nowhere real.
+const EXPORT_SETTINGS: Record<string, string> = {
+  EXPO_PUBLIC_SUPABASE_URL: 'https://backend.test',
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon.test.key',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+};
+
+const SKIP_DIRS = new Set(['node_modules', '.git', 'dist', '.expo', 'coverage', 'bench', 'supabase']);
+const SKIP_FILE = /\.test\.tsx?$|\.md$/;
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir).sort()) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) {
+      if (!SKIP_DIRS.has(name) && !(dir === ROOT && name === 'test')) sourceFiles(full, out);
+    } else if (!SKIP_FILE.test(name)) {
+      out.push(full);
+    }
+  }
+  return out;
+}
+
+/** Hash of the app's sources, the lock file and the baked-in settings. */
+export function sourceHash(): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(EXPORT_SETTINGS));
+  for (const file of sourceFiles(ROOT)) {
+    hash.update(path.relative(ROOT, file));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Folder of the web export of the current sources, building it when missing. */
+export async function ensureWebExport(): Promise<string> {
+  const key = sourceHash();
+  const target = path.join(CACHE, key);
+  if (existsSync(path.join(target, 'index.html'))) return target;
+  mkdirSync(CACHE, { recursive: true });
+  const stage = `${target}.part-${process.pid}`;
+  rmSync(stage, { recursive: true, force: true });
+  // The worker's environment is Jest's (NODE_ENV "test", test settings): the
+  // export gets a production build with the fixed settings only.
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_') || k === 'BABEL_ENV') delete env[k];
+  mkdirSync(BUNDLER_TMP, { recursive: true });
+  Object.assign(env, EXPORT_SETTINGS, {
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_DOTENV: '1',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: BUNDLER_TMP,
+  });
+  await promisify(execFile)(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', stage],
+    { cwd: ROOT, env, maxBuffer: 64 * 1024 * 1024 },
+  );
+  // Keep only the newest export.
+  for (const old of readdirSync(CACHE)) if (!old.includes('.part-')) rmSync(path.join(CACHE, old), { recursive: true, force: true });
+  renameSync(stage, target);
+  return target;
+}
+
+export type FolderServer = { origin: string; close(): Promise<void> };
+
+/** Serves a folder; any path that names no file gets index.html, as a single-page app expects. */
+export async function serveFolder(dir: string): Promise<FolderServer> {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    let file = path.resolve(root, '.' + urlPath);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': contentType(file) });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
