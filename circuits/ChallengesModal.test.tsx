@@ -3,7 +3,7 @@ import ChallengesModal, { type ChallengesModalProps } from './ChallengesModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { notif } from '@/__mocks__/expo-notifications';
 import { pgError, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
-import { challengeWorld, type ChallengeWorld } from '@/test/races';
+import { challengeWorld, fakeChallenge, type ChallengeWorld } from '@/test/races';
 import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
@@ -13,28 +13,9 @@ const ANA = { display_name: 'Ana', avatar_url: null };
 const BIA = { display_name: 'Bia', avatar_url: null };
 const ME = { display_name: 'Eu', avatar_url: null };
 
-/** A challenge row as the list reads it; created by me against Ana unless told otherwise. */
-function desafio(id: string, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    creator_id: 'me',
-    opponent_id: 'ana',
-    title: id,
-    metric: 'distance',
-    target_value: 0,
-    period_start: '2026-03-01T12:00:00Z',
-    period_end: '2026-03-08T12:00:00Z',
-    status: 'active',
-    opponent_status: 'accepted',
-    winner_id: null,
-    creator_value: null,
-    opponent_value: null,
-    created_at: '2026-03-01T12:00:00Z',
-    creator: ME,
-    opponent: ANA,
-    ...over,
-  };
-}
+/** A running challenge of mine against Ana, as the list reads it. */
+const desafio = (id: string, over: Record<string, unknown> = {}) =>
+  fakeChallenge(id, { opponent_status: 'accepted', creator: ME, opponent: ANA, ...over });
 
 const fromAna = { creator_id: 'ana', opponent_id: 'me', creator: ANA, opponent: ME };
 

@@ -13,6 +13,7 @@ import {
   type ChallengeListItem,
   type ChallengeProgress,
 } from '@/services/supabase/events';
+import { SheetButton } from '@/activity/SheetButton';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { runnerErrorText } from '@/ui/runnerError';
@@ -39,27 +40,6 @@ const ORDER: (keyof ChallengeSections)[] = ['convites', 'andamento', 'aguardando
 
 export function Secao({ titulo }: { titulo: string }) {
   return <Text style={styles.secao}>{titulo}</Text>;
-}
-
-function Botao({ label, onPress, disabled, kind = 'filled', icon }: {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  kind?: 'filled' | 'outlined';
-  icon?: keyof typeof Ionicons.glyphMap;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.btn, kind === 'filled' ? styles.btnFilled : styles.btnOutlined, disabled && styles.dim]}
-    >
-      {icon ? <Ionicons name={icon} size={16} color="#FFFFFF" /> : null}
-      <Text style={styles.btnText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export default function ChallengesModal({ visible, onClose, currentUserId }: ChallengesModalProps) {
@@ -151,8 +131,8 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
           <Text style={styles.line}>{`${c.creator?.display_name || 'Alguem'} te desafiou - ${descricaoMetrica(c.metric)}`}</Text>
           <Text style={styles.muted}>{periodo(c)}</Text>
           <View style={styles.buttons}>
-            <Botao label="Aceitar" onPress={() => void responder(c, true)} disabled={disabled} />
-            <Botao label="Recusar" kind="outlined" onPress={() => void responder(c, false)} disabled={disabled} />
+            <SheetButton label="Aceitar" variante="primario" onPress={() => void responder(c, true)} disabled={disabled} />
+            <SheetButton label="Recusar" variante="contorno" onPress={() => void responder(c, false)} disabled={disabled} />
           </View>
         </View>
       );
@@ -184,7 +164,9 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
           )}
           {c.target_value > 0 ? <Text style={styles.muted}>{`Meta: ${formatValor(c.target_value, c.metric)}`}</Text> : null}
           {p?.encerrado ? (
-            <Botao label="Ver resultado final" icon="flag" onPress={() => void encerrar(c)} disabled={disabled} />
+            <View style={styles.buttons}>
+              <SheetButton label="Ver resultado final" icone="flag" variante="primario" onPress={() => void encerrar(c)} disabled={disabled} ocupado={disabled} />
+            </View>
           ) : (
             <Text style={styles.line}>{score.linha}</Text>
           )}
@@ -285,19 +267,6 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: 12 },
   tag: { color: colors.accent, fontSize: 12, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  btn: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-  },
-  btnFilled: { backgroundColor: colors.accent },
-  btnOutlined: { borderWidth: 1, borderColor: colors.border },
-  btnText: { color: '#FFFFFF', fontWeight: '800' },
-  dim: { opacity: 0.5 },
   score: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', marginVertical: spacing.xs },
   side: { alignItems: 'center', flex: 1 },
   value: { color: colors.text, fontSize: 20, fontWeight: '900' },

@@ -1,4 +1,4 @@
-import { Share, Text } from 'react-native';
+import { Share } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import EventResultCard, { type EventResultCardProps } from './EventResultCard';
 import { webViews } from '@/__mocks__/react-native-webview';
@@ -65,11 +65,11 @@ describe('EventResultCard', () => {
     expect(screen.getByText('1o lugar na faixa ate 19 anos')).toBeTruthy();
   });
 
-  it('shows the host dashboard only with both the activity and the profile', () => {
-    const Dashboard = ({ activity }: { activity: Record<string, unknown> }) => <Text>{`painel ${String(activity.id)}`}</Text>;
-    const view = render(<EventResultCard {...base} Dashboard={Dashboard} fullActivity={{ id: 'a1' }} />);
-    expect(screen.queryByText('painel a1')).toBeNull();
-    view.rerender(<EventResultCard {...base} Dashboard={Dashboard} fullActivity={{ id: 'a1' }} profile={{ id: 'me' }} />);
-    expect(screen.getByText('painel a1')).toBeTruthy();
+  it('shows the activity dashboard only with both the activity and the profile', async () => {
+    const activity = { distance_meters: 10000, duration_seconds: 3725, avg_pace_seconds_per_km: 372.5 };
+    const view = render(<EventResultCard {...base} fullActivity={activity} />);
+    expect(screen.queryByText('Estatísticas Avançadas')).toBeNull();
+    view.rerender(<EventResultCard {...base} fullActivity={activity} profile={{ weight_kg: 70 }} />);
+    expect(await screen.findByText('Estatísticas Avançadas')).toBeTruthy();
   });
 });

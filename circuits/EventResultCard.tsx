@@ -1,9 +1,13 @@
 // One finished race of the runner as a poster: the route on a dark map, name,
 // date, gross time, value cells, age band, runner and a share button; below
-// it, the dashboard of the activity that set the result when the host gives one.
-import { useMemo, type ComponentType } from 'react';
+// it, the dashboard of the activity that set the result, when the host passes
+// both that activity and the runner's profile.
+import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import ActivityAdvancedDashboard from '@/activity/ActivityAdvancedDashboard';
+import type { ShownActivity } from '@/activity/activityRecord';
+import type { DashboardProfile } from '@/activity/dashboard';
 import { instantMs, longDateLabel } from '@/services/metrics/calendar';
 import { decodePolyline } from '@/services/metrics/geo';
 import { formatTempoBruto } from '@/services/metrics/raceRanking';
@@ -12,8 +16,6 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { bandPlaceText } from './eventDetailView';
 import { resultCells, resultShareText } from './eventResult';
 import { MINIMAPA } from './raceResultMap';
-
-export type ActivityDashboardProps = { activity: Record<string, unknown>; profile: Record<string, unknown> };
 
 export type EventResultCardProps = {
   eventName: string;
@@ -25,10 +27,8 @@ export type EventResultCardProps = {
   totalFinishers: number;
   ageGroupPosition?: { faixa: string; pos: number } | null;
   runnerName?: string | null;
-  fullActivity?: Record<string, unknown> | null;
-  profile?: Record<string, unknown> | null;
-  /** The activity dashboard drawn under the poster with `fullActivity` and `profile`. */
-  Dashboard?: ComponentType<ActivityDashboardProps>;
+  fullActivity?: ShownActivity | null;
+  profile?: DashboardProfile | null;
 };
 
 /** One value cell of the poster. */
@@ -42,7 +42,7 @@ export function Dado({ valor, unidade, destaque }: { valor: string; unidade: str
 }
 
 export default function EventResultCard(props: EventResultCardProps) {
-  const { eventName, eventDate, routePolyline, durationSeconds, ageGroupPosition, runnerName, fullActivity, profile, Dashboard } = props;
+  const { eventName, eventDate, routePolyline, durationSeconds, ageGroupPosition, runnerName, fullActivity, profile } = props;
   const points = useMemo(() => decodePolyline(routePolyline ?? null), [routePolyline]);
   const html = useMemo(() => (points.length >= 2 ? MINIMAPA(points) : null), [points]);
   const dateMs = instantMs(eventDate);
@@ -86,7 +86,7 @@ export default function EventResultCard(props: EventResultCardProps) {
           </Pressable>
         </View>
       </View>
-      {Dashboard && fullActivity && profile ? <Dashboard activity={fullActivity} profile={profile} /> : null}
+      {fullActivity && profile ? <ActivityAdvancedDashboard activity={fullActivity} profile={profile} /> : null}
     </ScrollView>
   );
 }

@@ -11,27 +11,9 @@ import {
 } from './challenges';
 import type { ChallengeListItem } from '@/services/supabase/events';
 import { local } from '@/test/activities';
+import { fakeChallenge } from '@/test/races';
 
-const row = (id: string, over: Partial<ChallengeListItem> = {}): ChallengeListItem => ({
-  id,
-  creator_id: 'me',
-  opponent_id: 'ana',
-  title: id,
-  metric: 'distance',
-  target_value: 0,
-  period_start: '2026-03-01T12:00:00Z',
-  period_end: '2026-03-08T12:00:00Z',
-  status: 'active',
-  opponent_status: 'pending',
-  winner_id: null,
-  creator_value: null,
-  opponent_value: null,
-  created_at: '2026-03-01T12:00:00Z',
-  creator: null,
-  opponent: null,
-  souCriador: true,
-  ...over,
-});
+const row = fakeChallenge;
 
 describe('secoes', () => {
   it('puts each state where each side sees it, in list order', () => {

@@ -3,6 +3,7 @@
 // administrator answer; challenges with progress and closing answers, follows
 // and users. Registrations and challenge answers change the rows, so reloads
 // show them. `hold` keeps matching requests waiting until the test releases them.
+import type { ChallengeListItem } from '@/services/supabase/events';
 import { pgError, rows, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 
 type Row = Record<string, any>;
@@ -155,6 +156,30 @@ export type ChallengeWorld = {
   answerFailure?: Answer;
   createFailure?: Answer;
 };
+
+/** A challenge list row: mine, against "ana", invitation not yet answered. */
+export function fakeChallenge(id: string, over: Row = {}): ChallengeListItem {
+  return {
+    id,
+    creator_id: 'me',
+    opponent_id: 'ana',
+    title: id,
+    metric: 'distance',
+    target_value: 0,
+    period_start: '2026-03-01T12:00:00Z',
+    period_end: '2026-03-08T12:00:00Z',
+    status: 'active',
+    opponent_status: 'pending',
+    winner_id: null,
+    creator_value: null,
+    opponent_value: null,
+    created_at: '2026-03-01T12:00:00Z',
+    creator: null,
+    opponent: null,
+    souCriador: true,
+    ...over,
+  };
+}
 
 export function challengeWorld(sf: ScriptedFetch, seed: Partial<ChallengeWorld> = {}): Holder & { world: ChallengeWorld } {
   const world: ChallengeWorld = { challenges: [], progress: {}, closing: {}, follows: [], users: [], ...seed };
