@@ -3,7 +3,7 @@
 // registry of saves in flight and the account check.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as HC from 'react-native-health-connect';
-import { notif } from 'expo-notifications';
+import * as Notifications from 'expo-notifications';
 import { startOfWeek } from '@/services/metrics/stats';
 import { PENDING_KEY, recuperarCorridasPendentes, salvarBackupLocal } from '@/services/recording/pendingActivity';
 import { salvarCheckpoint, lerCheckpoint } from '@/services/recording/runCheckpoint';
@@ -15,6 +15,7 @@ import { completarAtividade } from './recordingSave';
 import { registroPendente, type SalvamentoPedido, type ValoresDaCorrida } from './runFinish';
 import { alertaTentativa, metaSemanalCruzada, sincronizarCorridaEmBackground } from './runSave';
 
+const notif = (Notifications as unknown as { notif: typeof import('@/__mocks__/expo-notifications').notif }).notif;
 const hc = (HC as unknown as { hc: { records: Record<string, unknown[]>; reset(): void } }).hc;
 const readRecords = HC.readRecords as jest.Mock;
 const wire = useScriptedFetch();
@@ -233,8 +234,8 @@ describe('metaSemanalCruzada', () => {
     ['exactly at the goal', { somaKm: 20, corridaKm: 1.5 }, true],
     ['a run that started on Sunday night, saved on Monday, is not in the week', { somaKm: 20.3, corridaKm: 2, inicioCorrida: monday - 10 * 60_000 }, false],
     ['no goal', { metaKm: 0, somaKm: 5, corridaKm: 5 }, false],
-  ])('%s', (_name, over, expected) => {
-    expect(metaSemanalCruzada({ metaKm: 20, somaKm: 0, corridaKm: 0, inicioCorrida: monday + 6 * HOUR, inicioSemana: monday, ...over })).toBe(expected);
+  ] as [string, { somaKm: number; corridaKm: number; metaKm?: number; inicioCorrida?: number }, boolean][])('%s', (_name, over, expected) => {
+    expect(metaSemanalCruzada({ metaKm: 20, inicioCorrida: monday + 6 * HOUR, inicioSemana: monday, ...over })).toBe(expected);
   });
 });
 
