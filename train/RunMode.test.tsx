@@ -18,7 +18,7 @@ import { PENDING_KEY } from '@/services/recording/pendingActivity';
 import { lerCheckpoint, salvarCheckpoint, type CheckpointRecord } from '@/services/recording/runCheckpoint';
 import { marcarSaidaIntencional } from '@/services/recording/tracking';
 import type { Circuit } from '@/services/supabase/circuits';
-import RunMode, { type RunModeHandle, type RunSheetSlot } from './RunMode';
+import RunMode, { type RunModeHandle } from './RunMode';
 
 const TASK = 'background-location-task';
 const loc = Location as unknown as { __location: { reset(): void; isRunning(n: string): boolean } };
@@ -33,7 +33,6 @@ const MATCH = /^\/routed-foot\/match\/v1\/foot\//;
 const T0 = Date.UTC(2027, 2, 3, 9, 0, 0);
 let tables: FakeTables;
 let hold: (table: string, method: string) => Promise<void> | void;
-let sheets: RunSheetSlot[];
 let tracking: boolean[];
 
 async function flush(): Promise<void> {
@@ -98,10 +97,6 @@ function show(props: Partial<React.ComponentProps<typeof RunMode>> = {}) {
         targetCircuit={null}
         onClearTarget={onClearTarget}
         onTrackingChange={(on) => tracking.push(on)}
-        renderSheet={(slot) => {
-          sheets.push(slot);
-          return null;
-        }}
         {...props}
       />
       <ThemedAlertHost />
@@ -109,8 +104,6 @@ function show(props: Partial<React.ComponentProps<typeof RunMode>> = {}) {
   );
   return { ref, onClearTarget };
 }
-
-const lastSheet = () => sheets[sheets.length - 1];
 
 function checkpoint(over: Partial<CheckpointRecord> = {}): CheckpointRecord {
   const points = Array.from({ length: 30 }, (_, i) => trackPoint(i * 100, T0 - 3_600_000 + i * 30_000));
@@ -158,7 +151,6 @@ beforeEach(async () => {
   sensors.reset();
   keepAwake.reset();
   speak.mockClear();
-  sheets = [];
   tracking = [];
   tables = {
     users: [{ id: 'u1', hrmax: 190, hrrest: 50, weight_kg: 70, weekly_goal_km: 0, settings: {}, display_name: 'Ana', avatar_url: null }],
@@ -219,19 +211,18 @@ describe('RunMode', () => {
 
     expect(tracking[tracking.length - 1]).toBe(false);
     expect(keepAwake.active()).toEqual([]);
-    const opened = sheets.find((sh) => sh.activity)!;
-    const provisional = opened.activity!;
-    expect(opened.visible).toBe(true);
-    expect(provisional).toMatchObject({ id: null, circuit_id: null, laps_completed: null, _localBackupId: `u1-${T0 + 10_000}` });
-    // moving time: the 30 s pause does not count
-    expect(provisional.duration_seconds).toBe(450);
+    // the sheet shows the run at once, not yet synchronised
+    expect(screen.getByText('Sincronizando com o servidor...')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) as string).map((r: { id: string }) => r.id)).toEqual([`u1-${T0 + 10_000}`]);
     expect(screen.getByText('INICIAR CORRIDA LIVRE')).toBeTruthy();
 
     release();
     await flush();
     expect(tables.activities).toHaveLength(1);
-    expect(lastSheet().activity).toMatchObject({ id: tables.activities[0].id });
-    expect(lastSheet().user).toEqual({ display_name: 'Ana', avatar_url: null });
+    // moving time: the 30 s pause does not count
+    expect(tables.activities[0]).toMatchObject({ duration_seconds: 450, circuit_id: null, laps_completed: null });
+    expect(screen.queryByText('Sincronizando com o servidor...')).toBeNull();
+    expect(wire.sf.to('users', 'GET').some((r) => r.param('select') === 'display_name,avatar_url')).toBe(true);
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBe('[]');
     expect(await lerCheckpoint()).toBeNull();
     void t;

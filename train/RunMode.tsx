@@ -5,9 +5,9 @@
 // each change. The map view draws behind the panels; the post-run sheet
 // opens over the recorder when a run is finished.
 // Props: location, targetCircuit, onClearTarget, poiCircuits, onPoiTap,
-// focusTick, onExpandedChange, onTrackingChange, renderSheet, ref
+// focusTick, onExpandedChange, onTrackingChange, ref
 // (RunModeHandle: abandonar, estaCorrendo, debugInfo).
-import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, type Ref } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
@@ -59,6 +59,7 @@ import { getUserSettings } from '@/services/supabase/settings';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
 import type { PostRunActivity } from '@/activity/postRun';
+import RunSuccessModal, { type RunSuccessUser } from '@/activity/RunSuccessModal';
 import {
   TITULO_VOLTAS_COMPLETAS,
   fraseVoltasCompletas,
@@ -110,15 +111,8 @@ import { sincronizarCorridaEmBackground } from './runSave';
 
 const KEEP_AWAKE_TAG = 'run';
 const NO_PINS: MapCircuit[] = [];
+const noop = () => {};
 const NOTIFICACAO_MS = 10000;
-
-export type RunSheetSlot = {
-  visible: boolean;
-  activity: PostRunActivity | null;
-  user: { display_name: string | null; avatar_url: string | null } | null;
-  onClose: () => void;
-  onShared: () => void;
-};
 
 export type RunModeHandle = {
   abandonar(): Promise<void>;
@@ -136,7 +130,6 @@ export type RunModeProps = {
   focusTick?: number;
   onExpandedChange?: (expanded: boolean) => void;
   onTrackingChange?: (tracking: boolean) => void;
-  renderSheet?: (slot: RunSheetSlot) => ReactNode;
   ref?: Ref<RunModeHandle>;
 };
 
@@ -167,7 +160,7 @@ type Held = {
   profile: ProfileFigures;
   autoPause: boolean;
   activity: PostRunActivity | null;
-  sheetUser: RunSheetSlot['user'];
+  sheetUser: RunSuccessUser | null;
 };
 
 // The motion subscriptions outlive a recorder that closes while its recording
@@ -971,7 +964,7 @@ export default function RunMode(props: RunModeProps) {
         </View>
       ) : null}
 
-      {props.renderSheet?.({ visible: h.activity != null, activity: h.activity, user: h.sheetUser, onClose: closeSheet, onShared: () => {} })}
+      <RunSuccessModal visible={h.activity != null} activity={h.activity} user={h.sheetUser} onClose={closeSheet} onShared={noop} />
     </View>
   );
 }
