@@ -149,7 +149,7 @@ describe('WeeklyPlanner day editor', () => {
     expect(planWrites()[0].body.config).toMatchObject({ ...config, blocosTiros: blocks, notify_hour: 7 });
   });
 
-  it('a row shows its type until "Trocar tipo"; a new chip starts from that type's defaults and keeps the reminder hour', async () => {
+  it('a row shows its type until "Trocar tipo"; a new chip starts from the defaults of that type and keeps the reminder hour', async () => {
     tables.workout_plans.push(plan('2026-06-12', { workout_type: 'tempo', title: 'Ritmo', config: { tempoSec: 1500, targetPace: 300, notify_hour: 6 } }));
     await show();
     await openDay('Sex 12/06');
