@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';
 import { getRecentActivitiesForUser, type RecentActivity } from '@/services/supabase/activities';
 import type { ShortUser } from '@/services/supabase/social';
 import { getCoachAthlete } from '@/services/supabase/teams';
-import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
+import { PlanSheet } from './PlanSheet';
 import { kmDaAtividade, paceDaAtividade, quandoFoi, tituloDaAtividade } from './coachView';
 import { WeeklyPlanner } from './WeeklyPlanner';
 
@@ -44,89 +44,81 @@ export function CoachAthleteModal({ visible, athleteId, onClose }: CoachAthleteM
   const name = athlete?.display_name || 'Corredor';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Avatar user={{ display_name: athlete?.display_name, avatar_url: athlete?.avatar_url }} size={40} />
-            <View style={styles.flex}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              <View style={styles.tagRow}>
-                <Ionicons name="star" size={11} color={colors.warning} />
-                <Text style={styles.tag}>voce e treinador</Text>
-              </View>
+    <PlanSheet
+      visible={visible}
+      onClose={onClose}
+      height="90%"
+      title={
+        <View style={styles.who}>
+          <Avatar user={{ display_name: athlete?.display_name, avatar_url: athlete?.avatar_url }} size={40} />
+          <View style={styles.flex}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <View style={styles.tagRow}>
+              <Ionicons name="star" size={11} color={colors.warning} />
+              <Text style={styles.tag}>voce e treinador</Text>
             </View>
-            <CloseButton onPress={onClose} />
           </View>
-
-          {loading ? (
-            <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Carregando atleta" />
-          ) : (
-            <>
-              <View style={styles.tabs}>
-                {(
-                  [
-                    ['planejamento', 'Planejamento Semanal'],
-                    ['atividades', 'Histórico e Corridas'],
-                  ] as const
-                ).map(([key, label]) => {
-                  const on = tab === key;
-                  return (
-                    <Pressable
-                      key={key}
-                      accessibilityRole="tab"
-                      accessibilityState={{ selected: on }}
-                      onPress={() => setTab(key)}
-                      style={[styles.tab, on && styles.tabOn]}
-                    >
-                      <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-                {tab === 'planejamento' && athleteId ? (
-                  <WeeklyPlanner athleteId={athleteId} athleteName={athlete?.display_name ?? undefined} />
-                ) : activities.length === 0 ? (
-                  <Text style={styles.empty}>Nenhuma atividade registrada ainda.</Text>
-                ) : (
-                  activities.map((a) => (
-                    <View key={a.id} style={styles.row}>
-                      <Ionicons name="walk" size={18} color={colors.accent} />
-                      <View style={styles.flex}>
-                        <Text style={styles.rowTitle} numberOfLines={1}>
-                          {tituloDaAtividade(a)}
-                        </Text>
-                        <Text style={styles.muted}>{quandoFoi(a.started_at)}</Text>
-                      </View>
-                      <View style={styles.right}>
-                        <Text style={styles.km}>{kmDaAtividade(a.distance_meters)}</Text>
-                        <Text style={styles.muted}>{paceDaAtividade(a.avg_pace_seconds_per_km)}</Text>
-                      </View>
-                    </View>
-                  ))
-                )}
-              </ScrollView>
-            </>
-          )}
         </View>
-      </View>
-    </Modal>
+      }
+    >
+      {loading ? (
+        <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Carregando atleta" />
+      ) : (
+        <>
+          <View style={styles.tabs}>
+            {(
+              [
+                ['planejamento', 'Planejamento Semanal'],
+                ['atividades', 'Histórico e Corridas'],
+              ] as const
+            ).map(([key, label]) => {
+              const on = tab === key;
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => setTab(key)}
+                  style={[styles.tab, on && styles.tabOn]}
+                >
+                  <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            {tab === 'planejamento' && athleteId ? (
+              <WeeklyPlanner athleteId={athleteId} athleteName={athlete?.display_name ?? undefined} />
+            ) : activities.length === 0 ? (
+              <Text style={styles.empty}>Nenhuma atividade registrada ainda.</Text>
+            ) : (
+              activities.map((a) => (
+                <View key={a.id} style={styles.row}>
+                  <Ionicons name="walk" size={18} color={colors.accent} />
+                  <View style={styles.flex}>
+                    <Text style={styles.rowTitle} numberOfLines={1}>
+                      {tituloDaAtividade(a)}
+                    </Text>
+                    <Text style={styles.muted}>{quandoFoi(a.started_at)}</Text>
+                  </View>
+                  <View style={styles.right}>
+                    <Text style={styles.km}>{kmDaAtividade(a.distance_meters)}</Text>
+                    <Text style={styles.muted}>{paceDaAtividade(a.avg_pace_seconds_per_km)}</Text>
+                  </View>
+                </View>
+              ))
+            )}
+          </ScrollView>
+        </>
+      )}
+    </PlanSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
-  sheet: {
-    height: '90%',
-    backgroundColor: colors.bg,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingTop: spacing.lg,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingBottom: spacing.md },
   flex: { flex: 1 },
   name: { color: colors.text, fontSize: 17, fontWeight: '800' },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

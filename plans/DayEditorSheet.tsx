@@ -1,11 +1,11 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { notificationsAvailable } from '@/services/device/notifications';
 import type { BumpFn, Setter } from '@/train/fieldEditors';
-import { renderCamposDoTreino } from '@/train/WorkoutFieldEditors';
+import { renderBlocoStepper, renderCamposDoTreino } from '@/train/WorkoutFieldEditors';
 import { bumpField, isStructuredType, type IntervalBlock, type WorkoutConfig } from '@/train/workoutConfig';
-import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
+import { CheckboxRow, PlanSheet, sheetStyles } from './PlanSheet';
 import { PLANNER_TYPES, bumpHora, duracaoSugerida, fromYmd, formatPaceMMSS, shortDate, typeMeta, type EditorFields } from './planner';
 
 export type DayEditorSheetProps = {
@@ -38,133 +38,102 @@ export function DayEditorSheet(p: DayEditorSheetProps) {
   const day = p.date ? fromYmd(p.date) : null;
 
   return (
-    <Modal visible={!!p.date} transparent animationType="slide" onRequestClose={p.onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.title}>{`Treino de ${day ? shortDate(day) : ''}`}</Text>
-            <CloseButton onPress={p.onClose} />
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-            <Text style={styles.label}>Tipo</Text>
-            {p.hasRow && !p.changingType ? (
-              <Pressable accessibilityRole="button" onPress={p.onChangeType} style={styles.currentType}>
-                <View style={[styles.dot, { backgroundColor: meta?.color ?? colors.textMuted }]} />
-                <Text style={styles.currentTypeText}>{meta?.label ?? fields.type}</Text>
-                <Text style={styles.change}>Trocar tipo</Text>
-              </Pressable>
-            ) : (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-                {PLANNER_TYPES.map((t) => {
-                  const on = t.key === fields.type;
-                  return (
-                    <Pressable
-                      key={t.key}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
-                      onPress={() => p.onSelectType(t.key)}
-                      style={[styles.chip, on && styles.chipOn]}
-                    >
-                      <Text style={[styles.chipText, on && styles.chipTextOn]}>{t.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            )}
-
-            <View style={styles.fields}>
-              {isStructuredType(fields.type)
-                ? renderCamposDoTreino(fields.type, fields.config, fields.blocks, { setCfg, bump, setBlocks })
-                : fields.type === 'livre'
-                  ? renderLivre(fields, set)
-                  : null}
-            </View>
-
-            <Text style={styles.label}>Observacoes</Text>
-            <TextInput
-              value={fields.notes}
-              onChangeText={(notes) => set({ notes })}
-              placeholder="ex: focar na respiracao, levar agua..."
-              placeholderTextColor={colors.textMuted}
-              multiline
-              maxLength={300}
-              style={[styles.input, styles.notes]}
-            />
-
-            {p.coach ? null : (
-              <View style={styles.reminder}>
+    <PlanSheet visible={!!p.date} onClose={p.onClose} title={`Treino de ${day ? shortDate(day) : ''}`}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.body}>
+        <Text style={sheetStyles.label}>Tipo</Text>
+        {p.hasRow && !p.changingType ? (
+          <Pressable accessibilityRole="button" onPress={p.onChangeType} style={styles.currentType}>
+            <View style={[styles.dot, { backgroundColor: meta?.color ?? colors.textMuted }]} />
+            <Text style={styles.currentTypeText}>{meta?.label ?? fields.type}</Text>
+            <Text style={styles.change}>Trocar tipo</Text>
+          </Pressable>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+            {PLANNER_TYPES.map((t) => {
+              const on = t.key === fields.type;
+              return (
                 <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: fields.notify }}
-                  onPress={() => set({ notify: !fields.notify })}
-                  style={styles.checkRow}
+                  key={t.key}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => p.onSelectType(t.key)}
+                  style={[styles.chip, on && styles.chipOn]}
                 >
-                  <View style={[styles.box, fields.notify && styles.boxOn]}>
-                    {fields.notify ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
-                  </View>
-                  <Text style={styles.checkText}>Me lembrar deste treino</Text>
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{t.label}</Text>
                 </Pressable>
-                {fields.notify && !notificationsAvailable() ? (
-                  <Text style={styles.devNote}>
-                    Lembretes so funcionam no app instalado, nao dentro do app de desenvolvimento (Expo Go). A preferencia fica salva mesmo assim.
-                  </Text>
-                ) : null}
-                {fields.notify ? (
-                  <View style={styles.hourRow}>
-                    <Text style={styles.checkText}>Horario do lembrete</Text>
-                    <View style={styles.stepper}>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel="Lembrete uma hora antes"
-                        onPress={() => setFields((f) => ({ ...f, notifyHour: bumpHora(f.notifyHour, -1) }))}
-                        style={styles.stepBtn}
-                      >
-                        <Text style={styles.stepText}>-</Text>
-                      </Pressable>
-                      <Text style={styles.hour}>{`${String(fields.notifyHour).padStart(2, '0')}:00`}</Text>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel="Lembrete uma hora depois"
-                        onPress={() => setFields((f) => ({ ...f, notifyHour: bumpHora(f.notifyHour, 1) }))}
-                        style={styles.stepBtn}
-                      >
-                        <Text style={styles.stepText}>+</Text>
-                      </Pressable>
-                    </View>
-                  </View>
-                ) : null}
-              </View>
-            )}
-
-            <Pressable
-              accessibilityRole="button"
-              disabled={busy}
-              onPress={p.onSave}
-              style={[styles.primary, p.saving && styles.faded]}
-            >
-              <Text style={styles.primaryText}>{p.saving ? 'Salvando...' : 'Salvar e sair'}</Text>
-            </Pressable>
-            {!p.coach && fields.type !== 'descanso' ? (
-              <Pressable
-                accessibilityRole="button"
-                disabled={busy}
-                onPress={p.onSaveAndStart}
-                style={[styles.secondary, p.opening && styles.faded]}
-              >
-                <Ionicons name="play" size={16} color={colors.accent} />
-                <Text style={styles.secondaryText}>{p.opening ? 'Abrindo...' : 'Salvar e iniciar'}</Text>
-              </Pressable>
-            ) : null}
-            {!p.coach && p.hasRow ? (
-              <Pressable accessibilityRole="button" onPress={p.onRemove} style={styles.remove}>
-                <Ionicons name="trash-outline" size={16} color={colors.danger} />
-                <Text style={styles.removeText}>Remover treino do dia</Text>
-              </Pressable>
-            ) : null}
+              );
+            })}
           </ScrollView>
+        )}
+
+        <View style={styles.fields}>
+          {isStructuredType(fields.type)
+            ? renderCamposDoTreino(fields.type, fields.config, fields.blocks, { setCfg, bump, setBlocks })
+            : fields.type === 'livre'
+              ? renderLivre(fields, set)
+              : null}
         </View>
-      </View>
-    </Modal>
+
+        <Text style={sheetStyles.label}>Observacoes</Text>
+        <TextInput
+          value={fields.notes}
+          onChangeText={(notes) => set({ notes })}
+          placeholder="ex: focar na respiracao, levar agua..."
+          placeholderTextColor={colors.textMuted}
+          multiline
+          maxLength={300}
+          style={[sheetStyles.input, styles.notes]}
+        />
+
+        {p.coach ? null : (
+          <View style={styles.reminder}>
+            <CheckboxRow label="Me lembrar deste treino" checked={fields.notify} onPress={() => set({ notify: !fields.notify })} />
+            {fields.notify && !notificationsAvailable() ? (
+              <Text style={styles.devNote}>
+                Lembretes so funcionam no app instalado, nao dentro do app de desenvolvimento (Expo Go). A preferencia fica salva mesmo assim.
+              </Text>
+            ) : null}
+            {fields.notify ? (
+              <View style={styles.hourRow}>
+                <Text style={styles.checkText}>Horario do lembrete</Text>
+                {renderBlocoStepper(
+                  () => setFields((f) => ({ ...f, notifyHour: bumpHora(f.notifyHour, -1) })),
+                  () => setFields((f) => ({ ...f, notifyHour: bumpHora(f.notifyHour, 1) })),
+                  `${String(fields.notifyHour).padStart(2, '0')}:00`,
+                  'Horario do lembrete',
+                )}
+              </View>
+            ) : null}
+          </View>
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={p.onSave}
+          style={[sheetStyles.primary, p.saving && sheetStyles.faded]}
+        >
+          <Text style={sheetStyles.primaryText}>{p.saving ? 'Salvando...' : 'Salvar e sair'}</Text>
+        </Pressable>
+        {!p.coach && fields.type !== 'descanso' ? (
+          <Pressable
+            accessibilityRole="button"
+            disabled={busy}
+            onPress={p.onSaveAndStart}
+            style={[styles.secondary, p.opening && sheetStyles.faded]}
+          >
+            <Ionicons name="play" size={16} color={colors.accent} />
+            <Text style={styles.secondaryText}>{p.opening ? 'Abrindo...' : 'Salvar e iniciar'}</Text>
+          </Pressable>
+        ) : null}
+        {!p.coach && p.hasRow ? (
+          <Pressable accessibilityRole="button" onPress={p.onRemove} style={styles.remove}>
+            <Ionicons name="trash-outline" size={16} color={colors.danger} />
+            <Text style={styles.removeText}>Remover treino do dia</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </PlanSheet>
   );
 }
 
@@ -182,27 +151,27 @@ function renderLivre(fields: EditorFields, set: (patch: Partial<EditorFields>) =
           </Text>
         </View>
       ) : null}
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <Text style={styles.label}>Alvo (km)</Text>
+      <View style={sheetStyles.pair}>
+        <View style={sheetStyles.half}>
+          <Text style={sheetStyles.label}>Alvo (km)</Text>
           <TextInput
             value={fields.kmText}
             onChangeText={(kmText) => set({ kmText })}
             placeholder="ex: 8"
             placeholderTextColor={colors.textMuted}
             keyboardType="numeric"
-            style={styles.input}
+            style={sheetStyles.input}
           />
         </View>
-        <View style={styles.half}>
-          <Text style={styles.label}>Duracao (min)</Text>
+        <View style={sheetStyles.half}>
+          <Text style={sheetStyles.label}>Duracao (min)</Text>
           <TextInput
             value={fields.durationText}
             onChangeText={(durationText) => set({ durationText })}
             placeholder="ex: 40"
             placeholderTextColor={colors.textMuted}
             keyboardType="numeric"
-            style={styles.input}
+            style={sheetStyles.input}
           />
         </View>
       </View>
@@ -211,18 +180,6 @@ function renderLivre(fields: EditorFields, set: (patch: Partial<EditorFields>) =
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '88%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingTop: spacing.lg,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg },
-  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  label: { color: colors.textSecondary, fontSize: 12, fontWeight: '800', marginTop: spacing.md, marginBottom: spacing.xs },
   currentType: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -245,17 +202,6 @@ const styles = StyleSheet.create({
   chipText: { color: colors.textSecondary, fontWeight: '700', fontSize: 12.5 },
   chipTextOn: { color: '#FFFFFF' },
   fields: { marginTop: spacing.sm },
-  pair: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1 },
-  input: {
-    backgroundColor: colors.surfaceAlt,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    color: colors.text,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
   notes: { minHeight: 70, textAlignVertical: 'top' },
   paceBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderRadius: radius.md, borderWidth: 1, padding: spacing.md },
   paceNeutral: { backgroundColor: colors.surfaceAlt, borderColor: colors.border },
@@ -263,18 +209,9 @@ const styles = StyleSheet.create({
   paceText: { flex: 1, color: colors.textSecondary, fontSize: 12.5 },
   paceTextAccent: { color: colors.accent },
   reminder: { marginTop: spacing.md },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: colors.borderStrong, alignItems: 'center', justifyContent: 'center' },
-  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   checkText: { color: colors.text, fontSize: 13 },
   devNote: { color: colors.textMuted, fontStyle: 'italic', fontSize: 11.5, marginTop: spacing.xs },
   hourRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  stepBtn: { width: 30, height: 30, borderRadius: radius.sm, backgroundColor: colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' },
-  stepText: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  hour: { color: colors.text, fontWeight: '800', minWidth: 50, textAlign: 'center' },
-  primary: { marginTop: spacing.lg, backgroundColor: colors.accent, borderRadius: radius.md, paddingVertical: spacing.md, alignItems: 'center' },
-  primaryText: { color: '#FFFFFF', fontWeight: '800' },
   secondary: {
     marginTop: spacing.sm,
     flexDirection: 'row',
@@ -287,7 +224,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   secondaryText: { color: colors.accent, fontWeight: '800' },
-  faded: { opacity: 0.5 },
   remove: { marginTop: spacing.md, flexDirection: 'row', gap: spacing.sm, justifyContent: 'center', alignItems: 'center', paddingVertical: spacing.sm },
   removeText: { color: colors.danger, fontWeight: '700' },
 });

@@ -1,10 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
 import { Sparkline } from '@/ui/charts/Sparkline';
-import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { seloDaSugestao, serieDoGrafico, tituloFaixas, treinoSugerido } from './advice';
+import { PlanSheet } from './PlanSheet';
 import type { Suggestion, TrainingZones, WeeklyByType } from './trainingModel';
 
 export type DetalhesTreinoModalProps = {
@@ -39,99 +39,81 @@ export function DetalhesTreinoModal(p: DetalhesTreinoModalProps) {
   };
 
   return (
-    <Modal visible={p.visible} transparent animationType="slide" onRequestClose={p.onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.title}>Treino Adaptativo - Detalhes</Text>
-            <CloseButton onPress={p.onClose} />
+    <PlanSheet visible={p.visible} onClose={p.onClose} title="Treino Adaptativo - Detalhes" maxHeight="85%">
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.badge, { borderColor: selo.cor, backgroundColor: `${selo.cor}22` }]}>
+          <View style={[styles.dot, { backgroundColor: selo.cor }]} />
+          <View>
+            <Text style={styles.caption}>Sugestao de hoje</Text>
+            <Text style={[styles.badgeLabel, { color: selo.cor }]}>{selo.label}</Text>
           </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={[styles.badge, { borderColor: selo.cor, backgroundColor: `${selo.cor}22` }]}>
-              <View style={[styles.dot, { backgroundColor: selo.cor }]} />
-              <View>
-                <Text style={styles.caption}>Sugestao de hoje</Text>
-                <Text style={[styles.badgeLabel, { color: selo.cor }]}>{selo.label}</Text>
-              </View>
-            </View>
-
-            {zones ? (
-              <View style={styles.card}>
-                <Text style={styles.cardTitle}>{tituloFaixas(p.vdotAtual)}</Text>
-                {(
-                  [
-                    ['Facil / recuperacao', zones.facil],
-                    ['Limiar / tempo run', zones.limiar],
-                    ['Intervalado / tiros', zones.intervalado],
-                  ] as const
-                ).map(([label, z]) => (
-                  <View key={label} style={styles.zoneRow}>
-                    <Text style={styles.zoneLabel}>{label}</Text>
-                    <Text style={styles.zoneValue}>{range(z)}</Text>
-                  </View>
-                ))}
-              </View>
-            ) : null}
-
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>Evolucao do condicionamento (ultimas 8 semanas)</Text>
-              {serie ? (
-                <Sparkline dados={serie} cor={colors.accent} largura={280} altura={70} />
-              ) : (
-                <Text style={styles.muted}>Ainda sem dados suficientes pra montar o grafico.</Text>
-              )}
-            </View>
-
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>Essa semana</Text>
-              <View style={styles.figures}>
-                {(
-                  [
-                    ['facil', p.resumoSemana.facil, GREEN],
-                    ['limiar', p.resumoSemana.limiar, colors.warning],
-                    ['intervalado', p.resumoSemana.intervalado, colors.accent],
-                    ['descanso', p.resumoSemana.descanso, colors.info],
-                  ] as const
-                ).map(([caption, value, cor]) => (
-                  <View key={caption} style={styles.figure} accessible accessibilityLabel={`${caption}: ${value}`}>
-                    <Text style={[styles.figureValue, { color: cor }]}>{value}</Text>
-                    <Text style={styles.caption}>{caption}</Text>
-                  </View>
-                ))}
-              </View>
-            </View>
-
-            <View style={styles.advice}>
-              <Ionicons name="sparkles" size={16} color={colors.accent} />
-              <Text style={styles.adviceText}>{p.fraseTreinoHoje}</Text>
-            </View>
-
-            {sugerido ? (
-              <Pressable accessibilityRole="button" onPress={iniciar} style={styles.start}>
-                <Ionicons name="play" size={16} color="#FFFFFF" />
-                <Text style={styles.startText}>Iniciar esse treino agora</Text>
-              </Pressable>
-            ) : (
-              <Text style={styles.rest}>Hoje e dia de descanso - sem treino pra iniciar.</Text>
-            )}
-          </ScrollView>
         </View>
-      </View>
-    </Modal>
+
+        {zones ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>{tituloFaixas(p.vdotAtual)}</Text>
+            {(
+              [
+                ['Facil / recuperacao', zones.facil],
+                ['Limiar / tempo run', zones.limiar],
+                ['Intervalado / tiros', zones.intervalado],
+              ] as const
+            ).map(([label, z]) => (
+              <View key={label} style={styles.zoneRow}>
+                <Text style={styles.zoneLabel}>{label}</Text>
+                <Text style={styles.zoneValue}>{range(z)}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Evolucao do condicionamento (ultimas 8 semanas)</Text>
+          {serie ? (
+            <Sparkline dados={serie} cor={colors.accent} largura={280} altura={70} />
+          ) : (
+            <Text style={styles.muted}>Ainda sem dados suficientes pra montar o grafico.</Text>
+          )}
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Essa semana</Text>
+          <View style={styles.figures}>
+            {(
+              [
+                ['facil', p.resumoSemana.facil, GREEN],
+                ['limiar', p.resumoSemana.limiar, colors.warning],
+                ['intervalado', p.resumoSemana.intervalado, colors.accent],
+                ['descanso', p.resumoSemana.descanso, colors.info],
+              ] as const
+            ).map(([caption, value, cor]) => (
+              <View key={caption} style={styles.figure} accessible accessibilityLabel={`${caption}: ${value}`}>
+                <Text style={[styles.figureValue, { color: cor }]}>{value}</Text>
+                <Text style={styles.caption}>{caption}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+
+        <View style={styles.advice}>
+          <Ionicons name="sparkles" size={16} color={colors.accent} />
+          <Text style={styles.adviceText}>{p.fraseTreinoHoje}</Text>
+        </View>
+
+        {sugerido ? (
+          <Pressable accessibilityRole="button" onPress={iniciar} style={styles.start}>
+            <Ionicons name="play" size={16} color="#FFFFFF" />
+            <Text style={styles.startText}>Iniciar esse treino agora</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.rest}>Hoje e dia de descanso - sem treino pra iniciar.</Text>
+        )}
+      </ScrollView>
+    </PlanSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '85%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingTop: spacing.lg,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg },
-  title: { color: colors.text, fontSize: 17, fontWeight: '800' },
   body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
   badge: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderWidth: 1, borderRadius: radius.lg, padding: spacing.md },
   dot: { width: 12, height: 12, borderRadius: 6 },

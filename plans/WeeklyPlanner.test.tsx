@@ -180,7 +180,7 @@ describe('WeeklyPlanner reminders', () => {
     await openDay('Qui 11/06');
     fireEvent.press(screen.getByText('Trocar tipo'));
     fireEvent.press(screen.getByText('Fartlek'));
-    fireEvent.press(screen.getByLabelText('Lembrete uma hora depois'));
+    fireEvent.press(screen.getByLabelText('Aumentar Horario do lembrete'));
     fireEvent.changeText(screen.getByPlaceholderText('ex: focar na respiracao, levar agua...'), '  ir com calma ');
     await pressAndSettle('Salvar e sair');
     expect(atWrite).toEqual([['old-1', 'notif-1']]);
@@ -219,7 +219,7 @@ describe('WeeklyPlanner reminders', () => {
     await openDay('Qua 10/06');
     fireEvent.press(screen.getByText('Me lembrar deste treino'));
     expect(screen.getByText('07:00')).toBeTruthy();
-    for (let i = 0; i < 9; i++) fireEvent.press(screen.getByLabelText('Lembrete uma hora antes'));
+    for (let i = 0; i < 9; i++) fireEvent.press(screen.getByLabelText('Diminuir Horario do lembrete'));
     expect(screen.getByText('00:00')).toBeTruthy();
     await pressAndSettle('Salvar e sair');
     expect(planWrites()[0].body).toMatchObject({ notify: true, notify_at: local(2026, 6, 10, 0).toISOString(), notif_id: null });

@@ -8,6 +8,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { DayEditorSheet } from './DayEditorSheet';
 import { PlanAssistantSheet } from './PlanAssistantSheet';
+import { CheckboxRow, sheetStyles } from './PlanSheet';
 import {
   CAMPOS_VAZIOS,
   WEEKDAY_NAMES,
@@ -260,22 +261,12 @@ export function WeeklyPlanner({ athleteId, athleteName }: WeeklyPlannerProps) {
         );
       })}
 
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: monthCopy }}
-        onPress={() => setMonthCopy((v) => !v)}
-        style={styles.checkRow}
-      >
-        <View style={[styles.box, monthCopy && styles.boxOn]}>
-          {monthCopy ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
-        </View>
-        <Text style={styles.checkText}>Aplicar o mesmo cronograma a todas semanas do mês</Text>
-      </Pressable>
+      <CheckboxRow label="Aplicar o mesmo cronograma a todas semanas do mês" checked={monthCopy} onPress={() => setMonthCopy((v) => !v)} />
 
       {coach ? null : (
         <>
           <Pressable accessibilityRole="button" disabled={resetting} onPress={resetarSemanaAtual} style={styles.checkRow}>
-            <View style={[styles.box, styles.boxDanger]}>
+            <View style={[sheetStyles.box, styles.boxDanger]}>
               {resetting ? <ActivityIndicator size="small" color={colors.danger} /> : null}
             </View>
             <Text style={styles.dangerText}>Redefinir / resetar o cronograma dessa semana</Text>
@@ -353,10 +344,7 @@ const styles = StyleSheet.create({
   lineDay: { color: colors.textSecondary, fontWeight: '800', fontSize: 12, minWidth: 36 },
   lineText: { flex: 1, color: colors.text, fontSize: 13 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: colors.borderStrong, alignItems: 'center', justifyContent: 'center' },
-  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   boxDanger: { borderColor: colors.danger },
-  checkText: { flex: 1, color: colors.text, fontSize: 13 },
   dangerText: { flex: 1, color: colors.danger, fontSize: 13, fontWeight: '700' },
   assistant: {
     marginTop: spacing.sm,
