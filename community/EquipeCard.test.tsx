@@ -173,6 +173,18 @@ describe('EquipeCard members', () => {
     const asked = wire.sf.to('/rest/v1/rpc/is_active_coach_of', 'POST').map((r) => r.body.athlete_id);
     expect(asked).toEqual(role === 'member' ? [] : ['mel']);
   });
+
+  it('without a host handler the card opens its own coach view of an athlete', async () => {
+    const { coached } = await showCard('admin', seed(), { onOpenAthlete: undefined });
+    coached.add('mel');
+    wire.sf.table('workout_plans', rows([]), 'GET');
+    fireEvent.press(screen.getByLabelText('Abrir perfil de Mel'));
+    expect(await screen.findByText('Editando como treinador • Mel')).toBeTruthy();
+    expect(screen.getByText('voce e treinador')).toBeTruthy();
+    expect(screen.queryByText('Perfil')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    await waitFor(() => expect(screen.queryByText('voce e treinador')).toBeNull());
+  });
 });
 
 describe('EquipeCard search and invitation', () => {

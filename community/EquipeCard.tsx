@@ -14,6 +14,7 @@ import { getCurrentUserId } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
+import { CoachAthleteModal } from '@/plans/CoachAthleteModal';
 import { ManageTeamModal } from './ManageTeamModal';
 import { SocialProfileModal } from './SocialProfileModal';
 import { leaveTeamConfirmation } from './socialProfileView';
@@ -29,7 +30,7 @@ export type EquipeCardProps = {
   team: TeamSummary;
   /** After every change the card makes; the host reloads and passes fresh teams. */
   onChanged: () => void;
-  /** A member whom the viewer coaches: the host opens its coach's view of that athlete. */
+  /** A member whom the viewer coaches: the host opens its coach's view; without it the card opens its own. */
   onOpenAthlete?: (athleteId: string) => void;
   /** Passed to the social profile opened from a member ("Enviar Mensagem"). */
   onOpenChat?: (user: ShortUser) => void;
@@ -46,6 +47,7 @@ export function EquipeCard({ team, onChanged, onOpenAthlete, onOpenChat }: Equip
   const [uploading, setUploading] = useState(false);
   const [opening, setOpening] = useState<string | null>(null);
   const [profileUser, setProfileUser] = useState<string | null>(null);
+  const [coachedAthlete, setCoachedAthlete] = useState<string | null>(null);
   const [managed, setManaged] = useState<{ team: TeamSummary; reload: () => void } | null>(null);
   const { loadMembers } = roster;
 
@@ -85,10 +87,11 @@ export function EquipeCard({ team, onChanged, onOpenAthlete, onOpenChat }: Equip
     setOpening(member.id);
     try {
       const me = await getCurrentUserId();
-      if (me && member.id !== me && onOpenAthlete) {
+      if (me && member.id !== me) {
         try {
           if (await souTreinadorDe(member.id)) {
-            onOpenAthlete(member.id);
+            if (onOpenAthlete) onOpenAthlete(member.id);
+            else setCoachedAthlete(member.id);
             return;
           }
         } catch (e) {
@@ -175,6 +178,9 @@ export function EquipeCard({ team, onChanged, onOpenAthlete, onOpenChat }: Equip
         onOpenChat={onOpenChat}
         onManageTeam={(t, reload) => setManaged({ team: t, reload })}
       />
+      {onOpenAthlete ? null : (
+        <CoachAthleteModal visible={!!coachedAthlete} athleteId={coachedAthlete} onClose={() => setCoachedAthlete(null)} />
+      )}
       <ManageTeamModal
         visible={!!managed}
         team={managed?.team ?? null}

@@ -1,5 +1,5 @@
 // Weekly planner: weeks and dates, the type table and the day editor's fields.
-//   Dates: startOfWeekMon(date), ymd(date), shortDate(date), moverSemana(weekStart, n),
+//   Dates: startOfWeekMon(date), ymd(date), fromYmd(text), shortDate(date), moverSemana(weekStart, n),
 //          getWeeksOfMonth(weekStart), diasDaSemana(weekStart), datasParaSalvar(selected, monthCopy)
 //   Texts: formatPaceMMSS(s), WEEKDAY_NAMES, PLANNER_TYPES, typeMeta(key), linhaDoPlano(row, today),
 //          duracaoSugerida(kmText, pace), lembreteDoDia(label, notes)
@@ -52,8 +52,8 @@ export function getWeeksOfMonth(weekStart: Date): { weeksCount: number; currentW
   return { weeksCount: Math.ceil(lastThursday / 7), currentWeek: Math.ceil(thursday.getDate() / 7) };
 }
 
-// A YYYY-MM-DD text as its local midnight; null for anything else.
-function fromYmd(text: string): Date | null {
+/** A YYYY-MM-DD text as its local midnight; null for anything else. */
+export function fromYmd(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

@@ -1,7 +1,8 @@
 // A small in-memory PostgREST over the scripted fetch: tables of rows that
 // answer selects (eq, neq, gt, gte, lt, lte, in, is; order; limit; exact
 // counts, also with HEAD), record inserts (refusing a second row with the
-// same `id`, as a primary key does, and answering the rows when asked), and
+// same `id`, as a primary key does, merging upserts on their conflict
+// columns, and answering the rows when asked), and
 // apply updates and deletes, so rules can be tested against whole histories.
 import type { Answer, ScriptedFetch, WireRequest } from './scriptedFetch';
 
@@ -98,7 +99,14 @@ export function fakeRest(sf: ScriptedFetch, tables: FakeTables, options: FakeRes
             body: { code: '23505', message: `duplicate key value violates unique constraint "${name}_pkey"`, details: null, hint: null },
           };
         }
-        table.push(...body.map((r) => ({ ...r })));
+        // An upsert merges into the row that has the same conflict columns.
+        const conflict = req.param('on_conflict')?.split(',');
+        const merge = !!conflict && (req.headers['prefer'] ?? '').includes('resolution=merge-duplicates');
+        for (const r of body) {
+          const same = merge ? table.find((t) => conflict!.every((c) => String(t[c]) === String(r[c]))) : undefined;
+          if (same) Object.assign(same, r);
+          else table.push({ ...r });
+        }
         (inserted[name] ??= []).push(...body);
         await options.afterWrite?.(name, req);
         return representation ? { status: 201, body: body.map((r) => pick(r, req.param('select'))) } : { status: 201 };

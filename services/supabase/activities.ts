@@ -19,6 +19,8 @@
 //   listMySavedWorkouts(): Promise<SavedWorkout[]>
 //   saveCustomWorkout(name, config): Promise<{ ok: boolean; erro?: string }>
 //   deleteSavedWorkout(id): Promise<boolean>
+//   getPlanningHistory(userId, limit = 50): Promise<{ rows: PlanningActivity[]; error: string | null }>
+//   getProfileHrmax(userId): Promise<{ hrmax: number | null; error: string | null }>
 //   getWorkoutPlans(firstDay, lastDay, userId?): Promise<WorkoutPlan[]>
 //   getTodayPlan(): Promise<WorkoutPlan | null>
 //   upsertWorkoutPlan(plan, userId?): Promise<OperationResult>
@@ -129,6 +131,16 @@ export type EarnedAchievement = {
   achievement_definitions: AchievementDefinition | null;
 };
 
+/** What the plan assistant reads of a past activity. */
+export type PlanningActivity = {
+  started_at: string;
+  distance_meters: number | null;
+  avg_pace_seconds_per_km: number | null;
+  activity_type: string | null;
+  avg_heart_rate: number | null;
+  max_hr: number | null;
+};
+
 export type SavedWorkout = { id: string; name: string; config: unknown; created_at: string };
 
 export type WorkoutPlan = {
@@ -154,6 +166,7 @@ const RECENT_COLUMNS = 'id, started_at, distance_meters, duration_seconds, avg_p
 const DAY_COLUMNS = 'id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, activity_type, circuit_id';
 const BY_ID_COLUMNS =
   'id, distance_meters, duration_seconds, activity_type, started_at, ended_at, avg_pace_seconds_per_km, elevation_gain_meters, avg_heart_rate, circuit_id, title, route_polyline';
+const PLANNING_COLUMNS = 'started_at, distance_meters, avg_pace_seconds_per_km, activity_type, avg_heart_rate, max_hr';
 const PLAN_FIELDS = ['plan_date', 'workout_type', 'title', 'config', 'notes', 'notify', 'notify_at', 'notif_id'] as const;
 const PLAN_CONFLICT = 'user_id,plan_date';
 
@@ -493,6 +506,26 @@ export async function saveCustomWorkout(name: string, config: unknown): Promise<
 
 export async function deleteSavedWorkout(id: string): Promise<boolean> {
   return writeOk('deleteSavedWorkout', await supabase.from('saved_custom_workouts').delete().eq('id', id));
+}
+
+/** The latest activities, newest first; the caller logs `error` with its own tag. */
+export async function getPlanningHistory(userId: string, limit = 50): Promise<{ rows: PlanningActivity[]; error: string | null }> {
+  const { data, error } = await supabase
+    .from('activities')
+    .select(PLANNING_COLUMNS)
+    .eq('user_id', userId)
+    .order('started_at', { ascending: false })
+    .limit(limit);
+  if (error) return { rows: [], error: errorMessage(error) };
+  return { rows: (data ?? []) as PlanningActivity[], error: null };
+}
+
+/** The profile's maximum heart rate; null when absent or 0. */
+export async function getProfileHrmax(userId: string): Promise<{ hrmax: number | null; error: string | null }> {
+  const { data, error } = await supabase.from('users').select('hrmax').eq('id', userId).maybeSingle();
+  if (error) return { hrmax: null, error: errorMessage(error) };
+  const v = toNumber((data as { hrmax?: unknown } | null)?.hrmax);
+  return { hrmax: v > 0 ? v : null, error: null };
 }
 
 export async function getWorkoutPlans(firstDay: string, lastDay: string, userId?: string): Promise<WorkoutPlan[]> {

@@ -18,6 +18,7 @@
 //   getTeamRanking(teamId, days = 7): Promise<TeamRanking>
 //   getTeamUpcomingEvents(teamId, limit = 10): Promise<TeamEvent[]>
 //   souTreinadorDe(athleteId): Promise<boolean>
+//   getCoachAthlete(athleteId): Promise<ShortUser | null>
 //   listTeamMessages(teamId): Promise<TeamWallMessage[]>
 //   listTeamMessagesDesde(teamId, instant): Promise<TeamWallMessage[]>
 //   sendTeamMessage(teamId, text): Promise<OperationResult>
@@ -421,6 +422,16 @@ export async function souTreinadorDe(athleteId: string): Promise<boolean> {
     return false;
   }
   return data === true;
+}
+
+/** The header of the coach's view: the athlete's name and picture; null when unreadable. */
+export async function getCoachAthlete(athleteId: string): Promise<ShortUser | null> {
+  const { data, error } = await supabase.from('users').select('id, display_name, avatar_url').eq('id', athleteId).maybeSingle();
+  if (error) {
+    warn('getCoachAthlete', error);
+    return null;
+  }
+  return (data as ShortUser | null) ?? null;
 }
 
 const WALL_SELECT = 'id, content, created_at, user_id, users(display_name, avatar_url)';

@@ -1,0 +1,26 @@
+// Today's advice sentence, drawn once per change of what it is about: a
+// redraw of the host with the same data keeps the same sentence.
+import { useMemo, useRef } from 'react';
+import { fraseDoDia, fraseSemDados, type RandomSource } from './advice';
+import type { FatigueState, Suggestion } from './trainingModel';
+
+export type DadosDaFrase = {
+  /** Fewer than 3 qualifying runs: the no-data sentences. */
+  semDados: boolean;
+  sugestao: Suggestion | null;
+  fadiga: FatigueState | null;
+  /** Mean pace of the last 7 days minus that of the last 30, s/km, or null. */
+  diferencaPace: number | null;
+  /** The rest comes from the training load rather than from fatigue. */
+  cargaAlta?: boolean;
+};
+
+export function useFraseDoDia(dados: DadosDaFrase, random: RandomSource = Math.random): string {
+  const source = useRef(random);
+  source.current = random;
+  const { semDados, sugestao, fadiga, diferencaPace, cargaAlta = false } = dados;
+  return useMemo(
+    () => (semDados ? fraseSemDados(source.current) : fraseDoDia(source.current, sugestao, fadiga, diferencaPace, cargaAlta)),
+    [semDados, sugestao, fadiga, diferencaPace, cargaAlta],
+  );
+}
