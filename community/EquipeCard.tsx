@@ -9,7 +9,6 @@ import {
   type TeamMemberEntry,
   type TeamSummary,
 } from '@/services/supabase/teams';
-import type { ShortUser } from '@/services/supabase/social';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
 import { colors } from '@/ui/theme';
@@ -32,11 +31,9 @@ export type EquipeCardProps = {
   onChanged: () => void;
   /** A member whom the viewer coaches: the host opens its coach's view; without it the card opens its own. */
   onOpenAthlete?: (athleteId: string) => void;
-  /** Passed to the social profile opened from a member ("Enviar Mensagem"). */
-  onOpenChat?: (user: ShortUser) => void;
 };
 
-export function EquipeCard({ team, onChanged, onOpenAthlete, onOpenChat }: EquipeCardProps) {
+export function EquipeCard({ team, onChanged, onOpenAthlete }: EquipeCardProps) {
   const owner = isOwnerRole(team.myRole);
   const manager = isManagerRole(team.myRole);
   const roster = useTeamRoster({ teamId: team.id, myRole: team.myRole, variant: 'card', onChanged });
@@ -175,7 +172,6 @@ export function EquipeCard({ team, onChanged, onOpenAthlete, onOpenChat }: Equip
         visible={!!profileUser}
         userId={profileUser}
         onClose={() => setProfileUser(null)}
-        onOpenChat={onOpenChat}
         onManageTeam={(t, reload) => setManaged({ team: t, reload })}
       />
       {onOpenAthlete ? null : (

@@ -5,9 +5,11 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { socialWorld, type SocialWorld, type SocialWorldHandle } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
+import { useScriptedRealtime } from '@/test/realtime';
 
 const wire = useScriptedFetch();
 const warnings = captureWarnings();
+const realtime = useScriptedRealtime();
 
 const run = (user_id: string, id: string, title: string, distance_meters = 5000) => ({
   id,
@@ -166,18 +168,21 @@ describe('SocialProfileModal follow and block', () => {
   });
 
   it('a block shows the banner in place of follow and offers no message button', async () => {
-    const onOpenChat = jest.fn();
-    await openProfile(seed({ user_blocks: [{ blocker_id: 'ana', blocked_id: 'me' }] }), { onOpenChat });
+    await openProfile(seed({ user_blocks: [{ blocker_id: 'ana', blocked_id: 'me' }] }));
     expect(await screen.findByText('Ha um bloqueio entre voces')).toBeTruthy();
     expect(screen.queryByText('Seguir')).toBeNull();
     expect(screen.queryByText('Enviar Mensagem')).toBeNull();
   });
 
-  it('without a block "Enviar Mensagem" hands the user to the host', async () => {
-    const onOpenChat = jest.fn();
-    await openProfile(seed(), { onOpenChat });
+  it('without a block "Enviar Mensagem" opens the chat with that user, and its back button closes it', async () => {
+    await openProfile(seed());
+    expect(screen.queryByPlaceholderText('Digite uma mensagem...')).toBeNull();
     fireEvent.press(await screen.findByText('Enviar Mensagem'));
-    expect(onOpenChat).toHaveBeenCalledWith({ id: 'ana', display_name: 'Ana', avatar_url: null });
+    expect(await screen.findByPlaceholderText('Digite uma mensagem...')).toBeTruthy();
+    await waitFor(() => expect(realtime.named('chat_ana')?.subscribed).toBe(true));
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    await waitFor(() => expect(screen.queryByPlaceholderText('Digite uma mensagem...')).toBeNull());
+    expect(realtime.named('chat_ana')?.removed).toBe(true);
   });
 
   it('blocking asks first, then blocks and shows the banner after the reload', async () => {

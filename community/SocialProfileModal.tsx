@@ -34,6 +34,7 @@ import { runnerErrorText } from '@/ui/runnerError';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
+import ChatModal from './ChatModal';
 import { CreateTeamModal } from './CreateTeamModal';
 import { FeedSettingsSection, useSettingsCopy } from './FeedSettings';
 import { TeamDirectoryModal } from './TeamDirectoryModal';
@@ -66,8 +67,6 @@ export type SocialProfileModalProps = {
   onClose: () => void;
   /** After a feed setting was saved, with the whole settings record. */
   onSettingsChanged?: (settings: UserSettings) => void;
-  /** "Enviar Mensagem": the host opens the direct chat with this user. */
-  onOpenChat?: (user: ShortUser) => void;
   /** "Gerenciar equipe" / "Equipe e mural": the host opens the team sheet; `onChanged` reloads this profile. */
   onManageTeam?: (team: TeamSummary, onChanged: () => void) => void;
 };
@@ -79,7 +78,6 @@ export function SocialProfileModal({
   userId,
   onClose,
   onSettingsChanged,
-  onOpenChat,
   onManageTeam,
 }: SocialProfileModalProps) {
   const [shownId, setShownId] = useState<string | null>(userId);
@@ -102,6 +100,7 @@ export function SocialProfileModal({
   const [selected, setSelected] = useState<UserEarnedAchievement | null>(null);
   const [createOpen, setCreateOpen] = useState(false);
   const [directoryOpen, setDirectoryOpen] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
   const { copy: settingsCopy, setCopy: setSettingsCopy, changeCfg } = useSettingsCopy(onSettingsChanged);
   const beginRequest = useLatestRequest();
   const busy = useRef({ follow: false, mute: false, block: false, report: false });
@@ -306,9 +305,7 @@ export function SocialProfileModal({
             onAnswerInvite={answerInvite}
             onCreateTeam={() => setCreateOpen(true)}
             onFindTeam={() => setDirectoryOpen(true)}
-            onMessage={() =>
-              onOpenChat?.({ id: profile.user.id, display_name: profile.user.display_name, avatar_url: profile.user.avatar_url })
-            }
+            onMessage={() => setChatOpen(true)}
             onChangeSetting={changeCfg}
           />
         )}
@@ -343,6 +340,13 @@ export function SocialProfileModal({
           reload();
         }}
       />
+      {chatOpen && profile?.user ? (
+        <ChatModal
+          visible={chatOpen}
+          otherUser={{ id: profile.user.id, display_name: profile.user.display_name, avatar_url: profile.user.avatar_url }}
+          onClose={() => setChatOpen(false)}
+        />
+      ) : null}
       <TeamDirectoryModal
         visible={directoryOpen}
         hasTeam={!!profile?.team}

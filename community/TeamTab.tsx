@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { TeamSummary } from '@/services/supabase/teams';
-import type { ShortUser } from '@/services/supabase/social';
 import { colors } from '@/ui/theme';
 import { CreateTeamModal } from './CreateTeamModal';
 import { EquipeCard } from './EquipeCard';
@@ -14,18 +13,16 @@ export type TeamTabProps = {
   onChanged: () => void;
   /** The host opens its coach's view of this athlete. */
   onOpenAthlete?: (athleteId: string) => void;
-  /** The host opens the direct chat from a member's profile. */
-  onOpenChat?: (user: ShortUser) => void;
 };
 
-export function TeamTab({ teams, onChanged, onOpenAthlete, onOpenChat }: TeamTabProps) {
+export function TeamTab({ teams, onChanged, onOpenAthlete }: TeamTabProps) {
   const [creating, setCreating] = useState(false);
 
   if (teams.length > 0) {
     return (
       <View>
         {teams.map((t) => (
-          <EquipeCard key={t.id} team={t} onChanged={onChanged} onOpenAthlete={onOpenAthlete} onOpenChat={onOpenChat} />
+          <EquipeCard key={t.id} team={t} onChanged={onChanged} onOpenAthlete={onOpenAthlete} />
         ))}
       </View>
     );

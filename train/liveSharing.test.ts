@@ -48,6 +48,7 @@ describe('iniciarCompartilhamento', () => {
     ['limit_reached', rows({ ok: false, error: 'limit_reached' }), 'limite'],
     ['another refusal', rows({ ok: false, error: 'no_followers' }), 'recusado'],
     ['a backend error', pgError('down'), 'recusado'],
+    ['no answer at all', rows(null), 'erro'],
   ])('a start answered with %s: only ok starts the updates', async (_name, answer, outcome) => {
     wire.sf.rpc('iniciar_live_tracking', answer);
     expect(await iniciarCompartilhamento()).toBe(outcome);

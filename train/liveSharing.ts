@@ -4,7 +4,7 @@
 // Android, JS timers stop while the app is in the background). A stop the
 // backend did not confirm is retried on the same beat until it is.
 import * as Location from 'expo-location';
-import { atualizarLiveTracking, iniciarLiveTracking, pararLiveTracking } from '@/services/supabase/liveTracking';
+import { atualizarLiveTracking, iniciarLiveTracking, pararLiveTracking, SEM_RESPOSTA } from '@/services/supabase/liveTracking';
 import { ouvirLotesDeLocalizacao } from '@/services/recording/tracking';
 import { useLiveTrackingStore } from './liveTrackingStore';
 
@@ -99,6 +99,7 @@ export async function iniciarCompartilhamento(): Promise<InicioResultado> {
     const c = coordsOf(await Location.getCurrentPositionAsync({}));
     if (!c) throw new Error('posicao invalida');
     const answer = await iniciarLiveTracking(c.lat, c.lng);
+    if (answer.error === SEM_RESPOSTA) throw new Error('inicio sem resposta do backend');
     if (!answer.ok) return answer.error === 'limit_reached' ? 'limite' : 'recusado';
     bater('atualizar');
     return 'ok';

@@ -16,6 +16,8 @@ export type LivePosition = { lat: number; lng: number; updated_at: string };
 export type LiveTrackingSession = LivePosition & { user_id: string };
 
 const TABLE = 'live_tracking_sessions';
+/** The `error` of an answer when the RPC gave no record at all. */
+export const SEM_RESPOSTA = 'sem resposta';
 
 async function callRpc(tag: string, name: string, args?: Record<string, number>): Promise<LiveTrackingAnswer> {
   try {
@@ -25,7 +27,7 @@ async function callRpc(tag: string, name: string, args?: Record<string, number>)
       return { ok: false, error: errorMessage(error) };
     }
     const row = firstRow<{ ok?: unknown; error?: unknown }>(data);
-    if (!row) return { ok: false, error: 'sem resposta' };
+    if (!row) return { ok: false, error: SEM_RESPOSTA };
     return typeof row.error === 'string' ? { ok: row.ok === true, error: row.error } : { ok: row.ok === true };
   } catch (e) {
     warn(tag, errorMessage(e));

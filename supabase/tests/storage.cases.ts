@@ -40,13 +40,20 @@ describe('storage', () => {
   });
 });
 
-// bia follows ana and is sharing; caio follows ana but ana blocked caio.
+// bia follows ana, who is sharing; caio follows ana but ana blocked caio.
+// bia also follows adm, whose session was last updated 11 minutes ago.
 async function live(t: Tx) {
   const p = await people(t);
   await follow(t, p.bia, p.ana);
   await follow(t, p.caio, p.ana);
   await block(t, p.ana, p.caio);
+  await follow(t, p.bia, p.adm);
   await t.query(`insert into public.live_tracking_sessions (user_id, lat, lng) values ($1, -23.55, -46.63)`, [p.ana]);
+  await t.query(
+    `insert into public.live_tracking_sessions (user_id, lat, lng, started_at, updated_at)
+     values ($1, -22.9, -43.2, now() - interval '40 minutes', now() - interval '11 minutes')`,
+    [p.adm],
+  );
   await insertRow(t, 'notifications', { user_id: p.ana, actor_id: p.bia, type: 'like' });
   await insertRow(t, 'user_xp', { user_id: p.ana, xp_total: 10, liga_tier_id: 1 });
   await insertRow(t, 'xp_events', { user_id: p.ana, quantidade: 10, motivo: 'corrida_concluida' });
@@ -59,6 +66,7 @@ describe('live positions, notifications and progress', () => {
     ['a follower watches the runner', (w) => w.bia, `select * from public.live_tracking_sessions where user_id = $1`, (w) => [w.ana], 1],
     ['a blocked follower does not', (w) => w.caio, `select * from public.live_tracking_sessions where user_id = $1`, (w) => [w.ana], 0],
     ['a non-follower does not', (w) => w.adm, `select * from public.live_tracking_sessions where user_id = $1`, (w) => [w.ana], 0],
+    ['a follower does not see a position left unchanged for over 10 minutes', (w) => w.bia, `select * from public.live_tracking_sessions where user_id = $1`, (w) => [w.adm], 0],
     ['move one\'s own marker from the client', (w) => w.ana, `update public.live_tracking_sessions set lat = 0 where user_id = $1`, (w) => [w.ana], DENIED],
     ['read someone else\'s notifications', (w) => w.bia, `select * from public.notifications`, () => [], 0],
     ['mark one\'s notification read', (w) => w.ana, `update public.notifications set is_read = true where user_id = $1`, (w) => [w.ana], 1],
