@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import * as Location from 'expo-location';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import type { LatLng } from '@/services/metrics/geo';
 import { getDebugInfo, isTracking, marcarSaidaIntencional, consumirSaidaIntencional, verificarCheckpointPendente } from '@/services/recording/tracking';
 import { getDisplayNames } from '@/services/supabase/account';
@@ -21,6 +21,7 @@ import SettingsModal from './SettingsModal';
 import {
   BACKGROUND_WORKOUT,
   PINS_LIMIT,
+  WORKOUT_PARAMS,
   circuitsButtonLabel,
   creatorIdsToRead,
   linkGroups,
@@ -47,7 +48,12 @@ function workoutInService(): boolean {
 
 export default function MapScreen() {
   const params = useLocalSearchParams() as RouteParams;
-  const router = useRouter();
+  const navigation = useNavigation();
+  // Clears link parameters through the screen's own navigation, which exists once the screen is mounted.
+  const clearParams = useCallback(
+    (names: readonly string[]) => navigation.setParams(Object.fromEntries(names.map((n) => [n, undefined])) as never),
+    [navigation],
+  );
   const { RunMode, WorkoutMode, EditorMode, PistasCidadeModal, CircuitDetailCard, EventDetailModal } = trainTabSlots;
 
   const [mode, setMode] = useState<Mode>(() => (workoutInService() ? 'workout' : 'run'));
@@ -232,7 +238,7 @@ export default function MapScreen() {
   useEffect(() => {
     if (!groups.watch) return;
     if (link.watchUser) setWatched(link.watchUser);
-    router.setParams({ watchUser: undefined });
+    clearParams(['watchUser']);
   }, [groups.watch]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
@@ -240,13 +246,13 @@ export default function MapScreen() {
     const preset = presetFromLink(link.preset);
     setPresetType(preset.presetType);
     setPresetPlan(preset.presetPlan);
-    router.setParams({ workout: undefined, km: undefined, min: undefined, pace: undefined, cfg: undefined, title: undefined });
+    clearParams(WORKOUT_PARAMS);
     tentarTrocarModo('workout');
   }, [groups.workout]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     if (!groups.circuit) return;
-    router.setParams({ circuit: undefined, run: undefined });
+    clearParams(['circuit', 'run']);
     const wanted = link.circuit;
     if (!wanted) return;
     void (async () => {
