@@ -103,9 +103,12 @@ const routes = {
   '(tabs)/index': () => <Text>tela inicio</Text>,
 };
 
+let view: ReturnType<typeof renderRouter>;
 function open(url = '/map') {
-  return renderRouter(routes, { initialUrl: url });
+  view = renderRouter(routes, { initialUrl: url });
+  return view;
 }
+const searchParams = () => view.getSearchParams();
 
 async function mapReady() {
   await waitFor(() => expect(webViews.all.length).toBeGreaterThan(0));
@@ -225,7 +228,7 @@ describe('MapScreen', () => {
       slots.trainTabSlots.RunMode = slots.mockRunMode;
       open(url);
       expect(await screen.findByText(shown)).toBeTruthy();
-      await waitFor(() => expect(screen.getSearchParams()).toEqual({}));
+      await waitFor(() => expect(searchParams()).toEqual({}));
     });
 
     it('a cleared group acts again when the same link comes back', async () => {
@@ -233,10 +236,10 @@ describe('MapScreen', () => {
       slots.trainTabSlots.RunMode = slots.mockRunMode;
       open(`/map?circuit=${C2}&run=1`);
       expect(await screen.findByText(`alvo ${C2}`)).toBeTruthy();
-      await waitFor(() => expect(screen.getSearchParams()).toEqual({}));
+      await waitFor(() => expect(searchParams()).toEqual({}));
       act(() => router.setParams({ circuit: C2 }));
       expect(await screen.findByText(`cartao ${C2}`)).toBeTruthy();
-      await waitFor(() => expect(screen.getSearchParams()).toEqual({}));
+      await waitFor(() => expect(searchParams()).toEqual({}));
     });
 
     it.each([
@@ -247,7 +250,7 @@ describe('MapScreen', () => {
       wire.sf.table('circuits', rows([]), 'GET');
       open(url);
       expect(await screen.findByText('PISTAS EM CAMPINAS (2)')).toBeTruthy();
-      await waitFor(() => expect(screen.getSearchParams()).toEqual({}));
+      await waitFor(() => expect(searchParams()).toEqual({}));
       expect(screen.queryByText(/^cartao/)).toBeNull();
     });
 
@@ -262,7 +265,7 @@ describe('MapScreen', () => {
         min: '',
         paceHint: '4:30',
       });
-      await waitFor(() => expect(screen.getSearchParams()).toEqual({}));
+      await waitFor(() => expect(searchParams()).toEqual({}));
     });
 
     it('a watchUser link shows the live view even before location permission; closing returns to the screen', async () => {
@@ -271,7 +274,7 @@ describe('MapScreen', () => {
       wire.sf.table('live_tracking_sessions', rows([]), 'GET');
       open(`/map?watchUser=${RUNNER}`);
       expect(await screen.findByLabelText('Voltar')).toBeTruthy();
-      await waitFor(() => expect(screen.getSearchParams()).toEqual({}));
+      await waitFor(() => expect(searchParams()).toEqual({}));
       fireEvent.press(screen.getByLabelText('Voltar'));
       expect(await screen.findByText('Permissao de localizacao')).toBeTruthy();
       expect(screen.getByText('Precisamos da localizacao pra rastrear sua corrida e centralizar o mapa.')).toBeTruthy();
