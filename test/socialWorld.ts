@@ -1,6 +1,7 @@
 // A small fake of the social tables behind the profile and team sheets, over
 // the scripted fetch: users, follows, blocks, mutes, reports, teams and their
-// members, activities, achievements, circuits, records and XP. It answers the
+// members, the team wall, races and registrations, activities, achievements,
+// circuits, records and XP. It answers the
 // filters these reads use (eq, in, gt, gte, not.is.null, the follows "or" pair,
 // order, limit, exact counts), embeds (`teams(...)`, `users(...)` and stored
 // objects), and applies inserts, updates and deletes to its rows. `hold` keeps
@@ -23,6 +24,9 @@ export type SocialWorld = {
   circuits: Row[];
   circuit_records: Row[];
   user_xp: Row[];
+  team_messages: Row[];
+  events: Row[];
+  event_participants: Row[];
 };
 
 export type SocialWorldHandle = {
@@ -47,6 +51,9 @@ const TABLES: (keyof SocialWorld)[] = [
   'circuits',
   'circuit_records',
   'user_xp',
+  'team_messages',
+  'events',
+  'event_participants',
 ];
 
 const UNIQUE: Partial<Record<keyof SocialWorld, string[]>> = {
@@ -79,6 +86,14 @@ function unquote(s: string): string {
   return s.replace(/^"|"$/g, '');
 }
 
+/** Numbers compare as numbers, anything else as instants (ISO text). */
+function compare(value: unknown, arg: string): number {
+  const a = Number(value);
+  const b = Number(arg);
+  if (!Number.isNaN(a) && !Number.isNaN(b)) return a - b;
+  return Date.parse(String(value)) - Date.parse(arg);
+}
+
 function passes(row: Row, column: string, filter: string): boolean {
   const v = row[column];
   if (filter === 'not.is.null') return v != null;
@@ -92,9 +107,9 @@ function passes(row: Row, column: string, filter: string): boolean {
     case 'in':
       return v != null && arg.replace(/^\(|\)$/g, '').split(',').map(unquote).includes(String(v));
     case 'gt':
-      return v != null && Number(v) > Number(arg);
+      return v != null && compare(v, arg) > 0;
     case 'gte':
-      return v != null && Number(v) >= Number(arg);
+      return v != null && compare(v, arg) >= 0;
     case 'ilike': {
       const needle = arg.replace(/^%|%$/g, '').replace(/\\([%_])/g, '$1').toLowerCase();
       return String(v ?? '').toLowerCase().includes(needle);
@@ -154,6 +169,7 @@ export function socialWorld(sf: ScriptedFetch, seed: Partial<SocialWorld> = {}):
     const name = column.slice(0, column.indexOf('('));
     if (name in row) return row[name];
     if (name === 'teams') return world.teams.find((t) => t.id === row.team_id) ?? null;
+    if (name === 'events') return world.events.find((e) => e.id === row.event_id) ?? null;
     if (name === 'users') {
       const u = world.users.find((x) => x.id === row.user_id);
       return u ? { id: u.id, display_name: u.display_name ?? null, avatar_url: u.avatar_url ?? null, city: u.city ?? null } : null;

@@ -18,6 +18,7 @@ import * as Crypto from 'expo-crypto';
 import { config } from '@/services/config';
 import { supabase } from './client';
 import { errorMessage, filterValue, getCurrentUserId, warn, writeOk, type OperationResult } from './conventions';
+import { base64Bytes } from './storageUpload';
 
 export type DirectMessage = {
   id: string;
@@ -180,13 +181,6 @@ export function chatImageExtension(extension: string | null | undefined): string
 
 function randomPart(): string {
   return Array.from(Crypto.getRandomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64.replace(/\s+/g, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export async function uploadChatAttachment(

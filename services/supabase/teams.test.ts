@@ -15,6 +15,7 @@ import {
   listTeamMessagesDesde,
   sendTeamMessage,
   cutAtCodePoint,
+  updateTeamAvatar,
 } from './teams';
 import { useScriptedFetch, signInAs, rows, pgError, duplicateError, type WireRequest } from '@/test/scriptedFetch';
 
@@ -197,6 +198,21 @@ describe('leaveOrDeleteTeam', () => {
     expect(await leaveOrDeleteTeam('t1', owner)).toBe(false);
     expect(wire.sf.to(table, 'DELETE')[0].query).toEqual(filters);
     expect(warnedTags()).toEqual([tag]);
+  });
+});
+
+describe('updateTeamAvatar', () => {
+  it.each([
+    ['the row was written', rows([{ id: 't1' }]), { ok: true }],
+    ['no row was reached (not the owner)', rows([]), { ok: false, error: 'nenhuma equipe atualizada' }],
+    ['the backend refused', pgError('permission denied for table teams', '42501', 403), { ok: false, error: 'permission denied for table teams' }],
+  ])('%s', async (_name, answer, expected) => {
+    await signInAs(wire.sf, 'me');
+    wire.sf.table('teams', answer, 'PATCH');
+    expect(await updateTeamAvatar('t1', 'https://x/a.webp')).toEqual(expected);
+    const req = wire.sf.only('teams', 'PATCH');
+    expect(req.param('id')).toBe('eq.t1');
+    expect(req.body).toEqual({ avatar_url: 'https://x/a.webp' });
   });
 });
 

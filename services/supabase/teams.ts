@@ -9,6 +9,7 @@
 //   updateTeamMember(teamId, userId, changes): Promise<OperationResult>
 //   removeTeamMember(teamId, userId): Promise<boolean>
 //   leaveOrDeleteTeam(teamId, owner): Promise<boolean>
+//   updateTeamAvatar(teamId, url): Promise<OperationResult>
 //   getTeamMembersAll(teamId): Promise<TeamMemberEntry[]>
 //   getMyTeamInvites(): Promise<TeamInvite[]>
 //   getTeamPreview(teamId): Promise<TeamPreview | null>
@@ -257,6 +258,14 @@ export async function leaveOrDeleteTeam(teamId: string, owner: boolean): Promise
   if (!uid) return false;
   if (owner) return writeOk('deleteTeam', await supabase.from('teams').delete().eq('id', teamId));
   return writeOk('leaveTeam', await supabase.from('team_members').delete().eq('team_id', teamId).eq('user_id', uid));
+}
+
+/** Writes the team's photo address; a write that reaches no row (not the owner) is a failure. */
+export async function updateTeamAvatar(teamId: string, url: string): Promise<OperationResult> {
+  const { data, error } = await supabase.from('teams').update({ avatar_url: url }).eq('id', teamId).select('id');
+  if (error) return { ok: false, error: errorMessage(error) };
+  if (!data || data.length === 0) return { ok: false, error: 'nenhuma equipe atualizada' };
+  return { ok: true };
 }
 
 export async function getTeamMembersAll(teamId: string): Promise<TeamMemberEntry[]> {

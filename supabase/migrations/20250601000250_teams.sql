@@ -122,7 +122,7 @@ create policy "owners delete their team"
 
 create policy "signed-in users read memberships"
   on public.team_members for select to authenticated using (true);
-create policy "users join, ask, or found; managers add members"
+create policy "users join, ask, or found; managers invite"
   on public.team_members for insert to authenticated
   with check (
     (
@@ -140,7 +140,7 @@ create policy "users join, ask, or found; managers add members"
     or (
       user_id <> auth.uid()
       and public.fn_is_team_manager(team_id)
-      and role = 'member' and status in ('active', 'invited')
+      and role = 'member' and status = 'invited'
     )
   );
 create policy "members answer invites; managers manage"
@@ -152,8 +152,9 @@ create policy "members leave; managers remove members"
   using (role <> 'owner' and (user_id = auth.uid() or public.fn_is_team_manager(team_id)));
 
 -- State moves a client may make: the member accepts an invite; managers
--- change status and coach flag of other rows; the owner changes roles of
--- other rows and may mark itself coach. The owner row keeps role and status.
+-- approve a join request or mark an active member invited; the owner changes roles and coach flags of other
+-- rows. Nobody grants the coach flag to itself (clearing one's own is
+-- allowed). The owner row keeps role and status.
 create function public.fn_team_members_guard()
 returns trigger
 language plpgsql
@@ -174,8 +175,11 @@ begin
     if new.role <> old.role or new.status <> old.status then
       raise exception 'o dono da equipe nao muda de papel' using errcode = '42501';
     end if;
+    if new.is_coach and not old.is_coach then
+      raise exception 'ninguem se marca como treinador' using errcode = '42501';
+    end if;
     if new.is_coach <> old.is_coach and not (proprio and dono) then
-      raise exception 'so o dono marca a si mesmo como treinador' using errcode = '42501';
+      raise exception 'so o dono muda o treinador' using errcode = '42501';
     end if;
     return new;
   end if;
@@ -189,10 +193,17 @@ begin
       end if;
     elsif proprio or not gestor then
       raise exception 'sem permissao para mudar esse membro' using errcode = '42501';
+    elsif not ((old.status = 'pending' and new.status = 'active')
+               or (old.status = 'active' and new.status = 'invited')) then
+      raise exception 'gestores so aprovam pedidos ou marcam convidados' using errcode = '42501';
     end if;
   end if;
-  if new.is_coach <> old.is_coach and (proprio or not gestor) then
-    raise exception 'so gestores marcam treinadores' using errcode = '42501';
+  if new.is_coach <> old.is_coach then
+    if proprio and new.is_coach then
+      raise exception 'ninguem se marca como treinador' using errcode = '42501';
+    elsif not dono and not (proprio and not new.is_coach) then
+      raise exception 'so o dono muda o treinador' using errcode = '42501';
+    end if;
   end if;
   return new;
 end
