@@ -140,7 +140,7 @@ export function EditorMode({ location, city, focusTick }: EditorModeProps) {
         const next = [...list, p];
         setWaypoints(next);
         inject(editorScripts.tapAdded(p, next.length));
-      } else {
+      } else if (m.type === 'waypointDragged') {
         const list = wpRef.current;
         if (m.index >= list.length) return;
         setWaypoints(list.map((q, i) => (i === m.index ? { lat: m.lat, lng: m.lng } : q)));

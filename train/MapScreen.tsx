@@ -33,7 +33,7 @@ import {
   type Mode,
 } from './mapScreen';
 import { lerLinkDoTreino, type PresetPlan, type RouteParams } from './trainLinks';
-import { trainTabSlots, type PinCircuit, type RecorderHandle } from './trainTabSlots';
+import { trainTabSlots, type PinCircuit, type PositionRecord, type RecorderHandle } from './trainTabSlots';
 
 const TABS: { mode: Mode; label: string }[] = [
   { mode: 'run', label: 'Correr' },
@@ -63,7 +63,7 @@ export default function MapScreen() {
   const [presetType, setPresetType] = useState<string | null>(null);
   const [presetPlan, setPresetPlan] = useState<PresetPlan | null>(null);
   const [focusTick, setFocusTick] = useState(0);
-  const [position, setPosition] = useState<LatLng | null>(null);
+  const [position, setPosition] = useState<PositionRecord | null>(null);
   const [permission, setPermission] = useState<string | null>(null);
   const [pins, setPins] = useState<PinCircuit[]>([]);
   const [creators, setCreators] = useState<Record<string, string>>({});
@@ -82,6 +82,7 @@ export default function MapScreen() {
   // A workout left recording while run mode shows: its exit mark is kept
   // here, so the run recorder does not take the workout for a run.
   const heldWorkoutMark = useRef(false);
+  const positionLatLng = useMemo(() => (position ? { lat: position.coords.latitude, lng: position.coords.longitude } : null), [position]);
   const latest = useRef({ mode, runRecording, workoutRecording, pins, city, creators });
   latest.current = { mode, runRecording, workoutRecording, pins, city, creators };
   const beginLoad = useLatestRequest();
@@ -174,10 +175,10 @@ export default function MapScreen() {
     try {
       const fix = await Location.getCurrentPositionAsync({});
       here = { lat: fix.coords.latitude, lng: fix.coords.longitude };
+      setPosition(fix);
     } catch {
       return;
     }
-    setPosition(here);
     const found = await reverseGeocodeCity(here.lat, here.lng).catch(() => null);
     if (found) setCity(found);
     await atualizarLocalizacaoPerfil(here.lat, here.lng).catch(() => undefined);
@@ -353,7 +354,7 @@ export default function MapScreen() {
               />
             ) : (
               <RunMapView
-                location={position}
+                location={positionLatLng}
                 focusTick={focusTick}
                 targetCircuit={target}
                 poiCircuits={pins}
@@ -381,7 +382,7 @@ export default function MapScreen() {
             onTrackingChange={setWorkoutRecording}
           />
         ) : null}
-        {mode === 'editor' && EditorMode ? <EditorMode location={position} city={city ?? ''} focusTick={focusTick} /> : null}
+        {mode === 'editor' && EditorMode ? <EditorMode location={position?.coords ?? null} city={city ?? ''} focusTick={focusTick} /> : null}
       </View>
 
       {PistasCidadeModal ? (
