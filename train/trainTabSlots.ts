@@ -1,0 +1,64 @@
+// What the Train tab hosts from other folders, one slot per component. The
+// recorders' slots stay null until their components exist: run mode then
+// shows its map (RunMapView) alone, workout mode shows nothing.
+import type { ComponentType, Ref } from 'react';
+import CircuitDetailCard, { type CircuitDetailCardProps } from '@/circuits/CircuitDetailCard';
+import EditorMode, { type EditorModeProps } from '@/circuits/EditorMode';
+import EventDetailModal, { type EventDetailModalProps } from '@/circuits/EventDetailModal';
+import PistasCidadeModal, { type PistasCidadeModalProps } from '@/circuits/PistasCidadeModal';
+import type { Circuit } from '@/services/supabase/circuits';
+import type { PresetPlan } from './trainLinks';
+
+/** The location service's position record, taken once when the tab opens. */
+export type PositionRecord = { coords: { latitude: number; longitude: number } };
+
+/** A circuit as the tab pins it: the listed row and the upcoming race held on it, if any. */
+export type PinCircuit = Circuit & { event_id: string | null };
+
+/** Handle of a recorder: drops its recording without saving. */
+export type RecorderHandle = { abandonar(): Promise<void> | void };
+
+export type RunModeProps = {
+  location: PositionRecord | null;
+  focusTick: number;
+  targetCircuit: Circuit | null;
+  poiCircuits: readonly PinCircuit[];
+  onClearTarget: () => void;
+  onPoiTap: (circuitId: string) => void;
+  onExpandedChange: (expanded: boolean) => void;
+  onTrackingChange: (tracking: boolean) => void;
+  /**
+   * Called before a run starts: false when the runner chose not to start
+   * (a workout still records in the background). The run starts only on true.
+   */
+  confirmarInicio: () => Promise<boolean>;
+  ref?: Ref<RecorderHandle>;
+};
+
+export type WorkoutModeProps = {
+  location: PositionRecord | null;
+  presetType: string | null;
+  presetPlan: PresetPlan | null;
+  focusTick: number;
+  onExpandedChange: (expanded: boolean) => void;
+  onTrackingChange: (tracking: boolean) => void;
+  ref?: Ref<RecorderHandle>;
+};
+
+export type TrainTabSlots = {
+  RunMode: ComponentType<RunModeProps> | null;
+  WorkoutMode: ComponentType<WorkoutModeProps> | null;
+  EditorMode: ComponentType<EditorModeProps> | null;
+  PistasCidadeModal: ComponentType<PistasCidadeModalProps<PinCircuit>> | null;
+  CircuitDetailCard: ComponentType<CircuitDetailCardProps> | null;
+  EventDetailModal: ComponentType<EventDetailModalProps> | null;
+};
+
+export const trainTabSlots: TrainTabSlots = {
+  RunMode: null,
+  WorkoutMode: null,
+  EditorMode,
+  PistasCidadeModal: PistasCidadeModal<PinCircuit>,
+  CircuitDetailCard,
+  EventDetailModal,
+};
