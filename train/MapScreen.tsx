@@ -33,6 +33,7 @@ import {
   type Mode,
 } from './mapScreen';
 import { lerLinkDoTreino, type PresetPlan, type RouteParams } from './trainLinks';
+import type { RunModeHandle } from './RunMode';
 import { trainTabSlots, type PinCircuit, type PositionRecord, type RecorderHandle } from './trainTabSlots';
 
 const TABS: { mode: Mode; label: string }[] = [
@@ -75,7 +76,7 @@ export default function MapScreen() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [watched, setWatched] = useState<string | null>(null);
 
-  const runRef = useRef<RecorderHandle>(null);
+  const runRef = useRef<RunModeHandle>(null);
   const workoutRef = useRef<RecorderHandle>(null);
   const lastLoadStart = useRef(0);
   const firstFocus = useRef(true);

@@ -228,6 +228,21 @@ describe('RunMode', () => {
     void t;
   });
 
+  it.each([
+    ['declines, no run starts', false, false],
+    ['agrees, the run starts', true, true],
+  ])('the host is asked before the countdown: when it %s', async (_name, answer, starts) => {
+    const confirmarInicio = jest.fn(async () => answer);
+    show({ confirmarInicio });
+    press('10s');
+    press('INICIAR CORRIDA LIVRE');
+    await act(async () => undefined);
+    expect(confirmarInicio).toHaveBeenCalledTimes(1);
+    await advance(10_000);
+    expect(screen.queryByText('PAUSAR') !== null).toBe(starts);
+    expect(tracking.includes(true)).toBe(starts);
+  });
+
   it('auto-pause: the badge reads PAUSADO (AUTO); a report while paused by hand changes nothing', async () => {
     show();
     await flush();

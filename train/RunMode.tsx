@@ -125,11 +125,13 @@ export type RunModeProps = {
   targetCircuit: Circuit | null;
   onClearTarget: () => void;
   /** Circuits to pin, each with the id of a race held on it, if any. */
-  poiCircuits?: MapCircuit[];
+  poiCircuits?: readonly MapCircuit[];
   onPoiTap?: (id: string) => void;
   focusTick?: number;
   onExpandedChange?: (expanded: boolean) => void;
   onTrackingChange?: (tracking: boolean) => void;
+  /** Asked before the countdown; the run starts only on true (a workout may still record). */
+  confirmarInicio?: () => Promise<boolean>;
   ref?: Ref<RunModeHandle>;
 };
 
@@ -504,9 +506,24 @@ export default function RunMode(props: RunModeProps) {
     timers.current.contagem = null;
   };
 
-  const iniciarContagem = useCallback(() => {
+  const confirmando = useRef(false);
+
+  const iniciarContagem = useCallback(async () => {
     const x = held.current;
-    if (x.flags.countdown || x.flags.tracking || x.flags.saving) return;
+    if (x.flags.countdown || x.flags.tracking || x.flags.saving || confirmando.current) return;
+    const confirmar = propsRef.current.confirmarInicio;
+    if (confirmar) {
+      confirmando.current = true;
+      let seguir = false;
+      try {
+        seguir = await confirmar();
+      } catch (e) {
+        console.warn('[RunMode] confirmarInicio falhou:', e);
+      } finally {
+        confirmando.current = false;
+      }
+      if (!seguir || x.flags.countdown || x.flags.tracking || x.flags.saving) return;
+    }
     pararContagem();
     const check = verificarLargada(propsRef.current.targetCircuit, posicaoConhecida());
     if (check.distancia != null) console.log('[largada] distancia ate a partida (m):', Math.round(check.distancia * 10) / 10);
@@ -939,7 +956,7 @@ export default function RunMode(props: RunModeProps) {
 
       <View style={[styles.controls, { bottom: (h.expanded ? 16 : spacing.md) + insets.bottom }]}>
         {barra.tipo === 'iniciar' ? (
-          <ControlButton label={TEXTO_INICIAR} color={colors.accent} onPress={iniciarContagem} wide />
+          <ControlButton label={TEXTO_INICIAR} color={colors.accent} onPress={() => void iniciarContagem()} wide />
         ) : barra.tipo === 'pausar' ? (
           <ControlButton label={TEXTO_PAUSAR} color={colors.warning} onPress={pausarCorrida} wide />
         ) : (

@@ -1,11 +1,12 @@
-// What the Train tab hosts from other folders, one slot per component. The
-// recorders' slots stay null until their components exist: run mode then
-// shows its map (RunMapView) alone, workout mode shows nothing.
+// What the Train tab hosts, one slot per component. A recorder slot left null
+// shows nothing of that recorder: run mode then shows its map (RunMapView)
+// alone, workout mode shows nothing.
 import type { ComponentType, Ref } from 'react';
 import CircuitDetailCard, { type CircuitDetailCardProps } from '@/circuits/CircuitDetailCard';
 import EditorMode, { type EditorModeProps } from '@/circuits/EditorMode';
 import EventDetailModal, { type EventDetailModalProps } from '@/circuits/EventDetailModal';
 import PistasCidadeModal, { type PistasCidadeModalProps } from '@/circuits/PistasCidadeModal';
+import RunMode, { type RunModeHandle } from './RunMode';
 import type { Circuit } from '@/services/supabase/circuits';
 import type { PresetPlan } from './trainLinks';
 
@@ -32,7 +33,7 @@ export type RunModeProps = {
    * (a workout still records in the background). The run starts only on true.
    */
   confirmarInicio: () => Promise<boolean>;
-  ref?: Ref<RecorderHandle>;
+  ref?: Ref<RunModeHandle>;
 };
 
 export type WorkoutModeProps = {
@@ -55,7 +56,7 @@ export type TrainTabSlots = {
 };
 
 export const trainTabSlots: TrainTabSlots = {
-  RunMode: null,
+  RunMode,
   WorkoutMode: null,
   EditorMode,
   PistasCidadeModal: PistasCidadeModal<PinCircuit>,
