@@ -92,16 +92,18 @@ export interface KmSplit {
 /**
  * A new split when the distance passes a whole kilometre not yet split (one
  * split at the highest kilometre after a jump); `texto` is that kilometre's
- * own time.
+ * own time. `contador` is the last kilometre already split (a resumed run
+ * starts its splits afresh with the kilometres it brought).
  */
 export function avancarKm(
   splits: readonly KmSplit[],
   distanceM: number,
   seconds: number,
+  contador?: number,
 ): { splits: KmSplit[]; novo: KmSplit | null; texto: string | null } {
   const last = splits[splits.length - 1];
   const k = Math.floor(distanceM / 1000);
-  if (!(k > (last?.km ?? 0))) return { splits: splits.slice(), novo: null, texto: null };
+  if (!(k > (contador ?? last?.km ?? 0))) return { splits: splits.slice(), novo: null, texto: null };
   const novo = { km: k, durationS: seconds };
   return { splits: [...splits, novo], novo, texto: formatTime(seconds - (last?.durationS ?? 0)) };
 }

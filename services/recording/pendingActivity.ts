@@ -58,6 +58,7 @@ import {
   writeSamplesFile,
 } from './storedPoints';
 import { FILE_ITEMS_ABOVE, STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
+import { entrarSalvamento, salvamentoEmCurso } from './savesInFlight';
 
 export type { NewPendingActivity, PendingActivity, SaveRunResult } from './runSaveMath';
 
@@ -315,8 +316,6 @@ export function limparBackupsMuitoAntigos(): Promise<void> {
 const createdRows = new Map<string, string>();
 // Attempts for one id run one after the other.
 const attemptTails = new Map<string, Promise<unknown>>();
-// Ids whose background save (with retries) is running in this process.
-const savesInCourse = new Map<string, number>();
 
 function oneAtATime<T>(id: string, job: () => Promise<T>): Promise<T> {
   const before = attemptTails.get(id) ?? Promise.resolve();
@@ -550,7 +549,7 @@ function waitMs(ms: number): Promise<void> {
  */
 export async function salvarCorridaComTentativas(recording: PendingActivity): Promise<SaveRunResult> {
   const id = recording.id || pendingId(recording.userId, recording.startTime);
-  savesInCourse.set(id, (savesInCourse.get(id) ?? 0) + 1);
+  const sair = entrarSalvamento(id);
   try {
     let last: SaveRunResult = { ok: false, erro: UNKNOWN_FAILURE };
     for (let n = 0; n <= RETRY_WAITS_MS.length; n++) {
@@ -570,9 +569,7 @@ export async function salvarCorridaComTentativas(recording: PendingActivity): Pr
     console.warn('[sincronizarCorridaEmBackground] nao sincronizou apos tentativas (fica no backup local):', last.erro);
     return last;
   } finally {
-    const left = (savesInCourse.get(id) ?? 1) - 1;
-    if (left > 0) savesInCourse.set(id, left);
-    else savesInCourse.delete(id);
+    sair();
   }
 }
 
@@ -602,9 +599,9 @@ async function recoveryPass(): Promise<number> {
 
   let saved = 0;
   for (const listed of read.list) {
-    if (listed.userId !== me || savesInCourse.has(listed.id)) continue;
+    if (listed.userId !== me || salvamentoEmCurso(listed.id)) continue;
     const copy = await readCopy(listed.id);
-    if (copy.status !== 'found') continue;
+    if (copy.status !== 'found' || salvamentoEmCurso(listed.id)) continue;
     const outcome = await attemptInTurn(copy.record);
     if (outcome.result.ok) {
       await concluirRegistro(listed.id, outcome.result.activityId, outcome.edits);

@@ -2,6 +2,8 @@
 //   getMyProfile(): Promise<UserProfile | null>
 //   isCurrentUserAdmin(): Promise<boolean>
 //   getOptimizedUrl(url?): string
+//   getNomeEAvatar(userId): Promise<{ display_name, avatar_url } | null>
+//   getMetaSemanalKm(userId): Promise<number | null>   (0 when unset, null on failure)
 import { supabase } from './client';
 import { getCurrentUserId } from './conventions';
 
@@ -53,4 +55,18 @@ export function getOptimizedUrl(url?: string | null): string {
   const path = cut === -1 ? url : url.slice(0, cut);
   const rest = cut === -1 ? '' : url.slice(cut);
   return path.endsWith('.webp') ? path.slice(0, -'.webp'.length) + '-thumb.webp' + rest : url;
+}
+
+export async function getNomeEAvatar(userId: string): Promise<{ display_name: string | null; avatar_url: string | null } | null> {
+  const { data, error } = await supabase.from('users').select('display_name, avatar_url').eq('id', userId).single();
+  if (error || !data) return null;
+  const row = data as { display_name?: string | null; avatar_url?: string | null };
+  return { display_name: row.display_name ?? null, avatar_url: row.avatar_url ?? null };
+}
+
+export async function getMetaSemanalKm(userId: string): Promise<number | null> {
+  const { data, error } = await supabase.from('users').select('weekly_goal_km').eq('id', userId).single();
+  if (error) return null;
+  const goal = Number((data as { weekly_goal_km?: unknown } | null)?.weekly_goal_km ?? 0);
+  return Number.isFinite(goal) ? goal : 0;
 }

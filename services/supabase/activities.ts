@@ -14,6 +14,8 @@
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
+//   nomesDasConquistas(slugs): Promise<Record<string, string>>
+//   kmDesde(userId, desdeIso): Promise<number | null>   (null on failure)
 //   listMySavedWorkouts(): Promise<SavedWorkout[]>
 //   saveCustomWorkout(name, config): Promise<{ ok: boolean; erro?: string }>
 //   deleteSavedWorkout(id): Promise<boolean>
@@ -444,6 +446,24 @@ export async function getMyAchievements(): Promise<EarnedAchievement[]> {
 export async function getAllAchievementDefs(): Promise<AchievementDefinition[]> {
   const res = await supabase.from('achievement_definitions').select('*').order('tier', { ascending: true });
   return listOrEmpty<AchievementDefinition>('getAllAchievementDefs', res, false);
+}
+
+/** Names of the given achievements by slug; empty on failure. */
+export async function nomesDasConquistas(slugs: string[]): Promise<Record<string, string>> {
+  if (slugs.length === 0) return {};
+  const res = await supabase.from('achievement_definitions').select('slug, name').in('slug', slugs);
+  const out: Record<string, string> = {};
+  for (const row of listOrEmpty<{ slug: string; name: string | null }>('nomesDasConquistas', res)) {
+    if (row.name) out[row.slug] = row.name;
+  }
+  return out;
+}
+
+/** Kilometres of the user's activities started at or after `desdeIso`. */
+export async function kmDesde(userId: string, desdeIso: string): Promise<number | null> {
+  const { data, error } = await supabase.from('activities').select('distance_meters').eq('user_id', userId).gte('started_at', desdeIso);
+  if (error || !Array.isArray(data)) return null;
+  return (data as { distance_meters?: unknown }[]).reduce((sum, r) => sum + (Number(r.distance_meters) || 0) / 1000, 0);
 }
 
 // ---- Saved workouts and planned workouts ----

@@ -1,0 +1,428 @@
+// What the run recorder derives, without React or platform calls: its state
+// from the held flags, the control bar, the pause clock, the countdown, the
+// start-line check, the restore decision and question, and one step of the
+// live figures per location update.
+//   estadoDaCorrida(flags), barraDeControle(flags)
+//   iniciarPausa(clock, now), encerrarPausa(clock, now), tempoEmMovimento(now, start, pausedMs)
+//   passoContagem(n)
+//   verificarLargada(circuit, position)
+//   decidirCheckpoint(input), perguntaRestauracao(cp, now), alertaCorridasRecuperadas(n)
+//   figurasIniciais(), passoAtualizacao(run, altitudes, update)
+//   passoPedometro(ref, base, reported, now), passoAcelerometro(window, reading)
+//   painelDaCorrida(input)
+import { calcularElevacao, haversineMeters, type LatLng } from '@/services/metrics/geo';
+import { estimateCadence } from '@/services/metrics/stats';
+import type { TrackPoint } from '@/services/recording/trackTypes';
+import {
+  FORA_DA_ROTA_INICIAL,
+  VOLTA_INICIAL,
+  linhaDeVoltas,
+  passoForaDaRota,
+  passoVolta,
+  textoForaDaRota,
+  type ForaDaRotaState,
+  type ForaDaRotaStep,
+  type VoltaState,
+} from './circuitGuidance';
+import { formatPace, formatTime } from './format';
+import { avancarKm, type KmSplit, type LiveFigures } from './liveFigures';
+
+// ---------------------------------------------------------------------------
+// States and the control bar
+
+export type RunFlags = {
+  tracking: boolean;
+  countdown: boolean;
+  paused: boolean;
+  autoPaused: boolean;
+  saving: boolean;
+  restorePrompt: boolean;
+  startTime: number | null;
+};
+
+export type RunModeState = 'idle' | 'countdown' | 'starting' | 'running' | 'paused' | 'autoPaused' | 'saving' | 'restorePrompt';
+
+export const FLAGS_INICIAIS: RunFlags = {
+  tracking: false,
+  countdown: false,
+  paused: false,
+  autoPaused: false,
+  saving: false,
+  restorePrompt: false,
+  startTime: null,
+};
+
+export function estadoDaCorrida(f: RunFlags): RunModeState {
+  if (f.saving) return 'saving';
+  if (f.restorePrompt) return 'restorePrompt';
+  if (f.tracking) {
+    if (f.startTime == null) return 'starting';
+    if (f.paused) return f.autoPaused ? 'autoPaused' : 'paused';
+    return 'running';
+  }
+  return f.countdown ? 'countdown' : 'idle';
+}
+
+export type BarraDeControle = { tipo: 'iniciar' } | { tipo: 'pausar' } | { tipo: 'retomarFinalizar'; salvando: boolean };
+
+export function barraDeControle(f: RunFlags): BarraDeControle {
+  switch (estadoDaCorrida(f)) {
+    case 'starting':
+    case 'running':
+      return { tipo: 'pausar' };
+    case 'paused':
+    case 'autoPaused':
+      return { tipo: 'retomarFinalizar', salvando: false };
+    case 'saving':
+      return { tipo: 'retomarFinalizar', salvando: true };
+    default:
+      return { tipo: 'iniciar' };
+  }
+}
+
+export const TEXTO_INICIAR = 'INICIAR CORRIDA LIVRE';
+export const TEXTO_PAUSAR = 'PAUSAR';
+export const TEXTO_RETOMAR = 'RETOMAR';
+export const TEXTO_FINALIZAR = 'FINALIZAR';
+export const TEXTO_SALVANDO = 'SALVANDO...';
+
+// ---------------------------------------------------------------------------
+// Pause clock and moving time
+
+export type RelogioPausa = { pausedMs: number; pauseStart: number | null };
+
+export const RELOGIO_INICIAL: RelogioPausa = { pausedMs: 0, pauseStart: null };
+
+export function iniciarPausa(c: RelogioPausa, now: number): RelogioPausa {
+  return { pausedMs: c.pausedMs, pauseStart: now };
+}
+
+/** Adds the pause in course, if any, to the total. */
+export function encerrarPausa(c: RelogioPausa, now: number): RelogioPausa {
+  if (c.pauseStart == null) return c;
+  return { pausedMs: Math.round(c.pausedMs + Math.max(0, now - c.pauseStart)), pauseStart: null };
+}
+
+/** Whole seconds of moving time; 0 before the start. */
+export function tempoEmMovimento(now: number, startTime: number | null, pausedMs: number): number {
+  if (startTime == null) return 0;
+  return Math.max(0, Math.floor((now - startTime - pausedMs) / 1000));
+}
+
+// ---------------------------------------------------------------------------
+// Countdown
+
+export const PREPAROS_S = [10, 30, 60] as const;
+export const PREPARO_INICIAL_S = 30;
+
+/** One 1000 ms tick: the new number, the cue it gives, and whether the run starts. */
+export function passoContagem(n: number): { numero: number; cue: 'tick' | 'go' | null; largar: boolean } {
+  const numero = n - 1;
+  if (numero <= 0) return { numero, cue: 'go', largar: true };
+  return { numero, cue: numero <= 5 ? 'tick' : null, largar: false };
+}
+
+// ---------------------------------------------------------------------------
+// Start line of a circuit run
+
+export const TOLERANCIA_LARGADA_M = 25;
+
+type StartCircuit = { name?: string | null; route_waypoints?: readonly { lat?: unknown; lng?: unknown }[] | null } | null | undefined;
+
+export type VerificacaoLargada =
+  | { ok: true; distancia: number | null }
+  | { ok: false; titulo: string; mensagem: string; distancia: number | null };
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export function verificarLargada(circuit: StartCircuit, position: LatLng | null): VerificacaoLargada {
+  const first = circuit?.route_waypoints?.[0];
+  if (!circuit || !first || !isNum(first.lat) || !isNum(first.lng)) return { ok: true, distancia: null };
+  if (!position) {
+    return {
+      ok: false,
+      titulo: 'Sem localizacao',
+      mensagem: 'Aguardando o GPS obter sua posicao. Tente em alguns segundos.',
+      distancia: null,
+    };
+  }
+  const d = haversineMeters(position, { lat: first.lat, lng: first.lng });
+  if (d <= TOLERANCIA_LARGADA_M) return { ok: true, distancia: d };
+  return {
+    ok: false,
+    titulo: 'Voce esta longe da partida',
+    mensagem:
+      `O ponto de partida da pista "${circuit.name ?? ''}" esta a ${Math.round(d)}m de voce.\n\n` +
+      'Va ate o ponto de partida (marcado com 1 no mapa) para comecar a corrida.\n\n' +
+      `Tolerancia: ate ${TOLERANCIA_LARGADA_M}m.`,
+    distancia: d,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// An interrupted run found when the recorder opens
+
+type FoundCheckpoint = { kind: 'corrida' | 'treino'; userId: string | null; totalDistance: number; savedAt: number };
+
+/**
+ * What to do with the checkpoint found at opening. A checkpoint of another
+ * account (or any, without a signed-in user) is left alone. The
+ * keep-monitoring mark is read (and so cleared) only when it decides.
+ */
+export function decidirCheckpoint(input: {
+  cp: FoundCheckpoint | null;
+  tracking: boolean;
+  userId: string | null;
+  consumirMarca: () => boolean;
+}): 'nada' | 'retomar' | 'perguntar' {
+  const { cp } = input;
+  if (!cp || input.tracking || cp.kind === 'treino') return 'nada';
+  if (!input.userId || cp.userId !== input.userId) return 'nada';
+  return input.consumirMarca() ? 'retomar' : 'perguntar';
+}
+
+export function perguntaRestauracao(cp: { totalDistance: number; savedAt: number }, now: number): { titulo: string; mensagem: string } {
+  const km = (cp.totalDistance / 1000).toFixed(2);
+  const min = Math.round((now - cp.savedAt) / 60000);
+  const idade = min < 1 ? 'menos de um minuto' : `${min} min`;
+  return {
+    titulo: 'Corrida em andamento encontrada',
+    mensagem: `Encontramos ${km}km de uma corrida que nao foi finalizada (o app deve ter fechado sozinho ha ${idade}). Deseja continuar de onde parou?`,
+  };
+}
+
+export function alertaCorridasRecuperadas(n: number): { titulo: string; mensagem: string } | null {
+  if (!(n > 0)) return null;
+  return {
+    titulo: 'Corrida recuperada!',
+    mensagem:
+      n === 1
+        ? 'Uma corrida que nao tinha sido enviada foi salva agora com sucesso.'
+        : `${n} corridas que nao tinham sido enviadas foram salvas agora com sucesso.`,
+  };
+}
+
+export const RETOMADA_FALHOU = {
+  titulo: 'Nao foi possivel retomar automaticamente',
+  mensagem:
+    'Sua corrida anterior continua salva no aparelho e sera recuperada automaticamente assim que possivel. Voce pode iniciar uma corrida nova normalmente.',
+};
+
+export function alertaInicioRecusado(status: 'app_in_background' | 'denied'): { titulo: string; mensagem: string } {
+  return status === 'denied'
+    ? { titulo: 'Permissao negada', mensagem: 'Permita localizacao pra registrar corrida' }
+    : { titulo: 'App em segundo plano', mensagem: 'Volte pro app e toque INICIAR de novo.' };
+}
+
+// ---------------------------------------------------------------------------
+// Live figures, one location update at a time
+
+export type FigurasCorrida = {
+  distancia: number;
+  velocidade: number;
+  elevacao: number;
+  foraDaRota: ForaDaRotaState;
+  volta: VoltaState;
+  passos: number;
+  /** Time of the previous update for the step estimate, or null. */
+  relogioPassos: number | null;
+  /** Whole kilometres already split. */
+  kmContador: number;
+  splits: KmSplit[];
+  ultimoSplit: string;
+  ultimaPosicao: LatLng | null;
+};
+
+export function figurasIniciais(): FigurasCorrida {
+  return {
+    distancia: 0,
+    velocidade: 0,
+    elevacao: 0,
+    foraDaRota: FORA_DA_ROTA_INICIAL,
+    volta: VOLTA_INICIAL,
+    passos: 0,
+    relogioPassos: null,
+    kmContador: 0,
+    splits: [],
+    ultimoSplit: '--:--',
+    ultimaPosicao: null,
+  };
+}
+
+export type AtualizacaoGps = {
+  ponto: TrackPoint;
+  distancia: number;
+  velocidade: number;
+  agora: number;
+  startTime: number | null;
+  pausedMs: number;
+  /** The target's decoded route; empty for a free run. */
+  rota: readonly LatLng[];
+  /** The first waypoint when the target counts laps, else null. */
+  largada: LatLng | null;
+  alvoVoltas: number | null;
+  pedometro: boolean;
+};
+
+export type EfeitoAtualizacao =
+  | { tipo: 'foraDaRota'; passo: ForaDaRotaStep }
+  | { tipo: 'voltasCompletas'; voltas: number }
+  | { tipo: 'passos'; total: number }
+  | { tipo: 'km'; km: number };
+
+const MAX_MINUTOS_ESTIMATIVA = 0.1;
+
+/**
+ * One update of the tracking service. `altitudes` is the run's altitude list,
+ * appended in place (it grows for the whole run; copying it each second
+ * would cost more than the elevation pass every third update).
+ */
+export function passoAtualizacao(
+  run: FigurasCorrida,
+  altitudes: (number | null)[],
+  u: AtualizacaoGps,
+): { run: FigurasCorrida; efeitos: EfeitoAtualizacao[] } {
+  const efeitos: EfeitoAtualizacao[] = [];
+  const next: FigurasCorrida = { ...run, distancia: u.distancia, velocidade: u.velocidade };
+
+  altitudes.push(u.ponto.altitude ?? null);
+  if (altitudes.length % 3 === 0) next.elevacao = calcularElevacao(altitudes.map((altitude) => ({ altitude }))).ganhoMetros;
+
+  const point = { lat: u.ponto.lat, lng: u.ponto.lng };
+  if (u.rota.length >= 2) {
+    const passo = passoForaDaRota(run.foraDaRota, { type: 'posicao', point, path: u.rota });
+    if (passo.state !== run.foraDaRota) {
+      next.foraDaRota = passo.state;
+      efeitos.push({ tipo: 'foraDaRota', passo });
+    }
+  }
+
+  if (u.largada && u.alvoVoltas != null) {
+    const lap = passoVolta(run.volta, point, u.largada, u.alvoVoltas);
+    next.volta = lap.state;
+    if (lap.voltasCompletas) efeitos.push({ tipo: 'voltasCompletas', voltas: lap.state.voltas });
+  }
+
+  if (!u.pedometro) {
+    if (run.relogioPassos != null && u.velocidade > 0.5) {
+      const minutos = Math.min((u.agora - run.relogioPassos) / 60000, MAX_MINUTOS_ESTIMATIVA);
+      next.passos = run.passos + estimateCadence(3600 / u.velocidade) * Math.max(0, minutos);
+      efeitos.push({ tipo: 'passos', total: Math.round(next.passos) });
+    }
+    next.relogioPassos = u.agora;
+  }
+
+  const km = avancarKm(run.splits, u.distancia, tempoEmMovimento(u.agora, u.startTime, u.pausedMs), run.kmContador);
+  if (km.novo) {
+    next.kmContador = km.novo.km;
+    next.splits = km.splits;
+    next.ultimoSplit = km.texto ?? run.ultimoSplit;
+    efeitos.push({ tipo: 'km', km: km.novo.km });
+  }
+
+  next.ultimaPosicao = point;
+  return { run: next, efeitos };
+}
+
+// ---------------------------------------------------------------------------
+// Motion sensors
+
+export type ReferenciaPassos = { passos: number; em: number };
+
+const MIN_MINUTOS_CADENCIA = 0.05;
+
+/** One step-counter report (steps since the subscription, over `base`). */
+export function passoPedometro(
+  ref: ReferenciaPassos,
+  base: number,
+  reportados: number,
+  now: number,
+): { total: number; cadencia: number | null; ref: ReferenciaPassos } {
+  const total = base + reportados;
+  const minutos = (now - ref.em) / 60000;
+  if (!(minutos > MIN_MINUTOS_CADENCIA)) return { total, cadencia: null, ref };
+  const diff = reportados - ref.passos;
+  return { total, cadencia: diff > 0 ? Math.round(diff / minutos) : null, ref: { passos: reportados, em: now } };
+}
+
+export const ACELEROMETRO_INTERVALO_MS = 500;
+const JANELA_ACELEROMETRO = 6;
+const LIMIAR_MOVIMENTO_G = 0.04;
+
+/** One accelerometer reading in g: the sliding window and whether the phone moves. */
+export function passoAcelerometro(janela: readonly number[], m: { x: number; y: number; z: number }): { janela: number[]; movendo: boolean } {
+  const desvio = Math.abs(Math.sqrt(m.x * m.x + m.y * m.y + m.z * m.z) - 1);
+  const next = [...janela, desvio].slice(-JANELA_ACELEROMETRO);
+  const media = next.reduce((a, b) => a + b, 0) / next.length;
+  return { janela: next, movendo: media > LIMIAR_MOVIMENTO_G };
+}
+
+// ---------------------------------------------------------------------------
+// Stats panel
+
+export type Celula = { rotulo: string; valor: string; unidade?: string; detalhe?: string };
+
+export type PainelInput = {
+  flags: RunFlags;
+  run: FigurasCorrida;
+  duracao: number;
+  figuras: LiveFigures;
+  bpm: number | null;
+  sinalFraco: boolean;
+  alvoVoltas: number | null;
+};
+
+export type Painel = {
+  pausa: string | null;
+  foraDaRota: string | null;
+  sinalFraco: string | null;
+  voltas: string | null;
+  linha1: Celula[];
+  linha2: Celula[];
+};
+
+export function painelDaCorrida(p: PainelInput): Painel {
+  const { flags, run, figuras } = p;
+  const pausado = flags.tracking && flags.paused;
+  const bpmLinha = p.bpm != null ? `${p.bpm} bpm${figuras.hrPercent != null ? ` · ${figuras.hrPercent}%` : ''}` : undefined;
+  return {
+    pausa: pausado ? (flags.autoPaused ? 'PAUSADO (AUTO)' : 'PAUSADO') : null,
+    foraDaRota: textoForaDaRota(run.foraDaRota),
+    sinalFraco: p.sinalFraco && !pausado ? 'Sinal de GPS fraco - aguardando localizacao precisa...' : null,
+    voltas: p.alvoVoltas != null && p.alvoVoltas > 0 ? linhaDeVoltas(run.volta.voltas, p.alvoVoltas) : null,
+    linha1: [
+      { rotulo: 'TEMPO', valor: formatTime(p.duracao) },
+      { rotulo: 'DISTÂNCIA', valor: (run.distancia / 1000).toFixed(2), unidade: 'km' },
+      { rotulo: 'VEL. MÉDIA', valor: figuras.avgSpeedKmh.toFixed(1), unidade: 'km/h' },
+      { rotulo: 'ULT. PACE', valor: formatPace(figuras.pace), unidade: '/km' },
+    ],
+    linha2: [
+      { rotulo: 'CADÊNCIA', valor: figuras.cadence > 0 ? String(Math.round(figuras.cadence)) : '--', unidade: 'passos/min' },
+      { rotulo: 'PASSOS TOTAIS', valor: run.passos > 0 ? String(Math.round(run.passos)) : '--' },
+      { rotulo: 'SPLITS', valor: run.ultimoSplit, unidade: '/km' },
+      { rotulo: 'ZONA DE FC', valor: figuras.zone > 0 ? figuras.zoneName : '--', detalhe: bpmLinha },
+    ],
+  };
+}
+
+/** The eleven cells of the full-screen stats. */
+export function celulasTelaCheia(p: PainelInput & { elevacao: number }): Celula[] {
+  const { figuras, run } = p;
+  return [
+    { rotulo: 'TEMPO', valor: formatTime(p.duracao) },
+    { rotulo: 'DISTÂNCIA', valor: (run.distancia / 1000).toFixed(2), unidade: 'km' },
+    { rotulo: 'VEL. MÉDIA', valor: figuras.avgSpeedKmh.toFixed(1), unidade: 'km/h' },
+    { rotulo: 'ÚLT. PACE', valor: formatPace(figuras.pace), unidade: '/km' },
+    { rotulo: 'CADÊNCIA', valor: figuras.cadence > 0 ? String(Math.round(figuras.cadence)) : '--', unidade: 'passos/min' },
+    { rotulo: 'PASSOS TOTAIS', valor: run.passos > 0 ? String(Math.round(run.passos)) : '--' },
+    {
+      rotulo: 'ZONA DE FC',
+      valor: figuras.zone > 0 ? figuras.zoneName : '--',
+      detalhe: figuras.hrPercent != null ? `${figuras.hrPercent}% da FC máx.` : undefined,
+    },
+    { rotulo: 'BPM', valor: p.bpm != null ? String(p.bpm) : '--', unidade: p.bpm != null ? 'bpm' : undefined },
+    { rotulo: 'CALORIAS', valor: figuras.calories != null ? String(Math.round(figuras.calories)) : '--', unidade: figuras.calories != null ? 'kcal' : undefined },
+    { rotulo: 'ELEVAÇÃO', valor: String(p.elevacao), unidade: 'm ganhos' },
+    { rotulo: 'PASSADA', valor: figuras.stride != null ? figuras.stride.toFixed(2) : '--', unidade: figuras.stride != null ? 'm/passo' : undefined },
+  ];
+}
