@@ -39,6 +39,7 @@ import {
   espiarEstadoAtual,
   getCurrentState,
   isTracking,
+  persistirCheckpointAgora,
   setCheckpointExtras,
   startBackgroundTracking,
   stopBackgroundTracking,
@@ -532,7 +533,10 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     const step = passoDoTreino(t.ticker, Date.now(), t.distance, h.promptOpen);
     t.ticker = step.state;
     for (const e of step.events) {
-      if (e.type === 'split') setCheckpointExtras({ workoutSplits: step.state.splits.slice() });
+      if (e.type === 'split') {
+        setCheckpointExtras({ workoutSplits: step.state.splits.slice() });
+        void persistirCheckpointAgora();
+      }
       else if (e.type === 'fase') {
         cueTransition(e.hard);
         if (h.cueMode === 'voz') void falar(e.frase).catch(() => {});
@@ -556,6 +560,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     h.reachedGo = true;
     h.tab = 'geral';
     setCheckpointExtras({ goTime: now, workoutSplits: [] });
+    void persistirCheckpointAgora();
     mapControls.current?.limparTrajeto();
     setState('running');
     stopTicker();
@@ -913,6 +918,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
                   <Pressable
                     key={s}
                     accessibilityRole="button"
+                    accessibilityLabel={`Preparo ${s}s`}
                     accessibilityState={{ selected: h.preparo === s }}
                     onPress={() => {
                       h.preparo = s;
