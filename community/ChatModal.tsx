@@ -36,7 +36,7 @@ import {
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
-import { Avatar } from './Avatar';
+import { Avatar } from '@/activity/Avatar';
 import { LocalChatImage } from './LocalChatImage';
 import {
   applyChange,

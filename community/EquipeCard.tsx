@@ -13,7 +13,7 @@ import type { ShortUser } from '@/services/supabase/social';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
 import { colors } from '@/ui/theme';
-import { Avatar } from './Avatar';
+import { Avatar } from '@/activity/Avatar';
 import { ManageTeamModal } from './ManageTeamModal';
 import { SocialProfileModal } from './SocialProfileModal';
 import { leaveTeamConfirmation } from './socialProfileView';

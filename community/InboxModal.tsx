@@ -11,7 +11,7 @@ import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
-import { Avatar } from './Avatar';
+import { Avatar } from '@/activity/Avatar';
 import ChatModal from './ChatModal';
 import { inboxPreview, personName, type ChatPerson } from './chatMessages';
 

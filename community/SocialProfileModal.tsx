@@ -33,7 +33,7 @@ import { CloseButton } from '@/ui/CloseButton';
 import { runnerErrorText } from '@/ui/runnerError';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
-import { Avatar } from './Avatar';
+import { Avatar } from '@/activity/Avatar';
 import { CreateTeamModal } from './CreateTeamModal';
 import { FeedSettingsSection, useSettingsCopy } from './FeedSettings';
 import { TeamDirectoryModal } from './TeamDirectoryModal';

@@ -5,7 +5,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { TeamMemberEntry, TeamRole } from '@/services/supabase/teams';
 import type { FoundUser } from '@/services/supabase/social';
 import { colors } from '@/ui/theme';
-import { Avatar } from './Avatar';
+import { Avatar } from '@/activity/Avatar';
 import { displayName } from './socialProfileView';
 import { memberActions, memberTags, membersLabel, type MemberActionKey, type MemberTag, type RosterVariant } from './teamRoster';
 import type { TeamRoster } from './useTeamRoster';

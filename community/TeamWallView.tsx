@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Ionicons } from '@expo/vector-icons';
 import type { TeamWallMessage } from '@/services/supabase/teams';
 import { colors } from '@/ui/theme';
-import { Avatar } from './Avatar';
+import { Avatar } from '@/activity/Avatar';
 import { displayName } from './socialProfileView';
 import { WALL_TEXT_MAX, canSend, shownMessages, wallTime, type WallVariant } from './teamWall';
 import type { TeamWallState } from './useTeamWall';

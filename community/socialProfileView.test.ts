@@ -14,7 +14,7 @@ import {
   teamLine,
   visibility,
 } from './socialProfileView';
-import { avatarInitial } from './avatarInitial';
+import { avatarInitial } from '@/activity/avatarInitial';
 
 describe('fmtPace', () => {
   it.each([

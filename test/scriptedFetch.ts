@@ -72,6 +72,13 @@ export function duplicateError(constraint = 'some_unique_key'): Answer {
   return pgError(`duplicate key value violates unique constraint "${constraint}"`, '23505', 409);
 }
 
+/** An answer that waits until `open` is called: for reads a newer one overtakes. */
+export function heldAnswer(answer: Answer): { answer: () => Promise<Answer>; open: () => void } {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { answer: async () => (await gate, answer), open };
+}
+
 export function countAnswer(n: number): Answer {
   return { status: 200, body: [], count: n };
 }

@@ -2,17 +2,17 @@
 // to the post-run sheet. Everything a long-lived handler reads (flags, start
 // time, paused total, figures, target) lives in one held record, so the
 // tracking service's handlers always see the current values; renders follow
-// each change. The map view and the post-run sheet come from the host.
+// each change. The map view draws behind the panels; the post-run sheet
+// opens over the recorder when a run is finished.
 // Props: location, targetCircuit, onClearTarget, poiCircuits, onPoiTap,
-// focusTick, onExpandedChange, onTrackingChange, renderMap, renderSheet, ref
+// focusTick, onExpandedChange, onTrackingChange, ref
 // (RunModeHandle: abandonar, estaCorrendo, debugInfo).
-import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, type Ref } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
-import { parseRoute } from '@/circuits/route';
 import { initBeeps, playFinish, playGo, playKm, playTick } from '@/services/device/beeps';
-import { conectarSensorFC, desconectarSensorFC, getSensorLembrado } from '@/services/device/bluetoothHr';
+import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
 import { pedirPermissaoHealthConnect } from '@/services/device/healthConnect';
 import { liberarTela, manterTelaLigada } from '@/services/device/keepAwake';
@@ -59,6 +59,7 @@ import { getUserSettings } from '@/services/supabase/settings';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
 import type { PostRunActivity } from '@/activity/postRun';
+import RunSuccessModal, { type RunSuccessUser } from '@/activity/RunSuccessModal';
 import {
   TITULO_VOLTAS_COMPLETAS,
   fraseVoltasCompletas,
@@ -103,42 +104,15 @@ import {
   type RelogioPausa,
   type RunFlags,
 } from './runRecorder';
+import { RunMapView, type RunMapViewHandle } from './RunMapView';
+import { parseRouteGeoJSON, type MapCircuit } from './runMapView';
 import { POUCOS_DADOS, finalizarCorrida, type PortasFinalizacao, type ValoresDaCorrida } from './runFinish';
 import { sincronizarCorridaEmBackground } from './runSave';
 
 const KEEP_AWAKE_TAG = 'run';
+const NO_PINS: MapCircuit[] = [];
+const noop = () => {};
 const NOTIFICACAO_MS = 10000;
-
-/** What the recorder asks of its map view. */
-export type RunMapControls = {
-  clearTrack(): void;
-  followRunner(point: LatLng, forceZoom: boolean): void;
-  addTrackPoint(point: LatLng): void;
-  setFullTrack(points: LatLng[]): void;
-  /** The countdown of a free run: cache the tiles around the runner. */
-  cachearAoRedor?(point: LatLng): void;
-};
-
-export type RunMapSlot = {
-  controls: RefObject<RunMapControls | null>;
-  /** The page reported "ready". */
-  onReady: () => void;
-  tracking: boolean;
-  location: RunModeProps['location'];
-  targetCircuit: Circuit | null;
-  poiCircuits: Circuit[];
-  onPoiTap: (id: string) => void;
-  onClearTarget: () => void;
-  focusTick: number;
-};
-
-export type RunSheetSlot = {
-  visible: boolean;
-  activity: PostRunActivity | null;
-  user: { display_name: string | null; avatar_url: string | null } | null;
-  onClose: () => void;
-  onShared: () => void;
-};
 
 export type RunModeHandle = {
   abandonar(): Promise<void>;
@@ -150,13 +124,12 @@ export type RunModeProps = {
   location: { coords: { latitude: number; longitude: number } } | null;
   targetCircuit: Circuit | null;
   onClearTarget: () => void;
-  poiCircuits?: Circuit[];
+  /** Circuits to pin, each with the id of a race held on it, if any. */
+  poiCircuits?: MapCircuit[];
   onPoiTap?: (id: string) => void;
   focusTick?: number;
   onExpandedChange?: (expanded: boolean) => void;
   onTrackingChange?: (tracking: boolean) => void;
-  renderMap?: (slot: RunMapSlot) => ReactNode;
-  renderSheet?: (slot: RunSheetSlot) => ReactNode;
   ref?: Ref<RunModeHandle>;
 };
 
@@ -187,9 +160,7 @@ type Held = {
   profile: ProfileFigures;
   autoPause: boolean;
   activity: PostRunActivity | null;
-  sheetUser: RunSheetSlot['user'];
-  mapReady: boolean;
-  trilhaPendente: LatLng[] | null;
+  sheetUser: RunSuccessUser | null;
 };
 
 // The motion subscriptions outlive a recorder that closes while its recording
@@ -210,7 +181,7 @@ export default function RunMode(props: RunModeProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const closed = useRef(false);
-  const mapControls = useRef<RunMapControls | null>(null);
+  const mapRef = useRef<RunMapViewHandle | null>(null);
   const timers = useRef({
     contagem: null as ReturnType<typeof setInterval> | null,
     foraDaRota: null as ReturnType<typeof setInterval> | null,
@@ -225,7 +196,7 @@ export default function RunMode(props: RunModeProps) {
       userId: null,
       alvo: props.targetCircuit,
       circuitIdDaCorrida: null,
-      rota: parseRoute(props.targetCircuit?.route),
+      rota: parseRouteGeoJSON(props.targetCircuit?.route),
       run: figurasIniciais(),
       altitudes: [],
       duracao: 0,
@@ -243,8 +214,6 @@ export default function RunMode(props: RunModeProps) {
       autoPause: true,
       activity: null,
       sheetUser: null,
-      mapReady: false,
-      trilhaPendente: null,
     };
   }
   const h = held.current;
@@ -278,7 +247,7 @@ export default function RunMode(props: RunModeProps) {
     if (held.current.vibracao) vibrar(kind);
   }, []);
 
-  const map = () => mapControls.current;
+  const map = () => mapRef.current;
 
   const posicaoConhecida = useCallback((): LatLng | null => {
     return held.current.run.ultimaPosicao ?? pointOf(propsRef.current.location);
@@ -353,9 +322,7 @@ export default function RunMode(props: RunModeProps) {
           Alert.alert(TITULO_VOLTAS_COMPLETAS, mensagemVoltasCompletas(e.voltas));
         }
       }
-      const p = { lat: last.lat, lng: last.lng };
-      map()?.addTrackPoint(p);
-      map()?.followRunner(p, false);
+      map()?.adicionarPonto({ lat: last.lat, lng: last.lng });
       bump();
     },
     [aplicarForaDaRota, cue, haptic],
@@ -475,7 +442,7 @@ export default function RunMode(props: RunModeProps) {
     x.cadenciaPedometro = 0;
   }, []);
 
-  const limparTrilha = () => map()?.clearTrack();
+  const limparTrilha = () => map()?.limparTrajeto();
 
   const pararNotificacao = () => {
     void pararNotificacaoCorrida().catch(() => {});
@@ -498,7 +465,7 @@ export default function RunMode(props: RunModeProps) {
   const startTracking = useCallback(async () => {
     const x = held.current;
     x.alvo = propsRef.current.targetCircuit;
-    x.rota = parseRoute(x.alvo?.route);
+    x.rota = parseRouteGeoJSON(x.alvo?.route);
     x.circuitIdDaCorrida = null;
     setFlags({ tracking: true, startTime: null, paused: false, autoPaused: false });
     manterTelaLigada(KEEP_AWAKE_TAG);
@@ -506,9 +473,7 @@ export default function RunMode(props: RunModeProps) {
     bump();
     await initBeeps().catch(() => {});
     if (!x.userId) x.userId = (await getSessionUser().catch(() => null))?.id ?? null;
-    limparTrilha();
-    const here = posicaoConhecida();
-    if (here) map()?.followRunner(here, true);
+    map()?.iniciarTrajeto(posicaoConhecida());
     await iniciarSensoresDeMovimento();
     const res = await startBackgroundTracking(
       handleGpsUpdate,
@@ -552,7 +517,7 @@ export default function RunMode(props: RunModeProps) {
     void initBeeps().catch(() => {});
     prepararVoz();
     const here = pointOf(propsRef.current.location);
-    if (!propsRef.current.targetCircuit && here) map()?.cachearAoRedor?.(here);
+    if (!propsRef.current.targetCircuit && here) map()?.cachearAoRedor(here);
     x.contagem = x.preparo;
     setFlags({ countdown: true });
     if (x.cueMode === 'voz') void falar(FRASE_PREPARE_SE).catch(() => {});
@@ -587,23 +552,12 @@ export default function RunMode(props: RunModeProps) {
 
   // ---- resume from a checkpoint
 
-  const desenharTrilhaRetomada = useCallback((points: LatLng[]) => {
-    if (!held.current.mapReady || !map()) {
-      held.current.trilhaPendente = points;
-      return;
-    }
-    held.current.trilhaPendente = null;
-    map()?.setFullTrack(points);
-    const last = points[points.length - 1];
-    if (last) map()?.followRunner(last, true);
-  }, []);
-
   const retomarTracking = useCallback(
     async (cp: RunCheckpoint) => {
       const x = held.current;
       const target = propsRef.current.targetCircuit;
       x.alvo = target && target.id === cp.circuitId ? target : null;
-      x.rota = parseRoute(x.alvo?.route);
+      x.rota = parseRouteGeoJSON(x.alvo?.route);
       x.circuitIdDaCorrida = cp.circuitId;
       zerarCorrida();
       x.run = { ...x.run, distancia: cp.totalDistance, kmContador: Math.floor(cp.totalDistance / 1000), passos: cp.totalSteps ?? 0 };
@@ -624,7 +578,7 @@ export default function RunMode(props: RunModeProps) {
         // A second interruption must still count this pause.
         setCheckpointExtras({ pausedMs: x.relogio.pausedMs });
         setFlags({ startTime: cp.startTime ?? Date.now() });
-        desenharTrilhaRetomada(cp.points.map((p) => ({ lat: p.lat, lng: p.lng })));
+        map()?.mostrarTrajetoCompleto(cp.points.map((p) => ({ lat: p.lat, lng: p.lng })));
         return;
       }
       Alert.alert(RETOMADA_FALHOU.titulo, RETOMADA_FALHOU.mensagem);
@@ -632,7 +586,7 @@ export default function RunMode(props: RunModeProps) {
       pararNotificacao();
       setFlags({ tracking: false, startTime: null });
     },
-    [desenharTrilhaRetomada, handleAutoPauseChange, handleGpsUpdate, handleSignalStatus, iniciarSensoresDeMovimento, setFlags, zerarCorrida],
+    [handleAutoPauseChange, handleGpsUpdate, handleSignalStatus, iniciarSensoresDeMovimento, setFlags, zerarCorrida],
   );
 
   // ---- abandon
@@ -810,23 +764,23 @@ export default function RunMode(props: RunModeProps) {
       ]);
     })().catch(() => {});
 
+    const onHr = (reading: HrReading) => {
+      if (closed.current) return;
+      const x = held.current;
+      x.bpm = reading.bpm;
+      x.amostras = [...x.amostras, { bpm: reading.bpm, timestampMs: Date.now() }];
+      setCheckpointExtras({ amostrasFC: x.amostras });
+      bump();
+    };
     void (async () => {
       const id = await getSensorLembrado();
-      if (id) {
-        await conectarSensorFC(id, (reading) => {
-          if (closed.current) return;
-          const x = held.current;
-          x.bpm = reading.bpm;
-          x.amostras = [...x.amostras, { bpm: reading.bpm, timestampMs: Date.now() }];
-          setCheckpointExtras({ amostrasFC: x.amostras });
-          bump();
-        });
-      }
+      if (id && !closed.current) await conectarSensorFC(id, onHr);
       await pedirPermissaoHealthConnect();
     })().catch(() => {});
 
     return () => {
       closed.current = true;
+      removerLeitorFC(onHr);
       void desconectarSensorFC().catch(() => {});
       pararContagem();
       const t = timers.current;
@@ -844,7 +798,7 @@ export default function RunMode(props: RunModeProps) {
     const x = held.current;
     if (x.flags.tracking) return;
     x.alvo = propsRef.current.targetCircuit;
-    x.rota = parseRoute(x.alvo?.route);
+    x.rota = parseRouteGeoJSON(x.alvo?.route);
     pararAlertaForaDaRota();
   }, [targetId, props.targetCircuit?.route, pararAlertaForaDaRota]);
 
@@ -885,12 +839,6 @@ export default function RunMode(props: RunModeProps) {
     return () => sub.remove();
   }, [expanded, setExpanded]);
 
-  const onMapReady = useCallback(() => {
-    held.current.mapReady = true;
-    const pending = held.current.trilhaPendente;
-    if (pending) desenharTrilhaRetomada(pending);
-  }, [desenharTrilhaRetomada]);
-
   // ---- render
 
   const figuras = useMemo(
@@ -907,22 +855,14 @@ export default function RunMode(props: RunModeProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [h.run, h.duracao, h.cadenciaPedometro, h.bpm, h.profile],
   );
+  const lat = props.location?.coords.latitude;
+  const lng = props.location?.coords.longitude;
+  const mapLocation = useMemo(() => (lat != null && lng != null ? { lat, lng } : null), [lat, lng]);
+  const onPoiTap = useCallback((id: string) => propsRef.current.onPoiTap?.(id), []);
   const alvoVoltas = voltasAtivas(h.alvo) ? (h.alvo?.target_laps ?? null) : null;
   const painelInput = { flags: h.flags, run: h.run, duracao: h.duracao, figuras, bpm: h.bpm, sinalFraco: h.sinalFraco, alvoVoltas };
   const painel = painelDaCorrida(painelInput);
   const barra = barraDeControle(h.flags);
-
-  const mapSlot: RunMapSlot = {
-    controls: mapControls,
-    onReady: onMapReady,
-    tracking: h.flags.tracking,
-    location: props.location,
-    targetCircuit: props.targetCircuit,
-    poiCircuits: props.poiCircuits ?? [],
-    onPoiTap: (id) => props.onPoiTap?.(id),
-    onClearTarget: props.onClearTarget,
-    focusTick: props.focusTick ?? 0,
-  };
 
   const closeSheet = () => {
     held.current.activity = null;
@@ -932,7 +872,16 @@ export default function RunMode(props: RunModeProps) {
 
   return (
     <View style={styles.root}>
-      {props.renderMap ? <View style={StyleSheet.absoluteFill}>{props.renderMap(mapSlot)}</View> : null}
+      <RunMapView
+        ref={mapRef}
+        location={mapLocation}
+        focusTick={props.focusTick ?? 0}
+        targetCircuit={props.targetCircuit}
+        poiCircuits={props.poiCircuits ?? NO_PINS}
+        tracking={h.flags.tracking}
+        onPoiTap={onPoiTap}
+        onClearTarget={props.onClearTarget}
+      />
 
       {!h.expanded ? (
         <View style={[styles.panel, { marginTop: insets.top + spacing.sm }]}>
@@ -1015,7 +964,7 @@ export default function RunMode(props: RunModeProps) {
         </View>
       ) : null}
 
-      {props.renderSheet?.({ visible: h.activity != null, activity: h.activity, user: h.sheetUser, onClose: closeSheet, onShared: () => {} })}
+      <RunSuccessModal visible={h.activity != null} activity={h.activity} user={h.sheetUser} onClose={closeSheet} onShared={noop} />
     </View>
   );
 }

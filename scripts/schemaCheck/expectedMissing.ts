@@ -22,6 +22,7 @@ export const EXPECTED_MISSING_RPCS: readonly string[] = [
   'desafio_encerrar',
   'desafio_progresso',
   'evento_pode_correr',
+  'get_activity_points',
   'iniciar_live_tracking',
   'leaderboard_top',
   'limpar_pistas_abandonadas',

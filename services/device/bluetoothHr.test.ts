@@ -170,21 +170,38 @@ describe('conectarSensorFC', () => {
     expect(await svc.getSensorLembrado()).toBe('AA');
   });
 
-  it('a second sensor replaces the first connection and its listener', async () => {
+  it('a second sensor replaces the first connection, and its readings reach every registered handler', async () => {
     const { svc, ble } = load();
-    const first = jest.fn();
-    const second = jest.fn();
-    await svc.conectarSensorFC('AA', first);
-    await svc.conectarSensorFC('BB', second);
+    const recorder = jest.fn();
+    const pairing = jest.fn();
+    await svc.conectarSensorFC('AA', recorder);
+    await svc.conectarSensorFC('BB', pairing);
     expect(ble.lastManager!.cancelDeviceConnection).toHaveBeenCalledWith('AA');
     expect([...ble.connected]).toEqual(['BB']);
     expect(ble.active().map((m) => m.deviceId)).toEqual(['BB']);
     ble.notify([0x00, 0x50]);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith({ bpm: 80, contatoDetectado: null });
+    expect(recorder.mock.calls).toEqual([[{ bpm: 80, contatoDetectado: null }]]);
+    expect(pairing.mock.calls).toEqual([[{ bpm: 80, contatoDetectado: null }]]);
+    svc.removerLeitorFC(recorder);
+    ble.notify([0x00, 0x51]);
+    expect(recorder).toHaveBeenCalledTimes(1);
+    expect(pairing).toHaveBeenCalledTimes(2);
   });
 
-  it('two connects started together leave only the second connection and listener', async () => {
+  it('a failing handler does not keep the reading from the others', async () => {
+    const { svc, ble } = load();
+    const broken = jest.fn(() => {
+      throw new Error('boom');
+    });
+    const other = jest.fn();
+    await svc.conectarSensorFC('AA', broken);
+    await svc.conectarSensorFC('AA', other);
+    ble.notify([0x00, 0x50]);
+    expect(other).toHaveBeenCalledWith({ bpm: 80, contatoDetectado: null });
+    expect(warn).toHaveBeenCalledWith('[bluetoothHr] leitor de FC falhou:', expect.any(Error));
+  });
+
+  it('two connects started together leave only the second connection, one listener for both handlers', async () => {
     const { svc, ble } = load();
     const first = jest.fn();
     const second = jest.fn();
@@ -194,7 +211,7 @@ describe('conectarSensorFC', () => {
     expect([...ble.connected]).toEqual(['BB']);
     expect(ble.active().map((m) => m.deviceId)).toEqual(['BB']);
     ble.notify([0x00, 0x50]);
-    expect(first).not.toHaveBeenCalled();
+    expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     await svc.desconectarSensorFC();
     expect(ble.connected.size).toBe(0);

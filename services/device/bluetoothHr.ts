@@ -1,5 +1,7 @@
 // Bluetooth LE heart-rate sensor: permissions, scan, one connection with its
-// measurement subscription, and the remembered sensor.
+// measurement subscription, and the remembered sensor. Each reading goes to
+// every registered handler, so a new pairing does not cut off a recorder
+// that connected earlier; a handler stays until removerLeitorFC.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { BleManager, Subscription } from 'react-native-ble-plx';
@@ -24,6 +26,22 @@ let deviceId: string | null = null;
 // call drops what it set up instead of leaving a second listener behind.
 let attempt = 0;
 let scanEnd: (() => void) | null = null;
+const leitores = new Set<(reading: HrReading) => void>();
+
+/** Stops handing readings to a handler given to conectarSensorFC. */
+export function removerLeitorFC(onReading: (reading: HrReading) => void): void {
+  leitores.delete(onReading);
+}
+
+function entregar(reading: HrReading): void {
+  for (const leitor of [...leitores]) {
+    try {
+      leitor(reading);
+    } catch (e) {
+      console.warn(`${TAG} leitor de FC falhou:`, e);
+    }
+  }
+}
 
 function getManager(): BleManager | null {
   if (manager !== undefined) return manager;
@@ -119,7 +137,9 @@ function endCurrent(m: BleManager): Promise<void> {
     );
 }
 
+/** Connects (ending the current connection) and registers `onReading` for every reading from now on. */
 export async function conectarSensorFC(id: string, onReading: (reading: HrReading) => void): Promise<ConexaoResult> {
+  leitores.add(onReading);
   const m = getManager();
   if (!m) return { ok: false, erro: 'Bluetooth nao disponivel neste build' };
   const mine = ++attempt;
@@ -141,7 +161,7 @@ export async function conectarSensorFC(id: string, onReading: (reading: HrReadin
       const value = characteristic?.value;
       if (!value) return;
       const reading = parseHrMeasurement(base64ToBytes(value));
-      if (reading) onReading(reading);
+      if (reading) entregar(reading);
     });
     subscription = sub;
   } catch (e) {

@@ -4,6 +4,7 @@
 //   cachearAreaDaRota(route, radiusM, onProgress?): Promise<CacheResult>
 //   listarTilesCacheados(): Promise<Record<string, string>>
 //   limparCacheAntigo(days = 14): Promise<void>
+//   pastaDosTiles(): the tiles' folder address, or null without a cache directory
 import * as FileSystem from 'expo-file-system/legacy';
 import { config } from '../config';
 import type { LatLng } from '../metrics/geo';
@@ -24,6 +25,10 @@ type Tile = { z: number; x: number; y: number };
 function cacheDir(): string | null {
   const base = FileSystem.cacheDirectory;
   return base ? base + DIR_NAME : null;
+}
+
+export function pastaDosTiles(): string | null {
+  return cacheDir();
 }
 
 /** Standard Web Mercator tile numbers of a position. */

@@ -3,6 +3,8 @@
 //   listPublicCircuits(city?, limit = 100): Promise<Circuit[]>
 //   listMyCircuits(): Promise<Circuit[]>
 //   getCircuitById(id): Promise<Circuit | null>
+//   insertCircuit(row): Promise<OperationResult<{ id?: string }>>
+//   getCircuitCreatorName(creatorId): Promise<string | null>
 //   getCircuitsCreatedByUser(userId, limit = 5): Promise<CreatedCircuit[]>
 //   getMyBestTimeForCircuit(circuitId): Promise<number | null>
 //   getCircuitLeaderboard(circuitId, limit = 10): Promise<CircuitLeaderboardRow[]>
@@ -47,6 +49,20 @@ export type Circuit = {
   visibility?: string;
   target_laps: number | null;
   created_at: string;
+};
+
+/** A `circuits` row as the circuit editor writes it. */
+export type NewCircuitRow = {
+  creator_id: string;
+  name: string;
+  route: string;
+  route_waypoints: { lat: number; lng: number; index: number }[];
+  total_distance_meters: number;
+  terrain_type: string;
+  visibility: 'public' | 'private';
+  best_for?: string;
+  city: string | null;
+  target_laps: number | null;
 };
 
 export type CreatedCircuit = Pick<Circuit, 'id' | 'name' | 'city' | 'total_distance_meters' | 'created_at'>;
@@ -102,6 +118,23 @@ export async function listMyCircuits(): Promise<Circuit[]> {
 
 export async function getCircuitById(id: string): Promise<Circuit | null> {
   return rowOrNull<Circuit>('getCircuitById', await supabase.from('circuits').select(ONE_COLUMNS).eq('id', id).single());
+}
+
+/** Inserts one circuit and gives its new id, or the backend's message. */
+export async function insertCircuit(row: NewCircuitRow): Promise<OperationResult<{ id?: string }>> {
+  const res = await supabase.from('circuits').insert(row).select('id').single();
+  if (res.error || !res.data) {
+    warn('insertCircuit', res.error);
+    return { ok: false, error: errorMessage(res.error) };
+  }
+  return { ok: true, id: (res.data as { id: string }).id };
+}
+
+/** The creator's display name; null when the row is missing, unreadable or has none. */
+export async function getCircuitCreatorName(creatorId: string): Promise<string | null> {
+  const res = await supabase.from('users').select('display_name').eq('id', creatorId).single();
+  const row = rowOrNull<{ display_name: string | null }>('getCircuitCreatorName', res);
+  return row?.display_name || null;
 }
 
 export async function getCircuitsCreatedByUser(userId: string, limit = 5): Promise<CreatedCircuit[]> {

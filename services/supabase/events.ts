@@ -2,6 +2,8 @@
 //   createEvent(input): Promise<OperationResult<{ id?: string }>>
 //   listEvents(options = {}): Promise<ListedEvent[]>
 //   getEventDetail(eventId): Promise<EventDetail | null>
+//   getCircuitEvent(circuitId): Promise<EventRow | null>
+//   countEventParticipants(eventId): Promise<number>
 //   joinEvent(eventId): Promise<OperationResult>
 //   leaveEvent(eventId): Promise<OperationResult>
 //   getMyEvents(): Promise<MyEventResult[]>
@@ -19,6 +21,7 @@
 import { ageAt, ageGroup } from '@/services/metrics/raceRanking';
 import { supabase } from './client';
 import {
+  countOrZero,
   errorMessage,
   firstRow,
   getCurrentUserId,
@@ -331,6 +334,18 @@ export async function getEventDetail(eventId: string): Promise<EventDetail | nul
       ? { user_id: mine.user_id, activity_id: mine.activity_id, duration_seconds: mine.duration_seconds, finished_at: mine.finished_at }
       : null,
   };
+}
+
+/** The race run on a circuit; null when it has none, or more than one. */
+export async function getCircuitEvent(circuitId: string): Promise<EventRow | null> {
+  const res = await supabase.from('events').select('*').eq('circuit_id', circuitId).limit(2);
+  const races = listOrEmpty<EventRow>('getCircuitEvent', res);
+  return races.length === 1 ? races[0] : null;
+}
+
+export async function countEventParticipants(eventId: string): Promise<number> {
+  const res = await supabase.from('event_participants').select('event_id', { count: 'exact', head: true }).eq('event_id', eventId);
+  return countOrZero('countEventParticipants', res);
 }
 
 /** A registration that already exists counts as success. */

@@ -20,3 +20,4 @@ export * from './messages';
 export * from './liveTracking';
 export * from './support';
 export * from './socialProfile';
+export * from './storageUpload';

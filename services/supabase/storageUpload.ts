@@ -2,13 +2,15 @@
 //   uploadToBucket(bucket, path, bytes, contentType): Promise<BucketUpload>
 //   publicObjectUrl(bucket, path): string
 //   base64Bytes(base64): Uint8Array
+//   enviarArquivoPublico(tag, bucket, objectPath, localUri, contentType): Promise<string | null>
+import * as FileSystem from 'expo-file-system/legacy';
 import { config } from '@/services/config';
-import { getSessionUser, NAO_LOGADO } from './conventions';
+import { getSessionUser, NAO_LOGADO, warn } from './conventions';
 
-/** Success with the object's public address, or the answer's status and text (status 0: nobody signed in). */
 /** The app's public buckets. */
 export type StorageBucket = 'avatars' | 'post-media' | 'post-videos' | 'chat_attachments';
 
+/** Success with the object's public address, or the answer's status and text (status 0: nobody signed in). */
 export type BucketUpload = { ok: true; url: string } | { ok: false; status: number; text: string };
 
 const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
@@ -43,4 +45,31 @@ export function base64Bytes(base64: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/**
+ * Sends the file at `localUri` to `bucket` under `objectPath` and gives its
+ * public URL, or null after a "[tag]" warning (also when nobody is signed in).
+ */
+export async function enviarArquivoPublico(
+  tag: string,
+  bucket: StorageBucket,
+  objectPath: string,
+  localUri: string,
+  contentType: string,
+): Promise<string | null> {
+  try {
+    if (!(await getSessionUser())) {
+      warn(tag, 'sem sessao: envio cancelado');
+      return null;
+    }
+    const bytes = base64Bytes(await FileSystem.readAsStringAsync(localUri, { encoding: 'base64' }));
+    const res = await uploadToBucket(bucket, objectPath, bytes, contentType);
+    if (res.ok) return res.url;
+    console.warn(`[${tag}] upload falhou - HTTP ${res.status}: ${res.text}`);
+    return null;
+  } catch (e) {
+    warn(tag, 'falhou:', e);
+    return null;
+  }
 }

@@ -27,6 +27,29 @@ describe('MapWebView', () => {
     expect(p.onShouldStartLoadWithRequest).toBe(allowOnlyOwnPage);
   });
 
+  it('grants file access only to a page that names its tile folder, and only that folder', () => {
+    render(<MapWebView html="x" tileCacheDir="file:///cache/map-tiles-v2/" />);
+    expect(webViews.last().props).toMatchObject({
+      allowFileAccess: true,
+      allowingReadAccessToURL: 'file:///cache/map-tiles-v2/',
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      onShouldStartLoadWithRequest: allowOnlyOwnPage,
+    });
+  });
+
+  it.each([
+    ['no folder', null],
+    ['a web address', 'https://tiles.test/'],
+    ['a file, not a folder', 'file:///cache/map-tiles-v2/14_1_2.pbf'],
+    ['a folder reached through a parent step', 'file:///cache/map-tiles-v2/../'],
+    ['a relative path', 'cache/map-tiles-v2/'],
+  ])('grants no file access for %s', (_n, dir) => {
+    render(<MapWebView html="x" tileCacheDir={dir} />);
+    expect(webViews.last().props).toMatchObject({ allowFileAccess: false, allowingReadAccessToURL: undefined });
+  });
+
   it.each([
     ['the inline page itself', 'about:blank', true],
     ['a tile host', 'https://tiles.test/styles/liberty', false],

@@ -1,6 +1,9 @@
 // The one web view of the map pages, with its safety settings fixed here:
 // no mixed content, no file access, navigation limited to the page itself,
 // and page messages read through readPageMessage before anyone acts on them.
+// A page that reads cached map tiles names the tiles' folder: it alone gets
+// file access, read-only and limited to that folder where the platform can
+// limit it; access from or across file pages stays off for every page.
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
@@ -21,6 +24,10 @@ export type MapWebViewProps = {
   accepts?: readonly PageMessageType[];
   onPageMessage?: (message: PageMessage) => void;
   onLoadEnd?: () => void;
+  /** Each layout of the map box (a page may then re-measure its map). */
+  onLayout?: () => void;
+  /** Folder of cached map tiles the page may read (a file:// address under the cache directory). */
+  tileCacheDir?: string | null;
   /** false lets touches pass through to what lies under the map. */
   touches?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -38,7 +45,15 @@ export function allowOnlyOwnPage(request: Pick<ShouldStartLoadRequest, 'url'>): 
 
 const NO_TYPES: readonly PageMessageType[] = [];
 
-export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd, touches = true, style, ref }: MapWebViewProps) {
+/** A file:// folder address without parent steps, ending with "/"; anything else grants nothing. */
+export function readableTileDir(dir: string | null | undefined): string | null {
+  if (typeof dir !== 'string' || !/^file:\/\/\/[^?#]*\/$/.test(dir)) return null;
+  if (dir.split('/').some((part) => part === '..' || part === '.')) return null;
+  return dir;
+}
+
+export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd, onLayout, tileCacheDir, touches = true, style, ref }: MapWebViewProps) {
+  const tileDir = readableTileDir(tileCacheDir);
   const webRef = useRef<WebView>(null);
   const origins = useMemo(() => mapHostOrigins(), []);
   const source = useMemo(() => ({ html }), [html]);
@@ -66,7 +81,7 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
   );
 
   return (
-    <View style={style ?? { flex: 1 }} pointerEvents={touches ? 'auto' : 'none'}>
+    <View style={style ?? { flex: 1 }} pointerEvents={touches ? 'auto' : 'none'} onLayout={onLayout ? () => onLayout() : undefined}>
       <WebView
         ref={webRef}
         source={source}
@@ -78,7 +93,8 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
         javaScriptEnabled
         domStorageEnabled
         mixedContentMode="never"
-        allowFileAccess={false}
+        allowFileAccess={tileDir !== null}
+        allowingReadAccessToURL={tileDir ?? undefined}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         setSupportMultipleWindows={false}

@@ -1,6 +1,6 @@
-import { jsCall, pageScript, pairsArg, readPageMessage, recordsArg, type PageMessageType } from './messages';
+import { jsAssign, jsCall, pageScript, pairsArg, readPageMessage, recordsArg, type PageMessageType } from './messages';
 
-const ALL: PageMessageType[] = ['ready', 'mapTap', 'waypointDragged'];
+const ALL: PageMessageType[] = ['ready', 'mapTap', 'waypointDragged', 'poiTap', 'mapTapEmpty'];
 
 describe('readPageMessage', () => {
   it.each([
@@ -21,6 +21,11 @@ describe('readPageMessage', () => {
     ['a drag with a fractional index', '{"type":"waypointDragged","index":1.5,"lat":1,"lng":2}', null],
     ['a drag with a negative index', '{"type":"waypointDragged","index":-1,"lat":1,"lng":2}', null],
     ['a drag with a huge longitude', '{"type":"waypointDragged","index":0,"lat":1,"lng":1e400}', null],
+    ['a pin tap', '{"type":"poiTap","id":"c1"}', { type: 'poiTap', id: 'c1' }],
+    ['a pin tap without an id', '{"type":"poiTap","id":""}', null],
+    ['a pin tap with a number id', '{"type":"poiTap","id":7}', null],
+    ['a pin tap with an overlong id', `{"type":"poiTap","id":"${'a'.repeat(65)}"}`, null],
+    ['a tap on the empty map', '{"type":"mapTapEmpty","x":1}', { type: 'mapTapEmpty' }],
   ])('%s', (_n, data, expected) => {
     expect(readPageMessage(data, ALL)).toEqual(expected);
   });
@@ -44,11 +49,30 @@ describe('jsCall and pageScript', () => {
   it.each([
     ['NaN', jsCall('focusOn', NaN, 1)],
     ['Infinity', jsCall('focusOn', 1, Infinity)],
-    ['text smuggled as a number', jsCall('focusOn', '1);alert(1' as unknown as number, 1)],
+    ['an object that is not a point list', jsCall('focusOn', { json: 1 } as unknown as number, 1)],
     ['a bad function name', jsCall('x;alert', 1)],
   ])('give no script for %s', (_n, call) => {
     expect(call).toBeNull();
     expect(pageScript(call)).toBeNull();
+  });
+
+  it('embed texts and null as quoted, script-safe JSON', () => {
+    expect(jsCall('addTrackPoint', 1, 2, '#EF4444')).toBe('addTrackPoint(1, 2, "#EF4444");');
+    expect(jsCall('focusOn', '1);alert(1' as unknown as number, 1)).toBe('focusOn("1);alert(1", 1);');
+    expect(jsCall('mark', '</script><script>alert(1)</script>', null)).toBe(
+      'mark("\\u003c/script>\\u003cscript>alert(1)\\u003c/script>", null);',
+    );
+  });
+
+  it.each([
+    ['a text', jsAssign('__activeCircuitId', 'a"b'), '__activeCircuitId = "a\\"b";'],
+    ['null', jsAssign('__activeCircuitId', null), '__activeCircuitId = null;'],
+    ['a record of texts', jsAssign('x', { '14/1/2': 'file:///t/14_1_2.pbf' }), 'x = {"14/1/2":"file:///t/14_1_2.pbf"};'],
+    ['a record with a number', jsAssign('x', { a: 1 } as unknown as Record<string, string>), null],
+    ['a list', jsAssign('x', ['a'] as unknown as Record<string, string>), null],
+    ['a bad name', jsAssign('x.y', 'a'), null],
+  ])('jsAssign with %s', (_n, script, expected) => {
+    expect(script).toBe(expected);
   });
 
   it('embed point lists cleaned and script-safe', () => {

@@ -3,17 +3,25 @@
 //       a page message the app may act on: JSON object of a known, accepted
 //       type whose fields are finite, in range, and (index) whole
 //   jsCall(name, ...args): string | null
-//       one page call "name(a, b);" from finite numbers, booleans and cleaned
-//       point lists; null when any argument is not one of them
+//       one page call "name(a, b);" from finite numbers, booleans, texts and
+//       null (as script-safe JSON) and cleaned point lists; null when any
+//       argument is not one of them
+//   jsAssign(name, value): string | null
+//       "name = value;" with a text, null or plain record as script-safe JSON
 //   pageScript(...calls): PageScript | null
 //       the injected text: the calls, then "true;"
 import type { LatLng } from '@/services/metrics/geo';
 import { cleanPairs, cleanPoints, jsonForScript, validPoint } from './embed';
 
+/** Longest id a pin may carry back. */
+const MAX_ID_LENGTH = 64;
+
 export type PageMessage =
   | { type: 'ready' }
   | { type: 'mapTap'; lat: number; lng: number }
-  | { type: 'waypointDragged'; index: number; lat: number; lng: number };
+  | { type: 'waypointDragged'; index: number; lat: number; lng: number }
+  | { type: 'poiTap'; id: string }
+  | { type: 'mapTapEmpty' };
 
 export type PageMessageType = PageMessage['type'];
 
@@ -34,6 +42,12 @@ const READERS: { [T in PageMessageType]: (m: Fields) => Extract<PageMessage, { t
     if (!p || typeof index !== 'number' || !Number.isInteger(index) || index < 0) return null;
     return { type: 'waypointDragged', index, lat: p.lat, lng: p.lng };
   },
+  poiTap: (m) => {
+    const id = m.id;
+    if (typeof id !== 'string' || id === '' || id.length > MAX_ID_LENGTH) return null;
+    return { type: 'poiTap', id };
+  },
+  mapTapEmpty: () => ({ type: 'mapTapEmpty' }),
 };
 
 function strictPoint(m: Fields): LatLng | null {
@@ -68,10 +82,12 @@ export function pairsArg(pairs: readonly unknown[] | null | undefined): PointsAr
   return { json: jsonForScript(cleanPairs(pairs)) } as PointsArg;
 }
 
-export type CallArg = number | boolean | PointsArg;
+export type CallArg = number | boolean | string | null | PointsArg;
+
+const NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 export function jsCall(name: string, ...args: CallArg[]): string | null {
-  if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name)) return null;
+  if (!NAME.test(name)) return null;
   const parts: string[] = [];
   for (const a of args) {
     if (typeof a === 'number') {
@@ -79,6 +95,8 @@ export function jsCall(name: string, ...args: CallArg[]): string | null {
       parts.push(String(a));
     } else if (typeof a === 'boolean') {
       parts.push(a ? 'true' : 'false');
+    } else if (typeof a === 'string' || a === null) {
+      parts.push(jsonForScript(a));
     } else if (a && typeof a === 'object' && typeof a.json === 'string') {
       parts.push(a.json);
     } else {
@@ -86,6 +104,16 @@ export function jsCall(name: string, ...args: CallArg[]): string | null {
     }
   }
   return `${name}(${parts.join(', ')});`;
+}
+
+/** A page variable set to a text, null or a plain record of texts, as script-safe JSON. */
+export function jsAssign(name: string, value: string | null | Readonly<Record<string, string>>): string | null {
+  if (!NAME.test(name)) return null;
+  if (value !== null && typeof value !== 'string') {
+    if (typeof value !== 'object' || Array.isArray(value)) return null;
+    if (Object.values(value).some((v) => typeof v !== 'string')) return null;
+  }
+  return `${name} = ${jsonForScript(value)};`;
 }
 
 declare const pageScriptBrand: unique symbol;

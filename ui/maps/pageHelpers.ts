@@ -18,8 +18,11 @@
 //   flagMarker(L, lat, lng, kind, style)
 //   endFlags(L, map, pairs, loop, style)  one "ambos" flag on a loop, else start and finish
 //   fitLater(map, layer, ms, options)     re-measure and fit the layer's bounds after ms
-//   addBaseLayer(L, map, base)     vector style, or raster without MapLibre, WebGL 2,
-//                                  or when making the vector layer throws
+//   addBaseLayer(L, map, base, glOptions)
+//                                  vector style (glOptions added to the layer's,
+//                                  e.g. transformRequest), or raster without
+//                                  MapLibre, WebGL 2, or when making the vector
+//                                  layer throws
 //   postToApp(message)             JSON to the app, only with the bridge present
 //   onPageMessage(handler)         parsed JSON objects with a text "type"
 export const PAGE_HELPERS_JS = String.raw`
@@ -165,11 +168,13 @@ function canDrawVector(L) {
     return false;
   }
 }
-function addBaseLayer(L, map, base) {
+function addBaseLayer(L, map, base, glOptions) {
   if (base.style && canDrawVector(L)) {
     var gl = null;
     try {
-      gl = L.maplibreGL({ style: base.style });
+      var options = { style: base.style };
+      if (glOptions) for (var k in glOptions) if (Object.prototype.hasOwnProperty.call(glOptions, k)) options[k] = glOptions[k];
+      gl = L.maplibreGL(options);
       gl.addTo(map);
       return 'vector';
     } catch (e) {

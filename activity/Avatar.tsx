@@ -6,7 +6,7 @@ import { avatarInitial } from './avatarInitial';
 export type AvatarUser = { display_name?: string | null; avatar_url?: string | null };
 
 /** A user's (or a team's) round picture; the initial on the accent colour without one. */
-export function Avatar({ user, size = 40, cached = true }: { user: AvatarUser; size?: number; cached?: boolean }) {
+export function Avatar({ user, size = 36, cached = true }: { user: AvatarUser; size?: number; cached?: boolean }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (user.avatar_url) {
     return (

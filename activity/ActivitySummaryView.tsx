@@ -1,0 +1,185 @@
+// The card that stands for one activity: a static route map filling the card,
+// a header strip over its top and the figures grid over its bottom.
+// Props:
+//   activity  ShownActivity: an `activities` row or a provisional run (id null)
+//   user      SummaryUser: the owner's `display_name` and `avatar_url`, and
+//             optionally `weight_kg`, `hrmax`, `hrrest` (a key given as null
+//             counts as given). Without any of the three the card reads them
+//             from the owner's row (`activity.user_id`; a provisional run
+//             without it is the signed-in runner's); unreadable, calories and
+//             zone show "--".
+//   title     header text
+//   showMap   default true; false draws a placeholder instead of the web view
+//   width     fixed width; else the container's width
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { getCurrentUserId } from '@/services/supabase/conventions';
+import { getBodyData } from '@/services/supabase/activityViews';
+import { MapWebView } from '@/ui/maps/MapWebView';
+import type { LatLngPair } from '@/ui/maps/embed';
+import { useLatestRequest } from '@/ui/useLatestRequest';
+import { colors } from '@/ui/theme';
+import type { ShownActivity } from './activityRecord';
+import { formatStartDate } from './activityFormats';
+import { Avatar } from './Avatar';
+import { loadCardRoute, pairsFromPolyline } from './routePoints';
+import { bodyDataOf, summaryCells, type BodyData, type SummaryUser } from './summaryCard';
+import { buildMapHtml } from './summaryMapPage';
+
+export type ActivitySummaryViewProps = {
+  activity: ShownActivity;
+  user: SummaryUser;
+  title: string;
+  showMap?: boolean;
+  width?: number;
+};
+
+export const SUMMARY_CARD_HEIGHT = 440;
+
+const NO_ROUTE: LatLngPair[] = [];
+
+function useRoute(activity: ShownActivity): LatLngPair[] {
+  const [route, setRoute] = useState<LatLngPair[]>(NO_ROUTE);
+  const begin = useLatestRequest();
+  const id = activity.id ?? null;
+
+  useEffect(() => {
+    const current = begin();
+    const quick = pairsFromPolyline(activity.route_polyline);
+    if (quick.length >= 2) {
+      console.log('[ActivitySummary] traçado leve:', quick.length, 'pontos');
+      setRoute(quick);
+      return;
+    }
+    // Another activity's route never stays under this one's figures.
+    setRoute(NO_ROUTE);
+    (async () => {
+      try {
+        const loaded = await loadCardRoute(activity);
+        if (!current()) return;
+        if (loaded.source === 'failed') console.warn('[ActivitySummary] gps_points query error', loaded.error);
+        if (loaded.source === 'none') return;
+        const pairs = loaded.source === 'failed' ? NO_ROUTE : loaded.pairs;
+        console.log('[ActivitySummary] activity=', id, '->', pairs.length, 'pontos');
+        setRoute(pairs);
+      } catch (e) {
+        if (current()) console.warn('[ActivitySummary] erro:', e);
+      }
+    })();
+    // The route belongs to the activity id; later edits of the same run keep it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, begin]);
+
+  return route;
+}
+
+function useBodyData(activity: ShownActivity, user: SummaryUser): BodyData | null {
+  const given = bodyDataOf(user);
+  const [read, setRead] = useState<BodyData | null>(null);
+  const begin = useLatestRequest();
+  const ownerId = activity.user_id ?? null;
+  const provisional = !activity.id;
+  const needsRead = given === null;
+
+  useEffect(() => {
+    const current = begin();
+    setRead(null);
+    if (!needsRead) return;
+    (async () => {
+      const owner = ownerId ?? (provisional ? await getCurrentUserId() : null);
+      const body = owner ? await getBodyData(owner) : null;
+      if (current()) setRead(body);
+    })().catch(() => undefined);
+  }, [needsRead, ownerId, provisional, user.weight_kg, user.hrmax, user.hrrest, begin]);
+
+  return given ?? read;
+}
+
+export default function ActivitySummaryView({ activity, user, title, showMap = true, width }: ActivitySummaryViewProps) {
+  const route = useRoute(activity);
+  const body = useBodyData(activity, user);
+  // Rebuilt once per loaded route (empty first, then the points).
+  const html = useMemo(() => buildMapHtml(route), [route]);
+  const cells = summaryCells(activity, body);
+
+  return (
+    <View style={[styles.card, width !== undefined ? { width } : styles.fill]}>
+      {showMap ? (
+        <MapWebView html={html} touches={false} style={StyleSheet.absoluteFill} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <Text style={styles.placeholderText}>Rolando pra ver o mapa...</Text>
+        </View>
+      )}
+
+      <View style={styles.header}>
+        <Avatar user={user} size={38} />
+        <View style={styles.headerText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.date}>{formatStartDate(activity.started_at)}</Text>
+        </View>
+        <View style={styles.brand}>
+          <Text style={styles.brandText}>ZONVIA</Text>
+        </View>
+      </View>
+
+      <View style={styles.grid}>
+        {cells.map((c) => (
+          <View key={c.label} style={styles.cell}>
+            <Text style={styles.label}>{c.label.toUpperCase()}</Text>
+            <Text style={styles.value}>{c.value}</Text>
+            {c.hint ? (
+              <Text style={[styles.hint, c.hintColor ? { color: c.hintColor } : null, c.hintBold ? styles.hintBold : null]}>
+                {c.hint}
+              </Text>
+            ) : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: SUMMARY_CARD_HEIGHT, borderRadius: 18, overflow: 'hidden', backgroundColor: colors.bg },
+  fill: { alignSelf: 'stretch' },
+  placeholder: { backgroundColor: '#161A24', alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: colors.textMuted, fontSize: 13 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(11,14,20,0.72)',
+  },
+  headerText: { flex: 1 },
+  title: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  date: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
+  brand: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  brandText: { color: '#FFFFFF', fontWeight: '900', fontSize: 10, letterSpacing: 1.2 },
+  grid: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(11,14,20,0.82)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.12)',
+  },
+  cell: { width: '33.333%', paddingVertical: 6, paddingHorizontal: 4 },
+  label: { color: colors.textMuted, fontSize: 9, fontWeight: '700', letterSpacing: 0.6 },
+  value: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', marginTop: 2 },
+  hint: { color: colors.textMuted, fontSize: 10, fontStyle: 'italic', marginTop: 1 },
+  hintBold: { fontWeight: '800' },
+});
