@@ -1,6 +1,7 @@
 // Account-level reads and the media thumbnail address.
 //   getMyProfile(): Promise<UserProfile | null>
 //   isCurrentUserAdmin(): Promise<boolean>
+//   getDisplayNames(ids): Promise<UserName[] | null>   null when the read fails
 //   getOptimizedUrl(url?): string
 //   getNomeEAvatar(userId): Promise<{ display_name, avatar_url } | null>
 //   getMetaSemanalKm(userId): Promise<number | null>   (0 when unset, null on failure)
@@ -44,6 +45,16 @@ export async function isCurrentUserAdmin(): Promise<boolean> {
   const { data, error } = await supabase.from('users').select('is_admin').eq('id', uid).single();
   if (error) return false;
   return (data as { is_admin?: unknown } | null)?.is_admin === true;
+}
+
+export type UserName = { id: string; display_name: string | null };
+
+/** `id` and `display_name` of these users; null when the read fails. */
+export async function getDisplayNames(ids: readonly string[]): Promise<UserName[] | null> {
+  if (ids.length === 0) return [];
+  const { data, error } = await supabase.from('users').select('id, display_name').in('id', [...ids]);
+  if (error || !Array.isArray(data)) return null;
+  return data as UserName[];
 }
 
 /** The "-thumb.webp" twin the composer stores beside each WebP photo. */
