@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Speech from 'expo-speech';
-import { Text } from 'react-native';
+import * as WebViewModule from 'react-native-webview';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
 import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
 import { getCurrentState, isTracking, stopBackgroundTracking } from '@/services/recording/tracking';
-import WorkoutMode, { type WorkoutMapControls, type WorkoutMapSlot, type WorkoutModeProps } from './WorkoutMode';
-import type { RunSheetSlot } from './RunMode';
+import WorkoutMode from './WorkoutMode';
+import type { WorkoutModeProps } from './trainTabSlots';
+
+const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 
 const tm = require('expo-task-manager') as { __runTask(name: string, data: unknown): Promise<unknown> };
 const TASK = 'background-location-task';
@@ -18,31 +20,26 @@ const T0 = Date.UTC(2027, 2, 1, 9, 0, 0);
 
 const wire = useScriptedFetch();
 let tables: FakeTables;
-let map: jest.Mocked<WorkoutMapControls>;
-
-function MapStub({ slot }: { slot: WorkoutMapSlot }) {
-  slot.controls.current = map;
-  return null;
-}
-
-function Sheet({ slot }: { slot: RunSheetSlot }) {
-  if (!slot.visible || !slot.activity) return null;
-  return <Text>{`sheet ${slot.activity.id ?? 'pendente'} ${slot.activity.workout_type} ${slot.activity.workout_splits?.length}`}</Text>;
-}
+const SYNCING = 'Sincronizando com o servidor...';
 
 function mount(props: Partial<WorkoutModeProps> = {}) {
   return render(
     <>
       <WorkoutMode
-        location={{ coords: { latitude: -23.55, longitude: -46.63 } }}
-        renderMap={(slot) => <MapStub slot={slot} />}
-        renderSheet={(slot) => <Sheet slot={slot} />}
+        location={{ lat: -23.55, lng: -46.63 }}
+        presetType={null}
+        presetPlan={null}
+        focusTick={0}
+        onExpandedChange={jest.fn()}
+        onTrackingChange={jest.fn()}
         {...props}
       />
       <ThemedAlertHost />
     </>,
   );
 }
+
+const clears = () => webViews.last().injected.filter((s) => s.includes('clearTrack')).length;
 
 const spoken = () => (Speech.speak as jest.Mock).mock.calls.map((c) => c[0] as string);
 
@@ -89,6 +86,15 @@ async function pending(): Promise<Record<string, unknown>[]> {
 }
 
 let day = 0;
+// Holds the answer of the row insert until released, so the sheet is seen before the save ends.
+let held: { promise: Promise<void>; release: () => void } | null = null;
+
+function holdInsert(): () => void {
+  let release = () => {};
+  const promise = new Promise<void>((r) => (release = r));
+  held = { promise, release };
+  return release;
+}
 
 beforeEach(async () => {
   // each test a day apart: the save remembers rows by recording start within the process
@@ -97,7 +103,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   (Speech.speak as jest.Mock).mockClear();
-  map = { limparTrajeto: jest.fn(), adicionarPonto: jest.fn(), cachearAoRedor: jest.fn() };
+  webViews.reset();
   await signInAs(wire.sf, 'u1');
   tables = {
     activities: [],
@@ -106,7 +112,8 @@ beforeEach(async () => {
     user_achievements: [],
     achievement_definitions: [],
   };
-  fakeRest(wire.sf, tables);
+  held = null;
+  fakeRest(wire.sf, tables, { afterWrite: (table, req) => (table === 'activities' && req.method === 'POST' ? held?.promise : undefined) });
   wire.sf.on('GET', /^\/routed-foot\//, { status: 200, body: { code: 'NoMatch' } });
 });
 
@@ -134,7 +141,7 @@ describe('countdown and GO', () => {
     await settle();
     expect(spoken().filter((s) => s === 'Pode começar!')).toHaveLength(1);
     expect(screen.getByText('PARAR E SALVAR')).toBeTruthy();
-    expect(map.limparTrajeto).toHaveBeenCalledTimes(2); // start, GO
+    expect(clears()).toBe(2); // start, GO
     await batch(12, 15, 18);
     expect(screen.getByText('0.01')).toBeTruthy(); // 9 m since GO, shown in km
     expect(getCurrentState().points.length).toBeGreaterThan(4);
@@ -223,11 +230,15 @@ describe('finish', () => {
     await advance(10000);
     expect(screen.getAllByText('Poucos dados registrados')).toHaveLength(1);
     await batch(0, 3, 6, 9);
+    const release = holdInsert();
     fireEvent.press(screen.getByText('Continuar treino'));
     await advance(500);
     await settle();
-    await until(() => tables.activities.length > 0);
-    expect(screen.getByText(/^sheet .* hiit 2$/)).toBeTruthy();
+    // the sheet opens at once with the workout stored on the phone
+    expect(screen.getByText(SYNCING)).toBeTruthy();
+    expect((await pending()).map((r) => r.workoutType)).toEqual(['hiit']);
+    release();
+    await until(() => tables.activities.length > 0 && screen.queryByText(SYNCING) == null);
     // the finish cue at the end of the last phase and again when the sheet opens
     expect(spoken().filter((s) => s === 'Treino finalizado.')).toHaveLength(2);
     expect(tables.activities).toHaveLength(1);
@@ -252,14 +263,16 @@ describe('finish', () => {
       await advance(5000);
       await batch(3 + (i + 1) * 10);
     }
+    const release = holdInsert();
     await act(async () => {
       fireEvent.press(screen.getByText('PARAR E SALVAR'));
     });
     await settle();
-    // the background save has completed the sheet's activity with the row's id
-    await until(() => screen.queryByText(/^sheet [0-9a-f-]+ hiit 3$/) != null);
+    expect(screen.getByText(SYNCING)).toBeTruthy();
+    release();
+    // the background save completes the sheet's activity
+    await until(() => tables.activities.length > 0 && screen.queryByText(SYNCING) == null);
     const row = tables.activities[0];
-    expect(screen.getByText(`sheet ${row.id} hiit 3`)).toBeTruthy();
     expect(tables.activities).toHaveLength(1);
     expect((row.workout_splits as { name: string }[]).map((s) => s.name)).toEqual(['Esforco 1', 'Descanso 1', 'Esforco 2']);
     expect(row.started_at).toBe(new Date(go).toISOString());

@@ -3,15 +3,15 @@
 // its background save, and the restore of a workout that outlived the
 // recorder. Everything a long-lived handler reads lives in one held record
 // (`h`), so timers and the tracking service's handlers always see the
-// current values; renders follow each change. The map view and the post-run
-// sheet come from the host.
-// Props: location, presetType, presetPlan, focusTick, onExpandedChange,
-// onTrackingChange, renderMap, renderSheet, ref (WorkoutModeHandle:
+// current values; renders follow each change.
+// Props (the Train tab's WorkoutModeProps): location, presetType, presetPlan,
+// focusTick, onExpandedChange, onTrackingChange, ref (WorkoutModeHandle:
 // abandonar, estaCorrendo).
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PostRunActivity } from '@/activity/postRun';
+import RunSuccessModal, { type RunSuccessUser } from '@/activity/RunSuccessModal';
 import { initBeeps, playFinish, playGo, playHard, playKm, playSoft, playTick, releaseBeeps } from '@/services/device/beeps';
 import { conectarSensorFC, desconectarSensorFC, getSensorLembrado } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
@@ -28,7 +28,7 @@ import {
   pararVoz,
   prepararVoz,
 } from '@/services/device/voice';
-import { calcularElevacao, type LatLng } from '@/services/metrics/geo';
+import { calcularElevacao } from '@/services/metrics/geo';
 import { invalidarCacheDoBundle } from '@/services/profileBundle';
 import { pendingId, salvarBackupLocal, salvarCorridaComTentativas } from '@/services/recording/pendingActivity';
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
@@ -57,10 +57,11 @@ import { formatDur } from './format';
 import { avancarKm, figurasDoTreino, paceDaVelocidade, type KmSplit, type ProfileFigures } from './liveFigures';
 import { fecharFaseEmCurso, iniciarTicker, type TickerState } from './phaseTicker';
 import { completarAtividade, salvarGravacaoEmSegundoPlano, alertarConquistas, type Gravacao } from './recordingSave';
-import type { RunSheetSlot } from './RunMode';
 import { idLocalDaCorrida } from './runFinish';
 import { PREPAROS_S, PREPARO_INICIAL_S, passoContagem, passoPedometro, type ReferenciaPassos } from './runRecorder';
+import type { WorkoutModeProps } from './trainTabSlots';
 import { renderCamposDoTreino } from './WorkoutFieldEditors';
+import { WorkoutMapView, type WorkoutMapViewHandle } from './WorkoutMapView';
 import { WorkoutLiveViews, type PanelTab } from './WorkoutLiveViews';
 import { BLOCO_TIRO_PADRAO, WORKOUT_TYPES, aplicarPreset, configPadrao, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import { buildPlan, plannedSeconds, type WorkoutPhase } from './workoutPlan';
@@ -77,7 +78,6 @@ import {
   textoTreinoSalvo,
   treinoRestauravel,
   type CueMode,
-  type PresetPlan,
   type WorkoutModeState,
 } from './workoutRecorder';
 
@@ -86,6 +86,7 @@ const TICK_MS = 250;
 const CONTAGEM_MS = 1000;
 const NOTIFICACAO_MS = 10000;
 const PROMPT_MS = 30000;
+const noop = () => {};
 
 export const POUCOS_DADOS_TREINO = {
   titulo: 'Poucos dados registrados',
@@ -93,36 +94,9 @@ export const POUCOS_DADOS_TREINO = {
     'Esse treino ainda tem poucos pontos de GPS registrados (pode ser que o sinal esteja fraco, ou que o celular tenha ficado parado). Quer continuar o treino, ou descartar essa tentativa?',
 };
 
-/** What the recorder asks of its map view. */
-export type WorkoutMapControls = {
-  limparTrajeto(): void;
-  /** Draws the point on the track and follows the runner there. */
-  adicionarPonto(p: LatLng): void;
-  /** Caches the tiles within 500 m and feeds them to the page as they come. */
-  cachearAoRedor(at: LatLng): void;
-};
-
-export type WorkoutMapSlot = {
-  controls: RefObject<WorkoutMapControls | null>;
-  location: LatLng | null;
-  focusTick: number;
-};
-
 export type WorkoutModeHandle = {
   abandonar(): Promise<void>;
   estaCorrendo(): boolean;
-};
-
-export type WorkoutModeProps = {
-  location: { coords: { latitude: number; longitude: number } } | null;
-  presetType?: string | null;
-  presetPlan?: PresetPlan | null;
-  focusTick?: number;
-  onExpandedChange?: (expanded: boolean) => void;
-  onTrackingChange?: (tracking: boolean) => void;
-  renderMap?: (slot: WorkoutMapSlot) => ReactNode;
-  renderSheet?: (slot: RunSheetSlot) => ReactNode;
-  ref?: Ref<WorkoutModeHandle>;
 };
 
 /** One start's own values; nothing carries into the next workout. */
@@ -167,7 +141,7 @@ type Held = {
   profile: ProfileFigures;
   userId: string | null;
   activity: PostRunActivity | null;
-  sheetUser: RunSheetSlot['user'];
+  sheetUser: RunSuccessUser | null;
   closed: boolean;
 };
 
@@ -190,8 +164,6 @@ function novoTreino(plan: WorkoutPhase[], type: StructuredType, config: WorkoutC
     speedPace: null,
   };
 }
-
-const latLng = (p: { latitude: number; longitude: number }): LatLng => ({ lat: p.latitude, lng: p.longitude });
 
 export default function WorkoutMode(props: WorkoutModeProps) {
   const { location, presetType = null, presetPlan = null, focusTick = 0 } = props;
@@ -232,7 +204,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   selection.current = { type, config, blocks };
   const plan = useMemo(() => buildPlan(type, config, type === 'intervalado' ? blocks : null), [type, config, blocks]);
 
-  const mapControls = useRef<WorkoutMapControls | null>(null);
+  const mapControls = useRef<WorkoutMapViewHandle | null>(null);
   const editorScroll = useRef<ScrollView>(null);
   const timers = useRef<{ contagem: ReturnType<typeof setInterval> | null; ticker: ReturnType<typeof setInterval> | null; notif: ReturnType<typeof setInterval> | null; prompt: ReturnType<typeof setTimeout> | null }>({
     contagem: null,
@@ -574,7 +546,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     if (h.starting) return;
     h.starting = true;
     const loc = propsRef.current.location;
-    if (loc) mapControls.current?.cachearAoRedor(latLng(loc.coords));
+    if (loc) mapControls.current?.cachearAoRedor(loc);
     stopCountdown();
     stopTicker();
 
@@ -853,14 +825,13 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   // ---------------------------------------------------------------------------
   // Layout
 
-  const mapSlot: WorkoutMapSlot = { controls: mapControls, location: location ? latLng(location.coords) : null, focusTick };
   const banner = presetPlan ? bannerDoPlano(presetPlan) : null;
   const t = h.treino;
   const nomeVazio = nome.trim() === '';
 
   return (
     <View style={styles.root}>
-      {props.renderMap ? <View style={StyleSheet.absoluteFill}>{props.renderMap(mapSlot)}</View> : null}
+      <WorkoutMapView ref={mapControls} location={location} focusTick={focusTick} />
 
       {h.state === 'select' ? (
         <View style={styles.selectCard}>
@@ -1043,7 +1014,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
         ) : null}
       </View>
 
-      {props.renderSheet?.({ visible: h.activity != null, activity: h.activity, user: h.sheetUser, onClose: closeSheet, onShared: () => {} })}
+      <RunSuccessModal visible={h.activity != null} activity={h.activity} user={h.sheetUser} onClose={closeSheet} onShared={noop} />
     </View>
   );
 }

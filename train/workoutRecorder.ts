@@ -15,6 +15,7 @@ import type { HrSample, TrackPoint, WorkoutSplit } from '@/services/recording/tr
 import { passoTicker, type TickerEvent, type TickerState } from './phaseTicker';
 import type { Gravacao } from './recordingSave';
 import { resumoFC } from './runFinish';
+import type { PresetPlan } from './trainLinks';
 import { labelTipoTreino, type WorkoutConfig } from './workoutConfig';
 import { distanceOfPoints } from './workoutPlan';
 
@@ -189,14 +190,6 @@ export function gravacaoDoCheckpoint(cp: RunCheckpoint): Gravacao | null {
     metadata: splits ? { splits } : null,
   };
 }
-
-export type PresetPlan = {
-  km?: string | null;
-  min?: string | null;
-  paceHint?: string | null;
-  title?: string | null;
-  cfg?: WorkoutConfig | null;
-};
 
 /** The planned day's line of the bottom bar, or null without km, min or pace. */
 export function bannerDoPlano(plan: PresetPlan | null | undefined): string | null {
