@@ -1,14 +1,14 @@
 // The workout recorder's map: WorkoutMapPage in the map web view, kept on the
 // runner's position, re-centred on focus and fed with cached tiles.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import type { LatLng } from '@/services/metrics/geo';
-import { cachearAreaAoRedor, limparCacheAntigo, listarTilesCacheados, pastaDosTiles } from '@/services/recording/mapTileCache';
+import { cachearAreaAoRedor, pastaDosTiles } from '@/services/recording/mapTileCache';
 import { MapWebView, type MapWebViewHandle } from '@/ui/maps/MapWebView';
-import { pageScript, type PageMessage } from '@/ui/maps/messages';
+import type { PageMessage } from '@/ui/maps/messages';
 import { WORKOUT_MAP_MESSAGES, WorkoutMapPage, recorderMapCalls } from './recorderMapPages';
 import { FREE_RUN_CACHE_RADIUS_M } from './RunMapView';
-import { createTileCaching } from './runMapView';
+import { useRecorderMap } from './useRecorderMap';
 
 export type WorkoutMapViewHandle = {
   limparTrajeto(): void;
@@ -32,23 +32,7 @@ export function WorkoutMapView({ location, focusTick, ref }: WorkoutMapViewProps
   const latest = useRef(location);
   latest.current = location;
 
-  const run = useCallback((...calls: (string | null)[]) => {
-    for (const call of calls) web.current?.inject(pageScript(call));
-  }, []);
-
-  const caching = useMemo(
-    () =>
-      createTileCaching({
-        listar: listarTilesCacheados,
-        merge: (entries) => web.current?.inject(pageScript(recorderMapCalls.mergeTileCache(entries))),
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    void limparCacheAntigo().catch(() => undefined);
-    return () => caching.stop();
-  }, [caching]);
+  const { run, caching } = useRecorderMap(web);
 
   useEffect(() => {
     if (ready.current && location) run(recorderMapCalls.setUserLocation(location));
