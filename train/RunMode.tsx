@@ -757,6 +757,9 @@ export default function RunMode(props: RunModeProps) {
               // the stop writes a last checkpoint when a restored task was recording: remove it after
               await stopBackgroundTracking().catch(() => null);
               await descartarCheckpointPendente().catch(() => undefined);
+              // what an earlier recorder left running for that recording
+              pararSensoresQuieto();
+              pararNotificacao();
             })();
           },
         },
