@@ -129,6 +129,11 @@ describe('bars and colours', () => {
     expect(a.rows[1]).toMatchObject({ label: '2', pace: '--:-- /km', widthPct: 100 });
     expect(paceZoneBreakdown(splits, a.fastest).totalSecs).toBe(490);
   });
+
+  it('labels a partial split on the chart with its kilometres rounded halves upward', () => {
+    const partial: ActivitySplit = { index: 2, distanceM: 350, durationS: 105, paceSecPerKm: 300, partial: true };
+    expect(splitAnalysis([full(1, 300), partial]).chartLabels).toEqual(['1', '0.4']);
+  });
 });
 
 describe('paceZoneBreakdown', () => {

@@ -130,7 +130,7 @@ export function splitAnalysis(splits: readonly ActivitySplit[]): SplitAnalysis {
   });
   return {
     chartValues: paces,
-    chartLabels: paced.map((s) => s.name || (s.partial ? (s.distanceM / 1000).toFixed(1) : String(s.index))),
+    chartLabels: paced.map((s) => s.name || (s.partial ? oneDecimal(s.distanceM / 1000) : String(s.index))),
     fastest,
     slowest,
     range,

@@ -24,6 +24,7 @@ import { MapWebView } from '@/ui/maps/MapWebView';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors, radius, spacing } from '@/ui/theme';
 import {
+  avgText,
   clipboardText,
   countsAsLoop,
   distanceKm,
@@ -284,7 +285,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
                 </Pressable>
               ))}
             </View>
-            {summary.count > 0 ? <Text style={styles.muted}>Média {summary.avg.toFixed(1)}</Text> : null}
+            {summary.count > 0 ? <Text style={styles.muted}>Média {avgText(summary.avg)}</Text> : null}
           </View>
           <TextInput
             accessibilityLabel="Comentário para o criador"

@@ -21,6 +21,7 @@ describe('starsBand', () => {
   it.each([
     [3.6, 5, '★★★★☆ 3.6 (5 avals)'],
     [4.5, 2, '★★★★★ 4.5 (2 avals)'],
+    [3.65, 20, '★★★★☆ 3.7 (20 avals)'],
     [1, 1, '★☆☆☆☆ 1.0 (1 avals)'],
     [0, 0, null],
   ])('avg %d, count %d', (avg, count, text) => {

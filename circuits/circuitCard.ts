@@ -1,10 +1,11 @@
 // Texts and flags of the circuit detail card.
 //   diasDesde(desde, now), formatTime(seconds)
 //   distanceKm(metres), countsAsLoop(circuit, points)
-//   starsBand(avg, count), leaderText(leader, now)
+//   avgText(avg), starsBand(avg, count), leaderText(leader, now)
 //   eventPlace(race), eventWhen(race), shareMessage(circuit), clipboardText(circuit)
 import type { LatLng } from '@/services/metrics/geo';
 import { formatTempoBruto } from '@/services/metrics/raceRanking';
+import { round1 } from '@/services/metrics/rounding';
 import type { Circuit, CircuitLeaderInfo } from '@/services/supabase/circuits';
 import type { EventRow } from '@/services/supabase/events';
 import { isClosedRoute } from './circuitMiniMap';
@@ -36,11 +37,16 @@ export function countsAsLoop(
   );
 }
 
+/** The average rating with one decimal, halves upward (3.65 gives "3.7"). */
+export function avgText(avg: number): string {
+  return round1(avg).toFixed(1);
+}
+
 /** The band's star line, or null without ratings. */
 export function starsBand(avg: number, count: number): string | null {
   if (!(count > 0)) return null;
   const full = Math.min(5, Math.max(0, Math.round(avg)));
-  return `${'★'.repeat(full)}${'☆'.repeat(5 - full)} ${avg.toFixed(1)} (${count} avals)`;
+  return `${'★'.repeat(full)}${'☆'.repeat(5 - full)} ${avgText(avg)} (${count} avals)`;
 }
 
 /** The leader's name (shown bold) and the text after it. */

@@ -5,6 +5,7 @@
 //   validarEvento(form, now): { alert } | { payload }
 //   formAposSalvar(form)                     what stays after a completed save
 import type { EventMode } from '@/services/supabase/events';
+import { safeLogo } from './eventContacts';
 
 export type Patrocinador = { nome: string; logo: string; contato: string };
 
@@ -121,8 +122,7 @@ function opcional<K extends string>(key: K, text: string): { [P in K]?: string }
 
 /** Logos are kept only from secure web addresses. */
 export function logoSeguro(text: string): string | undefined {
-  const t = text.trim();
-  return /^https:\/\/[^\s/?#]+/i.test(t) ? t : undefined;
+  return safeLogo(text) ?? undefined;
 }
 
 export function validarEvento(form: RaceForm, now: Date): { alert: RaceAlert } | { payload: RacePayload } {

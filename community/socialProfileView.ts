@@ -1,6 +1,6 @@
 // What the social profile sheet derives from a loaded profile: formatters,
 // visibility flags, header and section texts, confirmations and list slices.
-import { instantMs } from '@/services/metrics/calendar';
+import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
 
 export type ShareFlags = { runs?: unknown; records?: unknown; achievements?: unknown };
 
@@ -35,9 +35,7 @@ export function fmtMemberSince(time: string | null | undefined): string | null {
 /** Local day/month/year, day and month in two digits; empty for an unreadable time. */
 export function fmtDataCurta(time: string | null | undefined): string {
   const ms = instantMs(time);
-  if (Number.isNaN(ms)) return '';
-  const d = new Date(ms);
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return Number.isNaN(ms) ? '' : shortDateLabel(ms);
 }
 
 /** "1h02", "25min", "0min": seconds are dropped. */

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import * as Location from 'expo-location';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import type { LatLng } from '@/services/metrics/geo';
 import { getDebugInfo, isTracking, marcarSaidaIntencional, consumirSaidaIntencional, verificarCheckpointPendente } from '@/services/recording/tracking';
 import { getDisplayNames } from '@/services/supabase/account';
@@ -21,6 +21,7 @@ import SettingsModal from './SettingsModal';
 import {
   BACKGROUND_WORKOUT,
   PINS_LIMIT,
+  WORKOUT_PARAMS,
   circuitsButtonLabel,
   creatorIdsToRead,
   linkGroups,
@@ -32,7 +33,7 @@ import {
   type Mode,
 } from './mapScreen';
 import { lerLinkDoTreino, type PresetPlan, type RouteParams } from './trainLinks';
-import { trainTabSlots, type PinCircuit, type RecorderHandle } from './trainTabSlots';
+import { trainTabSlots, type PinCircuit, type PositionRecord, type RecorderHandle } from './trainTabSlots';
 
 const TABS: { mode: Mode; label: string }[] = [
   { mode: 'run', label: 'Correr' },
@@ -47,7 +48,12 @@ function workoutInService(): boolean {
 
 export default function MapScreen() {
   const params = useLocalSearchParams() as RouteParams;
-  const router = useRouter();
+  const navigation = useNavigation();
+  // Clears link parameters through the screen's own navigation, which exists once the screen is mounted.
+  const clearParams = useCallback(
+    (names: readonly string[]) => navigation.setParams(Object.fromEntries(names.map((n) => [n, undefined])) as never),
+    [navigation],
+  );
   const { RunMode, WorkoutMode, EditorMode, PistasCidadeModal, CircuitDetailCard, EventDetailModal } = trainTabSlots;
 
   const [mode, setMode] = useState<Mode>(() => (workoutInService() ? 'workout' : 'run'));
@@ -57,7 +63,7 @@ export default function MapScreen() {
   const [presetType, setPresetType] = useState<string | null>(null);
   const [presetPlan, setPresetPlan] = useState<PresetPlan | null>(null);
   const [focusTick, setFocusTick] = useState(0);
-  const [position, setPosition] = useState<LatLng | null>(null);
+  const [position, setPosition] = useState<PositionRecord | null>(null);
   const [permission, setPermission] = useState<string | null>(null);
   const [pins, setPins] = useState<PinCircuit[]>([]);
   const [creators, setCreators] = useState<Record<string, string>>({});
@@ -76,6 +82,7 @@ export default function MapScreen() {
   // A workout left recording while run mode shows: its exit mark is kept
   // here, so the run recorder does not take the workout for a run.
   const heldWorkoutMark = useRef(false);
+  const positionLatLng = useMemo(() => (position ? { lat: position.coords.latitude, lng: position.coords.longitude } : null), [position]);
   const latest = useRef({ mode, runRecording, workoutRecording, pins, city, creators });
   latest.current = { mode, runRecording, workoutRecording, pins, city, creators };
   const beginLoad = useLatestRequest();
@@ -168,10 +175,10 @@ export default function MapScreen() {
     try {
       const fix = await Location.getCurrentPositionAsync({});
       here = { lat: fix.coords.latitude, lng: fix.coords.longitude };
+      setPosition(fix);
     } catch {
       return;
     }
-    setPosition(here);
     const found = await reverseGeocodeCity(here.lat, here.lng).catch(() => null);
     if (found) setCity(found);
     await atualizarLocalizacaoPerfil(here.lat, here.lng).catch(() => undefined);
@@ -232,7 +239,7 @@ export default function MapScreen() {
   useEffect(() => {
     if (!groups.watch) return;
     if (link.watchUser) setWatched(link.watchUser);
-    router.setParams({ watchUser: undefined });
+    clearParams(['watchUser']);
   }, [groups.watch]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
@@ -240,13 +247,13 @@ export default function MapScreen() {
     const preset = presetFromLink(link.preset);
     setPresetType(preset.presetType);
     setPresetPlan(preset.presetPlan);
-    router.setParams({ workout: undefined, km: undefined, min: undefined, pace: undefined, cfg: undefined, title: undefined });
+    clearParams(WORKOUT_PARAMS);
     tentarTrocarModo('workout');
   }, [groups.workout]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     if (!groups.circuit) return;
-    router.setParams({ circuit: undefined, run: undefined });
+    clearParams(['circuit', 'run']);
     const wanted = link.circuit;
     if (!wanted) return;
     void (async () => {
@@ -347,7 +354,7 @@ export default function MapScreen() {
               />
             ) : (
               <RunMapView
-                location={position}
+                location={positionLatLng}
                 focusTick={focusTick}
                 targetCircuit={target}
                 poiCircuits={pins}
@@ -375,7 +382,7 @@ export default function MapScreen() {
             onTrackingChange={setWorkoutRecording}
           />
         ) : null}
-        {mode === 'editor' && EditorMode ? <EditorMode location={position} city={city ?? ''} focusTick={focusTick} /> : null}
+        {mode === 'editor' && EditorMode ? <EditorMode location={position?.coords ?? null} city={city ?? ''} focusTick={focusTick} /> : null}
       </View>
 
       {PistasCidadeModal ? (

@@ -1,10 +1,16 @@
-// What the Train tab hosts from other folders, one slot per component. A slot
-// left null is not shown: run mode then shows its map (RunMapView) alone,
-// the other modes and sheets show nothing until their component is set here.
+// What the Train tab hosts from other folders, one slot per component. The
+// recorders' slots stay null until their components exist: run mode then
+// shows its map (RunMapView) alone, workout mode shows nothing.
 import type { ComponentType, Ref } from 'react';
-import type { LatLng } from '@/services/metrics/geo';
+import CircuitDetailCard, { type CircuitDetailCardProps } from '@/circuits/CircuitDetailCard';
+import EditorMode, { type EditorModeProps } from '@/circuits/EditorMode';
+import EventDetailModal, { type EventDetailModalProps } from '@/circuits/EventDetailModal';
+import PistasCidadeModal, { type PistasCidadeModalProps } from '@/circuits/PistasCidadeModal';
 import type { Circuit } from '@/services/supabase/circuits';
 import type { PresetPlan } from './trainLinks';
+
+/** The location service's position record, taken once when the tab opens. */
+export type PositionRecord = { coords: { latitude: number; longitude: number } };
 
 /** A circuit as the tab pins it: the listed row and the upcoming race held on it, if any. */
 export type PinCircuit = Circuit & { event_id: string | null };
@@ -13,7 +19,7 @@ export type PinCircuit = Circuit & { event_id: string | null };
 export type RecorderHandle = { abandonar(): Promise<void> | void };
 
 export type RunModeProps = {
-  location: LatLng | null;
+  location: PositionRecord | null;
   focusTick: number;
   targetCircuit: Circuit | null;
   poiCircuits: readonly PinCircuit[];
@@ -30,7 +36,7 @@ export type RunModeProps = {
 };
 
 export type WorkoutModeProps = {
-  location: LatLng | null;
+  location: PositionRecord | null;
   presetType: string | null;
   presetPlan: PresetPlan | null;
   focusTick: number;
@@ -39,36 +45,11 @@ export type WorkoutModeProps = {
   ref?: Ref<RecorderHandle>;
 };
 
-export type EditorModeProps = { location: LatLng | null; city: string; focusTick: number };
-
-export type PistasCidadeModalProps = {
-  visible: boolean;
-  onClose: () => void;
-  city: string;
-  circuits: readonly PinCircuit[];
-  creators: Readonly<Record<string, string>>;
-  onSelectCircuit: (circuit: PinCircuit) => void;
-};
-
-export type CircuitDetailCardProps = {
-  circuit: Circuit | null;
-  visible: boolean;
-  onClose: () => void;
-  onRun: (circuit: Circuit) => void;
-};
-
-export type EventDetailModalProps = {
-  eventId: string | null;
-  visible: boolean;
-  onClose: () => void;
-  onRun: (circuitId: string) => void;
-};
-
 export type TrainTabSlots = {
   RunMode: ComponentType<RunModeProps> | null;
   WorkoutMode: ComponentType<WorkoutModeProps> | null;
   EditorMode: ComponentType<EditorModeProps> | null;
-  PistasCidadeModal: ComponentType<PistasCidadeModalProps> | null;
+  PistasCidadeModal: ComponentType<PistasCidadeModalProps<PinCircuit>> | null;
   CircuitDetailCard: ComponentType<CircuitDetailCardProps> | null;
   EventDetailModal: ComponentType<EventDetailModalProps> | null;
 };
@@ -76,8 +57,8 @@ export type TrainTabSlots = {
 export const trainTabSlots: TrainTabSlots = {
   RunMode: null,
   WorkoutMode: null,
-  EditorMode: null,
-  PistasCidadeModal: null,
-  CircuitDetailCard: null,
-  EventDetailModal: null,
+  EditorMode,
+  PistasCidadeModal: PistasCidadeModal<PinCircuit>,
+  CircuitDetailCard,
+  EventDetailModal,
 };

@@ -53,3 +53,23 @@ export function instantMs(value: unknown): number {
     .replace(/([+-]\d{2})$/, '$1:00');
   return Date.parse(t);
 }
+
+const MONTHS = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
+
+/** Local "dd/mm/yyyy". */
+export function shortDateLabel(date: Date | number): string {
+  const d = new Date(date);
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** Local "dd/mm/yyyy HH:MM", 24-hour clock. */
+export function shortDateTimeLabel(date: Date | number): string {
+  const d = new Date(date);
+  return `${shortDateLabel(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Local "05 de março de 2027". */
+export function longDateLabel(date: Date | number): string {
+  const d = new Date(date);
+  return `${pad2(d.getDate())} de ${MONTHS[d.getMonth()]} de ${d.getFullYear()}`;
+}

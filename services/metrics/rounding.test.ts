@@ -1,4 +1,4 @@
-import { round1 } from './rounding';
+import { fixedHalfUp, round1 } from './rounding';
 
 describe('round1', () => {
   it.each([
@@ -12,5 +12,18 @@ describe('round1', () => {
     [12345.65, 12345.7],
   ])('%s -> %s', (x, expected) => {
     expect(round1(x)).toBe(expected);
+  });
+});
+
+describe('fixedHalfUp', () => {
+  it.each([
+    [5.005, 2, '5.01'],
+    [1.15, 1, '1.2'],
+    [12.344, 2, '12.34'],
+    [-0.04, 1, '0.0'],
+    [-2.25, 1, '-2.2'],
+    [7, 2, '7.00'],
+  ])('%s to %s decimals -> %s', (x, digits, expected) => {
+    expect(fixedHalfUp(x, digits)).toBe(expected);
   });
 });

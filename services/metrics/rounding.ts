@@ -6,3 +6,10 @@ export function round1(x: number): number {
   const shifted = Number(`${x}e1`);
   return Number.isFinite(shifted) ? Number(`${Math.round(shifted)}e-1`) : Math.round(x * 10) / 10;
 }
+
+/** `digits` decimals as text, halves upward the same way (5.005 gives "5.01"). */
+export function fixedHalfUp(x: number, digits: number): string {
+  const shifted = Number(`${x}e${digits}`);
+  const r = Number.isFinite(shifted) ? Number(`${Math.round(shifted)}e-${digits}`) : x;
+  return (Object.is(r, -0) ? 0 : r).toFixed(digits);
+}

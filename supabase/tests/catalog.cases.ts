@@ -24,10 +24,29 @@ describe('catalog', () => {
     );
     const names = r.rows.map((row) => row.proname).sort();
     expect(names).toEqual(expect.arrayContaining(['fn_bloqueio_existe', 'fn_ids_bloqueados_comigo', 'fn_is_admin', 'is_active_coach_of']));
+    // Run points are read under the caller's own row rules.
+    const invoker = new Set(['get_activity_points']);
     const bad = r.rows.filter(
-      (row) => !row.prosecdef || !String(row.proconfig).includes('search_path=public, extensions') || row.anon || !row.signed_in,
+      (row) =>
+        row.prosecdef === invoker.has(String(row.proname)) ||
+        !String(row.proconfig).includes('search_path=public, extensions') ||
+        row.anon ||
+        !row.signed_in,
     );
     expect(bad).toEqual([]);
+    expect(names).toEqual(expect.arrayContaining([...invoker]));
+  });
+
+  it('keeps internal helpers out of reach of the API roles', async () => {
+    const db = await openDb();
+    const r = await db.query(
+      `select r.rolname, has_schema_privilege(r.rolname, 'private', 'usage') as usage
+       from pg_roles r where r.rolname in ('anon', 'authenticated') order by r.rolname`,
+    );
+    expect(r.rows).toEqual([
+      { rolname: 'anon', usage: false },
+      { rolname: 'authenticated', usage: false },
+    ]);
   });
 
   it('keeps the foreign-key and index names the app names', async () => {

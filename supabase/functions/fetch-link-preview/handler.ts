@@ -1,0 +1,243 @@
+// Link preview of a web page: GET ?url=<address> answers, always with status
+// 200, {title, description, image, siteName} or {error}. Only http and https
+// pages on public addresses are read: every address a host name resolves to,
+// and every redirect, is checked before a request goes out. The whole fetch
+// has a time limit, and at most maxBytes of the body are read.
+// Plain TypeScript over the web platform's fetch, Request and Response.
+
+export type Resolver = (hostname: string) => Promise<string[]>;
+
+export type PreviewOptions = {
+  /** Every IPv4 and IPv6 address of a host name. */
+  resolve: Resolver;
+  fetchImpl?: typeof fetch;
+  timeoutMs?: number;
+  maxBytes?: number;
+  maxRedirects?: number;
+  /** Lets 127.0.0.1 through, for a test server only. */
+  allowLoopbackForTests?: boolean;
+};
+
+export type LinkPreview = { title: string; description: string; image: string; siteName: string };
+
+const USER_AGENT = 'Mozilla/5.0 (compatible; ZonviaLinkPreview/1.0; +https://zonvia.app)';
+
+class PreviewError extends Error {}
+
+function ipv4Parts(ip: string): number[] | null {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(ip);
+  if (!m) return null;
+  const parts = m.slice(1).map(Number);
+  return parts.every((p) => p <= 255) ? parts : null;
+}
+
+function blockedIpv4([a, b, c]: number[]): boolean {
+  return (
+    a === 0 || a === 10 || a === 127 || a >= 224 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 192 && b === 0 && (c === 0 || c === 2)) ||
+    (a === 198 && (b === 18 || b === 19)) ||
+    (a === 198 && b === 51 && c === 100) ||
+    (a === 203 && b === 0 && c === 113)
+  );
+}
+
+/** The eight 16-bit groups of an IPv6 address, or null when it is not one. */
+function ipv6Groups(ip: string): number[] | null {
+  let text = ip.toLowerCase().replace(/%.*$/, '');
+  const lastColon = text.lastIndexOf(':');
+  if (lastColon < 0) return null;
+  const v4 = ipv4Parts(text.slice(lastColon + 1));
+  if (v4) text = text.slice(0, lastColon + 1) + ((v4[0] << 8) | v4[1]).toString(16) + ':' + ((v4[2] << 8) | v4[3]).toString(16);
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const read = (s: string) => (s === '' ? [] : s.split(':'));
+  const head = read(halves[0]);
+  const rest = halves.length === 2 ? read(halves[1]) : [];
+  if (![...head, ...rest].every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  const known = head.length + rest.length;
+  if (halves.length === 1 ? known !== 8 : known > 7) return null;
+  return [...head, ...Array<string>(8 - known).fill('0'), ...rest].map((g) => parseInt(g, 16));
+}
+
+/** Whether an address is private, loopback, link-local, metadata or otherwise not public. */
+export function isBlockedAddress(ip: string, allowLoopbackForTests = false): boolean {
+  if (allowLoopbackForTests && ip === '127.0.0.1') return false;
+  const v4 = ipv4Parts(ip);
+  if (v4) return blockedIpv4(v4);
+  const g = ipv6Groups(ip);
+  if (!g) return true;
+  const embedded = [g[6] >> 8, g[6] & 255, g[7] >> 8, g[7] & 255];
+  const zeroTo = (n: number) => g.slice(0, n).every((x) => x === 0);
+  if (zeroTo(5) && g[5] === 0xffff) return blockedIpv4(embedded); // IPv4-mapped
+  if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0)) return blockedIpv4(embedded); // NAT64
+  if (zeroTo(6)) return true; // unspecified, loopback, IPv4-compatible
+  return (
+    (g[0] & 0xfe00) === 0xfc00 || // unique local
+    (g[0] & 0xffc0) === 0xfe80 || // link-local
+    (g[0] & 0xffc0) === 0xfec0 || // site-local
+    (g[0] & 0xff00) === 0xff00 || // multicast
+    (g[0] === 0x2001 && g[1] === 0x0db8) || // documentation
+    g[0] === 0x2002 // 6to4 can reach any IPv4 address
+  );
+}
+
+async function assertPublic(url: URL, opts: PreviewOptions): Promise<void> {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new PreviewError('So enderecos http e https');
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost')) throw new PreviewError('Endereco nao permitido');
+  const literal = ipv4Parts(host) || host.includes(':');
+  const addresses = literal ? [host] : await opts.resolve(host).catch(() => [] as string[]);
+  if (addresses.length === 0) throw new PreviewError('Endereco nao encontrado');
+  if (addresses.some((ip) => isBlockedAddress(ip, opts.allowLoopbackForTests))) {
+    throw new PreviewError('Endereco nao permitido');
+  }
+}
+
+async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  while (size < maxBytes) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const room = maxBytes - size;
+    chunks.push(value.length > room ? value.subarray(0, room) : value);
+    size += Math.min(value.length, room);
+  }
+  await reader.cancel().catch(() => undefined);
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+function decode(bytes: Uint8Array, contentType: string): string {
+  const head = new TextDecoder('utf-8').decode(bytes.subarray(0, 2048));
+  const charset =
+    /charset=["']?([\w-]+)/i.exec(contentType)?.[1] ?? /<meta[^>]+charset=["']?([\w-]+)/i.exec(head)?.[1] ?? 'utf-8';
+  try {
+    return new TextDecoder(charset.toLowerCase()).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+function clean(text: string | undefined, max: number): string {
+  if (!text) return '';
+  const decoded = text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, code: string) => {
+    if (code[0] === '#') {
+      const n = code[1] === 'x' || code[1] === 'X' ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
+      return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : all;
+    }
+    return ENTITIES[code.toLowerCase()] ?? all;
+  });
+  return decoded.replace(/\s+/g, ' ').trim().slice(0, max);
+}
+
+/** Open Graph, Twitter card and plain HTML tags of a page, read from its address `base`. */
+export function parsePreview(html: string, base: URL): LinkPreview {
+  const meta = new Map<string, string>();
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    const attrs = new Map<string, string>();
+    for (const m of tag.matchAll(/([a-zA-Z_:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) {
+      attrs.set(m[1].toLowerCase(), m[2] ?? m[3] ?? m[4] ?? '');
+    }
+    const key = (attrs.get('property') ?? attrs.get('name') ?? '').toLowerCase();
+    const content = attrs.get('content');
+    if (key && content !== undefined && !meta.has(key)) meta.set(key, content);
+  }
+  const first = (...keys: string[]) => keys.map((k) => meta.get(k)).find((v) => v && v.trim());
+  const titleTag = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1];
+  let image = '';
+  const rawImage = clean(first('og:image', 'og:image:url', 'og:image:secure_url', 'twitter:image', 'twitter:image:src'), 2000);
+  if (rawImage) {
+    try {
+      const abs = new URL(rawImage, base);
+      if (abs.protocol === 'http:' || abs.protocol === 'https:') image = abs.toString();
+    } catch {
+      image = '';
+    }
+  }
+  return {
+    title: clean(first('og:title', 'twitter:title') ?? titleTag, 300),
+    description: clean(first('og:description', 'twitter:description', 'description'), 500),
+    image,
+    siteName: clean(first('og:site_name'), 100) || base.hostname.replace(/^www\./, ''),
+  };
+}
+
+function answer(body: LinkPreview | { error: string }): Response {
+  return new Response(JSON.stringify(body), {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+  });
+}
+
+export function createHandler(opts: PreviewOptions): (req: Request) => Promise<Response> {
+  const fetchImpl = opts.fetchImpl ?? fetch;
+  const timeoutMs = opts.timeoutMs ?? 5000;
+  const maxBytes = opts.maxBytes ?? 1_000_000;
+  const maxRedirects = opts.maxRedirects ?? 5;
+
+  async function preview(start: URL, signal: AbortSignal): Promise<LinkPreview> {
+    let url = start;
+    for (let hop = 0; hop <= maxRedirects; hop++) {
+      await assertPublic(url, opts);
+      const res = await fetchImpl(url.toString(), {
+        redirect: 'manual',
+        signal,
+        headers: { 'user-agent': USER_AGENT, accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1' },
+      });
+      const location = res.headers.get('location');
+      if (res.status >= 300 && res.status < 400 && location) {
+        await res.body?.cancel().catch(() => undefined);
+        url = new URL(location, url);
+        continue;
+      }
+      if (!res.ok) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new PreviewError(`A pagina respondeu ${res.status}`);
+      }
+      const type = res.headers.get('content-type') ?? '';
+      if (!/html/i.test(type)) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new PreviewError('O endereco nao e uma pagina');
+      }
+      return parsePreview(decode(await readCapped(res, maxBytes), type), url);
+    }
+    throw new PreviewError('Redirecionamentos demais');
+  }
+
+  return async (req: Request) => {
+    let target: URL;
+    try {
+      target = new URL(new URL(req.url).searchParams.get('url') ?? '');
+    } catch {
+      return answer({ error: 'Endereco invalido' });
+    }
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const work = preview(target, controller.signal);
+      const limit = new Promise<never>((_, reject) => {
+        controller.signal.addEventListener('abort', () => reject(new PreviewError('A pagina demorou demais')));
+      });
+      return answer(await Promise.race([work, limit]));
+    } catch (e) {
+      return answer({ error: e instanceof PreviewError ? e.message : 'Nao foi possivel ler a pagina' });
+    } finally {
+      clearTimeout(timer);
+      controller.abort();
+    }
+  };
+}
