@@ -26,7 +26,7 @@ function mount(props: Partial<WorkoutModeProps> = {}) {
   return render(
     <>
       <WorkoutMode
-        location={{ lat: -23.55, lng: -46.63 }}
+        location={{ coords: { latitude: -23.55, longitude: -46.63 } }}
         presetType={null}
         presetPlan={null}
         focusTick={0}

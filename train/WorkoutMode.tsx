@@ -166,7 +166,10 @@ function novoTreino(plan: WorkoutPhase[], type: StructuredType, config: WorkoutC
 }
 
 export default function WorkoutMode(props: WorkoutModeProps) {
-  const { location, presetType = null, presetPlan = null, focusTick = 0 } = props;
+  const { presetType = null, presetPlan = null, focusTick = 0 } = props;
+  const lat = props.location?.coords.latitude;
+  const lng = props.location?.coords.longitude;
+  const location = useMemo(() => (lat != null && lng != null ? { lat, lng } : null), [lat, lng]);
   const [, render] = useReducer((n: number) => n + 1, 0);
   const h = useRef<Held>({
     state: 'select',
@@ -546,7 +549,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     if (h.starting) return;
     h.starting = true;
     const loc = propsRef.current.location;
-    if (loc) mapControls.current?.cachearAoRedor(loc);
+    if (loc) mapControls.current?.cachearAoRedor({ lat: loc.coords.latitude, lng: loc.coords.longitude });
     stopCountdown();
     stopTicker();
 
