@@ -1,21 +1,19 @@
 // The run recorder's map: RunMapPage in the map web view, kept in step with
 // the position, the target circuit and the pins, and fed with cached tiles.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { LatLng } from '@/services/metrics/geo';
 import {
   cachearAreaAoRedor,
   cachearAreaDaRota,
-  limparCacheAntigo,
-  listarTilesCacheados,
   pastaDosTiles,
 } from '@/services/recording/mapTileCache';
 import { MapWebView, type MapWebViewHandle } from '@/ui/maps/MapWebView';
-import { pageScript, type PageMessage } from '@/ui/maps/messages';
+import type { PageMessage } from '@/ui/maps/messages';
+import { useRecorderMap } from './useRecorderMap';
 import { RUN_MAP_MESSAGES, RunMapPage, recorderMapCalls } from './recorderMapPages';
 import {
   circuitMarkersMessage,
-  createTileCaching,
   parseRouteGeoJSON,
   pinItems,
   targetRouteScripts,
@@ -60,18 +58,7 @@ export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tr
   const latest = useRef({ location, targetCircuit, poiCircuits, tracking, onPoiTap, onClearTarget });
   latest.current = { location, targetCircuit, poiCircuits, tracking, onPoiTap, onClearTarget };
 
-  const run = useCallback((...calls: (string | null)[]) => {
-    for (const call of calls) web.current?.inject(pageScript(call));
-  }, []);
-
-  const caching = useMemo(
-    () =>
-      createTileCaching({
-        listar: listarTilesCacheados,
-        merge: (entries) => web.current?.inject(pageScript(recorderMapCalls.mergeTileCache(entries))),
-      }),
-    [],
-  );
+  const { run, caching } = useRecorderMap(web);
 
   const sendPins = useCallback(() => {
     run(recorderMapCalls.handleMessage(circuitMarkersMessage(pinItems(latest.current.poiCircuits))));
@@ -90,11 +77,6 @@ export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tr
     run(recorderMapCalls.setFullTrack(points));
     if (points.length > 0) run(recorderMapCalls.followRunner(points[points.length - 1], true));
   }, [run]);
-
-  useEffect(() => {
-    void limparCacheAntigo().catch(() => undefined);
-    return () => caching.stop();
-  }, [caching]);
 
   // Pins follow the circuits list once the map is ready.
   useEffect(() => {

@@ -1,7 +1,13 @@
 // Haptic signals of the recorders through expo-haptics; failures are ignored.
 import * as Haptics from 'expo-haptics';
 
-export type Vibracao = 'sucesso' | 'aviso' | 'media' | 'forte';
+export type Vibracao = 'sucesso' | 'aviso' | 'leve' | 'media' | 'forte';
+
+const IMPACT = {
+  leve: Haptics.ImpactFeedbackStyle.Light,
+  media: Haptics.ImpactFeedbackStyle.Medium,
+  forte: Haptics.ImpactFeedbackStyle.Heavy,
+} as const;
 
 export function vibrar(kind: Vibracao): void {
   try {
@@ -10,7 +16,7 @@ export function vibrar(kind: Vibracao): void {
         ? Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)
         : kind === 'aviso'
           ? Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning)
-          : Haptics.impactAsync(kind === 'media' ? Haptics.ImpactFeedbackStyle.Medium : Haptics.ImpactFeedbackStyle.Heavy);
+          : Haptics.impactAsync(IMPACT[kind]);
     void Promise.resolve(done).catch(() => {});
   } catch {
     // no haptics on this phone

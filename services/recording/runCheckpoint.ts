@@ -35,6 +35,8 @@ export type RunCheckpoint = {
   kind: RecordingKind;
   workoutType: string | null;
   workoutSplits: WorkoutSplit[] | null;
+  /** A workout's GO (ms); the points before it belong to the countdown. */
+  goTime?: number | null;
   isPaused: boolean;
   /** When the pause in course began (ms), or null while running. */
   pausadoDesde: number | null;
@@ -162,6 +164,7 @@ async function fromStored(value: unknown): Promise<CheckpointRead> {
     kind: r.kind === 'treino' ? 'treino' : 'corrida',
     workoutType: text(r.workoutType),
     workoutSplits: Array.isArray(r.workoutSplits) ? (r.workoutSplits as WorkoutSplit[]) : null,
+    goTime: typeof r.goTime === 'number' && Number.isFinite(r.goTime) ? r.goTime : null,
     isPaused: r.isPaused === true,
     pausadoDesde: typeof r.pausadoDesde === 'number' && Number.isFinite(r.pausadoDesde) ? r.pausadoDesde : null,
     savedAt: num(r.savedAt, 0),

@@ -84,6 +84,8 @@ export type CheckpointExtras = {
   kind: RecordingKind;
   workoutType: string | null;
   workoutSplits: WorkoutSplit[] | null;
+  /** A workout's GO (ms): what came before it was the countdown. */
+  goTime: number | null;
 };
 
 export type TrackingResult = { points: TrackPoint[]; startTime: number; endTime: number; distance: number };
@@ -114,6 +116,7 @@ function defaultExtras(): CheckpointExtras {
     kind: 'corrida',
     workoutType: null,
     workoutSplits: null,
+    goTime: null,
   };
 }
 
@@ -295,6 +298,7 @@ function checkpointRecord(): CheckpointRecord | null {
     kind: x.kind,
     workoutType: x.workoutType,
     workoutSplits: x.workoutSplits,
+    goTime: x.goTime,
     isPaused: state.isPaused,
     pausadoDesde: state.isPaused ? state.pausadoDesde : null,
   };
@@ -341,6 +345,7 @@ function extrasFrom(cp: RunCheckpoint, pausedMs: number): CheckpointExtras {
     kind: cp.kind ?? 'corrida',
     workoutType: cp.workoutType ?? null,
     workoutSplits: cp.workoutSplits ?? null,
+    goTime: cp.goTime ?? null,
   };
 }
 
