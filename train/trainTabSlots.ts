@@ -7,6 +7,7 @@ import EditorMode, { type EditorModeProps } from '@/circuits/EditorMode';
 import EventDetailModal, { type EventDetailModalProps } from '@/circuits/EventDetailModal';
 import PistasCidadeModal, { type PistasCidadeModalProps } from '@/circuits/PistasCidadeModal';
 import RunMode, { type RunModeHandle } from './RunMode';
+import WorkoutMode from './WorkoutMode';
 import type { Circuit } from '@/services/supabase/circuits';
 import type { PresetPlan } from './trainLinks';
 
@@ -57,7 +58,7 @@ export type TrainTabSlots = {
 
 export const trainTabSlots: TrainTabSlots = {
   RunMode,
-  WorkoutMode: null,
+  WorkoutMode,
   EditorMode,
   PistasCidadeModal: PistasCidadeModal<PinCircuit>,
   CircuitDetailCard,
