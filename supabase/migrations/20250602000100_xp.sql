@@ -169,6 +169,8 @@ create trigger activities_xp
   after insert or update of distance_meters on public.activities
   for each row execute function public.fn_xp_corrida_concluida();
 
+revoke execute on function public.fn_xp_corrida_concluida() from public, anon, authenticated;
+
 -- Once per local day: XP when the caller ran today and yesterday.
 create function public.fn_xp_streak_diario()
 returns boolean

@@ -292,3 +292,9 @@ $$;
 
 revoke execute on function public.notificar_mencoes(uuid, text, uuid[]) from public, anon;
 grant execute on function public.notificar_mencoes(uuid, text, uuid[]) to authenticated, service_role;
+
+-- Trigger functions run only from their triggers.
+revoke execute on function public.fn_feed_signup(), public.fn_feed_atividade(), public.fn_feed_circuito(),
+  public.fn_feed_conquista(), public.fn_feed_equipe(), public.fn_feed_membro(), public.fn_feed_seguir(),
+  public.fn_feed_prova(), public.fn_feed_desafio(), public.fn_notificar_curtida(), public.fn_notificar_comentario()
+  from public, anon, authenticated;

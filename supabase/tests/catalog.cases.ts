@@ -37,6 +37,22 @@ describe('catalog', () => {
     expect(names).toEqual(expect.arrayContaining([...invoker]));
   });
 
+  it('every definer trigger function has a fixed search_path and is closed to the API roles', async () => {
+    const db = await openDb();
+    const r = await db.query(
+      `select p.proname, p.proconfig,
+              has_function_privilege('anon', p.oid, 'execute') as anon,
+              has_function_privilege('authenticated', p.oid, 'execute') as signed_in
+       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'public' and p.prorettype = 'trigger'::regtype and p.prosecdef`,
+    );
+    expect(r.rows.map((row) => row.proname)).toEqual(expect.arrayContaining(['fn_criar_perfil', 'fn_feed_atividade']));
+    const bad = r.rows.filter(
+      (row) => !String(row.proconfig).includes('search_path=public, extensions') || row.anon || row.signed_in,
+    );
+    expect(bad.map((row) => row.proname)).toEqual([]);
+  });
+
   it('keeps internal helpers out of reach of the API roles', async () => {
     const db = await openDb();
     const r = await db.query(

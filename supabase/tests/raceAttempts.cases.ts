@@ -84,8 +84,11 @@ describe('registrar_tentativa_evento rules', () => {
     ['175 m of a 200 m course', WINDOW, 0, { distance: 175 }, 'Distancia de 175 m abaixo da oficial (200 m)'],
     ['started just inside the window', { ...WINDOW, window_start: -30 }, -29, {}, null],
     ['started before the window opened', { ...WINDOW, window_start: -30 }, -31, {}, 'fora do periodo da prova'],
+    ['started just before the window closed', { ...WINDOW, window_start: -120, window_end: -30 }, -31, {}, null],
+    ['started after the window closed', { ...WINDOW, window_start: -120, window_end: -30 }, -29, {}, 'fora do periodo da prova'],
     ['a fixed race started 14 minutes early', { scheduled_at: 0 }, -14, {}, null],
     ['a fixed race started 16 minutes early', { scheduled_at: 0 }, -16, {}, 'nao comecou no horario da largada'],
+    ['a fixed race started 59 minutes late', { scheduled_at: 0 }, 59, {}, null],
     ['a fixed race started 61 minutes late', { scheduled_at: 0 }, 61, {}, 'nao comecou no horario da largada'],
   ])('%s', async (_label, race, startedMin, o, motivo) => {
     const db = await openDb();
