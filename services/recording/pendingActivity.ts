@@ -16,8 +16,9 @@
 // at a time in call order; attempts for one id run one at a time; each
 // attempt re-reads the stored copy (created-row mark and the sheet's edits)
 // before it writes; and the row's id is chosen on the phone and stored with
-// the record before the first insert, so an insert whose answer was lost is
-// met by the next one as an existing row and continues as an update.
+// the record (or, for a run saved straight from its checkpoint, under its own
+// key) before the first insert, so an insert whose answer was lost is met by
+// the next one as an existing row and continues as an update.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 import { supabase } from '../supabase/client';
@@ -242,8 +243,61 @@ function readCopy(id: string): Promise<CopyRead> {
   });
 }
 
-// Row ids chosen in this process, by pending id, for records the store does not hold.
+// Row ids chosen for records the store does not hold (a run saved straight
+// from its checkpoint), by pending id: kept under their own key, so a process
+// that dies after such an insert committed leaves the id to the next one.
+export const RESERVED_IDS_KEY = 'zonvia:ids_de_corrida_reservados';
+const RESERVED_IDS_KEPT = 20;
 const reservedRowIds = new Map<string, string>();
+
+/** The stored ids; null when the key cannot be read. */
+async function readReservedIds(): Promise<Record<string, unknown> | null> {
+  let raw: string | null;
+  try {
+    raw = await AsyncStorage.getItem(RESERVED_IDS_KEY);
+  } catch {
+    return null;
+  }
+  if (raw == null) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The row id reserved for a record the store does not hold, or null; call it inside a store turn. */
+async function reservedIdNow(id: string): Promise<string | null> {
+  const known = reservedRowIds.get(id);
+  if (known) return known;
+  const stored = (await readReservedIds())?.[id];
+  return isText(stored) ? stored : null;
+}
+
+function reservedIdOf(id: string): Promise<string | null> {
+  return inStoreQueue(() => reservedIdNow(id));
+}
+
+/** Keeps the row id on the phone (the latest few records only); false when it could not be stored. */
+function keepReservedId(id: string, rowId: string): Promise<boolean> {
+  return inStoreQueue(async () => {
+    const stored = await readReservedIds();
+    if (!stored) return false;
+    if (stored[id] !== rowId) {
+      const entries = Object.entries(stored).filter(([key, value]) => key !== id && isText(value));
+      entries.push([id, rowId]);
+      try {
+        await AsyncStorage.setItem(RESERVED_IDS_KEY, JSON.stringify(Object.fromEntries(entries.slice(-RESERVED_IDS_KEPT))));
+      } catch (e) {
+        console.warn('[pendingActivity] nao consegui guardar o id da corrida:', e);
+        return false;
+      }
+    }
+    reservedRowIds.set(id, rowId);
+    return true;
+  });
+}
 
 const NOT_STORED = Symbol('nao gravado');
 
@@ -259,14 +313,16 @@ export async function salvarBackupLocal(record: NewPendingActivity): Promise<str
   const stored: PendingActivity = { ...record, id, criadoEm: Date.now(), tentativas: 0 };
   delete stored.pontosEmArquivo;
   delete stored.amostrasEmArquivo;
-  const result = await changeList<string | typeof NOT_STORED>((list) => {
-    const previous = list.find((r) => r.id === id);
+  const result = await inStoreQueue<string | typeof NOT_STORED>(async () => {
+    const read = await readList();
+    if (!read.ok) return NOT_STORED;
+    const previous = read.list.find((r) => r.id === id);
     stored.activityIdReservado =
-      previous?.activityIdReservado || record.activityIdReservado || reservedRowIds.get(id) || randomUUID();
-    const rest = list.filter((r) => r.id !== id);
+      previous?.activityIdReservado || record.activityIdReservado || (await reservedIdNow(id)) || randomUUID();
+    const rest = read.list.filter((r) => r.id !== id);
     rest.push(stored);
-    return { list: rest, result: id };
-  }, NOT_STORED);
+    return (await writeList(rest, read.list)) ? id : NOT_STORED;
+  });
   if (result === NOT_STORED) throw new Error('Nao foi possivel guardar a corrida no aparelho');
   await limparCheckpointDaCorrida(record.startTime);
   return result;
@@ -369,20 +425,20 @@ function isRowAlreadyThere(error: unknown): boolean {
 }
 
 /**
- * The id the row gets, stored with the record before any insert. A record the
- * store holds keeps its id on the phone; one it does not hold (its backup
- * failed) keeps it in this process, as nothing of it would survive a death
- * anyway. Null when the id cannot be stored, or the store cannot be read and
- * the record brings none: then no insert may go out.
+ * The id the row gets, stored on the phone before any insert: with the record
+ * when the store holds it, else under the reserved ids' key (a run saved
+ * straight from its checkpoint, which outlives a death too). Null when the id
+ * cannot be stored, or the store cannot be read and no id is known: then no
+ * insert may go out.
  */
 async function reserveRowId(id: string, copy: CopyRead, given: PendingActivity): Promise<string | null> {
   if (copy.status === 'found' && copy.record.activityIdReservado) return copy.record.activityIdReservado;
-  if (copy.status === 'erro') return given.activityIdReservado || reservedRowIds.get(id) || null;
-  const rowId = given.activityIdReservado || reservedRowIds.get(id) || randomUUID();
+  if (copy.status === 'erro') return given.activityIdReservado || (await reservedIdOf(id));
+  const rowId = given.activityIdReservado || (await reservedIdOf(id)) || randomUUID();
   if (copy.status === 'found') {
     if (!(await atualizarBackupLocal(id, { activityIdReservado: rowId }))) return null;
-  } else {
-    reservedRowIds.set(id, rowId);
+  } else if (!(await keepReservedId(id, rowId))) {
+    return null;
   }
   return rowId;
 }

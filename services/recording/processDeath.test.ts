@@ -151,6 +151,37 @@ describe('one run, one row, whatever dies when', () => {
     expectOneRowWithEveryPoint(old.points);
   });
 
+  it.each([
+    ['saves it again', async (b: Process, run: Pending.PendingActivity) => expect(await b.pending.tentarSalvarCorrida(run)).toMatchObject({ ok: true })],
+    [
+      'stores it and recovers it',
+      async (b: Process) => {
+        await b.pending.salvarBackupLocal(recording());
+        expect(await b.pending.recuperarCorridasPendentes()).toBe(1);
+      },
+    ],
+  ])('a run saved straight from its checkpoint dies after its insert committed; the next process %s: one row', async (_name, next) => {
+    const a = await firstProcess();
+    const fromCheckpoint = { ...recording(), id: `u1-${T0}`, criadoEm: T0, tentativas: 0 };
+    holdWrite = (table, req) => (table === 'activities' && req.method === 'POST' ? never() : undefined);
+    void a.pending.tentarSalvarCorrida(fromCheckpoint);
+    await until(() => tables.activities.length === 1);
+    const disk = await takeDisk();
+
+    holdWrite = () => undefined;
+    const b = await boot(disk);
+    await next(b, fromCheckpoint);
+    expectOneRowWithEveryPoint(fromCheckpoint.points);
+  });
+
+  it('sends no insert when the row id of a run outside the pending store cannot be stored', async () => {
+    const a = await firstProcess();
+    const fromCheckpoint = { ...recording(), id: `u1-${T0}`, criadoEm: T0, tentativas: 0 };
+    a.storage.setItem.mockRejectedValueOnce(new Error('disk full'));
+    expect(await a.pending.tentarSalvarCorrida(fromCheckpoint)).toEqual({ ok: false, erro: 'Nao foi possivel guardar o id da corrida no aparelho' });
+    expect(sf.to('activities', 'POST')).toHaveLength(0);
+  });
+
   it('sends no insert when the row id cannot be stored', async () => {
     const a = await firstProcess();
     const old = { ...recording(), id: `u1-${T0}`, criadoEm: T0, tentativas: 0 };
