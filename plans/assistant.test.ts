@@ -80,13 +80,16 @@ describe('validarEntrada', () => {
     ['bad pace', { raceDate: ok, goal: '', pace: '12:01' }, 'Pace inválido', 'Use o formato MM:SS (ex: 4:10), entre 2:30 e 12:00/km.'],
     ['6 days ahead', { raceDate: dd(inDays(6)), goal: '10', pace: '' }, 'Muito cedo', 'A meta precisa estar pelo menos 1 semana no futuro.'],
     ['two-digit year lies in the past', { raceDate: '15/06/26', goal: '10', pace: '' }, 'Muito cedo', 'A meta precisa estar pelo menos 1 semana no futuro.'],
+    ['more than two years ahead', { raceDate: dd(inDays(731)), goal: '42', pace: '' }, 'Muito longe', 'A prova precisa estar em até 2 anos.'],
+    ['a year far in the future', { raceDate: '01/01/9999', goal: '42', pace: '' }, 'Muito longe', 'A prova precisa estar em até 2 anos.'],
     ['checks run in order: bad date before bad goal', { raceDate: '31/02/2027', goal: '0', pace: '1:00' }, 'Data inválida', 'Verifique a data informada.'],
   ])('%s', (_n, texts, titulo, mensagem) => {
     expect(validarEntrada(texts, TODAY)).toEqual({ ok: false, titulo, mensagem });
   });
 
-  it('accepts a comma goal, 29 February of a leap year and exactly 7 days ahead', () => {
+  it('accepts a comma goal, 29 February of a leap year, exactly 7 days and exactly two years ahead', () => {
     expect(input({ raceDate: dd(inDays(7)), goal: '21,1' })).toMatchObject({ goal: 21.1, pace: null, days: 7, weeks: 1 });
+    expect(input({ raceDate: dd(inDays(730)), goal: '42' })).toMatchObject({ days: 730 });
     expect(input({ raceDate: '29/02/2028', pace: '5:00' }).race.getMonth()).toBe(1);
   });
 });

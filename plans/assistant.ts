@@ -74,6 +74,9 @@ function calendarDate(day: number, month: number, year: number): Date | null {
   return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d : null;
 }
 
+/** The furthest race date the assistant plans for, in days from today. */
+export const MAX_DIAS_ATE_A_PROVA = 730;
+
 export function validarEntrada(texts: AssistantTexts, today: Date): Checked {
   const goalText = texts.goal.trim();
   const paceText = texts.pace.trim();
@@ -96,6 +99,8 @@ export function validarEntrada(texts: AssistantTexts, today: Date): Checked {
   }
   const days = daysBetween(today, race);
   if (days < 7) return fail('Muito cedo', 'A meta precisa estar pelo menos 1 semana no futuro.');
+  // One row per day: a date years away would build and write hundreds of thousands of rows.
+  if (days > MAX_DIAS_ATE_A_PROVA) return fail('Muito longe', 'A prova precisa estar em até 2 anos.');
   return { ok: true, input: { race, goal, pace, days, weeks: Math.max(1, Math.floor(days / 7)) } };
 }
 
