@@ -5,6 +5,7 @@ import { notif } from '@/__mocks__/expo-notifications';
 import { pgError, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { challengeWorld, fakeChallenge, type ChallengeWorld } from '@/test/races';
 import { captureWarnings } from '@/test/console';
+import * as conventions from '@/services/supabase/conventions';
 
 const wire = useScriptedFetch();
 captureWarnings();
@@ -36,6 +37,7 @@ beforeEach(async () => {
   await signInAs(wire.sf, 'me');
   notif.reset();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('ChallengesModal sections', () => {
   it('shows every state where I see it; without currentUserId my own win reads as mine', async () => {
@@ -72,6 +74,18 @@ describe('ChallengesModal sections', () => {
     expect(screen.getByText('voce venceu')).toBeTruthy();
     expect(screen.getByText('20.0 km x 10.0 km')).toBeTruthy();
     expect(wire.sf.to('rpc/desafio_progresso', 'POST').map((r) => r.body.p_challenge).sort()).toEqual(['Duelo de tempo', 'Sem placar ainda']);
+  });
+
+  it('without currentUserId no outcome shows before the session is read, so my win never reads as a loss', async () => {
+    let answer: (id: string | null) => void = () => undefined;
+    // The sheet's own session read comes first; the data layer's reads go through.
+    const read = jest.spyOn(conventions, 'getCurrentUserId').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    open({ challenges: [desafio('Ganhei', { status: 'completed', winner_id: 'me', creator_value: 20, opponent_value: 10 })] });
+    await waitFor(() => expect(listReads()).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(screen.queryByText('voce perdeu')).toBeNull();
+    await act(async () => answer('me'));
+    expect(await screen.findByText('voce venceu')).toBeTruthy();
   });
 
   it('with no challenges invites the user to start one', async () => {

@@ -48,6 +48,8 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
   const [formOpen, setFormOpen] = useState(false);
   const [progress, setProgress] = useState<Record<string, ChallengeProgress>>({});
   const [sessionId, setSessionId] = useState<string | null>(null);
+  // Outcomes depend on who I am: without a host id, nothing shows until the session is read.
+  const [sessionRead, setSessionRead] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyNow = useRef(new Set<string>());
   const beginLoad = useLatestRequest();
@@ -55,9 +57,14 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
 
   useEffect(() => {
     if (currentUserId) return;
+    let live = true;
     getCurrentUserId()
-      .then(setSessionId)
-      .catch(() => undefined);
+      .then((id) => live && setSessionId(id))
+      .catch(() => undefined)
+      .finally(() => live && setSessionRead(true));
+    return () => {
+      live = false;
+    };
   }, [currentUserId]);
 
   const load = useCallback(async () => {
@@ -212,7 +219,7 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
               <CloseButton onPress={onClose} />
             </View>
           </View>
-          {loading ? (
+          {loading || (!currentUserId && !sessionRead) ? (
             <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} />
           ) : (
             <ScrollView contentContainerStyle={styles.list}>
