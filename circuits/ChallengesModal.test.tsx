@@ -79,7 +79,7 @@ describe('ChallengesModal sections', () => {
   it('without currentUserId no outcome shows before the session is read, so my win never reads as a loss', async () => {
     let answer: (id: string | null) => void = () => undefined;
     // The sheet's own session read comes first; the data layer's reads go through.
-    const read = jest.spyOn(conventions, 'getCurrentUserId').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    jest.spyOn(conventions, 'getCurrentUserId').mockImplementationOnce(() => new Promise((r) => (answer = r)));
     open({ challenges: [desafio('Ganhei', { status: 'completed', winner_id: 'me', creator_value: 20, opponent_value: 10 })] });
     await waitFor(() => expect(listReads()).toBeGreaterThan(0));
     await act(async () => undefined);

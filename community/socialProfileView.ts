@@ -18,11 +18,7 @@ const MONTHS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', '
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Seconds per km as "m:ss"; "--:--" for none, 0 or a negative value. */
-export function fmtPace(secPerKm: number | null | undefined): string {
-  if (typeof secPerKm !== 'number' || !Number.isFinite(secPerKm) || secPerKm <= 0) return '--:--';
-  const whole = Math.floor(secPerKm);
-  return `${Math.floor(whole / 60)}:${two(whole % 60)}`;
-}
+export { fmtPace } from '@/activity/activityFormats';
 
 /** "Na Zonvia desde jan/2025" in local time; null for an empty or unreadable time. */
 export function fmtMemberSince(time: string | null | undefined): string | null {

@@ -2,6 +2,7 @@
 //   formatTime(s): 01:02:05, hours always shown
 //   formatPace(s/km): 5:30, "--:--" for none
 //   formatDur(s): 45s, 1:30, 60:00 (minutes never split into hours)
+import { fmtPace } from '@/activity/activityFormats';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -12,10 +13,8 @@ export function formatTime(seconds: number): string {
   return `${two(h)}:${two(m)}:${two(Math.floor(s % 60))}`;
 }
 
-export function formatPace(secPerKm: number | null | undefined): string {
-  if (typeof secPerKm !== 'number' || !Number.isFinite(secPerKm) || !(secPerKm > 0)) return '--:--';
-  return `${Math.floor(secPerKm / 60)}:${two(Math.floor(secPerKm % 60))}`;
-}
+/** "m:ss" per km, seconds cut; "--:--" for no pace. */
+export const formatPace = fmtPace;
 
 export function formatDur(seconds: number): string {
   const s = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
