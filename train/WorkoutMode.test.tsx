@@ -316,6 +316,42 @@ describe('restore', () => {
     expect(await AsyncStorage.getItem(CHECKPOINT_KEY)).toBeNull();
   });
 
+  it('a slow profile read holds back neither the restore check nor the user of a new start\'s checkpoint', async () => {
+    const first = mount();
+    await start();
+    fireEvent.press(screen.getByText('Pular'));
+    for (let i = 0; i < 6; i++) {
+      await advance(3000);
+      await batch(i * 8);
+    }
+    first.unmount();
+    // the profile read of the next opening hangs
+    const real = wire.sf.fetch.getMockImplementation()!;
+    let openProfile = () => {};
+    const profileGate = new Promise<void>((r) => (openProfile = r));
+    wire.sf.fetch.mockImplementation(async (input: unknown, init?: RequestInit) => {
+      if (String(input).includes('/rest/v1/users')) await profileGate;
+      return real(input, init);
+    });
+    mount();
+    await settle();
+    expect(screen.getByText('Treino em andamento encontrado')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Descartar'));
+    });
+    await until(() => !isTracking());
+
+    await start();
+    await batch(0, 3, 6, 9, 12, 15, 18, 21, 24, 27);
+    await advance(3000, 1000);
+    const cp = JSON.parse((await AsyncStorage.getItem(CHECKPOINT_KEY)) ?? 'null');
+    expect(cp).toMatchObject({ kind: 'treino', userId: 'u1' });
+    openProfile();
+    await settle();
+    expect(isTracking()).toBe(true);
+    expect(screen.getByText('Pular')).toBeTruthy();
+  });
+
   it('another account\'s workout checkpoint is not offered', async () => {
     const first = mount();
     await start();

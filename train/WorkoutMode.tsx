@@ -710,13 +710,18 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   useEffect(() => {
     h.closed = false;
     void initBeeps().catch(() => {});
+    void getMyProfile()
+      .catch(() => null)
+      .then((profile) => {
+        h.profile = {
+          hrmax: profile?.hrmax ?? null,
+          hrrest: profile?.hrrest ?? null,
+          weight_kg: profile?.weight_kg ?? null,
+        };
+      });
+    // The user id and the restore check do not wait for the profile's network read.
     void (async () => {
-      const [profile, user] = await Promise.all([getMyProfile().catch(() => null), getSessionUser().catch(() => null)]);
-      h.profile = {
-        hrmax: profile?.hrmax ?? null,
-        hrrest: profile?.hrrest ?? null,
-        weight_kg: profile?.weight_kg ?? null,
-      };
+      const user = await getSessionUser().catch(() => null);
       h.userId = user?.id ?? null;
       await perguntarRestauracao();
     })();
