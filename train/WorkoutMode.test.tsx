@@ -123,6 +123,20 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+describe('planned day banner', () => {
+  // A planner link always carries km and min, empty when the day has none.
+  it.each<[Record<string, string>, string | null]>([
+    [{ title: 'Fartlek', km: '', min: '' }, null],
+    [{ title: 'Ritmo', km: '', min: '30' }, 'Ritmo - 30 min'],
+    [{ km: '8', min: '', paceHint: '5:00/km' }, 'Treino planejado de hoje - alvo 8 km - mire no pace 5:00/km'],
+  ])('%j', async (plan, line) => {
+    mount({ presetType: 'fartlek', presetPlan: { ...plan, cfg: null } });
+    await settle();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/alvo\s+km| - +min|Treino planejado de hoje$/)).toBeNull();
+  });
+});
+
 describe('countdown and GO', () => {
   it('starts tracking before the countdown, ticks at 5..1, and GO racing "Pular" happens once, counting distance from GO', async () => {
     mount();

@@ -59,6 +59,7 @@ import { fecharFaseEmCurso, iniciarTicker, type TickerState } from './phaseTicke
 import { completarAtividade, salvarGravacaoEmSegundoPlano, alertarConquistas, type Gravacao } from './recordingSave';
 import { idLocalDaCorrida } from './runFinish';
 import { PREPAROS_S, PREPARO_INICIAL_S, passoContagem, passoPedometro, type ReferenciaPassos } from './runRecorder';
+import { bannerDoPreset } from './trainLinks';
 import type { WorkoutModeProps } from './trainTabSlots';
 import { renderCamposDoTreino } from './WorkoutFieldEditors';
 import { WorkoutMapView, type WorkoutMapViewHandle } from './WorkoutMapView';
@@ -67,7 +68,6 @@ import { BLOCO_TIRO_PADRAO, WORKOUT_TYPES, aplicarPreset, configPadrao, type Int
 import { buildPlan, plannedSeconds, type WorkoutPhase } from './workoutPlan';
 import {
   atividadeDoTreino,
-  bannerDoPlano,
   gravacaoDoCheckpoint,
   gravacaoDoTreino,
   notasDoTreino,
@@ -833,7 +833,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   // ---------------------------------------------------------------------------
   // Layout
 
-  const banner = presetPlan ? bannerDoPlano(presetPlan) : null;
+  const banner = bannerDoPreset(presetPlan);
   const t = h.treino;
   const nomeVazio = nome.trim() === '';
 
