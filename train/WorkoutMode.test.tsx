@@ -184,6 +184,27 @@ describe('countdown and GO', () => {
   });
 });
 
+describe('cancelled countdown', () => {
+  it('a press of "INICIAR TREINO" while the cancelled recording is still stopping starts nothing half-way', async () => {
+    const Location = require('expo-location') as { stopLocationUpdatesAsync: jest.Mock; startLocationUpdatesAsync: jest.Mock };
+    mount();
+    await start();
+    await batch(0, 3, 6);
+    let finishStop = () => {};
+    Location.stopLocationUpdatesAsync.mockImplementationOnce(() => new Promise<void>((r) => (finishStop = r)));
+    Location.startLocationUpdatesAsync.mockClear();
+    fireEvent.press(screen.getByText('Cancelar'));
+    fireEvent.press(screen.getByText('INICIAR TREINO'));
+    await settle();
+    finishStop();
+    await settle();
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(isTracking()).toBe(false);
+    expect(screen.queryByText('Pular')).toBeNull();
+    expect(screen.getByText('INICIAR TREINO')).toBeTruthy();
+  });
+});
+
 describe('phases', () => {
   it('announces each phase in "voz" mode; a 60 s phase says "1 minutos"; a distance phase ends only on its metres', async () => {
     mount();

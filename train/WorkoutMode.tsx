@@ -627,7 +627,6 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   }, [onGo, stopCountdown]);
 
   const cancelCountdown = useCallback(async () => {
-    h.starting = false;
     stopCountdown();
     h.started = false;
     pararVoz();
@@ -641,6 +640,8 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     }
     removerPedometro('cancelCountdown');
     mapControls.current?.limparTrajeto();
+    // Only now may a new start begin: it would otherwise race this stop.
+    h.starting = false;
   }, [h, removerPedometro, setState, stopCountdown]);
 
   // ---------------------------------------------------------------------------
