@@ -184,16 +184,27 @@ describe('countdown and GO', () => {
   });
 });
 
-describe('cancelled countdown', () => {
-  it('a press of "INICIAR TREINO" while the cancelled recording is still stopping starts nothing half-way', async () => {
+describe('a start while the last recording is still stopping', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['"Cancelar" of the countdown', async () => fireEvent.press(screen.getByText('Cancelar'))],
+    [
+      '"Descartar" of the few-points prompt',
+      async () => {
+        fireEvent.press(screen.getByText('Pular'));
+        fireEvent.press(screen.getByText('PARAR E SALVAR'));
+        await settle();
+        fireEvent.press(screen.getByText('Descartar'));
+        await advance(500);
+      },
+    ],
+  ])('after %s starts nothing half-way', async (_, stop) => {
     const Location = require('expo-location') as { stopLocationUpdatesAsync: jest.Mock; startLocationUpdatesAsync: jest.Mock };
     mount();
     await start();
-    await batch(0, 3, 6);
     let finishStop = () => {};
     Location.stopLocationUpdatesAsync.mockImplementationOnce(() => new Promise<void>((r) => (finishStop = r)));
     Location.startLocationUpdatesAsync.mockClear();
-    fireEvent.press(screen.getByText('Cancelar'));
+    await stop();
     fireEvent.press(screen.getByText('INICIAR TREINO'));
     await settle();
     finishStop();

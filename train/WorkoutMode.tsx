@@ -385,10 +385,15 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     encerrarExecucao('finishWorkout');
     pararVoz();
     liberarTela(KEEP_AWAKE_TAG);
-    void stopBackgroundTracking()
+    const stopped = stopBackgroundTracking()
       .then((r) => descartarCheckpointDaCorrida(r.startTime))
       .catch(() => {});
     resetToSelect();
+    // A new start waits for this stop, which it would otherwise race.
+    h.starting = true;
+    void stopped.then(() => {
+      h.starting = false;
+    });
   }, [h, encerrarExecucao, resetToSelect]);
 
   const finishWorkout = useCallback(
