@@ -86,6 +86,7 @@ describe('CoachAthleteModal', () => {
 
     view.rerender(<CoachAthleteModal visible athleteId="caio" onClose={jest.fn()} />);
     expect(screen.getByLabelText('Carregando atleta')).toBeTruthy();
+    expect(screen.queryByText('Bia')).toBeNull();
     await backend.openBoth();
     expect(await screen.findByText('Editando como treinador • Caio')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Planejamento Semanal', selected: true })).toBeTruthy();
@@ -95,6 +96,7 @@ describe('CoachAthleteModal', () => {
     view.rerender(<CoachAthleteModal visible={false} athleteId="caio" onClose={jest.fn()} />);
     view.rerender(<CoachAthleteModal visible athleteId="caio" onClose={jest.fn()} />);
     expect(screen.getByLabelText('Carregando atleta')).toBeTruthy();
+    expect(screen.queryByText('Bia')).toBeNull();
     await backend.openBoth();
     expect(await screen.findByText('Editando como treinador • Caio')).toBeTruthy();
   });

@@ -33,6 +33,9 @@ export function CoachAthleteModal({ visible, athleteId, onClose }: CoachAthleteM
     const isLatest = begin();
     setTab('planejamento');
     setLoading(true);
+    // The header never shows the previous athlete while this one loads.
+    setAthlete(null);
+    setActivities([]);
     Promise.all([getCoachAthlete(athleteId), getRecentActivitiesForUser(athleteId, 15)]).then(([row, list]) => {
       if (!isLatest()) return;
       setAthlete(row);

@@ -123,6 +123,20 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+describe('planned day banner', () => {
+  // A planner link always carries km and min, empty when the day has none.
+  it.each<[Record<string, string>, string | null]>([
+    [{ title: 'Fartlek', km: '', min: '' }, null],
+    [{ title: 'Ritmo', km: '', min: '30' }, 'Ritmo - 30 min'],
+    [{ km: '8', min: '', paceHint: '5:00/km' }, 'Treino planejado de hoje - alvo 8 km - mire no pace 5:00/km'],
+  ])('%j', async (plan, line) => {
+    mount({ presetType: 'fartlek', presetPlan: { ...plan, cfg: null } });
+    await settle();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/alvo\s+km| - +min|Treino planejado de hoje$/)).toBeNull();
+  });
+});
+
 describe('countdown and GO', () => {
   it('starts tracking before the countdown, ticks at 5..1, and GO racing "Pular" happens once, counting distance from GO', async () => {
     mount();
@@ -166,6 +180,38 @@ describe('countdown and GO', () => {
     await settle();
     expect(isTracking()).toBe(false);
     expect(await AsyncStorage.getItem(CHECKPOINT_KEY)).toBeNull();
+    expect(screen.getByText('INICIAR TREINO')).toBeTruthy();
+  });
+});
+
+describe('a start while the last recording is still stopping', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['"Cancelar" of the countdown', async () => fireEvent.press(screen.getByText('Cancelar'))],
+    [
+      '"Descartar" of the few-points prompt',
+      async () => {
+        fireEvent.press(screen.getByText('Pular'));
+        fireEvent.press(screen.getByText('PARAR E SALVAR'));
+        await settle();
+        fireEvent.press(screen.getByText('Descartar'));
+        await advance(500);
+      },
+    ],
+  ])('after %s starts nothing half-way', async (_, stop) => {
+    const Location = require('expo-location') as { stopLocationUpdatesAsync: jest.Mock; startLocationUpdatesAsync: jest.Mock };
+    mount();
+    await start();
+    let finishStop = () => {};
+    Location.stopLocationUpdatesAsync.mockImplementationOnce(() => new Promise<void>((r) => (finishStop = r)));
+    Location.startLocationUpdatesAsync.mockClear();
+    await stop();
+    fireEvent.press(screen.getByText('INICIAR TREINO'));
+    await settle();
+    finishStop();
+    await settle();
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(isTracking()).toBe(false);
+    expect(screen.queryByText('Pular')).toBeNull();
     expect(screen.getByText('INICIAR TREINO')).toBeTruthy();
   });
 });
@@ -314,6 +360,42 @@ describe('restore', () => {
     expect(tables.gps_points.every((p) => Date.parse(p.recorded_at as string) >= go)).toBe(true);
     expect(isTracking()).toBe(false);
     expect(await AsyncStorage.getItem(CHECKPOINT_KEY)).toBeNull();
+  });
+
+  it('a slow profile read holds back neither the restore check nor the user of a new start\'s checkpoint', async () => {
+    const first = mount();
+    await start();
+    fireEvent.press(screen.getByText('Pular'));
+    for (let i = 0; i < 6; i++) {
+      await advance(3000);
+      await batch(i * 8);
+    }
+    first.unmount();
+    // the profile read of the next opening hangs
+    const real = wire.sf.fetch.getMockImplementation()!;
+    let openProfile = () => {};
+    const profileGate = new Promise<void>((r) => (openProfile = r));
+    wire.sf.fetch.mockImplementation(async (input: unknown, init?: RequestInit) => {
+      if (String(input).includes('/rest/v1/users')) await profileGate;
+      return real(input, init);
+    });
+    mount();
+    await settle();
+    expect(screen.getByText('Treino em andamento encontrado')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Descartar'));
+    });
+    await until(() => !isTracking());
+
+    await start();
+    await batch(0, 3, 6, 9, 12, 15, 18, 21, 24, 27);
+    await advance(3000, 1000);
+    const cp = JSON.parse((await AsyncStorage.getItem(CHECKPOINT_KEY)) ?? 'null');
+    expect(cp).toMatchObject({ kind: 'treino', userId: 'u1' });
+    openProfile();
+    await settle();
+    expect(isTracking()).toBe(true);
+    expect(screen.getByText('Pular')).toBeTruthy();
   });
 
   it('another account\'s workout checkpoint is not offered', async () => {

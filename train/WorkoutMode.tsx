@@ -59,6 +59,7 @@ import { fecharFaseEmCurso, iniciarTicker, type TickerState } from './phaseTicke
 import { completarAtividade, salvarGravacaoEmSegundoPlano, alertarConquistas, type Gravacao } from './recordingSave';
 import { idLocalDaCorrida } from './runFinish';
 import { PREPAROS_S, PREPARO_INICIAL_S, passoContagem, passoPedometro, type ReferenciaPassos } from './runRecorder';
+import { bannerDoPreset } from './trainLinks';
 import type { WorkoutModeProps } from './trainTabSlots';
 import { renderCamposDoTreino } from './WorkoutFieldEditors';
 import { WorkoutMapView, type WorkoutMapViewHandle } from './WorkoutMapView';
@@ -67,7 +68,6 @@ import { BLOCO_TIRO_PADRAO, WORKOUT_TYPES, aplicarPreset, configPadrao, type Int
 import { buildPlan, plannedSeconds, type WorkoutPhase } from './workoutPlan';
 import {
   atividadeDoTreino,
-  bannerDoPlano,
   gravacaoDoCheckpoint,
   gravacaoDoTreino,
   notasDoTreino,
@@ -385,10 +385,15 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     encerrarExecucao('finishWorkout');
     pararVoz();
     liberarTela(KEEP_AWAKE_TAG);
-    void stopBackgroundTracking()
+    const stopped = stopBackgroundTracking()
       .then((r) => descartarCheckpointDaCorrida(r.startTime))
       .catch(() => {});
     resetToSelect();
+    // A new start waits for this stop, which it would otherwise race.
+    h.starting = true;
+    void stopped.then(() => {
+      h.starting = false;
+    });
   }, [h, encerrarExecucao, resetToSelect]);
 
   const finishWorkout = useCallback(
@@ -627,7 +632,6 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   }, [onGo, stopCountdown]);
 
   const cancelCountdown = useCallback(async () => {
-    h.starting = false;
     stopCountdown();
     h.started = false;
     pararVoz();
@@ -641,6 +645,8 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     }
     removerPedometro('cancelCountdown');
     mapControls.current?.limparTrajeto();
+    // Only now may a new start begin: it would otherwise race this stop.
+    h.starting = false;
   }, [h, removerPedometro, setState, stopCountdown]);
 
   // ---------------------------------------------------------------------------
@@ -710,13 +716,18 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   useEffect(() => {
     h.closed = false;
     void initBeeps().catch(() => {});
+    void getMyProfile()
+      .catch(() => null)
+      .then((profile) => {
+        h.profile = {
+          hrmax: profile?.hrmax ?? null,
+          hrrest: profile?.hrrest ?? null,
+          weight_kg: profile?.weight_kg ?? null,
+        };
+      });
+    // The user id and the restore check do not wait for the profile's network read.
     void (async () => {
-      const [profile, user] = await Promise.all([getMyProfile().catch(() => null), getSessionUser().catch(() => null)]);
-      h.profile = {
-        hrmax: profile?.hrmax ?? null,
-        hrrest: profile?.hrrest ?? null,
-        weight_kg: profile?.weight_kg ?? null,
-      };
+      const user = await getSessionUser().catch(() => null);
       h.userId = user?.id ?? null;
       await perguntarRestauracao();
     })();
@@ -828,7 +839,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   // ---------------------------------------------------------------------------
   // Layout
 
-  const banner = presetPlan ? bannerDoPlano(presetPlan) : null;
+  const banner = bannerDoPreset(presetPlan);
   const t = h.treino;
   const nomeVazio = nome.trim() === '';
 

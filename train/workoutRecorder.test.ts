@@ -1,6 +1,6 @@
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
 import { trackPoint } from '@/test/tracks';
-import { bannerDoPlano, gravacaoDoCheckpoint, perguntaRestauracaoTreino, treinoRestauravel } from './workoutRecorder';
+import { gravacaoDoCheckpoint, perguntaRestauracaoTreino, treinoRestauravel } from './workoutRecorder';
 
 const T0 = Date.UTC(2027, 0, 1, 9, 0, 0);
 
@@ -61,15 +61,5 @@ describe('gravacaoDoCheckpoint', () => {
     const g = gravacaoDoCheckpoint(checkpoint({ goTime: null }));
     expect(g).toMatchObject({ startTime: T0, distance: 100 });
     expect(g?.points).toHaveLength(6);
-  });
-});
-
-describe('bannerDoPlano', () => {
-  it.each([
-    [{ cfg: null }, null],
-    [{ km: '8', cfg: null }, 'Treino planejado de hoje - alvo 8 km'],
-    [{ title: 'Longao', km: '12', min: '70', paceHint: '5:50', cfg: null }, 'Longao - alvo 12 km - 70 min - mire no pace 5:50'],
-  ])('%j', (plan, line) => {
-    expect(bannerDoPlano(plan)).toBe(line);
   });
 });

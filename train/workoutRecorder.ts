@@ -6,7 +6,7 @@
 //   gravacaoDoTreino(input), atividadeDoTreino(input)
 //   treinoRestauravel(cp, userId, jaLargou), perguntaRestauracaoTreino(cp, intencional)
 //   gravacaoDoCheckpoint(cp): what a restored workout saves
-//   bannerDoPlano(plan), textoTreinoSalvo(name)
+//   textoTreinoSalvo(name)
 import type { PostRunActivity } from '@/activity/postRun';
 import { auditarDistancia, buildRoutePolyline } from '@/services/metrics/geo';
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
@@ -15,7 +15,6 @@ import type { HrSample, TrackPoint, WorkoutSplit } from '@/services/recording/tr
 import { passoTicker, type TickerEvent, type TickerState } from './phaseTicker';
 import type { Gravacao } from './recordingSave';
 import { resumoFC } from './runFinish';
-import type { PresetPlan } from './trainLinks';
 import { labelTipoTreino, type WorkoutConfig } from './workoutConfig';
 import { distanceOfPoints } from './workoutPlan';
 
@@ -189,16 +188,6 @@ export function gravacaoDoCheckpoint(cp: RunCheckpoint): Gravacao | null {
     workoutSplits: splits,
     metadata: splits ? { splits } : null,
   };
-}
-
-/** The planned day's line of the bottom bar, or null without km, min or pace. */
-export function bannerDoPlano(plan: PresetPlan | null | undefined): string | null {
-  if (!plan || (plan.km == null && plan.min == null && plan.paceHint == null)) return null;
-  let line = plan.title || 'Treino planejado de hoje';
-  if (plan.km != null) line += ` - alvo ${plan.km} km`;
-  if (plan.min != null) line += ` - ${plan.min} min`;
-  if (plan.paceHint != null) line += ` - mire no pace ${plan.paceHint}`;
-  return line;
 }
 
 export function textoTreinoSalvo(name: string): string {
