@@ -243,6 +243,30 @@ describe('RunMode', () => {
     expect(tracking.includes(true)).toBe(starts);
   });
 
+  it('after a finished run the start line is checked against the run’s last fix, not the tab’s first position', async () => {
+    const { onClearTarget } = show();
+    await flush();
+    await startRun();
+    await runNorth(0, 30, Date.now());
+    press('PAUSAR');
+    press('FINALIZAR');
+    await flush();
+    // the runner ended 90 m north of where the tab took its position, on a circuit's start
+    screen.rerender(
+      <>
+        <RunMode
+          location={{ coords: { latitude: offset(0).lat, longitude: offset(0).lng } }}
+          targetCircuit={circuit({ route_waypoints: [offset(90)] })}
+          onClearTarget={onClearTarget}
+        />
+        <ThemedAlertHost />
+      </>,
+    );
+    press('INICIAR CORRIDA LIVRE');
+    expect(screen.queryByText('Voce esta longe da partida')).toBeNull();
+    expect(screen.getByText('Prepare-se e guarde o celular')).toBeTruthy();
+  });
+
   it('auto-pause: the badge reads PAUSADO (AUTO); a report while paused by hand changes nothing', async () => {
     show();
     await flush();

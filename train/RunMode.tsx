@@ -436,7 +436,8 @@ export default function RunMode(props: RunModeProps) {
 
   const zerarCorrida = useCallback(() => {
     const x = held.current;
-    x.run = figurasIniciais();
+    // The last fix stays the recorder's known position for the next start-line check.
+    x.run = { ...figurasIniciais(), ultimaPosicao: x.run.ultimaPosicao };
     x.altitudes = [];
     x.duracao = 0;
     x.relogio = RELOGIO_INICIAL;
