@@ -233,6 +233,12 @@ export default function MapScreen() {
     }, [loadCircuits]),
   );
 
+  const handleRunCircuit = useCallback((circuit: Circuit) => {
+    setCardCircuit(null);
+    // A recording run keeps the circuit it started with (its guidance and its map).
+    if (!latest.current.runRecording) setTarget(circuit);
+  }, []);
+
   // Links: each group acts when its values change, then its parameters are cleared.
   const groups = linkGroups(params);
   const link = useMemo(() => lerLinkDoTreino(params), [groups.watch, groups.workout, groups.circuit]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -262,8 +268,7 @@ export default function MapScreen() {
       if (!circuit) return;
       tentarTrocarModo('run', () => {
         if (wanted.runNow) {
-          setCardCircuit(null);
-          setTarget(circuit);
+          handleRunCircuit(circuit);
         } else {
           setCardCircuit(circuit);
         }
@@ -279,11 +284,6 @@ export default function MapScreen() {
   }, []);
 
   const handleClearActive = useCallback(() => setTarget(null), []);
-
-  const handleRunCircuit = useCallback((circuit: Circuit) => {
-    setCardCircuit(null);
-    setTarget(circuit);
-  }, []);
 
   const handleRaceRun = useCallback((circuitId: string) => {
     setRaceId(null);
