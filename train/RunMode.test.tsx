@@ -430,6 +430,18 @@ describe('RunMode', () => {
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBeNull();
   });
 
+  it('closing the recorder during a run releases the screen and leaves the run recording', async () => {
+    show();
+    await flush();
+    await startRun();
+    await runNorth(0, 10, Date.now());
+    expect(keepAwake.active()).toEqual(['run']);
+    screen.unmount();
+    await flush();
+    expect(keepAwake.active()).toEqual([]);
+    expect(loc.__location.isRunning(TASK)).toBe(true);
+  });
+
   // last: it starts a fresh module registry
   it('a death between the stop and the backup leaves the run’s checkpoint for the next opening', async () => {
     show();

@@ -801,6 +801,8 @@ export default function RunMode(props: RunModeProps) {
 
     return () => {
       closed.current = true;
+      // a recording that goes on without its recorder does not keep the screen on
+      liberarTela(KEEP_AWAKE_TAG);
       removerLeitorFC(onHr);
       void desconectarSensorFC().catch(() => {});
       pararContagem();
