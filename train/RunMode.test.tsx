@@ -267,6 +267,18 @@ describe('RunMode', () => {
     expect(screen.getByText('Prepare-se e guarde o celular')).toBeTruthy();
   });
 
+  it('a start question that never got an answer (its alert closed with the back button) does not block the next start', async () => {
+    const confirmarInicio = jest.fn<Promise<boolean>, []>().mockReturnValueOnce(new Promise<boolean>(() => {})).mockResolvedValue(true);
+    show({ confirmarInicio });
+    await flush();
+    press('INICIAR CORRIDA LIVRE');
+    await flush();
+    press('INICIAR CORRIDA LIVRE');
+    await flush();
+    expect(confirmarInicio).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Prepare-se e guarde o celular')).toBeTruthy();
+  });
+
   it('auto-pause: the badge reads PAUSADO (AUTO); a report while paused by hand changes nothing', async () => {
     show();
     await flush();

@@ -507,21 +507,18 @@ export default function RunMode(props: RunModeProps) {
     timers.current.contagem = null;
   };
 
-  const confirmando = useRef(false);
-
   const iniciarContagem = useCallback(async () => {
     const x = held.current;
-    if (x.flags.countdown || x.flags.tracking || x.flags.saving || confirmando.current) return;
+    if (x.flags.countdown || x.flags.tracking || x.flags.saving) return;
     const confirmar = propsRef.current.confirmarInicio;
     if (confirmar) {
-      confirmando.current = true;
+      // A question closed without an answer never settles, so nothing waits on
+      // it; the checks after the answer keep a second tap from starting twice.
       let seguir = false;
       try {
         seguir = await confirmar();
       } catch (e) {
         console.warn('[RunMode] confirmarInicio falhou:', e);
-      } finally {
-        confirmando.current = false;
       }
       if (!seguir || x.flags.countdown || x.flags.tracking || x.flags.saving) return;
     }
