@@ -425,6 +425,30 @@ describe('RunMode', () => {
     });
   });
 
+  it('a restore question pushed away by a later alert still leaves a new run its PAUSAR button', async () => {
+    await salvarCheckpoint(checkpoint());
+    const points = Array.from({ length: 50 }, (_, i) => trackPoint(i * 3, T0 - 7_200_000 + i * 1000));
+    await AsyncStorage.setItem(
+      PENDING_KEY,
+      JSON.stringify([
+        { id: `u1-${T0 - 7_200_000}`, userId: 'u1', startTime: T0 - 7_200_000, endTime: T0 - 7_150_000, distance: 150, circuitId: null, points, amostrasFC: [], totalSteps: 0, criadoEm: T0, tentativas: 1 },
+      ]),
+    );
+    let release: () => void = () => {};
+    const answerHeld = new Promise<void>((r) => (release = r));
+    hold = (table) => (table === 'activities' ? answerHeld : undefined);
+    show();
+    await flush();
+    expect(screen.getByText('Corrida em andamento encontrada')).toBeTruthy();
+    release();
+    await flush();
+    expect(screen.getByText('Corrida recuperada!')).toBeTruthy();
+    await answer('OK');
+    await startRun();
+    press('PAUSAR');
+    expect(screen.getByText('FINALIZAR')).toBeTruthy();
+  });
+
   it('the handle abandons: nothing stored, no checkpoint, idle, target dropped', async () => {
     const { ref, onClearTarget } = show();
     await flush();

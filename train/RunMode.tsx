@@ -534,7 +534,8 @@ export default function RunMode(props: RunModeProps) {
     const here = pointOf(propsRef.current.location);
     if (!propsRef.current.targetCircuit && here) map()?.cachearAoRedor(here);
     x.contagem = x.preparo;
-    setFlags({ countdown: true });
+    // a restore question closed without an answer is not open any more
+    setFlags({ countdown: true, restorePrompt: false });
     if (x.cueMode === 'voz') void falar(FRASE_PREPARE_SE).catch(() => {});
     timers.current.contagem = setInterval(() => {
       const step = passoContagem(held.current.contagem);
