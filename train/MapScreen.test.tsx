@@ -1,6 +1,6 @@
 import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as LocationModule from 'expo-location';
@@ -344,6 +344,19 @@ describe('MapScreen', () => {
         await tm.__runTask('background-location-task', { locations: [fix(0, t, 5, { speed: 3 }), fix(3, t + 1000, 5, { speed: 3 })] });
       });
     }
+
+    it('the circuits button floats above the recorder\'s start button, not over it', async () => {
+      backend();
+      open();
+      const bottomOf = (text: string): number => {
+        let node: any = screen.getByText(text);
+        while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+        return StyleSheet.flatten(node.props.style).bottom;
+      };
+      expect(await screen.findByText('PISTAS EM CAMPINAS (2)')).toBeTruthy();
+      // the start button is at least 44 points high: its padding and one line of text
+      expect(bottomOf('PISTAS EM CAMPINAS (2)')).toBeGreaterThanOrEqual(bottomOf('INICIAR CORRIDA LIVRE') + 44);
+    });
 
     it('a run keeps the circuit it started with, on its map too, when the tab is asked to run another', async () => {
       backend();

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Ionicons } from '@expo/vector-icons';
 import * as Location from 'expo-location';
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LatLng } from '@/services/metrics/geo';
 import { getDebugInfo, isTracking, marcarSaidaIntencional, consumirSaidaIntencional, verificarCheckpointPendente } from '@/services/recording/tracking';
 import { getDisplayNames } from '@/services/supabase/account';
@@ -36,6 +37,9 @@ import { lerLinkDoTreino, type PresetPlan, type RouteParams } from './trainLinks
 import type { RunModeHandle } from './RunMode';
 import { trainTabSlots, type PinCircuit, type PositionRecord, type RecorderHandle } from './trainTabSlots';
 
+// Room the run recorder's control bar takes at the bottom of the map.
+const RUN_CONTROLS_CLEARANCE = 72;
+
 const TABS: { mode: Mode; label: string }[] = [
   { mode: 'run', label: 'Correr' },
   { mode: 'workout', label: 'Treinos' },
@@ -49,6 +53,7 @@ function workoutInService(): boolean {
 
 export default function MapScreen() {
   const params = useLocalSearchParams() as RouteParams;
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   // Clears link parameters through the screen's own navigation, which exists once the screen is mounted.
   const clearParams = useCallback(
@@ -365,7 +370,11 @@ export default function MapScreen() {
               />
             )}
             {!runRecording ? (
-              <Pressable accessibilityRole="button" style={styles.circuitsButton} onPress={() => setListOpen(true)}>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.circuitsButton, RunMode ? { bottom: RUN_CONTROLS_CLEARANCE + insets.bottom } : null]}
+                onPress={() => setListOpen(true)}
+              >
                 <Ionicons name="search" size={18} color="#fff" />
                 <Text style={styles.circuitsButtonText}>{circuitsButtonLabel(city, pins.length)}</Text>
               </Pressable>
