@@ -16,7 +16,9 @@ import { newProcess, takeDisk } from '@/test/deviceDisk';
 import { fix, offset, trackPoint } from '@/test/tracks';
 import { PENDING_KEY } from '@/services/recording/pendingActivity';
 import { lerCheckpoint, salvarCheckpoint, type CheckpointRecord } from '@/services/recording/runCheckpoint';
-import { marcarSaidaIntencional } from '@/services/recording/tracking';
+import { marcarSaidaIntencional, persistirCheckpointAgora, setCheckpointExtras, startBackgroundTracking } from '@/services/recording/tracking';
+import { SENSOR_FC_KEY } from '@/services/device/bluetoothHr';
+import * as BlePlx from 'react-native-ble-plx';
 import type { Circuit } from '@/services/supabase/circuits';
 import RunMode, { type RunModeHandle } from './RunMode';
 
@@ -27,6 +29,7 @@ const keepAwake = (KeepAwake as unknown as { __keepAwake: { reset(): void; activ
 const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): Promise<unknown> };
 const speak = Speech.speak as jest.Mock;
 const audio = (ExpoAudio as unknown as { audio: typeof import('@/__mocks__/expo-audio').audio }).audio;
+const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };
 const wire = useScriptedFetch();
 const MATCH = /^\/routed-foot\/match\/v1\/foot\//;
 
@@ -447,6 +450,19 @@ describe('RunMode', () => {
     await startRun();
     press('PAUSAR');
     expect(screen.getByText('FINALIZAR')).toBeTruthy();
+  });
+
+  it('heart rate read while idle stays out of a workout recording in the background', async () => {
+    const workoutHr = [{ bpm: 120, timestampMs: T0 - 1000 }];
+    expect((await startBackgroundTracking(null)).status).toBe('started');
+    setCheckpointExtras({ kind: 'treino', userId: 'u1', amostrasFC: workoutHr });
+    await AsyncStorage.setItem(SENSOR_FC_KEY, 'HRM');
+    show();
+    await flush();
+    act(() => ble.notify([0x00, 0x8c]));
+    expect(screen.getByText(/140 bpm/)).toBeTruthy();
+    await persistirCheckpointAgora();
+    expect((await lerCheckpoint())?.amostrasFC).toEqual(workoutHr);
   });
 
   it('the handle abandons: nothing stored, no checkpoint, idle, target dropped', async () => {

@@ -788,7 +788,8 @@ export default function RunMode(props: RunModeProps) {
       const x = held.current;
       x.bpm = reading.bpm;
       x.amostras = [...x.amostras, { bpm: reading.bpm, timestampMs: Date.now() }];
-      setCheckpointExtras({ amostrasFC: x.amostras });
+      // only into this recorder's own recording: the service may hold a workout's
+      if (x.flags.tracking) setCheckpointExtras({ amostrasFC: x.amostras });
       bump();
     };
     void (async () => {
