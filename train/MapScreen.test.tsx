@@ -1,9 +1,10 @@
 import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as LocationModule from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { _clearGeocodeCache } from '@/services/supabase/geocode';
 import { salvarCheckpoint } from '@/services/recording/runCheckpoint';
@@ -17,6 +18,7 @@ import {
 } from '@/services/recording/tracking';
 import { BACKGROUND_WORKOUT } from './mapScreen';
 import { rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { fix } from '@/test/tracks';
 import MapScreen from './MapScreen';
 
 // Stand-ins for the components other folders give the tab: each shows what it
@@ -320,6 +322,59 @@ describe('MapScreen', () => {
       fireEvent.press(await screen.findByText('iniciar corrida'));
       await waitFor(() => expect(slots.mockStarts).toEqual([true]));
       expect(screen.queryByText(BACKGROUND_WORKOUT.title)).toBeNull();
+    });
+  });
+
+  describe('with the run recorder', () => {
+    const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): Promise<unknown> };
+    beforeEach(() => {
+      slots.trainTabSlots.RunMode = jest.requireActual('./RunMode').default;
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(async () => {
+      if (isTracking()) await stopBackgroundTracking();
+    });
+
+    async function startRun() {
+      fireEvent.press(await screen.findByText('INICIAR CORRIDA LIVRE'));
+      fireEvent.press(await screen.findByText('Pular'));
+      expect(await screen.findByText('PAUSAR')).toBeTruthy();
+      const t = Date.now();
+      await act(async () => {
+        await tm.__runTask('background-location-task', { locations: [fix(0, t, 5, { speed: 3 }), fix(3, t + 1000, 5, { speed: 3 })] });
+      });
+    }
+
+    it('the circuits button floats above the recorder\'s start button, not over it', async () => {
+      backend();
+      open();
+      const bottomOf = (text: string): number => {
+        let node: any = screen.getByText(text);
+        while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+        return StyleSheet.flatten(node.props.style).bottom;
+      };
+      expect(await screen.findByText('PISTAS EM CAMPINAS (2)')).toBeTruthy();
+      // the start button is at least 44 points high: its padding and one line of text
+      expect(bottomOf('PISTAS EM CAMPINAS (2)')).toBeGreaterThanOrEqual(bottomOf('INICIAR CORRIDA LIVRE') + 44);
+    });
+
+    it('a run keeps the circuit it started with, on its map too, when the tab is asked to run another', async () => {
+      backend();
+      open(`/map?circuit=${C1}&run=1`);
+      await mapReady();
+      await waitFor(() => expect(injected()).toContain(`__activeCircuitId = "${C1}"`));
+      await startRun();
+      expect(screen.queryByText(/PISTAS EM/)).toBeNull();
+      const runMap = webViews.last();
+      const sent = runMap.injected.length;
+      const sentSince = () => runMap.injected.slice(sent).join('\n');
+      act(() => router.setParams({ circuit: C2, run: '1' }));
+      await waitFor(() => expect(searchParams()).toEqual({}));
+      fireEvent.press(screen.getByText('PAUSAR'));
+      fireEvent.press(await screen.findByText('FINALIZAR'));
+      // the finish drops the target: the map clears the circuit it showed, and never showed the other one
+      await waitFor(() => expect(sentSince()).toContain('__activeCircuitId = null'));
+      expect(sentSince()).not.toContain(`__activeCircuitId = "${C2}"`);
     });
   });
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Ionicons } from '@expo/vector-icons';
 import * as Location from 'expo-location';
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LatLng } from '@/services/metrics/geo';
 import { getDebugInfo, isTracking, marcarSaidaIntencional, consumirSaidaIntencional, verificarCheckpointPendente } from '@/services/recording/tracking';
 import { getDisplayNames } from '@/services/supabase/account';
@@ -36,6 +37,9 @@ import { lerLinkDoTreino, type PresetPlan, type RouteParams } from './trainLinks
 import type { RunModeHandle } from './RunMode';
 import { trainTabSlots, type PinCircuit, type PositionRecord, type RecorderHandle } from './trainTabSlots';
 
+// Room the run recorder's control bar takes at the bottom of the map.
+const RUN_CONTROLS_CLEARANCE = 72;
+
 const TABS: { mode: Mode; label: string }[] = [
   { mode: 'run', label: 'Correr' },
   { mode: 'workout', label: 'Treinos' },
@@ -49,6 +53,7 @@ function workoutInService(): boolean {
 
 export default function MapScreen() {
   const params = useLocalSearchParams() as RouteParams;
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   // Clears link parameters through the screen's own navigation, which exists once the screen is mounted.
   const clearParams = useCallback(
@@ -233,6 +238,12 @@ export default function MapScreen() {
     }, [loadCircuits]),
   );
 
+  const handleRunCircuit = useCallback((circuit: Circuit) => {
+    setCardCircuit(null);
+    // A recording run keeps the circuit it started with (its guidance and its map).
+    if (!latest.current.runRecording) setTarget(circuit);
+  }, []);
+
   // Links: each group acts when its values change, then its parameters are cleared.
   const groups = linkGroups(params);
   const link = useMemo(() => lerLinkDoTreino(params), [groups.watch, groups.workout, groups.circuit]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -262,8 +273,7 @@ export default function MapScreen() {
       if (!circuit) return;
       tentarTrocarModo('run', () => {
         if (wanted.runNow) {
-          setCardCircuit(null);
-          setTarget(circuit);
+          handleRunCircuit(circuit);
         } else {
           setCardCircuit(circuit);
         }
@@ -279,11 +289,6 @@ export default function MapScreen() {
   }, []);
 
   const handleClearActive = useCallback(() => setTarget(null), []);
-
-  const handleRunCircuit = useCallback((circuit: Circuit) => {
-    setCardCircuit(null);
-    setTarget(circuit);
-  }, []);
 
   const handleRaceRun = useCallback((circuitId: string) => {
     setRaceId(null);
@@ -365,7 +370,11 @@ export default function MapScreen() {
               />
             )}
             {!runRecording ? (
-              <Pressable accessibilityRole="button" style={styles.circuitsButton} onPress={() => setListOpen(true)}>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.circuitsButton, RunMode ? { bottom: RUN_CONTROLS_CLEARANCE + insets.bottom } : null]}
+                onPress={() => setListOpen(true)}
+              >
                 <Ionicons name="search" size={18} color="#fff" />
                 <Text style={styles.circuitsButtonText}>{circuitsButtonLabel(city, pins.length)}</Text>
               </Pressable>

@@ -16,7 +16,9 @@ import { newProcess, takeDisk } from '@/test/deviceDisk';
 import { fix, offset, trackPoint } from '@/test/tracks';
 import { PENDING_KEY } from '@/services/recording/pendingActivity';
 import { lerCheckpoint, salvarCheckpoint, type CheckpointRecord } from '@/services/recording/runCheckpoint';
-import { marcarSaidaIntencional } from '@/services/recording/tracking';
+import { marcarSaidaIntencional, persistirCheckpointAgora, setCheckpointExtras, startBackgroundTracking } from '@/services/recording/tracking';
+import { SENSOR_FC_KEY } from '@/services/device/bluetoothHr';
+import * as BlePlx from 'react-native-ble-plx';
 import type { Circuit } from '@/services/supabase/circuits';
 import RunMode, { type RunModeHandle } from './RunMode';
 
@@ -27,6 +29,7 @@ const keepAwake = (KeepAwake as unknown as { __keepAwake: { reset(): void; activ
 const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): Promise<unknown> };
 const speak = Speech.speak as jest.Mock;
 const audio = (ExpoAudio as unknown as { audio: typeof import('@/__mocks__/expo-audio').audio }).audio;
+const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };
 const wire = useScriptedFetch();
 const MATCH = /^\/routed-foot\/match\/v1\/foot\//;
 
@@ -243,6 +246,42 @@ describe('RunMode', () => {
     expect(tracking.includes(true)).toBe(starts);
   });
 
+  it('after a finished run the start line is checked against the run’s last fix, not the tab’s first position', async () => {
+    const { onClearTarget } = show();
+    await flush();
+    await startRun();
+    await runNorth(0, 30, Date.now());
+    press('PAUSAR');
+    press('FINALIZAR');
+    await flush();
+    // the runner ended 90 m north of where the tab took its position, on a circuit's start
+    screen.rerender(
+      <>
+        <RunMode
+          location={{ coords: { latitude: offset(0).lat, longitude: offset(0).lng } }}
+          targetCircuit={circuit({ route_waypoints: [offset(90)] })}
+          onClearTarget={onClearTarget}
+        />
+        <ThemedAlertHost />
+      </>,
+    );
+    press('INICIAR CORRIDA LIVRE');
+    expect(screen.queryByText('Voce esta longe da partida')).toBeNull();
+    expect(screen.getByText('Prepare-se e guarde o celular')).toBeTruthy();
+  });
+
+  it('a start question that never got an answer (its alert closed with the back button) does not block the next start', async () => {
+    const confirmarInicio = jest.fn<Promise<boolean>, []>().mockReturnValueOnce(new Promise<boolean>(() => {})).mockResolvedValue(true);
+    show({ confirmarInicio });
+    await flush();
+    press('INICIAR CORRIDA LIVRE');
+    await flush();
+    press('INICIAR CORRIDA LIVRE');
+    await flush();
+    expect(confirmarInicio).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Prepare-se e guarde o celular')).toBeTruthy();
+  });
+
   it('auto-pause: the badge reads PAUSADO (AUTO); a report while paused by hand changes nothing', async () => {
     show();
     await flush();
@@ -389,6 +428,43 @@ describe('RunMode', () => {
     });
   });
 
+  it('a restore question pushed away by a later alert still leaves a new run its PAUSAR button', async () => {
+    await salvarCheckpoint(checkpoint());
+    const points = Array.from({ length: 50 }, (_, i) => trackPoint(i * 3, T0 - 7_200_000 + i * 1000));
+    await AsyncStorage.setItem(
+      PENDING_KEY,
+      JSON.stringify([
+        { id: `u1-${T0 - 7_200_000}`, userId: 'u1', startTime: T0 - 7_200_000, endTime: T0 - 7_150_000, distance: 150, circuitId: null, points, amostrasFC: [], totalSteps: 0, criadoEm: T0, tentativas: 1 },
+      ]),
+    );
+    let release: () => void = () => {};
+    const answerHeld = new Promise<void>((r) => (release = r));
+    hold = (table) => (table === 'activities' ? answerHeld : undefined);
+    show();
+    await flush();
+    expect(screen.getByText('Corrida em andamento encontrada')).toBeTruthy();
+    release();
+    await flush();
+    expect(screen.getByText('Corrida recuperada!')).toBeTruthy();
+    await answer('OK');
+    await startRun();
+    press('PAUSAR');
+    expect(screen.getByText('FINALIZAR')).toBeTruthy();
+  });
+
+  it('heart rate read while idle stays out of a workout recording in the background', async () => {
+    const workoutHr = [{ bpm: 120, timestampMs: T0 - 1000 }];
+    expect((await startBackgroundTracking(null)).status).toBe('started');
+    setCheckpointExtras({ kind: 'treino', userId: 'u1', amostrasFC: workoutHr });
+    await AsyncStorage.setItem(SENSOR_FC_KEY, 'HRM');
+    show();
+    await flush();
+    act(() => ble.notify([0x00, 0x8c]));
+    expect(screen.getByText(/140 bpm/)).toBeTruthy();
+    await persistirCheckpointAgora();
+    expect((await lerCheckpoint())?.amostrasFC).toEqual(workoutHr);
+  });
+
   it('the handle abandons: nothing stored, no checkpoint, idle, target dropped', async () => {
     const { ref, onClearTarget } = show();
     await flush();
@@ -404,6 +480,18 @@ describe('RunMode', () => {
     expect(screen.getByText('INICIAR CORRIDA LIVRE')).toBeTruthy();
     expect(await lerCheckpoint()).toBeNull();
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBeNull();
+  });
+
+  it('closing the recorder during a run releases the screen and leaves the run recording', async () => {
+    show();
+    await flush();
+    await startRun();
+    await runNorth(0, 10, Date.now());
+    expect(keepAwake.active()).toEqual(['run']);
+    screen.unmount();
+    await flush();
+    expect(keepAwake.active()).toEqual([]);
+    expect(loc.__location.isRunning(TASK)).toBe(true);
   });
 
   // last: it starts a fresh module registry

@@ -436,7 +436,8 @@ export default function RunMode(props: RunModeProps) {
 
   const zerarCorrida = useCallback(() => {
     const x = held.current;
-    x.run = figurasIniciais();
+    // The last fix stays the recorder's known position for the next start-line check.
+    x.run = { ...figurasIniciais(), ultimaPosicao: x.run.ultimaPosicao };
     x.altitudes = [];
     x.duracao = 0;
     x.relogio = RELOGIO_INICIAL;
@@ -506,21 +507,18 @@ export default function RunMode(props: RunModeProps) {
     timers.current.contagem = null;
   };
 
-  const confirmando = useRef(false);
-
   const iniciarContagem = useCallback(async () => {
     const x = held.current;
-    if (x.flags.countdown || x.flags.tracking || x.flags.saving || confirmando.current) return;
+    if (x.flags.countdown || x.flags.tracking || x.flags.saving) return;
     const confirmar = propsRef.current.confirmarInicio;
     if (confirmar) {
-      confirmando.current = true;
+      // A question closed without an answer never settles, so nothing waits on
+      // it; the checks after the answer keep a second tap from starting twice.
       let seguir = false;
       try {
         seguir = await confirmar();
       } catch (e) {
         console.warn('[RunMode] confirmarInicio falhou:', e);
-      } finally {
-        confirmando.current = false;
       }
       if (!seguir || x.flags.countdown || x.flags.tracking || x.flags.saving) return;
     }
@@ -536,7 +534,8 @@ export default function RunMode(props: RunModeProps) {
     const here = pointOf(propsRef.current.location);
     if (!propsRef.current.targetCircuit && here) map()?.cachearAoRedor(here);
     x.contagem = x.preparo;
-    setFlags({ countdown: true });
+    // a restore question closed without an answer is not open any more
+    setFlags({ countdown: true, restorePrompt: false });
     if (x.cueMode === 'voz') void falar(FRASE_PREPARE_SE).catch(() => {});
     timers.current.contagem = setInterval(() => {
       const step = passoContagem(held.current.contagem);
@@ -789,7 +788,8 @@ export default function RunMode(props: RunModeProps) {
       const x = held.current;
       x.bpm = reading.bpm;
       x.amostras = [...x.amostras, { bpm: reading.bpm, timestampMs: Date.now() }];
-      setCheckpointExtras({ amostrasFC: x.amostras });
+      // only into this recorder's own recording: the service may hold a workout's
+      if (x.flags.tracking) setCheckpointExtras({ amostrasFC: x.amostras });
       bump();
     };
     void (async () => {
@@ -800,6 +800,8 @@ export default function RunMode(props: RunModeProps) {
 
     return () => {
       closed.current = true;
+      // a recording that goes on without its recorder does not keep the screen on
+      liberarTela(KEEP_AWAKE_TAG);
       removerLeitorFC(onHr);
       void desconectarSensorFC().catch(() => {});
       pararContagem();
