@@ -16,7 +16,7 @@ import {
   startBackgroundTracking,
   stopBackgroundTracking,
 } from '@/services/recording/tracking';
-import { BACKGROUND_WORKOUT } from './mapScreen';
+import { BACKGROUND_RUN, BACKGROUND_WORKOUT } from './mapScreen';
 import { rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
 import MapScreen from './MapScreen';
@@ -322,6 +322,40 @@ describe('MapScreen', () => {
       fireEvent.press(await screen.findByText('iniciar corrida'));
       await waitFor(() => expect(slots.mockStarts).toEqual([true]));
       expect(screen.queryByText(BACKGROUND_WORKOUT.title)).toBeNull();
+    });
+  });
+
+  describe('a run left recording in the background', () => {
+    afterEach(async () => {
+      await stopBackgroundTracking();
+    });
+
+    it.each([
+      ['Continuar gravando', 'treino'],
+      ['Salvar corrida', 'corrida'],
+    ])('is never dropped by a workout start: "%s"', async (choice, shown) => {
+      backend();
+      slots.trainTabSlots.RunMode = slots.mockRunMode;
+      expect((await startBackgroundTracking(null)).status).toBe('started');
+      setCheckpointExtras({ kind: 'corrida', userId: 'me' });
+      open();
+      expect(await screen.findByText(/^corrida focus/)).toBeTruthy();
+      fireEvent.press(screen.getByText('Treinos'));
+      fireEvent.press(await screen.findByText('iniciar treino'));
+      expect(await screen.findByText(BACKGROUND_RUN.message)).toBeTruthy();
+      fireEvent.press(screen.getByText(choice));
+      await waitFor(() => expect(slots.mockStarts).toEqual([false]));
+      expect(await screen.findByText(new RegExp(`^${shown} focus`))).toBeTruthy();
+      expect(isTracking()).toBe(true);
+    });
+
+    it('a workout starts without asking when no run records', async () => {
+      backend();
+      open();
+      fireEvent.press(await screen.findByText('Treinos'));
+      fireEvent.press(await screen.findByText('iniciar treino'));
+      await waitFor(() => expect(slots.mockStarts).toEqual([true]));
+      expect(screen.queryByText(BACKGROUND_RUN.title)).toBeNull();
     });
   });
 

@@ -20,6 +20,7 @@ import LiveWatchView from './LiveWatchView';
 import { RunMapView } from './RunMapView';
 import SettingsModal from './SettingsModal';
 import {
+  BACKGROUND_RUN,
   BACKGROUND_WORKOUT,
   PINS_LIMIT,
   WORKOUT_PARAMS,
@@ -49,6 +50,10 @@ const TABS: { mode: Mode; label: string }[] = [
 /** The tracking service records a workout that no shown recorder holds. */
 function workoutInService(): boolean {
   return isTracking() && getDebugInfo().kind === 'treino';
+}
+
+function runInService(): boolean {
+  return isTracking() && getDebugInfo().kind === 'corrida';
 }
 
 export default function MapScreen() {
@@ -161,6 +166,27 @@ export default function MapScreen() {
               resolve(false);
               heldWorkoutMark.current = true;
               show('workout');
+            },
+          },
+        ]);
+      }),
+    [show],
+  );
+
+  const confirmarInicioTreino = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        if (!runInService()) {
+          resolve(true);
+          return;
+        }
+        Alert.alert(BACKGROUND_RUN.title, BACKGROUND_RUN.message, [
+          { text: BACKGROUND_RUN.keep, style: 'cancel', onPress: () => resolve(false) },
+          {
+            text: BACKGROUND_RUN.save,
+            onPress: () => {
+              resolve(false);
+              show('run');
             },
           },
         ]);
@@ -390,6 +416,7 @@ export default function MapScreen() {
             focusTick={focusTick}
             onExpandedChange={setExpanded}
             onTrackingChange={setWorkoutRecording}
+            confirmarInicio={confirmarInicioTreino}
           />
         ) : null}
         {mode === 'editor' && EditorMode ? <EditorMode location={position?.coords ?? null} city={city ?? ''} focusTick={focusTick} /> : null}

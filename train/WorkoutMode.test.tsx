@@ -184,6 +184,28 @@ describe('countdown and GO', () => {
   });
 });
 
+describe('the host asked before a start', () => {
+  it.each([
+    ['declines: nothing records', false, 0],
+    ['agrees: the workout records', true, 1],
+  ])('when it %s', async (_name, answer, starts) => {
+    const startUpdates = require('expo-location').startLocationUpdatesAsync as jest.Mock;
+    startUpdates.mockClear();
+    const confirmarInicio = jest.fn(async () => answer);
+    mount({ confirmarInicio });
+    await start();
+    expect(confirmarInicio).toHaveBeenCalledTimes(1);
+    expect(startUpdates).toHaveBeenCalledTimes(starts);
+    expect(isTracking()).toBe(answer);
+    if (answer) {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Cancelar'));
+      });
+      await settle();
+    }
+  });
+});
+
 describe('a start while the last recording is still stopping', () => {
   it.each<[string, () => Promise<void>]>([
     ['"Cancelar" of the countdown', async () => fireEvent.press(screen.getByText('Cancelar'))],

@@ -552,6 +552,10 @@ export default function WorkoutMode(props: WorkoutModeProps) {
 
   const handleStart = useCallback(async () => {
     if (h.starting) return;
+    // A run recording in the background is never replaced without asking.
+    const confirmar = propsRef.current.confirmarInicio;
+    if (confirmar && !(await confirmar().catch(() => false))) return;
+    if (h.starting) return;
     h.starting = true;
     const loc = propsRef.current.location;
     if (loc) mapControls.current?.cachearAoRedor({ lat: loc.coords.latitude, lng: loc.coords.longitude });

@@ -72,6 +72,14 @@ export const BACKGROUND_WORKOUT = {
   save: 'Salvar treino',
 };
 
+/** Asked before a workout starts while a run still records in the background. */
+export const BACKGROUND_RUN = {
+  title: 'Corrida em andamento',
+  message: 'Uma corrida continua gravando em segundo plano. Salve a corrida antes de iniciar um treino, ou continue gravando.',
+  keep: 'Continuar gravando',
+  save: 'Salvar corrida',
+};
+
 export function modeSwitch(shown: Mode, wanted: Mode, runRecording: boolean, workoutRecording: boolean): 'stay' | 'switch' | RecordingGuard {
   if (wanted === shown) return 'stay';
   if (shown === 'run' && runRecording) return RUN_GUARD;

@@ -44,6 +44,8 @@ export type WorkoutModeProps = {
   focusTick: number;
   onExpandedChange: (expanded: boolean) => void;
   onTrackingChange: (tracking: boolean) => void;
+  /** Called before a workout starts: false when a run still records in the background. */
+  confirmarInicio?: () => Promise<boolean>;
   ref?: Ref<RecorderHandle>;
 };
 
