@@ -199,6 +199,7 @@ create policy "authors delete their posts"
   on public.posts for delete to authenticated
   using (user_id = auth.uid());
 
+-- An event about a run shows only to those who may see the run itself.
 create policy "feed events outside blocks and share flags"
   on public.feed_events for select to authenticated
   using (
@@ -207,6 +208,7 @@ create policy "feed events outside blocks and share flags"
     or (
       not public.fn_bloqueio_entre(auth.uid(), user_id)
       and public.fn_evento_compartilhado(user_id, event_type)
+      and (activity_id is null or exists (select 1 from public.activities a where a.id = feed_events.activity_id))
     )
   );
 
