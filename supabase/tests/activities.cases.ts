@@ -1,12 +1,14 @@
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, circuit, DENIED, follow, insertRow, member, people, ROUTE, ruleTable, team, UNIQUE } from './fixtures';
+import { activity, block, circuit, DENIED, follow, insertRow, member, people, ROUTE, ruleTable, team, UNIQUE } from './fixtures';
 
 // ana has runs seen by everyone, by followers and by herself only; bia
-// follows ana; caio coaches ana in a team; dani is a stranger.
+// follows ana; caio coaches ana in a team; dani is a stranger; ana blocked edu.
 async function world(t: Tx) {
   const p = await people(t);
   const dani = await t.user('dani');
+  const edu = await t.user('edu');
   await follow(t, p.bia, p.ana);
+  await block(t, p.ana, edu);
   const teamId = await team(t, p.caio);
   await member(t, teamId, p.ana);
   await t.query(`update public.team_members set is_coach = true where team_id = $1 and user_id = $2`, [teamId, p.caio]);
@@ -17,7 +19,7 @@ async function world(t: Tx) {
   await t.query(`insert into public.gps_points (activity_id, recorded_at, geom) values ($1, now(), 'SRID=4326;POINT(-46.6 -23.5)')`, [mine]);
   const publicCircuit = await circuit(t, p.bia);
   const privateCircuit = await circuit(t, p.bia, { visibility: 'private' });
-  return { ...p, dani, open, blank, friends, mine, publicCircuit, privateCircuit };
+  return { ...p, dani, edu, open, blank, friends, mine, publicCircuit, privateCircuit };
 }
 type W = Awaited<ReturnType<typeof world>>;
 
@@ -27,6 +29,7 @@ const ACTIVITY = `insert into public.activities (user_id, started_at, duration_s
 describe('activities', () => {
   ruleTable<W>(world, [
     ['a stranger sees only the open and blank-visibility runs', (w) => w.dani, `select * from public.activities where user_id = $1`, (w) => [w.ana], 2],
+    ['a user in a block sees none of the runs', (w) => w.edu, `select * from public.activities where user_id = $1`, (w) => [w.ana], 0],
     ['an administrator sees every run', (w) => w.adm, `select * from public.activities where user_id = $1`, (w) => [w.ana], 4],
     ['a follower sees followers-only runs', (w) => w.bia, `select * from public.activities where id = $1`, (w) => [w.friends], 1],
     ['a follower does not see a private run', (w) => w.bia, `select * from public.activities where id = $1`, (w) => [w.mine], 0],

@@ -74,6 +74,7 @@ describe('live positions, notifications and progress', () => {
     ['move one\'s own marker from the client', (w) => w.ana, `update public.live_tracking_sessions set lat = 0 where user_id = $1`, (w) => [w.ana], DENIED],
     ['read someone else\'s notifications', (w) => w.bia, `select * from public.notifications`, () => [], 0],
     ['mark one\'s notification read', (w) => w.ana, `update public.notifications set is_read = true where user_id = $1`, (w) => [w.ana], 1],
+    ['mark someone else\'s notification read by id', (w) => w.bia, `update public.notifications set is_read = true where user_id = $1`, (w) => [w.ana], 0],
     ['rewrite a notification\'s text', (w) => w.ana, `update public.notifications set content = 'x' where user_id = $1`, (w) => [w.ana], DENIED],
     ['send a notification from the client', (w) => w.bia, `insert into public.notifications (user_id, type) values ($1, 'like')`, (w) => [w.ana], DENIED],
     ['delete someone else\'s notification', (w) => w.bia, `delete from public.notifications where user_id = $1`, (w) => [w.ana], 0],

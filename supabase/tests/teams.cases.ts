@@ -85,6 +85,7 @@ describe('plans and the coach', () => {
     ['the coach upserts an athlete\'s day', (w) => w.caio, UPSERT_PLAN, (w) => [w.bia, '2025-06-02'], 1],
     ['the coach deletes an athlete\'s day', (w) => w.caio, `delete from public.workout_plans where user_id = $1`, (w) => [w.bia], 0],
     ['a non-coach teammate reads the plan', (w) => w.ana, `select * from public.workout_plans where user_id = $1`, (w) => [w.bia], 0],
+    ['plan notes over 300 characters', (w) => w.bia, `update public.workout_plans set notes = repeat('a', 301) where id = $1`, (w) => [w.plan], '23514'],
     ['a stranger upserts someone\'s day', (w) => w.dani, UPSERT_PLAN, (w) => [w.bia, '2025-06-03'], DENIED],
     ['the athlete deletes its day', (w) => w.bia, `delete from public.workout_plans where id = $1`, (w) => [w.plan], 1],
     ['is_active_coach_of for the coach', (w) => w.caio, `select 1 where public.is_active_coach_of(athlete_id => $1)`, (w) => [w.bia], 1],
