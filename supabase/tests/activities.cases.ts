@@ -128,3 +128,28 @@ describe('circuit name kept with a run and what a circuit takes with it', () => 
     });
   });
 });
+
+it('deleting a run takes its points and feed event, and leaves posts, race results and records without it', async () => {
+  const db = await openDb();
+  await db.test(async (t) => {
+    const p = await people(t);
+    const c = await circuit(t, p.ana);
+    const run = await activity(t, p.ana);
+    await t.query(`insert into public.gps_points (activity_id, recorded_at, geom) values ($1, now(), 'SRID=4326;POINT(-46.6 -23.5)')`, [run]);
+    await insertRow(t, 'feed_events', { user_id: p.ana, event_type: 'completed_activity', activity_id: run });
+    const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'activity_share', activity_id: run });
+    const ev = await insertRow(t, 'events', { creator_id: p.ana, circuit_id: c, name: 'Prova', scheduled_at: '2030-01-01T10:00:00Z' });
+    await t.query(`insert into public.event_participants (event_id, user_id, activity_id, duration_seconds) values ($1, $2, $3, 1800)`, [ev, p.ana, run]);
+    await t.query(`insert into public.circuit_records (circuit_id, user_id, duration_seconds, activity_id) values ($1, $2, 1800, $3)`, [c, p.ana, run]);
+    expect((await t.attempt(p.ana, `delete from public.activities where id = $1`, [run])).count).toBe(1);
+    const left = await t.query(
+      `select (select count(*) from public.gps_points where activity_id = $1)::int as points,
+              (select count(*) from public.feed_events where activity_id = $1)::int as events,
+              (select activity_id from public.posts where id = $2) as post_run,
+              (select duration_seconds from public.event_participants where event_id = $3) as result,
+              (select count(*) from public.circuit_records where circuit_id = $4 and activity_id is null)::int as records`,
+      [run, post, ev, c],
+    );
+    expect(left.rows).toEqual([{ points: 0, events: 0, post_run: null, result: 1800, records: 1 }]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Tx } from '../../test/db/db';
+import { openDb, type Tx } from '../../test/db/db';
 import { DENIED, insertRow, member, people, ruleTable, team, UNIQUE } from './fixtures';
 
 // "Corre Junto" (open) is owned by ana, with bia as team admin, caio as a
@@ -95,4 +95,18 @@ describe('plans and the coach', () => {
     ['a saved workout of someone else, deleted by id', (w) => w.dani, `delete from public.saved_custom_workouts where id = $1`, (w) => [w.saved], 0],
     ['one\'s own saved workout, deleted by id', (w) => w.bia, `delete from public.saved_custom_workouts where id = $1`, (w) => [w.saved], 1],
   ]);
+});
+
+it('deleting a team takes its memberships and wall with it', async () => {
+  const db = await openDb();
+  await db.test(async (t) => {
+    const w = await world(t);
+    expect((await t.attempt(w.ana, `delete from public.teams where id = $1`, [w.open])).count).toBe(1);
+    const left = await t.query(
+      `select (select count(*) from public.team_members where team_id = $1)::int
+            + (select count(*) from public.team_messages where team_id = $1)::int as n`,
+      [w.open],
+    );
+    expect(left.rows[0].n).toBe(0);
+  });
 });
