@@ -118,6 +118,26 @@ describe('circuit name kept with a run and what a circuit takes with it', () => 
     });
   });
 
+  it('a deleted circuit takes the events about it, not the feed events of runs made on it', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const p = await people(t);
+      const c = await circuit(t, p.ana);
+      const run = await activity(t, p.bia, { circuit_id: c });
+      const runEvent = await insertRow(t, 'feed_events', { user_id: p.bia, event_type: 'completed_activity', circuit_id: c, activity_id: run });
+      await insertRow(t, 'post_likes', { user_id: p.caio, event_id: runEvent });
+      await insertRow(t, 'feed_events', { user_id: p.ana, event_type: 'created_circuit', circuit_id: c, metadata: { name: 'Volta do Parque' } });
+      await insertRow(t, 'feed_events', { user_id: p.bia, event_type: 'new_pr', circuit_id: c, metadata: { new_seconds: 1700 } });
+      expect((await t.attempt(p.ana, `delete from public.circuits where id = $1`, [c])).count).toBe(1);
+      const left = await t.query(
+        `select e.id, e.circuit_id, (select count(*) from public.post_likes l where l.event_id = e.id)::int as likes
+         from public.feed_events e where e.id = $1 or (e.activity_id is null and e.event_type <> 'signup')`,
+        [runEvent],
+      );
+      expect(left.rows).toEqual([{ id: runEvent, circuit_id: null, likes: 1 }]);
+    });
+  });
+
   it('a second insert with the same phone-chosen id is refused, not doubled', async () => {
     const db = await openDb();
     await db.test(async (t) => {
