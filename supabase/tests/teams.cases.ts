@@ -61,6 +61,7 @@ describe('team membership', () => {
     ['an outsider changes a member by team and user', (w) => w.dani, SET_MEMBER(`status = 'invited'`), (w) => [w.open, w.caio], 0],
     ['a member leaves', (w) => w.caio, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.caio], 1],
     ['a team admin removes a member', (w) => w.bia, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.caio], 1],
+    ['an outsider removes a member by team and user', (w) => w.dani, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.caio], 0],
     ['a team admin removes the owner', (w) => w.bia, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.ana], 0],
   ]);
 });
