@@ -31,7 +31,7 @@ create table public.feed_events (
   user_id uuid not null,
   event_type text not null,
   target_user_id uuid references public.users (id) on delete cascade,
-  circuit_id uuid references public.circuits (id) on delete cascade,
+  circuit_id uuid references public.circuits (id) on delete set null,
   activity_id uuid references public.activities (id) on delete cascade,
   metadata jsonb not null default '{}'::jsonb,
   created_at timestamptz not null default now(),
@@ -199,6 +199,7 @@ create policy "authors delete their posts"
   on public.posts for delete to authenticated
   using (user_id = auth.uid());
 
+-- An event about a run shows only to those who may see the run itself.
 create policy "feed events outside blocks and share flags"
   on public.feed_events for select to authenticated
   using (
@@ -207,6 +208,7 @@ create policy "feed events outside blocks and share flags"
     or (
       not public.fn_bloqueio_entre(auth.uid(), user_id)
       and public.fn_evento_compartilhado(user_id, event_type)
+      and (activity_id is null or exists (select 1 from public.activities a where a.id = feed_events.activity_id))
     )
   );
 
@@ -267,6 +269,25 @@ create policy "users remove their own reaction"
 create policy "users report posts they see"
   on public.post_reports for insert to authenticated
   with check (reporter_id = auth.uid() and exists (select 1 from public.posts p where p.id = post_id));
+
+-- A deleted circuit takes the events about it; events of runs made on it
+-- stay, without the circuit, as the runs do.
+create function public.fn_circuit_feed_events()
+returns trigger
+language plpgsql security definer
+set search_path = public, extensions
+as $$
+begin
+  delete from public.feed_events e where e.circuit_id = old.id and e.activity_id is null;
+  return old;
+end
+$$;
+
+revoke execute on function public.fn_circuit_feed_events() from public, anon, authenticated;
+
+create trigger circuits_feed_events
+  before delete on public.circuits
+  for each row execute function public.fn_circuit_feed_events();
 
 -- A reply hangs under a top-level comment of the same target.
 create function public.fn_post_comments_parent()

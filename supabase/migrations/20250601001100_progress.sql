@@ -1,6 +1,7 @@
 -- Adds achievements, league tiers, XP totals, XP history and past seasons.
--- Players grant their own achievements (for known slugs only); XP and
--- leagues are written by the backend.
+-- Players grant their own achievements (for known slugs only) and others see
+-- them as the player's share flag allows; XP and leagues are written by the
+-- backend.
 
 create table public.achievement_definitions (
   id uuid primary key default gen_random_uuid(),
@@ -76,8 +77,16 @@ grant insert (user_id, achievement_id, achievement_slug, earned_at) on public.us
 
 create policy "signed-in users read achievement definitions"
   on public.achievement_definitions for select to authenticated using (true);
-create policy "signed-in users read earned achievements"
-  on public.user_achievements for select to authenticated using (true);
+-- Others see a runner's achievements unless the runner's share flag hides them.
+create policy "earned achievements the runner shares"
+  on public.user_achievements for select to authenticated
+  using (
+    user_id = auth.uid()
+    or coalesce((
+      select (u.settings -> 'share' ->> 'achievements') is distinct from 'false'
+      from public.users u where u.id = user_achievements.user_id
+    ), true)
+  );
 create policy "users record achievements that exist"
   on public.user_achievements for insert to authenticated
   with check (

@@ -1,12 +1,14 @@
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, circuit, DENIED, follow, insertRow, member, people, ROUTE, ruleTable, team, UNIQUE } from './fixtures';
+import { activity, block, circuit, DENIED, follow, insertRow, member, people, ROUTE, ruleTable, team, UNIQUE } from './fixtures';
 
 // ana has runs seen by everyone, by followers and by herself only; bia
-// follows ana; caio coaches ana in a team; dani is a stranger.
+// follows ana; caio coaches ana in a team; dani is a stranger; ana blocked edu.
 async function world(t: Tx) {
   const p = await people(t);
   const dani = await t.user('dani');
+  const edu = await t.user('edu');
   await follow(t, p.bia, p.ana);
+  await block(t, p.ana, edu);
   const teamId = await team(t, p.caio);
   await member(t, teamId, p.ana);
   await t.query(`update public.team_members set is_coach = true where team_id = $1 and user_id = $2`, [teamId, p.caio]);
@@ -17,7 +19,7 @@ async function world(t: Tx) {
   await t.query(`insert into public.gps_points (activity_id, recorded_at, geom) values ($1, now(), 'SRID=4326;POINT(-46.6 -23.5)')`, [mine]);
   const publicCircuit = await circuit(t, p.bia);
   const privateCircuit = await circuit(t, p.bia, { visibility: 'private' });
-  return { ...p, dani, open, blank, friends, mine, publicCircuit, privateCircuit };
+  return { ...p, dani, edu, open, blank, friends, mine, publicCircuit, privateCircuit };
 }
 type W = Awaited<ReturnType<typeof world>>;
 
@@ -27,6 +29,7 @@ const ACTIVITY = `insert into public.activities (user_id, started_at, duration_s
 describe('activities', () => {
   ruleTable<W>(world, [
     ['a stranger sees only the open and blank-visibility runs', (w) => w.dani, `select * from public.activities where user_id = $1`, (w) => [w.ana], 2],
+    ['a user in a block sees none of the runs', (w) => w.edu, `select * from public.activities where user_id = $1`, (w) => [w.ana], 0],
     ['an administrator sees every run', (w) => w.adm, `select * from public.activities where user_id = $1`, (w) => [w.ana], 4],
     ['a follower sees followers-only runs', (w) => w.bia, `select * from public.activities where id = $1`, (w) => [w.friends], 1],
     ['a follower does not see a private run', (w) => w.bia, `select * from public.activities where id = $1`, (w) => [w.mine], 0],
@@ -115,6 +118,26 @@ describe('circuit name kept with a run and what a circuit takes with it', () => 
     });
   });
 
+  it('a deleted circuit takes the events about it, not the feed events of runs made on it', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const p = await people(t);
+      const c = await circuit(t, p.ana);
+      const run = await activity(t, p.bia, { circuit_id: c });
+      const runEvent = await insertRow(t, 'feed_events', { user_id: p.bia, event_type: 'completed_activity', circuit_id: c, activity_id: run });
+      await insertRow(t, 'post_likes', { user_id: p.caio, event_id: runEvent });
+      await insertRow(t, 'feed_events', { user_id: p.ana, event_type: 'created_circuit', circuit_id: c, metadata: { name: 'Volta do Parque' } });
+      await insertRow(t, 'feed_events', { user_id: p.bia, event_type: 'new_pr', circuit_id: c, metadata: { new_seconds: 1700 } });
+      expect((await t.attempt(p.ana, `delete from public.circuits where id = $1`, [c])).count).toBe(1);
+      const left = await t.query(
+        `select e.id, e.circuit_id, (select count(*) from public.post_likes l where l.event_id = e.id)::int as likes
+         from public.feed_events e where e.id = $1 or (e.activity_id is null and e.event_type <> 'signup')`,
+        [runEvent],
+      );
+      expect(left.rows).toEqual([{ id: runEvent, circuit_id: null, likes: 1 }]);
+    });
+  });
+
   it('a second insert with the same phone-chosen id is refused, not doubled', async () => {
     const db = await openDb();
     await db.test(async (t) => {
@@ -123,5 +146,30 @@ describe('circuit name kept with a run and what a circuit takes with it', () => 
       expect((await t.attempt(p.ana, sql, [p.ana])).count).toBe(1);
       expect((await t.attempt(p.ana, sql, [p.ana])).code).toBe(UNIQUE);
     });
+  });
+});
+
+it('deleting a run takes its points and feed event, and leaves posts, race results and records without it', async () => {
+  const db = await openDb();
+  await db.test(async (t) => {
+    const p = await people(t);
+    const c = await circuit(t, p.ana);
+    const run = await activity(t, p.ana);
+    await t.query(`insert into public.gps_points (activity_id, recorded_at, geom) values ($1, now(), 'SRID=4326;POINT(-46.6 -23.5)')`, [run]);
+    await insertRow(t, 'feed_events', { user_id: p.ana, event_type: 'completed_activity', activity_id: run });
+    const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'activity_share', activity_id: run });
+    const ev = await insertRow(t, 'events', { creator_id: p.ana, circuit_id: c, name: 'Prova', scheduled_at: '2030-01-01T10:00:00Z' });
+    await t.query(`insert into public.event_participants (event_id, user_id, activity_id, duration_seconds) values ($1, $2, $3, 1800)`, [ev, p.ana, run]);
+    await t.query(`insert into public.circuit_records (circuit_id, user_id, duration_seconds, activity_id) values ($1, $2, 1800, $3)`, [c, p.ana, run]);
+    expect((await t.attempt(p.ana, `delete from public.activities where id = $1`, [run])).count).toBe(1);
+    const left = await t.query(
+      `select (select count(*) from public.gps_points where activity_id = $1)::int as points,
+              (select count(*) from public.feed_events where activity_id = $1)::int as events,
+              (select activity_id from public.posts where id = $2) as post_run,
+              (select duration_seconds from public.event_participants where event_id = $3) as result,
+              (select count(*) from public.circuit_records where circuit_id = $4 and activity_id is null)::int as records`,
+      [run, post, ev, c],
+    );
+    expect(left.rows).toEqual([{ points: 0, events: 0, post_run: null, result: 1800, records: 1 }]);
   });
 });

@@ -2,7 +2,8 @@ import { openDb, type Tx } from '../../test/db/db';
 import { activity, block, CHECK, DENIED, follow, insertRow, people, ruleTable, settings, UNIQUE } from './fixtures';
 
 // bia posts friends-only and takes comments from friends only; ana and dani
-// follow bia, and bia blocked dani; caio shares no runs.
+// follow bia, and bia blocked dani; caio shares no runs and no circuits. bia has a run for
+// her followers only.
 async function world(t: Tx) {
   const p = await people(t);
   const dani = await t.user('dani');
@@ -10,16 +11,23 @@ async function world(t: Tx) {
   await follow(t, dani, p.bia);
   await block(t, p.bia, dani);
   await settings(t, p.bia, { post_visibility: 'friends', comments_from: 'friends' });
-  await settings(t, p.caio, { share: { runs: false } });
+  await settings(t, p.caio, { share: { runs: false, circuits: false } });
   const biaPost = await insertRow(t, 'posts', { user_id: p.bia, post_type: 'text', content: 'so amigos' });
   const anaPost = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'para todos' });
   const caioRun = await activity(t, p.caio);
   const runEvent = await insertRow(t, 'feed_events', { user_id: p.caio, event_type: 'completed_activity', activity_id: caioRun });
   const teamEvent = await insertRow(t, 'feed_events', { user_id: p.caio, event_type: 'created_team', metadata: { team_name: 'X' } });
+  const circuitEvent = await insertRow(t, 'feed_events', { user_id: p.caio, event_type: 'created_circuit', metadata: { name: 'Orla' } });
+  const biaRun = await activity(t, p.bia, { card_visibility: 'amigos' });
+  const friendsRunEvent = await insertRow(t, 'feed_events', {
+    user_id: p.bia, event_type: 'completed_activity', activity_id: biaRun, metadata: { distance_meters: 5000 },
+  });
+  const biaTeamEvent = await insertRow(t, 'feed_events', { user_id: p.bia, event_type: 'created_team', metadata: { team_name: 'Y' } });
   const anaComment = await insertRow(t, 'post_comments', { user_id: p.ana, post_id: anaPost, content: 'primeiro' });
   const biaComment = await insertRow(t, 'post_comments', { user_id: p.bia, post_id: anaPost, content: 'segundo' });
   const reply = await insertRow(t, 'post_comments', { user_id: p.bia, post_id: anaPost, content: 'resposta', parent_id: anaComment });
-  return { ...p, dani, biaPost, anaPost, runEvent, teamEvent, anaComment, biaComment, reply };
+  await insertRow(t, 'post_comments', { user_id: p.ana, post_id: biaPost, content: 'entre amigos' });
+  return { ...p, dani, biaPost, anaPost, runEvent, teamEvent, circuitEvent, friendsRunEvent, biaTeamEvent, anaComment, biaComment, reply };
 }
 type W = Awaited<ReturnType<typeof world>>;
 
@@ -44,6 +52,8 @@ describe('posts', () => {
 
 describe('likes and comments', () => {
   ruleTable<W>(world, [
+    ['a follower reads the comments of a friends-only post', (w) => w.ana, `select * from public.post_comments where post_id = $1`, (w) => [w.biaPost], 1],
+    ['a non-follower does not read them', (w) => w.caio, `select * from public.post_comments where post_id = $1`, (w) => [w.biaPost], 0],
     ['like a visible post', (w) => w.caio, `insert into public.post_likes (user_id, post_id) values ($1, $2)`, (w) => [w.caio, w.anaPost], 1],
     ['like a post one cannot see', (w) => w.caio, `insert into public.post_likes (user_id, post_id) values ($1, $2)`, (w) => [w.caio, w.biaPost], DENIED],
     ['like across a block', (w) => w.dani, `insert into public.post_likes (user_id, post_id) values ($1, $2)`, (w) => [w.dani, w.biaPost], DENIED],
@@ -67,7 +77,11 @@ describe('likes and comments', () => {
 describe('feed events', () => {
   ruleTable<W>(world, [
     ['a run event of an actor who does not share runs is hidden', (w) => w.ana, `select * from public.feed_events where id = $1`, (w) => [w.runEvent], 0],
+    ['a circuit event of an actor who does not share circuits is hidden', (w) => w.ana, `select * from public.feed_events where id = $1`, (w) => [w.circuitEvent], 0],
     ['the actor still sees its own run event', (w) => w.caio, `select * from public.feed_events where id = $1`, (w) => [w.runEvent], 1],
+    ['a follower sees the event of a followers-only run', (w) => w.ana, `select * from public.feed_events where id = $1`, (w) => [w.friendsRunEvent], 1],
+    ['a non-follower does not see the event of a followers-only run', (w) => w.caio, `select * from public.feed_events where id = $1`, (w) => [w.friendsRunEvent], 0],
+    ['an event of a user in a block is hidden', (w) => w.dani, `select * from public.feed_events where id = $1`, (w) => [w.biaTeamEvent], 0],
     ['other kinds of event stay visible', (w) => w.ana, `select * from public.feed_events where id = $1`, (w) => [w.teamEvent], 1],
     ['write a feed event from the client', (w) => w.ana, `insert into public.feed_events (user_id, event_type) values ($1, 'signup')`, (w) => [w.ana], DENIED],
     ['delete a feed event from the client', (w) => w.caio, `delete from public.feed_events where id = $1`, (w) => [w.teamEvent], DENIED],

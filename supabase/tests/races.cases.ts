@@ -9,6 +9,7 @@ async function world(t: Tx) {
   const future = new Date(Date.now() + 86400000).toISOString();
   const race = await insertRow(t, 'events', { creator_id: p.ana, circuit_id: course, name: 'Prova', scheduled_at: future });
   const over = await insertRow(t, 'events', { creator_id: p.ana, circuit_id: course, name: 'Antiga', scheduled_at: '2020-01-01T10:00:00Z' });
+  const closed = await insertRow(t, 'events', { creator_id: p.ana, circuit_id: course, name: 'Fechada', scheduled_at: future, registration_open: false });
   await insertRow(t, 'event_participants', { event_id: race, user_id: p.bia });
   await follow(t, p.ana, p.bia);
   await follow(t, p.ana, p.caio);
@@ -17,7 +18,7 @@ async function world(t: Tx) {
     creator_id: p.ana, opponent_id: p.bia, title: 'Desafio de 7 dias', metric: 'distance',
     period_start: '2025-06-01T00:00:00Z', period_end: '2025-06-08T00:00:00Z',
   });
-  return { ...p, course, race, over, challenge };
+  return { ...p, course, race, over, closed, challenge };
 }
 type W = Awaited<ReturnType<typeof world>>;
 
@@ -29,6 +30,7 @@ describe('races', () => {
     ['register for an upcoming race', (w) => w.caio, `insert into public.event_participants (event_id, user_id) values ($1, $2)`, (w) => [w.race, w.caio], 1],
     ['register twice', (w) => w.bia, `insert into public.event_participants (event_id, user_id) values ($1, $2)`, (w) => [w.race, w.bia], UNIQUE],
     ['register for a race that is over', (w) => w.caio, `insert into public.event_participants (event_id, user_id) values ($1, $2)`, (w) => [w.over, w.caio], DENIED],
+    ['register for a race whose registration is closed', (w) => w.caio, `insert into public.event_participants (event_id, user_id) values ($1, $2)`, (w) => [w.closed, w.caio], DENIED],
     ['register someone else', (w) => w.caio, `insert into public.event_participants (event_id, user_id) values ($1, $2)`, (w) => [w.race, w.adm], DENIED],
     ['register with a finishing time', (w) => w.caio, `insert into public.event_participants (event_id, user_id, duration_seconds) values ($1, $2, 600)`, (w) => [w.race, w.caio], DENIED],
     ['write one\'s race result', (w) => w.bia, `update public.event_participants set duration_seconds = 600, best_duration_seconds = 600 where event_id = $1`, (w) => [w.race], DENIED],

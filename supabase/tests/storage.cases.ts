@@ -1,5 +1,5 @@
 import { openDb, type Tx } from '../../test/db/db';
-import { block, DENIED, follow, insertRow, people, ruleTable, team } from './fixtures';
+import { block, DENIED, follow, insertRow, people, ruleTable, settings, team } from './fixtures';
 
 async function world(t: Tx) {
   const p = await people(t);
@@ -42,6 +42,7 @@ describe('storage', () => {
 
 // bia follows ana, who is sharing; caio follows ana but ana blocked caio.
 // bia also follows adm, whose session was last updated 11 minutes ago.
+// ana hides her achievements from others; adm shares his.
 async function live(t: Tx) {
   const p = await people(t);
   await follow(t, p.bia, p.ana);
@@ -57,6 +58,9 @@ async function live(t: Tx) {
   await insertRow(t, 'notifications', { user_id: p.ana, actor_id: p.bia, type: 'like' });
   await insertRow(t, 'user_xp', { user_id: p.ana, xp_total: 10, liga_tier_id: 1 });
   await insertRow(t, 'xp_events', { user_id: p.ana, quantidade: 10, motivo: 'corrida_concluida' });
+  await settings(t, p.ana, { share: { achievements: false } });
+  await insertRow(t, 'user_achievements', { user_id: p.ana, achievement_slug: 'first_run' });
+  await insertRow(t, 'user_achievements', { user_id: p.adm, achievement_slug: 'first_run' });
   return p;
 }
 type L = Awaited<ReturnType<typeof live>>;
@@ -70,12 +74,16 @@ describe('live positions, notifications and progress', () => {
     ['move one\'s own marker from the client', (w) => w.ana, `update public.live_tracking_sessions set lat = 0 where user_id = $1`, (w) => [w.ana], DENIED],
     ['read someone else\'s notifications', (w) => w.bia, `select * from public.notifications`, () => [], 0],
     ['mark one\'s notification read', (w) => w.ana, `update public.notifications set is_read = true where user_id = $1`, (w) => [w.ana], 1],
+    ['mark someone else\'s notification read by id', (w) => w.bia, `update public.notifications set is_read = true where user_id = $1`, (w) => [w.ana], 0],
     ['rewrite a notification\'s text', (w) => w.ana, `update public.notifications set content = 'x' where user_id = $1`, (w) => [w.ana], DENIED],
     ['send a notification from the client', (w) => w.bia, `insert into public.notifications (user_id, type) values ($1, 'like')`, (w) => [w.ana], DENIED],
     ['delete someone else\'s notification', (w) => w.bia, `delete from public.notifications where user_id = $1`, (w) => [w.ana], 0],
     ['read another runner\'s level and league', (w) => w.bia, `select * from public.user_xp u join public.league_tiers l on l.id = u.liga_tier_id where u.user_id = $1`, (w) => [w.ana], 1],
     ['grant oneself XP', (w) => w.bia, `update public.user_xp set xp_total = 99999`, () => [], DENIED],
     ['read someone else\'s XP history', (w) => w.bia, `select * from public.xp_events`, () => [], 0],
+    ['read the achievements of a runner who shares them', (w) => w.bia, `select * from public.user_achievements where user_id = $1`, (w) => [w.adm], 1],
+    ['read the achievements of a runner who hides them', (w) => w.bia, `select * from public.user_achievements where user_id = $1`, (w) => [w.ana], 0],
+    ['the runner still reads its own hidden achievements', (w) => w.ana, `select * from public.user_achievements where user_id = $1`, (w) => [w.ana], 1],
     ['record a known achievement', (w) => w.bia, `insert into public.user_achievements (user_id, achievement_slug, earned_at) values ($1, 'first_run', now())`, (w) => [w.bia], 1],
     ['record an achievement that does not exist', (w) => w.bia, `insert into public.user_achievements (user_id, achievement_slug, earned_at) values ($1, 'rei_da_pista', now())`, (w) => [w.bia], DENIED],
     ['record an achievement for someone else', (w) => w.bia, `insert into public.user_achievements (user_id, achievement_slug, earned_at) values ($1, 'first_run', now())`, (w) => [w.ana], DENIED],

@@ -1,4 +1,4 @@
-import type { Tx } from '../../test/db/db';
+import { openDb, type Tx } from '../../test/db/db';
 import { DENIED, insertRow, member, people, ruleTable, team, UNIQUE } from './fixtures';
 
 // "Corre Junto" (open) is owned by ana, with bia as team admin, caio as a
@@ -61,6 +61,7 @@ describe('team membership', () => {
     ['an outsider changes a member by team and user', (w) => w.dani, SET_MEMBER(`status = 'invited'`), (w) => [w.open, w.caio], 0],
     ['a member leaves', (w) => w.caio, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.caio], 1],
     ['a team admin removes a member', (w) => w.bia, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.caio], 1],
+    ['an outsider removes a member by team and user', (w) => w.dani, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.caio], 0],
     ['a team admin removes the owner', (w) => w.bia, `delete from public.team_members where team_id = $1 and user_id = $2`, (w) => [w.open, w.ana], 0],
   ]);
 });
@@ -85,6 +86,7 @@ describe('plans and the coach', () => {
     ['the coach upserts an athlete\'s day', (w) => w.caio, UPSERT_PLAN, (w) => [w.bia, '2025-06-02'], 1],
     ['the coach deletes an athlete\'s day', (w) => w.caio, `delete from public.workout_plans where user_id = $1`, (w) => [w.bia], 0],
     ['a non-coach teammate reads the plan', (w) => w.ana, `select * from public.workout_plans where user_id = $1`, (w) => [w.bia], 0],
+    ['plan notes over 300 characters', (w) => w.bia, `update public.workout_plans set notes = repeat('a', 301) where id = $1`, (w) => [w.plan], '23514'],
     ['a stranger upserts someone\'s day', (w) => w.dani, UPSERT_PLAN, (w) => [w.bia, '2025-06-03'], DENIED],
     ['the athlete deletes its day', (w) => w.bia, `delete from public.workout_plans where id = $1`, (w) => [w.plan], 1],
     ['is_active_coach_of for the coach', (w) => w.caio, `select 1 where public.is_active_coach_of(athlete_id => $1)`, (w) => [w.bia], 1],
@@ -94,4 +96,18 @@ describe('plans and the coach', () => {
     ['a saved workout of someone else, deleted by id', (w) => w.dani, `delete from public.saved_custom_workouts where id = $1`, (w) => [w.saved], 0],
     ['one\'s own saved workout, deleted by id', (w) => w.bia, `delete from public.saved_custom_workouts where id = $1`, (w) => [w.saved], 1],
   ]);
+});
+
+it('deleting a team takes its memberships and wall with it', async () => {
+  const db = await openDb();
+  await db.test(async (t) => {
+    const w = await world(t);
+    expect((await t.attempt(w.ana, `delete from public.teams where id = $1`, [w.open])).count).toBe(1);
+    const left = await t.query(
+      `select (select count(*) from public.team_members where team_id = $1)::int
+            + (select count(*) from public.team_messages where team_id = $1)::int as n`,
+      [w.open],
+    );
+    expect(left.rows[0].n).toBe(0);
+  });
 });

@@ -46,6 +46,7 @@ describe('users row rules', () => {
     ['changing created_at', (p) => p.ana, `update public.users set created_at = now() - interval '9 years' where id = $1`, (p) => [p.ana], DENIED],
     ['inserting a profile row', (p) => p.ana, `insert into public.users (id, display_name) values (gen_random_uuid(), 'x')`, () => [], DENIED],
     ['deleting a profile row', (p) => p.ana, `delete from public.users where id = $1`, (p) => [p.ana], DENIED],
+    ['a bio over 200 characters', (p) => p.ana, `update public.users set bio = repeat('a', 201) where id = $1`, (p) => [p.ana], '23514'],
     ['a name over 40 characters', (p) => p.ana, `update public.users set display_name = repeat('a', 41) where id = $1`, (p) => [p.ana], '23514'],
   ];
   it.each(cases)('%s', async (_label, who, sql, params, expected) => {
