@@ -66,7 +66,9 @@ function spansBeyond(pairs, delta) {
     minLat = Math.min(minLat, pairs[i][0]); maxLat = Math.max(maxLat, pairs[i][0]);
     minLng = Math.min(minLng, pairs[i][1]); maxLng = Math.max(maxLng, pairs[i][1]);
   }
-  return maxLat - minLat > delta || maxLng - minLng > delta;
+  // In billionths of a degree, as endsWithin: ends 0.0001 apart span 0.0001.
+  var limit = Math.round(delta * 1e9);
+  return Math.round((maxLat - minLat) * 1e9) > limit || Math.round((maxLng - minLng) * 1e9) > limit;
 }
 function endsWithin(pairs, delta) {
   if (!pairs.length) return false;
