@@ -97,6 +97,21 @@ describe('share card map page', () => {
     expect((await p.dom()).markers).toHaveLength(2);
   });
 
+  it('a route still waiting for the box to grow never frames over a newer one', async () => {
+    const p = await open({ viewport: { width: 16, height: 16 } });
+    const older: Pair = [-22.9, -43.2];
+    const newer: Pair = [-30.03, -51.23];
+    await send(p, [older]);
+    await p.page.clock.runFor(50);
+    await send(p, [newer]);
+    await p.page.clock.runFor(70);
+    await p.page.setViewportSize(SQUARE);
+    await p.page.clock.runFor(1000);
+    const map = (await p.map())!;
+    expect(map.zoom).toBe(16);
+    expectCentredOn(map, newer);
+  });
+
   it('an empty list after a route clears it and shows the placeholder again', async () => {
     const p = await open();
     await send(p, routeOfWidth(200));

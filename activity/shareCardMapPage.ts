@@ -18,10 +18,13 @@ var map = L.map('map', {
   doubleClickZoom: false, touchZoom: false, keyboard: false
 }).setView([DEFAULT_VIEW.lat, DEFAULT_VIEW.lng], DEFAULT_VIEW.zoom);
 addBaseLayer(L, map, BASE);
-var routeLine = null, routeFlags = [];
+var routeLine = null, routeFlags = [], routeSeq = 0;
 var placeholder = document.getElementById('placeholder');
 function whenSized(draw) { ensureSizedThen(map, 25, draw, 0); }
+// A route still waiting for the size must not frame over a newer one.
+function whenSizedFor(seq, draw) { whenSized(function () { if (seq === routeSeq) draw(); }); }
 function setRouteCoords(list) {
+  var seq = ++routeSeq;
   if (routeLine) { map.removeLayer(routeLine); routeLine = null; }
   for (var i = 0; i < routeFlags.length; i++) map.removeLayer(routeFlags[i]);
   routeFlags = [];
@@ -29,14 +32,14 @@ function setRouteCoords(list) {
   if (!pairs.length) { placeholder.style.display = 'flex'; return; }
   placeholder.style.display = 'none';
   if (pairs.length === 1) {
-    whenSized(function () { map.setView(pairs[0], 16); });
+    whenSizedFor(seq, function () { map.setView(pairs[0], 16); });
     return;
   }
   var line = routeLine = L.polyline(pairs, {
     color: ACCENT, weight: 5, opacity: 0.95, dashArray: '7,7', lineJoin: 'round', lineCap: 'round'
   }).addTo(map);
   routeFlags = endFlags(L, map, pairs, false, { size: 20, emoji: 10, anchor: 'center' });
-  whenSized(function () {
+  whenSizedFor(seq, function () {
     try {
       if (line.getBounds().isValid() && spansBeyond(pairs, 0.0001)) map.fitBounds(line.getBounds(), { padding: [20, 20], maxZoom: 16 });
       else map.setView(pairs[0], 16);

@@ -91,6 +91,10 @@ describe('spansBeyond', () => {
     [[[0, 0], [0.0001, 0.0001]], false],
     [[[0, 0], [0.00005, 0], [0, 0.00011]], true],
     [[[5, 5]], false],
+    // exactly 0.0001 apart, though the float difference is a hair above it
+    [[[-23.55, -46.63], [-23.55, -46.6299]], false],
+    [[[-8.05, -40], [-8.0499, -40]], false],
+    [[[-8.05, -40], [-8.0498, -40]], true],
   ])('spansBeyond 0.0001: %j -> %s', (pairs, wide) => {
     expect(page.spansBeyond(pairs as [number, number][], 0.0001)).toBe(wide);
   });

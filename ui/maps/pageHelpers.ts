@@ -19,7 +19,8 @@
 //   endFlags(L, map, pairs, loop, style)  one "ambos" flag on a loop, else start and finish
 //   fitLater(map, layer, ms, options)     re-measure and fit the layer's bounds after ms
 //   addBaseLayer(L, map, base, glOptions)
-//                                  vector style (glOptions added to the layer's,
+//                                  vector style capped at the raster's max zoom
+//                                  (glOptions added to the layer's,
 //                                  e.g. transformRequest), or raster without
 //                                  MapLibre, WebGL 2, or when making the vector
 //                                  layer throws
@@ -65,7 +66,9 @@ function spansBeyond(pairs, delta) {
     minLat = Math.min(minLat, pairs[i][0]); maxLat = Math.max(maxLat, pairs[i][0]);
     minLng = Math.min(minLng, pairs[i][1]); maxLng = Math.max(maxLng, pairs[i][1]);
   }
-  return maxLat - minLat > delta || maxLng - minLng > delta;
+  // In billionths of a degree, as endsWithin: ends 0.0001 apart span 0.0001.
+  var limit = Math.round(delta * 1e9);
+  return Math.round((maxLat - minLat) * 1e9) > limit || Math.round((maxLng - minLng) * 1e9) > limit;
 }
 function endsWithin(pairs, delta) {
   if (!pairs.length) return false;
@@ -170,19 +173,25 @@ function canDrawVector(L) {
 }
 function addBaseLayer(L, map, base, glOptions) {
   if (base.style && canDrawVector(L)) {
-    var gl = null;
+    var gl = null, made = false;
     try {
       var options = { style: base.style };
       if (glOptions) for (var k in glOptions) if (Object.prototype.hasOwnProperty.call(glOptions, k)) options[k] = glOptions[k];
       gl = L.maplibreGL(options);
       gl.addTo(map);
-      return 'vector';
+      made = true;
     } catch (e) {
       // A half-made layer must not stay wired to the map's events.
       if (gl) {
         try { map.off(gl.getEvents(), gl); } catch (e2) {}
         try { var box = gl.getContainer(); if (box && box.parentNode) box.parentNode.removeChild(box); } catch (e3) {}
       }
+    }
+    if (made) {
+      // The vector layer sets no zoom cap: without the raster's, fitting a
+      // route of one spot would zoom without end and blank the map.
+      if (map.options.maxZoom === undefined) map.setMaxZoom((base.rasterOptions && base.rasterOptions.maxZoom) || 19);
+      return 'vector';
     }
   }
   L.tileLayer(base.raster, base.rasterOptions || {}).addTo(map);
