@@ -104,30 +104,34 @@ const listText = () => {
   return utf8Bytes(text) <= STORE_VALUE_BUDGET_BYTES ? text : null;
 };
 
+// Each timed call gets its own copy of the track, as each attempt reads a track
+// of its own: simplification trees kept for one array never carry over between calls.
 function attemptSteps(): Record<string, () => unknown> {
+  const fresh = () => points.slice();
   return {
-    'track for matching (<= 90 pts)': () => trackForMatching(points),
-    'audit, duration, elevation, HR': () => calcularFigurasDaCorrida(record, points, matched),
+    'track for matching (<= 90 pts)': () => trackForMatching(fresh()),
+    'audit, duration, elevation, HR': () => calcularFigurasDaCorrida(record, fresh(), matched),
     'zones, TRIMP, cadence, calories': () =>
-      calcularCargaDaCorrida(record, calcularFigurasDaCorrida(record, points, matched), profile, 300),
+      calcularCargaDaCorrida(record, calcularFigurasDaCorrida(record, fresh(), matched), profile, 300),
     'activity row body': () => {
-      const f = calcularFigurasDaCorrida(record, points, matched);
+      const f = calcularFigurasDaCorrida(record, fresh(), matched);
       const carga = calcularCargaDaCorrida(record, f, profile, 300);
       return JSON.stringify({ ...colunasDeCriacao(record), ...colunasRecalculadas(record, f, carga, editsOf(record)) });
     },
-    'gps_points rows (5 m) body': () => JSON.stringify(gpsPointRows('00000000-0000-0000-0000-000000000000', points)),
-    'route polyline (300 pts)': () => polylineDaCorrida(points),
+    'gps_points rows (5 m) body': () => JSON.stringify(gpsPointRows('00000000-0000-0000-0000-000000000000', fresh())),
+    'route polyline (300 pts)': () => polylineDaCorrida(fresh()),
     'pending list write (mark)': listText,
   };
 }
 
 function wholeAttempt(): unknown {
-  const sent = trackForMatching(points);
-  const f = calcularFigurasDaCorrida(record, points, matched);
+  const pts = points.slice();
+  const sent = trackForMatching(pts);
+  const f = calcularFigurasDaCorrida(record, pts, matched);
   const carga = calcularCargaDaCorrida(record, f, profile, 300);
   const row = JSON.stringify({ ...colunasDeCriacao(record), ...colunasRecalculadas(record, f, carga, editsOf(record)) });
-  const rows = JSON.stringify(gpsPointRows('00000000-0000-0000-0000-000000000000', points));
-  const poly = polylineDaCorrida(points);
+  const rows = JSON.stringify(gpsPointRows('00000000-0000-0000-0000-000000000000', pts));
+  const poly = polylineDaCorrida(pts);
   return [sent.length, row.length, rows.length, poly.length, listText()?.length];
 }
 

@@ -156,10 +156,10 @@ const CASES: Case[] = [
   { name: 'routeDistance', ours: (n) => () => routeDistance(input(n).points) },
   ...[4, 5, 8].map<Case>((tol) => ({
     name: `simplifyPath ${tol} m`,
-    ours: (n) => () => simplifyPath(input(n).points, tol),
+    ours: (n) => () => simplifyPath(input(n).points.slice(), tol),
   })),
-  { name: 'simplifyToMax 300', ours: (n) => () => simplifyToMax(input(n).points, 300) },
-  { name: 'simplifyToMax 90', ours: (n) => () => simplifyToMax(input(n).points, 90) },
+  { name: 'simplifyToMax 300', ours: (n) => () => simplifyToMax(input(n).points.slice(), 300) },
+  { name: 'simplifyToMax 90', ours: (n) => () => simplifyToMax(input(n).points.slice(), 90) },
   {
     name: 'encodePolyline',
     ours: (n) => () => encodePolyline(input(n).points),
@@ -215,8 +215,9 @@ function referenceGoals(shapes: Shape[]): boolean {
       const same = ourIdx.length === theirIdx.length && ourIdx.every((v, i) => v === theirIdx[i]);
       rows.push({
         name: `simplifyPath ${tol} m vs simplify-js HQ`,
-        ours: () => simplifyPath(sh.points, tol),
-        theirs: () => simplifyJs(sh.xy, tol, true),
+        // A fresh array each call on both sides: our trees are kept per array.
+        ours: () => simplifyPath(sh.points.slice(), tol),
+        theirs: () => simplifyJs(sh.xy.slice(), tol, true),
         same,
         kept: ours.length,
       });

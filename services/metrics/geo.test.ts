@@ -201,6 +201,32 @@ describe('simplifyPath / simplifyToMax against a plain recursive Douglas-Peucker
     const out = simplifyToMax(pts, max, start);
     expect(out).toEqual(naiveToMax(pts, max, start));
   });
+
+  // A run save simplifies one track several times in a row; every answer must
+  // be what the plain algorithm gives on the track as it stands at that call.
+  type Step = (pts: LatLng[]) => [LatLng[], LatLng[]];
+  const path = (tol: number): Step => (pts) => [simplifyPath(pts, tol), naive(pts.slice(), tol)];
+  const toMax = (max: number, start: number): Step => (pts) => [simplifyToMax(pts, max, start), naiveToMax(pts.slice(), max, start)];
+  const grow: Step = (pts) => {
+    pts.push(...walk(200, 11).map((p) => ({ lat: p.lat + 0.01, lng: p.lng })));
+    return [[], []];
+  };
+  const replaceLast: Step = (pts) => {
+    pts[pts.length - 1] = { lat: pts[0].lat + 0.02, lng: pts[0].lng };
+    return [[], []];
+  };
+  it.each<[string, Step[]]>([
+    ['rising tolerances, as one save asks them', [path(4), path(5), toMax(90, 8), toMax(300, 8)]],
+    ['a lower tolerance after a higher one', [path(8), path(3), toMax(300, 2)]],
+    ['the track grew in between', [path(5), grow, path(5), toMax(90, 8)]],
+    ['its last point was replaced in between', [path(5), replaceLast, path(5)]],
+  ])('repeated simplification of one track: %s', (_name, steps) => {
+    const pts = walk(1500, 9);
+    for (const step of steps) {
+      const [ours, plain] = step(pts);
+      expect(ours).toEqual(plain);
+    }
+  });
 });
 
 describe('encodePolyline / decodePolyline', () => {

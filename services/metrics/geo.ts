@@ -179,6 +179,21 @@ function douglasPeuckerLevels(points: readonly LatLng[], tolerance: number): Flo
   return level;
 }
 
+// The last tree built for each track. A tree built at tolerance t answers any
+// tolerance >= t, so the several simplifications of one run save (4 m, 5 m,
+// and the reductions to 90 and 300 points) share one build. A track that grew
+// since, or a lower tolerance, builds again.
+const treeCache = new WeakMap<readonly LatLng[], { n: number; tolerance: number; first: LatLng; last: LatLng; level: Float64Array }>();
+
+function levelsFor(points: readonly LatLng[], tolerance: number): Float64Array {
+  const n = points.length;
+  const hit = treeCache.get(points);
+  if (hit && hit.n === n && hit.tolerance <= tolerance && hit.first === points[0] && hit.last === points[n - 1]) return hit.level;
+  const level = douglasPeuckerLevels(points, tolerance);
+  treeCache.set(points, { n, tolerance, first: points[0], last: points[n - 1], level });
+  return level;
+}
+
 function pointsAbove<P>(points: readonly P[], level: Float64Array, tolerance: number): P[] {
   const out: P[] = [];
   const tolSq = tolerance * tolerance;
@@ -189,7 +204,7 @@ function pointsAbove<P>(points: readonly P[], level: Float64Array, tolerance: nu
 /** Douglas-Peucker (local flat distance); keeps the caller's records in input order. */
 export function simplifyPath<P extends LatLng>(points: readonly P[], tolerance = 5): P[] {
   if (points.length <= 2 || !(tolerance > 0)) return points.slice();
-  return pointsAbove(points, douglasPeuckerLevels(points, tolerance), tolerance);
+  return pointsAbove(points, levelsFor(points, tolerance), tolerance);
 }
 
 /**
@@ -199,7 +214,7 @@ export function simplifyPath<P extends LatLng>(points: readonly P[], tolerance =
  */
 export function simplifyToMax<P extends LatLng>(points: readonly P[], max = 300, startTolerance = 8): P[] {
   if (points.length <= 2 || !(startTolerance > 0)) return points.slice();
-  const level = douglasPeuckerLevels(points, startTolerance);
+  const level = levelsFor(points, startTolerance);
   let tolerance = startTolerance;
   if (points.length > max) {
     const countAbove = (t: number) => {

@@ -139,7 +139,8 @@ function writableTime(p: TrackPoint): boolean {
 }
 
 export function gpsPointRows(activityId: string, points: readonly TrackPoint[]) {
-  return simplifyPath(points.filter(writableTime), GPS_POINTS_TOLERANCE_M).map((p) => ({
+  const writable = points.every(writableTime) ? points : points.filter(writableTime);
+  return simplifyPath(writable, GPS_POINTS_TOLERANCE_M).map((p) => ({
     activity_id: activityId,
     recorded_at: iso(p.timestamp),
     geom: pointEwkt(p),
