@@ -264,8 +264,9 @@ function readDom(): DomState {
     return {
       html: el.innerHTML,
       background: getComputedStyle(inner).backgroundColor,
-      width: box.width,
-      height: box.height,
+      // Layout size: a zoom animation in flight scales the drawn box by a hair.
+      width: (el as HTMLElement).offsetWidth,
+      height: (el as HTMLElement).offsetHeight,
       centre: [box.left + box.width / 2 - origin.left, box.top + box.height / 2 - origin.top] as [number, number],
       transform: (el as HTMLElement).style.transform,
     };
