@@ -244,10 +244,10 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     cue(playGo, FRASE_PODE_COMECAR);
     vib('sucesso');
   }, [cue, vib]);
-  const cueTransition = useCallback((hard: boolean) => {
-    if (h.cueMode === 'bipes') (hard ? playHard : playSoft)();
+  const cueTransition = useCallback((hard: boolean, phrase: string) => {
+    cue(hard ? playHard : playSoft, phrase);
     vib('forte');
-  }, [h, vib]);
+  }, [cue, vib]);
   const cueFinish = useCallback(() => {
     cue(playFinish, FRASE_TREINO_FINALIZADO);
     vib('sucesso');
@@ -518,8 +518,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
         void persistirCheckpointAgora();
       }
       else if (e.type === 'fase') {
-        cueTransition(e.hard);
-        if (h.cueMode === 'voz') void falar(e.frase).catch(() => {});
+        cueTransition(e.hard, e.frase);
       } else if (e.type === 'fim') void finishWorkout(true);
     }
     render();
