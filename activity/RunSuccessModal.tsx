@@ -38,7 +38,7 @@ import {
   shareCard,
   subirImagemDeCard,
 } from './share';
-import { ShareableCard, useCardBackground } from './ShareableCard';
+import { FOTO_AUSENTE, ShareableCard, useCardBackground } from './ShareableCard';
 import { SheetButton } from './SheetButton';
 
 export { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
@@ -53,8 +53,6 @@ export type RunSuccessModalProps = {
   user: RunSuccessUser | null;
   onShared: () => void;
 };
-
-const FOTO_AUSENTE = 'Toque em "Trocar foto" pra escolher a imagem de fundo antes de compartilhar';
 
 const EMPTY_FIELDS: PostRunFields = { title: '', comment: '', visibility: 'todos', tags: '' };
 

@@ -17,7 +17,7 @@ import {
   shareCard,
   type ShareChannel,
 } from './share';
-import { ShareableCard, useCardBackground } from './ShareableCard';
+import { FOTO_AUSENTE, ShareableCard, useCardBackground } from './ShareableCard';
 
 export type ShareRunUser = {
   display_name?: string | null;
@@ -90,7 +90,7 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
 
   const compartilhar = async (canal: ShareChannel) => {
     if (fundo === 'foto' && !fotoUri) {
-      Alert.alert('Escolha uma foto', 'Toque em "Trocar foto" pra escolher a imagem de fundo antes de compartilhar.');
+      Alert.alert('Escolha uma foto', `${FOTO_AUSENTE}.`);
       return;
     }
     marcar(canal, true);
