@@ -16,6 +16,7 @@ import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
+import type { CardUser } from './activityRecord';
 import { lerPistaDaCorrida } from './activityTitle';
 import type { DashboardProfile } from './dashboard';
 import { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
@@ -44,7 +45,7 @@ import { SheetButton } from './SheetButton';
 export { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
 export { infoTipoFase, type PostRunActivity } from './postRun';
 
-export type RunSuccessUser = { display_name?: string | null; avatar_url?: string | null };
+export type RunSuccessUser = CardUser;
 
 export type RunSuccessModalProps = {
   visible: boolean;

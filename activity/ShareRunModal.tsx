@@ -9,6 +9,7 @@ import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import type { ActivityRow } from './postRun';
+import type { SummaryUser } from './summaryCard';
 import {
   activityShareText,
   alertaDoCompartilhamento,
@@ -19,13 +20,7 @@ import {
 } from './share';
 import { FOTO_AUSENTE, ShareableCard, useCardBackground } from './ShareableCard';
 
-export type ShareRunUser = {
-  display_name?: string | null;
-  avatar_url?: string | null;
-  weight_kg?: number | null;
-  hrmax?: number | null;
-  hrrest?: number | null;
-};
+export type ShareRunUser = SummaryUser;
 
 export type ShareRunModalProps = {
   visible: boolean;
