@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { colors } from '@/ui/theme';
+import type { CardUser } from './activityRecord';
 import { avatarInitial } from './avatarInitial';
 
-export type AvatarUser = { display_name?: string | null; avatar_url?: string | null };
-
 /** A user's (or a team's) round picture; the initial on the accent colour without one. */
-export function Avatar({ user, size = 36, cached = true }: { user: AvatarUser; size?: number; cached?: boolean }) {
+export function Avatar({ user, size = 36, cached = true }: { user: CardUser; size?: number; cached?: boolean }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (user.avatar_url) {
     return (

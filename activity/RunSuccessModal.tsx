@@ -16,6 +16,7 @@ import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
+import type { CardUser } from './activityRecord';
 import { lerPistaDaCorrida } from './activityTitle';
 import type { DashboardProfile } from './dashboard';
 import { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
@@ -38,13 +39,13 @@ import {
   shareCard,
   subirImagemDeCard,
 } from './share';
-import { ShareableCard, useCardBackground } from './ShareableCard';
+import { FOTO_AUSENTE, ShareableCard, useCardBackground } from './ShareableCard';
 import { SheetButton } from './SheetButton';
 
 export { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
 export { infoTipoFase, type PostRunActivity } from './postRun';
 
-export type RunSuccessUser = { display_name?: string | null; avatar_url?: string | null };
+export type RunSuccessUser = CardUser;
 
 export type RunSuccessModalProps = {
   visible: boolean;
@@ -53,8 +54,6 @@ export type RunSuccessModalProps = {
   user: RunSuccessUser | null;
   onShared: () => void;
 };
-
-const FOTO_AUSENTE = 'Toque em "Trocar foto" pra escolher a imagem de fundo antes de compartilhar';
 
 const EMPTY_FIELDS: PostRunFields = { title: '', comment: '', visibility: 'todos', tags: '' };
 

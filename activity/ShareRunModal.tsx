@@ -9,6 +9,7 @@ import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import type { ActivityRow } from './postRun';
+import type { SummaryUser } from './summaryCard';
 import {
   activityShareText,
   alertaDoCompartilhamento,
@@ -17,15 +18,9 @@ import {
   shareCard,
   type ShareChannel,
 } from './share';
-import { ShareableCard, useCardBackground } from './ShareableCard';
+import { FOTO_AUSENTE, ShareableCard, useCardBackground } from './ShareableCard';
 
-export type ShareRunUser = {
-  display_name?: string | null;
-  avatar_url?: string | null;
-  weight_kg?: number | null;
-  hrmax?: number | null;
-  hrrest?: number | null;
-};
+export type ShareRunUser = SummaryUser;
 
 export type ShareRunModalProps = {
   visible: boolean;
@@ -90,7 +85,7 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
 
   const compartilhar = async (canal: ShareChannel) => {
     if (fundo === 'foto' && !fotoUri) {
-      Alert.alert('Escolha uma foto', 'Toque em "Trocar foto" pra escolher a imagem de fundo antes de compartilhar.');
+      Alert.alert('Escolha uma foto', `${FOTO_AUSENTE}.`);
       return;
     }
     marcar(canal, true);

@@ -13,6 +13,9 @@ import { CardBackgroundChooser, type FundoDoCard } from './CardBackgroundChooser
 import { escolherFotoDoCard, type OrigemFoto } from './cardPhoto';
 import { websiteDomain } from './activityFormats';
 
+/** Told when the photo background is chosen but no photo is picked yet. */
+export const FOTO_AUSENTE = 'Toque em "Trocar foto" pra escolher a imagem de fundo antes de compartilhar';
+
 export type ShareableCardUser = {
   display_name: string;
   avatar_url: string | null;

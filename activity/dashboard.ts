@@ -121,7 +121,7 @@ export function splitAnalysis(splits: readonly ActivitySplit[]): SplitAnalysis {
     const isSlowest = several && s.paceSecPerKm === slowest;
     return {
       key: s.index,
-      label: s.partial ? (s.distanceM / 1000).toFixed(2) : String(s.index),
+      label: s.partial ? kmText(s.distanceM) : String(s.index),
       widthPct: barWidthPct(s.paceSecPerKm, slowest, range),
       fillColor: isFastest ? colors.accent : colors.accentSoft,
       pace: `${fmtPace(s.paceSecPerKm)} /km`,
