@@ -2,16 +2,11 @@
 //   formatTime(s): 01:02:05, hours always shown
 //   formatPace(s/km): 5:30, "--:--" for none
 //   formatDur(s): 45s, 1:30, 60:00 (minutes never split into hours)
-import { fmtPace } from '@/activity/activityFormats';
+import { fmtPace, formatClock } from '@/activity/activityFormats';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function formatTime(seconds: number): string {
-  const s = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  return `${two(h)}:${two(m)}:${two(Math.floor(s % 60))}`;
-}
+export const formatTime = formatClock;
 
 /** "m:ss" per km, seconds cut; "--:--" for no pace. */
 export const formatPace = fmtPace;
