@@ -157,7 +157,11 @@ export class Extractor {
           if (ts.isCallExpression(node)) {
             const callee = ts.isPropertyAccessExpression(node.expression) ? node.expression.name : node.expression;
             const s = this.symbolOf(callee);
-            if (s) this.callIndex!.set(s, [...(this.callIndex!.get(s) ?? []), node]);
+            if (s) {
+              const calls = this.callIndex!.get(s);
+              if (calls) calls.push(node);
+              else this.callIndex!.set(s, [node]);
+            }
           }
           ts.forEachChild(node, visit);
         };

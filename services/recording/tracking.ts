@@ -159,7 +159,7 @@ function handleFixes(locations: PlatformLocation[]): void {
   state.pontosDesdeUltimoCheckpoint += locations.length;
   if (
     state.pontosDesdeUltimoCheckpoint >= CHECKPOINT_EVERY_FIXES ||
-    Date.now() - state.ultimoCheckpointSalvoEm >= CHECKPOINT_EVERY_MS
+    now - state.ultimoCheckpointSalvoEm >= CHECKPOINT_EVERY_MS
   ) {
     state.pontosDesdeUltimoCheckpoint = 0;
     void persistirCheckpointAgora();

@@ -18,7 +18,7 @@ import * as Crypto from 'expo-crypto';
 import { config } from '@/services/config';
 import { supabase } from './client';
 import { errorMessage, filterValue, getCurrentUserId, warn, writeOk, type OperationResult } from './conventions';
-import { base64Bytes } from './storageUpload';
+import { base64Bytes, publicObjectUrl } from './storageUpload';
 
 export type DirectMessage = {
   id: string;
@@ -268,7 +268,7 @@ const SAFE_OBJECT_NAME = /^[A-Za-z0-9][A-Za-z0-9 _.-]*\.[a-z0-9]{1,5}$/;
  */
 export function chatAttachmentPath(url: string | null | undefined): string | null {
   if (typeof url !== 'string' || !config.supabaseUrl) return null;
-  const prefix = `${config.supabaseUrl}/storage/v1/object/public/${CHAT_BUCKET}/`;
+  const prefix = publicObjectUrl(CHAT_BUCKET, '');
   if (!url.startsWith(prefix)) return null;
   const raw = url.slice(prefix.length).split(/[?#]/)[0];
   let name: string;
