@@ -29,10 +29,6 @@ import { clipboardText, countsAsLoop, eventPlace, eventWhen, leaderText, shareMe
 import { MINI_MAP_HTML } from './circuitMiniMap';
 import { parseRoute } from './route';
 
-export { parseRoute } from './route';
-export { MINI_MAP_HTML } from './circuitMiniMap';
-export { diasDesde } from './circuitCard';
-
 export type CircuitDetailCardProps = {
   circuit: Circuit | null | undefined;
   visible: boolean;
