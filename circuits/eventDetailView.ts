@@ -31,16 +31,10 @@ export function courseType(circuit: EventDetail['circuits']): 'Circuito' | 'Pist
   return circuit.best_for === 'loop' || circuit.best_for === 'long_run' || circuit.terrain_type === 'circuit' ? 'Circuito' : 'Pista';
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** Short local date and time of a backend timestamp, or "Não especificado". */
 export function dateTimeOrUnset(value: unknown): string {
   const ms = instantMs(value);
   return Number.isFinite(ms) ? shortDateTimeLabel(ms) : 'Não especificado';
-}
-
-export function placeText(event: EventDetail): string {
-  return text(event.location_name) || text(event.city) || 'Não especificado';
 }
 
 /** Lines of the "DATA / HORA" item. */
