@@ -17,16 +17,16 @@ export function diasDesde(desde: string | null | undefined, now: number = Date.n
   return dias === 1 ? '1 dia' : `${dias} dias`;
 }
 
+/** A circuit whose stored kind makes it a loop, whatever its route. */
+export function loopByKind(circuit: Pick<Circuit, 'best_for' | 'terrain_type'>): boolean {
+  return circuit.best_for === 'loop' || circuit.best_for === 'long_run' || circuit.terrain_type === 'circuit';
+}
+
 export function countsAsLoop(
   circuit: Pick<Circuit, 'best_for' | 'terrain_type'>,
   points: readonly LatLng[],
 ): boolean {
-  return (
-    isClosedRoute(points) ||
-    circuit.best_for === 'loop' ||
-    circuit.best_for === 'long_run' ||
-    circuit.terrain_type === 'circuit'
-  );
+  return isClosedRoute(points) || loopByKind(circuit);
 }
 
 /** The band's star line, or null without ratings. */
