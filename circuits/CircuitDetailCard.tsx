@@ -2,8 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, Modal, Pressable, ScrollView, Share, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
+import { kmText, oneDecimal } from '@/activity/activityFormats';
 import { scheduleEventReminder } from '@/services/device/notifications';
 import type { LatLng } from '@/services/metrics/geo';
+import { formatTempoBruto } from '@/services/metrics/raceRanking';
 import {
   deleteCircuit,
   getCircuitCreatorName,
@@ -23,24 +25,9 @@ import { CloseButton } from '@/ui/CloseButton';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors, radius, spacing } from '@/ui/theme';
-import {
-  avgText,
-  clipboardText,
-  countsAsLoop,
-  distanceKm,
-  eventPlace,
-  eventWhen,
-  formatTime,
-  leaderText,
-  shareMessage,
-  starsBand,
-} from './circuitCard';
+import { clipboardText, countsAsLoop, eventPlace, eventWhen, leaderText, shareMessage, starsBand } from './circuitCard';
 import { MINI_MAP_HTML } from './circuitMiniMap';
 import { parseRoute } from './route';
-
-export { parseRoute } from './route';
-export { MINI_MAP_HTML } from './circuitMiniMap';
-export { diasDesde, formatTime } from './circuitCard';
 
 export type CircuitDetailCardProps = {
   circuit: Circuit | null | undefined;
@@ -142,7 +129,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
 
   const points = useMemo(() => parseRoute(circuit.route), [circuit.route]);
   const loop = countsAsLoop(circuit, points);
-  const km = distanceKm(circuit.total_distance_meters);
+  const km = kmText(circuit.total_distance_meters);
   const stars = starsBand(summary.avg, summary.count);
   const canRate = detailsIn && ratingIn;
   const isOwner = !!currentUserId && currentUserId === circuit.creator_id;
@@ -285,7 +272,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
                 </Pressable>
               ))}
             </View>
-            {summary.count > 0 ? <Text style={styles.muted}>Média {avgText(summary.avg)}</Text> : null}
+            {summary.count > 0 ? <Text style={styles.muted}>Média {oneDecimal(summary.avg)}</Text> : null}
           </View>
           <TextInput
             accessibilityLabel="Comentário para o criador"
@@ -326,7 +313,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
                 <Text style={styles.runner} numberOfLines={1}>
                   {row.users?.display_name || 'user'}
                 </Text>
-                <Text style={styles.time}>{formatTime(row.duration_seconds)}</Text>
+                <Text style={styles.time}>{formatTempoBruto(row.duration_seconds)}</Text>
               </View>
             ))
           )}
@@ -338,7 +325,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
             <View style={styles.timeRow}>
               <Ionicons name="stopwatch-outline" size={18} color={colors.accent} />
               <Text style={styles.place}>RECORDE PESSOAL</Text>
-              <Text style={styles.time}>{formatTime(best)}</Text>
+              <Text style={styles.time}>{formatTempoBruto(best)}</Text>
             </View>
           ) : (
             <Text style={styles.muted}>Voce ainda nao correu essa pista.</Text>

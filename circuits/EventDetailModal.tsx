@@ -33,6 +33,7 @@ import { MapWebView } from '@/ui/maps/MapWebView';
 import { runnerErrorText } from '@/ui/runnerError';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
+import { eventPlace } from './circuitCard';
 import { contactLink, safeLogo } from './eventContacts';
 import {
   CAROUSEL_MS,
@@ -46,7 +47,6 @@ import {
   myResultShareText,
   nextCarouselIndex,
   officialDistance,
-  placeText,
   registrationMessage,
   ruleText,
   runRefusal,
@@ -296,7 +296,7 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
             {ev.description ? <Text style={styles.valueMuted}>{ev.description}</Text> : null}
           </Item>
           <Item icon="location-outline" label="LOCAL">
-            <Text style={styles.value}>{placeText(ev)}</Text>
+            <Text style={styles.value}>{eventPlace(ev)}</Text>
           </Item>
           <Item icon="calendar-outline" label="DATA / HORA">
             {dateLines(ev).map((line) => (

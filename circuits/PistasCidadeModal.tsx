@@ -1,12 +1,12 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { kmText } from '@/activity/activityFormats';
 import type { Circuit } from '@/services/supabase/circuits';
 import { CloseButton } from '@/ui/CloseButton';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import { colors, radius, spacing } from '@/ui/theme';
 import { buildMiniMapHtml } from './cityCircuitMap';
 import { VIEWABILITY, emptyText, listTitle, visibleIds } from './cityCircuitList';
-import { distanceKm } from './circuitCard';
 import { parseRoute } from './route';
 
 export { buildMiniMapHtml } from './cityCircuitMap';
@@ -36,7 +36,7 @@ const CircuitCard = memo(function CircuitCard({ circuit, creatorName, isVisible,
         <Text style={styles.name} numberOfLines={1}>
           {circuit.name}
         </Text>
-        <Text style={styles.km}>{distanceKm(circuit.total_distance_meters)} km</Text>
+        <Text style={styles.km}>{kmText(circuit.total_distance_meters)} km</Text>
       </View>
       <Text style={styles.by}>por {creatorName || '...'}</Text>
       <View style={styles.mapBox}>

@@ -1,11 +1,9 @@
 // Texts and flags of the circuit detail card.
-//   diasDesde(desde, now), formatTime(seconds)
-//   distanceKm(metres), countsAsLoop(circuit, points)
-//   avgText(avg), starsBand(avg, count), leaderText(leader, now)
+//   diasDesde(desde, now), countsAsLoop(circuit, points)
+//   starsBand(avg, count), leaderText(leader, now)
 //   eventPlace(race), eventWhen(race), shareMessage(circuit), clipboardText(circuit)
+import { kmText, oneDecimal } from '@/activity/activityFormats';
 import type { LatLng } from '@/services/metrics/geo';
-import { formatTempoBruto } from '@/services/metrics/raceRanking';
-import { round1 } from '@/services/metrics/rounding';
 import type { Circuit, CircuitLeaderInfo } from '@/services/supabase/circuits';
 import type { EventRow } from '@/services/supabase/events';
 import { isClosedRoute } from './circuitMiniMap';
@@ -19,34 +17,23 @@ export function diasDesde(desde: string | null | undefined, now: number = Date.n
   return dias === 1 ? '1 dia' : `${dias} dias`;
 }
 
-export const formatTime = formatTempoBruto;
-
-export function distanceKm(meters: number | null | undefined): string {
-  return ((meters ?? 0) / 1000).toFixed(2);
+/** A circuit whose stored kind makes it a loop, whatever its route. */
+export function loopByKind(circuit: Pick<Circuit, 'best_for' | 'terrain_type'>): boolean {
+  return circuit.best_for === 'loop' || circuit.best_for === 'long_run' || circuit.terrain_type === 'circuit';
 }
 
 export function countsAsLoop(
   circuit: Pick<Circuit, 'best_for' | 'terrain_type'>,
   points: readonly LatLng[],
 ): boolean {
-  return (
-    isClosedRoute(points) ||
-    circuit.best_for === 'loop' ||
-    circuit.best_for === 'long_run' ||
-    circuit.terrain_type === 'circuit'
-  );
-}
-
-/** The average rating with one decimal, halves upward (3.65 gives "3.7"). */
-export function avgText(avg: number): string {
-  return round1(avg).toFixed(1);
+  return isClosedRoute(points) || loopByKind(circuit);
 }
 
 /** The band's star line, or null without ratings. */
 export function starsBand(avg: number, count: number): string | null {
   if (!(count > 0)) return null;
   const full = Math.min(5, Math.max(0, Math.round(avg)));
-  return `${'★'.repeat(full)}${'☆'.repeat(5 - full)} ${avgText(avg)} (${count} avals)`;
+  return `${'★'.repeat(full)}${'☆'.repeat(5 - full)} ${oneDecimal(avg)} (${count} avals)`;
 }
 
 /** The leader's name (shown bold) and the text after it. */
@@ -76,9 +63,9 @@ export function eventWhen(race: Pick<EventRow, 'event_mode' | 'window_start' | '
 type Shared = Pick<Circuit, 'name' | 'total_distance_meters' | 'city'>;
 
 export function shareMessage(circuit: Shared): string {
-  return `Corre a pista "${circuit.name}" comigo no Zonvia!\n\n${distanceKm(circuit.total_distance_meters)} km | ${circuit.city || 'sua cidade'}`;
+  return `Corre a pista "${circuit.name}" comigo no Zonvia!\n\n${kmText(circuit.total_distance_meters)} km | ${circuit.city || 'sua cidade'}`;
 }
 
 export function clipboardText(circuit: Shared): string {
-  return `Zonvia: ${circuit.name} - ${distanceKm(circuit.total_distance_meters)}km`;
+  return `Zonvia: ${circuit.name} - ${kmText(circuit.total_distance_meters)}km`;
 }

@@ -13,6 +13,7 @@ import {
 } from '@/services/metrics/raceRanking';
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import type { EventDetail, EventRunRule } from '@/services/supabase/events';
+import { loopByKind } from './circuitCard';
 
 const DAY_MS = 86400000;
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
@@ -27,20 +28,13 @@ export function officialDistance(event: Pick<EventDetail, 'circuits' | 'distance
 }
 
 export function courseType(circuit: EventDetail['circuits']): 'Circuito' | 'Pista' {
-  if (!circuit) return 'Pista';
-  return circuit.best_for === 'loop' || circuit.best_for === 'long_run' || circuit.terrain_type === 'circuit' ? 'Circuito' : 'Pista';
+  return circuit && loopByKind(circuit) ? 'Circuito' : 'Pista';
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Short local date and time of a backend timestamp, or "Não especificado". */
 export function dateTimeOrUnset(value: unknown): string {
   const ms = instantMs(value);
   return Number.isFinite(ms) ? shortDateTimeLabel(ms) : 'Não especificado';
-}
-
-export function placeText(event: EventDetail): string {
-  return text(event.location_name) || text(event.city) || 'Não especificado';
 }
 
 /** Lines of the "DATA / HORA" item. */

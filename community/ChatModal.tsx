@@ -42,7 +42,6 @@ import {
   applyChange,
   horaMensagem,
   optimisticMessage,
-  personName,
   replyAuthor,
   replySnippet,
   restored,
@@ -52,6 +51,7 @@ import {
   type ChatPerson,
 } from './chatMessages';
 import { confirmSavedAndMaybeCleanup, forgetLocalMedia, mapLocalMedia } from './localChatMedia';
+import { displayName } from './socialProfileView';
 
 type Props = { visible: boolean; otherUser: ChatPerson | null; onClose: () => void };
 
@@ -265,7 +265,7 @@ export default function ChatModal({ visible, otherUser, onClose }: Props) {
           </Pressable>
           <Avatar user={other} size={36} />
           <Text style={styles.name} numberOfLines={1}>
-            {personName(other)}
+            {displayName(other)}
           </Text>
         </View>
         <FlatList

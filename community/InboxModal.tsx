@@ -13,7 +13,8 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { Avatar } from '@/activity/Avatar';
 import ChatModal from './ChatModal';
-import { inboxPreview, personName, type ChatPerson } from './chatMessages';
+import { inboxPreview, type ChatPerson } from './chatMessages';
+import { displayName } from './socialProfileView';
 
 type Props = { visible: boolean; onClose: () => void; onPressUser: (userId: string) => void };
 
@@ -87,20 +88,20 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
     const person = item.otherUser;
     return (
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Perfil de ${personName(person)}`} onPress={() => onPressUser(person.id)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Perfil de ${displayName(person)}`} onPress={() => onPressUser(person.id)}>
           <Avatar user={person} size={44} />
         </Pressable>
         <View style={styles.body}>
           <View style={styles.nameLine}>
             <Pressable onPress={() => onPressUser(person.id)} style={styles.flexShrink}>
               <Text style={[styles.name, unread && styles.nameUnread]} numberOfLines={1}>
-                {personName(person)}
+                {displayName(person)}
               </Text>
             </Pressable>
             <Pressable
               style={styles.rest}
               accessibilityRole="button"
-              accessibilityLabel={`Abrir conversa com ${personName(person)}`}
+              accessibilityLabel={`Abrir conversa com ${displayName(person)}`}
               onPress={() => setPartner(person)}
             >
               {unread ? (
@@ -118,7 +119,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Excluir conversa com ${personName(person)}`}
+          accessibilityLabel={`Excluir conversa com ${displayName(person)}`}
           hitSlop={15}
           onPress={() => perguntarExcluir(item)}
         >
@@ -132,7 +133,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
     <Pressable accessibilityRole="button" style={styles.row} onPress={() => setPartner(item)}>
       <Avatar user={item} size={44} />
       <View style={styles.body}>
-        <Text style={styles.name}>{personName(item)}</Text>
+        <Text style={styles.name}>{displayName(item)}</Text>
         <Text style={styles.preview}>Tocar para enviar mensagem</Text>
       </View>
     </Pressable>

@@ -2,6 +2,7 @@
 // and newest first, realtime changes applied to it, the optimistic message,
 // reply labels and previews.
 import type { ChatChange, ChatMessage, DirectMessage } from '@/services/supabase/messages';
+import { displayName } from './socialProfileView';
 
 export type ChatItem = ChatMessage;
 export type ChatPerson = { id: string; display_name?: string | null; avatar_url?: string | null };
@@ -103,13 +104,10 @@ export function optimisticMessage(
   };
 }
 
-export function personName(person: { display_name?: string | null } | null | undefined): string {
-  return person?.display_name || 'Corredor';
-}
 
 /** "Você" for my message, else the other person's name. */
 export function replyAuthor(message: { sender_id: string }, me: string | null, other: ChatPerson): string {
-  return message.sender_id === me ? 'Você' : personName(other);
+  return message.sender_id === me ? 'Você' : displayName(other);
 }
 
 /** One line of a replied message: its text, or "[Imagem]" without one. */
