@@ -11,6 +11,7 @@ import { _subscribeThemedAlert, type ThemedAlertRequest } from '@/ui/alert';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
 import { rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { fakeTrack } from '@/test/tracks';
+import { pinClock } from '@/test/clock';
 import { completarAtividade } from './recordingSave';
 import { registroPendente, type SalvamentoPedido, type ValoresDaCorrida } from './runFinish';
 import { alertaTentativa, metaSemanalCruzada, sincronizarCorridaEmBackground } from './runSave';
@@ -56,6 +57,8 @@ async function stored(p: SalvamentoPedido): Promise<void> {
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // a Wednesday noon in any time zone, so no run falls on a night, dawn or week edge
+  pinClock(new Date(2027, 2, 10, 12));
   // each test a minute apart, this week: rows made in this process are remembered by record id
   T0 = Date.now() - 30 * 60_000 + ++seq * 60_000;
   await AsyncStorage.clear();
@@ -80,6 +83,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   unsubscribe();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
