@@ -1,2 +1,3 @@
-// Reanimated without a native side: the library's own test double (shared values are plain values).
-module.exports = require('react-native-reanimated/mock');
+// The library's own test double: shared values are plain records and timed
+// animations land on their target at once.
+module.exports = jest.requireActual('react-native-reanimated/mock');

@@ -1,2 +1,2 @@
-// Worklets without a native runtime: the library's own test double (worklets run on the JS thread).
-module.exports = require('react-native-worklets/src/mock');
+// The library's own test double: worklets run at once on the test's thread.
+module.exports = jest.requireActual('react-native-worklets/src/mock');
