@@ -97,7 +97,7 @@ describe('sincronizarCorridaEmBackground', () => {
     expect(tables.activities).toHaveLength(1);
     expect(tables.activities[0]).toMatchObject({ total_steps: 2100 });
     expect(readRecords.mock.calls.map((c) => c[0])).toEqual(['Steps']);
-    expect(saved).toHaveBeenCalledWith(expect.objectContaining({ ok: true, activityId: tables.activities[0].id }));
+    expect(saved).toHaveBeenCalledWith(expect.objectContaining({ ok: true, activityId: tables.activities[0].id }), 'u1');
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBe('[]');
   });
 
@@ -266,9 +266,10 @@ describe('completarAtividade', () => {
     avgPaceSecondsPerKm: 290,
   };
   it('completes the sheet showing this run, keeping what the save did not give', () => {
-    expect(completarAtividade(provisional, 'u1-1', ok)).toEqual({
+    expect(completarAtividade(provisional, 'u1-1', ok, 'u1')).toEqual({
       ...provisional,
       id: 'a1',
+      user_id: 'u1',
       route_polyline: 'abc',
       elevation_gain_meters: 12,
       elevation_max_meters: null,
@@ -281,6 +282,6 @@ describe('completarAtividade', () => {
     ['another run', provisional, 'u1-2'],
     ['a closed sheet', null, 'u1-1'],
   ])('leaves %s alone', (_name, activity, id) => {
-    expect(completarAtividade(activity, id, ok)).toBe(activity);
+    expect(completarAtividade(activity, id, ok, 'u1')).toBe(activity);
   });
 });

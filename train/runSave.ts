@@ -125,7 +125,7 @@ async function metaSemanal(userId: string, result: Extract<SaveRunResult, { ok: 
  * The background save of a finished run. `aoSalvar` gets the successful
  * result so the sheet can complete its activity (when it still shows this run).
  */
-export async function sincronizarCorridaEmBackground(pedido: SalvamentoPedido, aoSalvar: (result: SaveRunResult) => void): Promise<void> {
+export async function sincronizarCorridaEmBackground(pedido: SalvamentoPedido, aoSalvar: (result: SaveRunResult, userId: string) => void): Promise<void> {
   const { result: run, valores } = pedido;
   if (!pedido.userId) return;
   const salvo = await salvarGravacaoEmSegundoPlano({
@@ -135,7 +135,7 @@ export async function sincronizarCorridaEmBackground(pedido: SalvamentoPedido, a
   });
   if (!salvo || !salvo.result.ok) return;
   const result = salvo.result;
-  aoSalvar(result);
+  aoSalvar(result, salvo.userId);
 
   const rota = run.points.length >= 2 ? simplifyToMax(run.points, ROTA_MAX_PONTOS).map(latLng) : null;
   const circuitId = valores.circuito?.id ?? null;
