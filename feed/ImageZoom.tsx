@@ -3,9 +3,9 @@
 // The gesture steps run as worklets on the interface thread; only the close
 // request comes back to the app's thread.
 import { useCallback, useMemo } from 'react';
-import { Dimensions, Keyboard, StyleSheet, View } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import {
@@ -95,14 +95,15 @@ export function ImageZoom({ uri, onClose }: ImageZoomProps) {
     transform: [{ translateX: translateX.value }, { translateY: translateY.value }, { scale: scale.value }],
   }));
 
+  // Its own gesture root: a modal is drawn outside the app's root view.
   return (
-    <View style={styles.screen}>
+    <GestureHandlerRootView style={styles.screen}>
       <GestureDetector gesture={gesto}>
         <Animated.View style={[styles.box, estilo]} accessibilityLabel="Foto ampliada">
           <Image source={{ uri }} style={styles.photo} contentFit="contain" cachePolicy="memory-disk" />
         </Animated.View>
       </GestureDetector>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
