@@ -16,6 +16,7 @@ import { colors } from '@/ui/theme';
 import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
 import { HomeHeader, NextRacesPanel, WeeklyGoalCard } from './FeedStandIns';
+import { esquecerStoriesDoDia } from './storyCheck';
 import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
 import {
@@ -97,6 +98,8 @@ export default function HomeScreen() {
   }, []);
 
   const loadFeed = useCallback(async () => {
+    // Stories posted since the last load get their rings.
+    esquecerStoriesDoDia();
     await latest.current.feedQ.refetch();
   }, []);
 
