@@ -5,6 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
+import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
 import HomeScreen from './HomeScreen';
 
@@ -294,7 +295,7 @@ describe('HomeScreen sheets opened from rows', () => {
     open();
     fireEvent.press(await screen.findByLabelText('Abrir corrida'));
     expect(await screen.findByText('atividade run-1 vista por me')).toBeTruthy();
-    fireEvent.press(screen.getByText('Bia'));
+    fireEvent.press(screen.getByText('Bia lancou um desafio'));
     expect(await screen.findByText('desafios de me')).toBeTruthy();
   });
 });
@@ -363,5 +364,49 @@ describe('HomeScreen focus', () => {
     await act(async () => router.navigate('/profile'));
     await act(async () => router.navigate('/'));
     await waitFor(() => expect(backend.postReads()).toHaveLength(reads + 1));
+  });
+});
+
+describe('HomeScreen likes, comments and reactions', () => {
+  it('likes and comments a post and an event of the feed, and reacts to a comment', async () => {
+    await signInAs(wire.sf, 'me');
+    world({
+      posts: [feedPost('p1', 'ana', minutesAgo(5))],
+      feed_events: [
+        { id: 'e1', user_id: 'bia', event_type: 'completed_activity', created_at: minutesAgo(9), metadata: { distance_meters: 5234, duration_seconds: 1530 } },
+      ],
+    });
+    const talk = feedWorld(wire.sf, {
+      users: [
+        { id: 'me', display_name: 'Eu', avatar_url: null },
+        { id: 'ana', display_name: 'Ana', avatar_url: null },
+      ],
+      post_comments: [{ id: 'k1', user_id: 'ana', post_id: null, event_id: 'e1', content: 'boa corrida', created_at: minutesAgo(8), parent_id: null }],
+    });
+    open();
+    await firstPageShown('texto p1');
+    expect(screen.getByText('Bia fez uma corrida livre')).toBeTruthy();
+    expect(screen.getByText('5.23 km em 25:30')).toBeTruthy();
+
+    const [likePost, likeEvent] = screen.getAllByLabelText('Curtir');
+    fireEvent.press(likePost);
+    fireEvent.press(likeEvent);
+    await waitFor(() => expect(talk.world.post_likes).toHaveLength(2));
+    expect(talk.world.post_likes).toEqual(
+      expect.arrayContaining([expect.objectContaining({ user_id: 'me', post_id: 'p1' }), expect.objectContaining({ user_id: 'me', event_id: 'e1' })]),
+    );
+
+    const [postComments, eventComments] = screen.getAllByLabelText('Comentarios');
+    fireEvent.press(postComments);
+    expect(await screen.findByText('Seja o primeiro a comentar')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Comentar... use @ pra marcar alguem'), 'que treino');
+    fireEvent.press(screen.getByLabelText('Enviar comentario'));
+    await waitFor(() => expect(talk.world.post_comments).toContainEqual(expect.objectContaining({ post_id: 'p1', content: 'que treino', user_id: 'me' })));
+    fireEvent.press(screen.getByLabelText('Fechar comentarios'));
+
+    fireEvent.press(eventComments);
+    expect(await screen.findByText('boa corrida')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Gostei'));
+    await waitFor(() => expect(talk.world.comment_reactions).toEqual([expect.objectContaining({ comment_id: 'k1', user_id: 'me', tipo: 'like' })]));
   });
 });

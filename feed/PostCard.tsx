@@ -16,11 +16,7 @@ import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import {
   AvatarComStory,
-  CommentsSection,
   ImageZoom,
-  MentionInput,
-  MentionText,
-  PostActions,
   PostContentCarousel,
   PostMediaCarousel,
   StoryViewerModal,
@@ -28,6 +24,10 @@ import {
   storyCache,
   verificarStoryComAgrupador,
 } from './FeedStandIns';
+import { CommentsSection } from './CommentsSection';
+import { MentionInput } from './MentionInput';
+import { MentionText } from './MentionText';
+import { PostActions } from './PostActions';
 import {
   MAX_POST_LENGTH,
   authorName,
