@@ -8,6 +8,7 @@
 //   linhaDaProva(evento): string
 //   contagemRegressiva(iso, now): string
 //   kmDoChip(distanceMeters): string
+//   chipDate(iso): string
 //   validarLinkDaFoto(text): PhotoLinkCheck
 import { daysBetween, instantMs } from '@/services/metrics/calendar';
 import { fixedHalfUp } from '@/services/metrics/rounding';
@@ -84,6 +85,13 @@ export function contagemRegressiva(iso: string, now: Date | number = Date.now())
 
 export function kmDoChip(distanceMeters: number | null | undefined): string {
   return `${fixedHalfUp((distanceMeters ?? 0) / 1000, 2)} km`;
+}
+
+/** A run chip's start date: two-digit day and short month, as pt-BR writes them ("05 de jan."). */
+export function chipDate(iso: string | null | undefined): string {
+  const ms = instantMs(iso);
+  if (!Number.isFinite(ms)) return '';
+  return new Date(ms).toLocaleDateString('pt-BR', { day: '2-digit', month: 'short' });
 }
 
 export type PhotoLinkCheck = { ok: true; url: string | null } | { ok: false; message: string };
