@@ -157,6 +157,24 @@ describe('composer overlay', () => {
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
   });
 
+  it('asks the composer for focus several times while the overlay settles, and not after it closed', async () => {
+    const { focus } = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as { focus: jest.Mock };
+    await show();
+    jest.useFakeTimers();
+    try {
+      focus.mockClear();
+      fireEvent.press(screen.getByLabelText('Novo post'));
+      await act(async () => jest.advanceTimersByTime(350));
+      const early = focus.mock.calls.length;
+      expect(early).toBeGreaterThanOrEqual(3);
+      fireEvent.press(screen.getByLabelText('Fechar composer'));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(focus.mock.calls.length).toBe(early);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a tap on the dimmed area closes it', async () => {
     await show();
     fireEvent.press(screen.getByLabelText('Novo post'));
