@@ -36,7 +36,7 @@ import {
   type RunPreview,
 } from './composerState';
 import { removerObjetos, uploadTodosOsItens } from './composerUpload';
-import { MentionInput } from './FeedStandIns';
+import { MentionInput } from './MentionInput';
 import { LinkPreviewStrip } from './LinkPreviewStrip';
 import { apagarRascunho, useComposerDraft } from './useComposerDraft';
 import { useLinkPreview } from './useLinkPreview';
