@@ -9,8 +9,6 @@ import { fakeJwt, pgError, rows, signInAs, useScriptedFetch } from '@/test/scrip
 import { DRAFT_KEY } from './composerState';
 import { FeedComposer, type FeedComposerProps } from './FeedComposer';
 
-jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///cache/frame.jpg' })) }));
-jest.mock('react-native-compressor', () => ({}));
 
 const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
 const { __fs } = FileSystem as unknown as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };

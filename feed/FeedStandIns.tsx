@@ -10,9 +10,6 @@ import { getUsuariosComStoryHoje, type StoryMediaItem } from '@/services/supabas
 import { getOptimizedUrl } from '@/services/supabase/account';
 import type { FeedEvent } from '@/services/supabase/feed';
 import type { ContentItem, Mention } from '@/services/supabase/posts';
-import type { ListedEvent } from '@/services/supabase/events';
-import type { UserProfile } from '@/services/supabase/account';
-import type { UserSettings } from '@/services/supabase/settings';
 import { timeAgo } from './postCardRules';
 
 /** User id to whether that user has a story today; kept for the app run. */
@@ -244,51 +241,6 @@ export const EventCard = memo(function EventCard({ event, onPressUser, onPressCi
   );
 });
 
-export type HomeHeaderProps = {
-  settings?: UserSettings | null;
-  profile?: UserProfile | null;
-  onPressAvatar: () => void;
-};
-
-export function HomeHeader({ settings, profile, onPressAvatar }: HomeHeaderProps) {
-  const scope = settings?.feed_scope === 'all' ? 'Feed de todos' : 'Feed da sua regiao';
-  const subtitle = settings?.feed_source === 'friends' ? `${scope} - amigos` : scope;
-  return (
-    <View style={styles.header}>
-      <View>
-        <Text style={styles.brand}>ZONVIA</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
-      </View>
-      <Pressable onPress={onPressAvatar} accessibilityRole="button" accessibilityLabel="Meu perfil">
-        <Avatar user={{ avatar_url: profile?.avatar_url ?? null, display_name: profile?.display_name ?? null }} size={46} />
-      </Pressable>
-    </View>
-  );
-}
-
-export function WeeklyGoalCard({ metaSemana, onPress }: { metaSemana: { km: number; meta: number }; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.card}>
-      <Text style={styles.name}>Meta da semana</Text>
-      <Text style={styles.muted}>{`${metaSemana.km.toFixed(1)} / ${metaSemana.meta} km`}</Text>
-    </Pressable>
-  );
-}
-
-export function NextRacesPanel({ eventos }: { eventos: ListedEvent[] }) {
-  if (eventos.length === 0) return null;
-  return (
-    <View style={styles.card}>
-      <Text style={styles.name}>PROXIMAS PROVAS</Text>
-      {eventos.slice(0, 3).map((e) => (
-        <Text key={e.id} style={styles.muted} numberOfLines={1}>
-          {e.name}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { color: colors.text, fontSize: 15, lineHeight: 21 },
   input: { color: colors.text, borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: 10, minHeight: 80 },
@@ -302,8 +254,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, marginHorizontal: 12, marginBottom: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { color: colors.text, fontWeight: '800' },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
-  brand: { color: colors.accent, fontWeight: '900', fontSize: 22, letterSpacing: 2 },
   dark: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   darkTitle: { color: '#FFFFFF', fontWeight: '800', position: 'absolute', top: 48, left: 16 },
   topRight: { position: 'absolute', top: 40, right: 16, zIndex: 2 },

@@ -15,9 +15,9 @@ import { CoachAthleteModal } from '@/plans/CoachAthleteModal';
 import { colors } from '@/ui/theme';
 import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
-import { HomeHeader, NextRacesPanel, WeeklyGoalCard } from './FeedStandIns';
 import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
+import { useHomeChrome } from './useHomeChrome';
 import {
   FEED_FRESH_MS,
   NEXT_PAGE,
@@ -214,6 +214,8 @@ export default function HomeScreen() {
     </>
   );
 
+  const chrome = useHomeChrome({ sessionData: session, feedData, loadFeed, openSocial });
+
   const sessionLoading = !auth.ready || sessionQ.isFetching;
   if (!feedData && (sessionLoading || feedQ.isFetching)) {
     return (
@@ -230,11 +232,7 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <HomeHeader
-        settings={session?.settings}
-        profile={feedData?.profile}
-        onPressAvatar={() => sessionUserId && void openSocial(sessionUserId)}
-      />
+      {chrome.header}
       <FlatList
         data={display}
         keyExtractor={rowKey}
@@ -252,12 +250,7 @@ export default function HomeScreen() {
             colors={[colors.accent]}
           />
         }
-        ListHeaderComponent={
-          <>
-            {feedData?.metaSemana ? <WeeklyGoalCard metaSemana={feedData.metaSemana} onPress={() => router.push('/(tabs)/profile')} /> : null}
-            <NextRacesPanel eventos={feedData?.eventos ?? []} />
-          </>
-        }
+        ListHeaderComponent={chrome.listHeader}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />
@@ -274,6 +267,7 @@ export default function HomeScreen() {
         }
       />
       {sheets}
+      {chrome.overlay}
     </View>
   );
 }

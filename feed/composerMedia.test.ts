@@ -5,7 +5,6 @@ import { captureWarnings } from '@/test/console';
 import type { ComposerItem } from './composerState';
 import { processarAssetSelecionado, type PickedAsset } from './composerMedia';
 
-jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));
 const mockCompressor: { Video?: { compress: jest.Mock } } = {};
 jest.mock('react-native-compressor', () => mockCompressor);
 
@@ -31,7 +30,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.mocked(ImageManipulator.manipulate).mockClear();
-  thumbnail.mockReset().mockResolvedValue({ uri: 'file:///cache/frame.jpg', width: 100, height: 100 });
+  thumbnail.mockClear();
   delete mockCompressor.Video;
 });
 afterEach(() => alertSpy.mockRestore());
@@ -98,7 +97,7 @@ describe('processarAssetSelecionado: videos', () => {
   ])('takes a video of %s in whole seconds', async (_name, duration, seconds) => {
     const { ctx, added } = context();
     await processarAssetSelecionado(video({ duration }), ctx);
-    expect(added).toEqual([{ tipo: 'video', uri: 'file:///pick.mov', thumbUri: 'file:///cache/frame.jpg', duration: seconds, mimeType: 'video/quicktime' }]);
+    expect(added).toEqual([{ tipo: 'video', uri: 'file:///pick.mov', thumbUri: 'file:///cache/VideoThumbnails/frame.jpg', duration: seconds, mimeType: 'video/quicktime' }]);
     expect(thumbnail).toHaveBeenCalledWith('file:///pick.mov', { time: 0 });
   });
 

@@ -9,7 +9,6 @@ import { useHomeChrome, type HomeChromeInput } from './useHomeChrome';
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));
 
 const wire = useScriptedFetch();
 captureWarnings();
