@@ -37,7 +37,8 @@ const feed = {
 async function show(over: Partial<HomeChromeInput> = {}) {
   const loadFeed = jest.fn(async () => undefined);
   const openSocial = jest.fn();
-  const props: HomeChromeInput = { sessionData: session, feedData: feed, loadFeed, openSocial, ...over };
+  const header = { onPressSearch: jest.fn(), onPressNotifications: jest.fn(), onPressMessages: jest.fn() };
+  const props: HomeChromeInput = { sessionData: session, feedData: feed, loadFeed, openSocial, ...header, ...over };
   const view = render(
     <>
       <Harness {...props} />
@@ -46,7 +47,7 @@ async function show(over: Partial<HomeChromeInput> = {}) {
   );
   // The sheets mounted with the screen read the viewer at once.
   await act(() => new Promise((r) => setTimeout(r, 30)));
-  return { loadFeed, openSocial, view, props };
+  return { loadFeed, openSocial, view, props, header };
 }
 
 /** The hardware back handlers registered, newest last. */
@@ -99,11 +100,14 @@ describe('home header', () => {
     expect(openSocial).toHaveBeenCalledTimes(1);
   });
 
-  it('closing the notification sheet reloads the feed', async () => {
-    const { loadFeed } = await show();
+  it("the search, bell and envelope buttons call the host's handlers", async () => {
+    const { header } = await show();
+    fireEvent.press(screen.getByLabelText('Buscar'));
     fireEvent.press(screen.getByLabelText('Notificacoes'));
-    fireEvent.press(await screen.findByLabelText('Fechar'));
-    expect(loadFeed).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Mensagens'));
+    expect(header.onPressSearch).toHaveBeenCalledTimes(1);
+    expect(header.onPressNotifications).toHaveBeenCalledTimes(1);
+    expect(header.onPressMessages).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,18 +1,15 @@
-// Everything around the home feed list: the header bar and what it opens, the
-// floating post button with the composer overlay, the list header (weekly goal
-// and next races) and the share-run sheet. The home screen places the three
-// pieces it returns; it keeps its own loads and `openSocial`.
+// Everything around the home feed list: the header bar, the floating post
+// button with the composer overlay, the list header (weekly goal and next
+// races, with the race sheet) and the share-run sheet. The home screen places
+// the three pieces it returns; it keeps its loads, `openSocial` and the
+// sheets the header buttons open.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Keyboard } from 'react-native';
 import { useRouter } from 'expo-router';
 import EventDetailModal from '@/circuits/EventDetailModal';
-import InboxModal from '@/community/InboxModal';
-import { TeamPreviewModal } from '@/community/TeamPreviewModal';
 import { ComposerFab, ComposerOverlay } from './ComposerOverlay';
 import { HomeHeader } from './HomeHeader';
 import { HomeListHeader } from './HomeListHeader';
-import NotificationsModal from './NotificationsModal';
-import SearchModal from './SearchModal';
 import type { MetaSemana, RaceListing } from './homeHeader';
 import { ShareRunSheet } from './ShareRunSheet';
 import { useShareRun } from './useShareRun';
@@ -34,18 +31,25 @@ export type HomeChromeInput = {
   feedData: HomeChromeFeed;
   loadFeed: () => unknown;
   openSocial: (userId: string) => void;
+  onPressSearch: () => void;
+  onPressNotifications: () => void;
+  onPressMessages: () => void;
 };
 
 export type HomeChrome = { header: ReactElement; listHeader: ReactElement; overlay: ReactElement };
 
-export function useHomeChrome({ sessionData, feedData, loadFeed, openSocial }: HomeChromeInput): HomeChrome {
+export function useHomeChrome({
+  sessionData,
+  feedData,
+  loadFeed,
+  openSocial,
+  onPressSearch,
+  onPressNotifications,
+  onPressMessages,
+}: HomeChromeInput): HomeChrome {
   const router = useRouter();
   const [composerOpen, setComposerOpen] = useState(false);
   const [openCount, setOpenCount] = useState(0);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [notificationsOpen, setNotificationsOpen] = useState(false);
-  const [inboxOpen, setInboxOpen] = useState(false);
-  const [teamId, setTeamId] = useState<string | null>(null);
   const [raceId, setRaceId] = useState<string | null>(null);
 
   const reload = useCallback(() => {
@@ -75,9 +79,9 @@ export function useHomeChrome({ sessionData, feedData, loadFeed, openSocial }: H
       settings={sessionData?.settings ?? null}
       profile={profile}
       unreadCount={feedData?.unreadCount ?? null}
-      onPressSearch={() => setSearchOpen(true)}
-      onPressNotifications={() => setNotificationsOpen(true)}
-      onPressMessages={() => setInboxOpen(true)}
+      onPressSearch={onPressSearch}
+      onPressNotifications={onPressNotifications}
+      onPressMessages={onPressMessages}
       onPressAvatar={() => {
         if (myId) openSocial(myId);
       }}
@@ -109,31 +113,6 @@ export function useHomeChrome({ sessionData, feedData, loadFeed, openSocial }: H
           fecharComposer();
           void openShareModal();
         }}
-      />
-      <SearchModal
-        visible={searchOpen}
-        onClose={() => setSearchOpen(false)}
-        myCity={profile?.city ?? null}
-        myState={profile?.state ?? null}
-        onPressUser={openSocial}
-        onPressTeam={setTeamId}
-      />
-      <TeamPreviewModal visible={teamId !== null} teamId={teamId} onClose={() => setTeamId(null)} currentUserId={myId} />
-      <NotificationsModal
-        visible={notificationsOpen}
-        onClose={() => {
-          setNotificationsOpen(false);
-          reload();
-        }}
-        onPressUser={openSocial}
-      />
-      <InboxModal
-        visible={inboxOpen}
-        onClose={() => {
-          setInboxOpen(false);
-          reload();
-        }}
-        onPressUser={openSocial}
       />
       <EventDetailModal
         eventId={raceId}
