@@ -24,8 +24,8 @@ describe('catalog', () => {
     );
     const names = r.rows.map((row) => row.proname).sort();
     expect(names).toEqual(expect.arrayContaining(['fn_bloqueio_existe', 'fn_ids_bloqueados_comigo', 'fn_is_admin', 'is_active_coach_of']));
-    // Run points are read under the caller's own row rules.
-    const invoker = new Set(['get_activity_points']);
+    // Run points, the profile totals and the circuit delete run under the caller's own row rules.
+    const invoker = new Set(['get_activity_points', 'resumo_atividades_perfil', 'excluir_pista_completa']);
     const bad = r.rows.filter(
       (row) =>
         row.prosecdef === invoker.has(String(row.proname)) ||
