@@ -179,6 +179,17 @@ describe('ShareRunModal from the detail modal', () => {
     expect(sharing.shared).toHaveLength(1);
   });
 
+  it('two quick taps on one channel start one share; another channel can start meanwhile', async () => {
+    await openShareSheet();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('WhatsApp'));
+      fireEvent.press(screen.getByLabelText('WhatsApp'));
+      fireEvent.press(screen.getByLabelText('Mais'));
+    });
+    await act(async () => undefined);
+    expect(sharing.shared).toHaveLength(2);
+  });
+
   it('a share that fails completely is said', async () => {
     await openShareSheet();
     viewShot.failNext();

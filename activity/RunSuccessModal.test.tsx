@@ -136,6 +136,22 @@ describe('RunSuccessModal fields', () => {
     expect(wire.sf.only('circuits').param('id')).toBe('eq.c1');
   });
 
+  it.each([
+    ['the title', true, 'Nome da corrida', 'Longão com a Bia'],
+    ['the comment', false, 'Como foi a corrida?', 'Chuva forte'],
+  ])('a circuit name arriving after the runner typed %s replaces nothing', async (_name, opensTitle, placeholder, typed) => {
+    const circuit = heldAnswer(rows([{ name: 'Parque da Cidade', best_for: 'loop' }]));
+    wire.sf.table('circuits', () => circuit.answer(), 'GET');
+    open(provisional({ circuit_id: 'c1' }));
+    if (opensTitle) await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Corrida livre' })));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+    await act(async () => circuit.open());
+    await act(async () => undefined);
+    expect(wire.sf.to('circuits')).toHaveLength(1);
+    expect(screen.queryByText('Corrida em Parque da Cidade')).toBeNull();
+    expect(screen.getByDisplayValue(typed)).toBeTruthy();
+  });
+
   it('typed text survives the save setting the id, and then goes to the row', async () => {
     const { props, rerender } = open(provisional());
     expect(screen.getByText('Sincronizando com o servidor...')).toBeTruthy();
@@ -270,12 +286,23 @@ describe('RunSuccessModal external share', () => {
       viewShot.failNext();
       shareSpy.mockRejectedValueOnce(new Error('no chooser'));
     }, 'Erro', 'Não foi possível compartilhar agora.'],
-    ['only the text went', () => viewShot.failNext(), 'Só a legenda foi enviada', null],
+    ['the image went as text', () => (sharing.available = false), 'Só a legenda foi enviada', null],
   ])('%s is told', async (_name, arrange, title, message) => {
     arrange();
     open(saved());
     await press('Compartilhar');
     await alertShown(title, message ?? undefined);
+  });
+
+  it('a share without a capture goes as text, silently', async () => {
+    viewShot.failNext();
+    open(saved());
+    await press('Compartilhar');
+    await act(async () => undefined);
+    expect(shareSpy).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Só a legenda foi enviada')).toBeNull();
+    expect(screen.queryByText('Erro')).toBeNull();
+    expect(screen.getByText('Compartilhar')).toBeTruthy();
   });
 });
 

@@ -89,14 +89,23 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
     });
   }, [circuitId, beginCircuitRead]);
 
+  // Another record refills the fields; the circuit's name arriving later only
+  // while the runner has not touched them yet.
+  const preenchido = useRef<{ chave: string | null; tocado: boolean }>({ chave: null, tocado: false });
   useEffect(() => {
     const current = activityRef.current;
     if (!current) return;
+    const mesmo = preenchido.current.chave === chave;
+    if (mesmo && preenchido.current.tocado) return;
+    preenchido.current = { chave, tocado: false };
     setFields(camposIniciais(current, circuitName));
-    setEditandoTitulo(false);
+    if (!mesmo) setEditandoTitulo(false);
   }, [chave, circuitName]);
 
-  const setField = (name: keyof PostRunFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  const setField = (name: keyof PostRunFields) => (value: string) => {
+    preenchido.current.tocado = true;
+    setFields((f) => ({ ...f, [name]: value }));
+  };
 
   const compartilharNoFeed = async () => {
     const a = activityRef.current;

@@ -72,6 +72,8 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
   const card = useCardBackground(activity?.id);
   const { fundo, fotoUri } = card;
   const cardRef = useRef<View | null>(null);
+  // Channels sharing now, read at the tap (the busy state only shows after a render).
+  const emCurso = useRef(new Set<ShareChannel>());
 
   if (!activity) return null;
 
@@ -88,6 +90,8 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
       Alert.alert('Escolha uma foto', `${FOTO_AUSENTE}.`);
       return;
     }
+    if (emCurso.current.has(canal)) return;
+    emCurso.current.add(canal);
     marcar(canal, true);
     const texto = activityShareText({
       title: user?.display_name ? `${user.display_name} correu no Zonvia! 🏃` : LEGENDA_PADRAO,
@@ -97,8 +101,13 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
       activityId: activity.id,
       incluirLink,
     });
-    const outcome = await shareCard({ viewRef: cardRef, texto, canal });
-    marcar(canal, false);
+    let outcome;
+    try {
+      outcome = await shareCard({ viewRef: cardRef, texto, canal });
+    } finally {
+      emCurso.current.delete(canal);
+      marcar(canal, false);
+    }
     const alerta = alertaDoCompartilhamento(outcome);
     if (alerta) Alert.alert(alerta.title, alerta.message);
   };

@@ -9,14 +9,11 @@ import { Share } from 'react-native';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { errorMessage } from '@/services/supabase/conventions';
 import { enviarArquivoPublico } from '@/services/supabase/storageUpload';
-import type { ShareOutcome } from './shareText';
+import { MOTIVO_CLIENTE_DEV, MOTIVO_SEM_IMAGEM, type ShareOutcome } from './shareText';
 
 export * from './shareText';
 
 export type ShareChannel = 'generic' | 'whatsapp' | 'instagram';
-
-/** `motivo` of a text fallback inside the development client. */
-export const MOTIVO_CLIENTE_DEV = 'expo-go';
 
 const CARD_BUCKET = 'post-media';
 
@@ -97,7 +94,7 @@ export async function shareCard({
 }): Promise<ShareOutcome> {
   const uri = await captureCard(viewRef);
   if (!uri) {
-    const motivo = suportaImagem ? 'sem-imagem' : MOTIVO_CLIENTE_DEV;
+    const motivo = suportaImagem ? MOTIVO_SEM_IMAGEM : MOTIVO_CLIENTE_DEV;
     try {
       await shareText(texto);
       return { ok: true, caiuNoTexto: true, motivo };

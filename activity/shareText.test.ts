@@ -37,7 +37,11 @@ describe('activityShareText', () => {
 describe('alertaDoCompartilhamento', () => {
   it.each([
     ['nothing went', { ok: false, caiuNoTexto: true }, 'Erro'],
-    ['only the text went', { ok: true, caiuNoTexto: true, motivo: 'sem-imagem' }, 'Só a legenda foi enviada'],
+    ['nothing went, after the image failed', { ok: false, caiuNoTexto: true, motivo: 'Activity gone' }, 'Erro'],
+    ['the text went, no capture', { ok: true, caiuNoTexto: true, motivo: 'sem-imagem' }, null],
+    ['the text went, development client', { ok: true, caiuNoTexto: true, motivo: 'expo-go' }, null],
+    ['the text went, file sharing unavailable', { ok: true, caiuNoTexto: true, motivo: 'sharing-indisponivel' }, 'Só a legenda foi enviada'],
+    ['the text went, the image share threw', { ok: true, caiuNoTexto: true, motivo: 'Activity gone' }, 'Só a legenda foi enviada'],
     ['image with the caption copied', { ok: true, caiuNoTexto: false, legendaCopiada: true }, 'Legenda copiada!'],
     ['image without the caption copied', { ok: true, caiuNoTexto: false, legendaCopiada: false }, null],
   ])('%s', (_name, outcome, title) => {

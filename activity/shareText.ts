@@ -73,14 +73,28 @@ export const ALERTA_LEGENDA_COPIADA: ShareAlert = {
     'A imagem foi enviada pro app escolhido. Cole (mantenha pressionado e toque em "Colar") a legenda pronta que já copiamos, antes de enviar.',
 };
 
-/** What the runner is told after a card share; null when nothing needs saying. */
+/** `motivo` of a text fallback without a capture. */
+export const MOTIVO_SEM_IMAGEM = 'sem-imagem';
+/** `motivo` of a text fallback inside the development client. */
+export const MOTIVO_CLIENTE_DEV = 'expo-go';
+
+/** The card was captured, but only the caption reached the share sheet. */
+function imagemCaiuNoTexto(outcome: ShareOutcome): boolean {
+  const { motivo } = outcome;
+  return outcome.caiuNoTexto && motivo !== undefined && motivo !== MOTIVO_SEM_IMAGEM && motivo !== MOTIVO_CLIENTE_DEV;
+}
+
+/**
+ * What the runner is told after a card share; null when nothing needs saying.
+ * A share that had no image to send and went as text is silent.
+ */
 export function alertaDoCompartilhamento(outcome: ShareOutcome): ShareAlert | null {
   if (!outcome.ok) return { title: 'Erro', message: 'Não foi possível compartilhar agora.' };
-  if (outcome.caiuNoTexto) {
+  if (imagemCaiuNoTexto(outcome)) {
     return {
       title: 'Só a legenda foi enviada',
-      message: 'Não conseguimos preparar a imagem do card, então compartilhamos só o texto da corrida.',
+      message: 'Não conseguimos enviar a imagem do card, então compartilhamos só o texto da corrida.',
     };
   }
-  return outcome.legendaCopiada ? ALERTA_LEGENDA_COPIADA : null;
+  return outcome.caiuNoTexto ? null : outcome.legendaCopiada ? ALERTA_LEGENDA_COPIADA : null;
 }

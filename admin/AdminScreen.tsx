@@ -1,5 +1,90 @@
-import { TabPlaceholder } from '@/ui/TabPlaceholder';
+// The Admin tab: overview, support and moderation panes under pill tabs. The
+// backend authorises every call; a caller it does not take as administrator
+// sees the locked state.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { souAdmin } from '@/services/adminApi';
+import { colors, radius, spacing } from '@/ui/theme';
+import AdminModeration from './AdminModeration';
+import AdminOverview, { AdminLocked } from './AdminOverview';
+import AdminSupport from './AdminSupport';
+
+type Painel = 'visao' | 'suporte' | 'moderacao';
+
+const PAINEIS: { key: Painel; label: string }[] = [
+  { key: 'visao', label: 'Visão Geral' },
+  { key: 'suporte', label: 'Suporte' },
+  { key: 'moderacao', label: 'Moderação' },
+];
 
 export default function AdminScreen() {
-  return <TabPlaceholder title="Admin" />;
+  const insets = useSafeAreaInsets();
+  const [painel, setPainel] = useState<Painel>('visao');
+  const [admin, setAdmin] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void souAdmin().then((sim) => {
+      if (alive) setAdmin(sim);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (admin === null) {
+    return (
+      <View style={[styles.tela, styles.centro]}>
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  if (!admin) {
+    return (
+      <View style={[styles.tela, { paddingTop: insets.top + 10 }]}>
+        <AdminLocked texto="Acesso restrito a administradores." />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.tela, { paddingTop: insets.top + 10 }]}>
+      <View style={styles.pilulas}>
+        {PAINEIS.map((p) => {
+          const on = p.key === painel;
+          return (
+            <Pressable
+              key={p.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              onPress={() => setPainel(p.key)}
+              style={[styles.pilula, on && styles.pilulaOn]}
+            >
+              <Text style={[styles.pilulaTexto, on && styles.pilulaTextoOn]}>{p.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {painel === 'visao' ? <AdminOverview /> : painel === 'suporte' ? <AdminSupport /> : <AdminModeration />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: colors.bg },
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  pilulas: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
+  pilula: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  pilulaOn: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
+  pilulaTexto: { color: colors.textMuted, fontWeight: '700' },
+  pilulaTextoOn: { color: colors.accent },
+});

@@ -153,6 +153,31 @@ describe('EventDetailModal registration', () => {
     expect(wire.sf.to('events', 'GET')).toHaveLength(1);
   });
 
+  it.each([
+    ['registration', [] as ReturnType<typeof registered>[], 'Inscrever-se', 'POST'],
+    ['unregistration', [registered()], 'Desinscrever-se', 'DELETE'],
+  ])('a late answer to the %s of an earlier race is dropped: the race shown stays, with no alert', async (_name, entries, button, method) => {
+    const { hold, rerender } = open({
+      events: [fakeRace('r1', { name: 'Primeira', scheduled_at: at(NOW + 30 * H) }), fakeRace('r2', { name: 'Segunda', scheduled_at: at(NOW + 30 * H) })],
+      entries,
+    });
+    const release = hold((req) => req.method === method && req.path.endsWith('/event_participants'));
+    fireEvent.press(await screen.findByText(button));
+    rerender({ eventId: 'r2' });
+    expect((await screen.findAllByText('Segunda')).length).toBeGreaterThan(0);
+    const loadsBefore = wire.sf.to('events', 'GET').length;
+    await act(async () => release());
+    await act(async () => undefined);
+    expect(screen.queryByText('Inscricao confirmada!')).toBeNull();
+    expect(screen.queryByText('Primeira')).toBeNull();
+    expect(screen.getAllByText('Segunda').length).toBeGreaterThan(0);
+    expect(wire.sf.to('events', 'GET')).toHaveLength(loadsBefore);
+    expect(notif.scheduled).toHaveLength(0);
+    // the busy state is released: the race shown takes a registration
+    fireEvent.press(screen.getByText('Inscrever-se'));
+    expect(await screen.findByText('Inscricao confirmada!')).toBeTruthy();
+  });
+
   it('unregistering deletes my registration and offers "Inscrever-se" again', async () => {
     const { world } = open({ events: [fakeRace('r1', { scheduled_at: at(NOW + 30 * H) })], entries: [registered()] });
     fireEvent.press(await screen.findByText('Desinscrever-se'));

@@ -211,38 +211,38 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
     };
   }, [finishers, official, event?.scheduled_at]);
 
+  // The race on screen now: an answer that comes back after the sheet moved to
+  // another race is dropped, and the reload is always of the race shown.
+  const shownId = useRef(eventId);
+  shownId.current = eventId;
+
   const handleInscricao = async () => {
     if (!eventId || !event || savingNow.current) return;
-    const done = () => {
-      savingNow.current = false;
-      setSaving(false);
-    };
+    const raceId = eventId;
+    const race = event;
+    const leaving = !!race.myEntry;
     savingNow.current = true;
     setSaving(true);
-    if (event.myEntry) {
-      const res = await leaveEvent(eventId);
-      done();
-      if (!res.ok) {
-        Alert.alert('Nao consegui', runnerErrorText('leaveEvent', res.error));
-        return;
-      }
-      void load(eventId);
-      return;
+    let res: { ok: boolean; error?: string };
+    try {
+      res = leaving ? await leaveEvent(raceId) : await joinEvent(raceId);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
     }
-    const res = await joinEvent(eventId);
-    done();
+    if (shownId.current !== raceId) return;
     if (!res.ok) {
-      Alert.alert('Nao consegui', runnerErrorText('joinEvent', res.error));
+      Alert.alert('Nao consegui', runnerErrorText(leaving ? 'leaveEvent' : 'joinEvent', res.error));
       return;
     }
-    const startMs = raceStart(event);
+    const startMs = leaving ? null : raceStart(race);
     if (startMs !== null) {
       const start = new Date(startMs);
-      const place = str(event.location_name) || null;
-      const reminder = await scheduleEventReminder(start, event.name, place);
-      Alert.alert('Inscricao confirmada!', registrationMessage(start, event.name, place, reminder, Date.now()));
+      const place = str(race.location_name) || null;
+      const reminder = await scheduleEventReminder(start, race.name, place);
+      Alert.alert('Inscricao confirmada!', registrationMessage(start, race.name, place, reminder, Date.now()));
     }
-    void load(eventId);
+    if (shownId.current) void load(shownId.current);
   };
 
   const correr = () => {

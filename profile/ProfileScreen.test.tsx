@@ -2,6 +2,7 @@ import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, Text } from 'react-native';
 import ActivityDetailModal from '@/activity/ActivityDetailModal';
+import ActivityHistoryModal from './ActivityHistoryModal';
 import CircuitDetailCard from '@/circuits/CircuitDetailCard';
 import EventDetailModal from '@/circuits/EventDetailModal';
 import { DetalhesTreinoModal } from '@/plans/DetalhesTreinoModal';
@@ -327,8 +328,13 @@ const openRace = {
 };
 
 describe('ProfileScreen hosted sheets', () => {
-  it.each<[string, () => void, string]>([
-    ['the PDF dialog', () => fireEvent.press(screen.getByText('Exportar dados de treino para PDF')), 'Exportar laudo técnico'],
+  it.each<[string, () => void, string, ((sheet: ReturnType<typeof modalWith>) => void)?]>([
+    [
+      'the PDF dialog',
+      () => fireEvent.press(screen.getByText('Exportar dados de treino para PDF')),
+      'Exportar laudo técnico',
+      (sheet) => fireEvent.press(sheet.getByText('Cancelar')),
+    ],
     ['the import dialog', () => fireEvent.press(screen.getByText('Importar Dados')), 'Importar Dados'],
     ['the support form', () => fireEvent.press(screen.getByText('Ajuda / Suporte')), 'Ajuda / Suporte'],
     ['the profile editor from the avatar', () => fireEvent.press(screen.getByLabelText('Editar perfil')), 'Editar perfil'],
@@ -337,12 +343,12 @@ describe('ProfileScreen hosted sheets', () => {
     ['the full ranking', () => fireEvent.press(screen.getByText('Ver ranking completo')), 'Ranking completo'],
     ['the XP progression', () => fireEvent.press(screen.getByText(/toque para ver sua progressão completa/)), 'Minha Progressão'],
     ['the day detail', () => fireEvent.press(screen.getByLabelText('Dia 1')), 'Nenhuma atividade neste dia.'],
-  ])('opens %s and closes it', async (_name, press, text) => {
+  ])('opens %s and closes it', async (_name, press, text, closeIt = (sheet) => fireEvent.press(sheet.getByLabelText('Fechar'))) => {
     backend();
     await shown();
     press();
     const sheet = await waitFor(() => modalWith(text));
-    fireEvent.press(sheet.getByLabelText('Fechar'));
+    closeIt(sheet);
     await waitFor(() => expect(() => modalWith(text)).toThrow());
   });
 
@@ -353,7 +359,9 @@ describe('ProfileScreen hosted sheets', () => {
     await waitFor(() => expect(screen.UNSAFE_getByType(ActivityDetailModal).props).toMatchObject({ visible: true, activityId: 'a1', currentUserId: ME }));
     act(() => screen.UNSAFE_getByType(ActivityDetailModal).props.onClose());
     fireEvent.press(screen.getByText('Ver Histórico Completo'));
-    fireEvent.press(modalWith('Histórico Completo').getByText(daysAgo(3)));
+    const history = screen.UNSAFE_getByType(ActivityHistoryModal);
+    expect(history.props.activities.map((a: Row) => a.id)).toEqual(['a1', 'a2', 'a3']);
+    act(() => history.props.onPressCard('a2'));
     await waitFor(() => expect(screen.UNSAFE_getByType(ActivityDetailModal).props).toMatchObject({ visible: true, activityId: 'a2' }));
     expect(() => modalWith('Histórico Completo')).toThrow();
   });

@@ -252,6 +252,8 @@ export default function ProfileScreen() {
         visible={sheet === 'history'}
         onClose={close}
         activities={shown.activities}
+        hrmax={shown.profile?.hrmax ?? null}
+        hrrest={shown.profile?.hrrest ?? null}
         onPressCard={(id) => {
           setSheet(null);
           setActivityId(id);

@@ -187,15 +187,21 @@ describe('adminReRoutearPista', () => {
     expect(waypoints[0].index).toBe(2);
   });
 
-  it('with the routing service down stores the straight line and warns', async () => {
+  it('with the routing service down stores the straight line only when asked to, and warns', async () => {
     wire.sf.on('GET', ROUTING, { status: 503, text: '<html>down</html>' });
     wire.sf.rpc('admin_atualizar_rota_pista', { status: 204 });
-    const result = await run(
-      adminReRoutearPista('c1', [
-        { lat: 0.001, lng: 0, index: 1 },
-        { lat: 0, lng: 0 },
-      ]),
-    );
+    const waypoints = [
+      { lat: 0.001, lng: 0, index: 1 },
+      { lat: 0, lng: 0 },
+    ];
+    expect(await run(adminReRoutearPista('c1', waypoints))).toEqual({
+      ok: false,
+      error: '1 trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponivel agora.',
+      retas: 1,
+    });
+    expect(wire.sf.to('rpc/admin_atualizar_rota_pista')).toHaveLength(0);
+
+    const result = await run(adminReRoutearPista('c1', waypoints, { aceitarRetas: true }));
     // A missing index counts as 0.
     expect(body('admin_atualizar_rota_pista').novo_wkt).toBe('SRID=4326;LINESTRING(0 0, 0 0.001)');
     expect(result.ok).toBe(true);

@@ -3,12 +3,13 @@
 //   souAdmin(): Promise<boolean>
 //   getAdminStats(): Promise<AdminStats | null>
 //   adminListUsers(termo = '', limite = 50): Promise<AdminUser[]>
+//   adminListNewUsers(dias = 7, limite = 100): Promise<AdminUser[]>
 //   adminListCircuits(cidade = '', limite = 60): Promise<AdminCircuit[]>
 //   adminListPosts(limite = 60, usuario = '', antes_de?): Promise<AdminPost[]>
 //   adminUpdateUser(userId, changes): Promise<OperationResult>
 //   adminDeleteUser(userId) / adminDeleteCircuit(circuitId) / adminDeletePost(postId) /
 //     adminDeleteFeedEvent(feedEventId): Promise<OperationResult>
-//   adminReRoutearPista(circuitId, waypoints): Promise<OperationResult<{ distancia?: number }>>
+//   adminReRoutearPista(circuitId, waypoints, { aceitarRetas }): Promise<OperationResult<{ distancia?: number; retas?: number }>>
 //   previaPistasAbandonadas(dias = 90): Promise<AbandonedCircuit[]>
 //   limparPistasAbandonadas(dias = 90): Promise<OperationResult<{ qtd?: number }>>
 //   adminListReports(apenas_pendentes = true, limite = 60): Promise<AdminReport[]>
@@ -104,6 +105,10 @@ export type AdminUserChanges = { nome?: string | null; cidade?: string | null; e
 
 export const ROTA_INVALIDA = 'Nao foi possivel calcular uma rota valida (servico de rotas pode estar indisponivel).';
 
+export function trechosRetosTexto(retas: number): string {
+  return `${retas} trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponivel agora.`;
+}
+
 async function rpcRows<T>(name: string, params?: Record<string, unknown>): Promise<T[]> {
   try {
     return listOrEmpty<T>(name, await supabase.rpc(name, params));
@@ -149,6 +154,11 @@ export async function getAdminStats(): Promise<AdminStats | null> {
 
 export function adminListUsers(termo = '', limite = 50): Promise<AdminUser[]> {
   return rpcRows('admin_list_users', { termo, limite });
+}
+
+/** Users who joined in the last `dias` days, newest first. */
+export function adminListNewUsers(dias = 7, limite = 100): Promise<AdminUser[]> {
+  return rpcRows('admin_list_new_users', { dias, limite });
 }
 
 export function adminListCircuits(cidade = '', limite = 60): Promise<AdminCircuit[]> {
@@ -219,11 +229,16 @@ export function routeEwkt(path: readonly LatLng[]): string {
   return 'SRID=4326;LINESTRING(' + path.map((p) => `${String(p.lng)} ${String(p.lat)}`).join(', ') + ')';
 }
 
-/** Routes a stored circuit again from its saved waypoints and stores the new line. */
+/**
+ * Routes a stored circuit again from its saved waypoints and stores the new
+ * line. A route with straight stretches is stored only with `aceitarRetas`;
+ * otherwise it answers `retas` with the count and stores nothing.
+ */
 export async function adminReRoutearPista(
   circuitId: string,
   waypoints: readonly RouteWaypoint[],
-): Promise<OperationResult<{ distancia?: number }>> {
+  { aceitarRetas = false }: { aceitarRetas?: boolean } = {},
+): Promise<OperationResult<{ distancia?: number; retas?: number }>> {
   try {
     // Loaded on first use only.
     const { getSmartRoute } = require('@/services/routing') as typeof import('@/services/routing');
@@ -240,6 +255,9 @@ export async function adminReRoutearPista(
     // Nothing but real coordinates goes into the stored route text.
     if (route.path.length < 2 || !route.path.every(isCoordinate) || !Number.isFinite(route.distance)) {
       return { ok: false, error: ROTA_INVALIDA };
+    }
+    if (route.straightSegments > 0 && !aceitarRetas) {
+      return { ok: false, error: trechosRetosTexto(route.straightSegments), retas: route.straightSegments };
     }
     const { error } = await supabase.rpc('admin_atualizar_rota_pista', {
       circuit_id: circuitId,

@@ -35,3 +35,6 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
 // jest-expo mocks the legacy file-system API with bare stubs; the in-memory
 // file tree of __mocks__ replaces them.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('../__mocks__/expo-file-system/legacy'));
+
+// Gesture handler without its native module; gestures are driven with its jest-utils.
+require('react-native-gesture-handler/jestSetup');

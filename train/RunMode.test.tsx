@@ -2,6 +2,7 @@
 // store and client: the location task is fed batches, the sensors and the
 // clock are driven by the tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import * as Sensors from 'expo-sensors';
@@ -23,7 +24,7 @@ import type { Circuit } from '@/services/supabase/circuits';
 import RunMode, { type RunModeHandle } from './RunMode';
 
 const TASK = 'background-location-task';
-const loc = Location as unknown as { __location: { reset(): void; isRunning(n: string): boolean } };
+const loc = Location as unknown as typeof import('@/__mocks__/expo-location');
 const sensors = (Sensors as unknown as { __sensors: { reset(): void; steps(n: number): void; accel(x: number, y: number, z: number): void; accelSubscribers(): number } }).__sensors;
 const keepAwake = (KeepAwake as unknown as { __keepAwake: { reset(): void; active(): string[] } }).__keepAwake;
 const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): Promise<unknown> };
@@ -216,6 +217,7 @@ describe('RunMode', () => {
     expect(keepAwake.active()).toEqual([]);
     // the sheet shows the run at once, not yet synchronised
     expect(screen.getByText('Sincronizando com o servidor...')).toBeTruthy();
+    expect(screen.getByText('kcal')).toBeTruthy();
     expect(JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) as string).map((r: { id: string }) => r.id)).toEqual([`u1-${T0 + 10_000}`]);
     expect(screen.getByText('INICIAR CORRIDA LIVRE')).toBeTruthy();
 
@@ -225,6 +227,9 @@ describe('RunMode', () => {
     // moving time: the 30 s pause does not count
     expect(tables.activities[0]).toMatchObject({ duration_seconds: 450, circuit_id: null, laps_completed: null });
     expect(screen.queryByText('Sincronizando com o servidor...')).toBeNull();
+    // the saved copy names its owner: the card keeps the runner's calories
+    expect(screen.getByText('kcal')).toBeTruthy();
+    expect(screen.queryByText('informe seu peso')).toBeNull();
     expect(wire.sf.to('users', 'GET').some((r) => r.param('select') === 'display_name,avatar_url')).toBe(true);
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBe('[]');
     expect(await lerCheckpoint()).toBeNull();
@@ -244,6 +249,36 @@ describe('RunMode', () => {
     await advance(10_000);
     expect(screen.queryByText('PAUSAR') !== null).toBe(starts);
     expect(tracking.includes(true)).toBe(starts);
+  });
+
+  it.each([
+    ['location permission refused', () => loc.__location.setPermissions('denied'), 'Permissao negada', 'Permita localizacao pra registrar corrida'],
+    [
+      'location updates failing in the foreground',
+      () => loc.__location.failStart(new Error('Location services are disabled')),
+      'Localizacao nao iniciou',
+      'Nao conseguimos ligar a localizacao. Confira se ela esta ativada no celular e toque INICIAR de novo.',
+    ],
+    [
+      'the app in the background',
+      () => {
+        AppState.currentState = 'background';
+      },
+      'App em segundo plano',
+      'Volte pro app e toque INICIAR de novo.',
+    ],
+  ])('a start refused by %s says why and leaves the recorder idle', async (_name, arrange, title, message) => {
+    show();
+    await flush();
+    arrange();
+    press('10s');
+    press('INICIAR CORRIDA LIVRE');
+    await advance(10_000);
+    AppState.currentState = 'active';
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('PAUSAR')).toBeNull();
+    expect(loc.__location.isRunning(TASK)).toBe(false);
   });
 
   it('after a finished run the start line is checked against the run’s last fix, not the tab’s first position', async () => {

@@ -48,6 +48,7 @@ import {
   verificarCheckpointPendente,
   type DebugInfo,
   type SignalStatus,
+  type StartStatus,
 } from '@/services/recording/tracking';
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
 import type { HrSample, TrackPoint } from '@/services/recording/trackTypes';
@@ -452,7 +453,7 @@ export default function RunMode(props: RunModeProps) {
   };
 
   const falhaAoIniciar = useCallback(
-    (status: 'app_in_background' | 'denied') => {
+    (status: Exclude<StartStatus, 'started'>) => {
       const a = alertaInicioRecusado(status);
       Alert.alert(a.titulo, a.mensagem);
       liberarTela(KEEP_AWAKE_TAG);
@@ -700,8 +701,8 @@ export default function RunMode(props: RunModeProps) {
         bump();
       },
       salvarEmSegundoPlano: (pedido) =>
-        sincronizarCorridaEmBackground(pedido, (result) => {
-          const next = completarAtividade(held.current.activity, pedido.backupId, result);
+        sincronizarCorridaEmBackground(pedido, (result, userId) => {
+          const next = completarAtividade(held.current.activity, pedido.backupId, result, userId);
           if (next !== held.current.activity) {
             held.current.activity = next;
             if (!closed.current) bump();

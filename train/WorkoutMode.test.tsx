@@ -6,10 +6,22 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
 import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
-import { getCurrentState, isTracking, stopBackgroundTracking } from '@/services/recording/tracking';
+import * as BlePlx from 'react-native-ble-plx';
+import * as bluetoothHr from '@/services/device/bluetoothHr';
+import { lerCheckpoint } from '@/services/recording/runCheckpoint';
+import {
+  getCurrentState,
+  isTracking,
+  persistirCheckpointAgora,
+  setCheckpointExtras,
+  startBackgroundTracking,
+  stopBackgroundTracking,
+} from '@/services/recording/tracking';
 import WorkoutMode from './WorkoutMode';
 import type { WorkoutModeProps } from './trainTabSlots';
 
+const loc = require('expo-location') as typeof import('@/__mocks__/expo-location');
+const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 
 const tm = require('expo-task-manager') as { __runTask(name: string, data: unknown): Promise<unknown> };
@@ -101,6 +113,7 @@ beforeEach(async () => {
   day += 1;
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now: T0 + day * 86_400_000 });
   await AsyncStorage.clear();
+  loc.__location.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   (Speech.speak as jest.Mock).mockClear();
   webViews.reset();
@@ -180,6 +193,21 @@ describe('countdown and GO', () => {
     await settle();
     expect(isTracking()).toBe(false);
     expect(await AsyncStorage.getItem(CHECKPOINT_KEY)).toBeNull();
+    expect(screen.getByText('INICIAR TREINO')).toBeTruthy();
+  });
+});
+
+describe('a start the tracking service refuses', () => {
+  it.each([
+    ['location updates fail in the foreground', () => loc.__location.failStart(new Error('Location services are disabled')), 'Nao conseguimos ligar a localizacao. Confira se ela esta ativada no celular e toque INICIAR de novo.'],
+    ['location permission is refused', () => loc.__location.setPermissions('denied'), 'Permita a localizacao pra registrar o treino.'],
+  ])('when %s, says why and stays on the selection', async (_name, arrange, message) => {
+    mount();
+    arrange();
+    await start();
+    expect(screen.getByText('Nao deu pra iniciar')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(isTracking()).toBe(false);
     expect(screen.getByText('INICIAR TREINO')).toBeTruthy();
   });
 });
@@ -346,6 +374,39 @@ describe('finish', () => {
     expect(row.started_at).toBe(new Date(go).toISOString());
     expect(tables.gps_points.every((p) => Date.parse(p.recorded_at as string) >= go)).toBe(true);
     expect(await pending()).toEqual([]);
+  });
+});
+
+describe('heart-rate sensor', () => {
+  const RUN_HR = [{ bpm: 150, timestampMs: T0 }];
+  it.each([
+    ['a run records in the background: the run keeps its own samples', false, RUN_HR],
+    ['this workout counts down: the reading goes into its checkpoint', true, [140]],
+  ])('a reading while %s', async (_name, ownWorkout, samples) => {
+    await AsyncStorage.setItem(bluetoothHr.SENSOR_FC_KEY, 'HRM');
+    if (!ownWorkout) {
+      expect((await startBackgroundTracking(null)).status).toBe('started');
+      setCheckpointExtras({ kind: 'corrida', userId: 'u1', amostrasFC: RUN_HR });
+    }
+    mount();
+    if (ownWorkout) await start();
+    else await settle();
+    expect(ble.active()).toHaveLength(1);
+    act(() => ble.notify([0x00, 0x8c]));
+    await persistirCheckpointAgora();
+    const stored = (await lerCheckpoint())!.amostrasFC;
+    expect(ownWorkout ? stored.map((s) => s.bpm) : stored).toEqual(samples);
+  });
+
+  it('closing the recorder takes its handler off the sensor service', async () => {
+    await AsyncStorage.setItem(bluetoothHr.SENSOR_FC_KEY, 'HRM');
+    const connect = jest.spyOn(bluetoothHr, 'conectarSensorFC');
+    const remove = jest.spyOn(bluetoothHr, 'removerLeitorFC');
+    const view = mount();
+    await settle();
+    expect(connect).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(remove).toHaveBeenCalledWith(connect.mock.calls[0][1]);
   });
 });
 

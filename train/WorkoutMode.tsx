@@ -13,7 +13,7 @@ import { ActivityIndicator, BackHandler, Keyboard, Pressable, ScrollView, StyleS
 import type { PostRunActivity } from '@/activity/postRun';
 import RunSuccessModal, { type RunSuccessUser } from '@/activity/RunSuccessModal';
 import { initBeeps, playFinish, playGo, playHard, playKm, playSoft, playTick, releaseBeeps } from '@/services/device/beeps';
-import { conectarSensorFC, desconectarSensorFC, getSensorLembrado } from '@/services/device/bluetoothHr';
+import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
 import { buscarFcDoPeriodo, pedirPermissaoHealthConnect } from '@/services/device/healthConnect';
 import { liberarTela, manterTelaLigada } from '@/services/device/keepAwake';
@@ -58,7 +58,7 @@ import { avancarKm, figurasDoTreino, paceDaVelocidade, type KmSplit, type Profil
 import { fecharFaseEmCurso, iniciarTicker, type TickerState } from './phaseTicker';
 import { completarAtividade, salvarGravacaoEmSegundoPlano, alertarConquistas, type Gravacao } from './recordingSave';
 import { idLocalDaCorrida } from './runFinish';
-import { PREPAROS_S, PREPARO_INICIAL_S, passoContagem, passoPedometro, type ReferenciaPassos } from './runRecorder';
+import { LOCALIZACAO_NAO_INICIOU, PREPAROS_S, PREPARO_INICIAL_S, passoContagem, passoPedometro, type ReferenciaPassos } from './runRecorder';
 import { bannerDoPreset } from './trainLinks';
 import type { WorkoutModeProps } from './trainTabSlots';
 import { renderCamposDoTreino } from './WorkoutFieldEditors';
@@ -370,7 +370,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
       if (!salvo || !salvo.result.ok) return;
       // A checkpoint left when the backup could not be stored: the workout is on the backend now.
       if (serviceStart != null) await descartarCheckpointDaCorrida(serviceStart).catch(() => {});
-      const patched = completarAtividade(h.activity, backupId, salvo.result);
+      const patched = completarAtividade(h.activity, backupId, salvo.result, salvo.userId);
       if (patched !== h.activity) {
         h.activity = patched;
         if (!h.closed) render();
@@ -595,7 +595,11 @@ export default function WorkoutMode(props: WorkoutModeProps) {
     if (res.status !== 'started') {
       Alert.alert(
         'Nao deu pra iniciar',
-        res.status === 'denied' ? 'Permita a localizacao pra registrar o treino.' : 'Volte pro app em primeiro plano e toque INICIAR de novo.',
+        res.status === 'denied'
+          ? 'Permita a localizacao pra registrar o treino.'
+          : res.status === 'sem_localizacao'
+            ? LOCALIZACAO_NAO_INICIOU.mensagem
+            : 'Volte pro app em primeiro plano e toque INICIAR de novo.',
       );
       h.starting = false;
       liberarTela(KEEP_AWAKE_TAG);
@@ -734,18 +738,16 @@ export default function WorkoutMode(props: WorkoutModeProps) {
       h.userId = user?.id ?? null;
       await perguntarRestauracao();
     })();
+    const onHr = (reading: HrReading) => {
+      if (h.closed) return;
+      h.bpm = reading.bpm;
+      h.hrSamples.push({ bpm: reading.bpm, timestampMs: Date.now() });
+      // Only into this recorder's own recording: the service may be recording a run.
+      if (h.state === 'countdown' || h.state === 'running') setCheckpointExtras({ amostrasFC: h.hrSamples.slice() });
+      render();
+    };
     void getSensorLembrado()
-      .then((id) =>
-        id
-          ? conectarSensorFC(id, (reading) => {
-              if (h.closed) return;
-              h.bpm = reading.bpm;
-              h.hrSamples.push({ bpm: reading.bpm, timestampMs: Date.now() });
-              setCheckpointExtras({ amostrasFC: h.hrSamples.slice() });
-              render();
-            })
-          : null,
-      )
+      .then((id) => (id && !h.closed ? conectarSensorFC(id, onHr) : null))
       .catch(() => {});
     void pedirPermissaoHealthConnect().catch(() => {});
     return () => {
@@ -757,6 +759,7 @@ export default function WorkoutMode(props: WorkoutModeProps) {
       releaseBeeps();
       pararVoz();
       liberarTela(KEEP_AWAKE_TAG);
+      removerLeitorFC(onHr);
       void desconectarSensorFC().catch(() => {});
       removerPedometro('WorkoutMode');
       if (h.state === 'countdown') {

@@ -1,7 +1,7 @@
 // The background save of a finished recording, shared by the run and the
 // workout recorders, with the sheet patch and the achievements alert.
 //   salvarGravacaoEmSegundoPlano(pedido): Promise<GravacaoSalva | null>
-//   completarAtividade(activity, backupId, result): the sheet's activity after a save
+//   completarAtividade(activity, backupId, result, userId): the sheet's activity after a save
 //   alertarConquistas(userId, options): Promise<void>
 import { checkAndGrantAchievements } from '@/services/achievements/achievements';
 import { buscarFcDoPeriodo, buscarPassosDoPeriodo } from '@/services/device/healthConnect';
@@ -68,6 +68,7 @@ export async function salvarGravacaoEmSegundoPlano(pedido: PedidoDeSalvamento): 
 
 type SheetActivity = {
   id: string | null;
+  user_id?: string | null;
   _localBackupId: string;
   route_polyline?: string | null;
   elevation_gain_meters?: number | null;
@@ -78,12 +79,17 @@ type SheetActivity = {
   avg_pace_seconds_per_km?: number | null;
 };
 
-/** The sheet's activity completed from a successful save; any other activity (or none) unchanged. */
-export function completarAtividade<A extends SheetActivity>(activity: A | null, backupId: string, result: SaveRunResult): A | null {
+/**
+ * The sheet's activity completed from a successful save; any other activity
+ * (or none) unchanged. The saved copy names its owner, so the card keeps
+ * reading the runner's body data once the row id is set.
+ */
+export function completarAtividade<A extends SheetActivity>(activity: A | null, backupId: string, result: SaveRunResult, userId: string): A | null {
   if (!activity || activity._localBackupId !== backupId || !result.ok) return activity;
   return {
     ...activity,
     id: result.activityId,
+    user_id: userId,
     route_polyline: result.routePolyline ? result.routePolyline : activity.route_polyline,
     elevation_gain_meters: result.elevationGainMeters ?? null,
     elevation_max_meters: result.elevationMaxMeters ?? null,

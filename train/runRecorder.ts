@@ -13,6 +13,7 @@
 import { calcularElevacao, haversineMeters, type LatLng } from '@/services/metrics/geo';
 import { estimateCadence } from '@/services/metrics/stats';
 import type { TrackPoint } from '@/services/recording/trackTypes';
+import type { StartStatus } from '@/services/recording/tracking';
 import {
   FORA_DA_ROTA_INICIAL,
   VOLTA_INICIAL,
@@ -208,10 +209,16 @@ export const RETOMADA_FALHOU = {
     'Sua corrida anterior continua salva no aparelho e sera recuperada automaticamente assim que possivel. Voce pode iniciar uma corrida nova normalmente.',
 };
 
-export function alertaInicioRecusado(status: 'app_in_background' | 'denied'): { titulo: string; mensagem: string } {
-  return status === 'denied'
-    ? { titulo: 'Permissao negada', mensagem: 'Permita localizacao pra registrar corrida' }
-    : { titulo: 'App em segundo plano', mensagem: 'Volte pro app e toque INICIAR de novo.' };
+/** Told when location updates could not start with the app in the foreground. */
+export const LOCALIZACAO_NAO_INICIOU = {
+  titulo: 'Localizacao nao iniciou',
+  mensagem: 'Nao conseguimos ligar a localizacao. Confira se ela esta ativada no celular e toque INICIAR de novo.',
+};
+
+export function alertaInicioRecusado(status: Exclude<StartStatus, 'started'>): { titulo: string; mensagem: string } {
+  if (status === 'denied') return { titulo: 'Permissao negada', mensagem: 'Permita localizacao pra registrar corrida' };
+  if (status === 'sem_localizacao') return LOCALIZACAO_NAO_INICIOU;
+  return { titulo: 'App em segundo plano', mensagem: 'Volte pro app e toque INICIAR de novo.' };
 }
 
 // ---------------------------------------------------------------------------

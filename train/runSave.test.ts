@@ -97,7 +97,7 @@ describe('sincronizarCorridaEmBackground', () => {
     expect(tables.activities).toHaveLength(1);
     expect(tables.activities[0]).toMatchObject({ total_steps: 2100 });
     expect(readRecords.mock.calls.map((c) => c[0])).toEqual(['Steps']);
-    expect(saved).toHaveBeenCalledWith(expect.objectContaining({ ok: true, activityId: tables.activities[0].id }));
+    expect(saved).toHaveBeenCalledWith(expect.objectContaining({ ok: true, activityId: tables.activities[0].id }), 'u1');
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBe('[]');
   });
 
@@ -177,7 +177,9 @@ describe('sincronizarCorridaEmBackground', () => {
       await sincronizarCorridaEmBackground(p, () => {});
 
       const body = wire.sf.only('rpc/registrar_tentativa_evento', 'POST').body;
-      expect(body).toMatchObject({ p_event: 'e1', p_activity: tables.activities[0].id, p_duracao: 800, p_distancia: 2240 });
+      // The distance is the saved row's (2350 m audited from the points), not the tracker's 2240 m.
+      expect(body).toMatchObject({ p_event: 'e1', p_activity: tables.activities[0].id, p_duracao: 800, p_distancia: 2350 });
+      expect(Math.round(Number(tables.activities[0].distance_meters))).toBe(2350);
       expect(body.p_pontos_inicio).toHaveLength(40);
       expect(body.p_pontos_inicio[0]).toEqual({ lat: p.result.points[5].lat, lng: p.result.points[5].lng });
       expect(body.p_pontos_fim[39]).toEqual({ lat: p.result.points[799].lat, lng: p.result.points[799].lng });
@@ -264,9 +266,10 @@ describe('completarAtividade', () => {
     avgPaceSecondsPerKm: 290,
   };
   it('completes the sheet showing this run, keeping what the save did not give', () => {
-    expect(completarAtividade(provisional, 'u1-1', ok)).toEqual({
+    expect(completarAtividade(provisional, 'u1-1', ok, 'u1')).toEqual({
       ...provisional,
       id: 'a1',
+      user_id: 'u1',
       route_polyline: 'abc',
       elevation_gain_meters: 12,
       elevation_max_meters: null,
@@ -279,6 +282,6 @@ describe('completarAtividade', () => {
     ['another run', provisional, 'u1-2'],
     ['a closed sheet', null, 'u1-1'],
   ])('leaves %s alone', (_name, activity, id) => {
-    expect(completarAtividade(activity, id, ok)).toBe(activity);
+    expect(completarAtividade(activity, id, ok, 'u1')).toBe(activity);
   });
 });

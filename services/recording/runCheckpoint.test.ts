@@ -35,6 +35,8 @@ function cp(points = fakeTrack(10, T0, 2.8, 0)): CheckpointRecord {
 }
 
 beforeEach(async () => {
+  // Also forgets the chunk files the store believes are on disk.
+  await limparCheckpoint();
   await AsyncStorage.clear();
   __fs.reset();
 });
@@ -76,12 +78,41 @@ describe('checkpoint store', () => {
   it('keeps the points of a chunk that could not be written inline, and writes it next time', async () => {
     const points = fakeTrack(600, T0, 2.8, 0);
     __fs.failNext('write');
+    __fs.failNext('write');
     await salvarCheckpoint(cp(points));
     expect((await readHead()).pontos).toHaveLength(600);
     expect((await lerCheckpoint())!.points).toEqual(points);
     await salvarCheckpoint(cp(points));
     expect((await readHead()).pontos).toHaveLength(600 - 512);
     expect((await lerCheckpoint())!.points).toEqual(points);
+  });
+
+  it('keeps a 6-hour track readable when one chunk file write fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const points = fakeTrack(21600, T0, 2.8, 0);
+    __fs.failNext('write');
+    await salvarCheckpoint(cp(points));
+    const raw = (await AsyncStorage.getItem(CHECKPOINT_KEY))!;
+    expect(utf8Bytes(raw)).toBeLessThan(100_000);
+    expect((await lerCheckpoint())!.points).toEqual(points);
+    warn.mockRestore();
+  });
+
+  it('keeps the previous head while chunk files cannot be written, then catches up', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const points = fakeTrack(21600, T0, 2.8, 0);
+    await salvarCheckpoint(cp(points.slice(0, 100)));
+    for (let i = 0; i < 4; i++) __fs.failNext('write');
+    for (const n of [20000, 21600]) {
+      await salvarCheckpoint(cp(points.slice(0, n)));
+      const raw = (await AsyncStorage.getItem(CHECKPOINT_KEY))!;
+      expect(utf8Bytes(raw)).toBeLessThan(1_500_000);
+      expect((await lerCheckpoint())!.points).toEqual(points.slice(0, 100));
+    }
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[runCheckpoint] checkpoint grande demais'));
+    await salvarCheckpoint(cp(points));
+    expect((await lerCheckpoint())!.points).toEqual(points);
+    warn.mockRestore();
   });
 
   it('keeps a short track in the head alone', async () => {
@@ -111,7 +142,10 @@ describe('checkpoint store', () => {
   it.each([
     ['a chunk file that went missing', () => __fs.reset()],
     ['a chunk file that does not parse', () => __fs.put(DIR + 'cp-' + T0 + '-p1.json', '[{"lat":')],
-    ['a read of the key that throws', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('db locked'))],
+    [
+      'a read of the key that throws',
+      () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('db locked')).mockRejectedValueOnce(new Error('db locked')),
+    ],
   ])('tells a checkpoint with %s apart from no checkpoint', async (_name, spoil) => {
     await salvarCheckpoint(cp(fakeTrack(2000, T0, 2.8, 0)));
     spoil();

@@ -14,7 +14,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HrSample, TrackPoint, WorkoutSplit } from './trackTypes';
 import { asHrSamples, asTrackPoints } from './trackTypes';
 import { deleteFilesStartingWith, deletePointsFile, pointsFileName, readJsonFile, writeTextFile } from './storedPoints';
-import { CHUNKED_FORMAT, CHUNK_SIZE, chunkFileName, planCheckpoint, writtenAfter, type WrittenState } from './checkpointPlan';
+import { CHUNKED_FORMAT, CHUNK_SIZE, chunkFileName, planCheckpoint, writtenAfter, type ChunkWrite, type WrittenState } from './checkpointPlan';
+import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
 
 export const CHECKPOINT_KEY = 'zonvia:corrida_checkpoint';
 export const CHECKPOINT_VALIDITY_MS = 6 * 60 * 60 * 1000;
@@ -58,7 +59,20 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Writes the missing chunk files, then the head; chunks that failed stay inline in the head. */
+/** One chunk file, tried a second time at once so a passing failure does not push it into the head. */
+async function writeChunk(chunk: ChunkWrite): Promise<boolean> {
+  return (
+    (await writeTextFile(chunk.fileName, chunk.text, 'checkpoint')) ||
+    (await writeTextFile(chunk.fileName, chunk.text, 'checkpoint'))
+  );
+}
+
+/**
+ * Writes the missing chunk files, then the head; chunks that failed stay inline
+ * in the head. A head that would pass the store's read limit is not written:
+ * the previous one stays (its chunk files never change) and the next write
+ * tries the chunks again.
+ */
 async function write(record: CheckpointRecord): Promise<void> {
   if (record.startTime == null) return;
   const plan = planCheckpoint({ ...record, startTime: record.startTime }, written, Date.now());
@@ -67,12 +81,17 @@ async function write(record: CheckpointRecord): Promise<void> {
   for (const chunk of plan.chunks) {
     // Chunks count only as an unbroken run from the start of the list.
     if (failed[chunk.list]) continue;
-    if (await writeTextFile(chunk.fileName, chunk.text, 'checkpoint')) onDisk[chunk.list] = chunk.index + 1;
+    if (await writeChunk(chunk)) onDisk[chunk.list] = chunk.index + 1;
     else failed[chunk.list] = true;
   }
   written = writtenAfter(plan.prefix, record.points, record.amostrasFC, onDisk.points, onDisk.samples);
+  const head = plan.head(onDisk.points, onDisk.samples);
+  if (utf8Bytes(head) > STORE_VALUE_BUDGET_BYTES) {
+    console.warn('[runCheckpoint] checkpoint grande demais sem os arquivos de pontos; mantido o anterior');
+    return;
+  }
   try {
-    await AsyncStorage.setItem(CHECKPOINT_KEY, plan.head(onDisk.points, onDisk.samples));
+    await AsyncStorage.setItem(CHECKPOINT_KEY, head);
   } catch (e) {
     console.warn('[runCheckpoint] falha ao salvar checkpoint:', e);
   }

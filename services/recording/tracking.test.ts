@@ -517,7 +517,17 @@ describe('start, resume from a checkpoint, stop', () => {
   it.each([
     ['foreground permission refused', () => loc.__location.setPermissions('denied'), 'denied', false],
     ['app in the background', () => (appState.currentState = 'background'), 'app_in_background', false],
-    ['location updates failing to start', () => loc.__location.failStart(new Error('no gps')), 'app_in_background', false],
+    ['location updates failing to start in the foreground', () => loc.__location.failStart(new Error('no gps')), 'sem_localizacao', false],
+    [
+      'location updates failing as the app goes to the background',
+      () =>
+        jest.mocked(loc.startLocationUpdatesAsync).mockImplementationOnce(async () => {
+          appState.currentState = 'background';
+          throw new Error('not allowed in background');
+        }),
+      'app_in_background',
+      false,
+    ],
     ['background permission refused (records anyway)', () => loc.__location.setPermissions('granted', 'denied'), 'started', true],
   ])('%s', async (_name, arrange, status, tracking_) => {
     arrange();

@@ -89,7 +89,8 @@ export type CheckpointExtras = {
 };
 
 export type TrackingResult = { points: TrackPoint[]; startTime: number; endTime: number; distance: number };
-export type StartStatus = 'started' | 'app_in_background' | 'denied';
+/** `sem_localizacao`: location updates failed to start with the app in the foreground (location off, a platform error). */
+export type StartStatus = 'started' | 'app_in_background' | 'denied' | 'sem_localizacao';
 export type StartResult = { status: StartStatus; startTime?: number };
 export type ResumeResult = { status: StartStatus; pausedMsAdicional: number };
 
@@ -370,14 +371,15 @@ async function askPermissions(): Promise<boolean> {
   return true;
 }
 
-async function startUpdates(): Promise<boolean> {
+/** Starts location updates for the task; the status of a failure says whether the app had gone to the background. */
+async function startUpdates(): Promise<'started' | 'app_in_background' | 'sem_localizacao'> {
   try {
     await Location.startLocationUpdatesAsync(LOCATION_TASK_NAME, LOCATION_UPDATE_OPTIONS);
-    return true;
+    return 'started';
   } catch (e) {
     console.warn('[backgroundTracking] falha ao iniciar atualizacoes de localizacao:', e);
     state.isTracking = false;
-    return false;
+    return inBackground() ? 'app_in_background' : 'sem_localizacao';
   }
 }
 
@@ -409,7 +411,8 @@ export async function startBackgroundTracking(
     state.isTracking = false;
     return { status: 'app_in_background' };
   }
-  if (!(await startUpdates())) return { status: 'app_in_background' };
+  const started = await startUpdates();
+  if (started !== 'started') return { status: started };
   return { status: 'started', startTime: now };
 }
 
@@ -480,7 +483,8 @@ export async function retomarBackgroundTrackingDeCheckpoint(
     state.isTracking = false;
     return { status: 'app_in_background', pausedMsAdicional: 0 };
   }
-  if (!(await startUpdates())) return { status: 'app_in_background', pausedMsAdicional: 0 };
+  const started = await startUpdates();
+  if (started !== 'started') return { status: started, pausedMsAdicional: 0 };
   return { status: 'started', pausedMsAdicional };
 }
 

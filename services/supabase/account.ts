@@ -6,6 +6,7 @@
 //   getOptimizedUrl(url?): string
 //   getNomeEAvatar(userId): Promise<{ display_name, avatar_url } | null>
 //   getMetaSemanalKm(userId): Promise<number | null>   (0 when unset, null on failure)
+//   updateMyProfile(userId, changes): Promise<OperationResult>
 import { supabase } from './client';
 import { getCurrentUserId, notSignedIn, writeResult, type OperationResult } from './conventions';
 
@@ -96,4 +97,9 @@ export async function getMetaSemanalKm(userId: string): Promise<number | null> {
   if (error) return null;
   const goal = Number((data as { weekly_goal_km?: unknown } | null)?.weekly_goal_km ?? 0);
   return Number.isFinite(goal) ? goal : 0;
+}
+
+/** Writes the given columns of the user's own row. */
+export async function updateMyProfile(userId: string, changes: Partial<Omit<UserProfile, 'id' | 'is_admin' | 'created_at'>>): Promise<OperationResult> {
+  return writeResult('updateMyProfile', await supabase.from('users').update(changes).eq('id', userId));
 }

@@ -28,6 +28,7 @@
 //   upsertWorkoutPlansBulk(plans): Promise<OperationResult>
 //   deleteWorkoutPlansBulk(firstDay, lastDay): Promise<OperationResult>
 //   deleteWorkoutPlan(day): Promise<boolean>
+//   getHistoryPage(userId, before, limit): Promise<HistoryActivity[] | null>   (null on failure)
 import { localDayKey } from '../metrics/calendar';
 import { supabase } from './client';
 import {
@@ -625,4 +626,28 @@ export async function deleteWorkoutPlan(day: string): Promise<boolean> {
   if (!uid) return false;
   const res = await supabase.from('workout_plans').delete().eq('user_id', uid).eq('plan_date', day);
   return writeOk('deleteWorkoutPlan', res);
+}
+
+export type HistoryActivity = {
+  id: string;
+  started_at: string;
+  duration_seconds: number | null;
+  distance_meters: number | null;
+  avg_pace_seconds_per_km: number | null;
+  avg_heart_rate: number | null;
+};
+
+/** The user's activities started before `before` (all when null), newest first; null on failure. */
+export async function getHistoryPage(userId: string, before: string | null, limit: number): Promise<HistoryActivity[] | null> {
+  let query = supabase
+    .from('activities')
+    .select('id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, avg_heart_rate')
+    .eq('user_id', userId);
+  if (before) query = query.lt('started_at', before);
+  const { data, error } = await query.order('started_at', { ascending: false }).limit(limit);
+  if (error) {
+    console.error('[ActivityHistory] Erro ao buscar:', error);
+    return null;
+  }
+  return (data ?? []) as HistoryActivity[];
 }

@@ -3,6 +3,7 @@ import {
   deleteCircuitCompleto,
   getCircuitById,
   getCircuitLeaderInfo,
+  readCircuitLeader,
   getCircuitLeaderboard,
   getCircuitRating,
   getCircuitRatingSummary,
@@ -112,7 +113,18 @@ describe('circuit reads on the wire', () => {
       limit: ['1'],
     });
   });
+  it.each<[string, ReturnType<typeof rows>, unknown]>([
+    ['a leader', rows([{ user_id: 'u2', desde: '2026-12-01', defesas: 0, melhor_tempo_segundos: 590, users: { display_name: 'Bia' } }]), {
+      leader: { userId: 'u2', displayName: 'Bia', desde: '2026-12-01', defesas: 0, melhorTempoSegundos: 590 },
+    }],
+    ['no leader', rows([]), { leader: null }],
+    ['a failed read', pgError('boom'), null],
+  ])('readCircuitLeader tells %s apart', async (_name, answer, expected) => {
+    wire.sf.table('circuit_leader_history', answer, 'GET');
+    expect(await readCircuitLeader('c1')).toEqual(expected);
+  });
 });
+
 
 describe('without a signed-in user and on backend errors', () => {
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([

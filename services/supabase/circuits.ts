@@ -9,6 +9,7 @@
 //   getMyBestTimeForCircuit(circuitId): Promise<number | null>
 //   getCircuitLeaderboard(circuitId, limit = 10): Promise<CircuitLeaderboardRow[]>
 //   getCircuitLeaderInfo(circuitId): Promise<CircuitLeaderInfo | null>
+//   readCircuitLeader(circuitId): Promise<{ leader: CircuitLeaderInfo | null } | null>   (null: the read failed)
 //   getUserCircuitRecordHighlights(userId, limit = 5): Promise<CircuitRecordHighlight[]>
 //   getCircuitRating(circuitId): Promise<CircuitRatingView>
 //   getCircuitRatingSummary(circuitId): Promise<{ avg: number; count: number }>
@@ -173,22 +174,30 @@ export async function getCircuitLeaderboard(circuitId: string, limit = 10): Prom
 }
 
 export async function getCircuitLeaderInfo(circuitId: string): Promise<CircuitLeaderInfo | null> {
+  return (await readCircuitLeader(circuitId))?.leader ?? null;
+}
+
+/** The circuit's leader ({ leader: null } when it has none), or null when the read failed. */
+export async function readCircuitLeader(circuitId: string): Promise<{ leader: CircuitLeaderInfo | null } | null> {
   const res = await supabase
     .from('circuit_leader_history')
     .select('user_id, desde, defesas, melhor_tempo_segundos, users!inner(display_name)')
     .eq('circuit_id', circuitId)
     .limit(1)
     .maybeSingle();
+  if (res.error) return null;
   type Row = { user_id: string; desde: string; defesas: number; melhor_tempo_segundos: number; users: unknown };
-  const row = rowOrNull<Row>('getCircuitLeaderInfo', res);
-  if (!row) return null;
+  const row = res.data as Row | null;
+  if (!row) return { leader: null };
   const name = firstRow<{ display_name?: string | null }>(row.users)?.display_name;
   return {
-    userId: row.user_id,
-    displayName: name || 'Alguem',
-    desde: row.desde,
-    defesas: row.defesas,
-    melhorTempoSegundos: row.melhor_tempo_segundos,
+    leader: {
+      userId: row.user_id,
+      displayName: name || 'Alguem',
+      desde: row.desde,
+      defesas: row.defesas,
+      melhorTempoSegundos: row.melhor_tempo_segundos,
+    },
   };
 }
 

@@ -46,10 +46,14 @@ describe('getUnreadCounts', () => {
 });
 
 describe('markNotificationAsRead / deleteNotification', () => {
-  it('ignore failures', async () => {
+  it('tell whether the backend took the write', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    wire.sf.table('notifications', { status: 204 }, undefined, 2);
+    await expect(markNotificationAsRead('n1')).resolves.toBe(true);
+    await expect(deleteNotification('n1')).resolves.toBe(true);
     wire.sf.table('notifications', pgError('no'));
-    await expect(markNotificationAsRead('n1')).resolves.toBeUndefined();
-    await expect(deleteNotification('n1')).resolves.toBeUndefined();
+    await expect(markNotificationAsRead('n1')).resolves.toBe(false);
+    await expect(deleteNotification('n1')).resolves.toBe(false);
     expect(wire.sf.to('notifications', 'PATCH')[0].body).toEqual({ is_read: true });
     expect(wire.sf.to('notifications', 'DELETE')[0].param('id')).toBe('eq.n1');
   });

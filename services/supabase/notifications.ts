@@ -1,10 +1,12 @@
 // The notification list and the unread counters.
 //   getNotifications(): Promise<UserNotification[]>
-//   markNotificationAsRead(id): Promise<void>
-//   deleteNotification(id): Promise<void>
+//   markNotificationAsRead(id): Promise<boolean>
+//   deleteNotification(id): Promise<boolean>
 //   getUnreadCounts(): Promise<UnreadCounts>
+//   assinarNotificacoes(userId, onChange): RealtimeChannel
+import type { RealtimeChannel } from '@supabase/supabase-js';
 import { supabase } from './client';
-import { countOrZero, getCurrentUserId } from './conventions';
+import { countOrZero, errorMessage, getCurrentUserId, warn } from './conventions';
 
 export type UserNotification = {
   id: string;
@@ -32,19 +34,27 @@ export async function getNotifications(): Promise<UserNotification[]> {
   return error || !data ? [] : (data as UserNotification[]);
 }
 
-export async function markNotificationAsRead(id: string): Promise<void> {
+/** True once the backend took the write. */
+export async function markNotificationAsRead(id: string): Promise<boolean> {
   try {
-    await supabase.from('notifications').update({ is_read: true }).eq('id', id);
-  } catch {
-    // ignored: the list shows it read either way
+    const { error } = await supabase.from('notifications').update({ is_read: true }).eq('id', id);
+    if (error) warn('markNotificationAsRead', errorMessage(error));
+    return !error;
+  } catch (e) {
+    warn('markNotificationAsRead', errorMessage(e));
+    return false;
   }
 }
 
-export async function deleteNotification(id: string): Promise<void> {
+/** True once the backend took the deletion. */
+export async function deleteNotification(id: string): Promise<boolean> {
   try {
-    await supabase.from('notifications').delete().eq('id', id);
-  } catch {
-    // ignored: the list drops it either way
+    const { error } = await supabase.from('notifications').delete().eq('id', id);
+    if (error) warn('deleteNotification', errorMessage(error));
+    return !error;
+  } catch (e) {
+    warn('deleteNotification', errorMessage(e));
+    return false;
   }
 }
 
@@ -60,4 +70,14 @@ export async function getUnreadCounts(): Promise<UnreadCounts> {
     supabase.from('notifications').select('*', { count: 'exact', head: true }).eq('user_id', uid).eq('is_read', false),
   ]);
   return { messages: countOrZero('getUnreadCounts', messages), notifications: countOrZero('getUnreadCounts', notifications) };
+}
+
+/** Every change to the user's own notification rows calls `onChange`. */
+export function assinarNotificacoes(userId: string, onChange: () => void): RealtimeChannel {
+  return supabase
+    .channel(`notifications_${userId}`)
+    .on('postgres_changes', { event: '*', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }, () => onChange())
+    .subscribe((status, err) => {
+      if (status === 'CHANNEL_ERROR') warn('assinarNotificacoes', errorMessage(err));
+    });
 }

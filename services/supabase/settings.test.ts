@@ -111,9 +111,15 @@ describe('updateUserSettings', () => {
     ['settings stored as JSON text', '{"feed_scope":"all"}', { auto_pause: 'manual' }, { feed_scope: 'all', auto_pause: 'manual' }],
     [
       'other keys replace whole',
-      { profileSections: ['a', 'b'], feed_scope: 'all' },
-      { profileSections: ['c'] },
-      { profileSections: ['c'], feed_scope: 'all' },
+      { savedFilters: ['a', 'b'], feed_scope: 'all' },
+      { savedFilters: ['c'] },
+      { savedFilters: ['c'], feed_scope: 'all' },
+    ],
+    [
+      'profile sections merge key by key',
+      { profileSections: { metas: { visivel: false, colapsado: true }, recordes: { visivel: true } } },
+      { profileSections: { recordes: { visivel: false } } },
+      { profileSections: { metas: { visivel: false, colapsado: true }, recordes: { visivel: false } } },
     ],
   ])('%s', async (_name, stored, patch, expected) => {
     await signInAs(wire.sf, 'u1');

@@ -81,11 +81,12 @@ export async function getUserSettings(): Promise<UserSettings> {
   return normalizeSettings((data as { settings?: unknown } | null)?.settings);
 }
 
-/** The stored object with the patch over it; `share` is merged key by key. */
+/** The stored object with the patch over it; `share` and `profileSections` are merged key by key. */
 function mergeSettings(stored: unknown, patch: UserSettingsPatch): Json {
   const base = storedObject(stored);
   const merged: Json = { ...base, ...patch };
   if (patch.share !== undefined) merged.share = { ...asObject(base.share), ...asObject(patch.share) };
+  if (patch.profileSections !== undefined) merged.profileSections = { ...asObject(base.profileSections), ...asObject(patch.profileSections) };
   return merged;
 }
 

@@ -1,7 +1,9 @@
-import { extrairItensDeMidia, getUsuariosComStoryHoje, getStoryItemsDoDia } from './stories';
+import { extrairItensDeMidia, getUsuariosComStoryHoje, getStoryItemsDoDia, lerUsuariosComStoryHoje } from './stories';
 import { useScriptedFetch, rows, pgError } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
+const warnings = captureWarnings();
 const base = { id: 'p1', created_at: '2026-06-10T12:00:00Z' };
 const photo = (url: string) => ({ url, tipo: 'foto', postId: 'p1', createdAt: base.created_at });
 
@@ -69,6 +71,18 @@ describe('getUsuariosComStoryHoje', () => {
   it('gives the empty set on error', async () => {
     wire.sf.table('posts', pgError('down'), 'GET');
     expect(await getUsuariosComStoryHoje(['a'])).toEqual(new Set());
+  });
+});
+
+describe('lerUsuariosComStoryHoje', () => {
+  it.each([
+    ['a failed read', pgError('down'), null],
+    ['a read with no media', rows([{ user_id: 'a', content_items: [] }]), new Set()],
+    ['a read with media', rows([{ user_id: 'a', media_urls: ['x.webp'] }]), new Set(['a'])],
+  ])('tells %s apart', async (_name, answer, expected) => {
+    wire.sf.table('posts', answer, 'GET');
+    expect(await lerUsuariosComStoryHoje(['a'])).toEqual(expected);
+    expect(warnings.hasTag('getUsuariosComStoryHoje')).toBe(expected === null);
   });
 });
 

@@ -1,8 +1,10 @@
 // Daily stories: the photos and videos posted since local midnight.
 //   extrairItensDeMidia(post): StoryMediaItem[]
 //   getUsuariosComStoryHoje(userIds): Promise<Set<string>>
+//   lerUsuariosComStoryHoje(userIds): Promise<Set<string> | null>   (null on failure)
 //   getStoryItemsDoDia(userId): Promise<StoryMediaItem[]>
 import { supabase } from './client';
+import { warn } from './conventions';
 
 export type StoryMediaItem = {
   url: string;
@@ -63,19 +65,32 @@ function todayStartIso(): string {
 }
 
 export async function getUsuariosComStoryHoje(userIds: string[]): Promise<Set<string>> {
+  return (await lerUsuariosComStoryHoje(userIds)) ?? new Set();
+}
+
+/** As getUsuariosComStoryHoje, but a failed read answers null so callers can tell it from "nobody". */
+export async function lerUsuariosComStoryHoje(userIds: string[]): Promise<Set<string> | null> {
   const ids = [...new Set((userIds ?? []).filter((id) => isNonEmptyText(id)))];
   if (ids.length === 0) return new Set();
-  const { data, error } = await supabase
-    .from('posts')
-    .select('user_id, media_url, media_urls, video_url, content_items')
-    .in('user_id', ids)
-    .gte('created_at', todayStartIso());
-  if (error || !data) return new Set();
-  const withStory = new Set<string>();
-  for (const row of data as (StorySource & { user_id: string })[]) {
-    if (extrairItensDeMidia(row).length > 0) withStory.add(row.user_id);
+  try {
+    const { data, error } = await supabase
+      .from('posts')
+      .select('user_id, media_url, media_urls, video_url, content_items')
+      .in('user_id', ids)
+      .gte('created_at', todayStartIso());
+    if (error || !data) {
+      warn('getUsuariosComStoryHoje', error);
+      return null;
+    }
+    const withStory = new Set<string>();
+    for (const row of data as (StorySource & { user_id: string })[]) {
+      if (extrairItensDeMidia(row).length > 0) withStory.add(row.user_id);
+    }
+    return withStory;
+  } catch (e) {
+    warn('getUsuariosComStoryHoje', e);
+    return null;
   }
-  return withStory;
 }
 
 export async function getStoryItemsDoDia(userId: string): Promise<StoryMediaItem[]> {

@@ -88,6 +88,7 @@ type A = Awaited<ReturnType<typeof adminWorld>>;
 const ADMIN_CALLS: [string, (w: A) => unknown[]][] = [
   ['admin_stats', () => []],
   ['admin_list_users', () => ['', 10]],
+  ['admin_list_new_users', () => [7, 100]],
   ['admin_list_circuits', () => ['', 10]],
   ['admin_list_posts', () => [10, null, null]],
   ['admin_list_reports', () => [true, 10]],
@@ -153,6 +154,24 @@ describe('administration procedures', () => {
       const bia = (await rpcRows(t, w.adm, 'admin_list_users', ['bi', 10])) as Record<string, unknown>[];
       expect(bia.map((r) => [r.display_name, Number(r.posts), Number(r.pistas), Number(r.atividades)])).toEqual([['Bia', 1, 1, 0]]);
       expect(await rpcRows(t, w.adm, 'admin_list_users', ['%', 10])).toEqual([]);
+    });
+  });
+
+  it('lists the users of the last 7 days, newest first, whatever the order of the table', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await adminWorld(t);
+      const ages: [string, string][] = [
+        [w.ana, '6 days 23 hours'],
+        [w.bia, '7 days 1 minute'],
+        [w.caio, '2 days'],
+        [w.adm, '400 days'],
+      ];
+      for (const [id, age] of ages) await t.query(`update public.users set created_at = now() - $2::interval where id = $1`, [id, age]);
+      const rows = (await rpcRows(t, w.adm, 'admin_list_new_users', [7, 100])) as Record<string, unknown>[];
+      expect(rows.map((r) => r.id)).toEqual([w.caio, w.ana]);
+      expect(rows[0]).toEqual(expect.objectContaining({ display_name: expect.any(String), atividades: expect.anything() }));
+      expect(await rpcRows(t, w.adm, 'admin_list_new_users', [7, 1])).toHaveLength(1);
     });
   });
 

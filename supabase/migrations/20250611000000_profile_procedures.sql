@@ -1,13 +1,12 @@
 -- Adds the profile tab's procedures: deleting an own circuit together with
 -- the races run on it in one transaction, and the exact totals of the
--- runner's own activities. Both run with the caller's rights, so the row
--- rules of circuits, events and activities still decide what they touch.
+-- runner's own activities. Both touch only the caller's own rows.
 
 -- Deletes the races of the circuit and then the circuit; any failure undoes
 -- the whole call. Answers the number of races deleted.
 create function public.excluir_pista_completa(p_circuit_id uuid)
 returns integer
-language plpgsql volatile security invoker
+language plpgsql volatile security definer
 set search_path = public, extensions
 as $$
 declare
@@ -39,7 +38,7 @@ returns table (
   maior_duracao_s integer,
   melhor_pace integer
 )
-language sql stable security invoker
+language sql stable security definer
 set search_path = public, extensions
 as $$
   select count(*),

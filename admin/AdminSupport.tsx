@@ -1,0 +1,175 @@
+// The admin tab's support pane: open requests, found by the sender's name,
+// answered on WhatsApp and marked resolved. Hosted by AdminScreen.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { adminCloseSupportTicket, adminListSupportTickets, type AdminSupportTicket } from '@/services/adminApi';
+import { Avatar } from '@/activity/Avatar';
+import { formatDateTime } from '@/activity/activityFormats';
+import { Alert } from '@/ui/alert';
+import { colors, radius, spacing } from '@/ui/theme';
+import { Secao } from './adminWidgets';
+import { filtrarChamados, whatsappLink } from './adminView';
+
+export default function AdminSupport() {
+  const [tickets, setTickets] = useState<AdminSupportTicket[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [fechando, setFechando] = useState<string | null>(null);
+  const [busca, setBusca] = useState('');
+
+  const carregar = useCallback(async (refresh: boolean) => {
+    if (refresh) setRefreshing(true);
+    else setLoading(true);
+    try {
+      setTickets((await adminListSupportTickets()) ?? []);
+    } catch {
+      setTickets([]);
+    } finally {
+      setRefreshing(false);
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void carregar(false);
+  }, [carregar]);
+
+  const visiveis = useMemo(() => filtrarChamados(tickets, busca), [tickets, busca]);
+
+  const fecharChamado = (t: AdminSupportTicket) => {
+    Alert.alert('Resolver chamado?', `Deseja marcar o chamado de ${t.display_name ?? ''} como resolvido?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Resolver',
+        onPress: async () => {
+          setFechando(t.id);
+          const res = await adminCloseSupportTicket(t.id);
+          setFechando((cur) => (cur === t.id ? null : cur));
+          if (!res.ok) {
+            Alert.alert('Erro', res.error || 'Tente novamente.');
+            return;
+          }
+          setTickets((cur) => cur.filter((x) => x.id !== t.id));
+        },
+      },
+    ]);
+  };
+
+  const abrirWhatsapp = (numero: string) => {
+    Linking.openURL(whatsappLink(numero)).catch(() => {});
+  };
+
+  if (loading && !refreshing) {
+    return (
+      <View style={styles.centro}>
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+
+  const cabecalho = (
+    <View>
+      <Secao titulo="CHAMADOS ABERTOS" />
+      {tickets.length > 0 ? (
+        <View style={styles.busca}>
+          <Ionicons name="search" size={16} color={colors.textMuted} />
+          <TextInput
+            value={busca}
+            onChangeText={setBusca}
+            placeholder="Procurar chamado por nome..."
+            placeholderTextColor={colors.textMuted}
+            autoCapitalize="none"
+            style={styles.buscaInput}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const vazio = busca.trim() ? (
+    <View style={styles.centro}>
+      <Ionicons name="search" size={40} color={colors.accent} />
+      <Text style={styles.mudo}>Nenhum chamado com esse nome.</Text>
+    </View>
+  ) : (
+    <View style={styles.centro}>
+      <Ionicons name="checkmark-done-circle" size={40} color={colors.accent} />
+      <Text style={styles.mudo}>Nenhum chamado de suporte pendente.</Text>
+    </View>
+  );
+
+  const renderChamado = ({ item }: { item: AdminSupportTicket }) => (
+    <View style={styles.cartao}>
+      <View style={styles.topo}>
+        <Avatar user={item} size={30} />
+        <View style={styles.flex}>
+          <Text style={styles.nome}>{item.display_name}</Text>
+          <Text style={styles.mudo}>{formatDateTime(item.created_at)}</Text>
+        </View>
+      </View>
+      <View style={styles.mensagem}>
+        <Text style={styles.texto}>{item.message}</Text>
+      </View>
+      <View style={styles.pe}>
+        {item.whatsapp ? (
+          <Pressable accessibilityRole="link" style={styles.whats} onPress={() => abrirWhatsapp(item.whatsapp ?? '')}>
+            <Ionicons name="logo-whatsapp" size={16} color="#FFFFFF" />
+            <Text style={styles.whatsTexto}>{item.whatsapp}</Text>
+          </Pressable>
+        ) : (
+          <View />
+        )}
+        {fechando === item.id ? (
+          <ActivityIndicator size="small" color={colors.accent} />
+        ) : (
+          <Pressable accessibilityRole="button" onPress={() => fecharChamado(item)} hitSlop={6}>
+            <Text style={styles.concluir}>Concluir</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={visiveis}
+      keyExtractor={(t) => t.id}
+      renderItem={renderChamado}
+      ListHeaderComponent={cabecalho}
+      ListEmptyComponent={vazio}
+      contentContainerStyle={styles.lista}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void carregar(true)} tintColor={colors.accent} colors={[colors.accent]} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  lista: { padding: spacing.lg, gap: spacing.md },
+  busca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.md,
+    height: 44,
+    marginBottom: spacing.md,
+  },
+  buscaInput: { flex: 1, color: colors.text },
+  cartao: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: spacing.md, gap: spacing.sm },
+  topo: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+  nome: { color: colors.text, fontWeight: '800' },
+  mudo: { color: colors.textMuted, fontSize: 12 },
+  mensagem: { backgroundColor: colors.bg, borderRadius: radius.md, padding: spacing.md },
+  texto: { color: colors.text },
+  pe: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  whats: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#25D366', borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: 6 },
+  whatsTexto: { color: '#FFFFFF', fontWeight: '800' },
+  concluir: { color: colors.accent, fontWeight: '800' },
+});

@@ -1,0 +1,184 @@
+// The signed-in runner's notification list, live while shown; opened from the
+// home header's bell.
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getCurrentUserId } from '@/services/supabase/conventions';
+import { fecharCanal } from '@/services/supabase/liveTracking';
+import {
+  assinarNotificacoes,
+  deleteNotification,
+  getNotifications,
+  markNotificationAsRead,
+  type UserNotification,
+} from '@/services/supabase/notifications';
+import { Avatar } from '@/activity/Avatar';
+import { Alert } from '@/ui/alert';
+import { CloseButton } from '@/ui/CloseButton';
+import { colors, radius, spacing } from '@/ui/theme';
+import { markedRead, notificationLook, notificationTime, restoredNotification, withoutNotification, actorName, type NotificationLook } from './notificationList';
+
+export type NotificationsModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onPressUser?: (userId: string) => void;
+};
+
+const TONE: Record<NotificationLook['tone'], string> = {
+  secondary: colors.secondary,
+  info: colors.info,
+  accent: colors.accent,
+  warning: colors.warning,
+  muted: colors.textSecondary,
+};
+
+export default function NotificationsModal({ visible, onClose, onPressUser }: NotificationsModalProps) {
+  const insets = useSafeAreaInsets();
+  const [list, setList] = useState<UserNotification[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [userId, setUserId] = useState<string | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void getCurrentUserId().then((id) => {
+      if (alive) setUserId(id);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const rows = await getNotifications();
+    setList(rows);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    void load();
+    if (!userId) return;
+    const channel = assinarNotificacoes(userId, () => void load());
+    return () => fecharCanal(channel);
+  }, [visible, userId, load]);
+
+  const marcarLida = async (n: UserNotification) => {
+    setList((cur) => markedRead(cur, n.id));
+    if (await markNotificationAsRead(n.id)) return;
+    setList((cur) => markedRead(cur, n.id, false));
+    Alert.alert('Não foi possível marcar como lida', 'Tenta de novo em instantes.');
+  };
+
+  const excluir = (n: UserNotification) => {
+    Alert.alert('Excluir notificação', 'Essa notificação será apagada.', [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Excluir',
+        style: 'destructive',
+        onPress: async () => {
+          const index = list.findIndex((x) => x.id === n.id);
+          setList((cur) => withoutNotification(cur, n.id));
+          if (await deleteNotification(n.id)) return;
+          setList((cur) => restoredNotification(cur, n, index));
+          Alert.alert('Não foi possível excluir', 'Tenta de novo em instantes.');
+        },
+      },
+    ]);
+  };
+
+  const renderRow = (n: UserNotification, i: number) => {
+    const look = notificationLook(n);
+    const unread = !n.is_read;
+    const content = n.content?.trim() ? n.content : null;
+    const actorId = n.actor_id;
+    return (
+      <View key={n.id} style={[styles.row, i > 0 && styles.rowLine, unread && styles.rowUnread]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={look.text}
+          onPress={() => {
+            if (actorId && onPressUser) onPressUser(actorId);
+          }}
+          style={styles.rowTop}
+        >
+          <Avatar user={{ display_name: actorName(n), avatar_url: n.actor?.avatar_url ?? null }} size={40} />
+          <View style={styles.rowBody}>
+            <View style={styles.messageLine}>
+              <Ionicons name={look.icon} size={14} color={TONE[look.tone]} />
+              <Text style={[styles.message, unread && styles.messageUnread]}>{look.text}</Text>
+            </View>
+            {content ? (
+              <Text style={styles.content} numberOfLines={2}>
+                {`"${content}"`}
+              </Text>
+            ) : null}
+            <Text style={styles.time}>{notificationTime(n.created_at)}</Text>
+          </View>
+        </Pressable>
+        <View style={styles.actions}>
+          {unread ? (
+            <Pressable accessibilityRole="button" onPress={() => void marcarLida(n)} hitSlop={6}>
+              <Text style={styles.actionRead}>Marcar como lida</Text>
+            </Pressable>
+          ) : null}
+          <Pressable accessibilityRole="button" onPress={() => excluir(n)} hitSlop={6}>
+            <Text style={styles.actionDelete}>Excluir</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <Text style={styles.title}>Notificações</Text>
+          <CloseButton onPress={onClose} size={32} />
+        </View>
+        {loading && list.length === 0 ? (
+          <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.page}>
+            {list.length === 0 ? (
+              <Text style={styles.empty}>Você não tem novas notificações.</Text>
+            ) : (
+              <View style={styles.panel}>{list.map(renderRow)}</View>
+            )}
+          </ScrollView>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  spinner: { marginTop: spacing.xxl },
+  page: { padding: spacing.lg },
+  empty: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.xl },
+  panel: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
+  row: { padding: spacing.md },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowUnread: { backgroundColor: colors.surfaceAlt },
+  rowTop: { flexDirection: 'row', gap: spacing.md },
+  rowBody: { flex: 1 },
+  messageLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  message: { flex: 1, color: colors.textSecondary, fontSize: 14 },
+  messageUnread: { color: colors.text, fontWeight: '700' },
+  content: { color: colors.textSecondary, fontStyle: 'italic', fontSize: 13, marginTop: 2 },
+  time: { color: colors.textMuted, fontSize: 11, marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg, marginTop: spacing.sm },
+  actionRead: { color: colors.secondary, fontSize: 13, fontWeight: '700' },
+  actionDelete: { color: colors.danger, fontSize: 13, fontWeight: '700' },
+});

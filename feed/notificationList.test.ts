@@ -1,0 +1,63 @@
+import type { UserNotification } from '@/services/supabase/notifications';
+import { markedRead, notificationLook, notificationTime, restoredNotification, withoutNotification } from './notificationList';
+
+function note(id: string, over: Partial<UserNotification> = {}): UserNotification {
+  return {
+    id,
+    user_id: 'me',
+    actor_id: 'ana',
+    type: 'like',
+    content: null,
+    is_read: false,
+    created_at: '2026-03-10T15:04:00Z',
+    actor: { display_name: 'Ana', avatar_url: null },
+    ...over,
+  };
+}
+
+describe('notificationLook', () => {
+  it.each([
+    ['like', { type: 'like' }, 'heart', 'Ana curtiu seu post.'],
+    ['comment', { type: 'comment' }, 'chatbubble', 'Ana comentou no seu post.'],
+    ['team invite', { type: 'team_invite' }, 'people', 'Ana te convidou para uma equipe.'],
+    ['mention', { type: 'tag' }, 'at', 'Ana mencionou você.'],
+    ['another type', { type: 'challenge' }, 'notifications', 'Você tem uma nova notificação de Ana.'],
+    ['no actor record', { actor: null }, 'heart', 'Usuário curtiu seu post.'],
+    ['an actor without a name', { actor: { display_name: ' ', avatar_url: null } }, 'heart', 'Usuário curtiu seu post.'],
+  ] as [string, Partial<UserNotification>, string, string][])('%s', (_name, over, icon, text) => {
+    expect(notificationLook(note('n', over))).toMatchObject({ icon, text });
+  });
+});
+
+describe('notificationTime', () => {
+  it('writes day, short month, hour and minute', () => {
+    const text = notificationTime(new Date(2026, 2, 9, 7, 4).toISOString());
+    expect(text).toMatch(/09/);
+    expect(text).toMatch(/mar/i);
+    expect(text).toMatch(/07:04/);
+  });
+  it('is empty for a bad time', () => {
+    expect(notificationTime('nope')).toBe('');
+  });
+});
+
+describe('optimistic edits', () => {
+  const list = [note('a'), note('b'), note('c')];
+
+  it('marks one row read and back', () => {
+    const read = markedRead(list, 'b');
+    expect(read.map((n) => n.is_read)).toEqual([false, true, false]);
+    expect(markedRead(read, 'b', false)).toEqual(list);
+  });
+
+  it('puts a deleted row back where it stood', () => {
+    const without = withoutNotification(list, 'b');
+    expect(without.map((n) => n.id)).toEqual(['a', 'c']);
+    expect(restoredNotification(without, list[1], 1).map((n) => n.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('does not double a row that a reload already brought back, and clamps the place', () => {
+    expect(restoredNotification(list, list[1], 1)).toBe(list);
+    expect(restoredNotification([note('z')], list[1], 5).map((n) => n.id)).toEqual(['z', 'b']);
+  });
+});

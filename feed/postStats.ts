@@ -1,0 +1,31 @@
+// Like statistics of a post or feed event, as the query cache keeps them.
+//   postStatsKey(kind, id): the cache key ["postStats", kind, id]
+//   fetchPostStats(id, kind): liked flag and the two counts, read together
+//   likeFlip(stats): the statistics after one like tap (nothing stays nothing)
+//   commentCountStep(stats, delta): the statistics after a comment was added (+1) or deleted (-1)
+import { getCommentCount, getLikeCount, hasLiked, type TargetKind } from '@/services/supabase/likes';
+
+export type PostStats = { liked: boolean; likeCount: number; commentCount: number };
+
+export const POST_STATS_STALE_MS = 300000;
+export const MY_PROFILE_KEY = ['meuPerfilFeedComment'] as const;
+
+export function postStatsKey(kind: TargetKind, id: string): readonly ['postStats', TargetKind, string] {
+  return ['postStats', kind, id];
+}
+
+export async function fetchPostStats(id: string, kind: TargetKind): Promise<PostStats> {
+  const [liked, likeCount, commentCount] = await Promise.all([hasLiked(id, kind), getLikeCount(id, kind), getCommentCount(id, kind)]);
+  return { liked, likeCount, commentCount };
+}
+
+export function likeFlip(stats: PostStats | undefined): PostStats | undefined {
+  if (!stats) return stats;
+  const liked = !stats.liked;
+  return { ...stats, liked, likeCount: stats.likeCount + (liked ? 1 : -1) };
+}
+
+export function commentCountStep(stats: PostStats | undefined, delta: number): PostStats | undefined {
+  if (!stats) return stats;
+  return { ...stats, commentCount: Math.max(0, stats.commentCount + delta) };
+}

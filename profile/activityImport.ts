@@ -1,0 +1,163 @@
+// Writes a run recorded elsewhere as the user's own: duplicate check, the
+// `activities` row, its `gps_points` and its route polyline, then a fresh
+// profile bundle. Imports run one at a time, so a second import of the same
+// run always meets the first one's row in its duplicate check.
+//
+//   importarAtividade(input: ImportInput, userId): Promise<ImportResult>
+import { supabase } from '@/services/supabase/client';
+import { errorMessage, warn } from '@/services/supabase/conventions';
+import { auditarDistancia, buildRoutePolyline, calcularElevacao, simplifyPath } from '@/services/metrics/geo';
+import { pointEwkt } from '@/services/recording/runSaveMath';
+import { invalidarCacheDoBundle } from '@/services/profileBundle';
+
+export type FonteImportacao = 'gpx_import' | 'tcx_import' | 'health_connect';
+
+export type PontoDeImportacao = {
+  lat: number;
+  lng: number;
+  timestamp: number;
+  altitude?: number | null;
+  hr?: number | null;
+};
+
+export type ImportInput = {
+  pontos: PontoDeImportacao[] | null | undefined;
+  startedAt: number;
+  endedAt: number;
+  nomeOriginal?: string | null;
+  fonte: FonteImportacao;
+};
+
+export type MotivoFalha = 'sem_pontos' | 'dados_invalidos' | 'duplicada' | 'erro';
+
+export type ImportResult = { ok: true; activityId: string } | { ok: false; motivo: MotivoFalha; detalhe?: string };
+
+const TAG = 'importarAtividade';
+const DUPLICATE_WINDOW_MS = 300000;
+const POINTS_TOLERANCE_M = 5;
+const MAX_POLYLINE_POINTS = 300;
+const MAX_TITLE_CHARS = 80;
+/** Largest time a Date can hold, either side of the epoch. */
+const MAX_DATE_MS = 8.64e15;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const isTime = (ms: unknown): ms is number => typeof ms === 'number' && Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function heartRateSummary(points: readonly PontoDeImportacao[]): { avg: number | null; max: number | null } {
+  let sum = 0;
+  let n = 0;
+  let max = -Infinity;
+  for (const p of points) {
+    const hr = p.hr;
+    if (!finite(hr) || hr <= 0) continue;
+    sum += hr;
+    n += 1;
+    if (hr > max) max = hr;
+  }
+  return n > 0 ? { avg: Math.round(sum / n), max } : { avg: null, max: null };
+}
+
+/** The backend keeps titles to 80 characters: a longer name is cut, not a failed import. */
+function tituloCabivel(nome: string): string {
+  const chars = Array.from(nome);
+  return chars.length > MAX_TITLE_CHARS ? chars.slice(0, MAX_TITLE_CHARS).join('') : nome;
+}
+
+/** The `activities` row of an import, from the input alone. */
+export function linhaDaAtividadeImportada(input: ImportInput, userId: string) {
+  const pontos = input.pontos ?? [];
+  const durationSeconds = Math.round((input.endedAt - input.startedAt) / 1000);
+  const distance = auditarDistancia(pontos).metros;
+  const elevation = calcularElevacao(pontos);
+  const hr = heartRateSummary(pontos);
+  const title = typeof input.nomeOriginal === 'string' && input.nomeOriginal !== '' ? tituloCabivel(input.nomeOriginal) : null;
+  return {
+    user_id: userId,
+    activity_type: 'run',
+    started_at: iso(input.startedAt),
+    ended_at: iso(input.endedAt),
+    duration_seconds: durationSeconds,
+    distance_meters: distance,
+    avg_pace_seconds_per_km: distance > 0 ? Math.round(durationSeconds / (distance / 1000)) : null,
+    device_source: input.fonte,
+    elevation_gain_meters: elevation.ganhoMetros,
+    elevation_max_meters: elevation.altitudeMaximaMetros,
+    avg_heart_rate: hr.avg,
+    max_hr: hr.max,
+    title,
+    card_visibility: 'todos',
+    metadata: { importado: true, fonte_original: input.fonte },
+  };
+}
+
+/** The `gps_points` rows of the points kept by the 5 m simplification. */
+export function linhasDosPontos(activityId: string, simplificados: readonly PontoDeImportacao[]) {
+  return simplificados.map((p) => ({
+    activity_id: activityId,
+    recorded_at: iso(p.timestamp),
+    geom: pointEwkt(p),
+    elevation_meters: finite(p.altitude) ? p.altitude : null,
+    hrm: finite(p.hr) ? p.hr : null,
+  }));
+}
+
+async function importOnce(input: ImportInput, userId: string): Promise<ImportResult> {
+  const pontos = input?.pontos;
+  if (!Array.isArray(pontos) || pontos.length < 2) return { ok: false, motivo: 'sem_pontos' };
+  if (!isTime(input.startedAt) || !isTime(input.endedAt) || input.endedAt <= input.startedAt) {
+    return { ok: false, motivo: 'dados_invalidos' };
+  }
+
+  const dup = await supabase
+    .from('activities')
+    .select('id')
+    .eq('user_id', userId)
+    .gte('started_at', iso(input.startedAt - DUPLICATE_WINDOW_MS))
+    .lte('started_at', iso(input.startedAt + DUPLICATE_WINDOW_MS))
+    .limit(1);
+  if (dup.error) return { ok: false, motivo: 'erro', detalhe: errorMessage(dup.error) };
+  if ((dup.data ?? []).length > 0) return { ok: false, motivo: 'duplicada' };
+
+  const created = await supabase.from('activities').insert(linhaDaAtividadeImportada(input, userId)).select('id').single();
+  const activityId = (created.data as { id?: unknown } | null)?.id;
+  if (created.error || typeof activityId !== 'string') {
+    const detalhe = errorMessage(created.error);
+    return detalhe ? { ok: false, motivo: 'erro', detalhe } : { ok: false, motivo: 'erro' };
+  }
+
+  const simplificados = simplifyPath(pontos.filter((p) => isTime(p.timestamp)), POINTS_TOLERANCE_M);
+  const points = await supabase.from('gps_points').insert(linhasDosPontos(activityId, simplificados));
+  if (points.error) {
+    // A run without its points would stay in the history with no route and
+    // block a new import of the same run as a duplicate: take it back.
+    const undo = await supabase.from('activities').delete().eq('id', activityId);
+    if (undo.error) {
+      warn(TAG, 'atividade sem pontos nao foi removida:', undo.error.message);
+      invalidarCacheDoBundle();
+      return { ok: false, motivo: 'erro', detalhe: `Atividade criada, mas os pontos de GPS falharam: ${errorMessage(points.error)}` };
+    }
+    return { ok: false, motivo: 'erro', detalhe: `Os pontos de GPS falharam e a atividade foi desfeita: ${errorMessage(points.error)}` };
+  }
+
+  const polyline = buildRoutePolyline(simplificados, MAX_POLYLINE_POINTS);
+  if (polyline) await supabase.from('activities').update({ route_polyline: polyline }).eq('id', activityId);
+
+  invalidarCacheDoBundle();
+  return { ok: true, activityId };
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Imports one run; waits for any import already running. Never throws. */
+export function importarAtividade(input: ImportInput, userId: string): Promise<ImportResult> {
+  const run = queue.then(() =>
+    importOnce(input, userId).catch((e): ImportResult => {
+      warn(TAG, 'excecao:', e);
+      const detalhe = errorMessage(e);
+      return detalhe ? { ok: false, motivo: 'erro', detalhe } : { ok: false, motivo: 'erro' };
+    }),
+  );
+  queue = run;
+  return run;
+}
