@@ -1,19 +1,19 @@
 // Plain versions of the feed's child pieces, each under its own name and props,
 // until each gets its own file. They show what they can and hold no dead control.
-import { forwardRef, memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors } from '@/ui/theme';
 import { getUsuariosComStoryHoje, type StoryMediaItem } from '@/services/supabase/stories';
 import { getOptimizedUrl } from '@/services/supabase/account';
-import type { FeedEvent } from '@/services/supabase/feed';
-import type { ContentItem, Mention } from '@/services/supabase/posts';
+import type { ContentItem } from '@/services/supabase/posts';
 import type { ListedEvent } from '@/services/supabase/events';
 import type { UserProfile } from '@/services/supabase/account';
 import type { UserSettings } from '@/services/supabase/settings';
-import { timeAgo } from './postCardRules';
+import type { UnreadCounts } from '@/services/supabase/notifications';
+import { safeWebUrl } from './postCardRules';
 
 /** User id to whether that user has a story today; kept for the app run. */
 export const storyCache = new Map<string, boolean>();
@@ -50,7 +50,7 @@ export function AvatarComStory({ avatarUrl, displayName, size = 40, temStory, on
       accessibilityLabel={temStory ? 'Ver story' : 'Ver perfil'}
       style={temStory ? { borderWidth: ring, borderColor: colors.accent, borderRadius: size / 2 + ring } : undefined}
     >
-      <Avatar user={{ avatar_url: avatarUrl ?? null, display_name: displayName ?? null }} size={size} />
+      <Avatar user={{ avatar_url: safeWebUrl(avatarUrl), display_name: displayName ?? null }} size={size} />
     </Pressable>
   );
 }
@@ -77,69 +77,6 @@ export function StoryViewerModal({ visible, itens, autorNome, onClose }: StoryVi
         ) : null}
       </View>
     </Modal>
-  );
-}
-
-export type MentionTextProps = {
-  content: string;
-  mentions?: Mention[] | null;
-  onPressUser?: (userId: string) => void;
-  style?: StyleProp<TextStyle>;
-};
-
-export function MentionText({ content, style }: MentionTextProps) {
-  return <Text style={[styles.body, style]}>{content}</Text>;
-}
-
-export type MentionInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
-  value: string;
-  onChangeText: (text: string) => void;
-  mentions: Mention[];
-  onMentionsChange: (mentions: Mention[]) => void;
-};
-
-export const MentionInput = forwardRef<TextInput, MentionInputProps>(function MentionInput(
-  { value, onChangeText, mentions: _mentions, onMentionsChange: _onMentionsChange, style, ...rest },
-  ref,
-) {
-  return <TextInput ref={ref} value={value} onChangeText={onChangeText} style={[styles.input, style]} {...rest} />;
-});
-
-export type PostActionsProps = { postId: string; kind?: 'post' | 'event'; onCommentPress: () => void; onShare: () => void };
-
-export function PostActions({ onCommentPress, onShare }: PostActionsProps) {
-  return (
-    <View style={styles.actions}>
-      <Pressable onPress={onCommentPress} accessibilityRole="button" hitSlop={6}>
-        <Text style={styles.action}>Comentar</Text>
-      </Pressable>
-      <Pressable onPress={onShare} accessibilityRole="button" hitSlop={6}>
-        <Text style={styles.action}>Compartilhar</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-export type CommentsSectionProps = {
-  postId: string;
-  kind?: 'post' | 'event';
-  visible: boolean;
-  onClose: () => void;
-  canComment?: boolean;
-  currentUserId?: string | null;
-  onCommentAdded?: () => void;
-  onPressUser?: (userId: string) => void;
-};
-
-export function CommentsSection({ visible, onClose, canComment = true }: CommentsSectionProps) {
-  if (!visible) return null;
-  return (
-    <View style={styles.comments}>
-      {!canComment ? <Text style={styles.note}>Somente amigos podem comentar neste post.</Text> : null}
-      <Pressable onPress={onClose} accessibilityRole="button">
-        <Text style={styles.action}>Fechar comentarios</Text>
-      </Pressable>
-    </View>
   );
 }
 
@@ -210,57 +147,43 @@ export function ImageZoom({ uri }: { uri: string; onClose?: () => void }) {
   return <Image source={{ uri }} style={styles.full} contentFit="contain" />;
 }
 
-export type EventCardProps = {
-  event: FeedEvent;
-  onPressCircuit?: (circuitId: string) => void;
-  onPressUser?: (userId: string) => void;
-  onPressChallenge?: () => void;
-  onPressLive?: (userId: string) => void;
-  currentUserId?: string | null;
-  isVisible?: boolean;
-  isAdmin?: boolean;
-  onRemoved?: (id: string) => void;
-};
-
-export const EventCard = memo(function EventCard({ event, onPressUser, onPressCircuit, onPressChallenge, onPressLive }: EventCardProps) {
-  const actor = event.actor ?? event.users;
-  const circuit = event.circuit ?? event.circuits;
-  const onPress = () => {
-    if (event.event_type === 'challenge_created') onPressChallenge?.();
-    else if (event.event_type === 'live_tracking_started') onPressLive?.(event.user_id);
-    else if (event.event_type === 'followed_user') onPressUser?.(event.target_user_id || event.user_id);
-    else if (event.circuit_id && circuit) onPressCircuit?.(event.circuit_id);
-    else onPressUser?.(event.user_id);
-  };
-  return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
-      <View style={styles.row}>
-        <Avatar user={{ avatar_url: actor?.avatar_url ?? null, display_name: actor?.display_name ?? null }} size={30} />
-        <Text style={styles.name}>{actor?.display_name || 'Alguem'}</Text>
-      </View>
-      {circuit?.name ? <Text style={styles.muted}>{circuit.name}</Text> : null}
-      <Text style={styles.muted}>{timeAgo(event.created_at)}</Text>
-    </Pressable>
-  );
-});
-
 export type HomeHeaderProps = {
   settings?: UserSettings | null;
   profile?: UserProfile | null;
+  unreadCount?: UnreadCounts | null;
+  onPressSearch: () => void;
+  onPressNotifications: () => void;
+  onPressMessages: () => void;
   onPressAvatar: () => void;
 };
 
-export function HomeHeader({ settings, profile, onPressAvatar }: HomeHeaderProps) {
+function HeaderButton({ icon, label, count, onPress }: { icon: keyof typeof Ionicons.glyphMap; label: string; count: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round}>
+      <Ionicons name={icon} size={20} color={colors.text} />
+      {count > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function HomeHeader({ settings, profile, unreadCount, onPressSearch, onPressNotifications, onPressMessages, onPressAvatar }: HomeHeaderProps) {
   const scope = settings?.feed_scope === 'all' ? 'Feed de todos' : 'Feed da sua regiao';
   const subtitle = settings?.feed_source === 'friends' ? `${scope} - amigos` : scope;
   return (
     <View style={styles.header}>
-      <View>
+      <View style={styles.grow}>
         <Text style={styles.brand}>ZONVIA</Text>
         <Text style={styles.muted}>{subtitle}</Text>
       </View>
+      <HeaderButton icon="search" label="Buscar" count={0} onPress={onPressSearch} />
+      <HeaderButton icon="notifications-outline" label="Notificacoes" count={unreadCount?.notifications ?? 0} onPress={onPressNotifications} />
+      <HeaderButton icon="mail-outline" label="Mensagens" count={unreadCount?.messages ?? 0} onPress={onPressMessages} />
       <Pressable onPress={onPressAvatar} accessibilityRole="button" accessibilityLabel="Meu perfil">
-        <Avatar user={{ avatar_url: profile?.avatar_url ?? null, display_name: profile?.display_name ?? null }} size={46} />
+        <Avatar user={{ avatar_url: safeWebUrl(profile?.avatar_url), display_name: profile?.display_name ?? null }} size={46} />
       </Pressable>
     </View>
   );
@@ -302,7 +225,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, marginHorizontal: 12, marginBottom: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { color: colors.text, fontWeight: '800' },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
+  grow: { flex: 1 },
+  round: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -2, right: -2, minWidth: 16, paddingHorizontal: 3, borderRadius: 8, backgroundColor: colors.danger, alignItems: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
   brand: { color: colors.accent, fontWeight: '900', fontSize: 22, letterSpacing: 2 },
   dark: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   darkTitle: { color: '#FFFFFF', fontWeight: '800', position: 'absolute', top: 48, left: 16 },

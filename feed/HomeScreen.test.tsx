@@ -5,6 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
+import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
 import HomeScreen from './HomeScreen';
 
@@ -33,6 +34,26 @@ jest.mock('@/plans/CoachAthleteModal', () => {
 jest.mock('@/activity/ActivityDetailModal', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`atividade ${p.activityId} vista por ${p.currentUserId}`}</T> : null) };
+});
+jest.mock('./SearchModal', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: (p: any) => (p.visible ? <T>{`busca em ${p.myCity}`}</T> : null) };
+});
+jest.mock('./NotificationsModal', () => {
+  const { Pressable: P, Text: T } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (p: any) =>
+      p.visible ? (
+        <P onPress={p.onClose} accessibilityRole="button">
+          <T>fechar notificacoes</T>
+        </P>
+      ) : null,
+  };
+});
+jest.mock('@/community/InboxModal', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: (p: any) => (p.visible ? <T>caixa de mensagens</T> : null) };
 });
 jest.mock('@/circuits/ChallengesModal', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -252,8 +273,11 @@ describe('HomeScreen sheets opened from rows', () => {
     await firstPageShown('texto p1');
     fireEvent.press(screen.getByText('Ana'));
     expect(await screen.findByText('perfil de ana')).toBeTruthy();
+    const followReads = wire.sf.to('follows').length;
     fireEvent.press(screen.getByText('fechar perfil'));
     await waitFor(() => expect(screen.queryByText('perfil de ana')).toBeNull());
+    // Follows may have changed in the sheet: the session data is read again.
+    await waitFor(() => expect(wire.sf.to('follows').length).toBe(followReads + 1));
     fireEvent.press(screen.getByText('Bia'));
     expect(await screen.findByText('treino de bia')).toBeTruthy();
     fireEvent.press(screen.getByText('Eu'));
@@ -271,8 +295,51 @@ describe('HomeScreen sheets opened from rows', () => {
     open();
     fireEvent.press(await screen.findByLabelText('Abrir corrida'));
     expect(await screen.findByText('atividade run-1 vista por me')).toBeTruthy();
-    fireEvent.press(screen.getByText('Bia'));
+    fireEvent.press(screen.getByText('Bia lancou um desafio'));
     expect(await screen.findByText('desafios de me')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen visibility', () => {
+  it('loads a run map only once its row is reported on screen, with one fixed handler at 30 %', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { post_type: 'activity_share', activity_id: 'run-1' })] });
+    open();
+    expect(await screen.findByText('Rolando pra ver o mapa...')).toBeTruthy();
+    const handler = list().props.onViewableItemsChanged;
+    expect(list().props.viewabilityConfig).toEqual({ itemVisiblePercentThreshold: 30 });
+    const row = (list().props.data as DisplayEntry[]).find((e) => e.data.id === 'p1');
+    act(() => handler({ viewableItems: [{ item: row, key: 'k', index: 1, isViewable: true }], changed: [] }));
+    await waitFor(() => expect(screen.queryByText('Rolando pra ver o mapa...')).toBeNull());
+    expect(list().props.onViewableItemsChanged).toBe(handler);
+    act(() => handler({ viewableItems: [], changed: [] }));
+    expect(await screen.findByText('Rolando pra ver o mapa...')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen header', () => {
+  it('opens search with the profile city, the notifications (reloading the feed on close) and the inbox', async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world({ posts: [feedPost('p1', 'ana', minutesAgo(5))] });
+    backend.world.users[0].city = 'Campinas';
+    open();
+    await firstPageShown('texto p1');
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    expect(await screen.findByText('busca em Campinas')).toBeTruthy();
+    const reads = backend.postReads().length;
+    fireEvent.press(screen.getByLabelText('Notificacoes'));
+    fireEvent.press(await screen.findByText('fechar notificacoes'));
+    await waitFor(() => expect(backend.postReads()).toHaveLength(reads + 1));
+    fireEvent.press(screen.getByLabelText('Mensagens'));
+    expect(await screen.findByText('caixa de mensagens')).toBeTruthy();
+  });
+
+  it('without a signed-in user shows the empty feed and reads no page', async () => {
+    const backend = world();
+    open();
+    expect(await screen.findByText('Nenhuma atividade ainda no feed.')).toBeTruthy();
+    expect(screen.getByText('Feed da sua regiao')).toBeTruthy();
+    expect(backend.postReads()).toHaveLength(0);
   });
 });
 
@@ -297,5 +364,49 @@ describe('HomeScreen focus', () => {
     await act(async () => router.navigate('/profile'));
     await act(async () => router.navigate('/'));
     await waitFor(() => expect(backend.postReads()).toHaveLength(reads + 1));
+  });
+});
+
+describe('HomeScreen likes, comments and reactions', () => {
+  it('likes and comments a post and an event of the feed, and reacts to a comment', async () => {
+    await signInAs(wire.sf, 'me');
+    world({
+      posts: [feedPost('p1', 'ana', minutesAgo(5))],
+      feed_events: [
+        { id: 'e1', user_id: 'bia', event_type: 'completed_activity', created_at: minutesAgo(9), metadata: { distance_meters: 5234, duration_seconds: 1530 } },
+      ],
+    });
+    const talk = feedWorld(wire.sf, {
+      users: [
+        { id: 'me', display_name: 'Eu', avatar_url: null },
+        { id: 'ana', display_name: 'Ana', avatar_url: null },
+      ],
+      post_comments: [{ id: 'k1', user_id: 'ana', post_id: null, event_id: 'e1', content: 'boa corrida', created_at: minutesAgo(8), parent_id: null }],
+    });
+    open();
+    await firstPageShown('texto p1');
+    expect(screen.getByText('Bia fez uma corrida livre')).toBeTruthy();
+    expect(screen.getByText('5.23 km em 25:30')).toBeTruthy();
+
+    const [likePost, likeEvent] = screen.getAllByLabelText('Curtir');
+    fireEvent.press(likePost);
+    fireEvent.press(likeEvent);
+    await waitFor(() => expect(talk.world.post_likes).toHaveLength(2));
+    expect(talk.world.post_likes).toEqual(
+      expect.arrayContaining([expect.objectContaining({ user_id: 'me', post_id: 'p1' }), expect.objectContaining({ user_id: 'me', event_id: 'e1' })]),
+    );
+
+    const [postComments, eventComments] = screen.getAllByLabelText('Comentarios');
+    fireEvent.press(postComments);
+    expect(await screen.findByText('Seja o primeiro a comentar')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Comentar... use @ pra marcar alguem'), 'que treino');
+    fireEvent.press(screen.getByLabelText('Enviar comentario'));
+    await waitFor(() => expect(talk.world.post_comments).toContainEqual(expect.objectContaining({ post_id: 'p1', content: 'que treino', user_id: 'me' })));
+    fireEvent.press(screen.getByLabelText('Fechar comentarios'));
+
+    fireEvent.press(eventComments);
+    expect(await screen.findByText('boa corrida')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Gostei'));
+    await waitFor(() => expect(talk.world.comment_reactions).toEqual([expect.objectContaining({ comment_id: 'k1', user_id: 'me', tipo: 'like' })]));
   });
 });
