@@ -2,6 +2,7 @@
 // until each gets its own file. They show what they can and hold no dead control.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors } from '@/ui/theme';
@@ -11,6 +12,8 @@ import type { ContentItem } from '@/services/supabase/posts';
 import type { ListedEvent } from '@/services/supabase/events';
 import type { UserProfile } from '@/services/supabase/account';
 import type { UserSettings } from '@/services/supabase/settings';
+import type { UnreadCounts } from '@/services/supabase/notifications';
+import { safeWebUrl } from './postCardRules';
 
 /** User id to whether that user has a story today; kept for the app run. */
 export const storyCache = new Map<string, boolean>();
@@ -47,7 +50,7 @@ export function AvatarComStory({ avatarUrl, displayName, size = 40, temStory, on
       accessibilityLabel={temStory ? 'Ver story' : 'Ver perfil'}
       style={temStory ? { borderWidth: ring, borderColor: colors.accent, borderRadius: size / 2 + ring } : undefined}
     >
-      <Avatar user={{ avatar_url: avatarUrl ?? null, display_name: displayName ?? null }} size={size} />
+      <Avatar user={{ avatar_url: safeWebUrl(avatarUrl), display_name: displayName ?? null }} size={size} />
     </Pressable>
   );
 }
@@ -147,20 +150,40 @@ export function ImageZoom({ uri }: { uri: string; onClose?: () => void }) {
 export type HomeHeaderProps = {
   settings?: UserSettings | null;
   profile?: UserProfile | null;
+  unreadCount?: UnreadCounts | null;
+  onPressSearch: () => void;
+  onPressNotifications: () => void;
+  onPressMessages: () => void;
   onPressAvatar: () => void;
 };
 
-export function HomeHeader({ settings, profile, onPressAvatar }: HomeHeaderProps) {
+function HeaderButton({ icon, label, count, onPress }: { icon: keyof typeof Ionicons.glyphMap; label: string; count: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round}>
+      <Ionicons name={icon} size={20} color={colors.text} />
+      {count > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function HomeHeader({ settings, profile, unreadCount, onPressSearch, onPressNotifications, onPressMessages, onPressAvatar }: HomeHeaderProps) {
   const scope = settings?.feed_scope === 'all' ? 'Feed de todos' : 'Feed da sua regiao';
   const subtitle = settings?.feed_source === 'friends' ? `${scope} - amigos` : scope;
   return (
     <View style={styles.header}>
-      <View>
+      <View style={styles.grow}>
         <Text style={styles.brand}>ZONVIA</Text>
         <Text style={styles.muted}>{subtitle}</Text>
       </View>
+      <HeaderButton icon="search" label="Buscar" count={0} onPress={onPressSearch} />
+      <HeaderButton icon="notifications-outline" label="Notificacoes" count={unreadCount?.notifications ?? 0} onPress={onPressNotifications} />
+      <HeaderButton icon="mail-outline" label="Mensagens" count={unreadCount?.messages ?? 0} onPress={onPressMessages} />
       <Pressable onPress={onPressAvatar} accessibilityRole="button" accessibilityLabel="Meu perfil">
-        <Avatar user={{ avatar_url: profile?.avatar_url ?? null, display_name: profile?.display_name ?? null }} size={46} />
+        <Avatar user={{ avatar_url: safeWebUrl(profile?.avatar_url), display_name: profile?.display_name ?? null }} size={46} />
       </Pressable>
     </View>
   );
@@ -202,7 +225,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, marginHorizontal: 12, marginBottom: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { color: colors.text, fontWeight: '800' },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
+  grow: { flex: 1 },
+  round: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -2, right: -2, minWidth: 16, paddingHorizontal: 3, borderRadius: 8, backgroundColor: colors.danger, alignItems: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
   brand: { color: colors.accent, fontWeight: '900', fontSize: 22, letterSpacing: 2 },
   dark: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   darkTitle: { color: '#FFFFFF', fontWeight: '800', position: 'absolute', top: 48, left: 16 },

@@ -35,6 +35,26 @@ jest.mock('@/activity/ActivityDetailModal', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`atividade ${p.activityId} vista por ${p.currentUserId}`}</T> : null) };
 });
+jest.mock('./SearchModal', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: (p: any) => (p.visible ? <T>{`busca em ${p.myCity}`}</T> : null) };
+});
+jest.mock('./NotificationsModal', () => {
+  const { Pressable: P, Text: T } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (p: any) =>
+      p.visible ? (
+        <P onPress={p.onClose} accessibilityRole="button">
+          <T>fechar notificacoes</T>
+        </P>
+      ) : null,
+  };
+});
+jest.mock('@/community/InboxModal', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: (p: any) => (p.visible ? <T>caixa de mensagens</T> : null) };
+});
 jest.mock('@/circuits/ChallengesModal', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`desafios de ${p.currentUserId}`}</T> : null) };
@@ -253,8 +273,11 @@ describe('HomeScreen sheets opened from rows', () => {
     await firstPageShown('texto p1');
     fireEvent.press(screen.getByText('Ana'));
     expect(await screen.findByText('perfil de ana')).toBeTruthy();
+    const followReads = wire.sf.to('follows').length;
     fireEvent.press(screen.getByText('fechar perfil'));
     await waitFor(() => expect(screen.queryByText('perfil de ana')).toBeNull());
+    // Follows may have changed in the sheet: the session data is read again.
+    await waitFor(() => expect(wire.sf.to('follows').length).toBe(followReads + 1));
     fireEvent.press(screen.getByText('Bia'));
     expect(await screen.findByText('treino de bia')).toBeTruthy();
     fireEvent.press(screen.getByText('Eu'));
@@ -274,6 +297,49 @@ describe('HomeScreen sheets opened from rows', () => {
     expect(await screen.findByText('atividade run-1 vista por me')).toBeTruthy();
     fireEvent.press(screen.getByText('Bia lancou um desafio'));
     expect(await screen.findByText('desafios de me')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen visibility', () => {
+  it('loads a run map only once its row is reported on screen, with one fixed handler at 30 %', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { post_type: 'activity_share', activity_id: 'run-1' })] });
+    open();
+    expect(await screen.findByText('Rolando pra ver o mapa...')).toBeTruthy();
+    const handler = list().props.onViewableItemsChanged;
+    expect(list().props.viewabilityConfig).toEqual({ itemVisiblePercentThreshold: 30 });
+    const row = (list().props.data as DisplayEntry[]).find((e) => e.data.id === 'p1');
+    act(() => handler({ viewableItems: [{ item: row, key: 'k', index: 1, isViewable: true }], changed: [] }));
+    await waitFor(() => expect(screen.queryByText('Rolando pra ver o mapa...')).toBeNull());
+    expect(list().props.onViewableItemsChanged).toBe(handler);
+    act(() => handler({ viewableItems: [], changed: [] }));
+    expect(await screen.findByText('Rolando pra ver o mapa...')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen header', () => {
+  it('opens search with the profile city, the notifications (reloading the feed on close) and the inbox', async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world({ posts: [feedPost('p1', 'ana', minutesAgo(5))] });
+    backend.world.users[0].city = 'Campinas';
+    open();
+    await firstPageShown('texto p1');
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    expect(await screen.findByText('busca em Campinas')).toBeTruthy();
+    const reads = backend.postReads().length;
+    fireEvent.press(screen.getByLabelText('Notificacoes'));
+    fireEvent.press(await screen.findByText('fechar notificacoes'));
+    await waitFor(() => expect(backend.postReads()).toHaveLength(reads + 1));
+    fireEvent.press(screen.getByLabelText('Mensagens'));
+    expect(await screen.findByText('caixa de mensagens')).toBeTruthy();
+  });
+
+  it('without a signed-in user shows the empty feed and reads no page', async () => {
+    const backend = world();
+    open();
+    expect(await screen.findByText('Nenhuma atividade ainda no feed.')).toBeTruthy();
+    expect(screen.getByText('Feed da sua regiao')).toBeTruthy();
+    expect(backend.postReads()).toHaveLength(0);
   });
 });
 

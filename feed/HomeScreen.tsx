@@ -12,10 +12,14 @@ import ActivityDetailModal from '@/activity/ActivityDetailModal';
 import ChallengesModal from '@/circuits/ChallengesModal';
 import { SocialProfileModal } from '@/community/SocialProfileModal';
 import { CoachAthleteModal } from '@/plans/CoachAthleteModal';
+import InboxModal from '@/community/InboxModal';
+import { TeamPreviewModal } from '@/community/TeamPreviewModal';
 import { colors } from '@/ui/theme';
 import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
 import { HomeHeader, NextRacesPanel, WeeklyGoalCard } from './FeedStandIns';
+import NotificationsModal from './NotificationsModal';
+import SearchModal from './SearchModal';
 import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
 import {
@@ -164,6 +168,12 @@ export default function HomeScreen() {
     void loadFeed();
   }, [refreshSession, loadFeed]);
 
+  // Sheets opened from the header.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [notificationsOpen, setNotificationsOpen] = useState(false);
+  const [inboxOpen, setInboxOpen] = useState(false);
+  const [previewTeamId, setPreviewTeamId] = useState<string | null>(null);
+
   const friendIds = session?.friendIds ?? NO_FRIENDS;
   const isAdmin = session?.isAdmin ?? false;
 
@@ -206,6 +216,36 @@ export default function HomeScreen() {
       />
       <ChallengesModal visible={challengesOpen} currentUserId={sessionUserId} onClose={() => setChallengesOpen(false)} />
       <SocialProfileModal visible={social.open} userId={social.userId} onClose={closeSocial} onSettingsChanged={refreshSession} />
+      <SearchModal
+        visible={searchOpen}
+        myCity={feedData?.profile?.city}
+        myState={feedData?.profile?.state}
+        onPressUser={openSocial}
+        onPressTeam={setPreviewTeamId}
+        onClose={() => setSearchOpen(false)}
+      />
+      <NotificationsModal
+        visible={notificationsOpen}
+        onPressUser={openSocial}
+        onClose={() => {
+          setNotificationsOpen(false);
+          void loadFeed();
+        }}
+      />
+      <TeamPreviewModal
+        visible={previewTeamId !== null}
+        teamId={previewTeamId}
+        currentUserId={sessionUserId}
+        onClose={() => setPreviewTeamId(null)}
+      />
+      <InboxModal
+        visible={inboxOpen}
+        onPressUser={openSocial}
+        onClose={() => {
+          setInboxOpen(false);
+          void loadFeed();
+        }}
+      />
       <CoachAthleteModal
         visible={coach.open}
         athleteId={coach.athleteId}
@@ -233,6 +273,10 @@ export default function HomeScreen() {
       <HomeHeader
         settings={session?.settings}
         profile={feedData?.profile}
+        unreadCount={feedData?.unreadCount}
+        onPressSearch={() => setSearchOpen(true)}
+        onPressNotifications={() => setNotificationsOpen(true)}
+        onPressMessages={() => setInboxOpen(true)}
         onPressAvatar={() => sessionUserId && void openSocial(sessionUserId)}
       />
       <FlatList
