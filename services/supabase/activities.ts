@@ -12,6 +12,7 @@
 //   getMinhaProgressao(): Promise<ProgressionSummary | null>
 //   getNivelELigaDeUsuario(userId): Promise<UserLevel>
 //   getMyLeaderboardRanks(): Promise<LeaderboardRanks>
+//   getMyActivityTotals(): Promise<ActivityTotals | null>
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
@@ -131,6 +132,15 @@ export type LeaderboardRank = { rank: number; total: number; km: number; label: 
 export type LeaderboardRanks = Record<LeaderboardScope, LeaderboardRank | null>;
 export type LeaderboardPlace = { city?: string | null; state?: string | null; country?: string | null };
 export type LeaderboardTopEntry = { rank: number; user_id: string; username: string; total_km: number };
+
+/** Exact totals over every own activity, as the backend counts them. */
+export type ActivityTotals = {
+  count: number;
+  totalKm: number;
+  longestKm: number;
+  longestDurationS: number;
+  bestPaceSecPerKm: number | null;
+};
 
 export type AchievementDefinition = {
   id: string;
@@ -442,6 +452,27 @@ export async function getMyLeaderboardRanks(): Promise<LeaderboardRanks> {
     };
   }
   return ranks;
+}
+
+/** Null without a user or on error, so the caller can fall back to what it has. */
+export async function getMyActivityTotals(): Promise<ActivityTotals | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const { data, error } = await supabase.rpc('resumo_atividades_perfil');
+  if (error) {
+    warn('getMyActivityTotals', error);
+    return null;
+  }
+  const row = firstRow<Record<string, unknown>>(data);
+  if (!row) return null;
+  const pace = toNumber(row.melhor_pace);
+  return {
+    count: toNumber(row.total_atividades),
+    totalKm: toNumber(row.total_km),
+    longestKm: toNumber(row.maior_km),
+    longestDurationS: toNumber(row.maior_duracao_s),
+    bestPaceSecPerKm: pace > 0 ? pace : null,
+  };
 }
 
 export async function getLeaderboardTop(
