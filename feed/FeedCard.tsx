@@ -1,7 +1,7 @@
 // One feed entry as a card: a post card for posts, an event card for the rest.
 import { memo } from 'react';
 import type { FeedItem } from '@/services/supabase/feed';
-import { EventCard } from './FeedStandIns';
+import { EventCard } from './EventCard';
 import { PostCard } from './PostCard';
 
 export type FeedCardProps = {

@@ -5,6 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
+import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
 import HomeScreen from './HomeScreen';
 import { esquecerStoriesDoDia } from './storyCheck';
@@ -37,6 +38,26 @@ jest.mock('@/plans/CoachAthleteModal', () => {
 jest.mock('@/activity/ActivityDetailModal', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`atividade ${p.activityId} vista por ${p.currentUserId}`}</T> : null) };
+});
+jest.mock('./SearchModal', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: (p: any) => (p.visible ? <T>{`busca em ${p.myCity}`}</T> : null) };
+});
+jest.mock('./NotificationsModal', () => {
+  const { Pressable: P, Text: T } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (p: any) =>
+      p.visible ? (
+        <P onPress={p.onClose} accessibilityRole="button">
+          <T>fechar notificacoes</T>
+        </P>
+      ) : null,
+  };
+});
+jest.mock('@/community/InboxModal', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: (p: any) => (p.visible ? <T>caixa de mensagens</T> : null) };
 });
 jest.mock('@/circuits/ChallengesModal', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -256,8 +277,11 @@ describe('HomeScreen sheets opened from rows', () => {
     await firstPageShown('texto p1');
     fireEvent.press(screen.getByText('Ana'));
     expect(await screen.findByText('perfil de ana')).toBeTruthy();
+    const followReads = wire.sf.to('follows').length;
     fireEvent.press(screen.getByText('fechar perfil'));
     await waitFor(() => expect(screen.queryByText('perfil de ana')).toBeNull());
+    // Follows may have changed in the sheet: the session data is read again.
+    await waitFor(() => expect(wire.sf.to('follows').length).toBe(followReads + 1));
     fireEvent.press(screen.getByText('Bia'));
     expect(await screen.findByText('treino de bia')).toBeTruthy();
     fireEvent.press(screen.getByText('Eu'));
@@ -275,8 +299,51 @@ describe('HomeScreen sheets opened from rows', () => {
     open();
     fireEvent.press(await screen.findByLabelText('Abrir corrida'));
     expect(await screen.findByText('atividade run-1 vista por me')).toBeTruthy();
-    fireEvent.press(screen.getByText('Bia'));
+    fireEvent.press(screen.getByText('Bia lancou um desafio'));
     expect(await screen.findByText('desafios de me')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen visibility', () => {
+  it('loads a run map only once its row is reported on screen, with one fixed handler at 30 %', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { post_type: 'activity_share', activity_id: 'run-1' })] });
+    open();
+    expect(await screen.findByText('Rolando pra ver o mapa...')).toBeTruthy();
+    const handler = list().props.onViewableItemsChanged;
+    expect(list().props.viewabilityConfig).toEqual({ itemVisiblePercentThreshold: 30 });
+    const row = (list().props.data as DisplayEntry[]).find((e) => e.data.id === 'p1');
+    act(() => handler({ viewableItems: [{ item: row, key: 'k', index: 1, isViewable: true }], changed: [] }));
+    await waitFor(() => expect(screen.queryByText('Rolando pra ver o mapa...')).toBeNull());
+    expect(list().props.onViewableItemsChanged).toBe(handler);
+    act(() => handler({ viewableItems: [], changed: [] }));
+    expect(await screen.findByText('Rolando pra ver o mapa...')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen header', () => {
+  it('opens search with the profile city, the notifications (reloading the feed on close) and the inbox', async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world({ posts: [feedPost('p1', 'ana', minutesAgo(5))] });
+    backend.world.users[0].city = 'Campinas';
+    open();
+    await firstPageShown('texto p1');
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    expect(await screen.findByText('busca em Campinas')).toBeTruthy();
+    const reads = backend.postReads().length;
+    fireEvent.press(screen.getByLabelText('Notificacoes'));
+    fireEvent.press(await screen.findByText('fechar notificacoes'));
+    await waitFor(() => expect(backend.postReads()).toHaveLength(reads + 1));
+    fireEvent.press(screen.getByLabelText('Mensagens'));
+    expect(await screen.findByText('caixa de mensagens')).toBeTruthy();
+  });
+
+  it('without a signed-in user shows the empty feed and reads no page', async () => {
+    const backend = world();
+    open();
+    expect(await screen.findByText('Nenhuma atividade ainda no feed.')).toBeTruthy();
+    expect(screen.getByText('Feed da sua regiao')).toBeTruthy();
+    expect(backend.postReads()).toHaveLength(0);
   });
 });
 
@@ -352,5 +419,150 @@ describe('HomeScreen post media', () => {
     expect(preview()).toMatchObject({ playing: true, muted: true });
     act(() => list().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
     expect(preview().playing).toBe(false);
+  });
+});
+
+describe('HomeScreen header and publishing', () => {
+  const PLACEHOLDER = 'O que deseja compartilhar?\nUse @ para marcar alguém';
+  const { imagePicker } = require('expo-image-picker') as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
+  const { __fs } = require('expo-file-system/legacy') as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
+  const b64 = (t: string) => Buffer.from(t).toString('base64');
+  const run = { id: 'run-9', started_at: minutesAgo(600), distance_meters: 7300, duration_seconds: 2400, avg_pace_seconds_per_km: 330, activity_type: 'run', title: 'Rodagem', circuit_id: null };
+
+  /** Posts written land in the world, so the reload after publishing shows them. */
+  function acceptPosts(backend: FeedBackend) {
+    wire.sf.table(
+      'posts',
+      (req) => {
+        const id = `novo-${backend.world.posts.length}`;
+        backend.world.posts.push(feedPost(id, 'me', new Date().toISOString(), { ...req.body, id }));
+        return rows([{ id }]);
+      },
+      'POST',
+    );
+  }
+
+  beforeEach(() => {
+    imagePicker.reset();
+    __fs.reset();
+    // Runs the composer and the share sheet list, newest first.
+    wire.sf.table('activities', (req) => (req.param('order') === 'started_at.desc' ? rows([run]) : rows([])), 'GET');
+    wire.sf.on('HEAD', '/rest/v1/notifications', { status: 200, count: 7 });
+  });
+
+  it('shows the subtitle and the unread badge, and the goal card opens the profile tab', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ users: [{ id: 'me', display_name: 'Eu', is_admin: false, settings: { feed_scope: 'all' }, weekly_goal_km: 20 }] });
+    open();
+    expect(await screen.findByText('Feed de todos')).toBeTruthy();
+    expect(await screen.findByText('7')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Meta da semana'));
+    expect(await screen.findByText('tela perfil')).toBeTruthy();
+  });
+
+  it('writes, attaches a photo, a video and a run, previews a link and publishes to the feed', async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world();
+    acceptPosts(backend);
+    wire.sf.on('POST', /^\/storage\/v1\/object\//, { status: 200, body: {} });
+    wire.sf.on('GET', '/functions/v1/fetch-link-preview', { status: 200, body: { title: 'Meia de Floripa', siteName: 'corridas.com' } });
+    __fs.put('file:///cache/ImageManipulator/out.webp', b64('webp'));
+    __fs.put('file:///DCIM/clip.mp4', b64('mp4'));
+    __fs.put('file:///cache/VideoThumbnails/frame.jpg', b64('jpg'));
+    imagePicker.picks.push({
+      canceled: false,
+      assets: [
+        { uri: 'file:///DCIM/foto.jpg', width: 3000 },
+        { uri: 'file:///DCIM/clip.mp4', type: 'video', duration: 8400 } as never,
+      ],
+    });
+    open();
+    await screen.findByText('Nenhuma atividade ainda no feed.');
+    const reads = backend.postReads().length;
+
+    fireEvent.press(screen.getByLabelText('Novo post'));
+    fireEvent.changeText(await screen.findByPlaceholderText(PLACEHOLDER), 'Bora? https://corridas.com/floripa');
+    expect(await screen.findByText('Meia de Floripa')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Galeria'));
+    expect(await screen.findByLabelText('Video anexado')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Corrida'));
+    fireEvent.press(await screen.findByText('Rodagem'));
+    expect(await screen.findByText('7.3 km')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Postar'));
+    expect(await screen.findByText('Bora? https://corridas.com/floripa')).toBeTruthy();
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+    expect(backend.postReads().length).toBeGreaterThan(reads);
+
+    const inserted = wire.sf.only('posts', 'POST').body;
+    expect(inserted.content_items.map((i: { type: string }) => i.type)).toEqual(['photo', 'video', 'activity']);
+    expect(inserted.content_items[1]).toMatchObject({ duration_seconds: 8, thumb_url: expect.stringContaining('/post-videos/me/') });
+    expect(inserted.link_preview).toMatchObject({ title: 'Meia de Floripa', url: 'https://corridas.com/floripa' });
+    const uploads = wire.sf.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/storage/v1/object/'));
+    expect(uploads.map((u) => u.path.split('/')[4])).toEqual(['post-media', 'post-media', 'post-videos', 'post-videos']);
+    for (const u of uploads) expect(u.headers.authorization).toBe(wire.sf.requests.find((r) => r.path === '/auth/v1/user')!.headers.authorization);
+  });
+
+  it("shares a recent run from the composer's trophy and reloads the feed", async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world();
+    acceptPosts(backend);
+    open();
+    await screen.findByText('Nenhuma atividade ainda no feed.');
+    const reads = backend.postReads().length;
+    fireEvent.press(screen.getByLabelText('Novo post'));
+    fireEvent.press(await screen.findByLabelText('Compartilhar corrida'));
+    fireEvent.press(await screen.findByText('7.30 km'));
+    fireEvent.changeText(screen.getByPlaceholderText('Quebrou meu PR! 🚀'), 'Pace bom');
+    fireEvent.press(screen.getByLabelText('Compartilhar no feed'));
+    expect(await screen.findByText('Sua corrida foi compartilhada no feed')).toBeTruthy();
+    expect(wire.sf.only('posts', 'POST').body).toMatchObject({ post_type: 'activity_share', activity_id: 'run-9', content: 'Pace bom', media_url: null });
+    await waitFor(() => expect(backend.postReads().length).toBeGreaterThan(reads));
+  });
+});
+
+describe('HomeScreen likes, comments and reactions', () => {
+  it('likes and comments a post and an event of the feed, and reacts to a comment', async () => {
+    await signInAs(wire.sf, 'me');
+    world({
+      posts: [feedPost('p1', 'ana', minutesAgo(5))],
+      feed_events: [
+        { id: 'e1', user_id: 'bia', event_type: 'completed_activity', created_at: minutesAgo(9), metadata: { distance_meters: 5234, duration_seconds: 1530 } },
+      ],
+    });
+    const talk = feedWorld(wire.sf, {
+      users: [
+        { id: 'me', display_name: 'Eu', avatar_url: null },
+        { id: 'ana', display_name: 'Ana', avatar_url: null },
+      ],
+      post_comments: [{ id: 'k1', user_id: 'ana', post_id: null, event_id: 'e1', content: 'boa corrida', created_at: minutesAgo(8), parent_id: null }],
+    });
+    open();
+    await firstPageShown('texto p1');
+    expect(screen.getByText('Bia fez uma corrida livre')).toBeTruthy();
+    expect(screen.getByText('5.23 km em 25:30')).toBeTruthy();
+
+    const [likePost, likeEvent] = screen.getAllByLabelText('Curtir');
+    fireEvent.press(likePost);
+    fireEvent.press(likeEvent);
+    await waitFor(() => expect(talk.world.post_likes).toHaveLength(2));
+    expect(talk.world.post_likes).toEqual(
+      expect.arrayContaining([expect.objectContaining({ user_id: 'me', post_id: 'p1' }), expect.objectContaining({ user_id: 'me', event_id: 'e1' })]),
+    );
+
+    const [postComments, eventComments] = screen.getAllByLabelText('Comentarios');
+    fireEvent.press(postComments);
+    expect(await screen.findByText('Seja o primeiro a comentar')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Comentar... use @ pra marcar alguem'), 'que treino');
+    fireEvent.press(screen.getByLabelText('Enviar comentario'));
+    await waitFor(() => expect(talk.world.post_comments).toContainEqual(expect.objectContaining({ post_id: 'p1', content: 'que treino', user_id: 'me' })));
+    fireEvent.press(screen.getByLabelText('Fechar comentarios'));
+
+    fireEvent.press(eventComments);
+    expect(await screen.findByText('boa corrida')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Gostei'));
+    await waitFor(() => expect(talk.world.comment_reactions).toEqual([expect.objectContaining({ comment_id: 'k1', user_id: 'me', tipo: 'like' })]));
   });
 });

@@ -12,13 +12,17 @@ import ActivityDetailModal from '@/activity/ActivityDetailModal';
 import ChallengesModal from '@/circuits/ChallengesModal';
 import { SocialProfileModal } from '@/community/SocialProfileModal';
 import { CoachAthleteModal } from '@/plans/CoachAthleteModal';
+import InboxModal from '@/community/InboxModal';
+import { TeamPreviewModal } from '@/community/TeamPreviewModal';
 import { colors } from '@/ui/theme';
 import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
-import { HomeHeader, NextRacesPanel, WeeklyGoalCard } from './FeedStandIns';
+import NotificationsModal from './NotificationsModal';
+import SearchModal from './SearchModal';
 import { esquecerStoriesDoDia } from './storyCheck';
 import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
+import { useHomeChrome } from './useHomeChrome';
 import {
   FEED_FRESH_MS,
   NEXT_PAGE,
@@ -32,7 +36,7 @@ import {
 } from './homeLoads';
 import { useSignedInUserId } from './useSignedInUserId';
 
-const NO_FRIENDS: ReadonlySet<string> = new Set();
+const NO_IDS: ReadonlySet<string> = new Set();
 const NO_ENTRIES: FeedItem[] = [];
 const VIEWABILITY = { itemVisiblePercentThreshold: 30 };
 
@@ -119,7 +123,7 @@ export default function HomeScreen() {
   );
 
   // Rows count as visible from 30 % on screen.
-  const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_FRIENDS);
+  const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_IDS);
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<DisplayEntry>[] }) => {
     setVisibleIds(new Set(viewableItems.map((v) => v.item?.data.id).filter((id): id is string => !!id)));
   }).current;
@@ -167,7 +171,13 @@ export default function HomeScreen() {
     void loadFeed();
   }, [refreshSession, loadFeed]);
 
-  const friendIds = session?.friendIds ?? NO_FRIENDS;
+  // Sheets opened from the header.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [notificationsOpen, setNotificationsOpen] = useState(false);
+  const [inboxOpen, setInboxOpen] = useState(false);
+  const [previewTeamId, setPreviewTeamId] = useState<string | null>(null);
+
+  const friendIds = session?.friendIds ?? NO_IDS;
   const isAdmin = session?.isAdmin ?? false;
 
   const renderItem = useCallback(
@@ -209,6 +219,36 @@ export default function HomeScreen() {
       />
       <ChallengesModal visible={challengesOpen} currentUserId={sessionUserId} onClose={() => setChallengesOpen(false)} />
       <SocialProfileModal visible={social.open} userId={social.userId} onClose={closeSocial} onSettingsChanged={refreshSession} />
+      <SearchModal
+        visible={searchOpen}
+        myCity={feedData?.profile?.city}
+        myState={feedData?.profile?.state}
+        onPressUser={openSocial}
+        onPressTeam={setPreviewTeamId}
+        onClose={() => setSearchOpen(false)}
+      />
+      <NotificationsModal
+        visible={notificationsOpen}
+        onPressUser={openSocial}
+        onClose={() => {
+          setNotificationsOpen(false);
+          void loadFeed();
+        }}
+      />
+      <TeamPreviewModal
+        visible={previewTeamId !== null}
+        teamId={previewTeamId}
+        currentUserId={sessionUserId}
+        onClose={() => setPreviewTeamId(null)}
+      />
+      <InboxModal
+        visible={inboxOpen}
+        onPressUser={openSocial}
+        onClose={() => {
+          setInboxOpen(false);
+          void loadFeed();
+        }}
+      />
       <CoachAthleteModal
         visible={coach.open}
         athleteId={coach.athleteId}
@@ -216,6 +256,16 @@ export default function HomeScreen() {
       />
     </>
   );
+
+  const chrome = useHomeChrome({
+    sessionData: session,
+    feedData,
+    loadFeed,
+    openSocial,
+    onPressSearch: () => setSearchOpen(true),
+    onPressNotifications: () => setNotificationsOpen(true),
+    onPressMessages: () => setInboxOpen(true),
+  });
 
   const sessionLoading = !auth.ready || sessionQ.isFetching;
   if (!feedData && (sessionLoading || feedQ.isFetching)) {
@@ -233,11 +283,7 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <HomeHeader
-        settings={session?.settings}
-        profile={feedData?.profile}
-        onPressAvatar={() => sessionUserId && void openSocial(sessionUserId)}
-      />
+      {chrome.header}
       <FlatList
         data={display}
         keyExtractor={rowKey}
@@ -255,12 +301,7 @@ export default function HomeScreen() {
             colors={[colors.accent]}
           />
         }
-        ListHeaderComponent={
-          <>
-            {feedData?.metaSemana ? <WeeklyGoalCard metaSemana={feedData.metaSemana} onPress={() => router.push('/(tabs)/profile')} /> : null}
-            <NextRacesPanel eventos={feedData?.eventos ?? []} />
-          </>
-        }
+        ListHeaderComponent={chrome.listHeader}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />
@@ -277,6 +318,7 @@ export default function HomeScreen() {
         }
       />
       {sheets}
+      {chrome.overlay}
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { Linking } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
+import { testQueryClient } from '@/test/feedRender';
 import { duplicateError, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
@@ -26,7 +28,7 @@ function show(post: FeedPost, props: { currentUserId?: string | null; isAdmin?: 
   const onPressActivity = jest.fn();
   const onPressCircuit = jest.fn();
   render(
-    <>
+    <QueryClientProvider client={testQueryClient()}>
       <FeedCard
         item={{ kind: 'post', data: post }}
         currentUserId={props.currentUserId ?? 'me'}
@@ -37,7 +39,7 @@ function show(post: FeedPost, props: { currentUserId?: string | null; isAdmin?: 
         onPressCircuit={onPressCircuit}
       />
       <ThemedAlertHost />
-    </>,
+    </QueryClientProvider>,
   );
   return { onRemoved, onPressUser, onPressActivity, onPressCircuit };
 }
@@ -254,7 +256,7 @@ describe('PostCard body', () => {
 
   it('says that sharing comes later', async () => {
     show(postOf());
-    fireEvent.press(screen.getByText('Compartilhar'));
+    fireEvent.press(screen.getByLabelText('Compartilhar'));
     expect(await screen.findByText('Em breve!')).toBeTruthy();
   });
 });

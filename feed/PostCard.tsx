@@ -11,11 +11,9 @@ import { getStoryItemsDoDia, type StoryMediaItem } from '@/services/supabase/sto
 import type { FeedPost } from '@/services/supabase/feed';
 import ActivitySummaryView from '@/activity/ActivitySummaryView';
 import type { ShownActivity } from '@/activity/activityRecord';
-import { CloseButton } from '@/ui/CloseButton';
 import { Alert } from '@/ui/alert';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
-import { CommentsSection, MentionInput, MentionText, PostActions } from './FeedStandIns';
 import { AvatarComStory } from './AvatarComStory';
 import { ImageZoom } from './ImageZoom';
 import { PostContentCarousel } from './PostContentCarousel';
@@ -23,6 +21,10 @@ import { PostMediaCarousel } from './PostMediaCarousel';
 import { StoryViewerModal } from './StoryViewerModal';
 import { VideoFeedCard } from './VideoFeedCard';
 import { useTemStory } from './useTemStory';
+import { CommentsSection } from './CommentsSection';
+import { MentionInput } from './MentionInput';
+import { MentionText } from './MentionText';
+import { PostActions } from './PostActions';
 import {
   MAX_POST_LENGTH,
   authorName,
@@ -310,9 +312,9 @@ function PostCardView({
       <Modal visible={zoomUrl !== null} transparent animationType="fade" onRequestClose={() => setZoomUrl(null)}>
         <View style={styles.zoom}>
           {zoomUrl ? <ImageZoom uri={zoomUrl} onClose={() => setZoomUrl(null)} /> : null}
-          <View style={styles.zoomClose}>
-            <CloseButton onPress={() => setZoomUrl(null)} size={28} />
-          </View>
+          <Pressable style={styles.zoomClose} onPress={() => setZoomUrl(null)} hitSlop={10} accessibilityRole="button" accessibilityLabel="Fechar">
+            <Ionicons name="close" size={28} color="#FFFFFF" />
+          </Pressable>
         </View>
       </Modal>
       {storyItems ? (

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderFeed } from '@/test/feedRender';
 import { useScriptedFetch, rows, pgError, signInAs, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
@@ -35,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('PostCard story ring', () => {
   it('sets the rings of cards mounting together from one read', async () => {
     posts([rows([{ user_id: 'ana', media_url: 'x.webp' }])]);
-    render(
+    renderFeed(
       <>
         {card(postOf('p1', 'ana', 'Ana'))}
         {card(postOf('p2', 'bia', 'Bia'))}
@@ -51,7 +52,7 @@ describe('PostCard story ring', () => {
   it('plays the day of a ringed author and closes', async () => {
     posts([rows([{ user_id: 'ana', media_url: 'x.webp' }])], rows([{ id: 'p1', created_at: 't', media_urls: ['a.webp', 'b.webp'] }]));
     const onPressUser = jest.fn();
-    render(card(postOf('p1', 'ana', 'Ana'), onPressUser));
+    renderFeed(card(postOf('p1', 'ana', 'Ana'), onPressUser));
     fireEvent.press(await screen.findByLabelText('Story de Ana'));
     await waitFor(() => expect(screen.getAllByLabelText(/^Progresso/)).toHaveLength(2));
     fireEvent.press(screen.getByLabelText('Fechar'));
@@ -71,7 +72,7 @@ describe('PostCard story ring', () => {
       media_url: 'a.webp',
     };
     posts([rows([{ user_id: 'ana', ...mixed }])], rows([mixed]));
-    render(card(postOf('p1', 'ana', 'Ana')));
+    renderFeed(card(postOf('p1', 'ana', 'Ana')));
     fireEvent.press(await screen.findByLabelText('Story de Ana'));
     await waitFor(() => expect(screen.getAllByLabelText(/^Progresso/)).toHaveLength(2));
   });
@@ -79,7 +80,7 @@ describe('PostCard story ring', () => {
   it('opens the profile when the ringed story is gone', async () => {
     posts([rows([{ user_id: 'ana', media_url: 'x.webp' }])], rows([]));
     const onPressUser = jest.fn();
-    render(card(postOf('p1', 'ana', 'Ana'), onPressUser));
+    renderFeed(card(postOf('p1', 'ana', 'Ana'), onPressUser));
     fireEvent.press(await screen.findByLabelText('Story de Ana'));
     await waitFor(() => expect(onPressUser).toHaveBeenCalledWith('ana'));
     expect(screen.queryAllByLabelText(/^Progresso/)).toHaveLength(0);
@@ -87,18 +88,18 @@ describe('PostCard story ring', () => {
 
   it('asks again after a failed read instead of keeping "no story"', async () => {
     posts([pgError('down'), rows([{ user_id: 'ana', media_url: 'x.webp' }])]);
-    const first = render(card(postOf('p1', 'ana', 'Ana')));
+    const first = renderFeed(card(postOf('p1', 'ana', 'Ana')));
     await waitFor(() => expect(ringReads()).toHaveLength(1));
     expect(screen.getByLabelText('Perfil de Ana')).toBeTruthy();
     first.unmount();
-    render(card(postOf('p2', 'ana', 'Ana')));
+    renderFeed(card(postOf('p2', 'ana', 'Ana')));
     expect(await screen.findByLabelText('Story de Ana')).toBeTruthy();
     expect(ringReads()).toHaveLength(2);
   });
 
   it('asks again for a mounted card when the feed reloads', async () => {
     posts([rows([]), rows([{ user_id: 'ana', media_urls: ['x.webp'] }])]);
-    render(card(postOf('p1', 'ana', 'Ana')));
+    renderFeed(card(postOf('p1', 'ana', 'Ana')));
     await waitFor(() => expect(ringReads()).toHaveLength(1));
     expect(screen.getByLabelText('Perfil de Ana')).toBeTruthy();
     act(() => esquecerStoriesDoDia());

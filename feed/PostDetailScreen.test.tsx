@@ -2,6 +2,8 @@ import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { feedBackend, feedPost } from '@/test/feedBackend';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/test/feedRender';
 import PostDetailScreen from './PostDetailScreen';
 
 jest.mock('@/community/SocialProfileModal', () => {
@@ -12,8 +14,17 @@ jest.mock('@/community/SocialProfileModal', () => {
 const wire = useScriptedFetch();
 
 function open(id: string) {
+  // The root layout gives every route the query cache.
+  const client = testQueryClient();
   renderRouter(
-    { 'post/[id]': PostDetailScreen, '(tabs)/profile': () => <Text>tela perfil</Text> },
+    {
+      'post/[id]': () => (
+        <QueryClientProvider client={client}>
+          <PostDetailScreen />
+        </QueryClientProvider>
+      ),
+      '(tabs)/profile': () => <Text>tela perfil</Text>,
+    },
     { initialUrl: `/post/${id}` },
   );
 }
