@@ -3,6 +3,7 @@
 # installs Debian's postgresql-15-postgis-3 when missing (as root), starts a
 # server on a unix socket in a temporary folder with fsync off, runs
 # `npm run test:db` against it through DATABASE_URL and stops the server.
+# With arguments, runs that command instead (the database bench does).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -46,4 +47,9 @@ as_owner "$PG_BIN/pg_ctl" -D "$work/data" -l "$work/server.log" -w \
   || { cat "$work/server.log" >&2; exit 1; }
 as_owner "$PG_BIN/createdb" -h "$work" -U postgres zonvia
 
-DATABASE_URL="postgresql://postgres@localhost/zonvia?host=$work" npm run --silent test:db
+export DATABASE_URL="postgresql://postgres@localhost/zonvia?host=$work"
+if [ "$#" -gt 0 ]; then
+  "$@"
+else
+  npm run --silent test:db
+fi

@@ -6,7 +6,7 @@ import type { LatLng } from '@/services/metrics/geo';
 import {
   cachearAreaAoRedor,
   cachearAreaDaRota,
-  pastaDosTiles,
+  lerTileCacheado,
 } from '@/services/recording/mapTileCache';
 import { MapWebView, type MapWebViewHandle } from '@/ui/maps/MapWebView';
 import type { PageMessage } from '@/ui/maps/messages';
@@ -49,7 +49,6 @@ export type RunMapViewProps = {
   ref?: Ref<RunMapViewHandle>;
 };
 
-const TILE_DIR = pastaDosTiles();
 
 export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tracking, onPoiTap, onClearTarget, style, ref }: RunMapViewProps) {
   const web = useRef<MapWebViewHandle>(null);
@@ -155,7 +154,7 @@ export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tr
       html={RunMapPage}
       accepts={RUN_MAP_MESSAGES}
       onPageMessage={onPageMessage}
-      tileCacheDir={TILE_DIR}
+      tiles={lerTileCacheado}
       style={style ?? StyleSheet.absoluteFill}
       onLayout={() => run(recorderMapCalls.invalidate())}
     />

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import type { LatLng } from '@/services/metrics/geo';
-import { cachearAreaAoRedor, pastaDosTiles } from '@/services/recording/mapTileCache';
+import { cachearAreaAoRedor, lerTileCacheado } from '@/services/recording/mapTileCache';
 import { MapWebView, type MapWebViewHandle } from '@/ui/maps/MapWebView';
 import type { PageMessage } from '@/ui/maps/messages';
 import { WORKOUT_MAP_MESSAGES, WorkoutMapPage, recorderMapCalls } from './recorderMapPages';
@@ -24,7 +24,6 @@ export type WorkoutMapViewProps = {
   ref?: Ref<WorkoutMapViewHandle>;
 };
 
-const TILE_DIR = pastaDosTiles();
 
 export function WorkoutMapView({ location, focusTick, ref }: WorkoutMapViewProps) {
   const web = useRef<MapWebViewHandle>(null);
@@ -79,7 +78,7 @@ export function WorkoutMapView({ location, focusTick, ref }: WorkoutMapViewProps
       html={WorkoutMapPage}
       accepts={WORKOUT_MAP_MESSAGES}
       onPageMessage={onPageMessage}
-      tileCacheDir={TILE_DIR}
+      tiles={lerTileCacheado}
       style={StyleSheet.absoluteFill}
       onLayout={() => run(recorderMapCalls.invalidate())}
     />

@@ -3,6 +3,8 @@ import { pageScript } from '@/ui/maps/messages';
 import { expectStubOnly, stubOrigin, useBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
 import { expectCentredOn, hex, pwned, type Pair } from '@/test/browser/mapFixtures';
 import { HOSTILE } from '@/test/mapPages';
+import { fillStyle, pixelAt, squareTile } from '@/test/browser/vectorTiles';
+import { tileReply } from '@/ui/maps/tileBridge';
 import { RunMapPage, WorkoutMapPage, recorderMapCalls as calls } from './recorderMapPages';
 import { circuitMarkersMessage, type PinItem } from './runMapView';
 
@@ -279,6 +281,52 @@ describe('recorder map pages', () => {
     });
   });
 
+  describe('links in the page', () => {
+    async function openWithLinks() {
+      const p = await browser.open(RunMapPage, { viewport: SQUARE, inline: true });
+      await p.page.evaluate(() => {
+        const box = document.querySelector('.leaflet-control-attribution')!;
+        for (const href of ['intent://scan/#Intent;scheme=zxing;end', 'javascript:window.HACKED=1']) {
+          const a = document.createElement('a');
+          a.href = href;
+          a.textContent = ' ' + href.slice(0, 6);
+          box.appendChild(a);
+        }
+      });
+      return p;
+    }
+    const opened = async (p: OpenedPage) => (await p.messages()).filter((m: any) => m?.type === 'openLink');
+
+    it('a tapped attribution link stays in the page and is handed to the app to open', async () => {
+      const p = await openWithLinks();
+      await p.page.click('.leaflet-control-attribution a[href^="https://leafletjs"]');
+      await p.page.waitForTimeout(200);
+      expect(await opened(p)).toEqual([{ type: 'openLink', url: 'https://leafletjs.com/' }]);
+      expect(await p.page.evaluate(() => location.href)).toBe('about:blank');
+      expect(p.foreign).toEqual([]);
+    });
+
+    it.each([
+      ['an intent link', 'a[href^="intent:"]'],
+      ['a script link', 'a[href^="javascript:"]'],
+    ])('a tap on %s goes nowhere and asks nothing', async (_n, selector) => {
+      const p = await openWithLinks();
+      await p.page.click(selector);
+      await p.page.waitForTimeout(200);
+      expect(await opened(p)).toEqual([]);
+      expect(await pwned(p.page)).toBe(false);
+      expect(await p.page.evaluate(() => location.href)).toBe('about:blank');
+    });
+
+    it('a click the page makes by itself opens nothing', async () => {
+      const p = await openWithLinks();
+      await p.page.evaluate(() => (document.querySelector('.leaflet-control-attribution a[href^="https"]') as HTMLElement).click());
+      await p.page.waitForTimeout(200);
+      expect(await opened(p)).toEqual([]);
+      expect(await p.page.evaluate(() => location.href)).toBe('about:blank');
+    });
+  });
+
   describe('offline tile rewrite', () => {
     const planet = () => `${stubOrigin()}/planet`;
     const DIR = 'file:///cache/map-tiles-v2/';
@@ -287,22 +335,96 @@ describe('recorder map pages', () => {
       return p.page.evaluate((a) => (window as any).transformRequestOfflineFirst(a.url, a.kind).url, { url, kind });
     }
 
-    it.each(PAGES)('%s page: only a cached "/planet" z/x/y.pbf tile goes to its file', async (_k, html) => {
-      const p = await open(html);
+    const asked = (key: string, url: string) => `zonviatile://${key}?from=${encodeURIComponent(url)}`;
+
+    it.each(PAGES)('%s page: only a cached "/planet" z/x/y.pbf tile is asked of the app, never read as a file', async (_k, html) => {
+      const p = await open(html, { mapLibre: 'real' });
       await call(p, calls.mergeTileCache({ '14/6069/9301': `${DIR}14_6069_9301.pbf`, '14/1/2': 'file:///data/secrets.db' }));
+      const cached = `${planet()}/20250101_001001_pt/14/6069/9301.pbf`;
       const cases: [string, string, string][] = [
-        ['Tile', `${planet()}/20250101_001001_pt/14/6069/9301.pbf`, `${DIR}14_6069_9301.pbf`],
+        ['Tile', cached, asked('14/6069/9301', cached)],
         ['Tile', `${planet()}/20250101_001001_pt/14/6069/9302.pbf`, `${planet()}/20250101_001001_pt/14/6069/9302.pbf`],
         ['Source', `${planet()}/20250101_001001_pt/14/6069/9301.pbf`, `${planet()}/20250101_001001_pt/14/6069/9301.pbf`],
         ['Tile', `${planet()}x/14/6069/9301.pbf`, `${planet()}x/14/6069/9301.pbf`],
         ['Tile', `https://elsewhere.test/planet/14/6069/9301.pbf`, `https://elsewhere.test/planet/14/6069/9301.pbf`],
         ['Tile', `${planet()}/14/6069/9301.png`, `${planet()}/14/6069/9301.png`],
-        ['Tile', `${planet()}/x/14/1/2.pbf`, `${planet()}/x/14/1/2.pbf`],
+        ['Tile', `${planet()}/x/14/1/3.pbf`, `${planet()}/x/14/1/3.pbf`],
       ];
       for (const [kind, url, expected] of cases) expect([kind, url, await rewrite(p, url, kind)]).toEqual([kind, url, expected]);
       // an entry merged later counts for the next request of that tile
       await call(p, calls.mergeTileCache({ '14/6069/9302': `${DIR}14_6069_9302.pbf` }));
-      expect(await rewrite(p, `${planet()}/v/14/6069/9302.pbf`, 'Tile')).toBe(`${DIR}14_6069_9302.pbf`);
+      const later = `${planet()}/v/14/6069/9302.pbf`;
+      expect(await rewrite(p, later, 'Tile')).toBe(asked('14/6069/9302', later));
+      expect(JSON.stringify(await p.page.evaluate(() => (window as any).__tileCache))).not.toContain('file:');
+    });
+
+    it('without the app bridge the page asks nothing and keeps the network address', async () => {
+      const p = await open(RunMapPage, { mapLibre: 'real', bridge: false });
+      await call(p, calls.mergeTileCache({ '14/6069/9301': `${DIR}14_6069_9301.pbf` }));
+      const url = `${planet()}/v/14/6069/9301.pbf`;
+      expect(await rewrite(p, url, 'Tile')).toBe(url);
+    });
+
+    describe('a page loaded inline, as the web view loads it', () => {
+      const MAGENTA: [number, number, number] = [255, 0, 255];
+      const tileKey = (q: LatLng): [number, number] => {
+        const n = 2 ** 14;
+        const phi = (q.lat * Math.PI) / 180;
+        return [Math.floor(((q.lng + 180) / 360) * n), Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n)];
+      };
+      const [X, Y] = tileKey(HOME);
+      const AROUND: Record<string, string> = {};
+      for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) AROUND[`14/${X + dx}/${Y + dy}`] = `${DIR}14_${X + dx}_${Y + dy}.pbf`;
+      const TILE = squareTile('cached').toString('base64');
+
+      async function drawWith(answer: (key: string) => string | null) {
+        const served: string[] = [];
+        const p = await browser.open(RunMapPage, {
+          viewport: SQUARE,
+          inline: true,
+          mapLibre: 'real',
+          fulfil: (url) =>
+            url === `${stubOrigin()}/styles/liberty`
+              ? { contentType: 'application/json', body: fillStyle(`${planet()}/test/{z}/{x}/{y}.pbf`, 'cached', '#ff00ff') }
+              : null,
+          onMessage: async (m, page) => {
+            if (m?.type !== 'tileRequest') return;
+            served.push(m.key);
+            await page.inject(tileReply(m.id, answer(m.key))!);
+          },
+        });
+        expect(await p.page.evaluate(() => location.href)).toBe('about:blank');
+        await call(p, calls.mergeTileCache(AROUND));
+        await call(p, calls.setUserLocation(HOME));
+        return { p, served };
+      }
+
+      async function waitForPixel(p: OpenedPage, wanted: (rgb: [number, number, number]) => boolean): Promise<[number, number, number]> {
+        let rgb = await pixelAt(p.page, 100, 100);
+        for (let i = 0; i < 50 && !wanted(rgb); i++) {
+          await p.page.waitForTimeout(200);
+          rgb = await pixelAt(p.page, 100, 100);
+        }
+        return rgb;
+      }
+
+      it('draws a cached tile the app sends through the bridge, with no tile asked of the network or of a file', async () => {
+        const { p, served } = await drawWith(() => TILE);
+        expect(await waitForPixel(p, (rgb) => rgb.join() === MAGENTA.join())).toEqual(MAGENTA);
+        expect(served).toContain(`14/${X}/${Y}`);
+        expect(p.requests.filter((u) => u.endsWith('.pbf'))).toEqual([]);
+        expect(p.foreign).toEqual([]);
+        expect(p.errors).toEqual([]);
+      });
+
+      it('a tile the app does not have comes from its network address, and nothing is drawn from the cache', async () => {
+        const { p, served } = await drawWith(() => null);
+        for (let i = 0; i < 50 && !served.includes(`14/${X}/${Y}`); i++) await p.page.waitForTimeout(200);
+        await p.page.waitForTimeout(1000);
+        expect(served).toContain(`14/${X}/${Y}`);
+        expect(p.requests).toContain(`${planet()}/test/14/${X}/${Y}.pbf`);
+        expect(await pixelAt(p.page, 100, 100)).not.toEqual(MAGENTA);
+      });
     });
   });
 });

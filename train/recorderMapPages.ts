@@ -13,20 +13,21 @@
 //   setTargetRoute(points, wps)    run: dashed route with numbered discs, fitted
 //   handleMessage(jsonText)        one message, as posted
 //   __activeCircuitId = id|null    run: the pin left out by the next setCircuitMarkers
-//   mergeTileCache(entries)        "z/x/y" -> file address inside the tile folder
+//   mergeTileCache(entries)        "z/x/y" keys of cached tiles (values ignored)
+//   deliverTile(id, base64|null)   the app's answer to a "tileRequest" (tileBridge)
 // Posted into the page: "setLocation", "addPoint", "clearTrack", "recenter",
 // "invalidate"; run page also "setTargetRoute" {coords, waypoints} and
 // "setCircuitMarkers" {markers: [{id, lat, lng, name, isEvent}]}.
-// Page -> app: "ready" (100 ms after the script ran); run page also
-// "poiTap" {id} and "mapTapEmpty".
-// Vector tiles of the "/planet" set whose key is in __tileCache are read from
-// the cached file (transformRequestOfflineFirst).
+// Page -> app: "ready" (100 ms after the script ran), "tileRequest" {id, key};
+// run page also "poiTap" {id} and "mapTapEmpty".
+// Vector tiles of the "/planet" set whose key is in __tileCache are asked of
+// the app through the bridge (transformRequestOfflineFirst, tileBridge).
 import type { LatLng } from '@/services/metrics/geo';
-import { pastaDosTiles } from '@/services/recording/mapTileCache';
 import { config } from '@/services/config';
 import { jsonForScript, validPoint } from '@/ui/maps/embed';
 import { mapDocument } from '@/ui/maps/mapDocument';
 import { jsAssign, jsCall, pairsArg, type PageMessageType } from '@/ui/maps/messages';
+import { TILE_BRIDGE_JS } from '@/ui/maps/tileBridge';
 import { originOf, vectorBase } from '@/ui/maps/tiles';
 
 export const TRACK_COLOR = '#EF4444';
@@ -48,22 +49,17 @@ function tileKeyOf(url) {
   return m ? parseInt(m[1], 10) + '/' + parseInt(m[2], 10) + '/' + parseInt(m[3], 10) : null;
 }
 function transformRequestOfflineFirst(url, resourceType) {
-  if (resourceType === 'Tile') {
+  if (resourceType === 'Tile' && __tileBridgeOn) {
     var key = tileKeyOf(url);
     var cache = window.__tileCache;
-    if (key && cache && Object.prototype.hasOwnProperty.call(cache, key)) {
-      var local = cache[key];
-      if (typeof local === 'string' && PAGE.tileDir && local.indexOf(PAGE.tileDir) === 0) return { url: local };
-    }
+    if (key && cache && Object.prototype.hasOwnProperty.call(cache, key)) return { url: cachedTileUrl(key, url) };
   }
   return { url: url };
 }
 function mergeTileCache(entries) {
-  if (!entries || typeof entries !== 'object' || !PAGE.tileDir) return;
+  if (!entries || typeof entries !== 'object') return;
   for (var key in entries) {
-    if (!Object.prototype.hasOwnProperty.call(entries, key) || !/^\d+\/\d+\/\d+$/.test(key)) continue;
-    var v = entries[key];
-    if (typeof v === 'string' && v.indexOf(PAGE.tileDir) === 0 && v.indexOf('..') < 0) window.__tileCache[key] = v;
+    if (Object.prototype.hasOwnProperty.call(entries, key) && /^\d{1,2}\/\d{1,8}\/\d{1,8}$/.test(key)) window.__tileCache[key] = true;
   }
 }
 
@@ -260,9 +256,9 @@ function page(kind: 'run' | 'workout'): string {
     noUserZoom: true,
     data: {
       BASE: vectorBase('liberty'),
-      PAGE: { kind, planet: `${originOf(config.tileUrl)}/planet`, tileDir: pastaDosTiles() },
+      PAGE: { kind, planet: `${originOf(config.tileUrl)}/planet` },
     },
-    script: SCRIPT,
+    script: TILE_BRIDGE_JS + SCRIPT,
   });
 }
 

@@ -177,7 +177,9 @@ describe('sincronizarCorridaEmBackground', () => {
       await sincronizarCorridaEmBackground(p, () => {});
 
       const body = wire.sf.only('rpc/registrar_tentativa_evento', 'POST').body;
-      expect(body).toMatchObject({ p_event: 'e1', p_activity: tables.activities[0].id, p_duracao: 800, p_distancia: 2240 });
+      // The distance is the saved row's (2350 m audited from the points), not the tracker's 2240 m.
+      expect(body).toMatchObject({ p_event: 'e1', p_activity: tables.activities[0].id, p_duracao: 800, p_distancia: 2350 });
+      expect(Math.round(Number(tables.activities[0].distance_meters))).toBe(2350);
       expect(body.p_pontos_inicio).toHaveLength(40);
       expect(body.p_pontos_inicio[0]).toEqual({ lat: p.result.points[5].lat, lng: p.result.points[5].lng });
       expect(body.p_pontos_fim[39]).toEqual({ lat: p.result.points[799].lat, lng: p.result.points[799].lng });

@@ -72,12 +72,19 @@ export function metaSemanalCruzada(input: {
   return antes < input.metaKm && input.somaKm >= input.metaKm;
 }
 
-async function tentativaDeProva(circuitId: string, activityId: string, pedido: SalvamentoPedido, rota: TrackPointLatLng[]): Promise<void> {
+/** `distancia`: the saved run's distance, the one the backend checks the attempt against. */
+async function tentativaDeProva(
+  circuitId: string,
+  activityId: string,
+  distancia: number,
+  pedido: SalvamentoPedido,
+  rota: TrackPointLatLng[],
+): Promise<void> {
   try {
     const race = await eventoAtivoDaPista(circuitId);
     if (!race) return;
     const { inicio, fim } = amostrasDeLargadaEChegada(pedido.result.points);
-    const r = await registrarTentativaEvento(race.id, activityId, pedido.duracao, pedido.result.distance, inicio, fim, rota);
+    const r = await registrarTentativaEvento(race.id, activityId, pedido.duracao, distancia, inicio, fim, rota);
     const alerta = alertaTentativa(race, r);
     if (alerta) Alert.alert(alerta.titulo, alerta.mensagem);
   } catch (e) {
@@ -133,7 +140,7 @@ export async function sincronizarCorridaEmBackground(pedido: SalvamentoPedido, a
   const rota = run.points.length >= 2 ? simplifyToMax(run.points, ROTA_MAX_PONTOS).map(latLng) : null;
   const circuitId = valores.circuito?.id ?? null;
   if (circuitId) {
-    if (rota) await tentativaDeProva(circuitId, result.activityId, pedido, rota);
+    if (rota) await tentativaDeProva(circuitId, result.activityId, result.distanceMeters, pedido, rota);
     await recordeDaPista(circuitId, result.activityId, pedido, rota);
   }
   await alertarConquistas(salvo.userId, { logFalha: true });

@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { cachearAreaAoRedor, cachearAreaDaRota, limparCacheAntigo, listarTilesCacheados, amostrarRota } from './mapTileCache';
+import { cachearAreaAoRedor, cachearAreaDaRota, limparCacheAntigo, listarTilesCacheados, amostrarRota, lerTileCacheado } from './mapTileCache';
 import { config } from '@/services/config';
 import { useScriptedFetch, rows } from '@/test/scriptedFetch';
 import { offset } from '@/test/tracks';
@@ -129,6 +129,26 @@ describe('cachearAreaDaRota', () => {
     const east = { lat: -23.55, lng: -46.6 }; // tile 6071_9295
     await cachearAreaDaRota([SP, offset(10, 0, SP), east, SP], 100);
     expect(tileRequests()).toEqual(['6069_9295', '6071_9295']);
+  });
+});
+
+describe('lerTileCacheado', () => {
+  it.each([
+    ['a cached tile', '14/6069/9295', 'GhQKBGJhc2U='],
+    ['leading zeros read as numbers', '14/06069/09295', 'GhQKBGJhc2U='],
+    ['a tile not cached', '14/6069/9296', null],
+    ['a key with a path step', '14/6069/../9295', null],
+    ['a key that is not three numbers', '14/6069', null],
+  ])('%s', async (_name, key, expected) => {
+    __fs.put(`${DIR}14_6069_9295.pbf`, 'GhQKBGJhc2U=');
+    __fs.put('file:///cache/secret.pbf', 'c2VjcmV0');
+    expect(await lerTileCacheado(key)).toBe(expected);
+  });
+
+  it('reads the file as base64', async () => {
+    __fs.put(`${DIR}14_1_2.pbf`, 'AAEC');
+    await lerTileCacheado('14/1/2');
+    expect(FileSystem.readAsStringAsync).toHaveBeenLastCalledWith(`${DIR}14_1_2.pbf`, { encoding: 'base64' });
   });
 });
 

@@ -4,7 +4,7 @@
 //   cachearAreaDaRota(route, radiusM, onProgress?): Promise<CacheResult>
 //   listarTilesCacheados(): Promise<Record<string, string>>
 //   limparCacheAntigo(days = 14): Promise<void>
-//   pastaDosTiles(): the tiles' folder address, or null without a cache directory
+//   lerTileCacheado(key): a cached tile's bytes as base64, or null
 import * as FileSystem from 'expo-file-system/legacy';
 import { config } from '../config';
 import type { LatLng } from '../metrics/geo';
@@ -25,10 +25,6 @@ type Tile = { z: number; x: number; y: number };
 function cacheDir(): string | null {
   const base = FileSystem.cacheDirectory;
   return base ? base + DIR_NAME : null;
-}
-
-export function pastaDosTiles(): string | null {
-  return cacheDir();
 }
 
 /** Standard Web Mercator tile numbers of a position. */
@@ -210,6 +206,26 @@ export async function listarTilesCacheados(): Promise<Record<string, string>> {
     return out;
   } catch {
     return {};
+  }
+}
+
+const TILE_KEY = /^(\d{1,2})\/(\d{1,8})\/(\d{1,8})$/;
+
+/**
+ * The bytes of the cached tile "z/x/y" as base64, for a map page that asks
+ * for it; null when it is not cached or cannot be read. The file name is
+ * built from the three numbers alone.
+ */
+export async function lerTileCacheado(key: string): Promise<string | null> {
+  const dir = cacheDir();
+  const m = typeof key === 'string' ? TILE_KEY.exec(key) : null;
+  if (!dir || !m) return null;
+  const uri = `${dir}${parseInt(m[1], 10)}_${parseInt(m[2], 10)}_${parseInt(m[3], 10)}.pbf`;
+  try {
+    const text = await FileSystem.readAsStringAsync(uri, { encoding: 'base64' });
+    return text.length > 0 ? text : null;
+  } catch {
+    return null;
   }
 }
 

@@ -11,6 +11,7 @@
 //   getMinhaProgressao(): Promise<ProgressionSummary | null>
 //   getNivelELigaDeUsuario(userId): Promise<UserLevel>
 //   getMyLeaderboardRanks(): Promise<LeaderboardRanks>
+//   getMyActivityTotals(): Promise<ActivityTotals | null>
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
@@ -27,6 +28,7 @@
 //   upsertWorkoutPlansBulk(plans): Promise<OperationResult>
 //   deleteWorkoutPlansBulk(firstDay, lastDay): Promise<OperationResult>
 //   deleteWorkoutPlan(day): Promise<boolean>
+//   getHistoryPage(userId, before, limit): Promise<HistoryActivity[] | null>   (null on failure)
 import { localDayKey } from '../metrics/calendar';
 import { supabase } from './client';
 import {
@@ -116,6 +118,15 @@ export type LeaderboardRank = { rank: number; total: number; km: number; label: 
 export type LeaderboardRanks = Record<LeaderboardScope, LeaderboardRank | null>;
 export type LeaderboardPlace = { city?: string | null; state?: string | null; country?: string | null };
 export type LeaderboardTopEntry = { rank: number; user_id: string; username: string; total_km: number };
+
+/** Exact totals over every own activity, as the backend counts them. */
+export type ActivityTotals = {
+  count: number;
+  totalKm: number;
+  longestKm: number;
+  longestDurationS: number;
+  bestPaceSecPerKm: number | null;
+};
 
 export type AchievementDefinition = {
   id: string;
@@ -415,6 +426,27 @@ export async function getMyLeaderboardRanks(): Promise<LeaderboardRanks> {
   return ranks;
 }
 
+/** Null without a user or on error, so the caller can fall back to what it has. */
+export async function getMyActivityTotals(): Promise<ActivityTotals | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const { data, error } = await supabase.rpc('resumo_atividades_perfil');
+  if (error) {
+    warn('getMyActivityTotals', error);
+    return null;
+  }
+  const row = firstRow<Record<string, unknown>>(data);
+  if (!row) return null;
+  const pace = toNumber(row.melhor_pace);
+  return {
+    count: toNumber(row.total_atividades),
+    totalKm: toNumber(row.total_km),
+    longestKm: toNumber(row.maior_km),
+    longestDurationS: toNumber(row.maior_duracao_s),
+    bestPaceSecPerKm: pace > 0 ? pace : null,
+  };
+}
+
 export async function getLeaderboardTop(
   scope: LeaderboardScope,
   place: LeaderboardPlace,
@@ -594,4 +626,28 @@ export async function deleteWorkoutPlan(day: string): Promise<boolean> {
   if (!uid) return false;
   const res = await supabase.from('workout_plans').delete().eq('user_id', uid).eq('plan_date', day);
   return writeOk('deleteWorkoutPlan', res);
+}
+
+export type HistoryActivity = {
+  id: string;
+  started_at: string;
+  duration_seconds: number | null;
+  distance_meters: number | null;
+  avg_pace_seconds_per_km: number | null;
+  avg_heart_rate: number | null;
+};
+
+/** The user's activities started before `before` (all when null), newest first; null on failure. */
+export async function getHistoryPage(userId: string, before: string | null, limit: number): Promise<HistoryActivity[] | null> {
+  let query = supabase
+    .from('activities')
+    .select('id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, avg_heart_rate')
+    .eq('user_id', userId);
+  if (before) query = query.lt('started_at', before);
+  const { data, error } = await query.order('started_at', { ascending: false }).limit(limit);
+  if (error) {
+    console.error('[ActivityHistory] Erro ao buscar:', error);
+    return null;
+  }
+  return (data ?? []) as HistoryActivity[];
 }

@@ -23,18 +23,15 @@ describe('catalog', () => {
        where n.nspname = 'public' and p.prorettype <> 'trigger'::regtype`,
     );
     const names = r.rows.map((row) => row.proname).sort();
-    expect(names).toEqual(expect.arrayContaining(['fn_bloqueio_existe', 'fn_ids_bloqueados_comigo', 'fn_is_admin', 'is_active_coach_of']));
-    // Run points are read under the caller's own row rules.
-    const invoker = new Set(['get_activity_points']);
+    expect(names).toEqual(expect.arrayContaining(['fn_bloqueio_existe', 'fn_ids_bloqueados_comigo', 'fn_is_admin', 'is_active_coach_of', 'get_activity_points']));
     const bad = r.rows.filter(
       (row) =>
-        row.prosecdef === invoker.has(String(row.proname)) ||
+        !row.prosecdef ||
         !String(row.proconfig).includes('search_path=public, extensions') ||
         row.anon ||
         !row.signed_in,
     );
     expect(bad).toEqual([]);
-    expect(names).toEqual(expect.arrayContaining([...invoker]));
   });
 
   it('every definer trigger function has a fixed search_path and is closed to the API roles', async () => {

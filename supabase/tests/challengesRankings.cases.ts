@@ -115,7 +115,7 @@ async function rankings(t: Tx) {
   await run(p.caio, 5000);
   await run(p.caio, 50000, { device_source: 'gpx_import' });
   await run(p.caio, 50000, { started_at: '2001-06-01T12:00:00Z' });
-  await run(dani, 20000);
+  await run(dani, 20000, { duration_seconds: 6000 });
   await run(eva, 7000);
   return { ...p, dani, eva };
 }

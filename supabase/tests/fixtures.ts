@@ -41,8 +41,9 @@ export async function circuit(t: Tx, creator: string, extra: Record<string, unkn
   return insertRow(t, 'circuits', { creator_id: creator, name: 'Volta do Parque', route: ROUTE, visibility: 'public', ...extra });
 }
 
+/** A recorded 5 km run; a run given only its start ends its duration later. */
 export async function activity(t: Tx, user: string, extra: Record<string, unknown> = {}): Promise<string> {
-  return insertRow(t, 'activities', {
+  const row: Record<string, unknown> = {
     user_id: user,
     started_at: '2025-05-01T09:00:00Z',
     ended_at: '2025-05-01T09:30:00Z',
@@ -50,7 +51,12 @@ export async function activity(t: Tx, user: string, extra: Record<string, unknow
     distance_meters: 5000,
     device_source: 'gps_phone',
     ...extra,
-  });
+  };
+  if ('started_at' in extra && !('ended_at' in extra)) {
+    const secs = typeof row.duration_seconds === 'number' ? row.duration_seconds : 1800;
+    row.ended_at = new Date(new Date(String(row.started_at)).getTime() + secs * 1000).toISOString();
+  }
+  return insertRow(t, 'activities', row);
 }
 
 export async function team(t: Tx, owner: string, joinType: 'open' | 'invite' = 'open'): Promise<string> {

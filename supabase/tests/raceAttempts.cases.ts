@@ -31,7 +31,11 @@ const WINDOW = { event_mode: 'window', window_start: -1440, window_end: 1440, ma
 
 type Try = { start?: unknown; end?: unknown; path?: unknown; distance?: number; secs?: number };
 
+// As the app calls it: the time and distance sent are the saved run's own.
 async function attempt(t: Tx, w: W, act: string, o: Try = {}) {
+  await t.query(`update public.activities set duration_seconds = $2, distance_meters = $3 where id = $1`, [
+    act, o.secs ?? 600, o.distance ?? 205,
+  ]);
   return rpc<Attempt>(t, w.bia, 'registrar_tentativa_evento', [
     w.event, act, o.secs ?? 600, o.distance ?? 205,
     json(o.start ?? near(ROUTE_START, 5)), json(o.end ?? near(ROUTE_END, 5)), o.path === null ? null : json(o.path ?? track()),

@@ -15,7 +15,9 @@ async function world(t: Tx) {
   return { ...p, course, other, run };
 }
 
+// As the app calls it: the time sent is the saved run's own.
 async function record(t: Tx, who: string, course: string, act: string, secs: number, points: unknown = track()) {
+  await t.query(`update public.activities set duration_seconds = $2 where id = $1`, [act, secs]);
   return rpc<Answer>(t, who, 'registrar_recorde_pista', [course, act, secs, '2025-05-01T09:30:00Z', points === null ? null : json(points)]);
 }
 

@@ -138,7 +138,8 @@ describe('notifications written by the backend', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
-      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'com @Bia' });
+      const named = [p.bia, p.caio, p.ana].map((id) => ({ id, display_name: 'x' }));
+      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'com @Bia', mentions: JSON.stringify(named) });
       await block(t, p.caio, p.ana);
       const long = 'x'.repeat(300);
       await rpc(t, p.ana, 'notificar_mencoes', [post, long, [p.bia, p.bia, p.caio, p.ana]]);
@@ -149,7 +150,9 @@ describe('notifications written by the backend', () => {
       expect(await refusal(t, 'anon', 'notificar_mencoes', [post, 'oi', [p.bia]])).toBe(DENIED);
       // A commenter mentions someone in a comment on a feed event.
       const event = await insertRow(t, 'feed_events', { user_id: p.ana, event_type: 'created_team', metadata: {} });
-      await insertRow(t, 'post_comments', { user_id: p.adm, event_id: event, content: 'vem @Bia' });
+      await insertRow(t, 'post_comments', {
+        user_id: p.adm, event_id: event, content: 'vem @Bia', mentions: JSON.stringify([{ id: p.bia, display_name: 'Bia' }]),
+      });
       await rpc(t, p.adm, 'notificar_mencoes', [event, 'vem @Bia', [p.bia]]);
       expect((await notes(t, p.bia)).map((n) => n.entity_type).sort()).toEqual(['feed_event', 'post']);
     });
@@ -162,7 +165,7 @@ describe('XP, levels, leagues and seasons', () => {
 
   it.each<[string, Record<string, unknown>, number | null]>([
     ['a 5 km run', {}, 70],
-    ['a 42 km run is capped', { distance_meters: 42195 }, 220],
+    ['a 42 km run is capped', { distance_meters: 42195, duration_seconds: 14400 }, 220],
     ['a run under 1 km', { distance_meters: 900 }, null],
     ['an imported run', { device_source: 'health_connect' }, null],
   ])('%s', async (_label, extra, amount) => {
@@ -180,7 +183,11 @@ describe('XP, levels, leagues and seasons', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
-      for (let i = 0; i < 4; i++) await activity(t, p.ana, { distance_meters: 42195 });
+      // Four marathons granted on four days (one day's run XP is capped).
+      for (let i = 0; i < 4; i++) {
+        await t.query(`update public.xp_events set created_at = created_at - interval '1 day' where user_id = $1`, [p.ana]);
+        await activity(t, p.ana, { distance_meters: 42195, duration_seconds: 14400 });
+      }
       expect(await progress(t, p.ana)).toEqual({ xp_total: 880, nivel: 3, xp_temporada: 880, liga_tier_id: 4 });
     });
   });

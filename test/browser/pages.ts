@@ -27,6 +27,15 @@ export type OpenOptions = {
   bridge?: boolean;
   /** Origins besides the stub host the page may reach. */
   allow?: string[];
+  /**
+   * Loads the HTML as the app's web view does: inline, into a page without an
+   * address of its own (about:blank), not served from the stub host.
+   */
+  inline?: boolean;
+  /** Answers chosen requests before the stub host sees them; null passes a request on. */
+  fulfil?: (url: string) => { status?: number; contentType: string; body: string | Buffer } | null;
+  /** Plays the app: called with each message the page posts (JSON-parsed), as it posts it. */
+  onMessage?: (message: any, page: OpenedPage) => void | Promise<void>;
 };
 
 export type MapLine = {
@@ -162,7 +171,10 @@ const PROBE = `(() => {
 })();`;
 
 const BRIDGE = `window.__posted = [];
-window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(String(m)); } };`;
+window.ReactNativeWebView = { postMessage: function (m) {
+  window.__posted.push(String(m));
+  if (typeof window.__toApp === 'function') window.__toApp(String(m));
+} };`;
 
 function readMap(): MapState | null {
   const w = window as unknown as { __maps?: any[]; L: any };
@@ -330,6 +342,8 @@ export function useBrowser(): BrowserHandle {
     });
     await context.route('**/*', async (route) => {
       const target = route.request().url();
+      const answer = options.fulfil?.(target);
+      if (answer) return route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType, body: answer.body });
       if (html !== null && target === url) {
         return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
       }
@@ -347,6 +361,13 @@ export function useBrowser(): BrowserHandle {
       foreign.push(ws.url());
       ws.close();
     });
+    let opened: OpenedPage | null = null;
+    const onMessage = options.onMessage;
+    if (onMessage) {
+      await context.exposeBinding('__toApp', async (_source, text: string) => {
+        if (opened) await onMessage(parseMessage(text), opened);
+      });
+    }
     await context.addInitScript(PROBE);
     if (options.bridge !== false) await context.addInitScript(BRIDGE);
     const page = await context.newPage();
@@ -357,8 +378,15 @@ export function useBrowser(): BrowserHandle {
       await page.clock.install({ time: start });
       await page.clock.pauseAt(start + 1000);
     }
-    await page.goto(url, { waitUntil: 'load' });
-    return {
+    if (options.inline && html !== null) {
+      // The page scripts run as the document is written: the probe and the
+      // bridge must be in place on the blank page before.
+      await page.evaluate((code) => (0, eval)(code), PROBE + (options.bridge !== false ? BRIDGE : ''));
+      await page.setContent(html, { waitUntil: 'load' });
+    } else {
+      await page.goto(url, { waitUntil: 'load' });
+    }
+    opened = {
       page,
       context,
       requests,
@@ -379,10 +407,11 @@ export function useBrowser(): BrowserHandle {
       dom: () => page.evaluate(readDom),
       moves: () => page.evaluate(() => (window as unknown as { __moves?: number[] }).__moves ?? []),
     };
+    return opened;
   }
 
   return {
-    open: (html, options = {}) => start(`${stubOrigin()}/__page/${++pageCount}.html`, html, options),
+    open: (html, options = {}) => start(options.inline ? 'about:blank' : `${stubOrigin()}/__page/${++pageCount}.html`, html, options),
     openUrl: (url, options = {}) => start(url, null, options),
   };
 }

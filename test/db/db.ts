@@ -27,8 +27,8 @@
  * - `t.user(name?, meta?)` creates an auth user (the sign-up trigger makes
  *   its public row) and answers its id.
  */
-import { readFileSync, readdirSync } from 'fs';
-import { join } from 'path';
+import { existsSync, readFileSync, readdirSync } from 'fs';
+import { dirname, join } from 'path';
 
 export type Row = Record<string, unknown>;
 export type Result = { rows: Row[]; count: number };
@@ -49,7 +49,15 @@ export type Db = Sql & {
   test<R>(fn: (t: Tx) => Promise<R>): Promise<R>;
 };
 
-const ROOT = join(__dirname, '..', '..');
+// The checkout holding supabase/ (this file also runs compiled, from elsewhere).
+function checkoutRoot(): string {
+  for (let dir = __dirname; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'supabase', 'migrations'))) return dir;
+    if (dirname(dir) === dir) throw new Error('supabase/migrations not found above ' + __dirname);
+  }
+}
+
+const ROOT = checkoutRoot();
 const SEARCH_PATH = 'set search_path to "$user", public, extensions';
 
 function migrationFiles(): string[] {

@@ -1,5 +1,6 @@
 import { createRef } from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 import { MapWebView, allowOnlyOwnPage, type MapWebViewHandle } from './MapWebView';
 import { jsCall, pageScript } from './messages';
@@ -22,32 +23,62 @@ describe('MapWebView', () => {
       setSupportMultipleWindows: false,
       javaScriptCanOpenWindowsAutomatically: false,
     });
-    // Only the content network and the tile hosts of the settings.
-    expect(p.originWhitelist).toEqual(['https://cdn.test', 'https://tiles.test', 'https://*.raster.test', 'https://osm.test']);
+    // Every navigation reaches the page check; none goes to the system opener on the way.
+    expect(p.originWhitelist).toEqual(['*']);
     expect(p.onShouldStartLoadWithRequest).toBe(allowOnlyOwnPage);
   });
 
-  it('grants file access only to a page that names its tile folder, and only that folder', () => {
-    render(<MapWebView html="x" tileCacheDir="file:///cache/map-tiles-v2/" />);
-    expect(webViews.last().props).toMatchObject({
-      allowFileAccess: true,
-      allowingReadAccessToURL: 'file:///cache/map-tiles-v2/',
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      mixedContentMode: 'never',
-      onShouldStartLoadWithRequest: allowOnlyOwnPage,
-    });
+  it('a page fed with tiles gets no file access either', () => {
+    render(<MapWebView html="x" tiles={async () => null} />);
+    expect(webViews.last().props).toMatchObject({ allowFileAccess: false, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false });
+    expect(webViews.last().props.allowingReadAccessToURL).toBeUndefined();
   });
 
   it.each([
-    ['no folder', null],
-    ['a web address', 'https://tiles.test/'],
-    ['a file, not a folder', 'file:///cache/map-tiles-v2/14_1_2.pbf'],
-    ['a folder reached through a parent step', 'file:///cache/map-tiles-v2/../'],
-    ['a relative path', 'cache/map-tiles-v2/'],
-  ])('grants no file access for %s', (_n, dir) => {
-    render(<MapWebView html="x" tileCacheDir={dir} />);
-    expect(webViews.last().props).toMatchObject({ allowFileAccess: false, allowingReadAccessToURL: undefined });
+    ['a cached tile', 'AAEC', 'deliverTile(7, "AAEC"); true;'],
+    ['a tile not cached', null, 'deliverTile(7, null); true;'],
+    ['a read that is not base64', 'not base64!', 'deliverTile(7, null); true;'],
+  ])('answers a tile request of its page with %s', async (_n, stored, script) => {
+    const tiles = jest.fn(async () => stored);
+    render(<MapWebView html="x" tiles={tiles} />);
+    await act(async () => webViews.last().sendMessage('{"type":"tileRequest","id":7,"key":"14/6069/9301"}'));
+    expect(tiles).toHaveBeenCalledWith('14/6069/9301');
+    expect(webViews.last().injected).toEqual([script]);
+  });
+
+  it.each([
+    ['a key with a path', '{"type":"tileRequest","id":1,"key":"../14/1/2"}', 'about:blank'],
+    ['a fractional id', '{"type":"tileRequest","id":1.5,"key":"14/1/2"}', 'about:blank'],
+    ['another page', '{"type":"tileRequest","id":1,"key":"14/1/2"}', 'https://evil.test/'],
+  ])('ignores a tile request with %s', async (_n, data, url) => {
+    const tiles = jest.fn(async () => 'AAEC');
+    render(<MapWebView html="x" tiles={tiles} />);
+    await act(async () => webViews.last().sendMessage(data, url));
+    expect(tiles).not.toHaveBeenCalled();
+    expect(webViews.last().injected).toEqual([]);
+  });
+
+  it('a page without tiles is told none are there', async () => {
+    render(<MapWebView html="x" />);
+    await act(async () => webViews.last().sendMessage('{"type":"tileRequest","id":3,"key":"14/1/2"}'));
+    expect(webViews.last().injected).toEqual(['deliverTile(3, null); true;']);
+  });
+
+  it.each([
+    ['an https link', 'https://www.openstreetmap.org/copyright', true],
+    ['an http link', 'http://leafletjs.com', true],
+    ['a script address', 'javascript:alert(1)', false],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['a phone number', 'tel:+5511999999999', false],
+    ['a link with credentials', 'https://user:pw@evil.test/', false],
+  ])('a tapped link: %s is opened in the system browser: %s', async (_n, url, opened) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onPageMessage = jest.fn();
+    render(<MapWebView html="x" accepts={['ready']} onPageMessage={onPageMessage} />);
+    await act(async () => webViews.last().sendMessage(JSON.stringify({ type: 'openLink', url })));
+    expect(open.mock.calls).toEqual(opened ? [[url]] : []);
+    expect(onPageMessage).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 
   it.each([

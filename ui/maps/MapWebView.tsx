@@ -1,15 +1,17 @@
 // The one web view of the map pages, with its safety settings fixed here:
 // no mixed content, no file access, navigation limited to the page itself,
 // and page messages read through readPageMessage before anyone acts on them.
-// A page that reads cached map tiles names the tiles' folder: it alone gets
-// file access, read-only and limited to that folder where the platform can
-// limit it; access from or across file pages stays off for every page.
+// Every navigation reaches the page check (the origin list hands nothing to
+// the system opener); a link the runner taps arrives as an "openLink"
+// message and only an http(s) address is opened, in the system browser.
+// A page fed with cached map tiles asks for them by message ("tileRequest")
+// and gets the file's bytes back by script (see tileBridge).
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Linking, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { readPageMessage, type PageMessage, type PageMessageType, type PageScript } from './messages';
-import { mapHostOrigins } from './tiles';
+import { tileReply } from './tileBridge';
 
 export type MapWebViewHandle = {
   /** Runs a call built by pageScript; null (an invalid argument) runs nothing. */
@@ -26,8 +28,8 @@ export type MapWebViewProps = {
   onLoadEnd?: () => void;
   /** Each layout of the map box (a page may then re-measure its map). */
   onLayout?: () => void;
-  /** Folder of cached map tiles the page may read (a file:// address under the cache directory). */
-  tileCacheDir?: string | null;
+  /** Reads a cached tile ("z/x/y") as base64, null when there is none; given to pages that ask for tiles. */
+  tiles?: (key: string) => Promise<string | null>;
   /** false lets touches pass through to what lies under the map. */
   touches?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -44,18 +46,12 @@ export function allowOnlyOwnPage(request: Pick<ShouldStartLoadRequest, 'url'>): 
 }
 
 const NO_TYPES: readonly PageMessageType[] = [];
+const BRIDGE_TYPES: readonly PageMessageType[] = ['openLink', 'tileRequest'];
+/** Every navigation goes to the page check first. */
+const EVERY_ORIGIN = ['*'];
 
-/** A file:// folder address without parent steps, ending with "/"; anything else grants nothing. */
-export function readableTileDir(dir: string | null | undefined): string | null {
-  if (typeof dir !== 'string' || !/^file:\/\/\/[^?#]*\/$/.test(dir)) return null;
-  if (dir.split('/').some((part) => part === '..' || part === '.')) return null;
-  return dir;
-}
-
-export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd, onLayout, tileCacheDir, touches = true, style, ref }: MapWebViewProps) {
-  const tileDir = readableTileDir(tileCacheDir);
+export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd, onLayout, tiles, touches = true, style, ref }: MapWebViewProps) {
   const webRef = useRef<WebView>(null);
-  const origins = useMemo(() => mapHostOrigins(), []);
   const source = useMemo(() => ({ html }), [html]);
 
   useImperativeHandle(
@@ -73,11 +69,24 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      if (!onPageMessage || !isOwnPageUrl(event.nativeEvent.url)) return;
-      const message = readPageMessage(event.nativeEvent.data, accepts);
+      if (!isOwnPageUrl(event.nativeEvent.url)) return;
+      const data = event.nativeEvent.data;
+      const own = readPageMessage(data, BRIDGE_TYPES);
+      if (own?.type === 'openLink') {
+        Linking.openURL(own.url).catch(() => undefined);
+        return;
+      }
+      if (own?.type === 'tileRequest') {
+        const { id, key } = own;
+        const read = tiles ? tiles(key).catch(() => null) : Promise.resolve(null);
+        void read.then((base64) => webRef.current?.injectJavaScript(tileReply(id, base64) ?? tileReply(id, null)!));
+        return;
+      }
+      if (!onPageMessage) return;
+      const message = readPageMessage(data, accepts);
       if (message) onPageMessage(message);
     },
-    [accepts, onPageMessage],
+    [accepts, onPageMessage, tiles],
   );
 
   return (
@@ -86,15 +95,14 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
         ref={webRef}
         source={source}
         style={{ flex: 1, backgroundColor: 'transparent' }}
-        originWhitelist={origins}
+        originWhitelist={EVERY_ORIGIN}
         onShouldStartLoadWithRequest={allowOnlyOwnPage}
         onMessage={onMessage}
         onLoadEnd={onLoadEnd}
         javaScriptEnabled
         domStorageEnabled
         mixedContentMode="never"
-        allowFileAccess={tileDir !== null}
-        allowingReadAccessToURL={tileDir ?? undefined}
+        allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         setSupportMultipleWindows={false}

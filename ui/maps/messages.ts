@@ -2,6 +2,7 @@
 //   readPageMessage(data, accepted): PageMessage | null
 //       a page message the app may act on: JSON object of a known, accepted
 //       type whose fields are finite, in range, and (index) whole
+//   webLink(value): an absolute http(s) address, or null
 //   jsCall(name, ...args): string | null
 //       one page call "name(a, b);" from finite numbers, booleans, texts and
 //       null (as script-safe JSON) and cleaned point lists; null when any
@@ -21,7 +22,11 @@ export type PageMessage =
   | { type: 'mapTap'; lat: number; lng: number }
   | { type: 'waypointDragged'; index: number; lat: number; lng: number }
   | { type: 'poiTap'; id: string }
-  | { type: 'mapTapEmpty' };
+  | { type: 'mapTapEmpty' }
+  /** A cached map tile the page asks the app for (see tileBridge). */
+  | { type: 'tileRequest'; id: number; key: string }
+  /** A link the runner tapped in the page. */
+  | { type: 'openLink'; url: string };
 
 export type PageMessageType = PageMessage['type'];
 
@@ -29,6 +34,19 @@ export type PageMessageType = PageMessage['type'];
 const MAX_MESSAGE_LENGTH = 4096;
 
 type Fields = Record<string, unknown>;
+
+/** "z/x/y" of a tile, whole numbers only. */
+const TILE_KEY = /^\d{1,2}\/\d{1,8}\/\d{1,8}$/;
+const MAX_REQUEST_ID = 2 ** 31;
+const MAX_LINK_LENGTH = 2048;
+// Scheme, a host without credentials, then an optional path; no spaces or controls.
+const WEB_LINK = /^https?:\/\/[^/?#@\s\\\x00-\x1f\x7f]+(?:[/?#][^\s\x00-\x1f\x7f]*)?$/i;
+
+/** An absolute http or https address with a host and no credentials; null for anything else. */
+export function webLink(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > MAX_LINK_LENGTH) return null;
+  return WEB_LINK.test(value) ? value : null;
+}
 
 const READERS: { [T in PageMessageType]: (m: Fields) => Extract<PageMessage, { type: T }> | null } = {
   ready: () => ({ type: 'ready' }),
@@ -48,7 +66,18 @@ const READERS: { [T in PageMessageType]: (m: Fields) => Extract<PageMessage, { t
     return { type: 'poiTap', id };
   },
   mapTapEmpty: () => ({ type: 'mapTapEmpty' }),
+  tileRequest: (m) => {
+    const { id, key } = m;
+    if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id > MAX_REQUEST_ID) return null;
+    if (typeof key !== 'string' || !TILE_KEY.test(key)) return null;
+    return { type: 'tileRequest', id, key };
+  },
+  openLink: (m) => {
+    const url = webLink(m.url);
+    return url === null ? null : { type: 'openLink', url };
+  },
 };
+
 
 function strictPoint(m: Fields): LatLng | null {
   if (typeof m.lat !== 'number' || typeof m.lng !== 'number') return null;

@@ -26,6 +26,8 @@
 //                                  layer throws
 //   postToApp(message)             JSON to the app, only with the bridge present
 //   onPageMessage(handler)         parsed JSON objects with a text "type"
+//   (on load) a tap on a link never navigates the page; a tapped http(s)
+//   link is posted as {type: "openLink", url} for the app to open
 export const PAGE_HELPERS_JS = String.raw`
 function validLatLng(lat, lng) {
   return typeof lat === 'number' && typeof lng === 'number' && isFinite(lat) && isFinite(lng) &&
@@ -201,6 +203,16 @@ function postToApp(message) {
   if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', function (event) {
+    var el = event.target;
+    while (el && el.nodeName !== 'A') el = el.parentNode;
+    if (!el) return;
+    event.preventDefault();
+    var href = el.href;
+    if (event.isTrusted && typeof href === 'string' && /^https?:\/\//i.test(href)) postToApp({ type: 'openLink', url: href });
+  }, true);
 }
 function onPageMessage(handler) {
   function listener(event) {

@@ -2,9 +2,7 @@
 //   vectorStyleUrl(style): OpenFreeMap style on the vector tile host
 //   cartoRaster(style): CARTO raster template ({s} = subdomain, {r} = high-density suffix)
 //   osmRaster(): OpenStreetMap standard tiles
-//   mapHostOrigins(): origins the map pages are allowed to reach, for the web view
 import { config } from '@/services/config';
-import { LIBRARY_FILES, libraryUrl } from './libraries';
 
 export type VectorStyle = 'liberty' | 'dark';
 
@@ -26,17 +24,6 @@ export function cartoRaster(style: 'voyager' | 'dark'): string {
 
 export function osmRaster(): string {
   return `${config.osmTileUrl}/{z}/{x}/{y}.png`;
-}
-
-/** Content network and tile hosts, "{s}" subdomains as "*". */
-export function mapHostOrigins(): string[] {
-  const all = [
-    originOf(libraryUrl(LIBRARY_FILES[0])),
-    originOf(config.tileUrl),
-    originOf(config.rasterTileUrl).replace('{s}', '*'),
-    originOf(config.osmTileUrl),
-  ];
-  return [...new Set(all.filter((o) => o !== ''))];
 }
 
 /** What a page's addBaseLayer reads: a vector style (null for none) and its raster stand-in. */

@@ -1,7 +1,8 @@
 import { createServer, type Server, type ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
+import { connect as tcpConnect, type AddressInfo } from 'net';
+import { Duplex } from 'stream';
 
-import { createHandler, isBlockedAddress, type PreviewOptions } from './handler';
+import { createHandler, isBlockedAddress, type ConnectTarget, type Connection, type PreviewOptions } from './handler';
 
 type Route = (res: ServerResponse, base: string) => void;
 
@@ -18,14 +19,17 @@ const html = (body: string): Route => (res) => {
 };
 
 let server: Server;
-let base = '';
+let port = 0;
+const base = 'http://site.test';
 let written = 0;
+/** Host header of each request the server got, in order. */
+let hosts: string[] = [];
 const routes: Record<string, Route> = {
   '/og': html(OG_PAGE),
   '/plain': html('<html><head><title>  So o titulo  </title></head></html>'),
   '/bare': html('<html><body>nada aqui</body></html>'),
-  '/moved': (res, b) => {
-    res.writeHead(302, { location: `${b}/deep/page` });
+  '/moved': (res) => {
+    res.writeHead(302, { location: 'http://other.test/deep/page' });
     res.end();
   },
   '/deep/page': html('<meta name="twitter:title" content="Fundo"><meta name="twitter:image" content="../foto.png">'),
@@ -81,6 +85,7 @@ const routes: Record<string, Route> = {
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    hosts.push(String(req.headers.host));
     const route = routes[(req.url ?? '').split('?')[0]];
     if (route) route(res, base);
     else {
@@ -89,7 +94,7 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  port = (server.address() as AddressInfo).port;
 });
 
 afterAll(async () => {
@@ -97,16 +102,37 @@ afterAll(async () => {
   await new Promise((ok) => server.close(ok));
 });
 
+// Public names of the tests; the connector below takes every connection to
+// the local server, whatever address it was given.
 const DNS: Record<string, string[]> = {
+  'site.test': ['93.184.216.34'],
+  'other.test': ['8.8.4.4', '2606:4700:4700::1111'],
   'intranet.test': ['10.1.2.3'],
   'mixed.test': ['93.184.216.34', '127.0.0.2'],
 };
-const resolve = async (host: string) => DNS[host] ?? [];
+let lookups: string[] = [];
+const resolve = async (host: string) => {
+  lookups.push(host);
+  return DNS[host] ?? [];
+};
 
-const SWITCH_ON: Partial<PreviewOptions> = { allowLoopbackForTests: true };
+let targets: ConnectTarget[] = [];
+async function connect(target: ConnectTarget): Promise<Connection> {
+  targets.push(target);
+  const socket = tcpConnect({ host: '127.0.0.1', port });
+  await new Promise<void>((ok, fail) => socket.once('connect', ok).once('error', fail));
+  const { readable, writable } = Duplex.toWeb(socket) as unknown as Pick<Connection, 'readable' | 'writable'>;
+  return { readable, writable, close: () => socket.destroy() };
+}
 
-async function ask(target: string | null, opts: Partial<PreviewOptions> = SWITCH_ON) {
-  const handler = createHandler({ resolve, timeoutMs: 500, ...opts });
+beforeEach(() => {
+  lookups = [];
+  targets = [];
+  hosts = [];
+});
+
+async function ask(target: string | null, opts: Partial<PreviewOptions> = {}) {
+  const handler = createHandler({ resolve, connect, timeoutMs: 500, ...opts });
   const q = target === null ? '' : `?url=${encodeURIComponent(target.startsWith('/') ? base + target : target)}`;
   const res = await handler(new Request(`http://functions.test/fetch-link-preview${q}`));
   expect(res.status).toBe(200);
@@ -119,45 +145,89 @@ describe('fetch-link-preview', () => {
       title: 'Corrida na Orla & no Parque', description: 'Tudo sobre a prova de domingo',
       image: '/img/capa.jpg', siteName: 'Jornal do Corredor',
     }],
-    ['only a title tag', '/plain', { title: 'So o titulo', description: '', image: '', siteName: '127.0.0.1' }],
-    ['no tags at all', '/bare', { title: '', description: '', image: '', siteName: '127.0.0.1' }],
-    ['a redirect, with the image relative to the final page', '/moved', { title: 'Fundo', description: '', image: '/foto.png', siteName: '127.0.0.1' }],
+    ['only a title tag', '/plain', { title: 'So o titulo', description: '', image: '', siteName: 'site.test' }],
+    ['no tags at all', '/bare', { title: '', description: '', image: '', siteName: 'site.test' }],
+    ['a redirect, with the image relative to the final page', '/moved', {
+      title: 'Fundo', description: '', image: 'http://other.test/foto.png', siteName: 'other.test',
+    }],
   ])('%s', async (_label, path, expected) => {
     const out = await ask(path);
-    expect(out).toEqual({ ...expected, image: expected.image ? base + expected.image : '' });
+    expect(out).toEqual({ ...expected, image: expected.image && !expected.image.startsWith('http') ? base + expected.image : expected.image });
   });
 
-  it.each<[string, string | null, Partial<PreviewOptions>]>([
-    ['a redirect to the metadata address', '/to-metadata', SWITCH_ON],
-    ['a redirect to a host on a private network', '/to-intranet', SWITCH_ON],
-    ['a host with one private address among public ones', 'http://mixed.test/', SWITCH_ON],
-    ['a host that does not resolve', 'http://nowhere.test/', SWITCH_ON],
-    ['the loopback address without the test switch', '/og', { allowLoopbackForTests: false }],
-    ['localhost by name', 'http://localhost/', SWITCH_ON],
-    ['an IPv6 loopback literal', 'http://[::1]/', SWITCH_ON],
-    ['a loopback address written as a number', 'http://2130706434/', SWITCH_ON],
-    ['an ftp address', 'ftp://127.0.0.1/x', SWITCH_ON],
-    ['a script address', 'javascript:alert(1)', SWITCH_ON],
-    ['no address', null, SWITCH_ON],
-    ['endless redirects', '/loop', SWITCH_ON],
-    ['a JSON answer', '/json', SWITCH_ON],
-    ['a 404 page', '/missing', SWITCH_ON],
-    ['a server slower than the time limit', '/slow', SWITCH_ON],
-  ])('answers an error for %s', async (_label, target, opts) => {
+  it('connects to the address it checked, once resolved, with the original host', async () => {
+    expect((await ask('/moved')).title).toBe('Fundo');
+    expect(lookups).toEqual(['site.test', 'other.test']);
+    expect(targets).toEqual([
+      { address: '93.184.216.34', port: 80, hostname: 'site.test', tls: false },
+      { address: '8.8.4.4', port: 80, hostname: 'other.test', tls: false },
+    ]);
+    expect(hosts).toEqual(['site.test', 'other.test']);
+  });
+
+  it('does not look the name up again: an answer that changes after the check is never used', async () => {
+    const answers = [['93.184.216.34'], ['169.254.169.254']];
+    const rebinding = async (host: string) => {
+      lookups.push(host);
+      return answers.shift() ?? [];
+    };
+    expect((await ask('/og', { resolve: rebinding })).title).toBe('Corrida na Orla & no Parque');
+    expect(lookups).toEqual(['site.test']);
+    expect(targets.map((x) => x.address)).toEqual(['93.184.216.34']);
+  });
+
+  it.each<[string, string, Partial<ConnectTarget> | null]>([
+    ['https on its default port', 'https://site.test/og', { port: 443, tls: true, hostname: 'site.test' }],
+    ['http on port 80 written out', 'http://site.test:80/og', { port: 80, tls: false }],
+    ['http on port 443', 'http://site.test:443/og', { port: 443, tls: false }],
+    ['port 8080', 'http://site.test:8080/og', null],
+    ['port 22', 'https://site.test:22/', null],
+    ['port 6379 of a public address', 'http://93.184.216.34:6379/', null],
+  ])('ports: %s', async (_label, url, expected) => {
+    const out = await ask(url);
+    if (expected) {
+      expect(out.error).toBeUndefined();
+      expect(targets).toEqual([expect.objectContaining({ address: '93.184.216.34', ...expected })]);
+    } else {
+      expect(out).toEqual({ error: 'So as portas 80 e 443' });
+      expect(targets).toEqual([]);
+    }
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['a redirect to the metadata address', '/to-metadata', true],
+    ['a redirect to a host on a private network', '/to-intranet', true],
+    ['a host with one private address among public ones', 'http://mixed.test/', false],
+    ['a host that does not resolve', 'http://nowhere.test/', false],
+    ['the loopback address', 'http://127.0.0.1/og', false],
+    ['localhost by name', 'http://localhost/', false],
+    ['an IPv6 loopback literal', 'http://[::1]/', false],
+    ['a loopback address written as a number', 'http://2130706434/', false],
+    ['an ftp address', 'ftp://site.test/x', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['no address', null, false],
+    ['endless redirects', '/loop', true],
+    ['a JSON answer', '/json', true],
+    ['a 404 page', '/missing', true],
+    ['a server slower than the time limit', '/slow', true],
+  ])('answers an error for %s', async (_label, target, connected) => {
     const started = Date.now();
-    const out = await ask(target, opts);
+    const out = await ask(target);
     expect(Object.keys(out)).toEqual(['error']);
     expect(out.error).not.toBe('');
     expect(Date.now() - started).toBeLessThan(1500);
+    // Only checked public addresses are ever connected to.
+    expect(targets.length > 0).toBe(connected);
+    for (const x of targets) expect(isBlockedAddress(x.address)).toBe(false);
   });
 
   it('reads no more than the body limit', async () => {
     written = 0;
-    expect(await ask('/huge-late', { allowLoopbackForTests: true, maxBytes: 1_000_000, timeoutMs: 3000 })).toEqual({
-      title: '', description: '', image: '', siteName: '127.0.0.1',
+    expect(await ask('/huge-late', { maxBytes: 1_000_000, timeoutMs: 3000 })).toEqual({
+      title: '', description: '', image: '', siteName: 'site.test',
     });
     written = 0;
-    expect((await ask('/huge-early', { allowLoopbackForTests: true, timeoutMs: 3000 })).title).toBe('Logo no comeco');
+    expect((await ask('/huge-early', { timeoutMs: 3000 })).title).toBe('Logo no comeco');
     await new Promise((ok) => setTimeout(ok, 50));
     // The endless page stopped being sent once the limit was read.
     const after = written;
@@ -189,14 +259,15 @@ describe('isBlockedAddress', () => {
     ['::ffff:127.0.0.1', true],
     ['::ffff:8.8.8.8', false],
     ['64:ff9b::a9fe:a9fe', true],
+    ['64:ff9b:1::a9fe:a9fe', true],
+    ['64:ff9b:1:ffff::808:808', true],
+    ['2001::1', true],
+    ['2001:0:4136:e378:8000:63bf:3fff:fdd2', true],
+    ['2001:4860:4860::8888', false],
+    ['2001:db8::1', true],
+    ['127.0.0.2', true],
     ['not-an-ip', true],
   ])('%s blocked: %s', (ip, blocked) => {
     expect(isBlockedAddress(ip)).toBe(blocked);
-  });
-
-  it('lets only 127.0.0.1 through with the test switch', () => {
-    expect(isBlockedAddress('127.0.0.1', true)).toBe(false);
-    expect(isBlockedAddress('127.0.0.2', true)).toBe(true);
-    expect(isBlockedAddress('10.0.0.1', true)).toBe(true);
   });
 });

@@ -1,21 +1,35 @@
 // Link preview of a web page: GET ?url=<address> answers, always with status
 // 200, {title, description, image, siteName} or {error}. Only http and https
-// pages on public addresses are read: every address a host name resolves to,
-// and every redirect, is checked before a request goes out. The whole fetch
-// has a time limit, and at most maxBytes of the body are read.
-// Plain TypeScript over the web platform's fetch, Request and Response.
+// pages on ports 80 and 443 of public addresses are read. A host name is
+// resolved once per request hop, every address it has must be public, and
+// the connection goes to the checked address with the original Host (and
+// TLS server name), so a second lookup cannot point it elsewhere. Every
+// redirect is checked the same way. The whole fetch has a time limit, and at
+// most maxBytes of the body are read.
+// Plain TypeScript over the web platform's streams, Request and Response;
+// the runtime supplies name resolution and the socket.
 
 export type Resolver = (hostname: string) => Promise<string[]>;
+
+/** Where one request goes: the checked address, and the name it stands for. */
+export type ConnectTarget = { address: string; port: number; hostname: string; tls: boolean };
+
+export type Connection = {
+  readable: ReadableStream<Uint8Array>;
+  writable: WritableStream<Uint8Array>;
+  close(): void;
+};
+
+/** Opens a TCP connection to `address` (TLS with `hostname` as server name when `tls`). */
+export type Connector = (target: ConnectTarget) => Promise<Connection>;
 
 export type PreviewOptions = {
   /** Every IPv4 and IPv6 address of a host name. */
   resolve: Resolver;
-  fetchImpl?: typeof fetch;
+  connect: Connector;
   timeoutMs?: number;
   maxBytes?: number;
   maxRedirects?: number;
-  /** Lets 127.0.0.1 through, for a test server only. */
-  allowLoopbackForTests?: boolean;
 };
 
 export type LinkPreview = { title: string; description: string; image: string; siteName: string };
@@ -64,8 +78,7 @@ function ipv6Groups(ip: string): number[] | null {
 }
 
 /** Whether an address is private, loopback, link-local, metadata or otherwise not public. */
-export function isBlockedAddress(ip: string, allowLoopbackForTests = false): boolean {
-  if (allowLoopbackForTests && ip === '127.0.0.1') return false;
+export function isBlockedAddress(ip: string): boolean {
   const v4 = ipv4Parts(ip);
   if (v4) return blockedIpv4(v4);
   const g = ipv6Groups(ip);
@@ -76,6 +89,8 @@ export function isBlockedAddress(ip: string, allowLoopbackForTests = false): boo
   if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0)) return blockedIpv4(embedded); // NAT64
   if (zeroTo(6)) return true; // unspecified, loopback, IPv4-compatible
   return (
+    (g[0] === 0x64 && g[1] === 0xff9b && g[2] === 0x0001) || // local-use NAT64, 64:ff9b:1::/48
+    (g[0] === 0x2001 && g[1] === 0x0000) || // Teredo, 2001::/32
     (g[0] & 0xfe00) === 0xfc00 || // unique local
     (g[0] & 0xffc0) === 0xfe80 || // link-local
     (g[0] & 0xffc0) === 0xfec0 || // site-local
@@ -85,31 +100,133 @@ export function isBlockedAddress(ip: string, allowLoopbackForTests = false): boo
   );
 }
 
-async function assertPublic(url: URL, opts: PreviewOptions): Promise<void> {
+const PORTS = new Set([80, 443]);
+
+/** The address to connect to for `url`, once every address of its host is public. */
+async function checkedTarget(url: URL, opts: PreviewOptions): Promise<ConnectTarget> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new PreviewError('So enderecos http e https');
+  const tls = url.protocol === 'https:';
+  const port = url.port === '' ? (tls ? 443 : 80) : Number(url.port);
+  if (!PORTS.has(port)) throw new PreviewError('So as portas 80 e 443');
   const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost')) throw new PreviewError('Endereco nao permitido');
   const literal = ipv4Parts(host) || host.includes(':');
   const addresses = literal ? [host] : await opts.resolve(host).catch(() => [] as string[]);
   if (addresses.length === 0) throw new PreviewError('Endereco nao encontrado');
-  if (addresses.some((ip) => isBlockedAddress(ip, opts.allowLoopbackForTests))) {
-    throw new PreviewError('Endereco nao permitido');
+  if (addresses.some((ip) => isBlockedAddress(ip))) throw new PreviewError('Endereco nao permitido');
+  return { address: addresses[0], port, hostname: host, tls };
+}
+
+const HEAD_LIMIT = 32 * 1024;
+
+/** Buffered reading from a connection. */
+class Source {
+  private buf = new Uint8Array(0);
+  private ended = false;
+
+  constructor(private readonly reader: ReadableStreamDefaultReader<Uint8Array>) {}
+
+  private async more(): Promise<boolean> {
+    if (this.ended) return false;
+    const { done, value } = await this.reader.read();
+    if (done || !value) {
+      this.ended = true;
+      return false;
+    }
+    const next = new Uint8Array(this.buf.length + value.length);
+    next.set(this.buf);
+    next.set(value, this.buf.length);
+    this.buf = next;
+    return true;
+  }
+
+  /** Bytes up to `marker` (which is consumed), reading at most `limit` bytes. */
+  async until(marker: string, limit: number): Promise<string> {
+    const m = new TextEncoder().encode(marker);
+    for (let from = 0; ; ) {
+      for (let i = from; i + m.length <= this.buf.length; i++) {
+        if (m.every((b, k) => this.buf[i + k] === b)) {
+          const text = new TextDecoder('latin1').decode(this.buf.subarray(0, i));
+          this.buf = this.buf.subarray(i + m.length);
+          return text;
+        }
+      }
+      from = Math.max(0, this.buf.length - m.length + 1);
+      if (this.buf.length > limit || !(await this.more())) throw new PreviewError('Resposta invalida da pagina');
+    }
+  }
+
+  /** Up to `n` bytes (at least one), or null at the end. */
+  async take(n: number): Promise<Uint8Array | null> {
+    if (this.buf.length === 0 && !(await this.more())) return null;
+    const out = this.buf.subarray(0, Math.min(n, this.buf.length));
+    this.buf = this.buf.subarray(out.length);
+    return out;
   }
 }
 
-async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array> {
-  if (!res.body) return new Uint8Array(0);
-  const reader = res.body.getReader();
+type Answer = { status: number; headers: Map<string, string>; body: () => AsyncGenerator<Uint8Array> };
+
+/** One HTTP/1.1 GET over `conn`, with the URL's own Host. */
+async function get(conn: Connection, url: URL): Promise<Answer> {
+  const lines = [
+    `GET ${url.pathname || '/'}${url.search} HTTP/1.1`,
+    `Host: ${url.host}`,
+    `User-Agent: ${USER_AGENT}`,
+    'Accept: text/html,application/xhtml+xml;q=0.9,*/*;q=0.1',
+    'Accept-Encoding: identity',
+    'Connection: close',
+  ];
+  const writer = conn.writable.getWriter();
+  await writer.write(new TextEncoder().encode(lines.join('\r\n') + '\r\n\r\n'));
+  writer.releaseLock();
+
+  const src = new Source(conn.readable.getReader());
+  const head = (await src.until('\r\n\r\n', HEAD_LIMIT)).split('\r\n');
+  const status = /^HTTP\/1\.[01] (\d{3})/.exec(head[0])?.[1];
+  if (!status) throw new PreviewError('Resposta invalida da pagina');
+  const headers = new Map<string, string>();
+  for (const line of head.slice(1)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers.set(line.slice(0, at).trim().toLowerCase(), line.slice(at + 1).trim());
+  }
+  const chunked = /chunked/i.test(headers.get('transfer-encoding') ?? '');
+  const length = headers.has('content-length') ? Number(headers.get('content-length')) : Infinity;
+  async function* body(): AsyncGenerator<Uint8Array> {
+    if (chunked) {
+      for (;;) {
+        let size = parseInt((await src.until('\r\n', 1024)).split(';')[0].trim(), 16);
+        if (!Number.isFinite(size) || size < 0) throw new PreviewError('Resposta invalida da pagina');
+        if (size === 0) return;
+        while (size > 0) {
+          const part = await src.take(size);
+          if (!part) return;
+          size -= part.length;
+          yield part;
+        }
+        await src.until('\r\n', 2);
+      }
+    }
+    let left = Number.isFinite(length) && length >= 0 ? length : Infinity;
+    while (left > 0) {
+      const part = await src.take(Math.min(left, 65536));
+      if (!part) return;
+      left -= part.length;
+      yield part;
+    }
+  }
+  return { status: Number(status), headers, body };
+}
+
+async function readCapped(body: AsyncGenerator<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
-  while (size < maxBytes) {
-    const { done, value } = await reader.read();
-    if (done) break;
+  for await (const value of body) {
     const room = maxBytes - size;
     chunks.push(value.length > room ? value.subarray(0, room) : value);
     size += Math.min(value.length, room);
+    if (size >= maxBytes) break;
   }
-  await reader.cancel().catch(() => undefined);
   const out = new Uint8Array(size);
   let at = 0;
   for (const c of chunks) {
@@ -184,36 +301,31 @@ function answer(body: LinkPreview | { error: string }): Response {
 }
 
 export function createHandler(opts: PreviewOptions): (req: Request) => Promise<Response> {
-  const fetchImpl = opts.fetchImpl ?? fetch;
   const timeoutMs = opts.timeoutMs ?? 5000;
   const maxBytes = opts.maxBytes ?? 1_000_000;
   const maxRedirects = opts.maxRedirects ?? 5;
 
-  async function preview(start: URL, signal: AbortSignal): Promise<LinkPreview> {
+  async function preview(start: URL, open: Set<Connection>): Promise<LinkPreview> {
     let url = start;
     for (let hop = 0; hop <= maxRedirects; hop++) {
-      await assertPublic(url, opts);
-      const res = await fetchImpl(url.toString(), {
-        redirect: 'manual',
-        signal,
-        headers: { 'user-agent': USER_AGENT, accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1' },
-      });
-      const location = res.headers.get('location');
-      if (res.status >= 300 && res.status < 400 && location) {
-        await res.body?.cancel().catch(() => undefined);
-        url = new URL(location, url);
-        continue;
+      const target = await checkedTarget(url, opts);
+      const conn = await opts.connect(target);
+      open.add(conn);
+      try {
+        const res = await get(conn, url);
+        const location = res.headers.get('location');
+        if (res.status >= 300 && res.status < 400 && location) {
+          url = new URL(location, url);
+          continue;
+        }
+        if (res.status < 200 || res.status > 299) throw new PreviewError(`A pagina respondeu ${res.status}`);
+        const type = res.headers.get('content-type') ?? '';
+        if (!/html/i.test(type)) throw new PreviewError('O endereco nao e uma pagina');
+        return parsePreview(decode(await readCapped(res.body(), maxBytes), type), url);
+      } finally {
+        open.delete(conn);
+        conn.close();
       }
-      if (!res.ok) {
-        await res.body?.cancel().catch(() => undefined);
-        throw new PreviewError(`A pagina respondeu ${res.status}`);
-      }
-      const type = res.headers.get('content-type') ?? '';
-      if (!/html/i.test(type)) {
-        await res.body?.cancel().catch(() => undefined);
-        throw new PreviewError('O endereco nao e uma pagina');
-      }
-      return parsePreview(decode(await readCapped(res, maxBytes), type), url);
     }
     throw new PreviewError('Redirecionamentos demais');
   }
@@ -225,19 +337,18 @@ export function createHandler(opts: PreviewOptions): (req: Request) => Promise<R
     } catch {
       return answer({ error: 'Endereco invalido' });
     }
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const open = new Set<Connection>();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const work = preview(target, controller.signal);
       const limit = new Promise<never>((_, reject) => {
-        controller.signal.addEventListener('abort', () => reject(new PreviewError('A pagina demorou demais')));
+        timer = setTimeout(() => reject(new PreviewError('A pagina demorou demais')), timeoutMs);
       });
-      return answer(await Promise.race([work, limit]));
+      return answer(await Promise.race([preview(target, open), limit]));
     } catch (e) {
       return answer({ error: e instanceof PreviewError ? e.message : 'Nao foi possivel ler a pagina' });
     } finally {
       clearTimeout(timer);
-      controller.abort();
+      for (const conn of open) conn.close();
     }
   };
 }
