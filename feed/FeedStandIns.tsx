@@ -2,17 +2,12 @@
 // until each gets its own file. They show what they can and hold no dead control.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors } from '@/ui/theme';
 import { getUsuariosComStoryHoje, type StoryMediaItem } from '@/services/supabase/stories';
 import { getOptimizedUrl } from '@/services/supabase/account';
 import type { ContentItem } from '@/services/supabase/posts';
-import type { ListedEvent } from '@/services/supabase/events';
-import type { UserProfile } from '@/services/supabase/account';
-import type { UserSettings } from '@/services/supabase/settings';
-import type { UnreadCounts } from '@/services/supabase/notifications';
 import { safeWebUrl } from './postCardRules';
 
 /** User id to whether that user has a story today; kept for the app run. */
@@ -147,71 +142,6 @@ export function ImageZoom({ uri }: { uri: string; onClose?: () => void }) {
   return <Image source={{ uri }} style={styles.full} contentFit="contain" />;
 }
 
-export type HomeHeaderProps = {
-  settings?: UserSettings | null;
-  profile?: UserProfile | null;
-  unreadCount?: UnreadCounts | null;
-  onPressSearch: () => void;
-  onPressNotifications: () => void;
-  onPressMessages: () => void;
-  onPressAvatar: () => void;
-};
-
-function HeaderButton({ icon, label, count, onPress }: { icon: keyof typeof Ionicons.glyphMap; label: string; count: number; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round}>
-      <Ionicons name={icon} size={20} color={colors.text} />
-      {count > 0 ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{count}</Text>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
-
-export function HomeHeader({ settings, profile, unreadCount, onPressSearch, onPressNotifications, onPressMessages, onPressAvatar }: HomeHeaderProps) {
-  const scope = settings?.feed_scope === 'all' ? 'Feed de todos' : 'Feed da sua regiao';
-  const subtitle = settings?.feed_source === 'friends' ? `${scope} - amigos` : scope;
-  return (
-    <View style={styles.header}>
-      <View style={styles.grow}>
-        <Text style={styles.brand}>ZONVIA</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
-      </View>
-      <HeaderButton icon="search" label="Buscar" count={0} onPress={onPressSearch} />
-      <HeaderButton icon="notifications-outline" label="Notificacoes" count={unreadCount?.notifications ?? 0} onPress={onPressNotifications} />
-      <HeaderButton icon="mail-outline" label="Mensagens" count={unreadCount?.messages ?? 0} onPress={onPressMessages} />
-      <Pressable onPress={onPressAvatar} accessibilityRole="button" accessibilityLabel="Meu perfil">
-        <Avatar user={{ avatar_url: safeWebUrl(profile?.avatar_url), display_name: profile?.display_name ?? null }} size={46} />
-      </Pressable>
-    </View>
-  );
-}
-
-export function WeeklyGoalCard({ metaSemana, onPress }: { metaSemana: { km: number; meta: number }; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.card}>
-      <Text style={styles.name}>Meta da semana</Text>
-      <Text style={styles.muted}>{`${metaSemana.km.toFixed(1)} / ${metaSemana.meta} km`}</Text>
-    </Pressable>
-  );
-}
-
-export function NextRacesPanel({ eventos }: { eventos: ListedEvent[] }) {
-  if (eventos.length === 0) return null;
-  return (
-    <View style={styles.card}>
-      <Text style={styles.name}>PROXIMAS PROVAS</Text>
-      {eventos.slice(0, 3).map((e) => (
-        <Text key={e.id} style={styles.muted} numberOfLines={1}>
-          {e.name}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { color: colors.text, fontSize: 15, lineHeight: 21 },
   input: { color: colors.text, borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: 10, minHeight: 80 },
@@ -225,12 +155,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, marginHorizontal: 12, marginBottom: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { color: colors.text, fontWeight: '800' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
-  grow: { flex: 1 },
-  round: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: -2, right: -2, minWidth: 16, paddingHorizontal: 3, borderRadius: 8, backgroundColor: colors.danger, alignItems: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
-  brand: { color: colors.accent, fontWeight: '900', fontSize: 22, letterSpacing: 2 },
   dark: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   darkTitle: { color: '#FFFFFF', fontWeight: '800', position: 'absolute', top: 48, left: 16 },
   topRight: { position: 'absolute', top: 40, right: 16, zIndex: 2 },

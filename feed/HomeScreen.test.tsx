@@ -367,6 +367,107 @@ describe('HomeScreen focus', () => {
   });
 });
 
+describe('HomeScreen header and publishing', () => {
+  const PLACEHOLDER = 'O que deseja compartilhar?\nUse @ para marcar alguém';
+  const { imagePicker } = require('expo-image-picker') as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
+  const { __fs } = require('expo-file-system/legacy') as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
+  const b64 = (t: string) => Buffer.from(t).toString('base64');
+  const run = { id: 'run-9', started_at: minutesAgo(600), distance_meters: 7300, duration_seconds: 2400, avg_pace_seconds_per_km: 330, activity_type: 'run', title: 'Rodagem', circuit_id: null };
+
+  /** Posts written land in the world, so the reload after publishing shows them. */
+  function acceptPosts(backend: FeedBackend) {
+    wire.sf.table(
+      'posts',
+      (req) => {
+        const id = `novo-${backend.world.posts.length}`;
+        backend.world.posts.push(feedPost(id, 'me', new Date().toISOString(), { ...req.body, id }));
+        return rows([{ id }]);
+      },
+      'POST',
+    );
+  }
+
+  beforeEach(() => {
+    imagePicker.reset();
+    __fs.reset();
+    // Runs the composer and the share sheet list, newest first.
+    wire.sf.table('activities', (req) => (req.param('order') === 'started_at.desc' ? rows([run]) : rows([])), 'GET');
+    wire.sf.on('HEAD', '/rest/v1/notifications', { status: 200, count: 7 });
+  });
+
+  it('shows the subtitle and the unread badge, and the goal card opens the profile tab', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ users: [{ id: 'me', display_name: 'Eu', is_admin: false, settings: { feed_scope: 'all' }, weekly_goal_km: 20 }] });
+    open();
+    expect(await screen.findByText('Feed de todos')).toBeTruthy();
+    expect(await screen.findByText('7')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Meta da semana'));
+    expect(await screen.findByText('tela perfil')).toBeTruthy();
+  });
+
+  it('writes, attaches a photo, a video and a run, previews a link and publishes to the feed', async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world();
+    acceptPosts(backend);
+    wire.sf.on('POST', /^\/storage\/v1\/object\//, { status: 200, body: {} });
+    wire.sf.on('GET', '/functions/v1/fetch-link-preview', { status: 200, body: { title: 'Meia de Floripa', siteName: 'corridas.com' } });
+    __fs.put('file:///cache/ImageManipulator/out.webp', b64('webp'));
+    __fs.put('file:///DCIM/clip.mp4', b64('mp4'));
+    __fs.put('file:///cache/VideoThumbnails/frame.jpg', b64('jpg'));
+    imagePicker.picks.push({
+      canceled: false,
+      assets: [
+        { uri: 'file:///DCIM/foto.jpg', width: 3000 },
+        { uri: 'file:///DCIM/clip.mp4', type: 'video', duration: 8400 } as never,
+      ],
+    });
+    open();
+    await screen.findByText('Nenhuma atividade ainda no feed.');
+    const reads = backend.postReads().length;
+
+    fireEvent.press(screen.getByLabelText('Novo post'));
+    fireEvent.changeText(await screen.findByPlaceholderText(PLACEHOLDER), 'Bora? https://corridas.com/floripa');
+    expect(await screen.findByText('Meia de Floripa')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Galeria'));
+    expect(await screen.findByLabelText('Video anexado')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Corrida'));
+    fireEvent.press(await screen.findByText('Rodagem'));
+    expect(await screen.findByText('7.3 km')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Postar'));
+    expect(await screen.findByText('Bora? https://corridas.com/floripa')).toBeTruthy();
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+    expect(backend.postReads().length).toBeGreaterThan(reads);
+
+    const inserted = wire.sf.only('posts', 'POST').body;
+    expect(inserted.content_items.map((i: { type: string }) => i.type)).toEqual(['photo', 'video', 'activity']);
+    expect(inserted.content_items[1]).toMatchObject({ duration_seconds: 8, thumb_url: expect.stringContaining('/post-videos/me/') });
+    expect(inserted.link_preview).toMatchObject({ title: 'Meia de Floripa', url: 'https://corridas.com/floripa' });
+    const uploads = wire.sf.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/storage/v1/object/'));
+    expect(uploads.map((u) => u.path.split('/')[4])).toEqual(['post-media', 'post-media', 'post-videos', 'post-videos']);
+    for (const u of uploads) expect(u.headers.authorization).toBe(wire.sf.requests.find((r) => r.path === '/auth/v1/user')!.headers.authorization);
+  });
+
+  it("shares a recent run from the composer's trophy and reloads the feed", async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world();
+    acceptPosts(backend);
+    open();
+    await screen.findByText('Nenhuma atividade ainda no feed.');
+    const reads = backend.postReads().length;
+    fireEvent.press(screen.getByLabelText('Novo post'));
+    fireEvent.press(await screen.findByLabelText('Compartilhar corrida'));
+    fireEvent.press(await screen.findByText('7.30 km'));
+    fireEvent.changeText(screen.getByPlaceholderText('Quebrou meu PR! 🚀'), 'Pace bom');
+    fireEvent.press(screen.getByLabelText('Compartilhar no feed'));
+    expect(await screen.findByText('Sua corrida foi compartilhada no feed')).toBeTruthy();
+    expect(wire.sf.only('posts', 'POST').body).toMatchObject({ post_type: 'activity_share', activity_id: 'run-9', content: 'Pace bom', media_url: null });
+    await waitFor(() => expect(backend.postReads().length).toBeGreaterThan(reads));
+  });
+});
+
 describe('HomeScreen likes, comments and reactions', () => {
   it('likes and comments a post and an event of the feed, and reacts to a comment', async () => {
     await signInAs(wire.sf, 'me');
