@@ -35,7 +35,7 @@ import {
 } from './homeLoads';
 import { useSignedInUserId } from './useSignedInUserId';
 
-const NO_FRIENDS: ReadonlySet<string> = new Set();
+const NO_IDS: ReadonlySet<string> = new Set();
 const NO_ENTRIES: FeedItem[] = [];
 const VIEWABILITY = { itemVisiblePercentThreshold: 30 };
 
@@ -120,7 +120,7 @@ export default function HomeScreen() {
   );
 
   // Rows count as visible from 30 % on screen.
-  const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_FRIENDS);
+  const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_IDS);
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<DisplayEntry>[] }) => {
     setVisibleIds(new Set(viewableItems.map((v) => v.item?.data.id).filter((id): id is string => !!id)));
   }).current;
@@ -174,7 +174,7 @@ export default function HomeScreen() {
   const [inboxOpen, setInboxOpen] = useState(false);
   const [previewTeamId, setPreviewTeamId] = useState<string | null>(null);
 
-  const friendIds = session?.friendIds ?? NO_FRIENDS;
+  const friendIds = session?.friendIds ?? NO_IDS;
   const isAdmin = session?.isAdmin ?? false;
 
   const renderItem = useCallback(
