@@ -100,6 +100,11 @@ export default function HomeScreen() {
     }
   }, []);
 
+  // The list asks again only when its content grows: a page filtered away completely reads on by itself.
+  useEffect(() => {
+    if (current && pagesState.readOn) void carregarMaisFeed();
+  }, [current, pagesState.readOn, carregarMaisFeed]);
+
   const loadFeed = useCallback(async () => {
     await latest.current.feedQ.refetch();
   }, []);
