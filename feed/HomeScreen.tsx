@@ -19,6 +19,7 @@ import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
 import NotificationsModal from './NotificationsModal';
 import SearchModal from './SearchModal';
+import { esquecerStoriesDoDia } from './storyCheck';
 import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
 import { useHomeChrome } from './useHomeChrome';
@@ -106,6 +107,8 @@ export default function HomeScreen() {
   }, [current, pagesState.readOn, carregarMaisFeed]);
 
   const loadFeed = useCallback(async () => {
+    // Stories posted since the last load get their rings.
+    esquecerStoriesDoDia();
     await latest.current.feedQ.refetch();
   }, []);
 
