@@ -8,6 +8,10 @@ import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
 import HomeScreen from './HomeScreen';
+import { esquecerStoriesDoDia } from './storyCheck';
+import * as ExpoVideoMock from 'expo-video';
+
+const ExpoVideo = ExpoVideoMock as unknown as { __video: typeof import('../__mocks__/expo-video').__video };
 
 // The sheets of other subsystems, as probes that show what the home screen hands them.
 jest.mock('@/community/SocialProfileModal', () => {
@@ -212,6 +216,27 @@ describe('HomeScreen loading and paging', () => {
     expect(shownIds()).toEqual(['old']);
   });
 
+  it('reads on by itself past a long stretch of next pages that the filters emptied', async () => {
+    await signInAs(wire.sf, 'me');
+    const seen = manyPosts(30);
+    const hidden = Array.from({ length: 450 }, (_, i) => feedPost(`h${String(i).padStart(3, '0')}`, 'bia', minutesAgo(100 + i)));
+    world({
+      users: [
+        { id: 'me', display_name: 'Eu', settings: { feed_scope: 'all', feed_source: 'friends' } },
+        { id: 'ana', display_name: 'Ana' },
+        { id: 'bia', display_name: 'Bia' },
+      ],
+      follows: [{ follower_id: 'me', following_id: 'ana' }],
+      posts: [...seen, ...hidden, feedPost('old', 'ana', minutesAgo(2000))],
+    });
+    open();
+    await firstPageShown('texto p00');
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(shownIds()).toHaveLength(31));
+    expect(shownIds()[30]).toBe('old');
+    expect(await screen.findByText('Voce chegou ao fim - nada mais por aqui.')).toBeTruthy();
+  });
+
   it('removing a post keeps only the first page without it, and scrolling loads the second again', async () => {
     await signInAs(wire.sf, 'boss');
     world({ posts: manyPosts(45) });
@@ -364,6 +389,57 @@ describe('HomeScreen focus', () => {
     await act(async () => router.navigate('/profile'));
     await act(async () => router.navigate('/'));
     await waitFor(() => expect(backend.postReads()).toHaveLength(reads + 1));
+  });
+});
+
+describe('HomeScreen post media', () => {
+  const ringReads = () => wire.sf.to('posts', 'GET').filter((r) => r.param('select')?.startsWith('user_id'));
+  const entryOf = (id: string) => (list().props.data as DisplayEntry[]).find((e) => e.kind !== 'day_header' && e.data.id === id)!;
+
+  it('asks for the story rings again on a pull to refresh', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { media_url: 'https://cdn.test/a.webp' })] });
+    open();
+    // Earlier tests of this file left "no story" for Ana, on clocks of their own.
+    act(() => esquecerStoriesDoDia());
+    expect(await screen.findByLabelText('Story de Ana')).toBeTruthy();
+    const before = ringReads().length;
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(ringReads()).toHaveLength(before + 1));
+    expect(ringReads()[before].param('user_id')).toBe('in.(ana)');
+  });
+
+  it('opens a photo of a mixed post in the zoom viewer at full size', async () => {
+    await signInAs(wire.sf, 'me');
+    const items = [
+      { type: 'photo', url: 'https://cdn.test/a.webp' },
+      { type: 'photo', url: 'https://cdn.test/b.webp' },
+    ];
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { post_type: 'mixed', content_items: items })] });
+    open();
+    await firstPageShown('texto p1');
+    expect(screen.getByLabelText('Pagina 1 de 2')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Foto do post')[1]);
+    const zoomed = await screen.findByLabelText('Foto ampliada');
+    expect(zoomed.findAll((n) => n.props.source?.uri === 'https://cdn.test/b.webp').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByLabelText('Foto ampliada')).toBeNull());
+  });
+
+  it('plays a feed video only while its row is reported visible', async () => {
+    await signInAs(wire.sf, 'me');
+    const url = 'https://cdn.test/post-videos/ana/v.mp4';
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { post_type: 'video_temp', video_url: url, video_duration_seconds: 42 })] });
+    ExpoVideo.__video.reset();
+    open();
+    await firstPageShown('texto p1');
+    expect(screen.getByText('42s')).toBeTruthy();
+    const preview = () => ExpoVideo.__video.playersOf(url).find((p) => p.loop)!;
+    expect(preview().playing).toBe(false);
+    act(() => list().props.onViewableItemsChanged({ viewableItems: [{ item: entryOf('p1') }], changed: [] }));
+    expect(preview()).toMatchObject({ playing: true, muted: true });
+    act(() => list().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
+    expect(preview().playing).toBe(false);
   });
 });
 

@@ -19,6 +19,7 @@ import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
 import NotificationsModal from './NotificationsModal';
 import SearchModal from './SearchModal';
+import { esquecerStoriesDoDia } from './storyCheck';
 import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
 import { useHomeChrome } from './useHomeChrome';
@@ -100,7 +101,14 @@ export default function HomeScreen() {
     }
   }, []);
 
+  // The list asks again only when its content grows: a page filtered away completely reads on by itself.
+  useEffect(() => {
+    if (current && pagesState.readOn) void carregarMaisFeed();
+  }, [current, pagesState.readOn, carregarMaisFeed]);
+
   const loadFeed = useCallback(async () => {
+    // Stories posted since the last load get their rings.
+    esquecerStoriesDoDia();
     await latest.current.feedQ.refetch();
   }, []);
 

@@ -71,6 +71,11 @@ export function criarVerificadorDeStory(
 
   function esquecer(): void {
     cache.clear();
+    // A batch still collecting starts its window again, so it reads after the reload.
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = setTimeout(() => void disparar(), janelaMs);
+    }
     for (const o of [...ouvintes]) o();
   }
 
