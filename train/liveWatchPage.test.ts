@@ -25,7 +25,7 @@ function runPage() {
     divIcon: (o: unknown) => o,
     marker: (p: unknown) => (calls.push(['marker', p]), marker),
   };
-  const target = { addEventListener: (_t: string, fn: (e: { data: unknown }) => void) => listeners.push(fn) };
+  const target = { addEventListener: (type: string, fn: (e: { data: unknown }) => void) => type === 'message' && listeners.push(fn) };
   const inline = [...LiveWatchPage.matchAll(/<script>([\s\S]*?)<\/script>/g)].pop()![1];
   new Function('L', 'document', 'window', 'setTimeout', inline)(L, target, target, (fn: () => void) => timers.push(fn));
   const send = (data: unknown) => listeners.slice(0, 1).forEach((l) => l({ data }));

@@ -1,6 +1,7 @@
 // A runner's own training record: activities, progression, leaderboards,
 // achievements, saved workouts and planned workouts.
 //   getRecentActivitiesForUser(userId, limit = 5): Promise<RecentActivity[]>
+//   getRecentRunsToShare(): Promise<ShareableRun[] | null>   (null without a signed-in user)
 //   getActivitiesForDay(day): Promise<DayActivity[]>
 //   getActivitiesByIds(ids): Promise<Record<string, ActivitySummary>>
 //   melhorPaceHistorico(userId): Promise<number | null>
@@ -11,6 +12,7 @@
 //   getMinhaProgressao(): Promise<ProgressionSummary | null>
 //   getNivelELigaDeUsuario(userId): Promise<UserLevel>
 //   getMyLeaderboardRanks(): Promise<LeaderboardRanks>
+//   getMyActivityTotals(): Promise<ActivityTotals | null>
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
@@ -27,6 +29,7 @@
 //   upsertWorkoutPlansBulk(plans): Promise<OperationResult>
 //   deleteWorkoutPlansBulk(firstDay, lastDay): Promise<OperationResult>
 //   deleteWorkoutPlan(day): Promise<boolean>
+//   getHistoryPage(userId, before, limit): Promise<HistoryActivity[] | null>   (null on failure)
 import { localDayKey } from '../metrics/calendar';
 import { supabase } from './client';
 import {
@@ -52,6 +55,19 @@ export type RecentActivity = {
   activity_type: string | null;
   title: string | null;
 };
+
+/** A recent run as the home screen's share-run sheet lists it. */
+export type ShareableRun = {
+  id: string;
+  distance_meters: number | null;
+  duration_seconds: number | null;
+  avg_pace_seconds_per_km: number | null;
+  started_at: string;
+  activity_type: string | null;
+  circuit_id: string | null;
+};
+
+export const SHAREABLE_RUNS_LIMIT = 10;
 
 export type DayActivity = {
   id: string;
@@ -117,6 +133,15 @@ export type LeaderboardRanks = Record<LeaderboardScope, LeaderboardRank | null>;
 export type LeaderboardPlace = { city?: string | null; state?: string | null; country?: string | null };
 export type LeaderboardTopEntry = { rank: number; user_id: string; username: string; total_km: number };
 
+/** Exact totals over every own activity, as the backend counts them. */
+export type ActivityTotals = {
+  count: number;
+  totalKm: number;
+  longestKm: number;
+  longestDurationS: number;
+  bestPaceSecPerKm: number | null;
+};
+
 export type AchievementDefinition = {
   id: string;
   slug: string;
@@ -163,6 +188,7 @@ export type WorkoutPlanInput = Partial<
 > & { plan_date: string };
 
 const RECENT_COLUMNS = 'id, started_at, distance_meters, duration_seconds, avg_pace_seconds_per_km, activity_type, title';
+const SHAREABLE_COLUMNS = 'id, distance_meters, duration_seconds, avg_pace_seconds_per_km, started_at, activity_type, circuit_id';
 const DAY_COLUMNS = 'id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, activity_type, circuit_id';
 const BY_ID_COLUMNS =
   'id, distance_meters, duration_seconds, activity_type, started_at, ended_at, avg_pace_seconds_per_km, elevation_gain_meters, avg_heart_rate, circuit_id, title, route_polyline';
@@ -229,6 +255,19 @@ export async function getRecentActivitiesForUser(userId: string, limit = 5): Pro
     .order('started_at', { ascending: false })
     .limit(limit);
   return listOrEmpty<RecentActivity>('getRecentActivitiesForUser', res);
+}
+
+/** The signed-in user's 10 newest runs; [] when the read fails. */
+export async function getRecentRunsToShare(): Promise<ShareableRun[] | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const res = await supabase
+    .from('activities')
+    .select(SHAREABLE_COLUMNS)
+    .eq('user_id', uid)
+    .order('started_at', { ascending: false })
+    .limit(SHAREABLE_RUNS_LIMIT);
+  return listOrEmpty<ShareableRun>('getRecentRunsToShare', res);
 }
 
 export async function getActivitiesForDay(day: string): Promise<DayActivity[]> {
@@ -415,6 +454,27 @@ export async function getMyLeaderboardRanks(): Promise<LeaderboardRanks> {
   return ranks;
 }
 
+/** Null without a user or on error, so the caller can fall back to what it has. */
+export async function getMyActivityTotals(): Promise<ActivityTotals | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const { data, error } = await supabase.rpc('resumo_atividades_perfil');
+  if (error) {
+    warn('getMyActivityTotals', error);
+    return null;
+  }
+  const row = firstRow<Record<string, unknown>>(data);
+  if (!row) return null;
+  const pace = toNumber(row.melhor_pace);
+  return {
+    count: toNumber(row.total_atividades),
+    totalKm: toNumber(row.total_km),
+    longestKm: toNumber(row.maior_km),
+    longestDurationS: toNumber(row.maior_duracao_s),
+    bestPaceSecPerKm: pace > 0 ? pace : null,
+  };
+}
+
 export async function getLeaderboardTop(
   scope: LeaderboardScope,
   place: LeaderboardPlace,
@@ -594,4 +654,28 @@ export async function deleteWorkoutPlan(day: string): Promise<boolean> {
   if (!uid) return false;
   const res = await supabase.from('workout_plans').delete().eq('user_id', uid).eq('plan_date', day);
   return writeOk('deleteWorkoutPlan', res);
+}
+
+export type HistoryActivity = {
+  id: string;
+  started_at: string;
+  duration_seconds: number | null;
+  distance_meters: number | null;
+  avg_pace_seconds_per_km: number | null;
+  avg_heart_rate: number | null;
+};
+
+/** The user's activities started before `before` (all when null), newest first; null on failure. */
+export async function getHistoryPage(userId: string, before: string | null, limit: number): Promise<HistoryActivity[] | null> {
+  let query = supabase
+    .from('activities')
+    .select('id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, avg_heart_rate')
+    .eq('user_id', userId);
+  if (before) query = query.lt('started_at', before);
+  const { data, error } = await query.order('started_at', { ascending: false }).limit(limit);
+  if (error) {
+    console.error('[ActivityHistory] Erro ao buscar:', error);
+    return null;
+  }
+  return (data ?? []) as HistoryActivity[];
 }
