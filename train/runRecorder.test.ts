@@ -6,6 +6,7 @@ import {
   decidirCheckpoint,
   encerrarPausa,
   estadoDaCorrida,
+  estadoInicialDaCorrida,
   figurasIniciais,
   iniciarPausa,
   painelDaCorrida,
@@ -14,12 +15,16 @@ import {
   passoContagem,
   passoPedometro,
   perguntaRestauracao,
+  reduzirCorrida,
   verificarLargada,
   type AtualizacaoGps,
   type EfeitoAtualizacao,
+  type EventoCorrida,
   type FigurasCorrida,
   type RunFlags,
+  type RunState,
 } from './runRecorder';
+import type { Circuit } from '@/services/supabase/circuits';
 import { figurasDaCorrida } from './liveFigures';
 
 const T0 = Date.UTC(2027, 2, 1, 9, 0, 0);
@@ -289,5 +294,171 @@ describe('painelDaCorrida', () => {
     expect(p.linha2[3].detalhe).toBe('171 bpm · 90%');
     expect(p.sinalFraco).toBe('Sinal de GPS fraco - aguardando localizacao precisa...');
     expect(p.voltas).toBeNull();
+  });
+});
+
+describe('reduzirCorrida', () => {
+  const run = (events: EventoCorrida[], start: RunState = estadoInicialDaCorrida(null)) => events.reduce(reduzirCorrida, start);
+  const circuit = (id: string, over: Partial<Circuit> = {}): Circuit =>
+    ({
+      id,
+      name: `Pista ${id}`,
+      route: [
+        [offset(0, -500).lng, offset(0, -500).lat],
+        [offset(0, 500).lng, offset(0, 500).lat],
+      ],
+      route_waypoints: [{ lat: ORIGIN.lat, lng: ORIGIN.lng }],
+      target_laps: null,
+      ...over,
+    }) as Circuit;
+  const cp = { circuitId: null, totalDistance: 2900, totalSteps: 4000, amostrasFC: [{ bpm: 150, timestampMs: T0 }], userId: 'u1' };
+  const start: EventoCorrida[] = [{ type: 'startTracking', alvo: null }];
+  const running: EventoCorrida[] = [...start, { type: 'trackingIniciado', startTime: T0 }];
+  const paused: EventoCorrida[] = [...running, { type: 'pausarCorrida', agora: T0 + 60_000 }];
+  const autoPaused: EventoCorrida[] = [...running, { type: 'autoPausarCorrida', agora: T0 + 60_000 }];
+
+  it.each<[string, string, EventoCorrida[]]>([
+    ['opening', 'idle', []],
+    ['INICIAR', 'countdown', [{ type: 'iniciarContagem' }]],
+    ['Cancelar', 'idle', [{ type: 'iniciarContagem' }, { type: 'encerrarContagem' }]],
+    ['the countdown ends: the service has not answered', 'starting', [{ type: 'iniciarContagem' }, { type: 'encerrarContagem' }, ...start]],
+    ['the service started', 'running', running],
+    ['the service refused', 'idle', [...start, { type: 'inicioRecusado' }]],
+    ['PAUSAR', 'paused', paused],
+    ['auto-pause', 'autoPaused', autoPaused],
+    ['an auto-pause report while paused by hand', 'paused', [...paused, { type: 'autoPausarCorrida', agora: T0 + 70_000 }]],
+    ['RETOMAR after an auto-pause', 'running', [...autoPaused, { type: 'retomarCorrida', agora: T0 + 90_000 }]],
+    ['RETOMAR while running', 'running', [...running, { type: 'retomarCorrida', agora: T0 + 90_000 }]],
+    ['PAUSAR while idle', 'idle', [{ type: 'pausarCorrida', agora: T0 }]],
+    ['the restore question', 'restorePrompt', [{ type: 'perguntaRestauracao', aberta: true }]],
+    ['a countdown after a restore question closed unanswered', 'countdown', [{ type: 'perguntaRestauracao', aberta: true }, { type: 'iniciarContagem' }]],
+    ['a resume from the checkpoint, not answered yet', 'starting', [{ type: 'retomarTracking', cp, alvo: null }]],
+    ['a resume that started', 'running', [{ type: 'retomarTracking', cp, alvo: null }, { type: 'retomadaIniciada', startTime: T0, pausedMs: 1 }]],
+    ['a resume that failed', 'idle', [{ type: 'retomarTracking', cp, alvo: null }, { type: 'retomadaFalhou' }]],
+    ['FINALIZAR', 'saving', [...paused, { type: 'setSalvando', on: true }, { type: 'fecharPausa', agora: T0 + 90_000 }, { type: 'sairDaPausa' }]],
+    ['a finish done', 'idle', [...paused, { type: 'setSalvando', on: true }, { type: 'sairDaPausa' }, { type: 'servicoParado' }, { type: 'zerarFiguras' }, { type: 'setSalvando', on: false }]],
+    ['an abandon while paused', 'idle', [...paused, { type: 'abandonando' }, { type: 'abandonada' }]],
+  ])('%s: %s', (_name, state, events) => {
+    expect(estadoDaCorrida(run(events).flags)).toBe(state);
+  });
+
+  it('counts pauses into the moving time the clock shows, and RETOMAR re-arms the step estimate', () => {
+    const s = run([
+      ...paused,
+      { type: 'retomarCorrida', agora: T0 + 100_000 },
+      { type: 'autoPausarCorrida', agora: T0 + 200_000 },
+      { type: 'retomarCorrida', agora: T0 + 215_000 },
+      { type: 'relogio', agora: T0 + 300_000 },
+    ]);
+    expect(s.relogio).toEqual({ pausedMs: 55_000, pauseStart: null });
+    expect(s.duracao).toBe(245);
+    expect(s.run.relogioPassos).toBeNull();
+  });
+
+  it('a finish closes the pause in course into the total', () => {
+    expect(run([...paused, { type: 'fecharPausa', agora: T0 + 90_000 }]).relogio).toEqual({ pausedMs: 30_000, pauseStart: null });
+  });
+
+  it('ticks the countdown from the chosen preparation: silent to 6, a tick at 5..1, then the start', () => {
+    const ticks = Array.from({ length: 10 }, (): EventoCorrida => ({ type: 'tickContagem' }));
+    const states = [{ type: 'setPreparo', segundos: 10 }, { type: 'iniciarContagem' }, ...ticks].reduce<RunState[]>(
+      (acc, e) => [...acc, reduzirCorrida(acc[acc.length - 1], e as EventoCorrida)],
+      [estadoInicialDaCorrida(null)],
+    );
+    expect(states[2].contagem).toBe(10);
+    const sinais = states.slice(3).map((st) => st.sinais);
+    expect(sinais.map(([x]) => (x?.tipo === 'contagem' ? `${x.numero}:${x.cue ?? '-'}${x.largar ? '!' : ''}` : '?'))).toEqual([
+      '9:-',
+      '8:-',
+      '7:-',
+      '6:-',
+      '5:tick',
+      '4:tick',
+      '3:tick',
+      '2:tick',
+      '1:tick',
+      '0:go!',
+    ]);
+  });
+
+  it('a start takes the host’s target and fresh figures, keeping the last fix; the target stays while tracking', () => {
+    const lago = circuit('lago');
+    const before = run([
+      ...running,
+      { type: 'handleGpsUpdate', ponto: trackPoint(300, T0 + 60_000), distancia: 1200, velocidade: 10, agora: T0 + 60_000 },
+      { type: 'leituraFC', bpm: 140, agora: T0 + 60_000 },
+      { type: 'passos', total: 900, cadencia: 170 },
+      { type: 'abandonando' },
+      { type: 'abandonada' },
+    ]);
+    const s = run([{ type: 'startTracking', alvo: lago }, { type: 'alvoMudou', alvo: null }], before);
+    expect(s.alvo).toBe(lago);
+    expect(s.rota).toHaveLength(2);
+    expect(s.run).toMatchObject({ distancia: 0, kmContador: 0, splits: [], passos: 0 });
+    expect(s.run.ultimaPosicao).toEqual(before.run.ultimaPosicao);
+    expect(s.run.ultimaPosicao).not.toBeNull();
+    expect([s.amostras, s.altitudes, s.cadenciaPedometro]).toEqual([[], [], 0]);
+    // while idle the host's change is taken, and its route decoded
+    const idle = run([{ type: 'alvoMudou', alvo: lago }]);
+    expect([idle.alvo, idle.rota.length]).toEqual([lago, 2]);
+    expect(run([{ type: 'alvoMudou', alvo: null }], idle).rota).toEqual([]);
+  });
+
+  it.each([
+    ['the host’s target is the checkpoint’s circuit', 'lago', 'lago'],
+    ['the host shows another circuit', 'mar', null],
+  ])('a resume from a checkpoint of circuit lago when %s', (_name, hostId, kept) => {
+    const s = run([{ type: 'retomarTracking', cp: { ...cp, circuitId: 'lago' }, alvo: circuit(hostId) }]);
+    expect(s.alvo?.id ?? null).toBe(kept);
+    expect(s.circuitIdDaCorrida).toBe('lago');
+    expect(s.run).toMatchObject({ distancia: 2900, kmContador: 2, passos: 4000 });
+    expect([s.amostras, s.userId]).toEqual([cp.amostrasFC, 'u1']);
+  });
+
+  it('an update splits with the start time and paused total current when it comes, and leaves the earlier state as it was', () => {
+    const s0 = run([...running, { type: 'pausarCorrida', agora: T0 + 100_000 }, { type: 'retomarCorrida', agora: T0 + 160_000 }]);
+    const s1 = reduzirCorrida(s0, { type: 'handleGpsUpdate', ponto: trackPoint(0, T0 + 400_000), distancia: 1000, velocidade: 10, agora: T0 + 400_000 });
+    expect(s1.run.splits).toEqual([{ km: 1, durationS: 340 }]);
+    expect(s1.sinais).toEqual([{ tipo: 'km', km: 1 }]);
+    expect([s0.altitudes.length, s1.altitudes.length]).toEqual([0, 1]);
+    // the signals belong to that update only
+    expect(reduzirCorrida(s1, { type: 'relogio', agora: T0 + 401_000 }).sinais).toEqual([]);
+  });
+
+  it('the off-route timers step the badge down and stop it', () => {
+    const away = run([
+      { type: 'startTracking', alvo: circuit('lago') },
+      { type: 'trackingIniciado', startTime: T0 },
+      { type: 'handleGpsUpdate', ponto: trackPoint(60, T0), distancia: 10, velocidade: 10, agora: T0 },
+    ]);
+    expect(away.run.foraDaRota).toEqual({ segundos: 30 });
+    const tick = reduzirCorrida(away, { type: 'foraDaRota', evento: 'segundo' });
+    expect(tick.run.foraDaRota).toEqual({ segundos: 29 });
+    expect(tick.sinais).toEqual([{ tipo: 'foraDaRota', passo: { state: { segundos: 29 }, sinais: ['segundo'], timer: 'segundo' } }]);
+    const stopped = reduzirCorrida(tick, { type: 'foraDaRota', evento: 'parar' });
+    expect(stopped.run.foraDaRota).toEqual({ segundos: null });
+  });
+
+  it.each<[string, EventoCorrida[], Partial<RunState>]>([
+    ['the user id read at opening fills a missing one only', [{ type: 'retomarTracking', cp, alvo: null }, { type: 'usuarioLido', userId: 'u2' }], { userId: 'u1' }],
+    ['the user id read when none is held', [{ type: 'usuarioLido', userId: 'u2' }], { userId: 'u2' }],
+    ['a profile read; a failed settings read keeps auto-pause on', [{ type: 'perfilLido', profile: { hrmax: 190, hrrest: 50, weight_kg: 70 }, autoPause: null }], { profile: { hrmax: 190, hrrest: 50, weight_kg: 70 }, autoPause: true }],
+    ['"manual" auto-pause', [{ type: 'perfilLido', profile: null, autoPause: false }], { autoPause: false }],
+    ['Voz and Vibracao', [{ type: 'setAudioMode', modo: 'voz' }, { type: 'toggleVibracao' }], { cueMode: 'voz', vibracao: false }],
+    ['PAUSAR closes the full-screen stats', [...running, { type: 'setExpanded', on: true }, { type: 'pausarCorrida', agora: T0 }], { expanded: false }],
+    ['an auto-pause leaves them open', [...running, { type: 'setExpanded', on: true }, { type: 'autoPausarCorrida', agora: T0 }], { expanded: true }],
+    ['an abandon clears the weak-signal badge', [...running, { type: 'handleSignalStatus', aguardandoSinal: true }, { type: 'abandonando' }], { sinalFraco: false, expanded: false }],
+    ['a finish drops the heart rate and the run’s circuit', [{ type: 'startTracking', alvo: circuit('lago') }, { type: 'leituraFC', bpm: 150, agora: T0 }, { type: 'zerarFiguras' }], { bpm: null, alvo: null }],
+  ])('%s', (_name, events, expected) => {
+    expect(run(events)).toMatchObject(expected);
+  });
+
+  it('the sheet takes the runner’s name only while it shows that run', () => {
+    const activity = { _localBackupId: 'u1-1' } as RunState['activity'] & object;
+    const open = run([{ type: 'abrirFolha', activity }]);
+    const user = { display_name: 'Ana', avatar_url: null };
+    expect(reduzirCorrida(open, { type: 'usuarioDaFolha', backupId: 'u1-1', user }).sheetUser).toBe(user);
+    expect(reduzirCorrida(open, { type: 'usuarioDaFolha', backupId: 'u1-2', user }).sheetUser).toBeNull();
+    expect(run([{ type: 'usuarioDaFolha', backupId: 'u1-1', user }, { type: 'fecharFolha' }], open)).toMatchObject({ activity: null, sheetUser: null });
   });
 });

@@ -10,9 +10,14 @@
 //   figurasIniciais(), passoAtualizacao(run, altitudes, update)
 //   passoPedometro(ref, base, reported, now), passoAcelerometro(window, reading)
 //   painelDaCorrida(input)
+//   estadoInicialDaCorrida(target), reduzirCorrida(state, event): the recorder's state machine
+import type { CardUser } from '@/activity/activityRecord';
+import type { PostRunActivity } from '@/activity/postRun';
+import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
+import type { Circuit } from '@/services/supabase/circuits';
 import { calcularElevacao, haversineMeters, type LatLng } from '@/services/metrics/geo';
 import { estimateCadence } from '@/services/metrics/stats';
-import type { TrackPoint } from '@/services/recording/trackTypes';
+import type { HrSample, TrackPoint } from '@/services/recording/trackTypes';
 import type { StartStatus } from '@/services/recording/tracking';
 import {
   FORA_DA_ROTA_INICIAL,
@@ -21,12 +26,14 @@ import {
   passoForaDaRota,
   passoVolta,
   textoForaDaRota,
+  voltasAtivas,
   type ForaDaRotaState,
   type ForaDaRotaStep,
   type VoltaState,
 } from './circuitGuidance';
 import { formatPace, formatTime } from './format';
-import { avancarKm, type KmSplit, type LiveFigures } from './liveFigures';
+import { avancarKm, type KmSplit, type LiveFigures, type ProfileFigures } from './liveFigures';
+import { parseRouteGeoJSON } from './runMapView';
 
 // ---------------------------------------------------------------------------
 // States and the control bar
@@ -432,4 +439,270 @@ export function celulasTelaCheia(p: PainelInput & { elevacao: number }): Celula[
     { rotulo: 'ELEVAÇÃO', valor: String(p.elevacao), unidade: 'm ganhos' },
     { rotulo: 'PASSADA', valor: figuras.stride != null ? figuras.stride.toFixed(2) : '--', unidade: figuras.stride != null ? 'm/passo' : undefined },
   ];
+}
+
+// ---------------------------------------------------------------------------
+// The recorder's state machine: every value the screen draws and the
+// long-lived handlers read, changed only by the events below.
+
+export type CueMode = 'bipes' | 'voz';
+
+export type RunState = {
+  flags: RunFlags;
+  relogio: RelogioPausa;
+  userId: string | null;
+  /** The circuit this recording runs (fixed while tracking). */
+  alvo: Circuit | null;
+  /** The circuit id of a recording resumed without its circuit row. */
+  circuitIdDaCorrida: string | null;
+  /** The target's decoded route; empty for a free run. */
+  rota: LatLng[];
+  run: FigurasCorrida;
+  altitudes: (number | null)[];
+  duracao: number;
+  bpm: number | null;
+  amostras: HrSample[];
+  cadenciaPedometro: number;
+  pedometro: boolean;
+  sinalFraco: boolean;
+  /** The full-screen stats are open. */
+  expanded: boolean;
+  contagem: number;
+  preparo: number;
+  cueMode: CueMode;
+  vibracao: boolean;
+  profile: ProfileFigures;
+  autoPause: boolean;
+  /** The post-run sheet's activity; the sheet is open while it is set. */
+  activity: PostRunActivity | null;
+  sheetUser: CardUser | null;
+  /** What the last event asks to be signalled or timed; empty after any other event. */
+  sinais: SinalCorrida[];
+};
+
+export type SinalCorrida =
+  | EfeitoAtualizacao
+  | { tipo: 'contagem'; cue: 'tick' | 'go' | null; numero: number; largar: boolean };
+
+export type EventoCorrida =
+  | { type: 'perfilLido'; profile: ProfileFigures | null; autoPause: boolean | null }
+  /** Fills the user id only while it is missing. */
+  | { type: 'usuarioLido'; userId: string | null }
+  | { type: 'perguntaRestauracao'; aberta: boolean }
+  /** The host's target; kept as it is while tracking. */
+  | { type: 'alvoMudou'; alvo: Circuit | null }
+  | { type: 'setPreparo'; segundos: number }
+  | { type: 'setAudioMode'; modo: CueMode }
+  | { type: 'toggleVibracao' }
+  | { type: 'iniciarContagem' }
+  | { type: 'tickContagem' }
+  | { type: 'encerrarContagem' }
+  | { type: 'startTracking'; alvo: Circuit | null }
+  | { type: 'trackingIniciado'; startTime: number }
+  | { type: 'inicioRecusado' }
+  /** `alvo`: the host's target, kept only when it is the checkpoint's circuit. */
+  | { type: 'retomarTracking'; cp: Pick<RunCheckpoint, 'circuitId' | 'totalDistance' | 'totalSteps' | 'amostrasFC' | 'userId'>; alvo: Circuit | null }
+  | { type: 'retomadaIniciada'; startTime: number; pausedMs: number }
+  | { type: 'retomadaFalhou' }
+  | { type: 'handleGpsUpdate'; ponto: TrackPoint; distancia: number; velocidade: number; agora: number }
+  | { type: 'handleSignalStatus'; aguardandoSinal: boolean }
+  | { type: 'foraDaRota'; evento: 'segundo' | 'repetir' | 'parar' }
+  | { type: 'pedometro'; disponivel: boolean }
+  | { type: 'passos'; total: number; cadencia: number | null }
+  | { type: 'leituraFC'; bpm: number; agora: number }
+  | { type: 'relogio'; agora: number }
+  | { type: 'pausarCorrida'; agora: number }
+  | { type: 'autoPausarCorrida'; agora: number }
+  | { type: 'retomarCorrida'; agora: number }
+  | { type: 'setExpanded'; on: boolean }
+  /** The first steps of an abandon: full-screen stats closed, weak-signal badge cleared. */
+  | { type: 'abandonando' }
+  | { type: 'abandonada' }
+  | { type: 'setSalvando'; on: boolean }
+  | { type: 'fecharPausa'; agora: number }
+  | { type: 'sairDaPausa' }
+  | { type: 'servicoParado' }
+  | { type: 'abrirFolha'; activity: PostRunActivity }
+  /** The runner's name and picture, for the sheet still showing that run. */
+  | { type: 'usuarioDaFolha'; backupId: string; user: CardUser }
+  | { type: 'atividadeSalva'; activity: PostRunActivity | null }
+  | { type: 'fecharFolha' }
+  /** After a finish: figures back to 0, heart rate none, the run's circuit let go. */
+  | { type: 'zerarFiguras' };
+
+const SEM_SINAIS: SinalCorrida[] = [];
+
+export function estadoInicialDaCorrida(alvo: Circuit | null): RunState {
+  return {
+    flags: FLAGS_INICIAIS,
+    relogio: RELOGIO_INICIAL,
+    userId: null,
+    alvo,
+    circuitIdDaCorrida: null,
+    rota: parseRouteGeoJSON(alvo?.route),
+    run: figurasIniciais(),
+    altitudes: [],
+    duracao: 0,
+    bpm: null,
+    amostras: [],
+    cadenciaPedometro: 0,
+    pedometro: false,
+    sinalFraco: false,
+    expanded: false,
+    contagem: PREPARO_INICIAL_S,
+    preparo: PREPARO_INICIAL_S,
+    cueMode: 'bipes',
+    vibracao: true,
+    profile: { hrmax: null, hrrest: null, weight_kg: null },
+    autoPause: true,
+    activity: null,
+    sheetUser: null,
+    sinais: SEM_SINAIS,
+  };
+}
+
+/** The laps the target plans, when it counts them (see `voltasAtivas`). */
+export function voltasDoAlvo(alvo: Circuit | null): number | null {
+  return voltasAtivas(alvo) ? (alvo?.target_laps ?? null) : null;
+}
+
+/** The figures of a new (or abandoned) run; the last fix stays the known position. */
+function zerada(s: RunState): RunState {
+  return {
+    ...s,
+    run: { ...figurasIniciais(), ultimaPosicao: s.run.ultimaPosicao },
+    altitudes: [],
+    duracao: 0,
+    relogio: RELOGIO_INICIAL,
+    amostras: [],
+    cadenciaPedometro: 0,
+  };
+}
+
+const comFlags = (s: RunState, patch: Partial<RunFlags>): RunState => ({ ...s, flags: { ...s.flags, ...patch } });
+
+const comAlvo = (s: RunState, alvo: Circuit | null): RunState => ({ ...s, alvo, rota: parseRouteGeoJSON(alvo?.route) });
+
+export function reduzirCorrida(prev: RunState, e: EventoCorrida): RunState {
+  const s = prev.sinais.length ? { ...prev, sinais: SEM_SINAIS } : prev;
+  switch (e.type) {
+    case 'perfilLido':
+      return { ...s, profile: e.profile ?? s.profile, autoPause: e.autoPause ?? s.autoPause };
+    case 'usuarioLido':
+      return s.userId ? s : { ...s, userId: e.userId };
+    case 'perguntaRestauracao':
+      return comFlags(s, { restorePrompt: e.aberta });
+    case 'alvoMudou':
+      return s.flags.tracking ? s : comAlvo(s, e.alvo);
+    case 'setPreparo':
+      return { ...s, preparo: e.segundos };
+    case 'setAudioMode':
+      return { ...s, cueMode: e.modo };
+    case 'toggleVibracao':
+      return { ...s, vibracao: !s.vibracao };
+    case 'iniciarContagem':
+      // a restore question closed without an answer is not open any more
+      return comFlags({ ...s, contagem: s.preparo }, { countdown: true, restorePrompt: false });
+    case 'tickContagem': {
+      const step = passoContagem(s.contagem);
+      return { ...s, contagem: step.numero, sinais: [{ tipo: 'contagem', ...step }] };
+    }
+    case 'encerrarContagem':
+      return comFlags(s, { countdown: false });
+    case 'startTracking': {
+      const run = zerada({ ...comAlvo(s, e.alvo), circuitIdDaCorrida: null });
+      return comFlags(run, { tracking: true, startTime: null, paused: false, autoPaused: false });
+    }
+    case 'trackingIniciado':
+      return comFlags(s, { startTime: e.startTime });
+    case 'inicioRecusado':
+      return comFlags(s, { tracking: false, startTime: null, paused: false, autoPaused: false });
+    case 'retomarTracking': {
+      const { cp } = e;
+      const alvo = e.alvo && e.alvo.id === cp.circuitId ? e.alvo : null;
+      const base = zerada({ ...comAlvo(s, alvo), circuitIdDaCorrida: cp.circuitId });
+      return comFlags(
+        {
+          ...base,
+          run: { ...base.run, distancia: cp.totalDistance, kmContador: Math.floor(cp.totalDistance / 1000), passos: cp.totalSteps ?? 0 },
+          amostras: cp.amostrasFC ?? [],
+          userId: cp.userId,
+        },
+        { tracking: true, startTime: null, paused: false, autoPaused: false, restorePrompt: false },
+      );
+    }
+    case 'retomadaIniciada':
+      return comFlags({ ...s, relogio: { pausedMs: Math.round(e.pausedMs), pauseStart: null } }, { startTime: e.startTime });
+    case 'retomadaFalhou':
+      return comFlags(s, { tracking: false, startTime: null });
+    case 'handleGpsUpdate': {
+      const largada = voltasAtivas(s.alvo);
+      // the list only grows; the step appends to a copy so earlier states keep theirs
+      const altitudes = s.altitudes.slice();
+      const { run, efeitos } = passoAtualizacao(s.run, altitudes, {
+        ponto: e.ponto,
+        distancia: e.distancia,
+        velocidade: e.velocidade,
+        agora: e.agora,
+        startTime: s.flags.startTime,
+        pausedMs: s.relogio.pausedMs,
+        rota: s.rota,
+        largada,
+        alvoVoltas: largada ? (s.alvo?.target_laps ?? null) : null,
+        pedometro: s.pedometro,
+      });
+      return { ...s, run, altitudes, sinais: efeitos.length ? efeitos : SEM_SINAIS };
+    }
+    case 'handleSignalStatus':
+      return s.sinalFraco === e.aguardandoSinal ? s : { ...s, sinalFraco: e.aguardandoSinal };
+    case 'foraDaRota': {
+      const passo = passoForaDaRota(s.run.foraDaRota, { type: e.evento });
+      return { ...s, run: { ...s.run, foraDaRota: passo.state }, sinais: [{ tipo: 'foraDaRota', passo }] };
+    }
+    case 'pedometro':
+      return { ...s, pedometro: e.disponivel };
+    case 'passos':
+      return { ...s, run: { ...s.run, passos: e.total }, cadenciaPedometro: e.cadencia ?? s.cadenciaPedometro };
+    case 'leituraFC':
+      return { ...s, bpm: e.bpm, amostras: [...s.amostras, { bpm: e.bpm, timestampMs: e.agora }] };
+    case 'relogio':
+      return { ...s, duracao: tempoEmMovimento(e.agora, s.flags.startTime, s.relogio.pausedMs) };
+    case 'pausarCorrida':
+      if (!s.flags.tracking || s.flags.paused) return s;
+      return comFlags({ ...s, relogio: iniciarPausa(s.relogio, e.agora), expanded: false }, { paused: true, autoPaused: false });
+    case 'autoPausarCorrida':
+      // the full-screen stats stay as they are
+      if (s.flags.paused) return s;
+      return comFlags({ ...s, relogio: iniciarPausa(s.relogio, e.agora) }, { paused: true, autoPaused: true });
+    case 'retomarCorrida':
+      if (!s.flags.tracking || !s.flags.paused) return s;
+      return comFlags(
+        { ...s, relogio: encerrarPausa(s.relogio, e.agora), run: { ...s.run, relogioPassos: null } },
+        { paused: false, autoPaused: false },
+      );
+    case 'setExpanded':
+      return s.expanded === e.on ? s : { ...s, expanded: e.on };
+    case 'abandonando':
+      return { ...s, expanded: false, sinalFraco: false };
+    case 'abandonada':
+      return comFlags(zerada(s), { tracking: false, paused: false, autoPaused: false, startTime: null });
+    case 'setSalvando':
+      return comFlags(s, { saving: e.on });
+    case 'fecharPausa':
+      return { ...s, relogio: encerrarPausa(s.relogio, e.agora) };
+    case 'sairDaPausa':
+      return comFlags({ ...s, sinalFraco: false, expanded: false }, { paused: false, autoPaused: false });
+    case 'servicoParado':
+      return comFlags(s, { tracking: false, startTime: null });
+    case 'abrirFolha':
+      return { ...s, activity: e.activity, sheetUser: null };
+    case 'usuarioDaFolha':
+      return s.activity?._localBackupId === e.backupId ? { ...s, sheetUser: e.user } : s;
+    case 'atividadeSalva':
+      return { ...s, activity: e.activity };
+    case 'fecharFolha':
+      return { ...s, activity: null, sheetUser: null };
+    case 'zerarFiguras':
+      return { ...zerada(s), bpm: null, alvo: null };
+  }
 }
