@@ -8,6 +8,10 @@ import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
 import HomeScreen from './HomeScreen';
+import { esquecerStoriesDoDia } from './storyCheck';
+import * as ExpoVideoMock from 'expo-video';
+
+const ExpoVideo = ExpoVideoMock as unknown as { __video: typeof import('../__mocks__/expo-video').__video };
 
 // The sheets of other subsystems, as probes that show what the home screen hands them.
 jest.mock('@/community/SocialProfileModal', () => {
@@ -212,6 +216,27 @@ describe('HomeScreen loading and paging', () => {
     expect(shownIds()).toEqual(['old']);
   });
 
+  it('reads on by itself past a long stretch of next pages that the filters emptied', async () => {
+    await signInAs(wire.sf, 'me');
+    const seen = manyPosts(30);
+    const hidden = Array.from({ length: 450 }, (_, i) => feedPost(`h${String(i).padStart(3, '0')}`, 'bia', minutesAgo(100 + i)));
+    world({
+      users: [
+        { id: 'me', display_name: 'Eu', settings: { feed_scope: 'all', feed_source: 'friends' } },
+        { id: 'ana', display_name: 'Ana' },
+        { id: 'bia', display_name: 'Bia' },
+      ],
+      follows: [{ follower_id: 'me', following_id: 'ana' }],
+      posts: [...seen, ...hidden, feedPost('old', 'ana', minutesAgo(2000))],
+    });
+    open();
+    await firstPageShown('texto p00');
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(shownIds()).toHaveLength(31));
+    expect(shownIds()[30]).toBe('old');
+    expect(await screen.findByText('Voce chegou ao fim - nada mais por aqui.')).toBeTruthy();
+  });
+
   it('removing a post keeps only the first page without it, and scrolling loads the second again', async () => {
     await signInAs(wire.sf, 'boss');
     world({ posts: manyPosts(45) });
@@ -364,6 +389,158 @@ describe('HomeScreen focus', () => {
     await act(async () => router.navigate('/profile'));
     await act(async () => router.navigate('/'));
     await waitFor(() => expect(backend.postReads()).toHaveLength(reads + 1));
+  });
+});
+
+describe('HomeScreen post media', () => {
+  const ringReads = () => wire.sf.to('posts', 'GET').filter((r) => r.param('select')?.startsWith('user_id'));
+  const entryOf = (id: string) => (list().props.data as DisplayEntry[]).find((e) => e.kind !== 'day_header' && e.data.id === id)!;
+
+  it('asks for the story rings again on a pull to refresh', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { media_url: 'https://cdn.test/a.webp' })] });
+    open();
+    // Earlier tests of this file left "no story" for Ana, on clocks of their own.
+    act(() => esquecerStoriesDoDia());
+    expect(await screen.findByLabelText('Story de Ana')).toBeTruthy();
+    const before = ringReads().length;
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(ringReads()).toHaveLength(before + 1));
+    expect(ringReads()[before].param('user_id')).toBe('in.(ana)');
+  });
+
+  it('opens a photo of a mixed post in the zoom viewer at full size', async () => {
+    await signInAs(wire.sf, 'me');
+    const items = [
+      { type: 'photo', url: 'https://cdn.test/a.webp' },
+      { type: 'photo', url: 'https://cdn.test/b.webp' },
+    ];
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { post_type: 'mixed', content_items: items })] });
+    open();
+    await firstPageShown('texto p1');
+    expect(screen.getByLabelText('Pagina 1 de 2')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Foto do post')[1]);
+    const zoomed = await screen.findByLabelText('Foto ampliada');
+    expect(zoomed.findAll((n) => n.props.source?.uri === 'https://cdn.test/b.webp').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByLabelText('Foto ampliada')).toBeNull());
+  });
+
+  it('plays a feed video only while its row is reported visible', async () => {
+    await signInAs(wire.sf, 'me');
+    const url = 'https://cdn.test/post-videos/ana/v.mp4';
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5), { post_type: 'video_temp', video_url: url, video_duration_seconds: 42 })] });
+    ExpoVideo.__video.reset();
+    open();
+    await firstPageShown('texto p1');
+    expect(screen.getByText('42s')).toBeTruthy();
+    const preview = () => ExpoVideo.__video.playersOf(url).find((p) => p.loop)!;
+    expect(preview().playing).toBe(false);
+    act(() => list().props.onViewableItemsChanged({ viewableItems: [{ item: entryOf('p1') }], changed: [] }));
+    expect(preview()).toMatchObject({ playing: true, muted: true });
+    act(() => list().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
+    expect(preview().playing).toBe(false);
+  });
+});
+
+describe('HomeScreen header and publishing', () => {
+  const PLACEHOLDER = 'O que deseja compartilhar?\nUse @ para marcar alguém';
+  const { imagePicker } = require('expo-image-picker') as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
+  const { __fs } = require('expo-file-system/legacy') as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
+  const b64 = (t: string) => Buffer.from(t).toString('base64');
+  const run = { id: 'run-9', started_at: minutesAgo(600), distance_meters: 7300, duration_seconds: 2400, avg_pace_seconds_per_km: 330, activity_type: 'run', title: 'Rodagem', circuit_id: null };
+
+  /** Posts written land in the world, so the reload after publishing shows them. */
+  function acceptPosts(backend: FeedBackend) {
+    wire.sf.table(
+      'posts',
+      (req) => {
+        const id = `novo-${backend.world.posts.length}`;
+        backend.world.posts.push(feedPost(id, 'me', new Date().toISOString(), { ...req.body, id }));
+        return rows([{ id }]);
+      },
+      'POST',
+    );
+  }
+
+  beforeEach(() => {
+    imagePicker.reset();
+    __fs.reset();
+    // Runs the composer and the share sheet list, newest first.
+    wire.sf.table('activities', (req) => (req.param('order') === 'started_at.desc' ? rows([run]) : rows([])), 'GET');
+    wire.sf.on('HEAD', '/rest/v1/notifications', { status: 200, count: 7 });
+  });
+
+  it('shows the subtitle and the unread badge, and the goal card opens the profile tab', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ users: [{ id: 'me', display_name: 'Eu', is_admin: false, settings: { feed_scope: 'all' }, weekly_goal_km: 20 }] });
+    open();
+    expect(await screen.findByText('Feed de todos')).toBeTruthy();
+    expect(await screen.findByText('7')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Meta da semana'));
+    expect(await screen.findByText('tela perfil')).toBeTruthy();
+  });
+
+  it('writes, attaches a photo, a video and a run, previews a link and publishes to the feed', async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world();
+    acceptPosts(backend);
+    wire.sf.on('POST', /^\/storage\/v1\/object\//, { status: 200, body: {} });
+    wire.sf.on('GET', '/functions/v1/fetch-link-preview', { status: 200, body: { title: 'Meia de Floripa', siteName: 'corridas.com' } });
+    __fs.put('file:///cache/ImageManipulator/out.webp', b64('webp'));
+    __fs.put('file:///DCIM/clip.mp4', b64('mp4'));
+    __fs.put('file:///cache/VideoThumbnails/frame.jpg', b64('jpg'));
+    imagePicker.picks.push({
+      canceled: false,
+      assets: [
+        { uri: 'file:///DCIM/foto.jpg', width: 3000 },
+        { uri: 'file:///DCIM/clip.mp4', type: 'video', duration: 8400 } as never,
+      ],
+    });
+    open();
+    await screen.findByText('Nenhuma atividade ainda no feed.');
+    const reads = backend.postReads().length;
+
+    fireEvent.press(screen.getByLabelText('Novo post'));
+    fireEvent.changeText(await screen.findByPlaceholderText(PLACEHOLDER), 'Bora? https://corridas.com/floripa');
+    expect(await screen.findByText('Meia de Floripa')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Galeria'));
+    expect(await screen.findByLabelText('Video anexado')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Corrida'));
+    fireEvent.press(await screen.findByText('Rodagem'));
+    expect(await screen.findByText('7.3 km')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Postar'));
+    expect(await screen.findByText('Bora? https://corridas.com/floripa')).toBeTruthy();
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+    expect(backend.postReads().length).toBeGreaterThan(reads);
+
+    const inserted = wire.sf.only('posts', 'POST').body;
+    expect(inserted.content_items.map((i: { type: string }) => i.type)).toEqual(['photo', 'video', 'activity']);
+    expect(inserted.content_items[1]).toMatchObject({ duration_seconds: 8, thumb_url: expect.stringContaining('/post-videos/me/') });
+    expect(inserted.link_preview).toMatchObject({ title: 'Meia de Floripa', url: 'https://corridas.com/floripa' });
+    const uploads = wire.sf.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/storage/v1/object/'));
+    expect(uploads.map((u) => u.path.split('/')[4])).toEqual(['post-media', 'post-media', 'post-videos', 'post-videos']);
+    for (const u of uploads) expect(u.headers.authorization).toBe(wire.sf.requests.find((r) => r.path === '/auth/v1/user')!.headers.authorization);
+  });
+
+  it("shares a recent run from the composer's trophy and reloads the feed", async () => {
+    await signInAs(wire.sf, 'me');
+    const backend = world();
+    acceptPosts(backend);
+    open();
+    await screen.findByText('Nenhuma atividade ainda no feed.');
+    const reads = backend.postReads().length;
+    fireEvent.press(screen.getByLabelText('Novo post'));
+    fireEvent.press(await screen.findByLabelText('Compartilhar corrida'));
+    fireEvent.press(await screen.findByText('7.30 km'));
+    fireEvent.changeText(screen.getByPlaceholderText('Quebrou meu PR! 🚀'), 'Pace bom');
+    fireEvent.press(screen.getByLabelText('Compartilhar no feed'));
+    expect(await screen.findByText('Sua corrida foi compartilhada no feed')).toBeTruthy();
+    expect(wire.sf.only('posts', 'POST').body).toMatchObject({ post_type: 'activity_share', activity_id: 'run-9', content: 'Pace bom', media_url: null });
+    await waitFor(() => expect(backend.postReads().length).toBeGreaterThan(reads));
   });
 });
 

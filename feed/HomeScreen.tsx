@@ -17,11 +17,12 @@ import { TeamPreviewModal } from '@/community/TeamPreviewModal';
 import { colors } from '@/ui/theme';
 import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
-import { HomeHeader, NextRacesPanel, WeeklyGoalCard } from './FeedStandIns';
 import NotificationsModal from './NotificationsModal';
 import SearchModal from './SearchModal';
+import { esquecerStoriesDoDia } from './storyCheck';
 import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
+import { useHomeChrome } from './useHomeChrome';
 import {
   FEED_FRESH_MS,
   NEXT_PAGE,
@@ -35,7 +36,7 @@ import {
 } from './homeLoads';
 import { useSignedInUserId } from './useSignedInUserId';
 
-const NO_FRIENDS: ReadonlySet<string> = new Set();
+const NO_IDS: ReadonlySet<string> = new Set();
 const NO_ENTRIES: FeedItem[] = [];
 const VIEWABILITY = { itemVisiblePercentThreshold: 30 };
 
@@ -100,7 +101,14 @@ export default function HomeScreen() {
     }
   }, []);
 
+  // The list asks again only when its content grows: a page filtered away completely reads on by itself.
+  useEffect(() => {
+    if (current && pagesState.readOn) void carregarMaisFeed();
+  }, [current, pagesState.readOn, carregarMaisFeed]);
+
   const loadFeed = useCallback(async () => {
+    // Stories posted since the last load get their rings.
+    esquecerStoriesDoDia();
     await latest.current.feedQ.refetch();
   }, []);
 
@@ -120,7 +128,7 @@ export default function HomeScreen() {
   );
 
   // Rows count as visible from 30 % on screen.
-  const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_FRIENDS);
+  const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_IDS);
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<DisplayEntry>[] }) => {
     setVisibleIds(new Set(viewableItems.map((v) => v.item?.data.id).filter((id): id is string => !!id)));
   }).current;
@@ -174,7 +182,7 @@ export default function HomeScreen() {
   const [inboxOpen, setInboxOpen] = useState(false);
   const [previewTeamId, setPreviewTeamId] = useState<string | null>(null);
 
-  const friendIds = session?.friendIds ?? NO_FRIENDS;
+  const friendIds = session?.friendIds ?? NO_IDS;
   const isAdmin = session?.isAdmin ?? false;
 
   const renderItem = useCallback(
@@ -254,6 +262,16 @@ export default function HomeScreen() {
     </>
   );
 
+  const chrome = useHomeChrome({
+    sessionData: session,
+    feedData,
+    loadFeed,
+    openSocial,
+    onPressSearch: () => setSearchOpen(true),
+    onPressNotifications: () => setNotificationsOpen(true),
+    onPressMessages: () => setInboxOpen(true),
+  });
+
   const sessionLoading = !auth.ready || sessionQ.isFetching;
   if (!feedData && (sessionLoading || feedQ.isFetching)) {
     return (
@@ -270,15 +288,7 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <HomeHeader
-        settings={session?.settings}
-        profile={feedData?.profile}
-        unreadCount={feedData?.unreadCount}
-        onPressSearch={() => setSearchOpen(true)}
-        onPressNotifications={() => setNotificationsOpen(true)}
-        onPressMessages={() => setInboxOpen(true)}
-        onPressAvatar={() => sessionUserId && void openSocial(sessionUserId)}
-      />
+      {chrome.header}
       <FlatList
         data={display}
         keyExtractor={rowKey}
@@ -296,12 +306,7 @@ export default function HomeScreen() {
             colors={[colors.accent]}
           />
         }
-        ListHeaderComponent={
-          <>
-            {feedData?.metaSemana ? <WeeklyGoalCard metaSemana={feedData.metaSemana} onPress={() => router.push('/(tabs)/profile')} /> : null}
-            <NextRacesPanel eventos={feedData?.eventos ?? []} />
-          </>
-        }
+        ListHeaderComponent={chrome.listHeader}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />
@@ -318,6 +323,7 @@ export default function HomeScreen() {
         }
       />
       {sheets}
+      {chrome.overlay}
     </View>
   );
 }

@@ -14,16 +14,13 @@ import type { ShownActivity } from '@/activity/activityRecord';
 import { Alert } from '@/ui/alert';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
-import {
-  AvatarComStory,
-  ImageZoom,
-  PostContentCarousel,
-  PostMediaCarousel,
-  StoryViewerModal,
-  VideoFeedCard,
-  storyCache,
-  verificarStoryComAgrupador,
-} from './FeedStandIns';
+import { AvatarComStory } from './AvatarComStory';
+import { ImageZoom } from './ImageZoom';
+import { PostContentCarousel } from './PostContentCarousel';
+import { PostMediaCarousel } from './PostMediaCarousel';
+import { StoryViewerModal } from './StoryViewerModal';
+import { VideoFeedCard } from './VideoFeedCard';
+import { useTemStory } from './useTemStory';
 import { CommentsSection } from './CommentsSection';
 import { MentionInput } from './MentionInput';
 import { MentionText } from './MentionText';
@@ -100,7 +97,6 @@ function PostCardView({
   const [editMentions, setEditMentions] = useState<Mention[]>([]);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const [ring, setRing] = useState(() => storyCache.get(post.user_id) ?? false);
   const [storyItems, setStoryItems] = useState<StoryMediaItem[] | null>(null);
   const inputRef = useRef<TextInput>(null);
 
@@ -111,19 +107,7 @@ function PostCardView({
   }
 
   const authorId = shown.user_id;
-  useEffect(() => {
-    if (!authorId) return;
-    const cached = storyCache.get(authorId);
-    if (cached !== undefined) {
-      setRing(cached);
-      return;
-    }
-    let alive = true;
-    verificarStoryComAgrupador(authorId).then((has) => alive && setRing(has));
-    return () => {
-      alive = false;
-    };
-  }, [authorId]);
+  const ring = useTemStory(authorId);
 
   const run = useAttachedRun(shown.post_type === 'activity_share' ? shown.activity_id : null);
 

@@ -14,6 +14,10 @@ import { fakeRest } from '@/test/fakeRest';
 import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { SECTION_ORDER } from './sectionPrefs';
 import ProfileScreen from './ProfileScreen';
+import { picker } from '../__mocks__/expo-document-picker';
+import { __fs } from '../__mocks__/expo-file-system/legacy';
+import { printer } from '../__mocks__/expo-print';
+import { sharing } from '../__mocks__/expo-sharing';
 
 const wire = useScriptedFetch();
 captureWarnings();
@@ -490,5 +494,53 @@ describe('ProfileScreen pull to refresh', () => {
     expect(control().props.refreshing).toBe(true);
     await waitFor(() => expect(bundleReads()).toBe(2));
     await waitFor(() => expect(control().props.refreshing).toBe(false));
+  });
+});
+
+describe('ProfileScreen import and report', () => {
+  it('a GPX file imported from "Importar Dados" is written and reloads the profile', async () => {
+    const w = world();
+    const stamp = (min: number) => new Date(Date.parse(daysAgo(2)) + min * 60000).toISOString();
+    const gpx = `<gpx version="1.1"><trk><name>Treino importado</name><trkseg>${[0, 1, 2]
+      .map((m) => `<trkpt lat="${-22.9 + m * 0.002}" lon="-47.06"><time>${stamp(m)}</time></trkpt>`)
+      .join('')}</trkseg></trk></gpx>`;
+    __fs.put('file:///cache/DocumentPicker/treino.gpx', gpx);
+    picker.reset();
+    picker.answers.push({ name: 'treino.gpx', uri: 'file:///cache/DocumentPicker/treino.gpx', size: gpx.length });
+    // Inserts get their id as the backend gives it; the points go to their own table.
+    wire.sf.table('activities', (req) => {
+      const row = { ...req.body, id: 'imp-1' };
+      w.activities.push(row);
+      return rows([{ id: 'imp-1' }], { status: 201 });
+    }, 'POST');
+    wire.sf.table('gps_points', { status: 201 }, 'POST');
+    backend(w);
+    await shown();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+
+    fireEvent.press(screen.getByText('Importar Dados'));
+    const sheet = await waitFor(() => modalWith('Arquivo GPX / TCX'));
+    fireEvent.press(sheet.getByLabelText('Arquivo GPX / TCX'));
+    expect(await screen.findByText('1 corrida importada com sucesso')).toBeTruthy();
+    expect(wire.sf.only('activities', 'POST').body).toMatchObject({ user_id: ME, device_source: 'gpx_import', title: 'Treino importado' });
+    await waitFor(() => expect(bundleReads()).toBe(2));
+    fireEvent.press(modalWith('1 corrida importada com sucesso').getByText('Fechar'));
+    await waitFor(() => expect(() => modalWith('Importar Dados')).toThrow());
+  });
+
+  it('"Exportar dados de treino para PDF" exports the last 30 days of the runner', async () => {
+    printer.reset();
+    sharing.reset();
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Exportar dados de treino para PDF'));
+    const dialog = await waitFor(() => modalWith('Exportar laudo técnico'));
+    fireEvent.press(dialog.getByLabelText('Últimos 30 Dias'));
+    fireEvent.press(dialog.getByLabelText('Gerar PDF'));
+    await waitFor(() => expect(sharing.shared).toHaveLength(1));
+    const html = printer.printed[0].html ?? '';
+    expect(html).toContain('<div class="atleta">Ana Corredora</div>');
+    expect(html).toMatch(/<div class="card-label">Corridas<\/div><div class="card-value">3<\/div>/);
+    await waitFor(() => expect(() => modalWith('Exportar laudo técnico')).toThrow());
   });
 });

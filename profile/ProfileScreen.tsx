@@ -28,14 +28,9 @@ import { LeaderboardFullModal } from './LeaderboardFullModal';
 import { MinhaProgressaoModal } from './MinhaProgressaoModal';
 import { currentUserIdOf, placeText, teamChipText, todayCard } from './profileHeader';
 import { formatPace } from './profileFormat';
-import {
-  ActivityHistoryModal,
-  EditProfileModal,
-  ExportarPdfModal,
-  ImportarDadosModal,
-  MyCreationsModal,
-  SupportModal,
-} from './ProfileStandIns';
+import { ActivityHistoryModal, EditProfileModal, MyCreationsModal, SupportModal } from './ProfileStandIns';
+import { ExportarPdfModal } from './ExportarPdfModal';
+import { ImportarDadosModal } from './ImportarDadosModal';
 import { RaceResultSheet } from './RaceResultSheet';
 import { isFinishedRace } from './statsView';
 import { useDeletions } from './useDeletions';

@@ -4,5 +4,3 @@ export { default as EditProfileModal } from './EditProfileModal';
 export { default as ActivityHistoryModal } from './ActivityHistoryModal';
 export { default as MyCreationsModal } from './MyCreationsModal';
 export { default as SupportModal } from './SupportModal';
-export { ImportarDadosModal } from './ImportarDadosModal';
-export { ExportarPdfDialog as ExportarPdfModal } from './ExportarPdfDialog';

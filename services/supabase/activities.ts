@@ -1,6 +1,7 @@
 // A runner's own training record: activities, progression, leaderboards,
 // achievements, saved workouts and planned workouts.
 //   getRecentActivitiesForUser(userId, limit = 5): Promise<RecentActivity[]>
+//   getRecentRunsToShare(): Promise<ShareableRun[] | null>   (null without a signed-in user)
 //   getActivitiesForDay(day): Promise<DayActivity[]>
 //   getActivitiesByIds(ids): Promise<Record<string, ActivitySummary>>
 //   melhorPaceHistorico(userId): Promise<number | null>
@@ -54,6 +55,19 @@ export type RecentActivity = {
   activity_type: string | null;
   title: string | null;
 };
+
+/** A recent run as the home screen's share-run sheet lists it. */
+export type ShareableRun = {
+  id: string;
+  distance_meters: number | null;
+  duration_seconds: number | null;
+  avg_pace_seconds_per_km: number | null;
+  started_at: string;
+  activity_type: string | null;
+  circuit_id: string | null;
+};
+
+export const SHAREABLE_RUNS_LIMIT = 10;
 
 export type DayActivity = {
   id: string;
@@ -174,6 +188,7 @@ export type WorkoutPlanInput = Partial<
 > & { plan_date: string };
 
 const RECENT_COLUMNS = 'id, started_at, distance_meters, duration_seconds, avg_pace_seconds_per_km, activity_type, title';
+const SHAREABLE_COLUMNS = 'id, distance_meters, duration_seconds, avg_pace_seconds_per_km, started_at, activity_type, circuit_id';
 const DAY_COLUMNS = 'id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, activity_type, circuit_id';
 const BY_ID_COLUMNS =
   'id, distance_meters, duration_seconds, activity_type, started_at, ended_at, avg_pace_seconds_per_km, elevation_gain_meters, avg_heart_rate, circuit_id, title, route_polyline';
@@ -240,6 +255,19 @@ export async function getRecentActivitiesForUser(userId: string, limit = 5): Pro
     .order('started_at', { ascending: false })
     .limit(limit);
   return listOrEmpty<RecentActivity>('getRecentActivitiesForUser', res);
+}
+
+/** The signed-in user's 10 newest runs; [] when the read fails. */
+export async function getRecentRunsToShare(): Promise<ShareableRun[] | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const res = await supabase
+    .from('activities')
+    .select(SHAREABLE_COLUMNS)
+    .eq('user_id', uid)
+    .order('started_at', { ascending: false })
+    .limit(SHAREABLE_RUNS_LIMIT);
+  return listOrEmpty<ShareableRun>('getRecentRunsToShare', res);
 }
 
 export async function getActivitiesForDay(day: string): Promise<DayActivity[]> {

@@ -137,7 +137,12 @@ export async function getFeedPage(
   const now = Date.now();
   const windowSize = 2 * limit;
 
-  const bounded = <Q extends { lt: Function; lte: Function; or: Function }>(query: Q, kind: FeedKind): Q => {
+  type Bounded<Q> = {
+    lt(column: string, value: string): Q;
+    lte(column: string, value: string): Q;
+    or(filters: string): Q;
+  };
+  const bounded = <Q extends Bounded<Q>>(query: Q, kind: FeedKind): Q => {
     if (!cursor) return query;
     if (typeof cursor === 'string') return query.lt('created_at', cursor);
     const f = cursorFilter(kind, cursor);
