@@ -37,6 +37,7 @@ export const __picker = {
 };
 
 export const MediaTypeOptions = { Images: 'Images', Videos: 'Videos', All: 'All' } as const;
+export const UIImagePickerControllerQualityType = { High: 0, Medium: 1, Low: 2 } as const;
 
 const permission = (granted: boolean) => ({
   status: granted ? 'granted' : 'denied',

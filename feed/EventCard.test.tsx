@@ -146,6 +146,21 @@ describe('the caches', () => {
     expect(wire.sf.to('achievement_definitions')).toHaveLength(1);
   });
 
+  it('keeps the stored name after a failed names load and does not ask again', async () => {
+    wire.sf.table('achievement_definitions', pgError('boom'), 'GET');
+    await signInAs(wire.sf, 'me');
+    feedWorld(wire.sf);
+    const card = (id: string, meta: Record<string, unknown>) => <EventCard key={id} event={ev({ id, event_type: 'earned_achievement', metadata: meta })} />;
+    const first = renderFeed(card('e1', { achievement_key: 'a1', achievement_name: 'Madrugador' }));
+    await waitFor(() => expect(wire.sf.to('achievement_definitions')).toHaveLength(1));
+    expect(await screen.findByText('Ana conquistou "Madrugador"')).toBeTruthy();
+    first.unmount();
+    renderFeed(card('e2', { achievement_key: 'a1' }));
+    expect(await screen.findByText('Ana conquistou "uma conquista"')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(wire.sf.to('achievement_definitions')).toHaveLength(1);
+  });
+
   it('reads a circuit leader once for cards that ask together, and tells the defence', async () => {
     const since = new Date(Date.now() - 3 * DAY - 60000).toISOString();
     wire.sf.table('circuit_leader_history', rows([{ user_id: 'ana', desde: since, defesas: 2, melhor_tempo_segundos: 650, users: { display_name: 'Ana' } }]), 'GET');

@@ -1,5 +1,344 @@
-import { TabPlaceholder } from '@/ui/TabPlaceholder';
+// The home tab: the merged feed of posts and events, paged, with day headers,
+// and the sheets its rows open.
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, ActivityIndicator, type ViewToken } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { getCurrentUserId } from '@/services/supabase/conventions';
+import { souTreinadorDe } from '@/services/supabase/teams';
+import type { FeedItem } from '@/services/supabase/feed';
+import ActivityDetailModal from '@/activity/ActivityDetailModal';
+import ChallengesModal from '@/circuits/ChallengesModal';
+import { SocialProfileModal } from '@/community/SocialProfileModal';
+import { CoachAthleteModal } from '@/plans/CoachAthleteModal';
+import InboxModal from '@/community/InboxModal';
+import { TeamPreviewModal } from '@/community/TeamPreviewModal';
+import { colors } from '@/ui/theme';
+import { FeedCard } from './FeedCard';
+import { FeedSkeleton } from './FeedSkeleton';
+import NotificationsModal from './NotificationsModal';
+import SearchModal from './SearchModal';
+import { esquecerStoriesDoDia } from './storyCheck';
+import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
+import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
+import { useHomeChrome } from './useHomeChrome';
+import {
+  FEED_FRESH_MS,
+  NEXT_PAGE,
+  feedKeys,
+  fetchFilledPage,
+  loadFeedData,
+  loadSessionData,
+  pageOptions,
+  type FeedData,
+  type SessionData,
+} from './homeLoads';
+import { useSignedInUserId } from './useSignedInUserId';
+
+const NO_IDS: ReadonlySet<string> = new Set();
+const NO_ENTRIES: FeedItem[] = [];
+const VIEWABILITY = { itemVisiblePercentThreshold: 30 };
 
 export default function HomeScreen() {
-  return <TabPlaceholder title="Inicio" />;
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const auth = useSignedInUserId();
+
+  const sessionQ = useQuery<SessionData>({
+    queryKey: feedKeys.session(auth.userId),
+    queryFn: () => loadSessionData(auth.userId),
+    enabled: auth.ready,
+    staleTime: Infinity,
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: (count, error) => (error as Error)?.message !== 'Not logged in' && count < 2,
+  });
+  const session = sessionQ.data?.user.id === auth.userId ? sessionQ.data : undefined;
+  const feedKey = feedKeys.feed(auth.userId, session?.settings);
+  const feedQ = useQuery<FeedData>({
+    queryKey: feedKey,
+    queryFn: () => loadFeedData(session as SessionData),
+    enabled: !!session,
+    staleTime: FEED_FRESH_MS,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+  });
+  const feedData = feedQ.data;
+
+  // Pages after the first: emptied whenever the first page is replaced.
+  const [pagesState, dispatch] = useReducer(feedPagesReducer, initialFeedPages);
+  const firstPage = feedData?.feed ?? null;
+  const firstNext = feedData?.next ?? null;
+  useEffect(() => {
+    if (firstPage) dispatch({ type: 'firstPage', base: firstPage, next: firstNext });
+  }, [firstPage, firstNext]);
+  const current = pagesState.base === firstPage;
+  const further = current ? pagesState.pages : NO_ENTRIES;
+  const combined = useMemo(() => (firstPage ? [...firstPage, ...further] : []), [firstPage, further]);
+  const display = useMemo(() => buildDisplayList(combined), [combined]);
+
+  const latest = useRef({ pagesState, current, session, count: combined.length, feedKey, feedQ });
+  latest.current = { pagesState, current, session, count: combined.length, feedKey, feedQ };
+  const inFlight = useRef<number | null>(null);
+
+  const carregarMaisFeed = useCallback(async () => {
+    const { pagesState: st, current: onThisPage, session: sess, count } = latest.current;
+    if (!onThisPage || inFlight.current === st.generation || !sess || !st.cursor) return;
+    if (!canLoadMore(st, !!sess.settings, count)) return;
+    const generation = st.generation;
+    inFlight.current = generation;
+    dispatch({ type: 'started' });
+    try {
+      const page = await fetchFilledPage(NEXT_PAGE, pageOptions(sess), st.cursor);
+      dispatch({ type: 'arrived', generation, items: page.items, next: page.next });
+    } catch (e) {
+      console.warn('[carregarMaisFeed]', e);
+      dispatch({ type: 'failed', generation });
+    } finally {
+      if (inFlight.current === generation) inFlight.current = null;
+    }
+  }, []);
+
+  // The list asks again only when its content grows: a page filtered away completely reads on by itself.
+  useEffect(() => {
+    if (current && pagesState.readOn) void carregarMaisFeed();
+  }, [current, pagesState.readOn, carregarMaisFeed]);
+
+  const loadFeed = useCallback(async () => {
+    // Stories posted since the last load get their rings.
+    esquecerStoriesDoDia();
+    await latest.current.feedQ.refetch();
+  }, []);
+
+  // A later focus reloads only a feed older than its freshness.
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      const { feedKey: key, session: sess } = latest.current;
+      if (!sess) return;
+      const updated = queryClient.getQueryState(key)?.dataUpdatedAt ?? 0;
+      if (!updated || Date.now() - updated > FEED_FRESH_MS) void loadFeed();
+    }, [queryClient, loadFeed]),
+  );
+
+  // Rows count as visible from 30 % on screen.
+  const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_IDS);
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<DisplayEntry>[] }) => {
+    setVisibleIds(new Set(viewableItems.map((v) => v.item?.data.id).filter((id): id is string => !!id)));
+  }).current;
+
+  // Sheets opened from rows.
+  const [activityId, setActivityId] = useState<string | null>(null);
+  const [challengesOpen, setChallengesOpen] = useState(false);
+  const [social, setSocial] = useState<{ open: boolean; userId: string | null }>({ open: false, userId: null });
+  const [coach, setCoach] = useState<{ open: boolean; athleteId: string | null }>({ open: false, athleteId: null });
+
+  const openSocial = useCallback(async (userId: string) => {
+    if (!userId) return;
+    try {
+      const me = await getCurrentUserId();
+      if (me && me !== userId && (await souTreinadorDe(userId))) {
+        setCoach({ open: true, athleteId: userId });
+        return;
+      }
+    } catch (e) {
+      console.warn('[openSocial] checagem de treinador falhou', e);
+    }
+    setSocial({ open: true, userId });
+  }, []);
+  const openActivity = useCallback((id: string) => setActivityId(id), []);
+  const openChallenges = useCallback(() => setChallengesOpen(true), []);
+  const openCircuit = useCallback((id: string) => router.push(`/(tabs)/map?circuit=${encodeURIComponent(id)}`), [router]);
+  const openLive = useCallback((id: string) => router.push(`/(tabs)/map?watchUser=${encodeURIComponent(id)}`), [router]);
+
+  const sessionUserId = session?.user.id ?? null;
+  const onRemoved = useCallback(
+    (id: string) => {
+      const key = feedKeys.feed(sessionUserId, session?.settings);
+      queryClient.setQueryData<FeedData>(key, (old) => (old ? { ...old, feed: old.feed.filter((e) => e.data.id !== id) } : old));
+    },
+    [queryClient, sessionUserId, session?.settings],
+  );
+
+  // Own settings or follows may change in the profile sheet: the session data is read again.
+  const refreshSession = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: feedKeys.sessionAll });
+  }, [queryClient]);
+  const closeSocial = useCallback(() => {
+    setSocial((s) => ({ ...s, open: false }));
+    refreshSession();
+    void loadFeed();
+  }, [refreshSession, loadFeed]);
+
+  // Sheets opened from the header.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [notificationsOpen, setNotificationsOpen] = useState(false);
+  const [inboxOpen, setInboxOpen] = useState(false);
+  const [previewTeamId, setPreviewTeamId] = useState<string | null>(null);
+
+  const friendIds = session?.friendIds ?? NO_IDS;
+  const isAdmin = session?.isAdmin ?? false;
+
+  const renderItem = useCallback(
+    ({ item }: { item: DisplayEntry }) => {
+      if (item.kind === 'day_header') {
+        return (
+          <View style={styles.dayHeader}>
+            <View style={styles.dayBar} />
+            <Text style={styles.dayLabel}>{item.label}</Text>
+          </View>
+        );
+      }
+      return (
+        <FeedCard
+          item={item}
+          currentUserId={sessionUserId}
+          friendIds={friendIds}
+          onPressCircuit={openCircuit}
+          onPressActivity={openActivity}
+          onPressUser={openSocial}
+          onPressChallenge={openChallenges}
+          onPressLive={openLive}
+          isVisible={visibleIds.has(item.data.id)}
+          isAdmin={isAdmin}
+          onRemoved={onRemoved}
+        />
+      );
+    },
+    [sessionUserId, friendIds, openCircuit, openActivity, openSocial, openChallenges, openLive, visibleIds, isAdmin, onRemoved],
+  );
+
+  const sheets = (
+    <>
+      <ActivityDetailModal
+        visible={activityId !== null}
+        activityId={activityId}
+        currentUserId={sessionUserId}
+        onClose={() => setActivityId(null)}
+      />
+      <ChallengesModal visible={challengesOpen} currentUserId={sessionUserId} onClose={() => setChallengesOpen(false)} />
+      <SocialProfileModal visible={social.open} userId={social.userId} onClose={closeSocial} onSettingsChanged={refreshSession} />
+      <SearchModal
+        visible={searchOpen}
+        myCity={feedData?.profile?.city}
+        myState={feedData?.profile?.state}
+        onPressUser={openSocial}
+        onPressTeam={setPreviewTeamId}
+        onClose={() => setSearchOpen(false)}
+      />
+      <NotificationsModal
+        visible={notificationsOpen}
+        onPressUser={openSocial}
+        onClose={() => {
+          setNotificationsOpen(false);
+          void loadFeed();
+        }}
+      />
+      <TeamPreviewModal
+        visible={previewTeamId !== null}
+        teamId={previewTeamId}
+        currentUserId={sessionUserId}
+        onClose={() => setPreviewTeamId(null)}
+      />
+      <InboxModal
+        visible={inboxOpen}
+        onPressUser={openSocial}
+        onClose={() => {
+          setInboxOpen(false);
+          void loadFeed();
+        }}
+      />
+      <CoachAthleteModal
+        visible={coach.open}
+        athleteId={coach.athleteId}
+        onClose={() => setCoach({ open: false, athleteId: null })}
+      />
+    </>
+  );
+
+  const chrome = useHomeChrome({
+    sessionData: session,
+    feedData,
+    loadFeed,
+    openSocial,
+    onPressSearch: () => setSearchOpen(true),
+    onPressNotifications: () => setNotificationsOpen(true),
+    onPressMessages: () => setInboxOpen(true),
+  });
+
+  const sessionLoading = !auth.ready || sessionQ.isFetching;
+  if (!feedData && (sessionLoading || feedQ.isFetching)) {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.brandBar}>
+          <Text style={styles.brand}>ZONVIA</Text>
+        </View>
+        <FeedSkeleton />
+      </View>
+    );
+  }
+
+  const footer = footerState(current && pagesState.loading, current ? pagesState.cursor !== null : firstNext !== null, combined.length);
+
+  return (
+    <View style={styles.screen}>
+      {chrome.header}
+      <FlatList
+        data={display}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        onEndReached={carregarMaisFeed}
+        onEndReachedThreshold={0.5}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={!!feedData && feedQ.isFetching}
+            onRefresh={loadFeed}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+        ListHeaderComponent={chrome.listHeader}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />
+            <Text style={styles.emptyTitle}>Nenhuma atividade ainda no feed.</Text>
+            <Text style={styles.emptyText}>Sai pra correr, ou escreve alguma coisa ali em cima!</Text>
+          </View>
+        }
+        ListFooterComponent={
+          footer === 'loading' ? (
+            <ActivityIndicator color={colors.accent} style={styles.footer} />
+          ) : footer === 'end' ? (
+            <Text style={styles.end}>{FIM_DO_FEED}</Text>
+          ) : null
+        }
+      />
+      {sheets}
+      {chrome.overlay}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  brandBar: { padding: 16 },
+  brand: { color: colors.accent, fontWeight: '900', fontSize: 22, letterSpacing: 2 },
+  content: { paddingBottom: 80 },
+  dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 8, marginBottom: 10 },
+  dayBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.accent },
+  dayLabel: { color: colors.text, fontWeight: '800' },
+  empty: { alignItems: 'center', padding: 32, gap: 8 },
+  emptyTitle: { color: colors.text, fontWeight: '700' },
+  emptyText: { color: colors.textMuted, textAlign: 'center' },
+  footer: { marginVertical: 16 },
+  end: { color: colors.textMuted, textAlign: 'center', marginVertical: 16 },
+});

@@ -34,7 +34,7 @@ beforeEach(() => video.reset());
 describe('PostContentCarousel', () => {
   it('shows a photo alone, without dots, when the video beside it has expired', () => {
     render(<PostContentCarousel items={[foto('a.webp'), clipe('old.mp4', ONTEM)]} isVisible />);
-    expect(screen.getAllByLabelText('Abrir foto')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Foto do post')).toHaveLength(1);
     expect(screen.queryByLabelText(/^Pagina/)).toBeNull();
     expect(video.playersOf('old.mp4')).toHaveLength(0);
   });
@@ -104,7 +104,7 @@ describe('PostContentCarousel', () => {
   it('hands back the stored URL of a tapped photo', () => {
     const onPressPhoto = jest.fn();
     render(<PostContentCarousel items={[foto('https://cdn.test/a.webp'), foto('https://cdn.test/b.webp')]} isVisible onPressPhoto={onPressPhoto} />);
-    fireEvent.press(screen.getAllByLabelText('Abrir foto')[1]);
+    fireEvent.press(screen.getAllByLabelText('Foto do post')[1]);
     expect(onPressPhoto).toHaveBeenCalledWith('https://cdn.test/b.webp');
   });
 });
@@ -122,7 +122,7 @@ describe('PostMediaCarousel', () => {
     render(<PostMediaCarousel urls={['https://cdn.test/a.webp']} onPressImage={onPressImage} />);
     expect(fontes()).toEqual(['https://cdn.test/a-thumb.webp']);
     expect(screen.queryByLabelText(/^Pagina/)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Abrir foto'));
+    fireEvent.press(screen.getByLabelText('Foto do post'));
     expect(onPressImage).toHaveBeenCalledWith('https://cdn.test/a.webp');
   });
 

@@ -15,7 +15,7 @@ export type PostMediaCarouselProps = {
 
 export function FotoDoPost({ url, width, onPress }: { url: string; width?: number; onPress?: (url: string) => void }) {
   return (
-    <Pressable onPress={() => onPress?.(url)} accessibilityRole="imagebutton" accessibilityLabel="Abrir foto">
+    <Pressable onPress={() => onPress?.(url)} accessibilityRole="imagebutton" accessibilityLabel="Foto do post">
       <Image
         source={{ uri: getOptimizedUrl(url) }}
         style={[styles.photo, width === undefined ? styles.fill : { width }]}

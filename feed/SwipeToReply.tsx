@@ -11,7 +11,12 @@ import { ATIVA_APOS, SPRING_VOLTA, arrowLook, swipeMove, swipeReleases } from '.
 export type SwipeToReplyProps = { children: ReactNode; onReply: () => void };
 
 function tick(): void {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  // A phone without haptics simply gives no tick.
+  try {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  } catch {
+    // ignored
+  }
 }
 
 /** Dragging the row to the right and letting go past the threshold asks for a reply. */

@@ -104,4 +104,15 @@ describe('criarVerificadorDeStory', () => {
     v.esquecer();
     expect(ouvinte).toHaveBeenCalledTimes(1);
   });
+
+  it('still answers a batch that was collecting when the feed reloaded, with one read', async () => {
+    const { ler, v } = montar([new Set(['a'])]);
+    const antes = v.verificar('a');
+    await jest.advanceTimersByTimeAsync(30);
+    v.esquecer();
+    const depois = v.verificar('b');
+    await jest.advanceTimersByTimeAsync(50);
+    expect(ler.mock.calls).toEqual([[['a', 'b']]]);
+    expect([await antes, await depois]).toEqual([true, false]);
+  });
 });

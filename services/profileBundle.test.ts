@@ -44,6 +44,10 @@ function scriptBackend(userId: string) {
   wire.sf.table('users', rows([{ id: userId, display_name: 'Ana ' + userId }]), 'GET');
   wire.sf.table('activities', rows([{ id: 'act-' + userId }]), 'GET');
   wire.sf.table('team_members', rows([]), 'GET');
+  wire.sf.rpc(
+    'resumo_atividades_perfil',
+    rows([{ total_atividades: 512, total_km: '2048.5', maior_km: 42.2, maior_duracao_s: 14000, melhor_pace: 281 }]),
+  );
 }
 
 let nowSpy: jest.SpyInstance<number, []>;
@@ -76,6 +80,7 @@ describe('fetchProfileBundle', () => {
       achievements: [{ id: 'a1' }],
       leaderboard: { city: { rank: 1 }, state: null, country: null },
       teams: [],
+      totals: { count: 512, totalKm: 2048.5, longestKm: 42.2, longestDurationS: 14000, bestPaceSecPerKm: 281 },
     });
     const acts = wire.sf.to('activities', 'GET');
     expect(acts.map((r) => r.param('limit')).sort()).toEqual(['20', '400']);
@@ -95,6 +100,7 @@ describe('fetchProfileBundle', () => {
     wire.sf.table('users', pgError('down'), 'GET');
     wire.sf.table('activities', pgError('down'), 'GET');
     wire.sf.table('team_members', pgError('down'), 'GET');
+    wire.sf.rpc('resumo_atividades_perfil', pgError('down'));
     setProfileBundleReads(fakeReads({ getMyLeaderboardRanks: jest.fn(async () => null) }));
 
     const bundle = await fetchProfileBundle();
@@ -103,6 +109,7 @@ describe('fetchProfileBundle', () => {
       activities: [],
       allActs: [],
       teams: [],
+      totals: null,
       leaderboard: { city: null, state: null, country: null },
     });
   });

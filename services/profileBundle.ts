@@ -11,8 +11,10 @@ import type { UserProfile } from '@/services/supabase/account';
 import {
   getMonthlyOverview,
   getMyAchievements,
+  getMyActivityTotals,
   getMyLeaderboardRanks,
   listMySavedWorkouts,
+  type ActivityTotals,
   type EarnedAchievement,
   type LeaderboardRanks,
   type DayActivity,
@@ -55,6 +57,8 @@ export type ProfileBundle = {
   achievements: EarnedAchievement[];
   leaderboard: LeaderboardRanks;
   teams: TeamSummary[];
+  /** Exact totals over every activity (the lists above are capped); null when the read failed. */
+  totals: ActivityTotals | null;
 };
 
 type Slot = { userId: string; data: ProfileBundle; buscadoEm: number };
@@ -94,7 +98,7 @@ export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
   if (!uid) return null;
   const startedIn = generation;
   const now = new Date();
-  const [profile, activities, allActs, myCircuits, savedWorkouts, overview, achievements, leaderboard, teams] =
+  const [profile, activities, allActs, myCircuits, savedWorkouts, overview, achievements, leaderboard, teams, totals] =
     await Promise.all([
       myProfileRow(uid),
       myActivities<BundleActivity>(uid, RECENT_COLUMNS, 20),
@@ -105,6 +109,7 @@ export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
       getMyAchievements(),
       getMyLeaderboardRanks(),
       getUserTeams(uid),
+      getMyActivityTotals(),
     ]);
   const data: ProfileBundle = {
     profile,
@@ -116,6 +121,7 @@ export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
     achievements: listOf(achievements),
     leaderboard: leaderboard ?? { city: null, state: null, country: null },
     teams: listOf(teams),
+    totals,
   };
   if (startedIn === generation) slot = { userId: uid, data, buscadoEm: Date.now() };
   return data;

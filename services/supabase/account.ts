@@ -1,5 +1,6 @@
 // Account-level reads and the media thumbnail address.
 //   getMyProfile(): Promise<UserProfile | null>
+//   updateMyGoals(goals): Promise<OperationResult>
 //   isCurrentUserAdmin(): Promise<boolean>
 //   getDisplayNames(ids): Promise<UserName[] | null>   null when the read fails
 //   getOptimizedUrl(url?): string
@@ -7,7 +8,7 @@
 //   getMetaSemanalKm(userId): Promise<number | null>   (0 when unset, null on failure)
 //   updateMyProfile(userId, changes): Promise<OperationResult>
 import { supabase } from './client';
-import { getCurrentUserId, writeResult, type OperationResult } from './conventions';
+import { getCurrentUserId, notSignedIn, writeResult, type OperationResult } from './conventions';
 
 /** A row of `users` with all of its columns. */
 export type UserProfile = {
@@ -38,6 +39,21 @@ export async function getMyProfile(): Promise<UserProfile | null> {
   const { data, error } = await supabase.from('users').select('*').eq('id', uid).single();
   if (error) return null;
   return (data as UserProfile) ?? null;
+}
+
+export type GoalColumns = {
+  weekly_goal_km: number | null;
+  monthly_goal_km: number | null;
+  weekly_goal_steps: number | null;
+  target_weight_kg: number | null;
+};
+
+/** Writes the four goal columns of the signed-in user's row; the other columns stay. */
+export async function updateMyGoals(goals: GoalColumns): Promise<OperationResult> {
+  const uid = await getCurrentUserId();
+  if (!uid) return notSignedIn();
+  const res = await supabase.from('users').update(goals).eq('id', uid);
+  return writeResult('updateMyGoals', res);
 }
 
 export async function isCurrentUserAdmin(): Promise<boolean> {

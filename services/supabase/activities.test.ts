@@ -14,6 +14,7 @@ import {
   getMyLeaderboardRanks,
   getNivelELigaDeUsuario,
   getRecentActivitiesForUser,
+  getRecentRunsToShare,
   getTodayPlan,
   getWorkoutPlans,
   houveAtividadeHoje,
@@ -77,6 +78,17 @@ describe('list reads on the wire', () => {
       { user_id: ['eq.athlete'] },
     ],
     ['getAllAchievementDefs by tier', () => getAllAchievementDefs(), 'achievement_definitions', { select: ['*'], order: ['tier.asc'] }],
+    [
+      "getRecentRunsToShare: the signed-in user's 10 newest",
+      () => getRecentRunsToShare(),
+      'activities',
+      {
+        select: [columns('id, distance_meters, duration_seconds, avg_pace_seconds_per_km, started_at, activity_type, circuit_id')],
+        user_id: ['eq.u1'],
+        order: ['started_at.desc'],
+        limit: ['10'],
+      },
+    ],
   ])('%s', async (_name, call, table, query) => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table(table, rows([]), 'GET');
@@ -103,6 +115,7 @@ describe('without a signed-in user and on backend errors', () => {
   const msg = 'permission denied';
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
     ['getActivitiesForDay', () => getActivitiesForDay('2027-01-05'), 'activities', [], []],
+    ['getRecentRunsToShare (null: nobody to read for)', () => getRecentRunsToShare(), 'activities', null, []],
     ['listMySavedWorkouts', () => listMySavedWorkouts(), 'saved_custom_workouts', [], []],
     ['getWorkoutPlans', () => getWorkoutPlans('2027-01-01', '2027-01-31'), 'workout_plans', [], []],
     ['houveAtividadeHoje', () => houveAtividadeHoje(), 'activities', false, false],

@@ -1,6 +1,7 @@
 // A runner's own training record: activities, progression, leaderboards,
 // achievements, saved workouts and planned workouts.
 //   getRecentActivitiesForUser(userId, limit = 5): Promise<RecentActivity[]>
+//   getRecentRunsToShare(): Promise<ShareableRun[] | null>   (null without a signed-in user)
 //   getActivitiesForDay(day): Promise<DayActivity[]>
 //   getActivitiesByIds(ids): Promise<Record<string, ActivitySummary>>
 //   melhorPaceHistorico(userId): Promise<number | null>
@@ -11,6 +12,7 @@
 //   getMinhaProgressao(): Promise<ProgressionSummary | null>
 //   getNivelELigaDeUsuario(userId): Promise<UserLevel>
 //   getMyLeaderboardRanks(): Promise<LeaderboardRanks>
+//   getMyActivityTotals(): Promise<ActivityTotals | null>
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
@@ -53,6 +55,19 @@ export type RecentActivity = {
   activity_type: string | null;
   title: string | null;
 };
+
+/** A recent run as the home screen's share-run sheet lists it. */
+export type ShareableRun = {
+  id: string;
+  distance_meters: number | null;
+  duration_seconds: number | null;
+  avg_pace_seconds_per_km: number | null;
+  started_at: string;
+  activity_type: string | null;
+  circuit_id: string | null;
+};
+
+export const SHAREABLE_RUNS_LIMIT = 10;
 
 export type DayActivity = {
   id: string;
@@ -118,6 +133,15 @@ export type LeaderboardRanks = Record<LeaderboardScope, LeaderboardRank | null>;
 export type LeaderboardPlace = { city?: string | null; state?: string | null; country?: string | null };
 export type LeaderboardTopEntry = { rank: number; user_id: string; username: string; total_km: number };
 
+/** Exact totals over every own activity, as the backend counts them. */
+export type ActivityTotals = {
+  count: number;
+  totalKm: number;
+  longestKm: number;
+  longestDurationS: number;
+  bestPaceSecPerKm: number | null;
+};
+
 export type AchievementDefinition = {
   id: string;
   slug: string;
@@ -164,6 +188,7 @@ export type WorkoutPlanInput = Partial<
 > & { plan_date: string };
 
 const RECENT_COLUMNS = 'id, started_at, distance_meters, duration_seconds, avg_pace_seconds_per_km, activity_type, title';
+const SHAREABLE_COLUMNS = 'id, distance_meters, duration_seconds, avg_pace_seconds_per_km, started_at, activity_type, circuit_id';
 const DAY_COLUMNS = 'id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, activity_type, circuit_id';
 const BY_ID_COLUMNS =
   'id, distance_meters, duration_seconds, activity_type, started_at, ended_at, avg_pace_seconds_per_km, elevation_gain_meters, avg_heart_rate, circuit_id, title, route_polyline';
@@ -230,6 +255,19 @@ export async function getRecentActivitiesForUser(userId: string, limit = 5): Pro
     .order('started_at', { ascending: false })
     .limit(limit);
   return listOrEmpty<RecentActivity>('getRecentActivitiesForUser', res);
+}
+
+/** The signed-in user's 10 newest runs; [] when the read fails. */
+export async function getRecentRunsToShare(): Promise<ShareableRun[] | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const res = await supabase
+    .from('activities')
+    .select(SHAREABLE_COLUMNS)
+    .eq('user_id', uid)
+    .order('started_at', { ascending: false })
+    .limit(SHAREABLE_RUNS_LIMIT);
+  return listOrEmpty<ShareableRun>('getRecentRunsToShare', res);
 }
 
 export async function getActivitiesForDay(day: string): Promise<DayActivity[]> {
@@ -414,6 +452,27 @@ export async function getMyLeaderboardRanks(): Promise<LeaderboardRanks> {
     };
   }
   return ranks;
+}
+
+/** Null without a user or on error, so the caller can fall back to what it has. */
+export async function getMyActivityTotals(): Promise<ActivityTotals | null> {
+  const uid = await getCurrentUserId();
+  if (!uid) return null;
+  const { data, error } = await supabase.rpc('resumo_atividades_perfil');
+  if (error) {
+    warn('getMyActivityTotals', error);
+    return null;
+  }
+  const row = firstRow<Record<string, unknown>>(data);
+  if (!row) return null;
+  const pace = toNumber(row.melhor_pace);
+  return {
+    count: toNumber(row.total_atividades),
+    totalKm: toNumber(row.total_km),
+    longestKm: toNumber(row.maior_km),
+    longestDurationS: toNumber(row.maior_duracao_s),
+    bestPaceSecPerKm: pace > 0 ? pace : null,
+  };
 }
 
 export async function getLeaderboardTop(

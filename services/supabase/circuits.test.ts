@@ -145,6 +145,7 @@ describe('without a signed-in user and on backend errors', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('events', rows([]), 'GET');
     wire.sf.table(table, pgError('boom'));
+    wire.sf.rpc('excluir_pista_completa', pgError('boom'));
     expect(await call()).toEqual(onError);
   });
 
@@ -286,53 +287,20 @@ describe('deleting circuits', () => {
     expect(await deleteCircuit('c1')).toBe(false);
   });
 
-  function scriptRaces(ids: string[], failOn?: string, circuitAnswer = rows([{ id: 'c1' }])) {
-    wire.sf.table('events', rows(ids.map((id) => ({ id }))), 'GET');
-    wire.sf.table('events', (req) => (req.param('id') === `eq.${failOn}` ? pgError('fk violada') : rows([])), 'DELETE');
-    wire.sf.table('circuits', circuitAnswer, 'DELETE');
-  }
-
-  it('deleteCircuitCompleto deletes the races one by one, then the circuit', async () => {
+  it('deleteCircuitCompleto asks the backend to delete the circuit with its races at once', async () => {
     await signInAs(wire.sf, 'u1');
-    scriptRaces(['e1', 'e2']);
+    wire.sf.rpc('excluir_pista_completa', rows(2));
     expect(await deleteCircuitCompleto('c1')).toEqual({ ok: true, eventosRemovidos: 2 });
-    expect(wire.sf.only('events', 'GET').query).toMatchObject({ select: ['id'], circuit_id: ['eq.c1'] });
-    expect(wire.sf.to('events', 'DELETE').map((r) => r.param('id'))).toEqual(['eq.e1', 'eq.e2']);
-    const circuit = wire.sf.only('circuits', 'DELETE');
-    expect(circuit.query).toMatchObject({ id: ['eq.c1'], select: ['id'] });
-    expect(circuit.param('creator_id')).toBeUndefined();
-    const order = wire.sf.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
-    expect(order).toEqual(['/rest/v1/events', '/rest/v1/events', '/rest/v1/circuits']);
+    expect(wire.sf.only('/rest/v1/rpc/excluir_pista_completa', 'POST').body).toEqual({ p_circuit_id: 'c1' });
+    // No piecemeal deletes from the phone.
+    expect(wire.sf.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
   });
 
-  it('stops at the first failing race and keeps the circuit', async () => {
+  it('a refused delete reports the backend\'s reason and nothing removed', async () => {
     await signInAs(wire.sf, 'u1');
-    scriptRaces(['e1', 'e2', 'e3'], 'e2');
-    expect(await deleteCircuitCompleto('c1')).toEqual({ ok: false, eventosRemovidos: 1, error: 'fk violada' });
-    expect(wire.sf.to('events', 'DELETE')).toHaveLength(2);
-    expect(wire.sf.to('circuits', 'DELETE')).toHaveLength(0);
-    expect(warned.lines()).toContain('[deleteCircuitCompleto] evento: fk violada');
-  });
-
-  it('is not ok when the circuit delete removed nothing', async () => {
-    await signInAs(wire.sf, 'u1');
-    scriptRaces(['e1'], undefined, rows([]));
-    const result = await deleteCircuitCompleto('c1');
-    expect(result).toEqual({ ok: false, eventosRemovidos: 1, error: 'Nao foi possivel apagar a pista.' });
-  });
-
-  it('a failing circuit delete after its races keeps the count of races deleted and logs the step', async () => {
-    await signInAs(wire.sf, 'u1');
-    scriptRaces(['e1', 'e2'], undefined, pgError('pista em uso'));
-    expect(await deleteCircuitCompleto('c1')).toEqual({ ok: false, eventosRemovidos: 2, error: 'pista em uso' });
-    expect(warned.lines()).toEqual(['[deleteCircuitCompleto] pista: pista em uso']);
-  });
-
-  it('a failed race read counts as no races', async () => {
-    await signInAs(wire.sf, 'u1');
-    wire.sf.table('events', pgError('boom'), 'GET');
-    wire.sf.table('circuits', rows([{ id: 'c1' }]), 'DELETE');
-    expect(await deleteCircuitCompleto('c1')).toEqual({ ok: true, eventosRemovidos: 0 });
+    wire.sf.rpc('excluir_pista_completa', pgError('Nao foi possivel apagar a pista.', '42501', 403));
+    expect(await deleteCircuitCompleto('c1')).toEqual({ ok: false, eventosRemovidos: 0, error: 'Nao foi possivel apagar a pista.' });
+    expect(warned.lines()).toEqual(['[deleteCircuitCompleto] Nao foi possivel apagar a pista.']);
   });
 });
 

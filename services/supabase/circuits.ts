@@ -28,7 +28,6 @@ import {
   rowOrNull,
   toNumber,
   warn,
-  warnStep,
   writeOk,
   type OperationResult,
 } from './conventions';
@@ -284,37 +283,20 @@ export async function deleteCircuit(circuitId: string): Promise<boolean> {
   return true;
 }
 
-/** Deletes the circuit's races one by one, then the circuit; stops at the first failure. */
-const PISTA_NAO_APAGADA = 'Nao foi possivel apagar a pista.';
-
+/**
+ * Deletes the circuit and the races run on it in one backend transaction
+ * (RPC `excluir_pista_completa`): either all of them go or none.
+ */
 export async function deleteCircuitCompleto(circuitId: string): Promise<OperationResult<{ eventosRemovidos: number }>> {
-  let eventosRemovidos = 0;
   try {
     const uid = await getCurrentUserId();
     if (!uid) return { ok: false, eventosRemovidos: 0, error: NAO_LOGADO };
-
-    const events = await supabase.from('events').select('id').eq('circuit_id', circuitId);
-    const ids = events.error ? [] : ((events.data ?? []) as { id: string }[]).map((e) => e.id);
-    for (const id of ids) {
-      const { error } = await supabase.from('events').delete().eq('id', id);
-      if (error) {
-        warnStep('deleteCircuitCompleto', 'evento:', errorMessage(error));
-        return { ok: false, eventosRemovidos, error: errorMessage(error) };
-      }
-      eventosRemovidos += 1;
+    const { data, error } = await supabase.rpc('excluir_pista_completa', { p_circuit_id: circuitId });
+    if (error) {
+      warn('deleteCircuitCompleto', errorMessage(error));
+      return { ok: false, eventosRemovidos: 0, error: errorMessage(error) || 'falha inesperada' };
     }
-
-    const circuit = await supabase.from('circuits').delete().eq('id', circuitId).select('id');
-    if (circuit.error) {
-      warnStep('deleteCircuitCompleto', 'pista:', errorMessage(circuit.error));
-      return { ok: false, eventosRemovidos, error: errorMessage(circuit.error) };
-    }
-    // A refused row rule deletes nothing and reports no error.
-    if (!circuit.data || circuit.data.length === 0) {
-      warnStep('deleteCircuitCompleto', 'pista:', 'nenhuma pista apagada');
-      return { ok: false, eventosRemovidos, error: PISTA_NAO_APAGADA };
-    }
-    return { ok: true, eventosRemovidos };
+    return { ok: true, eventosRemovidos: toNumber(data) };
   } catch (e) {
     return { ok: false, eventosRemovidos: 0, error: errorMessage(e) || 'falha inesperada' };
   }

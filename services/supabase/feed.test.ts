@@ -1,4 +1,4 @@
-import { getFeed, type FeedItem } from './feed';
+import { getFeed, getFeedPage, type FeedItem } from './feed';
 import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 
 const wire = useScriptedFetch();
@@ -122,7 +122,7 @@ describe('getFeed merge and filters', () => {
     for (const table of ['posts', 'feed_events']) {
       const [req] = wire.sf.to(table, 'GET');
       expect(req.param('limit')).toBe('4');
-      expect(req.param('order')).toBe('created_at.desc');
+      expect(req.param('order')).toBe('created_at.desc,id.desc');
       expect(req.param('created_at')).toBe(`lt.${T(59)}`);
     }
     expect(wire.sf.to('posts', 'GET')[0].param('or')).toMatch(/^\(expires_at\.is\.null,expires_at\.gt\."[^"]+"\)$/);
@@ -249,5 +249,30 @@ describe('getFeed mixed posts', () => {
     await signInAs(wire.sf, 'me');
     scriptFeed({ posts: [post('p1', 'x', T(1), { post_type: 'mixed', content_items: items, content })] });
     expect(ids(await getFeed(30, { scope: 'all' }))).toEqual(kept ? ['post:p1'] : []);
+  });
+});
+
+describe('getFeedPage keyset cursor', () => {
+  it('reads each table after the key, ordered by time then id', async () => {
+    await signInAs(wire.sf, 'me');
+    scriptFeed({ posts: [post('p1', 'x', T(3))] });
+    const page = await getFeedPage(2, { scope: 'all' }, { createdAt: T(5), kind: 'post', id: 'p9' });
+    expect(page).toMatchObject({ items: [{ kind: 'post', data: { id: 'p1' } }], next: null });
+    const posts = wire.sf.only('posts', 'GET');
+    expect(posts.query['or']).toContain(`(created_at.lt."${T(5)}",and(created_at.eq."${T(5)}",id.lt."p9"))`);
+    expect(posts.param('order')).toBe('created_at.desc,id.desc');
+    expect(wire.sf.only('feed_events', 'GET').param('created_at')).toBe(`lte.${T(5)}`);
+  });
+
+  it('drops what lies past the newest last row of a full window, and goes on after it', async () => {
+    await signInAs(wire.sf, 'me');
+    scriptFeed({
+      posts: [post('p1', 'muted', T(9)), post('p2', 'muted', T(6))],
+      events: [event('e1', 'muted', T(8)), event('e2', 'y', T(1))],
+      muted: ['muted'],
+    });
+    // limit 1: both windows of 2 are full; e2 lies past p2, the newer of their last rows.
+    const page = await getFeedPage(1, { scope: 'all' });
+    expect(page).toEqual({ items: [], next: { createdAt: T(6), kind: 'post', id: 'p2' } });
   });
 });

@@ -1,7 +1,9 @@
 // The home feed: posts and backend-written events merged into one page.
+//   getFeedPage(limit = 30, options = {}, cursor?): Promise<FeedPage>
 //   getFeed(limit = 30, options = {}, cursor?): Promise<FeedItem[]>
 import { supabase } from './client';
 import { filterValue, getCurrentUserId, instantMs } from './conventions';
+import { cursorFilter, cutMergedPage, feedKeyOf, type FeedCursor, type FeedKind } from './feedPaging';
 import type { Post } from './posts';
 import { normalizeSettings, type UserSettings } from './settings';
 import { getFollowingIds, getIdsBloqueadosComigo, getMutedIds } from './social';
@@ -56,6 +58,11 @@ export type FeedOptions = {
   showEvents?: boolean;
   knownFollowingIds?: string[];
 };
+
+/** One page and the cursor of the next; `next` null when nothing is left. */
+export type FeedPage = { items: FeedItem[]; next: FeedCursor | null };
+
+export type { FeedCursor } from './feedPaging';
 
 export const MAX_EVENTS_PER_ACTOR = 3;
 
@@ -114,34 +121,57 @@ async function authorSettings(ids: string[]): Promise<Map<string, UserSettings>>
   return out;
 }
 
-export async function getFeed(limit = 30, options: FeedOptions = {}, cursor?: string | null): Promise<FeedItem[]> {
+/** A page of at most `limit` entries after `cursor` (a key, or a bare time: strictly before it). */
+export async function getFeedPage(
+  limit = 30,
+  options: FeedOptions = {},
+  cursor?: FeedCursor | string | null,
+): Promise<FeedPage> {
   const scope = options.scope ?? 'region';
   const source = options.source ?? 'all';
   const showEvents = options.showEvents !== false;
 
   const uid = await getCurrentUserId();
-  if (!uid) return [];
+  if (!uid) return { items: [], next: null };
   const me = await myPlace(uid);
   const now = Date.now();
+  const windowSize = 2 * limit;
 
-  let postsQuery = supabase
-    .from('posts')
-    .select(POST_SELECT)
-    .or(`expires_at.is.null,expires_at.gt.${filterValue(new Date(now).toISOString())}`)
+  type Bounded<Q> = {
+    lt(column: string, value: string): Q;
+    lte(column: string, value: string): Q;
+    or(filters: string): Q;
+  };
+  const bounded = <Q extends Bounded<Q>>(query: Q, kind: FeedKind): Q => {
+    if (!cursor) return query;
+    if (typeof cursor === 'string') return query.lt('created_at', cursor);
+    const f = cursorFilter(kind, cursor);
+    if ('lt' in f) return query.lt('created_at', f.lt);
+    if ('lte' in f) return query.lte('created_at', f.lte);
+    return query.or(f.or);
+  };
+  const postsQuery = bounded(
+    supabase
+      .from('posts')
+      .select(POST_SELECT)
+      .or(`expires_at.is.null,expires_at.gt.${filterValue(new Date(now).toISOString())}`),
+    'post',
+  )
     .order('created_at', { ascending: false })
-    .limit(2 * limit);
-  let eventsQuery = supabase
-    .from('feed_events')
-    .select(EVENT_SELECT)
+    .order('id', { ascending: false })
+    .limit(windowSize);
+  const eventsQuery = bounded(supabase.from('feed_events').select(EVENT_SELECT), 'event')
     .order('created_at', { ascending: false })
-    .limit(2 * limit);
-  if (cursor) {
-    postsQuery = postsQuery.lt('created_at', cursor);
-    eventsQuery = eventsQuery.lt('created_at', cursor);
-  }
+    .order('id', { ascending: false })
+    .limit(windowSize);
   const [postsRes, eventsRes] = await Promise.all([postsQuery, eventsQuery]);
   const postRows = postsRes.error || !postsRes.data ? [] : (postsRes.data as unknown as FeedPost[]);
   const eventRows = eventsRes.error || !eventsRes.data ? [] : (eventsRes.data as unknown as FeedEvent[]);
+  const windowOf = (kind: FeedKind, rows: { id: string; created_at: string }[]) => {
+    const last = rows[rows.length - 1];
+    return { full: rows.length >= windowSize, last: last ? feedKeyOf({ kind, data: last }) : null };
+  };
+  const windows = [windowOf('post', postRows), windowOf('event', eventRows)];
 
   let posts = postRows.map((p) => ({ ...p, author: p.users ?? null }));
   let events = eventRows.map((e) => ({ ...e, actor: e.users ?? null, circuit: e.circuits ?? null }));
@@ -197,11 +227,9 @@ export async function getFeed(limit = 30, options: FeedOptions = {}, cursor?: st
     ...posts.map((data): FeedItem => ({ kind: 'post', data })),
     ...events.map((data): FeedItem => ({ kind: 'event', data })),
   ];
-  const at = (item: FeedItem) => {
-    const ms = instantMs(item.data.created_at);
-    return Number.isNaN(ms) ? 0 : ms;
-  };
-  // Array sort is stable: equal instants keep posts before events, each as read.
-  merged.sort((a, b) => at(b) - at(a));
-  return merged.slice(0, limit);
+  return cutMergedPage(merged, windows, limit);
+}
+
+export async function getFeed(limit = 30, options: FeedOptions = {}, cursor?: FeedCursor | string | null): Promise<FeedItem[]> {
+  return (await getFeedPage(limit, options, cursor)).items;
 }

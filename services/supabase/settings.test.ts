@@ -1,4 +1,4 @@
-import { normalizeSettings, getUserSettings, updateUserSettings, atualizarLocalizacaoPerfil } from './settings';
+import { normalizeSettings, getUserSettings, updateUserSettings, updateProfileSection, atualizarLocalizacaoPerfil } from './settings';
 import { _clearGeocodeCache } from './geocode';
 import { useScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
 
@@ -170,6 +170,50 @@ describe('updateUserSettings', () => {
     expect(a).toEqual({ ok: false });
     expect(b).toEqual({ ok: true });
     expect(row.settings).toEqual({ x: 1 });
+  });
+});
+
+describe('updateProfileSection', () => {
+  function storedRow(initial: unknown) {
+    const row = { settings: initial };
+    wire.sf.table('users', () => rows([{ settings: row.settings }]), 'GET');
+    wire.sf.table('users', (req: WireRequest) => ((row.settings = req.body.settings), { status: 204 }), 'PATCH');
+    return row;
+  }
+
+  it.each([
+    ['keeps the other stored entries and keys', { feed_scope: 'all', profileSections: { metas: { visivel: false, colapsado: false } } }],
+    ['starts a map when none is stored', null],
+  ])('%s', async (_name, stored) => {
+    await signInAs(wire.sf, 'u1');
+    const row = storedRow(stored);
+    const answer = await updateProfileSection('recordes', { visivel: true, colapsado: true });
+    const before = (stored as { profileSections?: object } | null)?.profileSections ?? {};
+    const expectedMap = { ...before, recordes: { visivel: true, colapsado: true } };
+    expect(answer).toEqual({ ok: true, profileSections: expectedMap });
+    expect(row.settings).toEqual({ ...(stored ?? {}), profileSections: expectedMap });
+    expect(wire.sf.to('users', 'PATCH')[0].param('id')).toBe('eq.u1');
+  });
+
+  it('a change made elsewhere between two writes survives the second one', async () => {
+    await signInAs(wire.sf, 'u1');
+    const row = storedRow({ profileSections: {} });
+    await updateProfileSection('recordes', { visivel: true, colapsado: true });
+    // The profile editor turns another section off meanwhile.
+    row.settings = { profileSections: { ...(row.settings as any).profileSections, metas: { visivel: false, colapsado: false } } };
+    const answer = await updateProfileSection('calorias', { visivel: false, colapsado: false });
+    expect(answer.profileSections).toEqual({
+      recordes: { visivel: true, colapsado: true },
+      metas: { visivel: false, colapsado: false },
+      calorias: { visivel: false, colapsado: false },
+    });
+  });
+
+  it('writes nothing and answers ok false when the read fails', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.table('users', pgError('timeout'), 'GET');
+    expect(await updateProfileSection('metas', { visivel: false, colapsado: false })).toEqual({ ok: false });
+    expect(wire.sf.to('users', 'PATCH')).toHaveLength(0);
   });
 });
 

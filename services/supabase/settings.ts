@@ -2,6 +2,7 @@
 //   normalizeSettings(stored?): UserSettings
 //   getUserSettings(): Promise<UserSettings>
 //   updateUserSettings(patch): Promise<OperationResult>
+//   updateProfileSection(key, entry): Promise<OperationResult<{ profileSections?: Json }>>
 //   atualizarLocalizacaoPerfil(lat, lng): Promise<void>
 import { supabase } from './client';
 import { getCurrentUserId, warn, type OperationResult } from './conventions';
@@ -89,35 +90,57 @@ function mergeSettings(stored: unknown, patch: UserSettingsPatch): Json {
   return merged;
 }
 
-async function readMergeWrite(patch: UserSettingsPatch): Promise<OperationResult> {
+/** Reads the stored settings, writes `merge` of them back; the written object on success. */
+async function readMergeWrite(tag: string, merge: (stored: unknown) => Json): Promise<Json | null> {
   const uid = await getCurrentUserId();
-  if (!uid) return { ok: false };
+  if (!uid) return null;
   const read = await supabase.from('users').select('settings').eq('id', uid).single();
   if (read.error) {
-    warn('updateUserSettings', 'falha ao ler settings atuais, abortando pra nao sobrescrever:', read.error);
-    return { ok: false };
+    warn(tag, 'falha ao ler settings atuais, abortando pra nao sobrescrever:', read.error);
+    return null;
   }
-  const merged = mergeSettings((read.data as { settings?: unknown } | null)?.settings, patch);
+  const merged = merge((read.data as { settings?: unknown } | null)?.settings);
   const { error } = await supabase.from('users').update({ settings: merged }).eq('id', uid);
   if (error) {
-    warn('updateUserSettings', error);
-    return { ok: false };
+    warn(tag, error);
+    return null;
   }
-  return { ok: true };
+  return merged;
 }
 
 // Updates run one after another, so each reads what the previous one wrote.
 let settingsQueue: Promise<unknown> = Promise.resolve();
 
-export function updateUserSettings(patch: UserSettingsPatch): Promise<OperationResult> {
+function queued(tag: string, merge: (stored: unknown) => Json): Promise<Json | null> {
   const run = settingsQueue.then(() =>
-    readMergeWrite(patch).catch((e: unknown) => {
-      warn('updateUserSettings', e);
-      return { ok: false } as OperationResult;
+    readMergeWrite(tag, merge).catch((e: unknown) => {
+      warn(tag, e);
+      return null;
     }),
   );
   settingsQueue = run;
   return run;
+}
+
+export async function updateUserSettings(patch: UserSettingsPatch): Promise<OperationResult> {
+  const written = await queued('updateUserSettings', (stored) => mergeSettings(stored, patch));
+  return { ok: written !== null };
+}
+
+/**
+ * Replaces one entry of `profileSections` and keeps every other stored entry,
+ * so a change on one screen never writes back an older copy of the others.
+ * Answers the stored map as written.
+ */
+export async function updateProfileSection(
+  key: string,
+  entry: Record<string, unknown>,
+): Promise<OperationResult<{ profileSections?: Json }>> {
+  const written = await queued('updateProfileSection', (stored) => {
+    const base = storedObject(stored);
+    return { ...base, profileSections: { ...asObject(base.profileSections), [key]: entry } };
+  });
+  return written ? { ok: true, profileSections: asObject(written.profileSections) } : { ok: false };
 }
 
 export async function atualizarLocalizacaoPerfil(lat: number, lng: number): Promise<void> {

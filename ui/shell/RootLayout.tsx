@@ -5,7 +5,7 @@ import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import LiveTrackingBubble from '@/train/LiveTrackingBubble';
 import { setupGlobalErrorHandler } from '@/ui/globalErrorHandler';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -56,6 +56,15 @@ export default function RootLayout() {
   const segments = useSegments();
   const router = useRouter();
   const first = segments[0] as string | undefined;
+
+  // Cached screens' data belongs to one account: any sign-in change drops it.
+  const userId = session?.user?.id ?? null;
+  const cachedFor = useRef(userId);
+  useEffect(() => {
+    if (cachedFor.current === userId) return;
+    cachedFor.current = userId;
+    queryClient.clear();
+  }, [userId]);
 
   useEffect(() => {
     if (!ready) return;

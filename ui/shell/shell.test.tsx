@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { renderRouter, screen, waitFor, act, fireEvent } from 'expo-router/testing-library';
-import RootLayout from './RootLayout';
+import RootLayout, { queryClient } from './RootLayout';
 import AuthLayout from './AuthLayout';
 import TabsLayout from './TabsLayout';
 import NotFoundScreen from './NotFoundScreen';
@@ -93,5 +93,33 @@ describe('app shell', () => {
       await signInAs(wire.sf, 'u2');
     });
     expect(await screen.findByText('tela inicio')).toBeTruthy();
+  });
+
+  it.each([
+    ['another account signs in', () => signInAs(wire.sf, 'u2')],
+    ['the user signs out', () => supabase.auth.signOut({ scope: 'local' })],
+  ])('the query cache is emptied when %s', async (_name, change) => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('fn_is_admin', rows(false));
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela inicio')).toBeTruthy();
+    queryClient.setQueryData(['sessionData', 'u1'], { isAdmin: true });
+    await act(async () => {
+      await change();
+    });
+    await waitFor(() => expect(queryClient.getQueryData(['sessionData', 'u1'])).toBeUndefined());
+  });
+
+  it('a token refresh of the same account keeps the cache', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('fn_is_admin', rows(false));
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela inicio')).toBeTruthy();
+    queryClient.setQueryData(['sessionData', 'u1'], { isAdmin: true });
+    await act(async () => {
+      await signInAs(wire.sf, 'u1');
+    });
+    expect(queryClient.getQueryData(['sessionData', 'u1'])).toEqual({ isAdmin: true });
+    queryClient.clear();
   });
 });

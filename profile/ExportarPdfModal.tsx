@@ -15,7 +15,7 @@ import {
   type AtalhoPeriodo,
 } from './reportPeriod';
 
-export type ExportarPdfDialogProps = {
+export type ExportarPdfModalProps = {
   visible: boolean;
   onClose: () => void;
 };
@@ -42,7 +42,7 @@ function CheckRow({ label, checked, onPress }: { label: string; checked: boolean
 }
 
 /** The PDF report dialog: period, shortcuts, sections and the export. Its values live as long as its host. */
-export function ExportarPdfDialog({ visible, onClose }: ExportarPdfDialogProps) {
+export function ExportarPdfModal({ visible, onClose }: ExportarPdfModalProps) {
   const [inicio, setInicio] = useState('');
   const [fim, setFim] = useState('');
   const [atalho, setAtalho] = useState<AtalhoPeriodo | null>(null);

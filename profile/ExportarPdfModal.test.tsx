@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ExportarPdfDialog } from './ExportarPdfDialog';
+import { ExportarPdfModal } from './ExportarPdfModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { pinClock } from '@/test/clock';
@@ -15,7 +15,7 @@ function renderDialog() {
   const onClose = jest.fn();
   const view = render(
     <>
-      <ExportarPdfDialog visible onClose={onClose} />
+      <ExportarPdfModal visible onClose={onClose} />
       <ThemedAlertHost />
     </>,
   );
@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('ExportarPdfDialog fields and shortcuts', () => {
+describe('ExportarPdfModal fields and shortcuts', () => {
   it('masks what is typed and a paste', () => {
     renderDialog();
     fireEvent.changeText(field('Início'), '150320261');
@@ -85,7 +85,7 @@ describe('ExportarPdfDialog fields and shortcuts', () => {
   });
 });
 
-describe('ExportarPdfDialog export', () => {
+describe('ExportarPdfModal export', () => {
   it.each([
     ['an impossible day', '31/02/2026', '31/03/2026', 'Datas invalidas', 'Preencha as duas datas no formato DD/MM/AAAA.'],
     ['a two-digit year', '150326', '31/03/2026', 'Datas invalidas', 'Preencha as duas datas no formato DD/MM/AAAA.'],

@@ -1,0 +1,467 @@
+import { Tabs, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Modal, Text } from 'react-native';
+import ActivityDetailModal from '@/activity/ActivityDetailModal';
+import ActivityHistoryModal from './ActivityHistoryModal';
+import CircuitDetailCard from '@/circuits/CircuitDetailCard';
+import EventDetailModal from '@/circuits/EventDetailModal';
+import { DetalhesTreinoModal } from '@/plans/DetalhesTreinoModal';
+import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBundle';
+import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
+import { captureWarnings } from '@/test/console';
+import { fakeRest } from '@/test/fakeRest';
+import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { SECTION_ORDER } from './sectionPrefs';
+import ProfileScreen from './ProfileScreen';
+import { picker } from '../__mocks__/expo-document-picker';
+import { __fs } from '../__mocks__/expo-file-system/legacy';
+import { printer } from '../__mocks__/expo-print';
+import { sharing } from '../__mocks__/expo-sharing';
+
+const wire = useScriptedFetch();
+captureWarnings();
+
+const ME = 'a0000000-0000-4000-8000-000000000001';
+const now = new Date();
+const daysAgo = (d: number, hour = 7) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, hour).toISOString();
+
+function run(id: string, d: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    user_id: ME,
+    started_at: daysAgo(d),
+    distance_meters: 5000,
+    duration_seconds: 1500,
+    avg_pace_seconds_per_km: 300,
+    activity_type: 'run',
+    circuit_id: null,
+    notes: null,
+    ...extra,
+  };
+}
+
+type Row = Record<string, any>;
+type World = Record<string, Row[]>;
+
+function world(over: World = {}): World {
+  return {
+    users: [
+      {
+        id: ME,
+        display_name: 'Ana Corredora',
+        email: 'ana@example.test',
+        city: 'Campinas',
+        state: null,
+        country: 'Brasil',
+        weight_kg: 60,
+        weekly_goal_km: 30,
+        monthly_goal_km: null,
+        weekly_goal_steps: null,
+        target_weight_kg: null,
+        settings: {},
+      },
+    ],
+    activities: [run('a1', 1), run('a2', 3), run('a3', 8)],
+    circuits: [
+      { id: 'c-race', creator_id: ME, name: 'Volta do Lago', total_distance_meters: 3000, best_for: 'loop', created_at: '2026-01-02' },
+      { id: 'c-plain', creator_id: ME, name: 'Reta da Avenida', total_distance_meters: 1500, best_for: null, created_at: '2026-01-01' },
+    ],
+    events: [{ id: 'e1', circuit_id: 'c-race', name: 'Desafio do Lago' }],
+    saved_custom_workouts: [],
+    workout_plans: [],
+    ...over,
+  };
+}
+
+type Backend = { w: World; races: Row[]; teams: Row[]; gate: Promise<void> | null };
+
+/** The tables over the fake PostgREST, plus the reads it cannot serve (embeds, RPCs). */
+function backend(w: World = world(), extra: { races?: Row[]; teams?: Row[]; first?: () => void } = {}): Backend {
+  extra.first?.();
+  const b: Backend = { w, races: extra.races ?? [], teams: extra.teams ?? [], gate: null };
+  // The profile row read can be held back while the rest answers.
+  wire.sf.table(
+    'users',
+    async (req) => {
+      if (req.param('select') === '*' && b.gate) await b.gate;
+      return rows(w.users.filter((u) => req.param('id') === `eq.${u.id}`).map((u) => ({ ...u })));
+    },
+    'GET',
+  );
+  wire.sf.table('event_participants', (req) => rows(req.param('select')?.includes('events!event_id') ? b.races : []), 'GET');
+  wire.sf.table('team_members', (req) => rows(req.param('select')?.includes('teams(') ? b.teams : []), 'GET');
+  fakeRest(wire.sf, w);
+  wire.sf.rpc('user_leaderboard', rows([]));
+  wire.sf.rpc('resumo_atividades_perfil', rows([{ total_atividades: 523, total_km: 2600, maior_km: 21.1, maior_duracao_s: 7200, melhor_pace: 280 }]));
+  return b;
+}
+
+const routes = {
+  '(tabs)/_layout': () => (
+    <>
+      <Tabs />
+      <ThemedAlertHost />
+    </>
+  ),
+  '(tabs)/profile': ProfileScreen,
+  '(tabs)/index': () => <Text>tela inicio</Text>,
+};
+
+const open = () => renderRouter(routes, { initialUrl: '/profile' });
+
+async function shown() {
+  open();
+  await screen.findByText('Ana Corredora');
+  await screen.findByText('Eventos Criados');
+}
+
+/** The innermost visible modal whose content holds `text`. */
+function modalWith(text: string) {
+  const modal = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible && within(m).queryByText(text)).pop();
+  if (!modal) throw new Error(`no open modal with ${text}`);
+  return within(modal);
+}
+
+const bundleReads = () => wire.sf.to('activities', 'GET').filter((r) => r.param('limit') === '400').length;
+
+beforeEach(async () => {
+  invalidarCacheDoBundle();
+  await signInAs(wire.sf, ME);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('ProfileScreen first show', () => {
+  it('draws the empty header first and fills it from the backend', async () => {
+    backend();
+    open();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('Localizacao nao definida')).toBeTruthy();
+    expect(await screen.findByText('Ana Corredora')).toBeTruthy();
+    expect(screen.getByText('Campinas, Brasil')).toBeTruthy();
+    // Totals come from the backend's exact count, not from the capped list.
+    expect(screen.getByText('523')).toBeTruthy();
+    expect(screen.getByText('2600')).toBeTruthy();
+  });
+
+  it('shows the sections in their order', async () => {
+    backend();
+    await shown();
+    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headers).toEqual(SECTION_ORDER.map((s) => s.titulo));
+  });
+
+  it('shows the cached bundle of the same runner before the backend answers', async () => {
+    const b = backend();
+    await fetchProfileBundle();
+    b.w.users[0].display_name = 'Ana Renomeada';
+    let release!: () => void;
+    b.gate = new Promise((r) => (release = r));
+    open();
+    expect(await screen.findByText('Ana Corredora')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Ana Renomeada')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen reloads', () => {
+  it('reloads on a later focus only when the cached bundle is older than 60 s', async () => {
+    backend();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let clock = Date.now();
+    await shown();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+    const refocus = async () => {
+      act(() => router.navigate('/'));
+      await screen.findByText('tela inicio');
+      act(() => router.navigate('/profile'));
+      await screen.findByText('Ana Corredora');
+    };
+    jest.setSystemTime((clock += 55000));
+    await refocus();
+    expect(bundleReads()).toBe(1);
+    jest.setSystemTime((clock += 6000));
+    await refocus();
+    await waitFor(() => expect(bundleReads()).toBe(2));
+  });
+});
+
+describe('ProfileScreen sign-out', () => {
+  it('asks first; "Cancelar" keeps the session and "Sair" signs out', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Sair da conta'));
+    expect(await screen.findByText('Deseja realmente sair da sua conta?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Deseja realmente sair da sua conta?')).toBeNull());
+    expect(wire.sf.to('/auth/v1/logout', 'POST')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Sair da conta'));
+    fireEvent.press(await screen.findByText('Sair'));
+    await waitFor(() => expect(wire.sf.to('/auth/v1/logout', 'POST')).toHaveLength(1));
+  });
+});
+
+describe('ProfileScreen deletions', () => {
+  it('warns that a race goes with its circuit and deletes both in one call', async () => {
+    const b = backend();
+    wire.sf.rpc('excluir_pista_completa', rows(1));
+    await shown();
+    const racesBefore = () => wire.sf.to('event_participants', 'GET').length;
+    const before = racesBefore();
+    fireEvent.press(screen.getByLabelText('Excluir Volta do Lago'));
+    expect(await screen.findByText('Excluir evento e pista?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '"Volta do Lago" e o percurso do evento "Desafio do Lago".\n\nExcluir vai apagar TAMBEM o evento e todas as inscricoes dele. Essa acao nao pode ser desfeita.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Excluir'));
+    await waitFor(() => expect(screen.queryByText('Volta do Lago')).toBeNull());
+    expect(wire.sf.only('/rest/v1/rpc/excluir_pista_completa', 'POST').body).toEqual({ p_circuit_id: 'c-race' });
+    // Races were removed: the race list is read again.
+    await waitFor(() => expect(racesBefore()).toBeGreaterThan(before));
+    expect(b.w.circuits.map((c) => c.id)).toEqual(['c-race', 'c-plain']);
+  });
+
+  it('keeps the circuit and says nothing was deleted when the backend refuses', async () => {
+    backend();
+    wire.sf.rpc('excluir_pista_completa', pgError('pista presa'));
+    await shown();
+    fireEvent.press(screen.getByLabelText('Excluir Reta da Avenida'));
+    expect(await screen.findByText('"Reta da Avenida" sera apagada para sempre. Essa acao nao pode ser desfeita.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Excluir'));
+    expect(await screen.findByText('Nao consegui excluir')).toBeTruthy();
+    expect(screen.getByText('pista presa Nada foi apagado.')).toBeTruthy();
+    expect(screen.getByText('Reta da Avenida')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused delete keeps the row', pgError('denied'), 1, true],
+    ['a done delete removes the row', { status: 204 }, 0, false],
+  ])('activity: %s', async (_name, answer, rowsLeft, failed) => {
+    backend(world({ activities: [run('a1', 1)] }), { first: () => wire.sf.on('DELETE', '/rest/v1/activities', answer) });
+    await shown();
+    fireEvent.press(screen.getByLabelText('Excluir corrida'));
+    expect(await screen.findByText('Excluir corrida?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Excluir'));
+    await waitFor(() => expect(wire.sf.to('activities', 'DELETE')).toHaveLength(1));
+    expect(wire.sf.to('activities', 'DELETE')[0].param('id')).toBe('eq.a1');
+    if (failed) expect(await screen.findByText('Nao consegui excluir')).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByLabelText('Excluir corrida')).toHaveLength(rowsLeft));
+  });
+});
+
+describe('ProfileScreen section preferences', () => {
+  it('reads the stored map once: a hidden section is not drawn', async () => {
+    backend(world({ users: [{ ...world().users[0], settings: { profileSections: { recordes: { visivel: false } } } }] }));
+    await shown();
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Recordes' })).toBeNull());
+    expect(screen.getByRole('header', { name: 'Sua Semana' })).toBeTruthy();
+  });
+
+  it('a change writes only its entry over the stored map and takes up a change made in the editor', async () => {
+    const b = backend();
+    await shown();
+    await waitFor(() => expect(wire.sf.to('users', 'GET').some((r) => r.param('select') === 'settings')).toBe(true));
+    // The profile editor hides "Recordes" after the screen read its copy.
+    b.w.users[0].settings = { profileSections: { recordes: { visivel: false, colapsado: false } }, share: { runs: false } };
+    fireEvent.press(screen.getByLabelText('Recolher Sua Semana'));
+    expect(await screen.findByLabelText('Expandir Sua Semana')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Recordes' })).toBeNull());
+    expect(b.w.users[0].settings).toEqual({
+      share: { runs: false },
+      profileSections: { recordes: { visivel: false, colapsado: false }, resumo_semana: { visivel: true, colapsado: true } },
+    });
+  });
+
+  it('removes a section only after "Remover"', async () => {
+    const b = backend();
+    await shown();
+    fireEvent.press(screen.getByLabelText('Remover Padrao de Treino'));
+    expect(await screen.findByText('Remover secao?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Remover'));
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Padrao de Treino' })).toBeNull());
+    await waitFor(() => expect(b.w.users[0].settings.profileSections).toEqual({ padrao_treino: { visivel: false, colapsado: false } }));
+  });
+});
+
+describe('ProfileScreen goals', () => {
+  it('saves numbers typed the Brazilian way and leaves edit mode', async () => {
+    const b = backend();
+    await shown();
+    fireEvent.press(screen.getByText('Editar'));
+    fireEvent.changeText(screen.getByLabelText('Meta semanal'), '30,5');
+    fireEvent.changeText(screen.getByLabelText('Meta de passos/semana'), '70.000');
+    fireEvent.press(screen.getByText('Salvar metas'));
+    await waitFor(() => expect(screen.queryByText('Salvar metas')).toBeNull());
+    const patch = wire.sf.to('users', 'PATCH').find((r) => 'weekly_goal_km' in r.body)!;
+    expect(patch.body).toEqual({ weekly_goal_km: 30.5, monthly_goal_km: null, weekly_goal_steps: 70000, target_weight_kg: null });
+    expect(patch.param('id')).toBe(`eq.${ME}`);
+    // The reload refills the fields from the saved row.
+    await waitFor(() => expect(screen.getByText(/70\.000$/)).toBeTruthy());
+    expect(b.w.users[0].weekly_goal_km).toBe(30.5);
+  });
+
+  it('refuses a goal outside its range with a message and writes nothing', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Editar'));
+    fireEvent.changeText(screen.getByLabelText('Meta semanal'), '900');
+    fireEvent.press(screen.getByText('Salvar metas'));
+    expect(await screen.findByText('Meta semanal: use um numero entre 0 e 500.')).toBeTruthy();
+    expect(wire.sf.to('users', 'PATCH')).toHaveLength(0);
+    expect(screen.getByText('Salvar metas')).toBeTruthy();
+  });
+});
+
+const finishedRace = {
+  event_id: 'e-done',
+  duration_seconds: 1500,
+  distance_meters: 5000,
+  finished_at: daysAgo(20),
+  events: { id: 'e-done', name: 'Corrida da Serra', scheduled_at: daysAgo(20), distance_meters: 5000, location_name: null },
+  activities: null,
+};
+const openRace = {
+  event_id: 'e-next',
+  duration_seconds: null,
+  distance_meters: null,
+  finished_at: null,
+  events: { id: 'e-next', name: 'Prova da Primavera', scheduled_at: daysAgo(-10), distance_meters: 10000, location_name: null },
+  activities: null,
+};
+
+describe('ProfileScreen hosted sheets', () => {
+  it.each<[string, () => void, string, ((sheet: ReturnType<typeof modalWith>) => void)?]>([
+    [
+      'the PDF dialog',
+      () => fireEvent.press(screen.getByText('Exportar dados de treino para PDF')),
+      'Exportar laudo técnico',
+      (sheet) => fireEvent.press(sheet.getByText('Cancelar')),
+    ],
+    ['the import dialog', () => fireEvent.press(screen.getByText('Importar Dados')), 'Importar Dados'],
+    ['the support form', () => fireEvent.press(screen.getByText('Ajuda / Suporte')), 'Ajuda / Suporte'],
+    ['the profile editor from the avatar', () => fireEvent.press(screen.getByLabelText('Editar perfil')), 'Editar perfil'],
+    ['the history', () => fireEvent.press(screen.getByText('Ver Histórico Completo')), 'Histórico Completo'],
+    ['the own creations', () => fireEvent.press(screen.getByText('Ver Minhas Criações')), 'Minhas Criações'],
+    ['the full ranking', () => fireEvent.press(screen.getByText('Ver ranking completo')), 'Ranking completo'],
+    ['the XP progression', () => fireEvent.press(screen.getByText(/toque para ver sua progressão completa/)), 'Minha Progressão'],
+    ['the day detail', () => fireEvent.press(screen.getByLabelText('Dia 1')), 'Nenhuma atividade neste dia.'],
+  ])('opens %s and closes it', async (_name, press, text, closeIt = (sheet) => fireEvent.press(sheet.getByLabelText('Fechar'))) => {
+    backend();
+    await shown();
+    press();
+    const sheet = await waitFor(() => modalWith(text));
+    closeIt(sheet);
+    await waitFor(() => expect(() => modalWith(text)).toThrow());
+  });
+
+  it('opens an activity from the recent runs and from the history, with the owner id', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getAllByText(/5\.00 km/)[0]);
+    await waitFor(() => expect(screen.UNSAFE_getByType(ActivityDetailModal).props).toMatchObject({ visible: true, activityId: 'a1', currentUserId: ME }));
+    act(() => screen.UNSAFE_getByType(ActivityDetailModal).props.onClose());
+    fireEvent.press(screen.getByText('Ver Histórico Completo'));
+    const history = screen.UNSAFE_getByType(ActivityHistoryModal);
+    expect(history.props.activities.map((a: Row) => a.id)).toEqual(['a1', 'a2', 'a3']);
+    act(() => history.props.onPressCard('a2'));
+    await waitFor(() => expect(screen.UNSAFE_getByType(ActivityDetailModal).props).toMatchObject({ visible: true, activityId: 'a2' }));
+    expect(() => modalWith('Histórico Completo')).toThrow();
+  });
+
+  it('opens the circuit card from the list and from the creations', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Reta da Avenida'));
+    const card = () => screen.UNSAFE_getByType(CircuitDetailCard).props;
+    await waitFor(() => expect(card()).toMatchObject({ visible: true, circuit: { id: 'c-plain' }, currentUserId: ME }));
+    act(() => card().onClose());
+    fireEvent.press(screen.getByText('Ver Minhas Criações'));
+    fireEvent.press(modalWith('Minhas Criações').getByText('Volta do Lago'));
+    await waitFor(() => expect(card()).toMatchObject({ visible: true, circuit: { id: 'c-race' } }));
+  });
+
+  it('a finished race opens its result sheet, whose rankings button opens the race detail; an open race opens the detail', async () => {
+    backend(world(), { races: [finishedRace, openRace] });
+    await shown();
+    const detail = () => screen.UNSAFE_getByType(EventDetailModal).props;
+    fireEvent.press(await screen.findByText('Corrida da Serra'));
+    const sheet = await waitFor(() => modalWith('Ver rankings da prova'));
+    fireEvent.press(sheet.getByText('Ver rankings da prova'));
+    await waitFor(() => expect(detail()).toMatchObject({ visible: true, eventId: 'e-done' }));
+    expect(() => modalWith('Ver rankings da prova')).toThrow();
+    act(() => detail().onClose());
+    fireEvent.press(screen.getByText('Prova da Primavera'));
+    await waitFor(() => expect(detail()).toMatchObject({ visible: true, eventId: 'e-next' }));
+  });
+
+  it('opens the adaptive-training details with the screen\'s figures', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByRole('switch'));
+    fireEvent.press(await screen.findByText('Ver Detalhes'));
+    const props = screen.UNSAFE_getByType(DetalhesTreinoModal).props;
+    expect(props.visible).toBe(true);
+    expect(props.vdotAtual).toBeGreaterThan(0);
+    expect(props.formatPace(307.9)).toBe('5:07');
+    expect(typeof props.fraseTreinoHoje).toBe('string');
+  });
+
+  it('the Equipe tab shows the team tab with the bundle\'s teams', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByRole('tab', { name: 'Equipe' }));
+    expect(await screen.findByText('Voce ainda nao esta em uma equipe')).toBeTruthy();
+    expect(screen.queryByText('Visao Geral')).toBeNull();
+    expect(screen.getByText('Sair da conta')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen import and report', () => {
+  it('a GPX file imported from "Importar Dados" is written and reloads the profile', async () => {
+    const w = world();
+    const stamp = (min: number) => new Date(Date.parse(daysAgo(2)) + min * 60000).toISOString();
+    const gpx = `<gpx version="1.1"><trk><name>Treino importado</name><trkseg>${[0, 1, 2]
+      .map((m) => `<trkpt lat="${-22.9 + m * 0.002}" lon="-47.06"><time>${stamp(m)}</time></trkpt>`)
+      .join('')}</trkseg></trk></gpx>`;
+    __fs.put('file:///cache/DocumentPicker/treino.gpx', gpx);
+    picker.reset();
+    picker.answers.push({ name: 'treino.gpx', uri: 'file:///cache/DocumentPicker/treino.gpx', size: gpx.length });
+    // Inserts get their id as the backend gives it; the points go to their own table.
+    wire.sf.table('activities', (req) => {
+      const row = { ...req.body, id: 'imp-1' };
+      w.activities.push(row);
+      return rows([{ id: 'imp-1' }], { status: 201 });
+    }, 'POST');
+    wire.sf.table('gps_points', { status: 201 }, 'POST');
+    backend(w);
+    await shown();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+
+    fireEvent.press(screen.getByText('Importar Dados'));
+    const sheet = await waitFor(() => modalWith('Arquivo GPX / TCX'));
+    fireEvent.press(sheet.getByLabelText('Arquivo GPX / TCX'));
+    expect(await screen.findByText('1 corrida importada com sucesso')).toBeTruthy();
+    expect(wire.sf.only('activities', 'POST').body).toMatchObject({ user_id: ME, device_source: 'gpx_import', title: 'Treino importado' });
+    await waitFor(() => expect(bundleReads()).toBe(2));
+    fireEvent.press(modalWith('1 corrida importada com sucesso').getByText('Fechar'));
+    await waitFor(() => expect(() => modalWith('Importar Dados')).toThrow());
+  });
+
+  it('"Exportar dados de treino para PDF" exports the last 30 days of the runner', async () => {
+    printer.reset();
+    sharing.reset();
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Exportar dados de treino para PDF'));
+    const dialog = await waitFor(() => modalWith('Exportar laudo técnico'));
+    fireEvent.press(dialog.getByLabelText('Últimos 30 Dias'));
+    fireEvent.press(dialog.getByLabelText('Gerar PDF'));
+    await waitFor(() => expect(sharing.shared).toHaveLength(1));
+    const html = printer.printed[0].html ?? '';
+    expect(html).toContain('<div class="atleta">Ana Corredora</div>');
+    expect(html).toMatch(/<div class="card-label">Corridas<\/div><div class="card-value">3<\/div>/);
+    await waitFor(() => expect(() => modalWith('Exportar laudo técnico')).toThrow());
+  });
+});
