@@ -217,6 +217,7 @@ export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivi
   const series = useMemo(() => (weightKg ? serieCalorias7Dias(list, weightKg) : []), [list, weightKg]);
   const cadence = cadenceFigures(list);
   const kcal = weightKg ? caloriasResumo(list, weightKg) : null;
+  const nota = capNote(list.length);
   return (
     <View>
       <Text style={styles.subtitle}>Calorias</Text>
@@ -234,8 +235,8 @@ export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivi
           </View>
           <View style={styles.row}>
             <Stat value={String(kcal.mes)} label="ESSE MÊS" />
-            <Stat value={String(kcal.total)} label="TOTAL ACUMULADO" />
-            <Stat value={String(kcal.mediaPorCorrida)} label="MÉDIA POR CORRIDA" />
+            <Stat value={String(kcal.total)} label={`TOTAL ACUMULADO${nota}`} />
+            <Stat value={String(kcal.mediaPorCorrida)} label={`MÉDIA POR CORRIDA${nota}`} />
           </View>
         </>
       ) : (
@@ -255,8 +256,8 @@ export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivi
             />
           </View>
           <View style={styles.row}>
-            <Stat value={String(cadence.media)} label="MEDIA GERAL" />
-            <Stat value={String(cadence.maior)} label="MAIOR JA REGISTRADA" />
+            <Stat value={String(cadence.media)} label={`MEDIA GERAL${nota}`} />
+            <Stat value={String(cadence.maior)} label={`MAIOR JA REGISTRADA${nota}`} />
           </View>
         </>
       ) : (
