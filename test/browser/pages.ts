@@ -370,10 +370,13 @@ export function useBrowser(): BrowserHandle {
       ws.close();
     });
     let opened: OpenedPage | null = null;
+    // Messages posted while the page is still loading wait for the handle.
+    const early: string[] = [];
     const onMessage = options.onMessage;
     if (onMessage) {
       await context.exposeBinding('__toApp', async (_source, text: string) => {
         if (opened) await onMessage(parseMessage(text), opened);
+        else early.push(text);
       });
     }
     await context.addInitScript(PROBE);
@@ -415,6 +418,7 @@ export function useBrowser(): BrowserHandle {
       dom: () => page.evaluate(readDom),
       moves: () => page.evaluate(() => (window as unknown as { __moves?: number[] }).__moves ?? []),
     };
+    if (onMessage) for (const text of early.splice(0)) await onMessage(parseMessage(text), opened);
     return opened;
   }
 

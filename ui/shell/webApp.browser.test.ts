@@ -87,6 +87,12 @@ describe('the web export signed in', () => {
 
     await page.getByText('Treinar', { exact: true }).first().click();
     await page.waitForURL((u) => u.pathname === '/map');
+    // The Train tab draws its run recorder, idle, with the city's (empty) circuit list.
+    await page.getByText('INICIAR CORRIDA LIVRE', { exact: true }).waitFor();
+    for (const text of ['Correr', 'Treinos', 'Editor', 'PISTAS PUBLICAS (0)']) {
+      expect([text, await page.getByText(text, { exact: true }).count()]).toEqual([text, 1]);
+    }
+    expect(backend.requests.some((r) => r.startsWith('GET /rest/v1/circuits?') && r.includes('visibility=eq.public'))).toBe(true);
     await page.getByLabel('Configurações de Treino').first().click();
     await page.getByText('Frequência Cardíaca', { exact: true }).waitFor();
     expect(await page.getByText('Conectar sensor de FC (opcional)', { exact: true }).count()).toBe(1);
