@@ -154,6 +154,15 @@ describe('ProfileScreen first show', () => {
     expect(screen.getByText('2600')).toBeTruthy();
   });
 
+  it('without the exact totals, says the figures cover the newest 400 runs', async () => {
+    const many = Array.from({ length: 450 }, (_, i) => run(`r${i}`, i));
+    backend(world({ activities: many }), { first: () => wire.sf.rpc('resumo_atividades_perfil', pgError('down')) });
+    await shown();
+    expect(screen.getByText('Totais das últimas 400 corridas')).toBeTruthy();
+    expect(screen.getByText('400')).toBeTruthy();
+    expect(screen.getByText('Recorde por Distancia (últimas 400)')).toBeTruthy();
+  });
+
   it('shows the sections in their order', async () => {
     backend();
     await shown();
