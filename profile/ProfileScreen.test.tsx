@@ -20,6 +20,8 @@ import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
 
 const wire = useScriptedFetch();
+// renderRouter installs fake timers; later tests start on real ones.
+afterEach(() => jest.useRealTimers());
 captureWarnings();
 
 const ME = 'a0000000-0000-4000-8000-000000000001';
@@ -139,7 +141,6 @@ beforeEach(async () => {
   await signInAs(wire.sf, ME);
 });
 
-afterEach(() => jest.useRealTimers());
 
 describe('ProfileScreen first show', () => {
   it('draws the empty header first and fills it from the backend', async () => {
