@@ -1,47 +1,23 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Share, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { getNivelELigaDeUsuario, getRecentActivitiesForUser, type RecentActivity, type UserLevel } from '@/services/supabase/activities';
-import {
-  getCircuitsCreatedByUser,
-  getUserCircuitRecordHighlights,
-  type CircuitRecordHighlight,
-  type CreatedCircuit,
-} from '@/services/supabase/circuits';
+import type { RecentActivity, UserLevel } from '@/services/supabase/activities';
+import type { CircuitRecordHighlight, CreatedCircuit } from '@/services/supabase/circuits';
 import type { UserSettings } from '@/services/supabase/settings';
-import {
-  blockUser,
-  followUser,
-  muteUser,
-  reportUserProfile,
-  unblockUser,
-  unfollowUser,
-  unmuteUser,
-  type ShortUser,
-} from '@/services/supabase/social';
-import { getSocialProfile, type SocialProfile, type UserEarnedAchievement } from '@/services/supabase/socialProfile';
-import {
-  getMyTeamInvites,
-  leaveOrDeleteTeam,
-  respondTeamInvite,
-  type TeamInvite,
-  type TeamSummary,
-} from '@/services/supabase/teams';
+import type { ShortUser } from '@/services/supabase/social';
+import type { SocialProfile, UserEarnedAchievement } from '@/services/supabase/socialProfile';
+import type { TeamInvite, TeamSummary } from '@/services/supabase/teams';
 import { iconeConquista } from '@/services/achievements/achievementIcons';
-import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
-import { runnerErrorText } from '@/ui/runnerError';
-import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
 import ChatModal from './ChatModal';
 import { CreateTeamModal } from './CreateTeamModal';
-import { FeedSettingsSection, useSettingsCopy } from './FeedSettings';
+import { FeedSettingsSection } from './FeedSettings';
 import { TeamDirectoryModal } from './TeamDirectoryModal';
+import { canReport, showsMenuButton, showsPlaceholder } from './socialProfileState';
 import {
-  blockConfirmation,
   canMessage,
-  canSendReport,
   cityLine,
   displayName,
   fmtDataCurta,
@@ -51,14 +27,12 @@ import {
   followListView,
   friendsInCommonText,
   kmText,
-  leaveTeamConfirmation,
   ringFill,
-  shareProfileMessage,
   streakLine,
   teamLine,
   visibility,
-  type Confirmation,
 } from './socialProfileView';
+import { useSocialProfile } from './useSocialProfile';
 
 export type SocialProfileModalProps = {
   visible: boolean;
@@ -80,186 +54,9 @@ export function SocialProfileModal({
   onSettingsChanged,
   onManageTeam,
 }: SocialProfileModalProps) {
-  const [shownId, setShownId] = useState<string | null>(userId);
-  const [profile, setProfile] = useState<SocialProfile | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [runs, setRuns] = useState<RecentActivity[] | null>(null);
-  const [created, setCreated] = useState<CreatedCircuit[] | null>(null);
-  const [records, setRecords] = useState<CircuitRecordHighlight[] | null>(null);
-  const [level, setLevel] = useState<UserLevel | null>(null);
-  const [invites, setInvites] = useState<TeamInvite[]>([]);
-  const [allFollowing, setAllFollowing] = useState(false);
-  const [allFollowers, setAllFollowers] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [followBusy, setFollowBusy] = useState(false);
-  const [muteBusy, setMuteBusy] = useState(false);
-  const [blockBusy, setBlockBusy] = useState(false);
-  const [reportOpen, setReportOpen] = useState(false);
-  const [reportText, setReportText] = useState('');
-  const [reportSending, setReportSending] = useState(false);
-  const [selected, setSelected] = useState<UserEarnedAchievement | null>(null);
-  const [createOpen, setCreateOpen] = useState(false);
-  const [directoryOpen, setDirectoryOpen] = useState(false);
-  const [chatOpen, setChatOpen] = useState(false);
-  const { copy: settingsCopy, setCopy: setSettingsCopy, changeCfg } = useSettingsCopy(onSettingsChanged);
-  const beginRequest = useLatestRequest();
-  const busy = useRef({ follow: false, mute: false, block: false, report: false });
-
-  /** Loads the profile of `id`; resolves once the profile itself has arrived (side loads go on). */
-  const loadProfile = useCallback(
-    async (id: string | null) => {
-      if (!id) return;
-      const isLatest = beginRequest();
-      setProfile(null);
-      setLoading(true);
-      setRuns(null);
-      setCreated(null);
-      setRecords(null);
-      setLevel(null);
-      setAllFollowing(false);
-      setAllFollowers(false);
-      setMenuOpen(false);
-
-      const found = await getSocialProfile(id);
-      if (!isLatest()) return;
-      setProfile(found);
-      if (found?.isSelf) {
-        setSettingsCopy(found.settings);
-        getMyTeamInvites().then((list) => isLatest() && setInvites(list));
-      }
-      setLoading(false);
-
-      const keep =
-        <T,>(set: (value: T) => void) =>
-        (value: T) => {
-          if (isLatest()) set(value);
-        };
-      if (found && visibility(found).runs) getRecentActivitiesForUser(id, 5).then(keep(setRuns));
-      else setRuns([]);
-      getCircuitsCreatedByUser(id, 5).then(keep(setCreated));
-      getUserCircuitRecordHighlights(id, 5).then(keep(setRecords));
-      getNivelELigaDeUsuario(id).then(keep(setLevel));
-    },
-    [beginRequest, setSettingsCopy],
-  );
-
-  useEffect(() => {
-    if (visible) {
-      setShownId(userId);
-    } else {
-      beginRequest(); // overtakes every answer still on its way
-      setProfile(null);
-    }
-  }, [visible, userId, beginRequest]);
-
-  useEffect(() => {
-    if (visible && shownId) loadProfile(shownId);
-  }, [visible, shownId, loadProfile]);
-
-  const reload = useCallback(() => loadProfile(shownId), [loadProfile, shownId]);
-
-  const openUser = (user: { id: string }) => setShownId(user.id);
-
-  const confirm = (c: Confirmation, action: () => void) =>
-    Alert.alert(c.title, c.message, [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: c.confirm, style: c.destructive ? 'destructive' : 'default', onPress: action },
-    ]);
-
-  const toggleFollow = async () => {
-    if (!profile || profile.isSelf || !shownId || busy.current.follow) return;
-    busy.current.follow = true;
-    setFollowBusy(true);
-    if (profile.isFollowing) await unfollowUser(shownId);
-    else await followUser(shownId);
-    await reload();
-    busy.current.follow = false;
-    setFollowBusy(false);
-  };
-
-  const compartilharPerfil = async () => {
-    setMenuOpen(false);
-    if (!profile?.user) return;
-    try {
-      await Share.share({ message: shareProfileMessage(profile.user) });
-    } catch {
-      // A cancelled or failed share sheet changes nothing.
-    }
-  };
-
-  const toggleMute = async () => {
-    if (!profile || !shownId || busy.current.mute) return;
-    setMenuOpen(false);
-    busy.current.mute = true;
-    setMuteBusy(true);
-    if (profile.silenciado) await unmuteUser(shownId);
-    else await muteUser(shownId);
-    busy.current.mute = false;
-    setMuteBusy(false);
-    reload();
-  };
-
-  const toggleBlock = () => {
-    if (!profile || !shownId || busy.current.block) return;
-    setMenuOpen(false);
-    const id = shownId;
-    const wasBlocked = profile.bloqueado;
-    confirm(blockConfirmation(wasBlocked, profile.user), async () => {
-      busy.current.block = true;
-      setBlockBusy(true);
-      if (wasBlocked) await unblockUser(id);
-      else await blockUser(id);
-      busy.current.block = false;
-      setBlockBusy(false);
-      loadProfile(id);
-    });
-  };
-
-  const openReport = () => {
-    setMenuOpen(false);
-    setReportOpen(true);
-  };
-
-  const cancelReport = () => {
-    setReportOpen(false);
-    setReportText('');
-  };
-
-  const enviarDenuncia = async () => {
-    if (!shownId || !canSendReport(reportText, busy.current.report)) return;
-    busy.current.report = true;
-    setReportSending(true);
-    const res = await reportUserProfile(shownId, reportText.trim());
-    busy.current.report = false;
-    setReportSending(false);
-    if (res.ok) {
-      setReportOpen(false);
-      setReportText('');
-      Alert.alert('Denuncia enviada', 'Obrigado por avisar - nossa equipe vai analisar.');
-    } else {
-      Alert.alert('Nao consegui enviar', runnerErrorText('reportUserProfile', res.error));
-    }
-  };
-
-  const answerInvite = async (teamId: string, accept: boolean) => {
-    const res = await respondTeamInvite(teamId, accept);
-    if (!res.ok) {
-      Alert.alert('Nao consegui', runnerErrorText('respondTeamInvite', res.error));
-      return;
-    }
-    setInvites(await getMyTeamInvites());
-    reload();
-  };
-
-  const handleLeaveTeam = (team: TeamSummary) => {
-    const owner = team.myRole === 'owner';
-    confirm(leaveTeamConfirmation(owner, team.name), async () => {
-      await leaveOrDeleteTeam(team.id, owner);
-      reload();
-    });
-  };
-
-  const showMenuButton = !!profile && !profile.isSelf && !loading;
+  const sheet = useSocialProfile({ visible, userId, onSettingsChanged });
+  const { state, dispatch, reload } = sheet;
+  const { profile, selected } = state;
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -267,11 +64,11 @@ export function SocialProfileModal({
         <View style={styles.topBar}>
           <Text style={styles.topTitle}>Perfil</Text>
           <View style={styles.topActions}>
-            {showMenuButton ? (
+            {showsMenuButton(state) ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Mais opcoes"
-                onPress={() => setMenuOpen((o) => !o)}
+                onPress={() => dispatch({ type: 'menuToggled' })}
                 hitSlop={8}
               >
                 <Ionicons name="ellipsis-vertical" size={20} color={colors.text} />
@@ -281,51 +78,51 @@ export function SocialProfileModal({
           </View>
         </View>
 
-        {loading || !profile ? (
+        {showsPlaceholder(state) || !profile ? (
           <Placeholder />
         ) : (
           <ProfileBody
             profile={profile}
-            runs={runs}
-            created={created}
-            records={records}
-            level={level}
-            invites={invites}
-            allFollowing={allFollowing}
-            allFollowers={allFollowers}
-            followBusy={followBusy}
-            settingsCopy={settingsCopy}
-            onToggleFollow={toggleFollow}
-            onOpenUser={openUser}
-            onExpandFollowing={() => setAllFollowing(true)}
-            onExpandFollowers={() => setAllFollowers(true)}
-            onSelectAchievement={setSelected}
+            runs={state.runs}
+            created={state.created}
+            records={state.records}
+            level={state.level}
+            invites={state.invites}
+            allFollowing={state.expanded.following}
+            allFollowers={state.expanded.followers}
+            followBusy={state.followBusy}
+            settingsCopy={state.settingsCopy}
+            onToggleFollow={sheet.toggleFollow}
+            onOpenUser={sheet.openUser}
+            onExpandFollowing={() => dispatch({ type: 'listExpanded', list: 'following' })}
+            onExpandFollowers={() => dispatch({ type: 'listExpanded', list: 'followers' })}
+            onSelectAchievement={(achievement) => dispatch({ type: 'achievementSelected', achievement })}
             onManageTeam={(team) => onManageTeam?.(team, reload)}
-            onLeaveTeam={handleLeaveTeam}
-            onAnswerInvite={answerInvite}
-            onCreateTeam={() => setCreateOpen(true)}
-            onFindTeam={() => setDirectoryOpen(true)}
-            onMessage={() => setChatOpen(true)}
-            onChangeSetting={changeCfg}
+            onLeaveTeam={sheet.handleLeaveTeam}
+            onAnswerInvite={sheet.answerInvite}
+            onCreateTeam={() => dispatch({ type: 'sheetOpened', sheet: 'createTeam' })}
+            onFindTeam={() => dispatch({ type: 'sheetOpened', sheet: 'directory' })}
+            onMessage={() => dispatch({ type: 'sheetOpened', sheet: 'chat' })}
+            onChangeSetting={sheet.changeCfg}
           />
         )}
 
-        {menuOpen && profile ? (
+        {state.menuOpen && profile ? (
           <>
-            <Pressable accessibilityLabel="Fechar menu" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} />
+            <Pressable accessibilityLabel="Fechar menu" style={StyleSheet.absoluteFill} onPress={() => dispatch({ type: 'menuClosed' })} />
             <View style={styles.menu}>
-              <MenuItem text="Compartilhar perfil" onPress={compartilharPerfil} />
+              <MenuItem text="Compartilhar perfil" onPress={sheet.compartilharPerfil} />
               <MenuItem
                 text={profile.silenciado ? 'Deixar de silenciar' : 'Silenciar'}
-                onPress={toggleMute}
-                disabled={muteBusy}
+                onPress={sheet.toggleMute}
+                disabled={state.muteBusy}
               />
-              <MenuItem text="Denunciar" color={colors.warning} onPress={openReport} />
+              <MenuItem text="Denunciar" color={colors.warning} onPress={() => dispatch({ type: 'reportOpened' })} />
               <MenuItem
                 text={profile.bloqueado ? 'Desbloquear' : 'Bloquear'}
                 color={colors.danger}
-                onPress={toggleBlock}
-                disabled={blockBusy}
+                onPress={sheet.toggleBlock}
+                disabled={state.blockBusy}
               />
             </View>
           </>
@@ -333,44 +130,44 @@ export function SocialProfileModal({
       </View>
 
       <CreateTeamModal
-        visible={createOpen}
-        onClose={() => setCreateOpen(false)}
+        visible={state.sheets.createTeam}
+        onClose={() => dispatch({ type: 'sheetClosed', sheet: 'createTeam' })}
         onCreated={() => {
-          setCreateOpen(false);
+          dispatch({ type: 'sheetClosed', sheet: 'createTeam' });
           reload();
         }}
       />
-      {chatOpen && profile?.user ? (
+      {state.sheets.chat && profile?.user ? (
         <ChatModal
-          visible={chatOpen}
+          visible={state.sheets.chat}
           otherUser={{ id: profile.user.id, display_name: profile.user.display_name, avatar_url: profile.user.avatar_url }}
-          onClose={() => setChatOpen(false)}
+          onClose={() => dispatch({ type: 'sheetClosed', sheet: 'chat' })}
         />
       ) : null}
       <TeamDirectoryModal
-        visible={directoryOpen}
+        visible={state.sheets.directory}
         hasTeam={!!profile?.team}
-        onClose={() => setDirectoryOpen(false)}
+        onClose={() => dispatch({ type: 'sheetClosed', sheet: 'directory' })}
         onJoined={() => {
-          setDirectoryOpen(false);
+          dispatch({ type: 'sheetClosed', sheet: 'directory' });
           reload();
         }}
       />
 
-      <Modal visible={!!selected} transparent animationType="fade" onRequestClose={() => setSelected(null)}>
-        <Pressable accessibilityLabel="Fechar conquista" style={styles.dim} onPress={() => setSelected(null)}>
+      <Modal visible={!!selected} transparent animationType="fade" onRequestClose={() => dispatch({ type: 'achievementDismissed' })}>
+        <Pressable accessibilityLabel="Fechar conquista" style={styles.dim} onPress={() => dispatch({ type: 'achievementDismissed' })}>
           {selected ? <AchievementCard achievement={selected} /> : null}
         </Pressable>
       </Modal>
 
-      <Modal visible={reportOpen} transparent animationType="fade" onRequestClose={() => setReportOpen(false)}>
+      <Modal visible={state.reportOpen} transparent animationType="fade" onRequestClose={() => dispatch({ type: 'reportDismissed' })}>
         <View style={styles.dim}>
           <View style={styles.dialog}>
             <Text style={styles.dialogTitle}>Denunciar usuario</Text>
             <Text style={styles.dialogText}>Conte rapidamente o que aconteceu - nossa equipe vai analisar.</Text>
             <TextInput
-              value={reportText}
-              onChangeText={setReportText}
+              value={state.reportText}
+              onChangeText={(text) => dispatch({ type: 'reportTextChanged', text })}
               placeholder="Ex: comportamento abusivo, perfil falso..."
               placeholderTextColor={colors.textMuted}
               multiline
@@ -378,17 +175,17 @@ export function SocialProfileModal({
               style={styles.reportInput}
             />
             <View style={styles.dialogButtons}>
-              <Pressable accessibilityRole="button" onPress={cancelReport} style={[styles.dialogButton, styles.cancelButton]}>
+              <Pressable accessibilityRole="button" onPress={() => dispatch({ type: 'reportCancelled' })} style={[styles.dialogButton, styles.cancelButton]}>
                 <Text style={styles.cancelText}>Cancelar</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: !canSendReport(reportText, reportSending) }}
-                disabled={!canSendReport(reportText, reportSending)}
-                onPress={enviarDenuncia}
-                style={[styles.dialogButton, styles.sendButton, !canSendReport(reportText, reportSending) && styles.dimmed]}
+                accessibilityState={{ disabled: !canReport(state) }}
+                disabled={!canReport(state)}
+                onPress={sheet.enviarDenuncia}
+                style={[styles.dialogButton, styles.sendButton, !canReport(state) && styles.dimmed]}
               >
-                <Text style={styles.sendText}>{reportSending ? 'Enviando...' : 'Enviar'}</Text>
+                <Text style={styles.sendText}>{state.reportSending ? 'Enviando...' : 'Enviar'}</Text>
               </Pressable>
             </View>
           </View>
