@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { RecentActivity, UserLevel } from '@/services/supabase/activities';
 import type { CircuitRecordHighlight, CreatedCircuit } from '@/services/supabase/circuits';
@@ -15,7 +15,7 @@ import ChatModal from './ChatModal';
 import { CreateTeamModal } from './CreateTeamModal';
 import { FeedSettingsSection } from './FeedSettings';
 import { TeamDirectoryModal } from './TeamDirectoryModal';
-import { canReport, showsMenuButton, showsPlaceholder } from './socialProfileState';
+import { showsMenuButton, showsPlaceholder } from './socialProfileState';
 import {
   canMessage,
   cityLine,
@@ -32,6 +32,7 @@ import {
   teamLine,
   visibility,
 } from './socialProfileView';
+import { AchievementModal, ProfileMenu, ReportDialog } from './SocialProfileOverlays';
 import { useSocialProfile } from './useSocialProfile';
 
 export type SocialProfileModalProps = {
@@ -56,7 +57,7 @@ export function SocialProfileModal({
 }: SocialProfileModalProps) {
   const sheet = useSocialProfile({ visible, userId, onSettingsChanged });
   const { state, dispatch, reload } = sheet;
-  const { profile, selected } = state;
+  const { profile } = state;
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -107,26 +108,7 @@ export function SocialProfileModal({
           />
         )}
 
-        {state.menuOpen && profile ? (
-          <>
-            <Pressable accessibilityLabel="Fechar menu" style={StyleSheet.absoluteFill} onPress={() => dispatch({ type: 'menuClosed' })} />
-            <View style={styles.menu}>
-              <MenuItem text="Compartilhar perfil" onPress={sheet.compartilharPerfil} />
-              <MenuItem
-                text={profile.silenciado ? 'Deixar de silenciar' : 'Silenciar'}
-                onPress={sheet.toggleMute}
-                disabled={state.muteBusy}
-              />
-              <MenuItem text="Denunciar" color={colors.warning} onPress={() => dispatch({ type: 'reportOpened' })} />
-              <MenuItem
-                text={profile.bloqueado ? 'Desbloquear' : 'Bloquear'}
-                color={colors.danger}
-                onPress={sheet.toggleBlock}
-                disabled={state.blockBusy}
-              />
-            </View>
-          </>
-        ) : null}
+        <ProfileMenu sheet={sheet} />
       </View>
 
       <CreateTeamModal
@@ -154,43 +136,8 @@ export function SocialProfileModal({
         }}
       />
 
-      <Modal visible={!!selected} transparent animationType="fade" onRequestClose={() => dispatch({ type: 'achievementDismissed' })}>
-        <Pressable accessibilityLabel="Fechar conquista" style={styles.dim} onPress={() => dispatch({ type: 'achievementDismissed' })}>
-          {selected ? <AchievementCard achievement={selected} /> : null}
-        </Pressable>
-      </Modal>
-
-      <Modal visible={state.reportOpen} transparent animationType="fade" onRequestClose={() => dispatch({ type: 'reportDismissed' })}>
-        <View style={styles.dim}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>Denunciar usuario</Text>
-            <Text style={styles.dialogText}>Conte rapidamente o que aconteceu - nossa equipe vai analisar.</Text>
-            <TextInput
-              value={state.reportText}
-              onChangeText={(text) => dispatch({ type: 'reportTextChanged', text })}
-              placeholder="Ex: comportamento abusivo, perfil falso..."
-              placeholderTextColor={colors.textMuted}
-              multiline
-              numberOfLines={4}
-              style={styles.reportInput}
-            />
-            <View style={styles.dialogButtons}>
-              <Pressable accessibilityRole="button" onPress={() => dispatch({ type: 'reportCancelled' })} style={[styles.dialogButton, styles.cancelButton]}>
-                <Text style={styles.cancelText}>Cancelar</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !canReport(state) }}
-                disabled={!canReport(state)}
-                onPress={sheet.enviarDenuncia}
-                style={[styles.dialogButton, styles.sendButton, !canReport(state) && styles.dimmed]}
-              >
-                <Text style={styles.sendText}>{state.reportSending ? 'Enviando...' : 'Enviar'}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <AchievementModal sheet={sheet} />
+      <ReportDialog sheet={sheet} />
     </Modal>
   );
 }
@@ -206,35 +153,6 @@ function Placeholder() {
       {[0, 1, 2].map((i) => (
         <View key={i} style={styles.placeholderBlock} />
       ))}
-    </View>
-  );
-}
-
-function MenuItem({ text, onPress, color, disabled }: { text: string; onPress: () => void; color?: string; disabled?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.menuItem, disabled && styles.dimmed]}
-    >
-      <Text style={[styles.menuText, color ? { color } : null]}>{text}</Text>
-    </Pressable>
-  );
-}
-
-function AchievementCard({ achievement }: { achievement: UserEarnedAchievement }) {
-  const def = achievement.achievement_definitions;
-  const icon = iconeConquista(def?.slug);
-  const description = typeof def?.description === 'string' ? def.description : null;
-  return (
-    <View style={styles.achievementCard}>
-      <View style={[styles.ring, styles.bigRing, { borderColor: icon.cor, backgroundColor: ringFill(icon.cor) }]}>
-        <Ionicons name={icon.icon as keyof typeof Ionicons.glyphMap} size={40} color={icon.cor} />
-      </View>
-      <Text style={styles.achievementName}>{def?.name || 'Conquista'}</Text>
-      {description ? <Text style={styles.achievementDescription}>{description}</Text> : null}
     </View>
   );
 }
@@ -722,7 +640,6 @@ const styles = StyleSheet.create({
   statValue: { color: colors.text, fontSize: 20, fontWeight: '900' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   ring: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  bigRing: { width: 84, height: 84, borderRadius: 42 },
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -745,56 +662,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 24,
   },
-  menu: {
-    position: 'absolute',
-    top: 52,
-    right: 16,
-    backgroundColor: colors.surfaceAlt,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingVertical: 4,
-    minWidth: 200,
-  },
-  menuItem: { paddingHorizontal: 14, paddingVertical: 12 },
-  menuText: { color: colors.text, fontWeight: '600' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  achievementCard: {
-    backgroundColor: colors.surfaceAlt,
-    borderRadius: 16,
-    padding: 24,
-    alignItems: 'center',
-    gap: 10,
-    maxWidth: 300,
-  },
-  achievementName: { color: colors.text, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  achievementDescription: { color: colors.textSecondary, textAlign: 'center' },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.surfaceAlt,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 18,
-  },
-  dialogTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  dialogText: { color: colors.textSecondary, marginTop: 6 },
-  reportInput: {
-    minHeight: 90,
-    textAlignVertical: 'top',
-    color: colors.text,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    padding: 10,
-    marginTop: 12,
-  },
-  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  dialogButton: { flex: 1, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
-  cancelButton: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  cancelText: { color: colors.textMuted, fontWeight: '700' },
-  sendButton: { backgroundColor: colors.accent },
-  sendText: { color: '#FFFFFF', fontWeight: '800' },
 });
