@@ -1,6 +1,8 @@
+// The feed and privacy settings of one's own social profile: five rows of segmented
+// choices. Drawn by SocialProfileBody; useSocialProfile saves each press.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import type { UserSettings } from '@/services/supabase/settings';
+import type { UserSettings, UserSettingsPatch } from '@/services/supabase/settings';
 import { colors } from '@/ui/theme';
 import {
   FEED_SETTINGS_HINT,
@@ -9,7 +11,6 @@ import {
   selectedOption,
   type CfgOption,
 } from './feedSettings';
-import type { UserSettingsPatch } from '@/services/supabase/settings';
 
 export type CfgRowProps = {
   icon: string;
