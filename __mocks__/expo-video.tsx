@@ -50,7 +50,6 @@ export function useVideoPlayer(source: Source, setup?: (player: FakeVideoPlayer)
     players.push(p);
     return p;
     // A new player per source, as the library does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
 }
 

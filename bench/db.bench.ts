@@ -11,6 +11,8 @@
 import { closeDb, openDb, type Db, type Sql } from '../test/db/db';
 import { fmt, lpad, nowMs, pad } from './common';
 
+// `--explain` also prints each read's plan at the last size.
+const EXPLAIN = process.argv.includes('--explain');
 const RUNNERS = 2000;
 const SIZES = [30000, 300000];
 const GOAL_RATIO = 3;
@@ -24,7 +26,7 @@ const CITIES: [string, string][] = [
   ['Porto Alegre', 'RS'], ['Caxias do Sul', 'RS'], ['Pelotas', 'RS'], ['Canoas', 'RS'],
 ];
 
-async function loadRunners(db: Db): Promise<void> {
+export async function loadRunners(db: Db): Promise<void> {
   await db.exec(`
     insert into auth.users (email, raw_user_meta_data)
     select 'corredor' || i || '@bench.test', jsonb_build_object('name', 'Corredor ' || i)
@@ -53,7 +55,7 @@ async function loadRunners(db: Db): Promise<void> {
 }
 
 /** Runs numbered from..to: a third in the current season, the rest over the past year. */
-async function loadRuns(db: Db, from: number, to: number): Promise<void> {
+export async function loadRuns(db: Db, from: number, to: number): Promise<void> {
   const batch = 10000;
   for (let lo = from; lo <= to; lo += batch) {
     const hi = Math.min(to, lo + batch - 1);
@@ -90,9 +92,9 @@ async function loadRuns(db: Db, from: number, to: number): Promise<void> {
 }
 
 type Read = { name: string; sql: string; params: (viewer: Viewer) => unknown[] };
-type Viewer = { id: string; city: string; state: string };
+export type Viewer = { id: string; city: string; state: string };
 
-const READS: Read[] = [
+export const READS: Read[] = [
   {
     name: 'feed events page',
     sql: `select e.id, e.user_id, e.event_type, e.target_user_id, e.circuit_id, e.activity_id, e.metadata, e.created_at,
@@ -141,7 +143,7 @@ async function median(q: Sql, sql: string, params: unknown[]): Promise<{ ms: num
   return { ms: times[Math.floor(times.length / 2)], rows };
 }
 
-async function timeReads(db: Db, viewer: Viewer): Promise<Map<string, { ms: number; rows: number }>> {
+export async function timeReads(db: Db, viewer: Viewer): Promise<Map<string, { ms: number; rows: number }>> {
   const out = new Map<string, { ms: number; rows: number }>();
   await db.test((t) =>
     t.asUser(viewer.id, async (q) => {
@@ -174,6 +176,16 @@ async function main(): Promise<void> {
     process.stdout.write(`loaded ${counts.a} activities, ${counts.e} feed events, ${counts.p} posts in ${fmt((nowMs() - l0) / 1000)} s\n`);
     results.push(await timeReads(db, viewer));
   }
+  if (EXPLAIN) {
+    await db.test((t) =>
+      t.asUser(viewer.id, async (q) => {
+        for (const read of READS) {
+          const plan = await q.query(`explain (analyze, buffers) ${read.sql}`, read.params(viewer));
+          process.stdout.write(`\n${read.name}\n${plan.rows.map((r) => r['QUERY PLAN']).join('\n')}\n`);
+        }
+      }),
+    );
+  }
 
   const [small, large] = results;
   process.stdout.write(`\n${pad('read', 26)}${lpad('30k ms', 10)}${lpad('300k ms', 10)}${lpad('ratio', 8)}${lpad('rows', 6)}\n`);
@@ -195,8 +207,10 @@ async function main(): Promise<void> {
   if (!allMet) process.exitCode = 1;
 }
 
-main().catch(async (e) => {
-  process.stderr.write(`${(e as Error).stack ?? e}\n`);
-  await closeDb().catch(() => undefined);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch(async (e) => {
+    process.stderr.write(`${(e as Error).stack ?? e}\n`);
+    await closeDb().catch(() => undefined);
+    process.exit(1);
+  });
+}

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import * as FileSystem from 'expo-file-system/legacy';
+import * as VideoThumbnails from 'expo-video-thumbnails';
+import * as ExpoVideo from 'expo-video';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { useLiveTrackingStore } from '@/train/liveTrackingStore';
 import { captureWarnings } from '@/test/console';
@@ -13,6 +15,7 @@ import { FeedComposer, type FeedComposerProps } from './FeedComposer';
 const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
 const { __fs } = FileSystem as unknown as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
 
+const { __video } = ExpoVideo as unknown as { __video: typeof import('@/__mocks__/expo-video').__video };
 const wire = useScriptedFetch();
 captureWarnings();
 
@@ -210,6 +213,19 @@ describe('FeedComposer attachments', () => {
     fireEvent.press(await screen.findByText('Longao'));
     expect(await screen.findByText('Essa corrida ja esta nesse post.')).toBeTruthy();
     expect(wire.sf.to('activities')).toHaveLength(1);
+  });
+
+  it('a video tile shows its duration, and the paused video itself when it has no frame', async () => {
+    jest.mocked(VideoThumbnails.getThumbnailAsync).mockRejectedValueOnce(new Error('no frame'));
+    imagePicker.picks.push({ canceled: false, assets: [{ uri: 'file:///DCIM/clip.mp4', type: 'video', duration: 12500 } as never] });
+    renderComposer();
+    await draftSettled();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Galeria'));
+    expect(await screen.findByText('13s')).toBeTruthy();
+    const [player] = __video.playersOf('file:///DCIM/clip.mp4');
+    expect(player).toBeDefined();
+    expect(player.playing).toBe(false);
   });
 
   it('with 10 items the gallery answers "Limite de itens" without opening', async () => {

@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
 import * as ImagePicker from 'expo-image-picker';
+import { useVideoPlayer, VideoView } from 'expo-video';
 import { getRecentActivitiesForUser } from '@/services/supabase/activities';
 import { errorMessage, getCurrentUserId } from '@/services/supabase/conventions';
 import { createMixedPost, createTextPost } from '@/services/supabase/posts';
@@ -24,11 +25,11 @@ import { limiteDeItens, processarAssetSelecionado, type PickedAsset, type Proces
 import {
   caracteresRestantes,
   composerReducer,
+  contadorEmAlerta,
   estadoDoBotaoPostar,
   initialComposerState,
   MAX_ITENS,
   MAX_TEXTO,
-  POUCOS_CARACTERES,
   runKmLabel,
   vagasLivres,
   videoTileLabel,
@@ -274,7 +275,7 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
           </Pressable>
           <View style={styles.spacer} />
           {state.text.length > 0 ? (
-            <Text style={[styles.counter, left < POUCOS_CARACTERES && styles.counterLow]}>{left}</Text>
+            <Text style={[styles.counter, contadorEmAlerta(state.text) && styles.counterLow]}>{left}</Text>
           ) : null}
           <Pressable
             onPress={() => void handlePost()}
@@ -299,6 +300,14 @@ function tileKey(item: ComposerItem, index: number): string {
   return `${item.tipo}-${item.tipo === 'corrida' ? item.activityId : item.uri}-${index}`;
 }
 
+/** The video itself, paused, for a video without a frame image. */
+function VideoStill({ uri }: { uri: string }) {
+  const player = useVideoPlayer(uri, (p) => {
+    p.muted = true;
+  });
+  return <VideoView player={player} style={styles.tileMedia} contentFit="cover" nativeControls={false} />;
+}
+
 function Tile({ item, onRemove }: { item: ComposerItem; onRemove: () => void }) {
   let body;
   let label: string;
@@ -309,7 +318,7 @@ function Tile({ item, onRemove }: { item: ComposerItem; onRemove: () => void }) 
     label = 'Video anexado';
     body = (
       <>
-        {item.thumbUri ? <Image source={{ uri: item.thumbUri }} style={styles.tileMedia} contentFit="cover" /> : <View style={styles.tileMedia} />}
+        {item.thumbUri ? <Image source={{ uri: item.thumbUri }} style={styles.tileMedia} contentFit="cover" /> : <VideoStill uri={item.uri} />}
         <View style={styles.play}>
           <Ionicons name="play-circle" size={28} color="#FFFFFF" />
         </View>

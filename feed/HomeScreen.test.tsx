@@ -216,6 +216,27 @@ describe('HomeScreen loading and paging', () => {
     expect(shownIds()).toEqual(['old']);
   });
 
+  it('reads on by itself past a long stretch of next pages that the filters emptied', async () => {
+    await signInAs(wire.sf, 'me');
+    const seen = manyPosts(30);
+    const hidden = Array.from({ length: 450 }, (_, i) => feedPost(`h${String(i).padStart(3, '0')}`, 'bia', minutesAgo(100 + i)));
+    world({
+      users: [
+        { id: 'me', display_name: 'Eu', settings: { feed_scope: 'all', feed_source: 'friends' } },
+        { id: 'ana', display_name: 'Ana' },
+        { id: 'bia', display_name: 'Bia' },
+      ],
+      follows: [{ follower_id: 'me', following_id: 'ana' }],
+      posts: [...seen, ...hidden, feedPost('old', 'ana', minutesAgo(2000))],
+    });
+    open();
+    await firstPageShown('texto p00');
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(shownIds()).toHaveLength(31));
+    expect(shownIds()[30]).toBe('old');
+    expect(await screen.findByText('Voce chegou ao fim - nada mais por aqui.')).toBeTruthy();
+  });
+
   it('removing a post keeps only the first page without it, and scrolling loads the second again', async () => {
     await signInAs(wire.sf, 'boss');
     world({ posts: manyPosts(45) });

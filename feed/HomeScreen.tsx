@@ -101,6 +101,11 @@ export default function HomeScreen() {
     }
   }, []);
 
+  // The list asks again only when its content grows: a page filtered away completely reads on by itself.
+  useEffect(() => {
+    if (current && pagesState.readOn) void carregarMaisFeed();
+  }, [current, pagesState.readOn, carregarMaisFeed]);
+
   const loadFeed = useCallback(async () => {
     // Stories posted since the last load get their rings.
     esquecerStoriesDoDia();

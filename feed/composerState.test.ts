@@ -1,5 +1,6 @@
 import {
   caracteresRestantes,
+  contadorEmAlerta,
   composerReducer,
   draftToStore,
   estadoDoBotaoPostar,
@@ -84,6 +85,14 @@ describe('caracteresRestantes', () => {
     ['🏃', 278],
   ])('%p leaves %p', (text, left) => {
     expect(caracteresRestantes(text)).toBe(left);
+  });
+
+  it.each([
+    [250, false],
+    [251, true],
+    [280, true],
+  ])('with %p characters the counter warns: %p', (n, warns) => {
+    expect(contadorEmAlerta('x'.repeat(n))).toBe(warns);
   });
 });
 

@@ -2,6 +2,7 @@
 // the 10-item cap, the characters left, the "Postar" button and the stored draft.
 //   composerReducer(state, action): ComposerState
 //   caracteresRestantes(text): number
+//   contadorEmAlerta(text): boolean
 //   estadoDoBotaoPostar(state): PostButtonState
 //   parseDraft(raw): ComposerDraft | null
 //   draftToStore(state): string | null
@@ -97,6 +98,11 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
 
 export function caracteresRestantes(text: string): number {
   return MAX_TEXTO - text.length;
+}
+
+/** The counter turns to the warning colour with fewer than 30 characters left. */
+export function contadorEmAlerta(text: string): boolean {
+  return caracteresRestantes(text) < POUCOS_CARACTERES;
 }
 
 export type PostButtonState = { disabled: boolean; dimmed: boolean; spinner: boolean };

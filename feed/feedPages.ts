@@ -11,6 +11,8 @@ export type FeedPagesState = {
   /** Where the next page starts; null when nothing is left. */
   cursor: FeedCursor | null;
   loading: boolean;
+  /** The last page read brought nothing to show while older rows remain: read on without waiting for a scroll. */
+  readOn: boolean;
 };
 
 export type FeedPagesEvent =
@@ -19,18 +21,24 @@ export type FeedPagesEvent =
   | { type: 'arrived'; generation: number; items: FeedItem[]; next: FeedCursor | null }
   | { type: 'failed'; generation: number };
 
-export const initialFeedPages: FeedPagesState = { generation: 0, base: null, pages: [], cursor: null, loading: false };
+export const initialFeedPages: FeedPagesState = { generation: 0, base: null, pages: [], cursor: null, loading: false, readOn: false };
 
 export function feedPagesReducer(state: FeedPagesState, event: FeedPagesEvent): FeedPagesState {
   switch (event.type) {
     case 'firstPage':
       if (event.base === state.base) return state;
-      return { generation: state.generation + 1, base: event.base, pages: [], cursor: event.next, loading: false };
+      return { generation: state.generation + 1, base: event.base, pages: [], cursor: event.next, loading: false, readOn: false };
     case 'started':
-      return { ...state, loading: true };
+      return { ...state, loading: true, readOn: false };
     case 'arrived':
       if (event.generation !== state.generation) return state;
-      return { ...state, pages: [...state.pages, ...event.items], cursor: event.next, loading: false };
+      return {
+        ...state,
+        pages: [...state.pages, ...event.items],
+        cursor: event.next,
+        loading: false,
+        readOn: event.items.length === 0 && event.next !== null,
+      };
     case 'failed':
       if (event.generation !== state.generation) return state;
       return { ...state, loading: false };

@@ -25,17 +25,17 @@ export function criarVerificadorDeStory(
   diaDeHoje: () => string,
   janelaMs = 50,
 ): VerificadorDeStory {
-  const cache = new Map<string, Resposta>();
+  const storyCache = new Map<string, Resposta>();
   const ouvintes = new Set<() => void>();
   let pendentes = new Set<string>();
   let esperando: Espera[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   function emCache(userId: string): boolean | undefined {
-    const r = cache.get(userId);
+    const r = storyCache.get(userId);
     if (!r) return undefined;
     if (r.dia !== diaDeHoje()) {
-      cache.delete(userId);
+      storyCache.delete(userId);
       return undefined;
     }
     return r.tem;
@@ -55,7 +55,7 @@ export function criarVerificadorDeStory(
     } catch {
       comStory = null;
     }
-    if (comStory) for (const id of ids) cache.set(id, { tem: comStory.has(id), dia });
+    if (comStory) for (const id of ids) storyCache.set(id, { tem: comStory.has(id), dia });
     for (const e of lote) e.resolver(emCache(e.userId) ?? false);
   }
 
@@ -70,7 +70,7 @@ export function criarVerificadorDeStory(
   }
 
   function esquecer(): void {
-    cache.clear();
+    storyCache.clear();
     // A batch still collecting starts its window again, so it reads after the reload.
     if (timer !== null) {
       clearTimeout(timer);

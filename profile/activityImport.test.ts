@@ -1,7 +1,7 @@
 import { importarAtividade, type ImportInput } from './activityImport';
 import * as bundle from '@/services/profileBundle';
 import { decodePolyline } from '@/services/metrics/geo';
-import { pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
@@ -156,14 +156,16 @@ describe('importarAtividade', () => {
     wire.sf.table('gps_points', pgError('geom invalido'), 'POST');
     wire.sf.table('activities', pgError('offline'), 'DELETE');
     happyBackend();
+    const invalidate = jest.spyOn(bundle, 'invalidarCacheDoBundle');
     const result = await importarAtividade(square(), 'u1');
     expect(result).toEqual({ ok: false, motivo: 'erro', detalhe: 'Atividade criada, mas os pontos de GPS falharam: geom invalido' });
     expect(warnings.hasTag('importarAtividade')).toBe(true);
+    expect(invalidate).toHaveBeenCalledTimes(1);
   });
 
   it('two imports started together run one after the other, so the second meets the first as a duplicate', async () => {
     const written: string[] = [];
-    wire.sf.table('activities', (req: WireRequest) => rows(written.length > 0 ? [{ id: written[0] }] : []), 'GET');
+    wire.sf.table('activities', () => rows(written.length > 0 ? [{ id: written[0] }] : []), 'GET');
     wire.sf.table(
       'activities',
       () => {

@@ -27,14 +27,24 @@ revoke all on function private.bloqueio_entre(uuid, uuid), private.dono_do_alvo(
   from public, anon, authenticated;
 
 -- Answers only when the caller is one of the two; null for anyone else, so
--- a row rule that asks on someone else's behalf refuses.
+-- a row rule that asks on someone else's behalf refuses. (plpgsql keeps its
+-- plan across the rows of a row rule.)
 create or replace function public.fn_bloqueio_entre(a uuid, b uuid)
 returns boolean
-language sql stable security definer
+language plpgsql stable security definer
 set search_path = public, extensions
 as $$
-  select case when auth.uid() is null or auth.uid() = a or auth.uid() = b
-    then private.bloqueio_entre(a, b) end
+declare
+  eu uuid := auth.uid();
+begin
+  if eu is not null and eu is distinct from a and eu is distinct from b then
+    return null;
+  end if;
+  return exists (
+    select 1 from public.user_blocks k
+    where (k.blocker_id = a and k.blocked_id = b) or (k.blocker_id = b and k.blocked_id = a)
+  );
+end
 $$;
 
 -- The caller and the owner of a like or comment target have a block between them.
@@ -253,7 +263,7 @@ update storage.buckets set
   allowed_mime_types = case id
     when 'avatars' then array['image/webp', 'image/jpeg', 'image/png']
     when 'post-media' then array['image/webp', 'image/jpeg', 'image/png']
-    when 'post-videos' then array['video/mp4', 'image/jpeg']
+    when 'post-videos' then array['video/mp4', 'video/quicktime', 'video/3gpp', 'video/webm', 'image/jpeg']
     when 'chat_attachments' then array['image/jpeg', 'image/png', 'image/webp']
   end,
   file_size_limit = case id

@@ -2,61 +2,102 @@
 -- run they name by its key, run points check the run once, and distance
 -- rankings read per-user season totals kept by trigger.
 
--- Who sees a run: its owner, administrators, an active coach of the owner;
--- anyone else outside a block, by the card setting ('so_eu' the owner only,
--- 'amigos' the owner's followers, anything else every signed-in user).
-create function public.fn_ve_corrida_de(dono uuid, visibilidade text)
-returns boolean
-language sql stable security definer
-set search_path = public, extensions
-as $$
-  select dono = auth.uid()
-    or public.fn_is_admin()
-    or public.is_active_coach_of(dono)
-    or (
-      not public.fn_bloqueio_entre(auth.uid(), dono)
-      and case coalesce(visibilidade, '')
-        when 'so_eu' then false
-        when 'amigos' then public.fn_segue(auth.uid(), dono)
-        else true
-      end
-    )
-$$;
+-- Row rules call these once per row: they are plpgsql, whose plans last
+-- across calls, and they look rows up by key.
 
--- The caller may see this run (one lookup by its key).
+-- The caller may see this run: the rule of the activities row policy ("runs
+-- visible by their card setting"), for one run looked up by its key.
 create function public.fn_pode_ver_atividade(p_activity uuid)
 returns boolean
-language sql stable security definer
+language plpgsql stable security definer
 set search_path = public, extensions
 as $$
-  select coalesce((
-    select public.fn_ve_corrida_de(a.user_id, a.card_visibility)
-    from public.activities a where a.id = p_activity
-  ), false)
+declare
+  eu uuid := auth.uid();
+  dono uuid;
+  visibilidade text;
+begin
+  select a.user_id, a.card_visibility into dono, visibilidade from public.activities a where a.id = p_activity;
+  if not found then
+    return false;
+  end if;
+  if dono = eu or coalesce((select u.is_admin from public.users u where u.id = eu), false) then
+    return true;
+  end if;
+  if not exists (
+       select 1 from public.user_blocks k
+       where (k.blocker_id = eu and k.blocked_id = dono) or (k.blocker_id = dono and k.blocked_id = eu)
+     )
+     and coalesce(visibilidade, '') <> 'so_eu'
+     and (coalesce(visibilidade, '') <> 'amigos'
+          or exists (select 1 from public.follows f where f.follower_id = eu and f.following_id = dono)) then
+    return true;
+  end if;
+  return public.is_active_coach_of(dono);
+end
 $$;
 
-revoke execute on function public.fn_ve_corrida_de(uuid, text), public.fn_pode_ver_atividade(uuid) from public, anon;
-grant execute on function public.fn_ve_corrida_de(uuid, text), public.fn_pode_ver_atividade(uuid)
+-- The caller may see a feed event: its own, as an administrator, or outside
+-- a block, within the actor's share flags, and only with the run it names.
+create function public.fn_ve_evento(p_autor uuid, p_tipo text, p_activity uuid)
+returns boolean
+language plpgsql stable security definer
+set search_path = public, extensions
+as $$
+declare
+  eu uuid := auth.uid();
+begin
+  if p_autor = eu or coalesce((select u.is_admin from public.users u where u.id = eu), false) then
+    return true;
+  end if;
+  if exists (
+    select 1 from public.user_blocks k
+    where (k.blocker_id = eu and k.blocked_id = p_autor) or (k.blocker_id = p_autor and k.blocked_id = eu)
+  ) then
+    return false;
+  end if;
+  if p_tipo in ('completed_activity', 'created_circuit') and not coalesce((
+    select (u.settings -> 'share' ->> case p_tipo when 'completed_activity' then 'runs' else 'circuits' end)
+           is distinct from 'false'
+    from public.users u where u.id = p_autor
+  ), true) then
+    return false;
+  end if;
+  return p_activity is null or public.fn_pode_ver_atividade(p_activity);
+end
+$$;
+
+-- The caller may see the author's posts (the same rule as before, by key).
+create or replace function public.fn_pode_ver_posts_de(autor uuid)
+returns boolean
+language plpgsql stable security definer
+set search_path = public, extensions
+as $$
+declare
+  eu uuid := auth.uid();
+begin
+  if autor = eu then
+    return true;
+  end if;
+  if exists (
+    select 1 from public.user_blocks k
+    where (k.blocker_id = eu and k.blocked_id = autor) or (k.blocker_id = autor and k.blocked_id = eu)
+  ) then
+    return false;
+  end if;
+  return coalesce((select u.settings ->> 'post_visibility' from public.users u where u.id = autor), '') <> 'friends'
+    or exists (select 1 from public.follows f where f.follower_id = eu and f.following_id = autor);
+end
+$$;
+
+revoke execute on function public.fn_pode_ver_atividade(uuid), public.fn_ve_evento(uuid, text, uuid) from public, anon;
+grant execute on function public.fn_pode_ver_atividade(uuid), public.fn_ve_evento(uuid, text, uuid)
   to authenticated, service_role;
 
-drop policy "runs visible by their card setting" on public.activities;
-create policy "runs visible by their card setting"
-  on public.activities for select to authenticated
-  using (public.fn_ve_corrida_de(user_id, card_visibility));
-
--- An event about a run shows only to those who may see the run itself.
 drop policy "feed events outside blocks and share flags" on public.feed_events;
 create policy "feed events outside blocks and share flags"
   on public.feed_events for select to authenticated
-  using (
-    user_id = auth.uid()
-    or public.fn_is_admin()
-    or (
-      not public.fn_bloqueio_entre(auth.uid(), user_id)
-      and public.fn_evento_compartilhado(user_id, event_type)
-      and (activity_id is null or public.fn_pode_ver_atividade(activity_id))
-    )
-  );
+  using (public.fn_ve_evento(user_id, event_type, activity_id));
 
 -- The points of a run the caller may see, in recording order.
 create or replace function public.get_activity_points(activity_uuid uuid)

@@ -173,3 +173,25 @@ it('deleting a run takes its points and feed event, and leaves posts, race resul
     expect(left.rows).toEqual([{ points: 0, events: 0, post_run: null, result: 1800, records: 1 }]);
   });
 });
+
+it('a run looked up by its key (feed events, run points) follows the same rule as reading the row', async () => {
+  const db = await openDb();
+  await db.test(async (t) => {
+    const w = await world(t);
+    const runs = { open: w.open, blank: w.blank, friends: w.friends, mine: w.mine };
+    const seen: string[] = [];
+    for (const viewer of ['ana', 'bia', 'caio', 'dani', 'edu', 'adm'] as const) {
+      for (const [name, id] of Object.entries(runs)) {
+        const row = await t.attempt(w[viewer], `select 1 from public.activities where id = $1`, [id]);
+        const byKey = await t.attempt(w[viewer], `select public.fn_pode_ver_atividade($1) as r`, [id]);
+        expect([viewer, name, byKey.rows[0].r]).toEqual([viewer, name, row.count === 1]);
+        if (byKey.rows[0].r) seen.push(`${viewer}:${name}`);
+      }
+    }
+    // owner, administrator and coach see all four; the follower three; a stranger two; the blocked none
+    expect(seen.filter((s) => s.endsWith(':mine')).sort()).toEqual(['adm:mine', 'ana:mine', 'caio:mine']);
+    expect(seen.filter((s) => s.startsWith('bia:'))).toEqual(['bia:open', 'bia:blank', 'bia:friends']);
+    expect(seen.filter((s) => s.startsWith('dani:'))).toEqual(['dani:open', 'dani:blank']);
+    expect(seen.filter((s) => s.startsWith('edu:'))).toEqual([]);
+  });
+});
