@@ -1,11 +1,14 @@
 import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal, RefreshControl, Text } from 'react-native';
 import ActivityDetailModal from '@/activity/ActivityDetailModal';
 import ActivityHistoryModal from './ActivityHistoryModal';
 import CircuitDetailCard from '@/circuits/CircuitDetailCard';
 import EventDetailModal from '@/circuits/EventDetailModal';
+import EventResultCard from '@/circuits/EventResultCard';
+import { WeeklyPlanner } from '@/plans/WeeklyPlanner';
 import { DetalhesTreinoModal } from '@/plans/DetalhesTreinoModal';
+import { localDayKey } from '@/services/metrics/calendar';
 import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBundle';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
@@ -19,6 +22,8 @@ import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
 
 const wire = useScriptedFetch();
+// renderRouter installs fake timers; later tests start on real ones.
+afterEach(() => jest.useRealTimers());
 captureWarnings();
 
 const ME = 'a0000000-0000-4000-8000-000000000001';
@@ -73,12 +78,12 @@ function world(over: World = {}): World {
   };
 }
 
-type Backend = { w: World; races: Row[]; teams: Row[]; gate: Promise<void> | null };
+type Backend = { w: World; races: Row[]; finishers: Row[]; teams: Row[]; gate: Promise<void> | null };
 
 /** The tables over the fake PostgREST, plus the reads it cannot serve (embeds, RPCs). */
-function backend(w: World = world(), extra: { races?: Row[]; teams?: Row[]; first?: () => void } = {}): Backend {
+function backend(w: World = world(), extra: { races?: Row[]; finishers?: Row[]; teams?: Row[]; first?: () => void } = {}): Backend {
   extra.first?.();
-  const b: Backend = { w, races: extra.races ?? [], teams: extra.teams ?? [], gate: null };
+  const b: Backend = { w, races: extra.races ?? [], finishers: extra.finishers ?? [], teams: extra.teams ?? [], gate: null };
   // The profile row read can be held back while the rest answers.
   wire.sf.table(
     'users',
@@ -88,7 +93,7 @@ function backend(w: World = world(), extra: { races?: Row[]; teams?: Row[]; firs
     },
     'GET',
   );
-  wire.sf.table('event_participants', (req) => rows(req.param('select')?.includes('events!event_id') ? b.races : []), 'GET');
+  wire.sf.table('event_participants', (req) => rows(req.param('select')?.includes('events!event_id') ? b.races : b.finishers), 'GET');
   wire.sf.table('team_members', (req) => rows(req.param('select')?.includes('teams(') ? b.teams : []), 'GET');
   fakeRest(wire.sf, w);
   wire.sf.rpc('user_leaderboard', rows([]));
@@ -105,9 +110,18 @@ const routes = {
   ),
   '(tabs)/profile': ProfileScreen,
   '(tabs)/index': () => <Text>tela inicio</Text>,
+  '(tabs)/map': () => <Text>tela treino</Text>,
 };
 
-const open = () => renderRouter(routes, { initialUrl: '/profile' });
+let view: ReturnType<typeof renderRouter>;
+const open = () => (view = renderRouter(routes, { initialUrl: '/profile' }));
+
+/** Where the Train tab was opened, and with which parameters. */
+async function trainTabOpened(): Promise<Record<string, string | string[]>> {
+  await screen.findByText('tela treino');
+  expect(view.getPathname()).toBe('/map');
+  return view.getSearchParams();
+}
 
 async function shown() {
   open();
@@ -129,7 +143,6 @@ beforeEach(async () => {
   await signInAs(wire.sf, ME);
 });
 
-afterEach(() => jest.useRealTimers());
 
 describe('ProfileScreen first show', () => {
   it('draws the empty header first and fills it from the backend', async () => {
@@ -144,11 +157,22 @@ describe('ProfileScreen first show', () => {
     expect(screen.getByText('2600')).toBeTruthy();
   });
 
+  it('without the exact totals, says the figures cover the newest 400 runs', async () => {
+    const many = Array.from({ length: 450 }, (_, i) => run(`r${i}`, i));
+    backend(world({ activities: many }), { first: () => wire.sf.rpc('resumo_atividades_perfil', pgError('down')) });
+    await shown();
+    expect(screen.getByText('Totais das últimas 400 corridas')).toBeTruthy();
+    expect(screen.getByText('400')).toBeTruthy();
+    expect(screen.getByText('Recorde por Distancia (últimas 400)')).toBeTruthy();
+  });
+
   it('shows the sections in their order', async () => {
     backend();
     await shown();
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headers).toEqual(SECTION_ORDER.map((s) => s.titulo));
+    // The weekly planner is the first section's body.
+    expect(screen.UNSAFE_getAllByType(WeeklyPlanner)).toHaveLength(1);
   });
 
   it('shows the cached bundle of the same runner before the backend answers', async () => {
@@ -248,6 +272,18 @@ describe('ProfileScreen deletions', () => {
     expect(wire.sf.to('activities', 'DELETE')[0].param('id')).toBe('eq.a1');
     if (failed) expect(await screen.findByText('Nao consegui excluir')).toBeTruthy();
     await waitFor(() => expect(screen.queryAllByLabelText('Excluir corrida')).toHaveLength(rowsLeft));
+  });
+});
+
+describe('ProfileScreen saved workouts', () => {
+  it('asks before deleting a saved workout and drops it after the backend did', async () => {
+    const b = backend(world({ saved_custom_workouts: [{ id: 'w1', user_id: ME, name: 'Tiros 400', config: {}, created_at: '2026-01-01' }] }));
+    await shown();
+    fireEvent.press(screen.getByLabelText('Excluir Tiros 400'));
+    expect(await screen.findByText('"Tiros 400" sera apagado para sempre. Essa acao nao pode ser desfeita.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Excluir'));
+    expect(await screen.findByText(/Voce ainda nao salvou nenhum treino personalizado/)).toBeTruthy();
+    expect(b.w.saved_custom_workouts).toEqual([]);
   });
 });
 
@@ -383,11 +419,28 @@ describe('ProfileScreen hosted sheets', () => {
   });
 
   it('a finished race opens its result sheet, whose rankings button opens the race detail; an open race opens the detail', async () => {
-    backend(world(), { races: [finishedRace, openRace] });
+    const finishers = [
+      { user_id: 'rival', duration_seconds: 1400, users: null },
+      { user_id: ME, duration_seconds: 1500, users: null },
+    ];
+    backend(world(), { races: [finishedRace, openRace], finishers });
     await shown();
+    expect(await screen.findByText('2o')).toBeTruthy();
+    expect(screen.getByText('de 2')).toBeTruthy();
     const detail = () => screen.UNSAFE_getByType(EventDetailModal).props;
     fireEvent.press(await screen.findByText('Corrida da Serra'));
     const sheet = await waitFor(() => modalWith('Ver rankings da prova'));
+    expect(screen.UNSAFE_getByType(EventResultCard).props).toEqual({
+      eventName: 'Corrida da Serra',
+      eventDate: finishedRace.events.scheduled_at,
+      routePolyline: null,
+      durationSeconds: 1500,
+      distanceMeters: 5000,
+      position: 2,
+      totalFinishers: 2,
+      ageGroupPosition: null,
+      runnerName: 'Ana Corredora',
+    });
     fireEvent.press(sheet.getByText('Ver rankings da prova'));
     await waitFor(() => expect(detail()).toMatchObject({ visible: true, eventId: 'e-done' }));
     expect(() => modalWith('Ver rankings da prova')).toThrow();
@@ -415,6 +468,63 @@ describe('ProfileScreen hosted sheets', () => {
     expect(await screen.findByText('Voce ainda nao esta em uma equipe')).toBeTruthy();
     expect(screen.queryByText('Visao Geral')).toBeNull();
     expect(screen.getByText('Sair da conta')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen links to the Train tab', () => {
+  const plan = (over: Record<string, unknown>) => ({ user_id: ME, plan_date: localDayKey(now), workout_type: 'livre', title: 'Rodagem', config: { target_km: 8 }, notes: 'leve', ...over });
+
+  it('today\'s plan opens its workout preset', async () => {
+    backend(world({ workout_plans: [plan({})] }));
+    await shown();
+    expect(await screen.findByText('Rodagem - 8 km')).toBeTruthy();
+    fireEvent.press(screen.getByText('TREINO DE HOJE'));
+    expect(await trainTabOpened()).toMatchObject({ workout: 'personalizado', km: '8', title: 'Rodagem' });
+  });
+
+  it('a rest day shows no card', async () => {
+    backend(world({ workout_plans: [plan({ workout_type: 'descanso' })] }));
+    await shown();
+    await waitFor(() => expect(wire.sf.to('workout_plans', 'GET').length).toBeGreaterThan(0));
+    expect(screen.queryByText('TREINO DE HOJE')).toBeNull();
+  });
+
+  it('a saved workout opens as a custom preset', async () => {
+    backend(world({ saved_custom_workouts: [{ id: 'w1', user_id: ME, name: 'Tiros 400', config: { reps: 8, workSec: 90 }, created_at: '2026-01-01' }] }));
+    await shown();
+    expect(screen.getByText('8x 90s forte')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tiros 400'));
+    expect(await trainTabOpened()).toMatchObject({ workout: 'personalizado', title: 'Tiros 400' });
+  });
+
+  it('running from the circuit card starts that circuit at once', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Reta da Avenida'));
+    const card = screen.UNSAFE_getByType(CircuitDetailCard);
+    act(() => card.props.onRun(card.props.circuit));
+    expect(await trainTabOpened()).toEqual({ circuit: 'c-plain', run: '1' });
+  });
+
+  it('running from the race detail opens that circuit', async () => {
+    backend(world(), { races: [openRace] });
+    await shown();
+    fireEvent.press(await screen.findByText('Prova da Primavera'));
+    act(() => screen.UNSAFE_getByType(EventDetailModal).props.onRun('c-race'));
+    expect(await trainTabOpened()).toEqual({ circuit: 'c-race' });
+  });
+});
+
+describe('ProfileScreen pull to refresh', () => {
+  it('reloads with the indicator and clears it at the end', async () => {
+    backend();
+    await shown();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await waitFor(() => expect(bundleReads()).toBe(2));
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
   });
 });
 
