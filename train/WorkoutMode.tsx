@@ -60,7 +60,7 @@ import { completarAtividade, salvarGravacaoEmSegundoPlano, alertarConquistas, ty
 import { idLocalDaCorrida } from './runFinish';
 import { LOCALIZACAO_NAO_INICIOU, PREPAROS_S, PREPARO_INICIAL_S, passoContagem, passoPedometro, type ReferenciaPassos } from './runRecorder';
 import { bannerDoPreset } from './trainLinks';
-import type { WorkoutModeProps } from './trainTabSlots';
+import type { WorkoutModeProps } from './recorderTypes';
 import { renderCamposDoTreino } from './WorkoutFieldEditors';
 import { WorkoutMapView, type WorkoutMapViewHandle } from './WorkoutMapView';
 import { WorkoutLiveViews, type PanelTab } from './WorkoutLiveViews';
