@@ -67,6 +67,7 @@ import { WorkoutLiveViews, type PanelTab } from './WorkoutLiveViews';
 import { BLOCO_TIRO_PADRAO, WORKOUT_TYPES, aplicarPreset, configPadrao, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import { buildPlan, plannedSeconds, type WorkoutPhase } from './workoutPlan';
 import {
+  POUCOS_DADOS_TREINO,
   atividadeDoTreino,
   gravacaoDoCheckpoint,
   gravacaoDoTreino,
@@ -88,11 +89,7 @@ const NOTIFICACAO_MS = 10000;
 const PROMPT_MS = 30000;
 const noop = () => {};
 
-export const POUCOS_DADOS_TREINO = {
-  titulo: 'Poucos dados registrados',
-  mensagem:
-    'Esse treino ainda tem poucos pontos de GPS registrados (pode ser que o sinal esteja fraco, ou que o celular tenha ficado parado). Quer continuar o treino, ou descartar essa tentativa?',
-};
+export { POUCOS_DADOS_TREINO };
 
 export type WorkoutModeHandle = {
   abandonar(): Promise<void>;
