@@ -30,15 +30,12 @@ import {
 } from '@/services/device/voice';
 import { calcularElevacao } from '@/services/metrics/geo';
 import { invalidarCacheDoBundle } from '@/services/profileBundle';
-import { pendingId, salvarBackupLocal, salvarCorridaComTentativas } from '@/services/recording/pendingActivity';
-import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
+import { salvarBackupLocal } from '@/services/recording/pendingActivity';
 import {
   consumirSaidaIntencional,
   descartarCheckpointDaCorrida,
-  descartarCheckpointPendente,
   espiarEstadoAtual,
   getCurrentState,
-  isTracking,
   persistirCheckpointAgora,
   setCheckpointExtras,
   startBackgroundTracking,
@@ -66,10 +63,10 @@ import { WorkoutMapView, type WorkoutMapViewHandle } from './WorkoutMapView';
 import { WorkoutLiveViews, type PanelTab } from './WorkoutLiveViews';
 import { BLOCO_TIRO_PADRAO, WORKOUT_TYPES, aplicarPreset, configPadrao, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import { buildPlan, plannedSeconds, type WorkoutPhase } from './workoutPlan';
+import { descartarCheckpointDeTreino, salvarCheckpointDeTreino } from './workoutRestore';
 import {
   POUCOS_DADOS_TREINO,
   atividadeDoTreino,
-  gravacaoDoCheckpoint,
   gravacaoDoTreino,
   notasDoTreino,
   passoDoTreino,
@@ -656,45 +653,6 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   // ---------------------------------------------------------------------------
   // Restore of a workout that outlived its recorder
 
-  const salvarCheckpointDeTreino = useCallback(async (cp: RunCheckpoint) => {
-    const g = gravacaoDoCheckpoint(cp);
-    const stopLive = async () => {
-      if (!isTracking()) return;
-      await stopBackgroundTracking().catch(() => undefined);
-      // The stop writes a last checkpoint of that recording; it is saved or stored now.
-      if (cp.startTime != null) await descartarCheckpointDaCorrida(cp.startTime).catch(() => {});
-    };
-    if (!g || g.points.length < 2) {
-      await descartarCheckpointPendente().catch(() => {});
-      await stopLive();
-      return;
-    }
-    const id = pendingId(g.userId, g.startTime);
-    const result = await salvarCorridaComTentativas({ ...g, id, criadoEm: Date.now(), tentativas: 0 });
-    if (result.ok) {
-      await descartarCheckpointPendente().catch(() => {});
-      invalidarCacheDoBundle();
-      await stopLive();
-      Alert.alert('Treino recuperado!', 'O progresso do treino anterior foi salvo com sucesso.');
-      return;
-    }
-    let stored = false;
-    try {
-      await salvarBackupLocal({ ...g, activityIdJaCriado: result.activityId ?? null });
-      stored = true;
-    } catch (e) {
-      // The checkpoint stays, so the workout is offered again at the next opening.
-      console.warn('[workout] falha ao guardar treino recuperado no aparelho:', e);
-    }
-    if (!stored) return;
-    await descartarCheckpointPendente().catch(() => {});
-    await stopLive();
-    Alert.alert(
-      'Sem conexao no momento',
-      'O treino foi salvo no aparelho e sera enviado automaticamente assim que o app conseguir se conectar de novo.',
-    );
-  }, []);
-
   const perguntarRestauracao = useCallback(async () => {
     const cp = await verificarCheckpointPendente().catch(() => null);
     if (h.closed || !treinoRestauravel(cp, h.userId, h.reachedGo)) return;
@@ -703,16 +661,11 @@ export default function WorkoutMode(props: WorkoutModeProps) {
       {
         text: 'Descartar',
         style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            if (isTracking()) await stopBackgroundTracking().catch(() => undefined);
-            await descartarCheckpointPendente().catch(() => {});
-          })();
-        },
+        onPress: () => void descartarCheckpointDeTreino(),
       },
       { text: 'Salvar progresso', onPress: () => void salvarCheckpointDeTreino(cp) },
     ]);
-  }, [h, salvarCheckpointDeTreino]);
+  }, [h]);
 
   // ---------------------------------------------------------------------------
   // Opening and closing
