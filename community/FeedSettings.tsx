@@ -1,19 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+// The feed and privacy settings of one's own social profile: five rows of segmented
+// choices. Drawn by SocialProfileBody; useSocialProfile saves each press.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { updateUserSettings, type UserSettings } from '@/services/supabase/settings';
-import { Alert } from '@/ui/alert';
+import type { UserSettings, UserSettingsPatch } from '@/services/supabase/settings';
 import { colors } from '@/ui/theme';
-import { TENTE_NOVAMENTE } from '@/ui/runnerError';
 import {
   FEED_SETTINGS_HINT,
   FEED_SETTING_ROWS,
-  applyPatch,
   cfgPatch,
   selectedOption,
   type CfgOption,
 } from './feedSettings';
-import type { UserSettingsPatch } from '@/services/supabase/settings';
 
 export type CfgRowProps = {
   icon: string;
@@ -50,43 +47,6 @@ export function CfgRow({ icon, label, value, options, onChange, last }: CfgRowPr
       </View>
     </View>
   );
-}
-
-/**
- * The settings copy of one's own profile and `changeCfg`: a press shows at once,
- * saves only its patch, and springs back when the save fails. One save at a time.
- */
-export function useSettingsCopy(onSettingsChanged?: (settings: UserSettings) => void) {
-  const [copy, setCopyState] = useState<UserSettings | null>(null);
-  const copyRef = useRef<UserSettings | null>(null);
-  const saving = useRef(false);
-
-  const setCopy = useCallback((next: UserSettings | null) => {
-    copyRef.current = next;
-    setCopyState(next);
-  }, []);
-
-  const changeCfg = useCallback(
-    async (patch: UserSettingsPatch) => {
-      const before = copyRef.current;
-      if (!before || saving.current) return;
-      const merged = applyPatch(before, patch);
-      setCopy(merged);
-      saving.current = true;
-      const res = await updateUserSettings(patch);
-      saving.current = false;
-      if (!res.ok) {
-        setCopy(before);
-        console.warn('[changeCfg]', 'falha ao salvar settings; pode faltar a migracao da coluna users.settings no backend');
-        Alert.alert('Nao consegui salvar', TENTE_NOVAMENTE);
-        return;
-      }
-      onSettingsChanged?.(merged);
-    },
-    [onSettingsChanged, setCopy],
-  );
-
-  return { copy, setCopy, changeCfg };
 }
 
 export function FeedSettingsSection({

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { testQueryClient } from '@/test/feedRender';
@@ -7,6 +7,7 @@ import { duplicateError, pgError, rows, signInAs, useScriptedFetch } from '@/tes
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
 import { FeedCard } from './FeedCard';
+import { esquecerStoriesDoDia } from './storyCheck';
 
 const wire = useScriptedFetch();
 
@@ -258,5 +259,35 @@ describe('PostCard body', () => {
     show(postOf());
     fireEvent.press(screen.getByLabelText('Compartilhar'));
     expect(await screen.findByText('Em breve!')).toBeTruthy();
+  });
+});
+
+describe('PostCard story ring', () => {
+  const photo = { media_url: 'https://cdn.test/s.webp', media_urls: null, video_url: null, content_items: null };
+
+  it.each([
+    ['plays the story when today\'s items are still there', true],
+    ['opens the author when the story is gone', false],
+  ])('%s', async (_name, stillThere) => {
+    act(() => esquecerStoriesDoDia());
+    wire.sf.table(
+      'posts',
+      (req) =>
+        req.param('select')?.startsWith('user_id')
+          ? rows([{ user_id: 'ana', ...photo }])
+          : rows(stillThere ? [{ id: 's1', created_at: created, ...photo, video_thumb_url: null }] : []),
+      'GET',
+    );
+    const { onPressUser } = show(postOf());
+    fireEvent.press(await screen.findByLabelText('Story de Ana'));
+    if (stillThere) {
+      expect(await screen.findByLabelText('Proximo item')).toBeTruthy();
+      expect(onPressUser).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(onPressUser).toHaveBeenCalledWith('ana'));
+      expect(screen.queryByLabelText('Proximo item')).toBeNull();
+    }
+    const storyRead = wire.sf.to('posts', 'GET').find((r) => r.param('select')?.startsWith('id,created_at'));
+    expect(storyRead?.param('user_id')).toBe('eq.ana');
   });
 });

@@ -224,7 +224,7 @@ function PostCardView({
         <>
           {shown.content ? (
             <View style={styles.text}>
-              <MentionText content={shown.content} mentions={shown.mentions} onPressUser={onPressUser} />
+              <MentionText content={shown.content} mentions={shown.mentions} onPressUser={onPressUser} style={styles.content} />
               {wasEdited(shown) ? <Text style={styles.edited}>editado</Text> : null}
             </View>
           ) : null}
@@ -340,6 +340,7 @@ const styles = StyleSheet.create({
   time: { color: colors.textMuted, fontSize: 12 },
   trash: { marginLeft: 6 },
   text: { marginTop: 10 },
+  content: { color: colors.text, fontSize: 15, lineHeight: 21 },
   edited: { color: colors.textMuted, fontSize: 11, fontStyle: 'italic', marginTop: 2 },
   link: { flexDirection: 'row', marginTop: 10, borderWidth: 1, borderColor: colors.border, borderRadius: 10, overflow: 'hidden' },
   linkImage: { width: 84, height: 84 },

@@ -4,6 +4,7 @@ import {
   formatarDigitandoPace,
   gerarBlocosTirosVariados,
   gerarPlanoAssistente,
+  faixasDaSemana,
   lerp,
   nivelDoCorredor,
   paceGenericoPorDistancia,
@@ -130,6 +131,21 @@ describe('building blocks', () => {
   it('success text', () => {
     expect(textoSucesso(false)).toBe('Seus treinos foram gerados com sucesso baseados no seu perfil!');
     expect(textoSucesso(true)).toBe('Seus treinos foram gerados com sucesso baseados no seu perfil! O ritmo de cada treino foi calculado pra te levar ate o pace alvo.');
+  });
+});
+
+describe('faixasDaSemana', () => {
+  const now = { facil: { min: 400, max: 440 }, limiar: { min: 330, max: 350 }, intervalado: { min: 300, max: 310 } };
+  const goal = { facil: { min: 360, max: 400 }, limiar: { min: 300, max: 320 }, intervalado: { min: 270, max: 280 } };
+  it.each([
+    ['generic target', { atuais: null, alvo: goal, generico: true, comPace: false }, 0.5, goal],
+    ['no pace: the current zones', { atuais: now, alvo: goal, generico: false, comPace: false }, 0.5, now],
+    ['a pace without target zones', { atuais: now, alvo: null, generico: false, comPace: true }, 0.5, now],
+    ['a pace without current zones', { atuais: null, alvo: goal, generico: false, comPace: true }, 0.5, goal],
+    ['halfway from current to target', { atuais: now, alvo: goal, generico: false, comPace: true }, 0.5, { facil: { min: 380, max: 420 }, limiar: { min: 315, max: 335 }, intervalado: { min: 285, max: 295 } }],
+    ['past the end stays on the target', { atuais: now, alvo: goal, generico: false, comPace: true }, 1.5, goal],
+  ])('%s', (_name, base, p, zones) => {
+    expect(faixasDaSemana(p, base)).toEqual(zones);
   });
 });
 

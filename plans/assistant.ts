@@ -5,6 +5,7 @@
 //   validarEntrada(texts, today): the seven checks, in order
 //   paceGenericoPorDistancia(km), lerp(a, b, t), gerarBlocosTirosVariados(n, D, R, w)
 //   nivelDoCorredor(history, hrmax, today): current zones, fatigue and longest run
+//   faixasDaSemana(p, base): the zones of a week at progress p
 //   gerarPlanoAssistente(entrada, history, hrmax, today): the rows to write
 //   emLotes(rows, size), textoSucesso(withPace), LOTE_MAXIMO
 
@@ -193,6 +194,24 @@ export interface AssistantRow {
 
 const mid = (r: { min: number; max: number }) => (r.min + r.max) / 2;
 
+/** What a plan's week zones are drawn from: the runner's zones now, the target's, and how the target was set. */
+export type FaixasBase = { atuais: TrainingZones | null; alvo: TrainingZones | null; generico: boolean; comPace: boolean };
+
+/**
+ * The zones of the week at progress p (0..1): the target zones when they are
+ * generic; the current ones without a pace or a target; otherwise each bound
+ * moved from the current towards the target by p (the target alone without
+ * current zones).
+ */
+export function faixasDaSemana(p: number, base: FaixasBase): TrainingZones | null {
+  const { atuais, alvo } = base;
+  if (base.generico) return alvo;
+  if (!base.comPace || !alvo) return atuais;
+  if (!atuais) return alvo;
+  const z = (k: keyof TrainingZones) => ({ min: lerp(atuais[k].min, alvo[k].min, p), max: lerp(atuais[k].max, alvo[k].max, p) });
+  return { facil: z('facil'), limiar: z('limiar'), intervalado: z('intervalado') };
+}
+
 export function gerarPlanoAssistente(input: AssistantInput, history: readonly ModelActivity[], hrmax: number | null, todayDate: Date): AssistantRow[] {
   const today = startOfDay(todayDate);
   const { zones: current, fatigued, longestKm: L } = nivelDoCorredor(history, hrmax, today);
@@ -207,13 +226,7 @@ export function gerarPlanoAssistente(input: AssistantInput, history: readonly Mo
     generic = target != null;
   }
 
-  const weekZones = (p: number): TrainingZones | null => {
-    if (generic) return target;
-    if (pace == null || !target) return current;
-    if (!current) return target;
-    const z = (k: keyof TrainingZones) => ({ min: lerp(current[k].min, target![k].min, p), max: lerp(current[k].max, target![k].max, p) });
-    return { facil: z('facil'), limiar: z('limiar'), intervalado: z('intervalado') };
-  };
+  const base: FaixasBase = { atuais: current, alvo: target, generico: generic, comPace: pace != null };
 
   const rows: AssistantRow[] = [];
   const raceDays = daysBetween(today, input.race);
@@ -221,7 +234,7 @@ export function gerarPlanoAssistente(input: AssistantInput, history: readonly Mo
     const date = addDays(today, i);
     const w = Math.floor(i / 7);
     const p = Math.min(1, w / W);
-    const zones = weekZones(p);
+    const zones = faixasDaSemana(p, base);
     const rounded = (v: number | null) => (v == null ? null : Math.round(v));
     const row = (workout_type: AssistantRow['workout_type'], title: string | null, config: Record<string, unknown> | null): AssistantRow => {
       if (config && generic && typeof config.targetPace === 'number') config.paceEstimado = true;

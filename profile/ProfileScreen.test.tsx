@@ -1,11 +1,12 @@
 import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal, RefreshControl, Text } from 'react-native';
 import ActivityDetailModal from '@/activity/ActivityDetailModal';
 import ActivityHistoryModal from './ActivityHistoryModal';
 import CircuitDetailCard from '@/circuits/CircuitDetailCard';
 import EventDetailModal from '@/circuits/EventDetailModal';
 import { DetalhesTreinoModal } from '@/plans/DetalhesTreinoModal';
+import { localDayKey } from '@/services/metrics/calendar';
 import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBundle';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
@@ -105,9 +106,18 @@ const routes = {
   ),
   '(tabs)/profile': ProfileScreen,
   '(tabs)/index': () => <Text>tela inicio</Text>,
+  '(tabs)/map': () => <Text>tela treino</Text>,
 };
 
-const open = () => renderRouter(routes, { initialUrl: '/profile' });
+let view: ReturnType<typeof renderRouter>;
+const open = () => (view = renderRouter(routes, { initialUrl: '/profile' }));
+
+/** Where the Train tab was opened, and with which parameters. */
+async function trainTabOpened(): Promise<Record<string, string | string[]>> {
+  await screen.findByText('tela treino');
+  expect(view.getPathname()).toBe('/map');
+  return view.getSearchParams();
+}
 
 async function shown() {
   open();
@@ -142,6 +152,15 @@ describe('ProfileScreen first show', () => {
     // Totals come from the backend's exact count, not from the capped list.
     expect(screen.getByText('523')).toBeTruthy();
     expect(screen.getByText('2600')).toBeTruthy();
+  });
+
+  it('without the exact totals, says the figures cover the newest 400 runs', async () => {
+    const many = Array.from({ length: 450 }, (_, i) => run(`r${i}`, i));
+    backend(world({ activities: many }), { first: () => wire.sf.rpc('resumo_atividades_perfil', pgError('down')) });
+    await shown();
+    expect(screen.getByText('Totais das últimas 400 corridas')).toBeTruthy();
+    expect(screen.getByText('400')).toBeTruthy();
+    expect(screen.getByText('Recorde por Distancia (últimas 400)')).toBeTruthy();
   });
 
   it('shows the sections in their order', async () => {
@@ -248,6 +267,18 @@ describe('ProfileScreen deletions', () => {
     expect(wire.sf.to('activities', 'DELETE')[0].param('id')).toBe('eq.a1');
     if (failed) expect(await screen.findByText('Nao consegui excluir')).toBeTruthy();
     await waitFor(() => expect(screen.queryAllByLabelText('Excluir corrida')).toHaveLength(rowsLeft));
+  });
+});
+
+describe('ProfileScreen saved workouts', () => {
+  it('asks before deleting a saved workout and drops it after the backend did', async () => {
+    const b = backend(world({ saved_custom_workouts: [{ id: 'w1', user_id: ME, name: 'Tiros 400', config: {}, created_at: '2026-01-01' }] }));
+    await shown();
+    fireEvent.press(screen.getByLabelText('Excluir Tiros 400'));
+    expect(await screen.findByText('"Tiros 400" sera apagado para sempre. Essa acao nao pode ser desfeita.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Excluir'));
+    expect(await screen.findByText(/Voce ainda nao salvou nenhum treino personalizado/)).toBeTruthy();
+    expect(b.w.saved_custom_workouts).toEqual([]);
   });
 });
 
@@ -415,6 +446,63 @@ describe('ProfileScreen hosted sheets', () => {
     expect(await screen.findByText('Voce ainda nao esta em uma equipe')).toBeTruthy();
     expect(screen.queryByText('Visao Geral')).toBeNull();
     expect(screen.getByText('Sair da conta')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen links to the Train tab', () => {
+  const plan = (over: Record<string, unknown>) => ({ user_id: ME, plan_date: localDayKey(now), workout_type: 'livre', title: 'Rodagem', config: { target_km: 8 }, notes: 'leve', ...over });
+
+  it('today\'s plan opens its workout preset', async () => {
+    backend(world({ workout_plans: [plan({})] }));
+    await shown();
+    expect(await screen.findByText('Rodagem - 8 km')).toBeTruthy();
+    fireEvent.press(screen.getByText('TREINO DE HOJE'));
+    expect(await trainTabOpened()).toMatchObject({ workout: 'personalizado', km: '8', title: 'Rodagem' });
+  });
+
+  it('a rest day shows no card', async () => {
+    backend(world({ workout_plans: [plan({ workout_type: 'descanso' })] }));
+    await shown();
+    await waitFor(() => expect(wire.sf.to('workout_plans', 'GET').length).toBeGreaterThan(0));
+    expect(screen.queryByText('TREINO DE HOJE')).toBeNull();
+  });
+
+  it('a saved workout opens as a custom preset', async () => {
+    backend(world({ saved_custom_workouts: [{ id: 'w1', user_id: ME, name: 'Tiros 400', config: { reps: 8, workSec: 90 }, created_at: '2026-01-01' }] }));
+    await shown();
+    expect(screen.getByText('8x 90s forte')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tiros 400'));
+    expect(await trainTabOpened()).toMatchObject({ workout: 'personalizado', title: 'Tiros 400' });
+  });
+
+  it('running from the circuit card starts that circuit at once', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Reta da Avenida'));
+    const card = screen.UNSAFE_getByType(CircuitDetailCard);
+    act(() => card.props.onRun(card.props.circuit));
+    expect(await trainTabOpened()).toEqual({ circuit: 'c-plain', run: '1' });
+  });
+
+  it('running from the race detail opens that circuit', async () => {
+    backend(world(), { races: [openRace] });
+    await shown();
+    fireEvent.press(await screen.findByText('Prova da Primavera'));
+    act(() => screen.UNSAFE_getByType(EventDetailModal).props.onRun('c-race'));
+    expect(await trainTabOpened()).toEqual({ circuit: 'c-race' });
+  });
+});
+
+describe('ProfileScreen pull to refresh', () => {
+  it('reloads with the indicator and clears it at the end', async () => {
+    backend();
+    await shown();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await waitFor(() => expect(bundleReads()).toBe(2));
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
   });
 });
 

@@ -19,7 +19,7 @@ import type { ActivityTotals, MonthlyOverview } from '@/services/supabase/activi
 import { BarChart, ComparativoHistoricoBadge, MetricBarChart } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
 import { formatHoursMinutes, formatPace, formatTime } from './profileFormat';
-import { bandRows, cadenceFigures, capNote, firstOfLastMonth, monthChange, recordFigures, streakTexts, WEEK_MEASURES } from './statsView';
+import { bandRows, cadenceFigures, capLine, capNote, firstOfLastMonth, monthChange, recordFigures, streakTexts, WEEK_MEASURES } from './statsView';
 import { WeeklySummaryCard } from './WeeklySummaryCard';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -71,7 +71,7 @@ export function OverviewBlock({
         <Stat value={String(records.totalActivities)} label="corridas no total" />
         <Stat value={String(achievements)} label="conquistas" />
       </View>
-      {records.nota !== '' && <Text style={styles.note}>Totais das{records.nota.replace(/[()]/g, '')} corridas</Text>}
+      {records.nota !== '' && <Text style={styles.note}>{capLine(list.length, 'Totais das')}</Text>}
       {overview ? (
         <View style={styles.row}>
           <Stat value={overview.totalKm.toFixed(1)} label="km no mes">
@@ -108,7 +108,7 @@ export function PatternSection({ list }: { list: readonly StatsActivity[] }) {
   if (p.totalAtividades < 3) return <Text style={styles.muted}>Corra mais algumas vezes pra gente identificar seu padrao de treino.</Text>;
   return (
     <View>
-      {capNote(list.length) !== '' && <Text style={styles.note}>Com base nas{capNote(list.length).replace(/[()]/g, '')} corridas</Text>}
+      {capLine(list.length, 'Com base nas') && <Text style={styles.note}>{capLine(list.length, 'Com base nas')}</Text>}
       <View style={styles.row}>
         <View style={[styles.card, styles.grow]}>
           <View>
@@ -172,7 +172,7 @@ export function RecordsSection({ list, totals }: { list: readonly StatsActivity[
   const distances = recordesPorDistanciaPadrao(list);
   return (
     <View>
-      {r.nota !== '' && <Text style={styles.note}>Com base nas{r.nota.replace(/[()]/g, '')} corridas</Text>}
+      {r.nota !== '' && <Text style={styles.note}>{capLine(list.length, 'Com base nas')}</Text>}
       {cards.map((c) => (
         <View key={c.label} style={[styles.card, styles.column]}>
           <View style={styles.line}>
@@ -217,6 +217,7 @@ export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivi
   const series = useMemo(() => (weightKg ? serieCalorias7Dias(list, weightKg) : []), [list, weightKg]);
   const cadence = cadenceFigures(list);
   const kcal = weightKg ? caloriasResumo(list, weightKg) : null;
+  const nota = capNote(list.length);
   return (
     <View>
       <Text style={styles.subtitle}>Calorias</Text>
@@ -234,8 +235,8 @@ export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivi
           </View>
           <View style={styles.row}>
             <Stat value={String(kcal.mes)} label="ESSE MÊS" />
-            <Stat value={String(kcal.total)} label="TOTAL ACUMULADO" />
-            <Stat value={String(kcal.mediaPorCorrida)} label="MÉDIA POR CORRIDA" />
+            <Stat value={String(kcal.total)} label={`TOTAL ACUMULADO${nota}`} />
+            <Stat value={String(kcal.mediaPorCorrida)} label={`MÉDIA POR CORRIDA${nota}`} />
           </View>
         </>
       ) : (
@@ -255,8 +256,8 @@ export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivi
             />
           </View>
           <View style={styles.row}>
-            <Stat value={String(cadence.media)} label="MEDIA GERAL" />
-            <Stat value={String(cadence.maior)} label="MAIOR JA REGISTRADA" />
+            <Stat value={String(cadence.media)} label={`MEDIA GERAL${nota}`} />
+            <Stat value={String(cadence.maior)} label={`MAIOR JA REGISTRADA${nota}`} />
           </View>
         </>
       ) : (

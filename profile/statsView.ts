@@ -16,6 +16,11 @@ export function capNote(listLength: number): string {
   return listLength >= STATS_CAP ? ` (últimas ${STATS_CAP})` : '';
 }
 
+/** The line under a block computed from a capped list, or null when the list is whole. */
+export function capLine(listLength: number, prefix: string): string | null {
+  return listLength >= STATS_CAP ? `${prefix} últimas ${STATS_CAP} corridas` : null;
+}
+
 export type StreakTexts = { titulo: string; detalhe: string; ativa: boolean; recorde: number | null };
 
 export function streakTexts(s: StreakInfo): StreakTexts | null {

@@ -1,9 +1,10 @@
 // The fitness values of the profile, memoised as their inputs change; the
-// advice sentence is drawn once per day for the same situation.
+// advice sentence is drawn from a source seeded by the day, so it stays the
+// same all day for the same situation.
 import { useMemo } from 'react';
 import { localDayKey } from '@/services/metrics/calendar';
-import { fraseDoDia, fraseSemDados } from '@/plans/advice';
 import { faixasDeTreino, resumoSemanalPorTipo, serieVDOTPorSemana } from '@/plans/trainingModel';
+import { useFraseDoDia } from '@/plans/useFraseDoDia';
 import { fitnessPicture, randomDoDia, type FitnessActivity, type FitnessProfile } from './fitness';
 
 export function useFitness(list: readonly FitnessActivity[], profile: FitnessProfile) {
@@ -15,12 +16,17 @@ export function useFitness(list: readonly FitnessActivity[], profile: FitnessPro
   const serieVDOT = useMemo(() => serieVDOTPorSemana(list, 8, new Date(), hrmax), [list, hrmax]);
   const resumoSemana = useMemo(() => resumoSemanalPorTipo(list, faixasTreino, new Date()), [list, faixasTreino]);
   const today = localDayKey(Date.now());
-  const { enoughData, tipoTreinoHoje, fatigue, paceChange, excessLoad } = picture;
-  const roundedChange = paceChange === null ? null : Math.round(paceChange);
-  const fraseTreinoHoje = useMemo(() => {
-    const random = randomDoDia(today, `${enoughData}|${tipoTreinoHoje}|${excessLoad}`);
-    return enoughData && tipoTreinoHoje ? fraseDoDia(random, tipoTreinoHoje, fatigue, roundedChange, excessLoad) : fraseSemDados(random);
-  }, [today, enoughData, tipoTreinoHoje, fatigue, roundedChange, excessLoad]);
+  const random = useMemo(() => randomDoDia(today), [today]);
+  const fraseTreinoHoje = useFraseDoDia(
+    {
+      semDados: !(picture.enoughData && picture.tipoTreinoHoje),
+      sugestao: picture.tipoTreinoHoje,
+      fadiga: picture.fatigue,
+      diferencaPace: picture.paceChange === null ? null : Math.round(picture.paceChange),
+      cargaAlta: picture.excessLoad,
+    },
+    random,
+  );
   return { picture, faixasTreino, serieVDOT, resumoSemana, fraseTreinoHoje };
 }
 

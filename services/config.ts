@@ -40,6 +40,15 @@ export const config: AppConfig = {
   websiteUrl: noTrailingSlash(process.env.EXPO_PUBLIC_WEBSITE_URL),
 };
 
+/**
+ * An optional service address when it is usable: absolute http(s), else null.
+ * Callers skip the service on null, so an unset setting never becomes a
+ * request to a relative address.
+ */
+export function serviceAddress(value: string): string | null {
+  return /^https?:\/\/[^/?#\s]+/i.test(value) ? value : null;
+}
+
 /** Names of the settings the app cannot reach its backend without. */
 export function missingBackendSettings(c: AppConfig = config): string[] {
   const missing: string[] = [];

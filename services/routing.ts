@@ -4,7 +4,7 @@
 //   getRouteSegment(from, to): Promise<LatLng[] | null>
 //   getSmartRoute(points): Promise<SmartRoute>
 //   getRoute(points): Promise<LatLng[] | null>
-import { config } from '@/services/config';
+import { config, serviceAddress } from '@/services/config';
 import { withTimeout } from '@/services/http';
 import { routeDistance, type LatLng } from '@/services/metrics/geo';
 
@@ -49,8 +49,10 @@ function message(e: unknown): string {
 export async function getRouteSegment(from: LatLng, to: LatLng): Promise<LatLng[] | null> {
   // String() writes each number in its shortest exact form.
   const waypoints = `${String(from.lat)},${String(from.lng)}|${String(to.lat)},${String(to.lng)}`;
+  const base = serviceAddress(config.routingUrl);
+  if (!base) return null;
   const url =
-    `${config.routingUrl}/v1/routing?waypoints=${encodeURIComponent(waypoints)}` +
+    `${base}/v1/routing?waypoints=${encodeURIComponent(waypoints)}` +
     `&mode=walk&apiKey=${encodeURIComponent(config.geoapifyKey)}`;
   try {
     const body = await withTimeout(ROUTE_TIMEOUT_MS, async (signal) => (await fetch(url, { signal })).text());

@@ -335,6 +335,10 @@ describe('finish', () => {
     expect((await pending()).map((r) => r.workoutType)).toEqual(['hiit']);
     release();
     await until(() => tables.activities.length > 0 && screen.queryByText(SYNCING) == null);
+    // the saved copy names its owner: the card keeps the runner's calories
+    await settle();
+    expect(screen.getByText('kcal')).toBeTruthy();
+    expect(screen.queryByText('informe seu peso')).toBeNull();
     // the finish cue at the end of the last phase and again when the sheet opens
     expect(spoken().filter((s) => s === 'Treino finalizado.')).toHaveLength(2);
     expect(tables.activities).toHaveLength(1);

@@ -383,7 +383,7 @@ describe('recorder map pages', () => {
           viewport: SQUARE,
           inline: true,
           mapLibre: 'real',
-          fulfil: (url) =>
+          fulfil: ({ url }) =>
             url === `${stubOrigin()}/styles/liberty`
               ? { contentType: 'application/json', body: fillStyle(`${planet()}/test/{z}/{x}/{y}.pbf`, 'cached', '#ff00ff') }
               : null,

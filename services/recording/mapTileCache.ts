@@ -6,7 +6,7 @@
 //   limparCacheAntigo(days = 14): Promise<void>
 //   lerTileCacheado(key): a cached tile's bytes as base64, or null
 import * as FileSystem from 'expo-file-system/legacy';
-import { config } from '../config';
+import { config, serviceAddress } from '../config';
 import type { LatLng } from '../metrics/geo';
 
 export const TILE_ZOOM = 14;
@@ -61,9 +61,11 @@ function httpsHost(address: string): string | null {
 
 /** The tile address template of the TileJSON document, or null. Fetched on every call. */
 export async function obterTemplateTileAtual(): Promise<string | null> {
+  const address = serviceAddress(config.tileUrl);
+  if (!address) return null;
   let doc: unknown;
   try {
-    const res = await fetch(config.tileUrl);
+    const res = await fetch(address);
     doc = await res.json();
   } catch (e) {
     console.warn('[mapTileCache] falha ao buscar TileJSON do OpenFreeMap:', e);

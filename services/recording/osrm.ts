@@ -1,6 +1,6 @@
 // Map matching of a recorded track to the foot network (OSRM match service).
 //   snapTrackToRoad(points): Promise<LatLng[] | null>
-import { config } from '../config';
+import { config, serviceAddress } from '../config';
 import type { LatLng } from '../metrics/geo';
 import { withTimeout } from '../http';
 
@@ -29,13 +29,14 @@ function toPath(coordinates: unknown): LatLng[] {
 /** The track matched to the foot network, or null on any failure. Never throws. */
 export async function snapTrackToRoad(points: readonly LatLng[]): Promise<LatLng[] | null> {
   if (!Array.isArray(points) || points.length < 2 || points.length > MAX_POINTS) return null;
-  if (!config.osrmUrl) {
+  const base = serviceAddress(config.osrmUrl);
+  if (!base) {
     console.warn('[OSRM match] servidor de map matching nao configurado');
     return null;
   }
   const coords = points.map((p) => `${plain(p.lng)},${plain(p.lat)}`).join(';');
   const radiuses = points.map(() => MATCH_RADIUS_M).join(';');
-  const url = `${config.osrmUrl}/routed-foot/match/v1/foot/${coords}?geometries=geojson&overview=full&radiuses=${radiuses}`;
+  const url = `${base}/routed-foot/match/v1/foot/${coords}?geometries=geojson&overview=full&radiuses=${radiuses}`;
 
   try {
     // The request is not cancelled (the signal is not passed); a late answer is ignored.

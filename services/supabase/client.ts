@@ -1,7 +1,7 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { createClient } from '@supabase/supabase-js';
 import { config, missingBackendSettings } from '@/services/config';
-import { encryptedSessionStorage } from './sessionStorage';
+import { sessionStorageFor } from './sessionStorage';
 
 const missing = missingBackendSettings();
 if (missing.length > 0) {
@@ -16,7 +16,7 @@ const UNSET_URL = 'https://backend-nao-configurado.invalid';
 
 export const supabase = createClient(config.supabaseUrl || UNSET_URL, config.supabaseAnonKey || 'unset', {
   auth: {
-    storage: encryptedSessionStorage,
+    storage: sessionStorageFor(Platform.OS),
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: false,

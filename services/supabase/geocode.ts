@@ -1,7 +1,7 @@
 // Reverse geocoding with a process-lifetime cache.
 //   reverseGeocodeCompleto(lat, lng): Promise<GeocodedPlace | null>
 //   reverseGeocodeCity(lat, lng): Promise<string | null>
-import { config } from '@/services/config';
+import { config, serviceAddress } from '@/services/config';
 import { withTimeout } from '@/services/http';
 
 export type GeocodedPlace = { city: string | null; state: string | null; country: string | null };
@@ -32,8 +32,11 @@ export async function reverseGeocodeCompleto(lat: number, lng: number): Promise<
   const hit = cache.get(key);
   if (hit) return hit;
 
+  // Without a geocoding service there is nothing to ask.
+  const base = serviceAddress(config.nominatimUrl);
+  if (!base) return null;
   const url =
-    `${config.nominatimUrl}/reverse?lat=${encodeURIComponent(String(lat))}` +
+    `${base}/reverse?lat=${encodeURIComponent(String(lat))}` +
     `&lon=${encodeURIComponent(String(lng))}&format=json&accept-language=pt-BR`;
   try {
     const { status, json } = await withTimeout(GEOCODE_TIMEOUT_MS, async (signal) => {

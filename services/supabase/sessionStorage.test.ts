@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { encryptedSessionStorage, _resetSessionKeyCache, SESSION_KEY_NAME } from './sessionStorage';
+import { encryptedSessionStorage, sessionStorageFor, _resetSessionKeyCache, SESSION_KEY_NAME } from './sessionStorage';
 
 const KEY = 'sb-backend-auth-token';
 const session = JSON.stringify({ access_token: 'secret-access', refresh_token: 'secret-refresh' });
@@ -50,5 +50,40 @@ describe('encryptedSessionStorage', () => {
     await encryptedSessionStorage.setItem(KEY, session);
     await encryptedSessionStorage.removeItem(KEY);
     expect(await encryptedSessionStorage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('sessionStorageFor', () => {
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('on the phone seals the session', () => {
+    expect(sessionStorageFor('android')).toBe(encryptedSessionStorage);
+  });
+
+  it('on web keeps the session in the browser storage, with no secure store involved', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockClear();
+    jest.mocked(SecureStore.setItemAsync).mockClear();
+    const values = new Map<string, string>();
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => values.get(k) ?? null,
+      setItem: (k: string, v: string) => void values.set(k, v),
+      removeItem: (k: string) => void values.delete(k),
+    };
+    const store = sessionStorageFor('web');
+    await store.setItem('sb-session', '{"access_token":"t"}');
+    expect(values.get('sb-session')).toBe('{"access_token":"t"}');
+    expect(await store.getItem('sb-session')).toBe('{"access_token":"t"}');
+    await store.removeItem('sb-session');
+    expect(await store.getItem('sb-session')).toBeNull();
+    expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('on web without a browser storage finds nothing and fails nothing', async () => {
+    const store = sessionStorageFor('web');
+    await expect(store.setItem('sb-session', 'x')).resolves.toBeUndefined();
+    expect(await store.getItem('sb-session')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 // Session storage for the backend client: the value is sealed with AES-GCM
 // under a random key kept in the platform's secure store, and only the
 // ciphertext goes to AsyncStorage. A value that does not open counts as absent.
+// The web build (development and tests only; it has no secure store) keeps
+// the session in the browser's own storage (sessionStorageFor).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import * as Crypto from 'expo-crypto';
@@ -75,6 +77,31 @@ export const encryptedSessionStorage: SupportedStorage = {
     await AsyncStorage.removeItem(name);
   },
 };
+
+type BrowserStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+function browserStorage(): BrowserStorage | null {
+  const candidate = (globalThis as { localStorage?: BrowserStorage }).localStorage;
+  return candidate && typeof candidate.getItem === 'function' ? candidate : null;
+}
+
+/** The browser's storage; without one nothing is kept and nothing is found. */
+export const browserSessionStorage: SupportedStorage = {
+  async getItem(name) {
+    return browserStorage()?.getItem(name) ?? null;
+  },
+  async setItem(name, value) {
+    browserStorage()?.setItem(name, value);
+  },
+  async removeItem(name) {
+    browserStorage()?.removeItem(name);
+  },
+};
+
+/** The session store of a platform: the browser's on web, the sealed one on the phone. */
+export function sessionStorageFor(os: string): SupportedStorage {
+  return os === 'web' ? browserSessionStorage : encryptedSessionStorage;
+}
 
 /** For tests: forget the cached key so the next call reads the secure store again. */
 export function _resetSessionKeyCache(): void {

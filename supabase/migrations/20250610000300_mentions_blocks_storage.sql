@@ -263,7 +263,7 @@ update storage.buckets set
   allowed_mime_types = case id
     when 'avatars' then array['image/webp', 'image/jpeg', 'image/png']
     when 'post-media' then array['image/webp', 'image/jpeg', 'image/png']
-    when 'post-videos' then array['video/mp4', 'image/jpeg']
+    when 'post-videos' then array['video/mp4', 'video/quicktime', 'video/3gpp', 'video/webm', 'image/jpeg']
     when 'chat_attachments' then array['image/jpeg', 'image/png', 'image/webp']
   end,
   file_size_limit = case id

@@ -31,6 +31,8 @@ describe('desafio_progresso', () => {
       await w.run(w.bia, '2025-05-31T23:59:59Z', 10000);
       await w.run(w.bia, '2025-06-08T00:00:01Z', 10000);
       await w.run(w.bia, '2025-06-04T10:00:00Z', 42000, { device_source: 'gpx_import' });
+      // 20 km in 30 minutes (1:30 per km) is no runner's pace.
+      await w.run(w.bia, '2025-06-05T10:00:00Z', 20000);
       const p = await rpc<Record<string, unknown>>(t, w.bia, 'desafio_progresso', [w.id]);
       expect({ creator_value: Number(p.creator_value), opponent_value: Number(p.opponent_value) }).toEqual(expected);
       expect(p.encerrado).toBe(true);

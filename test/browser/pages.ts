@@ -33,10 +33,14 @@ export type OpenOptions = {
    */
   inline?: boolean;
   /** Answers chosen requests before the stub host sees them; null passes a request on. */
-  fulfil?: (url: string) => { status?: number; contentType: string; body: string | Buffer } | null;
+  fulfil?: (request: { url: string; method: string; body: string | null; headers: Record<string, string> }) => Fulfilment | null;
+  /** Grants the page this position (geolocation permission included). */
+  geolocation?: { latitude: number; longitude: number };
   /** Plays the app: called with each message the page posts (JSON-parsed), as it posts it. */
   onMessage?: (message: any, page: OpenedPage) => void | Promise<void>;
 };
+
+export type Fulfilment = { status?: number; contentType?: string; headers?: Record<string, string>; body?: string | Buffer };
 
 export type MapLine = {
   latlngs: [number, number][];
@@ -331,6 +335,7 @@ export function useBrowser(): BrowserHandle {
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 360, height: 640 },
       serviceWorkers: 'block',
+      ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     });
     open.push(context);
     const requests: string[] = [];
@@ -342,8 +347,11 @@ export function useBrowser(): BrowserHandle {
     });
     await context.route('**/*', async (route) => {
       const target = route.request().url();
-      const answer = options.fulfil?.(target);
-      if (answer) return route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType, body: answer.body });
+      const request = route.request();
+      const answer = options.fulfil?.({ url: target, method: request.method(), body: request.postData(), headers: request.headers() });
+      if (answer) {
+        return route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType, headers: answer.headers, body: answer.body ?? '' });
+      }
       if (html !== null && target === url) {
         return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
       }
@@ -362,10 +370,13 @@ export function useBrowser(): BrowserHandle {
       ws.close();
     });
     let opened: OpenedPage | null = null;
+    // Messages posted while the page is still loading wait for the handle.
+    const early: string[] = [];
     const onMessage = options.onMessage;
     if (onMessage) {
       await context.exposeBinding('__toApp', async (_source, text: string) => {
         if (opened) await onMessage(parseMessage(text), opened);
+        else early.push(text);
       });
     }
     await context.addInitScript(PROBE);
@@ -407,6 +418,7 @@ export function useBrowser(): BrowserHandle {
       dom: () => page.evaluate(readDom),
       moves: () => page.evaluate(() => (window as unknown as { __moves?: number[] }).__moves ?? []),
     };
+    if (onMessage) for (const text of early.splice(0)) await onMessage(parseMessage(text), opened);
     return opened;
   }
 

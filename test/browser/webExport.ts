@@ -23,14 +23,17 @@ const EXPORT_SETTINGS: Record<string, string> = {
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
 };
 
-const SKIP_DIRS = new Set(['node_modules', '.git', 'dist', '.expo', 'coverage', 'bench', 'supabase']);
+const SKIP_DIRS = new Set(['node_modules', '.git', 'dist', '.expo', 'coverage']);
+// Top-level folders outside the bundle (the backend's, the benchmarks, the tests);
+// a folder of the same name inside the app (services/supabase) is part of it.
+const SKIP_TOP = new Set(['test', 'bench', 'supabase']);
 const SKIP_FILE = /\.test\.tsx?$|\.md$/;
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir).sort()) {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) {
-      if (!SKIP_DIRS.has(name) && !(dir === ROOT && name === 'test')) sourceFiles(full, out);
+      if (!SKIP_DIRS.has(name) && !(dir === ROOT && SKIP_TOP.has(name))) sourceFiles(full, out);
     } else if (!SKIP_FILE.test(name)) {
       out.push(full);
     }

@@ -36,7 +36,8 @@ export type BaseMap = {
 /** OpenFreeMap vector style, CARTO raster when the vector layer cannot be made. */
 export function vectorBase(style: VectorStyle): BaseMap {
   return {
-    style: vectorStyleUrl(style),
+    // Without a vector tile service the page draws the raster map.
+    style: originOf(config.tileUrl) ? vectorStyleUrl(style) : null,
     raster: cartoRaster(style === 'liberty' ? 'voyager' : 'dark'),
     rasterOptions: { subdomains: 'abcd', maxZoom: 19 },
   };

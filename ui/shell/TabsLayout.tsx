@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { souAdmin } from '@/services/adminApi';
 import { colors } from '@/ui/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
+
+// Room for a 22 px icon over a 14 pt bold label: the bar's default height
+// leaves the label about half of its line.
+const BAR_HEIGHT = 64;
+const LABEL = { fontSize: 14, fontWeight: '700', lineHeight: 18 } as const;
 
 function tabIcon(name: IconName) {
   return ({ color, size }: { color: ColorValue; size?: number }) => (
@@ -15,6 +21,7 @@ function tabIcon(name: IconName) {
 
 export default function TabsLayout() {
   const [isAdmin, setIsAdmin] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let alive = true;
@@ -32,8 +39,8 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: '#FFFFFF',
-        tabBarStyle: { backgroundColor: colors.bg, borderTopColor: colors.surfaceAlt },
-        tabBarLabelStyle: { fontSize: 14, fontWeight: '700' },
+        tabBarStyle: { backgroundColor: colors.bg, borderTopColor: colors.surfaceAlt, height: BAR_HEIGHT + insets.bottom, paddingTop: 6 },
+        tabBarLabelStyle: LABEL,
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Inicio', tabBarLabel: 'Inicio', tabBarIcon: tabIcon('home') }} />

@@ -1,8 +1,9 @@
 import { Text } from 'react-native';
-import { renderRouter, screen, waitFor, act } from 'expo-router/testing-library';
+import { renderRouter, screen, waitFor, act, fireEvent } from 'expo-router/testing-library';
 import RootLayout, { queryClient } from './RootLayout';
 import AuthLayout from './AuthLayout';
 import TabsLayout from './TabsLayout';
+import NotFoundScreen from './NotFoundScreen';
 import { supabase } from '@/services/supabase';
 import { useScriptedFetch, signInAs, rows } from '@/test/scriptedFetch';
 
@@ -19,6 +20,7 @@ const routes = {
   '(tabs)/admin': () => <Text>tela admin</Text>,
   '(tabs)/activity-detail': () => <Text>tela atividade</Text>,
   'post/[id]': () => <Text>tela post</Text>,
+  '+not-found': NotFoundScreen,
 };
 
 describe('app shell', () => {
@@ -65,6 +67,21 @@ describe('app shell', () => {
     await act(async () => {
       await supabase.auth.signOut({ scope: 'local' });
     });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+  });
+
+  it('a signed-in user on an unknown address sees the not-found screen and goes back to the start', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('fn_is_admin', rows(false));
+    renderRouter(routes, { initialUrl: '/nao/existe' });
+    expect(await screen.findByText('Pagina nao encontrada')).toBeTruthy();
+    expect(screen.getByText('Esse endereco nao existe no Zonvia.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Voltar ao inicio'));
+    expect(await screen.findByText('tela inicio')).toBeTruthy();
+  });
+
+  it('a signed-out user on an unknown address is sent to the sign-in screen', async () => {
+    renderRouter(routes, { initialUrl: '/nao/existe' });
     expect(await screen.findByText('tela de login')).toBeTruthy();
   });
 
