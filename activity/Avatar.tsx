@@ -1,3 +1,4 @@
+// A user's or team's round picture with the initial fallback; shared by every card and sheet that shows a person.
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { colors } from '@/ui/theme';

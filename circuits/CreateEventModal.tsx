@@ -1,3 +1,4 @@
+// Race creation over a drawn circuit: fixed start or day window, registration and sponsors; opened from the circuit editor.
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,3 +1,4 @@
+// The circuit editor on the map: waypoints, walking routes between them and the save sheet; a mode of the Train tab.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

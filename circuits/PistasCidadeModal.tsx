@@ -1,3 +1,4 @@
+// The city's public circuits with their mini maps; opened from the Train tab.
 import { memo, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { kmText } from '@/activity/activityFormats';

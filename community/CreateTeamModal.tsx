@@ -1,3 +1,4 @@
+// Team creation: name, description, join rule and photo; opened from the social profile and the team tab.
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// Team management for owners and managers: members, invitations, requests and roles; opened from the team card.
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

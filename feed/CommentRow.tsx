@@ -1,3 +1,4 @@
+// One comment with its reactions, reply, edit and delete; a row of the comment thread.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';

@@ -1,3 +1,4 @@
+// The thread under a post or event card: paged comments, replies, the new-comment box.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

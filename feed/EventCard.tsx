@@ -1,3 +1,4 @@
+// A backend-written feed event (run, circuit, record, achievement, challenge) as a card; drawn by the feed card.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

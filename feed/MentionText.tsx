@@ -1,3 +1,4 @@
+// A stored post or comment text with its mentions as tappable names.
 import { memo, useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { Mention } from '@/services/supabase/posts';

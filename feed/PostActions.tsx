@@ -1,3 +1,4 @@
+// The like and comment row of a post or event card.
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

@@ -1,3 +1,4 @@
+// A coach's view of one athlete: runs, load and the athlete's editable week; opened from the feed and the team card.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

@@ -1,3 +1,4 @@
+// The editor of one planned day; opened from the weekly planner.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { notificationsAvailable } from '@/services/device/notifications';

@@ -1,3 +1,4 @@
+// The adaptive-training details: pace zones, fatigue and today's suggestion; opened from the profile.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';

@@ -1,3 +1,4 @@
+// The plan assistant that fills a month of weeks; opened from the weekly planner.
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { startOfDay } from '@/services/metrics/calendar';

@@ -1,3 +1,4 @@
+// The weekly planner: the week's days, their workouts and reminders; shown in the profile and the coach view.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

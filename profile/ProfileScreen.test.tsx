@@ -5,6 +5,8 @@ import ActivityDetailModal from '@/activity/ActivityDetailModal';
 import ActivityHistoryModal from './ActivityHistoryModal';
 import CircuitDetailCard from '@/circuits/CircuitDetailCard';
 import EventDetailModal from '@/circuits/EventDetailModal';
+import EventResultCard from '@/circuits/EventResultCard';
+import { WeeklyPlanner } from '@/plans/WeeklyPlanner';
 import { DetalhesTreinoModal } from '@/plans/DetalhesTreinoModal';
 import { localDayKey } from '@/services/metrics/calendar';
 import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBundle';
@@ -20,6 +22,8 @@ import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
 
 const wire = useScriptedFetch();
+// renderRouter installs fake timers; later tests start on real ones.
+afterEach(() => jest.useRealTimers());
 captureWarnings();
 
 const ME = 'a0000000-0000-4000-8000-000000000001';
@@ -74,12 +78,12 @@ function world(over: World = {}): World {
   };
 }
 
-type Backend = { w: World; races: Row[]; teams: Row[]; gate: Promise<void> | null };
+type Backend = { w: World; races: Row[]; finishers: Row[]; teams: Row[]; gate: Promise<void> | null };
 
 /** The tables over the fake PostgREST, plus the reads it cannot serve (embeds, RPCs). */
-function backend(w: World = world(), extra: { races?: Row[]; teams?: Row[]; first?: () => void } = {}): Backend {
+function backend(w: World = world(), extra: { races?: Row[]; finishers?: Row[]; teams?: Row[]; first?: () => void } = {}): Backend {
   extra.first?.();
-  const b: Backend = { w, races: extra.races ?? [], teams: extra.teams ?? [], gate: null };
+  const b: Backend = { w, races: extra.races ?? [], finishers: extra.finishers ?? [], teams: extra.teams ?? [], gate: null };
   // The profile row read can be held back while the rest answers.
   wire.sf.table(
     'users',
@@ -89,7 +93,7 @@ function backend(w: World = world(), extra: { races?: Row[]; teams?: Row[]; firs
     },
     'GET',
   );
-  wire.sf.table('event_participants', (req) => rows(req.param('select')?.includes('events!event_id') ? b.races : []), 'GET');
+  wire.sf.table('event_participants', (req) => rows(req.param('select')?.includes('events!event_id') ? b.races : b.finishers), 'GET');
   wire.sf.table('team_members', (req) => rows(req.param('select')?.includes('teams(') ? b.teams : []), 'GET');
   fakeRest(wire.sf, w);
   wire.sf.rpc('user_leaderboard', rows([]));
@@ -139,7 +143,6 @@ beforeEach(async () => {
   await signInAs(wire.sf, ME);
 });
 
-afterEach(() => jest.useRealTimers());
 
 describe('ProfileScreen first show', () => {
   it('draws the empty header first and fills it from the backend', async () => {
@@ -168,6 +171,8 @@ describe('ProfileScreen first show', () => {
     await shown();
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headers).toEqual(SECTION_ORDER.map((s) => s.titulo));
+    // The weekly planner is the first section's body.
+    expect(screen.UNSAFE_getAllByType(WeeklyPlanner)).toHaveLength(1);
   });
 
   it('shows the cached bundle of the same runner before the backend answers', async () => {
@@ -414,11 +419,28 @@ describe('ProfileScreen hosted sheets', () => {
   });
 
   it('a finished race opens its result sheet, whose rankings button opens the race detail; an open race opens the detail', async () => {
-    backend(world(), { races: [finishedRace, openRace] });
+    const finishers = [
+      { user_id: 'rival', duration_seconds: 1400, users: null },
+      { user_id: ME, duration_seconds: 1500, users: null },
+    ];
+    backend(world(), { races: [finishedRace, openRace], finishers });
     await shown();
+    expect(await screen.findByText('2o')).toBeTruthy();
+    expect(screen.getByText('de 2')).toBeTruthy();
     const detail = () => screen.UNSAFE_getByType(EventDetailModal).props;
     fireEvent.press(await screen.findByText('Corrida da Serra'));
     const sheet = await waitFor(() => modalWith('Ver rankings da prova'));
+    expect(screen.UNSAFE_getByType(EventResultCard).props).toEqual({
+      eventName: 'Corrida da Serra',
+      eventDate: finishedRace.events.scheduled_at,
+      routePolyline: null,
+      durationSeconds: 1500,
+      distanceMeters: 5000,
+      position: 2,
+      totalFinishers: 2,
+      ageGroupPosition: null,
+      runnerName: 'Ana Corredora',
+    });
     fireEvent.press(sheet.getByText('Ver rankings da prova'));
     await waitFor(() => expect(detail()).toMatchObject({ visible: true, eventId: 'e-done' }));
     expect(() => modalWith('Ver rankings da prova')).toThrow();

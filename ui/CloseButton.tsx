@@ -1,3 +1,4 @@
+// The round close button of every sheet.
 import { Pressable, StyleSheet } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { colors } from './theme';

@@ -1,3 +1,4 @@
+// Catches a screen's render error and offers a retry; wraps the routed screen in the root layout.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

@@ -1,3 +1,4 @@
+// The banner shown above every route while the phone is offline; mounted by the root layout.
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { colors } from './theme';

@@ -1,3 +1,4 @@
+// Draws the themed alerts one at a time; mounted once by the root layout.
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { _subscribeThemedAlert, type ThemedAlertButton, type ThemedAlertRequest } from './alert';

@@ -1,3 +1,4 @@
+// The sign-in screen: e-mail sign-in and sign-up, and Google sign-in; the "(auth)/login" route.
 import { useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,3 +1,4 @@
+// The root layout: session gate and redirects, query cache, error boundary, and the banner, alert host and live bubble above every route.
 import { supabase } from '@/services/supabase';
 import '@/ui/theme';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';

@@ -1,3 +1,4 @@
+// The tab bar: Inicio, Treinar, Perfil and, for administrators, Admin.
 import { useEffect, useState } from 'react';
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
