@@ -9,16 +9,12 @@ import PistasCidadeModal, { type PistasCidadeModalProps } from '@/circuits/Pista
 import RunMode, { type RunModeHandle } from './RunMode';
 import WorkoutMode from './WorkoutMode';
 import type { Circuit } from '@/services/supabase/circuits';
-import type { PresetPlan } from './trainLinks';
+import type { PositionRecord, RecorderHandle, WorkoutModeProps } from './recorderTypes';
 
-/** The location service's position record, taken once when the tab opens. */
-export type PositionRecord = { coords: { latitude: number; longitude: number } };
+export type { PositionRecord, RecorderHandle, WorkoutModeProps };
 
 /** A circuit as the tab pins it: the listed row and the upcoming race held on it, if any. */
 export type PinCircuit = Circuit & { event_id: string | null };
-
-/** Handle of a recorder: drops its recording without saving. */
-export type RecorderHandle = { abandonar(): Promise<void> | void };
 
 export type RunModeProps = {
   location: PositionRecord | null;
@@ -35,18 +31,6 @@ export type RunModeProps = {
    */
   confirmarInicio: () => Promise<boolean>;
   ref?: Ref<RunModeHandle>;
-};
-
-export type WorkoutModeProps = {
-  location: PositionRecord | null;
-  presetType: string | null;
-  presetPlan: PresetPlan | null;
-  focusTick: number;
-  onExpandedChange: (expanded: boolean) => void;
-  onTrackingChange: (tracking: boolean) => void;
-  /** Called before a workout starts: false when a run still records in the background. */
-  confirmarInicio?: () => Promise<boolean>;
-  ref?: Ref<RecorderHandle>;
 };
 
 export type TrainTabSlots = {
