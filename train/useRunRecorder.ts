@@ -1,12 +1,11 @@
 // The run recorder's effects: the tracking service and its handlers, the
 // motion and heart-rate sensors, the countdown, off-route, clock and notice
 // timers, the map calls and the backend. The state is the reducer of
-// runRecorder.ts in a store of its own, so the service's long-lived handlers
+// runRecorder.ts (useLatestReducer), so the service's long-lived handlers
 // read the values current when they run; the screen draws from it.
 //   useRunRecorder(host) -> { state, mapRef, acoes, handle }
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { createStore, useStore } from 'zustand';
 import { initBeeps, playFinish, playGo, playKm, playTick } from '@/services/device/beeps';
 import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
@@ -52,6 +51,7 @@ import type { Circuit } from '@/services/supabase/circuits';
 import { getSessionUser } from '@/services/supabase/conventions';
 import { getUserSettings } from '@/services/supabase/settings';
 import { Alert } from '@/ui/alert';
+import { useLatestReducer } from '@/ui/useLatestReducer';
 import { TITULO_VOLTAS_COMPLETAS, fraseVoltasCompletas, mensagemVoltasCompletas, type ForaDaRotaStep } from './circuitGuidance';
 import { completarAtividade } from './recordingSave';
 import {
@@ -113,8 +113,7 @@ export function pointOf(location: RunRecorderHost['location']): LatLng | null {
 export function useRunRecorder(host: RunRecorderHost) {
   const hostRef = useRef(host);
   hostRef.current = host;
-  const [store] = useState(() => createStore<RunState>(() => estadoInicialDaCorrida(host.targetCircuit)));
-  const state = useStore(store);
+  const [state, dispatch, atual] = useLatestReducer(reduzirCorrida, () => estadoInicialDaCorrida(host.targetCircuit));
   const closed = useRef(false);
   const mapRef = useRef<RunMapViewHandle | null>(null);
   const timers = useRef({
@@ -126,16 +125,15 @@ export function useRunRecorder(host: RunRecorderHost) {
   /** One event through the reducer; the host hears of tracking and full-screen changes at once. */
   const enviar = useCallback(
     (e: EventoCorrida): RunState => {
-      const antes = store.getState();
-      const depois = reduzirCorrida(antes, e);
-      if (depois !== antes) store.setState(depois, true);
+      const antes = atual();
+      dispatch(e);
+      const depois = atual();
       if (antes.flags.tracking !== depois.flags.tracking) hostRef.current.onTrackingChange?.(depois.flags.tracking);
       if (antes.expanded !== depois.expanded) hostRef.current.onExpandedChange?.(depois.expanded);
       return depois;
     },
-    [store],
+    [atual, dispatch],
   );
-  const atual = store.getState;
 
   // ---- cues
 
