@@ -32,7 +32,7 @@ $$;
 -- and duration, and the best pace among runs of at least 1 km.
 create function public.resumo_atividades_perfil()
 returns table (
-  total_atividades bigint,
+  total_atividades integer,
   total_km double precision,
   maior_km double precision,
   maior_duracao_s integer,
@@ -41,7 +41,7 @@ returns table (
 language sql stable security definer
 set search_path = public, extensions
 as $$
-  select count(*),
+  select count(*)::integer,
          coalesce(sum(a.distance_meters), 0) / 1000.0,
          coalesce(max(a.distance_meters), 0) / 1000.0,
          coalesce(max(a.duration_seconds), 0),
