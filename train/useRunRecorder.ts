@@ -106,7 +106,7 @@ export type RunRecorderAcoes = {
   fecharFolha(): void;
 };
 
-export function pointOf(location: RunRecorderHost['location']): LatLng | null {
+function pointOf(location: RunRecorderHost['location']): LatLng | null {
   return location ? { lat: location.coords.latitude, lng: location.coords.longitude } : null;
 }
 
