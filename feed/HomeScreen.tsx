@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, ActivityIndicator, type ViewToken } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
+import { useLaterFocus } from '@/ui/useLaterFocus';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { souTreinadorDe } from '@/services/supabase/teams';
@@ -113,13 +114,8 @@ export default function HomeScreen() {
   }, []);
 
   // A later focus reloads only a feed older than its freshness.
-  const firstFocus = useRef(true);
-  useFocusEffect(
+  useLaterFocus(
     useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
       const { feedKey: key, session: sess } = latest.current;
       if (!sess) return;
       const updated = queryClient.getQueryState(key)?.dataUpdatedAt ?? 0;

@@ -1,6 +1,5 @@
 import {
   construirHtml,
-  escapeHtml,
   formatDuracao,
   formatPace,
   graficoBarrasSvg,
@@ -13,6 +12,7 @@ import {
   type ReportSections,
 } from './trainingReport';
 import { pinClock } from '@/test/clock';
+import { escapeHtml } from '@/ui/maps/embed';
 
 /** A run at local time; only the fields a case names differ. */
 function run(startedAt: Date, over: Partial<ReportActivity> = {}): ReportActivity {

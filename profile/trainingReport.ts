@@ -12,10 +12,12 @@
 //   paceporTrechoHtml(atividade), tituloTreino(atividade): string
 //   formatPace, formatDuracao, formatDataBr: string
 import { estimateCalories, padraoDeTreino, personalRecords, recordesPorDistanciaPadrao, startOfWeek } from '@/services/metrics/stats';
-import { agregarTempoPorZona, calcularZonasFC, nomeZona } from '@/services/metrics/hrZones';
+import { agregarTempoPorZona, calcularZonasFC, lerMetadata, nomeZona } from '@/services/metrics/hrZones';
 import { calcularCargaTreino } from '@/services/metrics/trainingLoad';
 import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
+import { escapeHtml } from '@/ui/maps/embed';
+import { labelTipoFase } from '@/train/workoutPlan';
 
 export type ReportSections = {
   corridasRecentes: boolean;
@@ -75,22 +77,8 @@ const LOAD_WINDOW_DAYS = 90;
 /** Beyond this many active weeks the volume chart counts months instead. */
 const MAX_WEEKLY_BARS = 53;
 
-const KIND_LABELS: Record<string, string> = {
-  work: 'Tiro',
-  progressive: 'Bloco',
-  steady: 'Ritmo',
-  recover: 'Recuperação',
-  warmup: 'Aquecimento',
-  cooldown: 'Desaquecimento',
-};
 const MAIN_KINDS = new Set(['work', 'progressive', 'steady']);
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe for HTML content and attribute values. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const num = (v: unknown): number => (isNum(v) ? v : 0);
@@ -333,15 +321,7 @@ export function secaoCaloriasCadencia(atividades: readonly ReportActivity[], wei
 type Split = { name?: unknown; kind?: unknown; durationS?: unknown; distanceM?: unknown };
 
 function splitsOf(metadata: unknown): Split[] | null {
-  let meta = metadata;
-  if (typeof meta === 'string') {
-    try {
-      meta = JSON.parse(meta);
-    } catch {
-      return null;
-    }
-  }
-  const splits = meta && typeof meta === 'object' ? (meta as { splits?: unknown }).splits : null;
+  const splits = lerMetadata(metadata)?.splits;
   return Array.isArray(splits) ? (splits as Split[]) : null;
 }
 
@@ -351,7 +331,7 @@ export function paceporTrechoHtml(atividade: Pick<ReportActivity, 'metadata'>): 
   if (splits.length === 0) return '';
   const items = splits.map((s) => {
     const kind = typeof s.kind === 'string' ? s.kind : '';
-    const name = (typeof s.name === 'string' && s.name) || KIND_LABELS[kind] || 'Trecho';
+    const name = (typeof s.name === 'string' && s.name) || labelTipoFase(kind);
     const duration = num(s.durationS);
     const metres = num(s.distanceM);
     const main = MAIN_KINDS.has(kind);

@@ -2,7 +2,7 @@
 // today's plan, the runner's races and the race circuits map; the reload that
 // first show, focus, pull-to-refresh and the sheets ask for.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useFocusEffect } from 'expo-router';
+import { useLaterFocus } from '@/ui/useLaterFocus';
 import {
   cacheDoBundleEstaFresco,
   fetchProfileBundle,
@@ -139,13 +139,8 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
       .catch(() => undefined);
   }, [aplicarBundle, carregarPerfil]);
 
-  const firstFocus = useRef(true);
-  useFocusEffect(
+  useLaterFocus(
     useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
       if (!cacheDoBundleEstaFresco(uidRef.current ?? undefined)) void carregarPerfil(false);
     }, [carregarPerfil]),
   );

@@ -166,8 +166,8 @@ export function resumoAmostrasFC(samples: readonly HrSample[] | null | undefined
   return { avgBpm: Math.round(sum / samples.length), maxBpm: max };
 }
 
-// The stored time per zone of an activity, when it has one.
-function storedZoneTime(metadata: unknown): Record<string, unknown> | null {
+/** An activity's metadata as an object, also when it is stored as JSON text; null otherwise. */
+export function lerMetadata(metadata: unknown): Record<string, unknown> | null {
   let meta = metadata;
   if (typeof meta === 'string') {
     try {
@@ -176,8 +176,12 @@ function storedZoneTime(metadata: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  if (!meta || typeof meta !== 'object') return null;
-  const t = (meta as { tempo_por_zona_segundos?: unknown }).tempo_por_zona_segundos;
+  return meta && typeof meta === 'object' && !Array.isArray(meta) ? (meta as Record<string, unknown>) : null;
+}
+
+// The stored time per zone of an activity, when it has one.
+function storedZoneTime(metadata: unknown): Record<string, unknown> | null {
+  const t = lerMetadata(metadata)?.tempo_por_zona_segundos;
   return t && typeof t === 'object' ? (t as Record<string, unknown>) : null;
 }
 
