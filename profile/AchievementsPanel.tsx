@@ -1,3 +1,4 @@
+// The earned and locked achievements of the profile's "Minhas Conquistas" section.
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

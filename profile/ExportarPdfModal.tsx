@@ -1,3 +1,4 @@
+// The PDF training report dialog: period, shortcuts and sections; opened from the profile.
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Alert } from '@/ui/alert';

@@ -1,3 +1,4 @@
+// The profile's heart-rate zones, training load and adaptive-training sections.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { agregarTempoPorZona, corZona, zonasPorSemana } from '@/services/metrics/hrZones';

@@ -1,3 +1,4 @@
+// The profile's goals section with its form and the monthly suggestion.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { currentMonthKm, currentWeekKm, currentWeekSteps, sugerirMetaSemanal, type StatsActivity } from '@/services/metrics/stats';

@@ -1,3 +1,4 @@
+// The profile's calendar heat map of kilometres per day.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';

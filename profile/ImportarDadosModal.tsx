@@ -1,3 +1,4 @@
+// Import of runs from a GPX or TCX file or from Health Connect; opened from the profile.
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

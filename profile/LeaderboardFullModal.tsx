@@ -1,3 +1,4 @@
+// A leaderboard in full for one scope; opened from the profile's leaderboard panel.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

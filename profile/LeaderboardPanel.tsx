@@ -1,3 +1,4 @@
+// The profile's leaderboard section: the runner's places by scope.
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { LeaderboardRank } from '@/services/supabase/activities';

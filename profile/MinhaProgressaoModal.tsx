@@ -1,3 +1,4 @@
+// XP, level, league and tier progress; opened from the profile's leaderboard panel.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

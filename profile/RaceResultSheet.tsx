@@ -1,3 +1,4 @@
+// A race's result card for the runner; opened from the profile's races.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import EventResultCard from '@/circuits/EventResultCard';
 import type { MyEventResult } from '@/services/supabase/events';

@@ -1,3 +1,4 @@
+// The title row of a profile section with its collapse and remove buttons.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

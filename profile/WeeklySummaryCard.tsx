@@ -1,3 +1,4 @@
+// The profile's week: distance per day, totals and the share text.
 import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { WeeklySummary } from '@/services/metrics/stats';
