@@ -310,6 +310,29 @@ describe('ProfileScreen section preferences', () => {
     });
   });
 
+  it('a section change made before the settings read answers keeps the stored adaptive-training flag', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const w = world({ users: [{ ...world().users[0], settings: { treinoAdaptativoAtivo: true } }] });
+    backend(w, {
+      first: () =>
+        wire.sf.table(
+          'users',
+          async (req) => {
+            if (req.param('select') === 'settings') await gate;
+            return rows(w.users.filter((u) => req.param('id') === `eq.${u.id}`).map((u) => ({ ...u })));
+          },
+          'GET',
+        ),
+    });
+    await shown();
+    expect(screen.getByText('Desativado')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Recolher Sua Semana'));
+    await act(async () => release());
+    expect(await screen.findByLabelText('Expandir Sua Semana')).toBeTruthy();
+    expect(await screen.findByText('Ativado')).toBeTruthy();
+  });
+
   it('removes a section only after "Remover"', async () => {
     const b = backend();
     await shown();

@@ -1,4 +1,4 @@
-import { fieldsFromProfile, goalNumber, goalRow, parseNumeroBr, sugestaoMensal } from './goals';
+import { fieldsFromProfile, goalNumber, goalRow, parseNumeroBr, sugestaoMensal, type GoalFields } from './goals';
 
 describe('parseNumeroBr', () => {
   it.each<[string, number | null]>([
@@ -67,5 +67,18 @@ describe('fieldsFromProfile', () => {
       peso: '',
     });
     expect(fieldsFromProfile(null)).toEqual({ semanal: '', mensal: '', passos: '', peso: '' });
+  });
+
+  // "12,345" typed and saved comes back as 12.345, whose text would read as twelve thousand.
+  it.each<[keyof GoalFields, 'weekly_goal_km' | 'target_weight_kg', number]>([
+    ['semanal', 'weekly_goal_km', 12.345],
+    ['semanal', 'weekly_goal_km', 1.5],
+    ['semanal', 'weekly_goal_km', 120],
+    ['peso', 'target_weight_kg', 68.125],
+  ])('the %s field refilled from %s = %p reads back as that number', (field, column, stored) => {
+    const f = fieldsFromProfile({ weekly_goal_km: null, monthly_goal_km: null, weekly_goal_steps: null, target_weight_kg: null, [column]: stored });
+    expect(goalNumber(f[field])).toBe(stored);
+    const saved = goalRow(f);
+    expect(saved.ok && saved.row[column]).toBe(stored);
   });
 });

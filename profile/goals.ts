@@ -68,7 +68,9 @@ export function goalRow(fields: GoalFields): { ok: true; row: GoalRow } | { ok: 
 
 /** The fields refilled from the profile row: each number as its text, empty when null. */
 export function fieldsFromProfile(p: Partial<Record<keyof GoalRow, unknown>> | null | undefined): GoalFields {
-  const text = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '');
+  // 12.345 written as "12.345" would read back as a thousands group: such a fraction takes the comma.
+  const unambiguous = (t: string): string => (/^\d{1,3}\.\d{3}$/.test(t) ? t.replace('.', ',') : t);
+  const text = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? unambiguous(String(v)) : typeof v === 'string' ? unambiguous(v) : '');
   return {
     semanal: text(p?.weekly_goal_km),
     mensal: text(p?.monthly_goal_km),

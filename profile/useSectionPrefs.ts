@@ -17,9 +17,10 @@ export function useSectionPrefs() {
   const lerPreferencias = useCallback(() => {
     getUserSettings()
       .then((s) => {
+        // A section write under way answers the stored map itself; the flag comes only from here.
+        setTreinoAdaptativo(!!s.treinoAdaptativoAtivo);
         if (inFlight.current > 0) return;
         setPrefs(prefsFromStored(s.profileSections));
-        setTreinoAdaptativo(!!s.treinoAdaptativoAtivo);
       })
       .catch(() => undefined);
   }, []);
