@@ -211,6 +211,37 @@ describe('posts and reports', () => {
     expect(screen.queryByText('Carregar mais posts')).toBeNull();
   });
 
+  it('drops a next page that arrives after a newer author search replaced the list', async () => {
+    const post = (id: string, autor: string, day: number) => ({
+      id,
+      content: `${autor} ${id}`,
+      autor,
+      created_at: new Date(Date.UTC(2026, 0, day)).toISOString(),
+      curtidas: 0,
+      comentarios: 0,
+    });
+    const first = Array.from({ length: 60 }, (_, i) => post(`p${i}`, 'Ana', 90 - i));
+    const older = heldAnswer(rows(Array.from({ length: 60 }, (_, i) => post(`q${i}`, 'Velho', 20 - i / 10))));
+    wire.sf.rpc('admin_list_users', rows([]));
+    wire.sf.rpc('admin_list_posts', rows(first), 1);
+    wire.sf.rpc('admin_list_posts', older.answer, 1);
+    wire.sf.rpc('admin_list_posts', rows([post('b1', 'Bia', 5)]));
+    renderModeration();
+    fireEvent.press(screen.getByText('Posts'));
+    await wait(600);
+    expect(await screen.findByText('Ana p0')).toBeTruthy();
+    fireEvent.press(screen.getByText('Carregar mais posts'));
+    await wait(0);
+    fireEvent.changeText(screen.getByPlaceholderText('Procurar posts pelo nome do autor...'), 'bia');
+    await wait(600);
+    expect(await screen.findByText('Bia b1')).toBeTruthy();
+    await act(async () => older.open());
+    await wait(0);
+    expect(screen.queryByText('Velho q0')).toBeNull();
+    expect(screen.getByText('Bia b1')).toBeTruthy();
+    expect(bodies('admin_list_posts').map((b) => (b as { usuario: unknown }).usuario)).toEqual([null, null, 'bia']);
+  });
+
   it('a dismissal the backend refuses keeps the report and says so; one taken lowers the pill count', async () => {
     wire.sf.rpc('admin_list_users', rows([]));
     wire.sf.rpc('admin_list_reports', rows([report('r1', { total_denuncias: 3 }), report('r2')]));

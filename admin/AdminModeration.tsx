@@ -1,6 +1,6 @@
 // The admin tab's moderation pane: users, circuits and races, posts and
 // reports, each a list from an administration procedure. Hosted by AdminScreen.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   adminDeleteCircuit,
@@ -61,6 +61,8 @@ export default function AdminModeration() {
   const pedidoPistas = useLatestRequest();
   const pedidoPosts = useLatestRequest();
   const pedidoDenuncias = useLatestRequest();
+  // Each first-page load of the posts tab starts a new list; a next page asked for the old one is dropped.
+  const listaPosts = useRef(0);
 
   const carregarAba = useCallback(
     async (qual: Aba, textos: { usuario: string; cidade: string; autor: string }) => {
@@ -76,6 +78,7 @@ export default function AdminModeration() {
           if (current()) setPistas(lista);
         } else if (qual === 'posts') {
           const current = pedidoPosts();
+          listaPosts.current += 1;
           const lista = await adminListPosts(POSTS_POR_PAGINA, textos.autor);
           if (current()) {
             setPosts(lista);
@@ -193,8 +196,10 @@ export default function AdminModeration() {
   const carregarMaisPosts = async () => {
     if (carregandoMais || !temMais || posts.length === 0) return;
     setCarregandoMais(true);
+    const lista = listaPosts.current;
     try {
       const mais = await adminListPosts(POSTS_POR_PAGINA, buscaAutor, posts[posts.length - 1].created_at);
+      if (lista !== listaPosts.current) return;
       setPosts((cur) => [...cur, ...mais]);
       setTemMais(mais.length >= POSTS_POR_PAGINA);
     } finally {

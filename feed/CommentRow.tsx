@@ -8,6 +8,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { authorName, isEdited, type ThreadComment } from './commentThread';
 import { MentionInput } from './MentionInput';
 import { MentionText } from './MentionText';
+import { withSafeAvatar } from './postCardRules';
 import { SwipeToReply } from './SwipeToReply';
 
 export type CommentEdit = {
@@ -44,7 +45,7 @@ export function CommentRow({ comment, isReply, canManage, edit, onReply, onEdit,
   return (
     <SwipeToReply onReply={() => onReply(comment)}>
       <View style={[styles.row, isReply && styles.reply]}>
-        <Avatar user={comment.author ?? {}} size={isReply ? 20 : 24} />
+        <Avatar user={withSafeAvatar(comment.author ?? {})} size={isReply ? 20 : 24} />
         <View style={styles.main}>
           <View style={styles.bubble}>
             <View style={styles.nameRow}>

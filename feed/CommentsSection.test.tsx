@@ -80,6 +80,20 @@ describe('the thread', () => {
   });
 });
 
+describe('the author picture of a comment', () => {
+  it.each([
+    ['https://cdn.test/bia.webp', true],
+    ['file:///data/user/0/app/files/bia.png', false],
+  ])('loads %s only from a web address', async (url, loaded) => {
+    await open({
+      users: USERS.map((u) => (u.id === 'bia' ? { ...u, avatar_url: url } : u)),
+      post_comments: [comment('1')],
+    });
+    expect(await screen.findByText('texto 1')).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll((n) => n.props.source?.uri === url).length > 0).toBe(loaded);
+  });
+});
+
 describe('sending', () => {
   it('shows the comment at once, replaces it with the stored one and follows the comment count', async () => {
     const client = testQueryClient();

@@ -198,6 +198,18 @@ describe('the caches', () => {
   });
 });
 
+describe('the actor picture', () => {
+  it.each([
+    ['https://cdn.test/ana.webp', true],
+    ['file:///data/user/0/app/files/ana.png', false],
+    ['javascript:alert(1)', false],
+  ])('loads %s only from a web address', async (url, loaded) => {
+    await open(ev({ actor: { display_name: 'Ana', avatar_url: url, city: null, state: null } }));
+    expect(await screen.findByText('Ana entrou no Zonvia')).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll((n) => n.props.source?.uri === url).length > 0).toBe(loaded);
+  });
+});
+
 describe('the administrator', () => {
   it('removes the event from the feed after asking', async () => {
     wire.sf.rpc('admin_delete_feed_event', { status: 204 });

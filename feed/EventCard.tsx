@@ -14,6 +14,7 @@ import { CommentsSection } from './CommentsSection';
 import { getLiderDaPistaComCache, getNomesConquistas, liderEmCache, nomesConquistasCarregados } from './eventCaches';
 import { discColor, eventView, miniMapPoints, needsLeader, type EventTap } from './eventTexts';
 import { PostActions } from './PostActions';
+import { withSafeAvatar } from './postCardRules';
 
 export { formatPace, formatTime, textoDefesaPosicao } from './eventTexts';
 export { getLiderDaPistaComCache, getNomesConquistas } from './eventCaches';
@@ -143,7 +144,7 @@ export const EventCard = memo(function EventCard({
     <Pressable onPress={view.tap ? () => runTap(view.tap) : undefined} style={styles.card}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Perfil" hitSlop={TOUCH_4} onPress={() => onPressUser?.(actorId)}>
-          <Avatar user={event.actor ?? event.users ?? {}} size={30} />
+          <Avatar user={withSafeAvatar(event.actor ?? event.users ?? {})} size={30} />
         </Pressable>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>

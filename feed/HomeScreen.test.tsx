@@ -252,6 +252,19 @@ describe('HomeScreen loading and paging', () => {
     await act(async () => list().props.onEndReached());
     await waitFor(() => expect(shownIds()).toHaveLength(44));
   });
+
+  it('removing an entry of a later page empties the later pages, so the entry cannot come back', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: manyPosts(45) });
+    open();
+    await firstPageShown('texto p00');
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(shownIds()).toHaveLength(45));
+    const row = (list().props.data as DisplayEntry[]).find((e) => e.kind !== 'day_header' && e.data.id === 'p40')!;
+    act(() => list().props.renderItem({ item: row, index: 0 }).props.onRemoved('p40'));
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    expect(shownIds()).not.toContain('p40');
+  });
 });
 
 describe('HomeScreen session data', () => {

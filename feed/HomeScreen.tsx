@@ -157,7 +157,11 @@ export default function HomeScreen() {
   const onRemoved = useCallback(
     (id: string) => {
       const key = feedKeys.feed(sessionUserId, session?.settings);
-      queryClient.setQueryData<FeedData>(key, (old) => (old ? { ...old, feed: old.feed.filter((e) => e.data.id !== id) } : old));
+      const old = queryClient.getQueryData<FeedData>(key);
+      if (!old) return;
+      queryClient.setQueryData<FeedData>(key, { ...old, feed: old.feed.filter((e) => e.data.id !== id) });
+      // The cache keeps an equal first page as it was, so an entry of a later page needs the pages emptied here.
+      dispatch({ type: 'removed', next: old.next });
     },
     [queryClient, sessionUserId, session?.settings],
   );

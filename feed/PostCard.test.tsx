@@ -235,6 +235,17 @@ describe('PostCard body', () => {
     expect(onPressCircuit).toHaveBeenCalledWith('c9');
   });
 
+  it.each([
+    ['https://cdn.test/ana.webp', true],
+    ['file:///data/user/0/app/files/ana.png', false],
+    ['content://media/external/images/1', false],
+  ])('loads the author picture %s in the run summary only from a web address', async (url, loaded) => {
+    wire.sf.table('activities', rows({ id: 'run-1', circuit_id: null, title: null, tagged_text: null }), 'GET');
+    show(postOf({ post_type: 'activity_share', activity_id: 'run-1', author: { display_name: 'Ana', avatar_url: url } }));
+    await screen.findByLabelText('Abrir corrida');
+    expect(screen.UNSAFE_root.findAll((n) => n.props.source?.uri === url).length > 0).toBe(loaded);
+  });
+
   it('leaves the run block out when the run cannot be read', async () => {
     wire.sf.table('activities', pgError('sumiu'), 'GET');
     show(postOf({ post_type: 'activity_share', activity_id: 'run-1' }));

@@ -36,6 +36,7 @@ import {
   safeWebUrl,
   timeLine,
   wasEdited,
+  withSafeAvatar,
 } from './postCardRules';
 import { abrirDenuncia, abrirMenuAdmin, abrirMenuProprio, avisarCompartilhamento, excluirComoAdmin } from './postCardActions';
 
@@ -121,6 +122,7 @@ function PostCardView({
 
   const controls = postControls(shown.user_id, currentUserId, isAdmin);
   const name = authorName(shown);
+  const author = shown.author ? withSafeAvatar(shown.author) : shown.author;
 
   const abrirStory = async () => {
     const items = await getStoryItemsDoDia(authorId).catch((): StoryMediaItem[] => []);
@@ -163,7 +165,7 @@ function PostCardView({
     <View style={styles.card}>
       <View style={styles.header}>
         <AvatarComStory
-          avatarUrl={safeWebUrl(shown.author?.avatar_url)}
+          avatarUrl={author?.avatar_url}
           displayName={shown.author?.display_name}
           size={40}
           temStory={ring}
@@ -258,7 +260,7 @@ function PostCardView({
           {media?.kind === 'content' ? (
             <PostContentCarousel
               items={media.items}
-              author={shown.author}
+              author={author}
               isVisible={isVisible}
               onPressPhoto={setZoomUrl}
               onPressActivityCircuit={onPressCircuit}
@@ -289,7 +291,7 @@ function PostCardView({
             ) : (
               <ActivitySummaryView
                 activity={run}
-                user={shown.author ?? { display_name: 'Alguém' }}
+                user={author ?? { display_name: 'Alguém' }}
                 title={runTitle(run)}
                 showMap={isVisible}
               />
@@ -322,7 +324,7 @@ function PostCardView({
           visible
           itens={storyItems}
           autorNome={name}
-          autorAvatarUrl={shown.author?.avatar_url}
+          autorAvatarUrl={author?.avatar_url}
           onClose={() => setStoryItems(null)}
         />
       ) : null}

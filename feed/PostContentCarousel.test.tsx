@@ -94,6 +94,21 @@ describe('PostContentCarousel', () => {
     expect(screen.getAllByText('Rolando pra ver o mapa...')).toHaveLength(1);
   });
 
+  it('reads the runs again only when the items change, not on every new copy of the same list', async () => {
+    wire.sf.table('activities', rows([{ id: 'r1', circuit_id: null, title: 'Treino', distance_meters: 5000, duration_seconds: 1500 }]), 'GET');
+    const items = () => [corrida('r1'), foto('a.webp')];
+    // The post card builds its list afresh on every render (a scroll, a like).
+    const view = render(<PostContentCarousel items={items()} isVisible />);
+    await screen.findByLabelText('Abrir Treino');
+    view.rerender(<PostContentCarousel items={items()} isVisible={false} />);
+    view.rerender(<PostContentCarousel items={items()} isVisible />);
+    await screen.findByLabelText('Abrir Treino');
+    expect(wire.sf.to('activities', 'GET')).toHaveLength(1);
+    view.rerender(<PostContentCarousel items={[corrida('r2'), foto('a.webp')]} isVisible />);
+    await waitFor(() => expect(wire.sf.to('activities', 'GET')).toHaveLength(2));
+    expect(wire.sf.to('activities', 'GET')[1].param('id')).toBe('in.(r2)');
+  });
+
   it('leaves every run an empty box when the read fails', async () => {
     wire.sf.table('activities', pgError('down'), 'GET');
     render(<PostContentCarousel items={[corrida('r1')]} isVisible />);

@@ -35,8 +35,10 @@ export function PostContentCarousel({
 }: PostContentCarouselProps) {
   const { width } = useWindowDimensions();
   const largura = larguraDaPagina(width);
-  // Filtered when the items change; a video expiring while shown stays.
-  const mostrados = useMemo(() => itensMostrados(items, Date.now()), [items]);
+  // Filtered when the items change; a video expiring while shown stays. The
+  // post card hands a fresh list on every render, so the content decides.
+  const conteudo = JSON.stringify(items ?? []);
+  const mostrados = useMemo(() => itensMostrados(JSON.parse(conteudo) as ContentItem[], Date.now()), [conteudo]);
   const [pagina, setPagina] = useState(0);
   const [corridas, setCorridas] = useState<Record<string, ActivitySummary>>({});
   const begin = useLatestRequest();

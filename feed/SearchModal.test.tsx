@@ -74,6 +74,25 @@ describe('SearchModal timing', () => {
     expect(screen.getByText('Resposta nova')).toBeTruthy();
   });
 
+  it.each([
+    ['the text', () => fireEvent.changeText(field(), 'abc')],
+    ['the filter', () => fireEvent.press(screen.getByText('Santos'))],
+  ])('drops an answer that arrives after %s changed, before the newer search goes out', async (_what, change) => {
+    const old = heldAnswer(rows([runner('r1', 'Resposta velha')]));
+    wire.sf.table('users', old.answer, 'GET', 1);
+    wire.sf.table('users', rows([]), 'GET');
+    wire.sf.table('teams', rows([]), 'GET');
+    renderSearch({ myCity: 'Santos' });
+    fireEvent.changeText(field(), 'ab');
+    await wait(400);
+    change();
+    await act(async () => old.open());
+    expect(screen.queryByText('Resposta velha')).toBeNull();
+    await wait(400);
+    expect(wire.sf.to('users', 'GET')).toHaveLength(2);
+    expect(screen.queryByText('Resposta velha')).toBeNull();
+  });
+
   it('quotes the trimmed text when nothing is found', async () => {
     answerByPattern({});
     renderSearch();

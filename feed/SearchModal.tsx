@@ -67,9 +67,11 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
 
   useEffect(() => {
     if (!visible) return;
+    // A newer text, filter or place: the answer still on its way is stale.
+    begin();
     const timer = setTimeout(() => void search(query, filter), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [visible, query, filter, search]);
+  }, [visible, query, filter, search, begin]);
 
   const pickUser = (id: string) => {
     onPressUser(id);

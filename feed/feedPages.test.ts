@@ -62,6 +62,17 @@ describe('feedPagesReducer', () => {
       { generation: 1, pages: [item('c')], cursor: cur('c') },
     ],
     [
+      'a removal empties the further pages and drops a page asked before it',
+      [
+        { type: 'firstPage', base: firstA, next: cur('a') },
+        { type: 'arrived', generation: 1, items: [item('c')], next: cur('c') },
+        { type: 'started' },
+        { type: 'removed', next: cur('a') },
+        { type: 'arrived', generation: 1, items: [item('late')], next: null },
+      ],
+      { generation: 2, base: firstA, pages: [], cursor: cur('a'), loading: false },
+    ],
+    [
       'a failure keeps the cursor for another try',
       [{ type: 'firstPage', base: firstA, next: cur('a') }, { type: 'started' }, { type: 'failed', generation: 1 }],
       { cursor: cur('a'), loading: false },

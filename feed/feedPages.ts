@@ -19,7 +19,9 @@ export type FeedPagesEvent =
   | { type: 'firstPage'; base: readonly FeedItem[]; next: FeedCursor | null }
   | { type: 'started' }
   | { type: 'arrived'; generation: number; items: FeedItem[]; next: FeedCursor | null }
-  | { type: 'failed'; generation: number };
+  | { type: 'failed'; generation: number }
+  /** An entry was removed: the pages after the first go, even when the first page itself kept every entry. */
+  | { type: 'removed'; next: FeedCursor | null };
 
 export const initialFeedPages: FeedPagesState = { generation: 0, base: null, pages: [], cursor: null, loading: false, readOn: false };
 
@@ -42,6 +44,8 @@ export function feedPagesReducer(state: FeedPagesState, event: FeedPagesEvent): 
     case 'failed':
       if (event.generation !== state.generation) return state;
       return { ...state, loading: false };
+    case 'removed':
+      return { ...state, generation: state.generation + 1, pages: [], cursor: event.next, loading: false, readOn: false };
   }
 }
 

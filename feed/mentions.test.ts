@@ -81,4 +81,14 @@ describe('mentionPieces', () => {
     expect(pieces).toEqual(expected);
     expect(pieces.map((p) => p.text).join('')).toBe(content);
   });
+
+  // The stored list is whatever the row holds: another client may have written anything there.
+  it.each<[string, unknown, { text: string; id?: string }[]]>([
+    ['an object instead of a list', { id: 'u1', display_name: 'Ana' }, [{ text: 'oi @Ana' }]],
+    ['a text instead of a list', '[{"id":"u1"}]', [{ text: 'oi @Ana' }]],
+    ['empty entries and entries without a name', [null, 7, { id: 'u9' }, { display_name: 'oi' }, ANA], [{ text: 'oi ' }, { text: '@Ana', id: 'u1' }]],
+  ])('reads %s as plain text around the mentions it can use', (_name, stored, expected) => {
+    const pieces = mentionPieces('oi @Ana', stored as never).map((p) => (p.mention ? { text: p.text, id: p.mention.id } : { text: p.text }));
+    expect(pieces).toEqual(expected);
+  });
 });

@@ -42,8 +42,12 @@ export function pickMention(
 export type MentionPiece = { text: string; mention?: Mention };
 
 export function mentionPieces(content: string, mentions: readonly Mention[] | null | undefined): MentionPiece[] {
-  if (!mentions || mentions.length === 0) return [{ text: content }];
-  const spans = mentions
+  // The stored list may hold anything: only entries with an id and a name can link.
+  const usable = Array.isArray(mentions)
+    ? mentions.filter((m) => !!m && typeof m === 'object' && typeof m.id === 'string' && typeof m.display_name === 'string')
+    : [];
+  if (usable.length === 0) return [{ text: content }];
+  const spans = usable
     .map((m, order) => {
       const label = `@${m.display_name}`;
       return { start: content.indexOf(label), end: 0, label, mention: m, order };

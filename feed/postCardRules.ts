@@ -51,6 +51,12 @@ export function safeWebUrl(url: unknown): string | null {
   return /^https?:\/\/[^\s/?#]+/i.test(trimmed) ? trimmed : null;
 }
 
+/** The person with a picture only when it is an http or https address; the same record when nothing changes. */
+export function withSafeAvatar<T extends { avatar_url?: string | null }>(user: T): T {
+  const url = safeWebUrl(user.avatar_url);
+  return url === (user.avatar_url ?? null) ? user : { ...user, avatar_url: url };
+}
+
 export type PostMedia =
   | { kind: 'content'; items: ContentItem[] }
   | { kind: 'carousel'; urls: string[] }

@@ -241,27 +241,31 @@ describe('administration procedures', () => {
     });
   });
 
-  it('finds and removes circuits left unused, keeping used ones and those with a race to come', async () => {
+  it('finds and removes only old circuits never run and never a race course, and records what it removed', async () => {
     const db = await openDb();
     await db.test(async (t) => {
       const w = await adminWorld(t);
       const old = `now() - interval '200 days'`;
-      const idle = await circuit(t, w.ana, { name: 'Parada' });
+      const idle = await circuit(t, w.ana, { name: 'Parada', city: 'Natal' });
       const used = await circuit(t, w.ana, { name: 'Usada' });
+      const longAgo = await circuit(t, w.ana, { name: 'Corrida em 2000' });
       const raced = await circuit(t, w.ana, { name: 'Com prova' });
       const fresh = await circuit(t, w.ana, { name: 'Nova' });
-      await t.query(`update public.circuits set created_at = ${old} where id = any($1)`, [[idle, used, raced, w.course]]);
+      await t.query(`update public.circuits set created_at = ${old} where id = any($1)`, [[idle, used, longAgo, raced, w.course]]);
       await activity(t, w.bia, { circuit_id: used, started_at: new Date().toISOString() });
-      await activity(t, w.bia, { circuit_id: idle, started_at: '2000-01-01T10:00:00Z' });
+      await activity(t, w.bia, { circuit_id: longAgo, started_at: '2000-01-01T10:00:00Z' });
       await insertRow(t, 'events', { creator_id: w.ana, circuit_id: raced, name: 'Futura', scheduled_at: '2099-01-01T10:00:00Z' });
       const rows = (await rpcRows(t, w.adm, 'pistas_abandonadas', [90])) as Record<string, unknown>[];
-      expect(rows.map((r) => r.name).sort()).toEqual(['Parada', 'Volta do Parque']);
-      expect(rows.every((r) => Number(r.dias_parada) >= 200)).toBe(true);
+      expect(rows.map((r) => [r.id, r.name, r.city])).toEqual([[idle, 'Parada', 'Natal']]);
+      expect(Number(rows[0].dias_parada)).toBeGreaterThanOrEqual(200);
       expect(await refusal(t, w.adm, 'pistas_abandonadas', [0])).toBe('22023');
-      expect(await rpc(t, w.adm, 'limpar_pistas_abandonadas', [90])).toBe(2);
-      const kept = await t.query(`select name from public.circuits where id = any($1) order by name`, [[idle, used, raced, fresh, w.course]]);
-      expect(kept.rows.map((r) => r.name)).toEqual(['Com prova', 'Nova', 'Usada']);
-      expect((await t.query(`select count(*)::int as n from public.events where id = $1`, [w.race])).rows[0].n).toBe(0);
+      expect(await rpc(t, w.adm, 'limpar_pistas_abandonadas', [90])).toBe(1);
+      const kept = await t.query(`select name from public.circuits where id = any($1) order by name`, [[idle, used, longAgo, raced, fresh, w.course]]);
+      expect(kept.rows.map((r) => r.name)).toEqual(['Com prova', 'Corrida em 2000', 'Nova', 'Usada', 'Volta do Parque']);
+      expect((await t.query(`select count(*)::int as n from public.events where id = $1`, [w.race])).rows[0].n).toBe(1);
+      const log = await t.query(`select id, name, creator_id, removed_by from private.pistas_removidas`);
+      expect(log.rows).toEqual([{ id: idle, name: 'Parada', creator_id: w.ana, removed_by: w.adm }]);
+      expect(await rpc(t, w.adm, 'limpar_pistas_abandonadas', [90])).toBe(0);
     });
   });
 
