@@ -36,6 +36,10 @@ describe('keepMentions', () => {
   ])('%s', (_name, text, expected) => {
     expect(keepMentions(list, text)).toEqual(expected);
   });
+  it('drops stored entries that are not mentions instead of throwing', () => {
+    const stored = [null, ANA, { id: 7 }, 'x'] as unknown as typeof list;
+    expect(keepMentions(stored, 'oi @Ana ')).toEqual([ANA]);
+  });
 });
 
 describe('pickMention', () => {

@@ -19,8 +19,14 @@ export function mentionQuery(text: string): string | null {
   return after;
 }
 
+/** The entries of a stored list that can link: an object with a text id and name (the column may hold anything). */
+export function usableMentions(mentions: unknown): Mention[] {
+  if (!Array.isArray(mentions)) return [];
+  return mentions.filter((m): m is Mention => !!m && typeof m === 'object' && typeof m.id === 'string' && typeof m.display_name === 'string');
+}
+
 export function keepMentions(mentions: readonly Mention[], text: string): readonly Mention[] {
-  const kept = mentions.filter((m) => text.includes(`@${m.display_name}`));
+  const kept = usableMentions(mentions).filter((m) => text.includes(`@${m.display_name}`));
   return kept.length === mentions.length ? mentions : kept;
 }
 
@@ -42,10 +48,7 @@ export function pickMention(
 export type MentionPiece = { text: string; mention?: Mention };
 
 export function mentionPieces(content: string, mentions: readonly Mention[] | null | undefined): MentionPiece[] {
-  // The stored list may hold anything: only entries with an id and a name can link.
-  const usable = Array.isArray(mentions)
-    ? mentions.filter((m) => !!m && typeof m === 'object' && typeof m.id === 'string' && typeof m.display_name === 'string')
-    : [];
+  const usable = usableMentions(mentions);
   if (usable.length === 0) return [{ text: content }];
   const spans = usable
     .map((m, order) => {
