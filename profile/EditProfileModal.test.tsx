@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import EditProfileModal, { type EditProfileModalProps } from './EditProfileModal';
@@ -137,6 +138,34 @@ describe('EditProfileModal saving', () => {
     save();
     expect(await screen.findByText('Perfil salvo em parte')).toBeTruthy();
     expect(screen.queryByText('Perfil atualizado')).toBeNull();
+  });
+
+  it('after a failed settings write the flips survive the host reload, so saving again sends them', async () => {
+    wire.sf.table('users', { status: 204 }, 'PATCH', 1);
+    wire.sf.table('users', pgError('timeout'), 'PATCH', 1);
+    const row = backendRow();
+    // The profile tab reloads its bundle on onSaved and hands over a fresh profile row.
+    function Host() {
+      const [profile, setProfile] = useState<UserProfile>(PROFILE);
+      return <EditProfileModal visible profile={profile} onClose={() => undefined} onSaved={() => setProfile({ ...PROFILE })} />;
+    }
+    render(
+      <>
+        <Host />
+        <ThemedAlertHost />
+      </>,
+    );
+    await screen.findByLabelText('Meus recordes');
+    fireEvent.press(screen.getByLabelText('Minhas pistas'));
+    save();
+    expect(await screen.findByText('Perfil salvo em parte')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(wire.sf.to('users', 'GET').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar' }).props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.getByLabelText('Minhas pistas').props.accessibilityState).toMatchObject({ checked: false });
+    save();
+    expect(await screen.findByText('Perfil atualizado')).toBeTruthy();
+    expect((row.settings as { share: Record<string, boolean> }).share).toEqual({ runs: false, circuits: false, records: false, achievements: true });
   });
 
   it('without changes to flags or sections writes no settings; the stored avatar goes again', async () => {

@@ -1,6 +1,6 @@
 // The "Editar perfil" sheet: name, bio, place, physical data, share flags,
 // profile sections and the avatar. Hosted by the profile tab.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
@@ -91,8 +91,11 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
   const [sections, setSections] = useState<SectionPrefs>({});
   const [loaded, setLoaded] = useState<{ share: ShareFlags; sections: SectionPrefs } | null>(null);
   const begin = useLatestRequest();
+  // Flips whose write failed while the profile row was saved: kept over the next read.
+  const unsaved = useRef<{ share: Partial<ShareFlags>; sections: SectionPrefs } | null>(null);
 
   useEffect(() => {
+    if (!visible) unsaved.current = null;
     if (!visible || !profile) return;
     setFields(fieldsFromProfile(profile));
     setStoredAvatar(profile.avatar_url ?? null);
@@ -103,8 +106,10 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
       if (!current()) return;
       const flags: ShareFlags = { runs: s.share.runs, circuits: s.share.circuits, records: s.share.records, achievements: s.share.achievements };
       const map = (s.profileSections && typeof s.profileSections === 'object' ? s.profileSections : {}) as SectionPrefs;
-      setShare(flags);
-      setSections(map);
+      const kept = unsaved.current;
+      unsaved.current = null;
+      setShare(kept ? { ...flags, ...kept.share } : flags);
+      setSections(kept ? { ...map, ...kept.sections } : map);
       setLoaded({ share: flags, sections: map });
     });
   }, [visible, profile, begin]);
@@ -156,6 +161,7 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
           ...(Object.keys(changes.sections).length > 0 ? { profileSections: changes.sections } : {}),
         });
         if (!written.ok) {
+          unsaved.current = changes;
           Alert.alert('Perfil salvo em parte', 'Seus dados foram salvos, mas as escolhas de privacidade e secoes nao. Tente salvar de novo.');
           onSaved();
           return;
