@@ -19,7 +19,7 @@ import { avancarKm, paceDaVelocidade, type KmSplit, type ProfileFigures } from '
 import { iniciarTicker, passoTicker, type TickerEvent, type TickerState } from './phaseTicker';
 import type { Gravacao } from './recordingSave';
 import { resumoFC } from './runFinish';
-import { GRUPO_ELEVACAO, PREPARO_INICIAL_S, passoPedometro, type ReferenciaPassos } from './runRecorder';
+import { GRUPO_ELEVACAO, PREPARO_INICIAL_S, passoPedometro, type CueMode, type ReferenciaPassos } from './runRecorder';
 import { BLOCO_TIRO_PADRAO, configPadrao, labelTipoTreino, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import type { PanelTab } from './WorkoutLiveViews';
 import { distanceOfPoints, plannedSeconds, type WorkoutPhase } from './workoutPlan';
@@ -31,7 +31,6 @@ export const POUCOS_DADOS_TREINO = {
 };
 
 export type WorkoutModeState = 'select' | 'countdown' | 'running' | 'saving';
-export type CueMode = 'bipes' | 'voz';
 
 /**
  * One tick of the phase clock. While the few-points prompt is open the last
