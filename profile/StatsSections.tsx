@@ -18,7 +18,7 @@ import {
 import type { ActivityTotals, MonthlyOverview } from '@/services/supabase/activities';
 import { BarChart, ComparativoHistoricoBadge, MetricBarChart } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
-import { fmtPace, formatClock } from '@/activity/activityFormats';
+import { fmtPace, formatClock, formatStartDate } from '@/activity/activityFormats';
 import { formatHoursMinutes } from './profileFormat';
 import { bandRows, cadenceFigures, capLine, capNote, firstOfLastMonth, monthChange, recordFigures, streakTexts, WEEK_MEASURES } from './statsView';
 import { WeeklySummaryCard } from './WeeklySummaryCard';
@@ -90,10 +90,7 @@ export function OverviewBlock({
 
 export function WeekSection({ list, weeklyGoal }: { list: readonly StatsActivity[]; weeklyGoal: number }) {
   const resumo = weeklySummary(list, weeklyGoal > 0 ? weeklyGoal : null);
-  const volume = weeklyVolumeKm(list, 8).map((w) => {
-    const d = new Date(w.startMs);
-    return { label: `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}`, value: w.km };
-  });
+  const volume = weeklyVolumeKm(list, 8).map((w) => ({ label: w.label, value: w.km }));
   return (
     <View>
       <WeeklySummaryCard resumo={resumo} />
@@ -197,7 +194,7 @@ export function RecordsSection({ list, totals }: { list: readonly StatsActivity[
                   {(d.melhor.distanceMeters / 1000).toFixed(2)}km · {fmtPace(d.melhor.durationSeconds / (d.melhor.distanceMeters / 1000))}/km
                 </Text>
                 <Text style={styles.muted}>
-                  {d.melhor.startedAt ? new Date(d.melhor.startedAt).toLocaleDateString('pt-BR', { day: '2-digit', month: 'short', year: 'numeric' }) : ''}
+                  {d.melhor.startedAt ? formatStartDate(d.melhor.startedAt) : ''}
                 </Text>
               </>
             ) : (
