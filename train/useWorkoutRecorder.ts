@@ -456,7 +456,8 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       dispatch({ type: 'hrReading', bpm: reading.bpm, now: Date.now() });
       const s = latest();
       // Only into this recorder's own recording: the service may be recording a run.
-      if (s.state === 'countdown' || s.state === 'running') setCheckpointExtras({ amostrasFC: s.hrSamples.slice() });
+      // The reducer replaces the list on each reading, so it is handed over as it is.
+      if (s.state === 'countdown' || s.state === 'running') setCheckpointExtras({ amostrasFC: s.hrSamples });
     };
     const desligarSensorFC = ligarSensorFC(onHr, () => !latest().closed);
     return () => {
