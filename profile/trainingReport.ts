@@ -14,7 +14,7 @@
 import { estimateCalories, padraoDeTreino, personalRecords, recordesPorDistanciaPadrao, startOfWeek } from '@/services/metrics/stats';
 import { agregarTempoPorZona, calcularZonasFC, lerMetadata, nomeZona } from '@/services/metrics/hrZones';
 import { calcularCargaTreino } from '@/services/metrics/trainingLoad';
-import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
+import { daysBetween, instantMs, shortDateLabel } from '@/services/metrics/calendar';
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
 import { labelTipoFase } from '@/train/workoutPlan';
@@ -151,10 +151,7 @@ export function volumePorMes(atividades: readonly ReportActivity[]): VolumeItem[
  * week of its first day to the week of its last; at least 1.
  */
 export function semanasDoPeriodo(inicio: Date, fim: Date): number {
-  const a = startOfWeek(inicio);
-  const b = startOfWeek(fim);
-  // Mondays differ by whole weeks give or take a daylight-saving hour.
-  const weeks = Math.round((b.getTime() - a.getTime()) / (7 * 86400000)) + 1;
+  const weeks = daysBetween(startOfWeek(inicio), startOfWeek(fim)) / 7 + 1;
   return weeks >= 1 ? weeks : 1;
 }
 
