@@ -30,5 +30,10 @@ export function dayMonthYear(value: string | null | undefined): string {
   return Number.isFinite(t) ? shortDateLabel(t) : '';
 }
 
+/** "São Paulo" from "são paulo": each word capitalised. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\p{L})/gu, (_all, sep: string, ch: string) => sep + ch.toUpperCase());
+}
+
 /** "s" unless the count is 1. */
 export const plural = (n: number): string => (n === 1 ? '' : 's');
