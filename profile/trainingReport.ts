@@ -18,6 +18,7 @@ import { daysBetween, instantMs, shortDateLabel } from '@/services/metrics/calen
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
 import { labelTipoFase } from '@/train/workoutPlan';
+import { parseDataBr } from './reportPeriod';
 
 export type ReportSections = {
   corridasRecentes: boolean;
@@ -377,12 +378,6 @@ export function secaoCorridasRecentes(atividades: readonly ReportActivity[]): st
   return h2('Registro das Corridas') + table(['Data', 'Nome', 'Distância', 'Tempo', 'Pace', 'FC Média', 'Cadência', 'Elevação'], body);
 }
 
-/** "dd/mm/yyyy" back to a local date, or null. */
-function dayOf(text: string): Date | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : null;
-}
-
 function resumo(input: ReportInput, semanal: VolumeItem[]): string {
   const acts = input.atividades;
   let metres = 0;
@@ -400,8 +395,8 @@ function resumo(input: ReportInput, semanal: VolumeItem[]): string {
     }
   }
   const totalKm = metres / 1000;
-  const inicio = dayOf(input.dataInicio);
-  const fim = dayOf(input.dataFim);
+  const inicio = parseDataBr(input.dataInicio);
+  const fim = parseDataBr(input.dataFim);
   const weeks = inicio && fim && inicio <= fim ? semanasDoPeriodo(inicio, fim) : Math.max(1, semanal.length);
   return (
     h2('Resumo do Período') +
