@@ -19,6 +19,7 @@ import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
 import { labelTipoFase } from '@/train/workoutPlan';
 import { parseDataBr } from './reportPeriod';
+import { cadenceFigures } from './statsView';
 
 export type ReportSections = {
   corridasRecentes: boolean;
@@ -301,16 +302,14 @@ export function secaoCaloriasCadencia(atividades: readonly ReportActivity[], wei
   const hasWeight = isNum(weightKg) && weightKg > 0;
   let kcal = 0;
   for (const a of atividades) kcal += estimateCalories(a.distance_meters, a.duration_seconds, weightKg, a.activity_type || 'run') ?? 0;
-  const cadences = atividades.map((a) => a.avg_cadence).filter((c): c is number => isNum(c) && c > 0);
-  const meanCadence = cadences.length > 0 ? Math.round(cadences.reduce((s, c) => s + c, 0) / cadences.length) : null;
-  const maxCadence = cadences.length > 0 ? Math.max(...cadences) : null;
+  const cadence = cadenceFigures(atividades);
   return (
     '<h2>Calorias &amp; Cadência</h2>' +
     cards([
       card('Calorias Totais', hasWeight ? `${Math.round(kcal)} kcal` : '--'),
       card('Média por Corrida', hasWeight && atividades.length > 0 ? `${Math.round(kcal / atividades.length)} kcal` : '--'),
-      card('Cadência Média', meanCadence === null ? '--' : `${meanCadence} spm`),
-      card('Cadência Máxima', maxCadence === null ? '--' : `${plain(maxCadence)} spm`),
+      card('Cadência Média', cadence ? `${cadence.media} spm` : '--'),
+      card('Cadência Máxima', cadence ? `${plain(cadence.maior)} spm` : '--'),
     ]) +
     (hasWeight ? '' : note('Peso não configurado no perfil - estimativa de calorias indisponível.'))
   );
