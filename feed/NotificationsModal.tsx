@@ -1,7 +1,7 @@
 // The signed-in runner's notification list, live while shown; opened from the
 // home header's bell.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getCurrentUserId } from '@/services/supabase/conventions';
@@ -89,13 +89,13 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
     ]);
   };
 
-  const renderRow = (n: UserNotification, i: number) => {
+  const renderRow = ({ item: n, index: i }: { item: UserNotification; index: number }) => {
     const look = notificationLook(n);
     const unread = !n.is_read;
     const content = n.content?.trim() ? n.content : null;
     const actorId = n.actor_id;
     return (
-      <View key={n.id} style={[styles.row, i > 0 && styles.rowLine, unread && styles.rowUnread]}>
+      <View style={[styles.row, i > 0 && styles.rowLine, unread && styles.rowUnread]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={look.text}
@@ -142,18 +142,21 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
         {loading && list.length === 0 ? (
           <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} />
         ) : (
-          <ScrollView contentContainerStyle={styles.page}>
-            {list.length === 0 ? (
-              <Text style={styles.empty}>Você não tem novas notificações.</Text>
-            ) : (
-              <View style={styles.panel}>{list.map(renderRow)}</View>
-            )}
-          </ScrollView>
+          <FlatList
+            data={list}
+            keyExtractor={notificationKey}
+            renderItem={renderRow}
+            style={styles.page}
+            contentContainerStyle={list.length > 0 ? styles.panel : undefined}
+            ListEmptyComponent={<Text style={styles.empty}>Você não tem novas notificações.</Text>}
+          />
         )}
       </View>
     </Modal>
   );
 }
+
+const notificationKey = (n: UserNotification) => n.id;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
