@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { fecharCanal } from '@/services/supabase/liveTracking';
 import {
@@ -38,17 +39,6 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<UserNotification[]>([]);
   const [loading, setLoading] = useState(false);
-  const [userId, setUserId] = useState<string | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void getCurrentUserId().then((id) => {
-      if (alive) setUserId(id);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -57,13 +47,20 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
     setLoading(false);
   }, []);
 
+  // The user is read only while shown; the sheet stays mounted in the home screen.
   useEffect(() => {
     if (!visible) return;
+    let alive = true;
+    let channel: RealtimeChannel | null = null;
     void load();
-    if (!userId) return;
-    const channel = assinarNotificacoes(userId, () => void load());
-    return () => fecharCanal(channel);
-  }, [visible, userId, load]);
+    void getCurrentUserId().then((id) => {
+      if (alive && id) channel = assinarNotificacoes(id, () => void load());
+    });
+    return () => {
+      alive = false;
+      if (channel) fecharCanal(channel);
+    };
+  }, [visible, load]);
 
   const marcarLida = async (n: UserNotification) => {
     setList((cur) => markedRead(cur, n.id));
