@@ -72,6 +72,18 @@ describe('the thread', () => {
     expect(await screen.findByText('texto 10')).toBeTruthy();
   });
 
+  it('reads the viewer profile only once the thread is opened', async () => {
+    const profileReads = () => wire.sf.to('users', 'GET').filter((r) => r.param('id') === 'eq.me');
+    const { rerender, props } = await open({}, { visible: false });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(profileReads()).toHaveLength(0);
+    rerender(<CommentsSection {...props} visible />);
+    await screen.findByText('Seja o primeiro a comentar');
+    await waitFor(() => expect(profileReads()).toHaveLength(1));
+  });
+
   it('shows the comments with the restriction note when the viewer may not comment', async () => {
     await open({ post_comments: [comment('10')] }, { canComment: false });
     expect(await screen.findByText('texto 10')).toBeTruthy();

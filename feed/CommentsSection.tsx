@@ -72,10 +72,11 @@ export function CommentsSection({
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const beginLoad = useLatestRequest();
 
+  // Read once the thread opens: every card holds a section, most never opened.
   const { data: profile } = useQuery({
     queryKey: MY_PROFILE_KEY,
     queryFn: getMyProfile,
-    enabled: !!currentUserId,
+    enabled: visible && !!currentUserId,
     staleTime: POST_STATS_STALE_MS,
   });
 

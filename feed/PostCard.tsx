@@ -4,8 +4,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
-import { supabase } from '@/services/supabase/client';
 import { getOptimizedUrl } from '@/services/supabase/account';
+import { getActivityRow } from '@/services/supabase/activityViews';
 import { updatePost, type Mention } from '@/services/supabase/posts';
 import { getStoryItemsDoDia, type StoryMediaItem } from '@/services/supabase/stories';
 import type { FeedPost } from '@/services/supabase/feed';
@@ -62,17 +62,9 @@ function useAttachedRun(activityId: string | null): RunRow | null {
     const current = begin();
     setRun(null);
     if (!activityId) return;
-    supabase
-      .from('activities')
-      .select('*')
-      .eq('id', activityId)
-      .single()
-      .then(
-        ({ data, error }) => {
-          if (current() && !error && data) setRun(data as RunRow);
-        },
-        () => undefined,
-      );
+    void getActivityRow(activityId).then((read) => {
+      if (current() && read.ok) setRun(read.data as unknown as RunRow);
+    });
   }, [activityId, begin]);
   return run;
 }

@@ -4,6 +4,7 @@
 //   nomeDaConquista(metadata, names): the achievement's name by precedence
 //   eventView(event, names, leader, now): title (with its links), subtitle, icon, colour, tap
 //   hasMiniMap(event) / miniMapPoints(event): the created circuit's route band
+import { fmtPace, formatShortDuration } from '@/activity/activityFormats';
 import { parseRoute } from '@/circuits/route';
 import type { LatLng } from '@/services/metrics/geo';
 import type { CircuitLeaderInfo } from '@/services/supabase/circuits';
@@ -35,27 +36,17 @@ export type EventView = {
 
 const DAY_MS = 86400000;
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 function wholeSeconds(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
 export function formatTime(seconds: unknown): string {
-  const s = wholeSeconds(seconds);
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const sec = s % 60;
-  return h > 0 ? `${h}:${two(m)}:${two(sec)}` : `${m}:${two(sec)}`;
+  return formatShortDuration(wholeSeconds(seconds));
 }
 
 export function formatPace(secondsPerKm: unknown): string {
-  const p = Number(secondsPerKm);
-  if (!Number.isFinite(p) || p <= 0) return '--:--';
-  return `${Math.floor(p / 60)}:${two(Math.floor(p % 60))}`;
+  return fmtPace(Number(secondsPerKm));
 }
 
 export function textoDefesaPosicao(leader: LeaderLike, now: number = Date.now()): string {

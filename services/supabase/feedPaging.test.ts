@@ -12,6 +12,8 @@ describe('instantMicros', () => {
     ['milliseconds', '2026-06-10T12:00:00.250Z', (Date.UTC(2026, 5, 10, 12) + 250) * 1000],
     ['microseconds kept', '2026-06-10T12:00:00.250123+00:00', (Date.UTC(2026, 5, 10, 12) + 250) * 1000 + 123],
     ['offset applied', '2026-06-10T09:00:00.000004-03:00', Date.UTC(2026, 5, 10, 12) * 1000 + 4],
+    ['as the backend writes it, short offset and space', '2026-06-10 12:00:00.250123+00', (Date.UTC(2026, 5, 10, 12) + 250) * 1000 + 123],
+    ['short offset without a fraction', '2026-06-10T09:00:00-03', Date.UTC(2026, 5, 10, 12) * 1000],
     ['unreadable', 'ontem', 0],
   ])('%s', (_name, iso, expected) => {
     expect(instantMicros(iso)).toBe(expected);

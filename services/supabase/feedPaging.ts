@@ -6,7 +6,7 @@
 //   feedKeyOf(item): FeedCursor
 //   cursorFilter(source, cursor): CursorFilter
 //   cutMergedPage(entries, windows, limit): { items, next }
-import { filterValue } from './conventions';
+import { filterValue, instantMs } from './conventions';
 
 export type FeedKind = 'post' | 'event';
 export type FeedCursor = { createdAt: string; kind: FeedKind; id: string };
@@ -20,9 +20,9 @@ export type CursorFilter = { lt: string } | { lte: string } | { or: string };
 
 /** Microseconds since the epoch, keeping the digits below the millisecond that the backend stores. */
 export function instantMicros(iso: string): number {
-  const ms = Date.parse(iso);
+  const ms = instantMs(iso);
   if (Number.isNaN(ms)) return 0;
-  const fraction = /T[^.]*\.(\d+)/.exec(iso)?.[1] ?? '';
+  const fraction = /:\d{2}\.(\d+)/.exec(iso)?.[1] ?? '';
   const sub = Number((fraction.slice(3, 6) + '000').slice(0, 3));
   return Math.floor(ms) * 1000 + sub;
 }
