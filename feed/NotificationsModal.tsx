@@ -17,7 +17,8 @@ import { Avatar } from '@/activity/Avatar';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
-import { markedRead, notificationLook, notificationTime, restoredNotification, withoutNotification, actorName, type NotificationLook } from './notificationList';
+import { quandoFoi } from '@/plans/coachView';
+import { markedRead, notificationLook, restoredNotification, withoutNotification, actorName, type NotificationLook } from './notificationList';
 
 export type NotificationsModalProps = {
   visible: boolean;
@@ -114,7 +115,7 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
                 {`"${content}"`}
               </Text>
             ) : null}
-            <Text style={styles.time}>{notificationTime(n.created_at)}</Text>
+            <Text style={styles.time}>{quandoFoi(n.created_at)}</Text>
           </View>
         </Pressable>
         <View style={styles.actions}>

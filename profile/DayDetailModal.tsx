@@ -6,7 +6,8 @@ import { getCircuitById } from '@/services/supabase/circuits';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
-import { circuitIdsOf, daySummary, fmtPace, formatDayLabel, formatHour, formatTimeDia } from './weeklyCard';
+import { fmtPace } from '@/activity/activityFormats';
+import { circuitIdsOf, daySummary, formatDayLabel, formatHour, formatTimeDia } from './weeklyCard';
 
 export type DayDetailModalProps = { dayKey: string | null; onClose: () => void };
 

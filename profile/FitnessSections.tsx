@@ -6,7 +6,7 @@ import { cargaSemanal } from '@/services/metrics/trainingLoad';
 import { MetricBarChart, StackedBarChart } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
 import { NO_LOAD_STATUS, SUGGESTION_LABEL, zoneNote, type FitnessActivity } from './fitness';
-import { formatPace } from './profileFormat';
+import { fmtPace } from '@/activity/activityFormats';
 import type { Fitness } from './useFitness';
 
 function HintButton({ text, onPress }: { text: string; onPress: () => void }) {
@@ -154,7 +154,7 @@ export function AdaptiveSection({
                     <View key={label} style={styles.bandRow}>
                       <Text style={styles.text}>{label}</Text>
                       <Text style={styles.text}>
-                        {formatPace(band.min)} - {formatPace(band.max)} /km
+                        {fmtPace(band.min)} - {fmtPace(band.max)} /km
                       </Text>
                     </View>
                   ))}

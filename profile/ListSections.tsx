@@ -10,7 +10,8 @@ import type { MyEventResult } from '@/services/supabase/events';
 import { MetricBarChart } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
 import { LeaderboardPanel } from './LeaderboardPanel';
-import { formatDate, formatPace, formatTime, kmText } from './profileFormat';
+import { fmtPace, formatClock } from '@/activity/activityFormats';
+import { formatDate, kmText } from './profileFormat';
 import { circuitKind, filterRecent, groupCircuits, racePaceSeries, raceRow, RECENT_FILTERS, savedWorkoutText, type RecentFilter } from './statsView';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -71,7 +72,7 @@ export function RecentRunsSection(p: {
                   {formatDate(a.started_at)}
                 </Text>
                 <Text style={styles.muted}>
-                  {kmText(a.distance_meters, 2)} km · {formatTime(a.duration_seconds)}
+                  {kmText(a.distance_meters, 2)} km · {formatClock(a.duration_seconds)}
                 </Text>
               </View>
               <TrashButton busy={p.deletingId === a.id} onPress={() => p.onDelete(a)} label="Excluir corrida" />
@@ -139,7 +140,7 @@ export function CircuitsSection(p: {
             {paces && (
               <>
                 <Text style={styles.muted}>Evolucao do pace nas provas</Text>
-                <MetricBarChart data={paces} formatValue={formatPace} higherIsBetter={false} height={130} />
+                <MetricBarChart data={paces} formatValue={fmtPace} higherIsBetter={false} height={130} />
               </>
             )}
             {p.myEvents.map((e, i) => {

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kmText } from '@/activity/activityFormats';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
-import { creationGroups, creationTag, type CreationCircuit } from './activityHistory';
+import { creationGroups, type CreationCircuit } from './activityHistory';
+import { circuitKind } from './statsView';
 
 export type MyCreationsModalProps<T extends CreationCircuit> = {
   visible: boolean;
@@ -57,7 +58,7 @@ export default function MyCreationsModal<T extends CreationCircuit>({
                         </Text>
                         <View style={styles.line}>
                           <Text style={styles.muted}>{`${kmText(c.total_distance_meters)} km`}</Text>
-                          <Text style={styles.tag}>{creationTag(c, pistasComEvento[c.id])}</Text>
+                          <Text style={styles.tag}>{circuitKind(c, pistasComEvento)}</Text>
                         </View>
                       </View>
                       {deleting ? (

@@ -8,6 +8,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ActivityDetailModal from '@/activity/ActivityDetailModal';
+import { fmtPace } from '@/activity/activityFormats';
 import { avatarInitial } from '@/activity/avatarInitial';
 import CircuitDetailCard from '@/circuits/CircuitDetailCard';
 import EventDetailModal from '@/circuits/EventDetailModal';
@@ -27,7 +28,6 @@ import { IndividualTab } from './IndividualTab';
 import { LeaderboardFullModal } from './LeaderboardFullModal';
 import { MinhaProgressaoModal } from './MinhaProgressaoModal';
 import { currentUserIdOf, placeText, teamChipText, todayCard } from './profileHeader';
-import { formatPace } from './profileFormat';
 import ActivityHistoryModal from './ActivityHistoryModal';
 import EditProfileModal from './EditProfileModal';
 import MyCreationsModal from './MyCreationsModal';
@@ -297,7 +297,7 @@ export default function ProfileScreen() {
         serieVDOT={fitness.serieVDOT}
         resumoSemana={fitness.resumoSemana}
         fraseTreinoHoje={fitness.fraseTreinoHoje}
-        formatPace={formatPace}
+        formatPace={fmtPace}
       />
       <EventDetailModal eventId={eventId} visible={!!eventId} onClose={() => setEventId(null)} onRun={(id) => go(`/(tabs)/map?circuit=${id}`)} />
       <RaceResultSheet

@@ -18,7 +18,8 @@ import {
 import type { ActivityTotals, MonthlyOverview } from '@/services/supabase/activities';
 import { BarChart, ComparativoHistoricoBadge, MetricBarChart } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
-import { formatHoursMinutes, formatPace, formatTime } from './profileFormat';
+import { fmtPace, formatClock, formatStartDate } from '@/activity/activityFormats';
+import { formatHoursMinutes } from './profileFormat';
 import { bandRows, cadenceFigures, capLine, capNote, firstOfLastMonth, monthChange, recordFigures, streakTexts, WEEK_MEASURES } from './statsView';
 import { WeeklySummaryCard } from './WeeklySummaryCard';
 
@@ -89,10 +90,7 @@ export function OverviewBlock({
 
 export function WeekSection({ list, weeklyGoal }: { list: readonly StatsActivity[]; weeklyGoal: number }) {
   const resumo = weeklySummary(list, weeklyGoal > 0 ? weeklyGoal : null);
-  const volume = weeklyVolumeKm(list, 8).map((w) => {
-    const d = new Date(w.startMs);
-    return { label: `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}`, value: w.km };
-  });
+  const volume = weeklyVolumeKm(list, 8).map((w) => ({ label: w.label, value: w.km }));
   return (
     <View>
       <WeeklySummaryCard resumo={resumo} />
@@ -165,7 +163,7 @@ export function RecordsSection({ list, totals }: { list: readonly StatsActivity[
   const days = serieUltimos7Dias(list);
   const cards: RecordCard[] = [
     { icon: 'resize', label: 'Maior distancia', value: `${r.longestKm.toFixed(2)} km`, daily: days.maiorDist, dailyFormat: oneDecimalKm, higher: true, measure: WEEK_MEASURES.maiorDistancia, weekFormat: oneDecimalKm },
-    { icon: 'speedometer', label: 'Melhor pace /km', value: r.bestPaceSecPerKm ? formatPace(r.bestPaceSecPerKm) : '--', daily: days.melhorPace, dailyFormat: formatPace, higher: false, measure: WEEK_MEASURES.melhorPace, weekFormat: formatPace },
+    { icon: 'speedometer', label: 'Melhor pace /km', value: r.bestPaceSecPerKm ? fmtPace(r.bestPaceSecPerKm) : '--', daily: days.melhorPace, dailyFormat: fmtPace, higher: false, measure: WEEK_MEASURES.melhorPace, weekFormat: fmtPace },
     { icon: 'time', label: 'Maior tempo', value: formatHoursMinutes(r.longestDurationS), daily: days.maiorDuracaoS, dailyFormat: formatHoursMinutes, higher: true, measure: WEEK_MEASURES.maiorTempo, weekFormat: formatHoursMinutes },
     { icon: 'analytics', label: 'Total acumulado', value: `${r.totalKm.toFixed(0)} km`, daily: days.km, dailyFormat: (v) => `${v.toFixed(0)}km`, higher: true, measure: WEEK_MEASURES.totalKm, weekFormat: oneDecimalKm },
   ];
@@ -191,12 +189,12 @@ export function RecordsSection({ list, totals }: { list: readonly StatsActivity[
             <Text style={styles.muted}>{d.label}</Text>
             {d.melhor ? (
               <>
-                <Text style={styles.strong}>{formatTime(d.melhor.durationSeconds)}</Text>
+                <Text style={styles.strong}>{formatClock(d.melhor.durationSeconds)}</Text>
                 <Text style={styles.muted}>
-                  {(d.melhor.distanceMeters / 1000).toFixed(2)}km · {formatPace(d.melhor.durationSeconds / (d.melhor.distanceMeters / 1000))}/km
+                  {(d.melhor.distanceMeters / 1000).toFixed(2)}km · {fmtPace(d.melhor.durationSeconds / (d.melhor.distanceMeters / 1000))}/km
                 </Text>
                 <Text style={styles.muted}>
-                  {d.melhor.startedAt ? new Date(d.melhor.startedAt).toLocaleDateString('pt-BR', { day: '2-digit', month: 'short', year: 'numeric' }) : ''}
+                  {d.melhor.startedAt ? formatStartDate(d.melhor.startedAt) : ''}
                 </Text>
               </>
             ) : (

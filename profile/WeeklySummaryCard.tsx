@@ -4,7 +4,8 @@ import { Ionicons } from '@expo/vector-icons';
 import type { WeeklySummary } from '@/services/metrics/stats';
 import { ProgressBar } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
-import { changeBadge, emptyWeekText, fmtDur, fmtPace, goalView, shareText } from './weeklyCard';
+import { fmtPace } from '@/activity/activityFormats';
+import { changeBadge, emptyWeekText, fmtDur, goalView, shareText } from './weeklyCard';
 
 export function Mini({ icone, valor, label }: { icone: keyof typeof Ionicons.glyphMap; valor: string; label: string }) {
   return (

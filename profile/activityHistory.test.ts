@@ -1,4 +1,5 @@
-import { appendPage, creationGroups, creationTag, historyCard, pageCursor, type HistoryRow } from './activityHistory';
+import { appendPage, creationGroups, historyCard, pageCursor, type HistoryRow } from './activityHistory';
+import { circuitKind } from './statsView';
 
 const row = (id: string, over: Partial<HistoryRow> = {}): HistoryRow => ({
   id,
@@ -53,6 +54,6 @@ describe('creations', () => {
     ['speed', undefined, 'Pista'],
     ['loop', 'Corrida da Orla', 'Prova: Corrida da Orla'],
   ])('tag of %p with race %p', (bestFor, race, tag) => {
-    expect(creationTag(c('x', bestFor), race)).toBe(tag);
+    expect(circuitKind(c('x', bestFor), race ? { x: race } : {})).toBe(tag);
   });
 });

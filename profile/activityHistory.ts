@@ -56,11 +56,6 @@ export function historyCard(r: HistoryRow, hrmax?: number | null, hrrest?: numbe
 
 export type CreationCircuit = { id: string; name: string; total_distance_meters: number | null; best_for?: string | null };
 
-export function creationTag(c: CreationCircuit, raceName: string | undefined): string {
-  if (raceName) return `Prova: ${raceName}`;
-  return c.best_for === 'loop' || c.best_for === 'long_run' ? 'Circuito' : 'Pista';
-}
-
 /** "Eventos Criados" first, then "Pistas e Circuitos"; empty groups left out. */
 export function creationGroups<T extends CreationCircuit>(circuits: T[], pistasComEvento: Record<string, string>): { title: string; items: T[] }[] {
   const raceOf = (id: string) => pistasComEvento[id];

@@ -1,23 +1,12 @@
-// Number and date texts shared by the profile tab's sections.
+// Number and date texts shared by the profile tab's sections; the clock and
+// pace texts are those of activity/activityFormats.
+import { formatClock } from '@/activity/activityFormats';
 import { instantMs } from '@/services/metrics/calendar';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** "01:05:09": hours, minutes and seconds, each at least two digits. */
-export function formatTime(seconds: number | null | undefined): string {
-  const s = Math.max(0, Math.floor(typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0));
-  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
-}
-
-/** Hours and minutes only: the first five characters of formatTime. */
-export const formatHoursMinutes = (seconds: number | null | undefined): string => formatTime(seconds).slice(0, 5);
-
-/** "5:07" for 307.6 s/km, truncated; "--:--" for none, zero or negative. */
-export function formatPace(secPerKm: number | null | undefined): string {
-  if (typeof secPerKm !== 'number' || !Number.isFinite(secPerKm) || secPerKm <= 0) return '--:--';
-  const total = Math.floor(secPerKm);
-  return `${Math.floor(total / 60)}:${pad2(total % 60)}`;
-}
+/** Hours and minutes only: the first five characters of formatClock. */
+export const formatHoursMinutes = (seconds: number | null | undefined): string => formatClock(seconds).slice(0, 5);
 
 /** Date and time in pt-BR: two-digit day, short month, two-digit hour and minute. */
 export function formatDate(value: string | null | undefined): string {

@@ -1,4 +1,4 @@
-import { formatPace, formatTime } from './profileFormat';
+import { fmtPace as formatPace, formatClock as formatTime } from '@/activity/activityFormats';
 import { currentUserIdOf, placeText, teamChipText, todayCard } from './profileHeader';
 import { badgesOf, formatDateTime } from './achievementsView';
 

@@ -109,7 +109,7 @@ export function groupCircuits(circuits: readonly Circuit[], raceNames: Record<st
   return { eventos, pistas };
 }
 
-export function circuitKind(circuit: Pick<Circuit, 'id' | 'best_for'>, raceNames: Record<string, string>): string {
+export function circuitKind(circuit: { id: string; best_for?: string | null }, raceNames: Record<string, string>): string {
   const race = raceNames[circuit.id];
   if (race !== undefined) return `Prova: ${race}`;
   return circuit.best_for === 'loop' || circuit.best_for === 'long_run' ? 'Circuito' : 'Pista';

@@ -1,5 +1,6 @@
 import type { WeeklySummary } from '@/services/metrics/stats';
-import { changeBadge, circuitIdsOf, daySummary, emptyWeekText, fmtDur, fmtPace, formatDayLabel, formatTimeDia, goalView, shareText } from './weeklyCard';
+import { fmtPace } from '@/activity/activityFormats';
+import { changeBadge, circuitIdsOf, daySummary, emptyWeekText, fmtDur, formatDayLabel, formatTimeDia, goalView, shareText } from './weeklyCard';
 
 const week = (over: Partial<WeeklySummary> = {}): WeeklySummary => ({
   km: 12.4,

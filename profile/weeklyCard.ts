@@ -1,16 +1,10 @@
 // Texts of the weekly summary card, its share message and the day detail.
 import type { WeeklySummary } from '@/services/metrics/stats';
+import { fmtPace } from '@/activity/activityFormats';
 import { instantMs } from '@/services/metrics/calendar';
 import { plural } from './profileFormat';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** "5:07" for 307.9 s/km, truncated; "--:--" when missing, 0 or negative. */
-export function fmtPace(secPerKm: number | null | undefined): string {
-  if (typeof secPerKm !== 'number' || !Number.isFinite(secPerKm) || secPerKm <= 0) return '--:--';
-  const s = Math.floor(secPerKm);
-  return `${Math.floor(s / 60)}:${pad2(s % 60)}`;
-}
 
 /** "1h05" or "42min", truncated. */
 export function fmtDur(seconds: number): string {
