@@ -113,11 +113,6 @@ export function estadoDoBotaoPostar(s: Pick<ComposerState, 'text' | 'items' | 'p
   return { disabled: busy || s.compressing || empty, dimmed: busy || empty, spinner: busy };
 }
 
-/** Whether another attachment fits, counted on the items as they are now. */
-export function cabeMaisUmItem(items: readonly ComposerItem[]): boolean {
-  return items.length < MAX_ITENS;
-}
-
 export function vagasLivres(items: readonly ComposerItem[]): number {
   return Math.max(0, MAX_ITENS - items.length);
 }

@@ -1,11 +1,10 @@
-// Storage names and types of a post's photos and videos, and the content
-// records the post stores for them.
+// Storage names and types of a post's photos and videos, and when a video
+// stops being shown.
 //   randomPart(fraction?): string
 //   photoObjectNames(userId, nowMs, random): { photo, thumb }
 //   videoFileType(uri, mimeType?): VideoFileType
 //   videoObjectNames(userId, nowMs, random, type): { video, frame }
 //   videoExpiresAt(nowMs): string
-import type { ContentItem } from '@/services/supabase/posts';
 
 export const VIDEO_LIFETIME_MS = 86400000;
 
@@ -60,5 +59,3 @@ export function videoObjectNames(
 export function videoExpiresAt(nowMs: number): string {
   return new Date(nowMs + VIDEO_LIFETIME_MS).toISOString();
 }
-
-export type VideoContent = Extract<ContentItem, { type: 'video' }>;

@@ -1,5 +1,5 @@
 import type { UserNotification } from '@/services/supabase/notifications';
-import { markedRead, notificationLook, notificationTime, restoredNotification, withoutNotification } from './notificationList';
+import { markedRead, notificationLook, restoredNotification, withoutNotification } from './notificationList';
 
 function note(id: string, over: Partial<UserNotification> = {}): UserNotification {
   return {
@@ -26,18 +26,6 @@ describe('notificationLook', () => {
     ['an actor without a name', { actor: { display_name: ' ', avatar_url: null } }, 'heart', 'Usuário curtiu seu post.'],
   ] as [string, Partial<UserNotification>, string, string][])('%s', (_name, over, icon, text) => {
     expect(notificationLook(note('n', over))).toMatchObject({ icon, text });
-  });
-});
-
-describe('notificationTime', () => {
-  it('writes day, short month, hour and minute', () => {
-    const text = notificationTime(new Date(2026, 2, 9, 7, 4).toISOString());
-    expect(text).toMatch(/09/);
-    expect(text).toMatch(/mar/i);
-    expect(text).toMatch(/07:04/);
-  });
-  it('is empty for a bad time', () => {
-    expect(notificationTime('nope')).toBe('');
   });
 });
 

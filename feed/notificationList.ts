@@ -25,13 +25,6 @@ export function notificationLook(n: Pick<UserNotification, 'type' | 'actor'>): N
   }
 }
 
-/** Day, short month, hour and minute as pt-BR writes them; empty for a bad time. */
-export function notificationTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleString('pt-BR', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
-}
-
 export function markedRead(list: UserNotification[], id: string, read = true): UserNotification[] {
   return list.map((n) => (n.id === id ? { ...n, is_read: read } : n));
 }

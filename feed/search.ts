@@ -1,5 +1,7 @@
 // Texts and rules of the home search sheet: filter chips, result lines and
 // what the results area says.
+import { membersText } from '@/community/socialProfileView';
+
 export type SearchFilter = 'city' | 'state' | 'all';
 
 export const SEARCH_DELAY_MS = 400;
@@ -43,6 +45,6 @@ export function runnerPlace(city?: string | null, state?: string | null): string
 
 /** "3 membros - Cidade" under a team's name. */
 export function teamLine(memberCount: number, city?: string | null): string {
-  const members = `${memberCount} membro${memberCount === 1 ? '' : 's'}`;
+  const members = membersText(memberCount);
   return present(city) ? `${members} - ${city}` : members;
 }

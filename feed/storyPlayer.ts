@@ -3,12 +3,11 @@
 //   storyPlayerReducer(state, action): StoryPlayerState
 // `pedidosDeFechar` counts the times playback ran past the last item; the
 // player calls its onClose whenever the count grows.
+import { passoDoVideo } from './postMedia';
 
 export const FOTO_MS = 5000;
 export const FOTO_PASSO_MS = 50;
 export const VIDEO_PASSO_MS = 100;
-/** A video counts as finished this many seconds before its reported end. */
-export const VIDEO_FOLGA_S = 0.15;
 
 /** Width of the story ring around an avatar of `size` points. */
 export function larguraDoAnel(size: number): number {
@@ -54,8 +53,8 @@ export function storyPlayerReducer(state: StoryPlayerState, action: StoryPlayerA
       if (action.indice !== state.indice) return state;
       const v = action.video;
       if (v && v.duracao > 0) {
-        if (v.posicao >= v.duracao - VIDEO_FOLGA_S) return ir(state, state.indice + 1, action.total);
-        return { ...state, progresso: fracao(v.posicao / v.duracao) };
+        const passo = passoDoVideo(v.duracao, v.posicao);
+        return passo.acabou ? ir(state, state.indice + 1, action.total) : { ...state, progresso: passo.progresso };
       }
       // A photo, or a video that reports no duration: it plays as a photo would.
       const progresso = fracao(action.decorridoMs / FOTO_MS);

@@ -5,6 +5,7 @@ import {
   adminDeletePost,
   adminDeleteUser,
   adminListCircuits,
+  adminListNewUsers,
   adminListPosts,
   adminListReports,
   adminListReportsDeUsuario,
@@ -56,6 +57,7 @@ describe('list wrappers', () => {
   it.each<[string, () => Promise<unknown[]>, string, Record<string, unknown>]>([
     ['adminListUsers defaults', () => adminListUsers(), 'admin_list_users', { termo: '', limite: 50 }],
     ['adminListUsers for the overview', () => adminListUsers('', 100), 'admin_list_users', { termo: '', limite: 100 }],
+    ['adminListNewUsers defaults', () => adminListNewUsers(), 'admin_list_new_users', { dias: 7, limite: 100 }],
     ['adminListCircuits defaults', () => adminListCircuits(), 'admin_list_circuits', { cidade: '', limite: 60 }],
     ['adminListPosts without author or cursor', () => adminListPosts(60, ''), 'admin_list_posts', { limite: 60, usuario: null, antes_de: null }],
     [

@@ -204,6 +204,7 @@ declare
   pista public.circuits%rowtype;
   feito jsonb;
   motivo text;
+  figuras text;
   oficial double precision;
   largada extensions.geometry;
   chegada extensions.geometry;
@@ -242,12 +243,13 @@ begin
   chegada := private.ponta_da_pista(pista, true);
   oficial := coalesce(nullif(e.distance_meters, 0), pista.total_distance_meters);
 
+  figuras := private.motivo_figuras_da_corrida(ativ, p_duracao, p_distancia);
   if ativ.circuit_id is distinct from e.circuit_id then
     motivo := 'A corrida nao foi feita na pista da prova';
   elsif p_duracao is null or p_duracao <= 0 then
     motivo := 'Tempo invalido';
-  elsif private.motivo_figuras_da_corrida(ativ, p_duracao, p_distancia) is not null then
-    motivo := private.motivo_figuras_da_corrida(ativ, p_duracao, p_distancia);
+  elsif figuras is not null then
+    motivo := figuras;
   elsif private.fora_do_horario(e, ativ.started_at) is not null then
     motivo := case when e.event_mode = 'window' then 'A corrida foi feita fora do periodo da prova'
                    else 'A corrida nao comecou no horario da largada' end;

@@ -40,10 +40,7 @@ begin
   if eu is not null and eu is distinct from a and eu is distinct from b then
     return null;
   end if;
-  return exists (
-    select 1 from public.user_blocks k
-    where (k.blocker_id = a and k.blocked_id = b) or (k.blocker_id = b and k.blocked_id = a)
-  );
+  return private.bloqueio_entre(a, b);
 end
 $$;
 

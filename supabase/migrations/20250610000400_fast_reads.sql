@@ -5,15 +5,45 @@
 -- Row rules call these once per row: they are plpgsql, whose plans last
 -- across calls, and they look rows up by key.
 
--- The caller may see this run: the rule of the activities row policy ("runs
--- visible by their card setting"), for one run looked up by its key.
-create function public.fn_pode_ver_atividade(p_activity uuid)
+-- The caller may see a run of `dono` with this card setting: 'so_eu' keeps
+-- it to its owner, 'amigos' to the owner's followers, anything else is for
+-- every signed-in user; blocks hide runs both ways; an active coach and
+-- administrators see every run of the athlete.
+create function public.fn_pode_ver_corrida_de(dono uuid, visibilidade text)
 returns boolean
 language plpgsql stable security definer
 set search_path = public, extensions
 as $$
 declare
   eu uuid := auth.uid();
+begin
+  if dono = eu or public.fn_is_admin() then
+    return true;
+  end if;
+  if not private.bloqueio_entre(eu, dono)
+     and (case coalesce(visibilidade, '')
+            when 'so_eu' then false
+            when 'amigos' then public.fn_segue(eu, dono)
+            else true
+          end) then
+    return true;
+  end if;
+  return public.is_active_coach_of(dono);
+end
+$$;
+
+drop policy "runs visible by their card setting" on public.activities;
+create policy "runs visible by their card setting"
+  on public.activities for select to authenticated
+  using (public.fn_pode_ver_corrida_de(user_id, card_visibility));
+
+-- The caller may see this run, looked up by its key.
+create function public.fn_pode_ver_atividade(p_activity uuid)
+returns boolean
+language plpgsql stable security definer
+set search_path = public, extensions
+as $$
+declare
   dono uuid;
   visibilidade text;
 begin
@@ -21,19 +51,7 @@ begin
   if not found then
     return false;
   end if;
-  if dono = eu or coalesce((select u.is_admin from public.users u where u.id = eu), false) then
-    return true;
-  end if;
-  if not exists (
-       select 1 from public.user_blocks k
-       where (k.blocker_id = eu and k.blocked_id = dono) or (k.blocker_id = dono and k.blocked_id = eu)
-     )
-     and coalesce(visibilidade, '') <> 'so_eu'
-     and (coalesce(visibilidade, '') <> 'amigos'
-          or exists (select 1 from public.follows f where f.follower_id = eu and f.following_id = dono)) then
-    return true;
-  end if;
-  return public.is_active_coach_of(dono);
+  return public.fn_pode_ver_corrida_de(dono, visibilidade);
 end
 $$;
 
@@ -47,20 +65,14 @@ as $$
 declare
   eu uuid := auth.uid();
 begin
-  if p_autor = eu or coalesce((select u.is_admin from public.users u where u.id = eu), false) then
+  if p_autor = eu or public.fn_is_admin() then
     return true;
   end if;
-  if exists (
-    select 1 from public.user_blocks k
-    where (k.blocker_id = eu and k.blocked_id = p_autor) or (k.blocker_id = p_autor and k.blocked_id = eu)
-  ) then
+  if private.bloqueio_entre(eu, p_autor) then
     return false;
   end if;
-  if p_tipo in ('completed_activity', 'created_circuit') and not coalesce((
-    select (u.settings -> 'share' ->> case p_tipo when 'completed_activity' then 'runs' else 'circuits' end)
-           is distinct from 'false'
-    from public.users u where u.id = p_autor
-  ), true) then
+  if p_tipo in ('completed_activity', 'created_circuit')
+     and not private.compartilha(p_autor, case p_tipo when 'completed_activity' then 'runs' else 'circuits' end) then
     return false;
   end if;
   return p_activity is null or public.fn_pode_ver_atividade(p_activity);
@@ -79,25 +91,25 @@ begin
   if autor = eu then
     return true;
   end if;
-  if exists (
-    select 1 from public.user_blocks k
-    where (k.blocker_id = eu and k.blocked_id = autor) or (k.blocker_id = autor and k.blocked_id = eu)
-  ) then
+  if private.bloqueio_entre(eu, autor) then
     return false;
   end if;
   return coalesce((select u.settings ->> 'post_visibility' from public.users u where u.id = autor), '') <> 'friends'
-    or exists (select 1 from public.follows f where f.follower_id = eu and f.following_id = autor);
+    or public.fn_segue(eu, autor);
 end
 $$;
 
-revoke execute on function public.fn_pode_ver_atividade(uuid), public.fn_ve_evento(uuid, text, uuid) from public, anon;
-grant execute on function public.fn_pode_ver_atividade(uuid), public.fn_ve_evento(uuid, text, uuid)
-  to authenticated, service_role;
+revoke execute on function public.fn_pode_ver_corrida_de(uuid, text), public.fn_pode_ver_atividade(uuid),
+  public.fn_ve_evento(uuid, text, uuid) from public, anon;
+grant execute on function public.fn_pode_ver_corrida_de(uuid, text), public.fn_pode_ver_atividade(uuid),
+  public.fn_ve_evento(uuid, text, uuid) to authenticated, service_role;
 
 drop policy "feed events outside blocks and share flags" on public.feed_events;
 create policy "feed events outside blocks and share flags"
   on public.feed_events for select to authenticated
   using (public.fn_ve_evento(user_id, event_type, activity_id));
+
+drop function public.fn_evento_compartilhado(uuid, text);
 
 -- The points of a run the caller may see, in recording order.
 create or replace function public.get_activity_points(activity_uuid uuid)
