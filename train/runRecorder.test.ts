@@ -231,6 +231,15 @@ describe('passoAtualizacao', () => {
     const { run } = drive([alt(700), alt(710), alt(720), alt(730)]);
     expect(run.elevacao).toBe(20);
   });
+
+  it.each([
+    ['a climb over two groups', [700, 710, 720, 730, 740, 750], 50],
+    ['the gain shown waits for the group to fill', [700, 710, 720, 730, 740, 750, 790, 800], 50],
+    ['a drop between groups keeps the earlier climb', [700, 720, 740, 700, 705, 706], 46],
+  ])('the gain shown counts every altitude of the run: %s', (_name, alts, gain) => {
+    const { run } = drive(alts.map((a) => ({ ponto: trackPoint(0, T0, { altitude: a }) })));
+    expect(run.elevacao).toBe(gain);
+  });
 });
 
 describe('motion sensors', () => {
@@ -413,6 +422,14 @@ describe('reduzirCorrida', () => {
     expect(s.circuitIdDaCorrida).toBe('lago');
     expect(s.run).toMatchObject({ distancia: 2900, kmContador: 2, passos: 4000 });
     expect([s.amostras, s.userId]).toEqual([cp.amostrasFC, 'u1']);
+  });
+
+  it('a new run climbs from nothing, whatever the last one climbed', () => {
+    const fix = (altitude: number): EventoCorrida => ({ type: 'handleGpsUpdate', ponto: trackPoint(0, T0, { altitude }), distancia: 0, velocidade: 10, agora: T0 });
+    const first = run([...running, fix(700), fix(720), fix(740)]);
+    expect(first.run.elevacao).toBe(40);
+    const next = run([{ type: 'abandonada' }, ...running, fix(100), fix(100), fix(100)], first);
+    expect(next.run.elevacao).toBe(0);
   });
 
   it('an update splits with the start time and paused total current when it comes, and leaves the earlier state as it was', () => {

@@ -15,7 +15,7 @@ import type { CardUser } from '@/activity/activityRecord';
 import type { PostRunActivity } from '@/activity/postRun';
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
 import type { Circuit } from '@/services/supabase/circuits';
-import { calcularElevacao, haversineMeters, type LatLng } from '@/services/metrics/geo';
+import { ganhoDaSubida, haversineMeters, passoSubida, type LatLng, type Subida } from '@/services/metrics/geo';
 import { estimateCadence } from '@/services/metrics/stats';
 import type { HrSample, TrackPoint } from '@/services/recording/trackTypes';
 import type { StartStatus } from '@/services/recording/tracking';
@@ -234,7 +234,10 @@ export function alertaInicioRecusado(status: Exclude<StartStatus, 'started'>): {
 export type FigurasCorrida = {
   distancia: number;
   velocidade: number;
+  /** Metres climbed, as last shown. */
   elevacao: number;
+  /** The climb of every altitude so far. */
+  subida: Subida | null;
   foraDaRota: ForaDaRotaState;
   volta: VoltaState;
   passos: number;
@@ -252,6 +255,7 @@ export function figurasIniciais(): FigurasCorrida {
     distancia: 0,
     velocidade: 0,
     elevacao: 0,
+    subida: null,
     foraDaRota: FORA_DA_ROTA_INICIAL,
     volta: VOLTA_INICIAL,
     passos: 0,
@@ -285,11 +289,13 @@ export type EfeitoAtualizacao =
   | { tipo: 'km'; km: number };
 
 const MAX_MINUTOS_ESTIMATIVA = 0.1;
+/** The elevation gain shown changes once per this many updates. */
+export const GRUPO_ELEVACAO = 3;
 
 /**
- * One update of the tracking service. `altitudes` is the run's altitude list,
- * appended in place (it grows for the whole run; copying it each second
- * would cost more than the elevation pass every third update).
+ * One update of the tracking service, in constant time. `altitudes` holds the
+ * altitudes of the group of updates in course, appended in place and begun
+ * again once full; the gain shown is taken from the climb when it fills.
  */
 export function passoAtualizacao(
   run: FigurasCorrida,
@@ -299,8 +305,10 @@ export function passoAtualizacao(
   const efeitos: EfeitoAtualizacao[] = [];
   const next: FigurasCorrida = { ...run, distancia: u.distancia, velocidade: u.velocidade };
 
+  if (altitudes.length >= GRUPO_ELEVACAO) altitudes.length = 0;
   altitudes.push(u.ponto.altitude ?? null);
-  if (altitudes.length % 3 === 0) next.elevacao = calcularElevacao(altitudes.map((altitude) => ({ altitude }))).ganhoMetros;
+  next.subida = passoSubida(run.subida, u.ponto.altitude);
+  if (altitudes.length === GRUPO_ELEVACAO) next.elevacao = ganhoDaSubida(next.subida);
 
   const point = { lat: u.ponto.lat, lng: u.ponto.lng };
   if (u.rota.length >= 2) {
@@ -458,6 +466,7 @@ export type RunState = {
   /** The target's decoded route; empty for a free run. */
   rota: LatLng[];
   run: FigurasCorrida;
+  /** The altitudes of the group of updates in course (see `passoAtualizacao`). */
   altitudes: (number | null)[];
   duracao: number;
   bpm: number | null;
@@ -637,7 +646,7 @@ export function reduzirCorrida(prev: RunState, e: EventoCorrida): RunState {
       return comFlags(s, { tracking: false, startTime: null });
     case 'handleGpsUpdate': {
       const largada = voltasAtivas(s.alvo);
-      // the list only grows; the step appends to a copy so earlier states keep theirs
+      // the step appends to a copy (at most a group long) so earlier states keep theirs
       const altitudes = s.altitudes.slice();
       const { run, efeitos } = passoAtualizacao(s.run, altitudes, {
         ponto: e.ponto,

@@ -5,11 +5,9 @@
 // read the values current when they run; the screen draws from it.
 //   useRunRecorder(host) -> { state, mapRef, acoes, handle }
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { BackHandler } from 'react-native';
 import { initBeeps, playFinish, playGo, playKm, playTick } from '@/services/device/beeps';
-import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
+import type { HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
-import { pedirPermissaoHealthConnect } from '@/services/device/healthConnect';
 import { liberarTela, manterTelaLigada } from '@/services/device/keepAwake';
 import { atualizarNotificacaoCorrida, pararNotificacaoCorrida } from '@/services/device/notifications';
 import {
@@ -45,8 +43,7 @@ import {
 } from '@/services/recording/tracking';
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
 import type { TrackPoint } from '@/services/recording/trackTypes';
-import { invalidarCacheDoBundle } from '@/services/profileBundle';
-import { getMyProfile, getNomeEAvatar } from '@/services/supabase/account';
+import { getMyProfile } from '@/services/supabase/account';
 import type { Circuit } from '@/services/supabase/circuits';
 import { getSessionUser } from '@/services/supabase/conventions';
 import { getUserSettings } from '@/services/supabase/settings';
@@ -54,6 +51,7 @@ import { Alert } from '@/ui/alert';
 import { useLatestReducer } from '@/ui/useLatestReducer';
 import { TITULO_VOLTAS_COMPLETAS, fraseVoltasCompletas, mensagemVoltasCompletas, type ForaDaRotaStep } from './circuitGuidance';
 import { completarAtividade } from './recordingSave';
+import { ligarSensorFC, lerUsuarioDaFolha, perfilDasFiguras, tocarSinal, useVoltarFecha } from './recorderDevices';
 import {
   RETOMADA_FALHOU,
   alertaCorridasRecuperadas,
@@ -137,17 +135,7 @@ export function useRunRecorder(host: RunRecorderHost) {
 
   // ---- cues
 
-  const cue = useCallback(
-    (beep: () => void, frase: string) => {
-      try {
-        if (atual().cueMode === 'bipes') beep();
-        else void falar(frase).catch(() => {});
-      } catch {
-        // a cue never stops the recorder
-      }
-    },
-    [atual],
-  );
+  const cue = useCallback((beep: () => void, frase: string) => tocarSinal(atual().cueMode, beep, frase), [atual]);
 
   const haptic = useCallback(
     (kind: Vibracao) => {
@@ -490,14 +478,7 @@ export function useRunRecorder(host: RunRecorderHost) {
       cueFinal: () => cue(playFinish, FRASE_CORRIDA_FINALIZADA),
       abrirFolha: (activity, userId) => {
         enviar({ type: 'abrirFolha', activity });
-        invalidarCacheDoBundle();
-        if (userId) {
-          void getNomeEAvatar(userId)
-            .then((user) => {
-              if (user) enviar({ type: 'usuarioDaFolha', backupId: activity._localBackupId, user });
-            })
-            .catch(() => {});
-        }
+        lerUsuarioDaFolha(userId, (user) => void enviar({ type: 'usuarioDaFolha', backupId: activity._localBackupId, user }));
       },
       zerarFiguras: () => void enviar({ type: 'zerarFiguras' }),
       salvarEmSegundoPlano: (pedido) =>
@@ -522,7 +503,7 @@ export function useRunRecorder(host: RunRecorderHost) {
       if (closed.current) return;
       enviar({
         type: 'perfilLido',
-        profile: profile ? { hrmax: profile.hrmax ?? null, hrrest: profile.hrrest ?? null, weight_kg: profile.weight_kg ?? null } : null,
+        profile: profile ? perfilDasFiguras(profile) : null,
         autoPause: settings ? settings.auto_pause !== 'manual' : null,
       });
     })().catch(() => {});
@@ -578,18 +559,13 @@ export function useRunRecorder(host: RunRecorderHost) {
       // only into this recorder's own recording: the service may hold a workout's
       if (s.flags.tracking) setCheckpointExtras({ amostrasFC: s.amostras });
     };
-    void (async () => {
-      const id = await getSensorLembrado();
-      if (id && !closed.current) await conectarSensorFC(id, onHr);
-      await pedirPermissaoHealthConnect();
-    })().catch(() => {});
+    const desligarSensorFC = ligarSensorFC(onHr, () => !closed.current);
 
     return () => {
       closed.current = true;
       // a recording that goes on without its recorder does not keep the screen on
       liberarTela(KEEP_AWAKE_TAG);
-      removerLeitorFC(onHr);
-      void desconectarSensorFC().catch(() => {});
+      desligarSensorFC();
       pararContagem();
       const t = timers.current;
       if (t.foraDaRota) clearInterval(t.foraDaRota);
@@ -633,15 +609,7 @@ export function useRunRecorder(host: RunRecorderHost) {
   const setExpanded = useCallback((on: boolean) => void enviar({ type: 'setExpanded', on }), [enviar]);
 
   // Hardware back closes the full-screen stats.
-  const expanded = state.expanded;
-  useEffect(() => {
-    if (!expanded) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setExpanded(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [expanded, setExpanded]);
+  useVoltarFecha(state.expanded, () => atual().expanded, () => setExpanded(false));
 
   const acoes: RunRecorderAcoes = {
     iniciarContagem: () => void iniciarContagem(),

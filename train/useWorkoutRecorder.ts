@@ -4,16 +4,14 @@
 // of workoutRecorder.ts; every handler here dispatches its events and reads
 // the latest state when it runs. WorkoutMode draws the result.
 import { useEffect, useImperativeHandle, useMemo, useRef, type RefObject } from 'react';
-import { BackHandler } from 'react-native';
 import { initBeeps, playFinish, playGo, playHard, playKm, playSoft, playTick, releaseBeeps } from '@/services/device/beeps';
-import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
+import type { HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
-import { buscarFcDoPeriodo, pedirPermissaoHealthConnect } from '@/services/device/healthConnect';
+import { buscarFcDoPeriodo } from '@/services/device/healthConnect';
 import { liberarTela, manterTelaLigada } from '@/services/device/keepAwake';
 import { assinarPassos, type Assinatura } from '@/services/device/motion';
 import { atualizarNotificacaoCorrida, pararNotificacaoCorrida } from '@/services/device/notifications';
 import { FRASE_PODE_COMECAR, FRASE_PREPARE_SE, FRASE_TREINO_FINALIZADO, falar, fraseQuilometro, pararVoz, prepararVoz } from '@/services/device/voice';
-import { invalidarCacheDoBundle } from '@/services/profileBundle';
 import { salvarBackupLocal } from '@/services/recording/pendingActivity';
 import {
   consumirSaidaIntencional,
@@ -28,7 +26,7 @@ import {
   type SignalStatus,
 } from '@/services/recording/tracking';
 import type { HrSample, TrackPoint, WorkoutSplit } from '@/services/recording/trackTypes';
-import { getMyProfile, getNomeEAvatar } from '@/services/supabase/account';
+import { getMyProfile } from '@/services/supabase/account';
 import { saveCustomWorkout } from '@/services/supabase/activities';
 import { getSessionUser } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
@@ -39,6 +37,7 @@ import { fecharFaseEmCurso } from './phaseTicker';
 import { alertarConquistas, completarAtividade, salvarGravacaoEmSegundoPlano, type Gravacao } from './recordingSave';
 import { idLocalDaCorrida } from './runFinish';
 import { LOCALIZACAO_NAO_INICIOU, passoContagem } from './runRecorder';
+import { ligarSensorFC, lerUsuarioDaFolha, perfilDasFiguras, tocarSinal, useVoltarFecha } from './recorderDevices';
 import type { WorkoutModeProps } from './recorderTypes';
 import type { WorkoutMapViewHandle } from './WorkoutMapView';
 import { aplicarPreset, type IntervalBlock, type WorkoutConfig } from './workoutConfig';
@@ -88,10 +87,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
   const vib = (kind: Vibracao) => {
     if (latest().selection.vibracao) vibrar(kind);
   };
-  const cue = (beep: () => void, phrase: string | null) => {
-    if (latest().selection.cueMode === 'bipes') beep();
-    else if (phrase) void falar(phrase).catch(() => {});
-  };
+  const cue = (beep: () => void, phrase: string | null) => tocarSinal(latest().selection.cueMode, beep, phrase);
   const cueTick = (text: string) => {
     cue(playTick, text);
     vib('leve');
@@ -266,14 +262,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
     const resumo = resumoDoTreino(kept, start, res.endTime, sensorSamples);
     cueFinish();
     dispatch({ type: 'activityReady', activity: atividadeDoTreino(backupId, start, res.endTime, resumo, type, splits) });
-    invalidarCacheDoBundle();
-    if (userId) {
-      void getNomeEAvatar(userId)
-        .then((u) => {
-          if (u) dispatch({ type: 'sheetUserRead', backupId, user: u });
-        })
-        .catch(() => {});
-    }
+    lerUsuarioDaFolha(userId, (user) => dispatch({ type: 'sheetUserRead', backupId, user }));
     mapControls.current?.limparTrajeto();
     resetToSelect();
     void sincronizarTreinoEmBackground(backupId, gravacao, sensorSamples, res.startTime).catch((e) =>
@@ -454,7 +443,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       .then((profile) =>
         dispatch({
           type: 'profileRead',
-          profile: { hrmax: profile?.hrmax ?? null, hrrest: profile?.hrrest ?? null, weight_kg: profile?.weight_kg ?? null },
+          profile: perfilDasFiguras(profile ?? {}),
         }),
       );
     // The user id and the restore check do not wait for the profile's network read.
@@ -470,10 +459,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       // Only into this recorder's own recording: the service may be recording a run.
       if (s.state === 'countdown' || s.state === 'running') setCheckpointExtras({ amostrasFC: s.hrSamples.slice() });
     };
-    void getSensorLembrado()
-      .then((id) => (id && !latest().closed ? conectarSensorFC(id, onHr) : null))
-      .catch(() => {});
-    void pedirPermissaoHealthConnect().catch(() => {});
+    const desligarSensorFC = ligarSensorFC(onHr, () => !latest().closed);
     return () => {
       dispatch({ type: 'closed' });
       stopCountdown();
@@ -483,8 +469,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       releaseBeeps();
       pararVoz();
       liberarTela(KEEP_AWAKE_TAG);
-      removerLeitorFC(onHr);
-      void desconectarSensorFC().catch(() => {});
+      desligarSensorFC();
       removerPedometro('WorkoutMode');
       if (latest().state === 'countdown') {
         // Leaving during the countdown leaves no recording behind.
@@ -535,15 +520,8 @@ export function useWorkoutRecorder(props: WorkoutModeProps): WorkoutRecorder {
     propsRef.current.onExpandedChange?.(s.expanded);
   }, [s.expanded]);
 
-  useEffect(() => {
-    if (!s.expanded) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!latest().expanded) return false;
-      dispatch({ type: 'collapse' });
-      return true;
-    });
-    return () => sub.remove();
-  }, [dispatch, latest, s.expanded]);
+  // Hardware back closes the full-screen stats.
+  useVoltarFecha(s.expanded, () => latest().expanded, () => dispatch({ type: 'collapse' }));
 
   useImperativeHandle(props.ref, () => ({ abandonar: fx.abandonarTreino, estaCorrendo: () => latest().state === 'running' }), [fx, latest]);
 

@@ -112,6 +112,8 @@ describe('reduzirTreino', () => {
     ['after GO the distance counts from the base', [...going, gps(140)], (s) => s.treino?.distance, 100],
     ['a whole kilometre is split with its time', [...going, { type: 'tick', ticker: { ...iniciarTicker(plan, GO), elapsedS: 300 } }, gps(1040)], (s) => [s.treino?.kmSplits, s.treino?.lastKmText], [[{ km: 1, durationS: 300 }], '00:05:00']],
     ['the elevation gain is worked out on every third altitude', [gps(0, 700), gps(0, 720), gps(0, 740)], (s) => [s.altitudes.length, s.elevationGain > 0], [3, true]],
+    ['the gain counts every altitude, across groups and gaps', [700, 710, null, 730, 740, 750, 790].map((a) => gps(0, a)), (s) => s.elevationGain, 50],
+    ['a new start climbs from nothing', [...[700, 720, 740].map((a) => gps(0, a)), { type: 'resetToSelect' }, ...started, ...[100, 100, 100].map((a) => gps(0, a))], (s) => s.elevationGain, 0],
     ['a closed recorder takes no position', [{ type: 'closed' }, gps(0)], (s) => s.altitudes, []],
     ['the signal flag follows the service', [{ type: 'onSignalStatus', aguardandoSinal: true }], (s) => s.waitingSignal, true],
     // step counter and sensor

@@ -11,7 +11,7 @@
 //   RecorderState, RecorderEvent, Treino
 import type { PostRunActivity } from '@/activity/postRun';
 import type { RunSuccessUser } from '@/activity/RunSuccessModal';
-import { auditarDistancia, buildRoutePolyline, calcularElevacao } from '@/services/metrics/geo';
+import { auditarDistancia, buildRoutePolyline, ganhoDaSubida, passoSubida, type Subida } from '@/services/metrics/geo';
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
 import { POLYLINE_MAX_POINTS } from '@/services/recording/runSaveMath';
 import type { HrSample, TrackPoint, WorkoutSplit } from '@/services/recording/trackTypes';
@@ -19,7 +19,7 @@ import { avancarKm, paceDaVelocidade, type KmSplit, type ProfileFigures } from '
 import { iniciarTicker, passoTicker, type TickerEvent, type TickerState } from './phaseTicker';
 import type { Gravacao } from './recordingSave';
 import { resumoFC } from './runFinish';
-import { PREPARO_INICIAL_S, passoPedometro, type ReferenciaPassos } from './runRecorder';
+import { GRUPO_ELEVACAO, PREPARO_INICIAL_S, passoPedometro, type CueMode, type ReferenciaPassos } from './runRecorder';
 import { BLOCO_TIRO_PADRAO, configPadrao, labelTipoTreino, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import type { PanelTab } from './WorkoutLiveViews';
 import { distanceOfPoints, plannedSeconds, type WorkoutPhase } from './workoutPlan';
@@ -31,7 +31,6 @@ export const POUCOS_DADOS_TREINO = {
 };
 
 export type WorkoutModeState = 'select' | 'countdown' | 'running' | 'saving';
-export type CueMode = 'bipes' | 'voz';
 
 /**
  * One tick of the phase clock. While the few-points prompt is open the last
@@ -257,7 +256,10 @@ export type RecorderState = {
   tab: PanelTab;
   bpm: number | null;
   hrSamples: HrSample[];
-  altitudes: { altitude: number | null }[];
+  /** The altitudes of the group of positions in course; the gain shown is taken when it fills. */
+  altitudes: (number | null)[];
+  /** The climb of every altitude since the start. */
+  subida: Subida | null;
   elevationGain: number;
   waitingSignal: boolean;
   profile: ProfileFigures;
@@ -341,6 +343,7 @@ export function estadoInicialDoTreino(): RecorderState {
     bpm: null,
     hrSamples: [],
     altitudes: [],
+    subida: null,
     elevationGain: 0,
     waitingSignal: false,
     profile: { hrmax: null, hrrest: null, weight_kg: null },
@@ -378,21 +381,23 @@ const encerrar = (s: RecorderState): RecorderState => ({ ...s, finishing: true, 
 
 function paraSelecao(s: RecorderState): RecorderState {
   const treino = s.treino ? { ...s.treino, ticker: null, distance: 0 } : null;
-  return { ...s, state: 'select', starting: false, treino, bpm: null, altitudes: [], elevationGain: 0 };
+  return { ...s, state: 'select', starting: false, treino, bpm: null, altitudes: [], subida: null, elevationGain: 0 };
 }
 
 function comPosicao(s: RecorderState, e: Extract<RecorderEvent, { type: 'onGpsUpdate' }>): RecorderState {
-  const altitudes = [...s.altitudes, { altitude: e.altitude }];
-  const elevationGain = altitudes.length % 3 === 0 ? calcularElevacao(altitudes).ganhoMetros : s.elevationGain;
+  // constant time: the group is at most GRUPO_ELEVACAO long
+  const altitudes = s.altitudes.length < GRUPO_ELEVACAO ? [...s.altitudes, e.altitude] : [e.altitude];
+  const subida = passoSubida(s.subida, e.altitude);
+  const elevationGain = altitudes.length === GRUPO_ELEVACAO ? ganhoDaSubida(subida) : s.elevationGain;
   const t = s.treino;
-  if (!t) return { ...s, altitudes, elevationGain };
+  if (!t) return { ...s, altitudes, subida, elevationGain };
   let treino: Treino = { ...t, speedPace: paceDaVelocidade(e.meanSpeed) };
   if (s.started) {
     const distance = Math.max(0, e.total - t.baseDistance);
     const km = avancarKm(t.kmSplits, distance, Math.floor(t.ticker?.elapsedS ?? 0));
     treino = km.novo ? { ...treino, distance, kmSplits: km.splits, lastKmText: km.texto ?? t.lastKmText } : { ...treino, distance };
   }
-  return { ...s, altitudes, elevationGain, treino };
+  return { ...s, altitudes, subida, elevationGain, treino };
 }
 
 export function reduzirTreino(s: RecorderState, e: RecorderEvent): RecorderState {
@@ -432,7 +437,7 @@ export function reduzirTreino(s: RecorderState, e: RecorderEvent): RecorderState
       const sel = s.selection;
       const starts = s.starts + 1;
       const treino = novoTreino(starts, e.plan, sel.type, { ...sel.config }, e.now);
-      return { ...s, starting: true, starts, treino, altitudes: [], elevationGain: 0 };
+      return { ...s, starting: true, starts, treino, altitudes: [], subida: null, elevationGain: 0 };
     }
     case 'startFailed':
       return { ...s, starting: false };

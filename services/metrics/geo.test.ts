@@ -5,11 +5,14 @@ import {
   decodePolyline,
   distanciaMinimaAtePercurso,
   encodePolyline,
+  ganhoDaSubida,
   haversineMeters,
   LatLng,
+  passoSubida,
   pathDistanceMeters,
   routeDistance,
   simplifyPath,
+  type Subida,
   simplifyToMax,
 } from './geo';
 
@@ -397,6 +400,24 @@ describe('calcularElevacao', () => {
     ['non-finite altitudes are skipped', alts(100, null, NaN, undefined, 104.4), 4, 104],
   ])('%s', (_name, pts, gain, max) => {
     expect(calcularElevacao(pts)).toEqual({ ganhoMetros: gain, altitudeMaximaMetros: max });
+  });
+
+  it.each([
+    ['a drop under 2 m', [100, 101, 100.5, 103, 100]],
+    ['a confirmed drop then a climb', [100, 110, 105, 108]],
+    ['gaps and a descent', [120, null, 110, NaN, 100, 104.6]],
+    ['no altitude', [null, undefined]],
+  ])('one altitude at a time climbs what the whole track does: %s', (_name, track) => {
+    const states: (Subida | null)[] = [null];
+    const copies: (Subida | null)[] = [null];
+    track.forEach((altitude, i) => {
+      const s = passoSubida(states[states.length - 1], altitude);
+      states.push(s);
+      copies.push(s && { ...s });
+      expect(ganhoDaSubida(s)).toBe(calcularElevacao(alts(...track.slice(0, i + 1))).ganhoMetros);
+    });
+    // no step changed a climb it was given
+    expect(states).toEqual(copies);
   });
 
   it.each([

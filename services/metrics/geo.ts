@@ -336,34 +336,50 @@ export function buildRoutePolyline(points: readonly LatLng[], max = 300): string
   return encodePolyline(simplifyToMax(points, max));
 }
 
+/** A climb worked out one altitude at a time: 2 m hysteresis, the highest altitude seen. */
+export type Subida = { base: number; pico: number; subindo: boolean; ganho: number; max: number };
+
+const altitudeValida = (a: unknown): a is number => typeof a === 'number' && Number.isFinite(a);
+
+function avancarSubida(s: Subida, a: number): void {
+  if (a > s.max) s.max = a;
+  if (a >= s.pico) {
+    s.pico = a;
+    s.subindo = true;
+  } else if (s.pico - a >= 2) {
+    if (s.subindo && s.pico > s.base) s.ganho += s.pico - s.base;
+    s.base = a;
+    s.pico = a;
+    s.subindo = false;
+  }
+}
+
+/** The climb after one more altitude, in constant time; a missing altitude changes nothing. */
+export function passoSubida(s: Subida | null, altitude: number | null | undefined): Subida | null {
+  if (!altitudeValida(altitude)) return s;
+  if (!s) return { base: altitude, pico: altitude, subindo: false, ganho: 0, max: altitude };
+  const next = { ...s };
+  avancarSubida(next, altitude);
+  return next;
+}
+
+/** Whole metres climbed, the climb in course included. */
+export function ganhoDaSubida(s: Subida | null): number {
+  if (!s) return 0;
+  return Math.round(s.ganho + (s.subindo && s.pico > s.base ? s.pico - s.base : 0));
+}
+
 /** Climb with a 2 m hysteresis and the highest altitude, both in whole metres. */
 export function calcularElevacao(points: readonly { altitude?: number | null }[]): ElevationResult {
-  const alts: number[] = [];
+  let s: Subida | null = null;
+  let n = 0;
   for (const p of points) {
     const a = p?.altitude;
-    if (typeof a === 'number' && Number.isFinite(a)) alts.push(a);
+    if (!altitudeValida(a)) continue;
+    n++;
+    if (s) avancarSubida(s, a);
+    else s = { base: a, pico: a, subindo: false, ganho: 0, max: a };
   }
-  if (alts.length < 2) {
-    return { ganhoMetros: 0, altitudeMaximaMetros: alts.length === 1 ? alts[0] : null };
-  }
-  let max = alts[0];
-  let base = alts[0];
-  let peak = alts[0];
-  let climbing = false;
-  let gain = 0;
-  for (let i = 1; i < alts.length; i++) {
-    const a = alts[i];
-    if (a > max) max = a;
-    if (a >= peak) {
-      peak = a;
-      climbing = true;
-    } else if (peak - a >= 2) {
-      if (climbing && peak > base) gain += peak - base;
-      base = a;
-      peak = a;
-      climbing = false;
-    }
-  }
-  if (climbing && peak > base) gain += peak - base;
-  return { ganhoMetros: Math.round(gain), altitudeMaximaMetros: Math.round(max) };
+  if (!s || n < 2) return { ganhoMetros: 0, altitudeMaximaMetros: s ? s.max : null };
+  return { ganhoMetros: ganhoDaSubida(s), altitudeMaximaMetros: Math.round(s.max) };
 }

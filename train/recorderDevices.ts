@@ -1,0 +1,72 @@
+// What the run and the workout recorders do alike with the phone: the cue of
+// the chosen mode, the heart-rate sensor hookup of an opening, the runner
+// read for the post-run sheet, and hardware back closing the full-screen stats.
+//   tocarSinal(modo, beep, frase), ligarSensorFC(onHr, aberto) -> close
+//   perfilDasFiguras(profile), lerUsuarioDaFolha(userId, onUser)
+//   useVoltarFecha(on, aberto, fechar)
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+import type { CardUser } from '@/activity/activityRecord';
+import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
+import { pedirPermissaoHealthConnect } from '@/services/device/healthConnect';
+import { falar } from '@/services/device/voice';
+import { invalidarCacheDoBundle } from '@/services/profileBundle';
+import { getNomeEAvatar } from '@/services/supabase/account';
+import type { ProfileFigures } from './liveFigures';
+import type { CueMode } from './runRecorder';
+
+/** A beep in "bipes" mode, the phrase in "voz" mode, never both; a cue never stops the recorder. */
+export function tocarSinal(modo: CueMode, beep: () => void, frase: string | null): void {
+  try {
+    if (modo === 'bipes') beep();
+    else if (frase) void falar(frase).catch(() => {});
+  } catch {
+    // the recording goes on without it
+  }
+}
+
+/**
+ * Connects the remembered heart-rate sensor (while the recorder is still
+ * open) and asks for the Health Connect permission. Returns the closing.
+ */
+export function ligarSensorFC(onHr: (reading: HrReading) => void, aberto: () => boolean): () => void {
+  void getSensorLembrado()
+    .then((id) => (id && aberto() ? conectarSensorFC(id, onHr) : null))
+    .catch(() => {});
+  void pedirPermissaoHealthConnect().catch(() => {});
+  return () => {
+    removerLeitorFC(onHr);
+    void desconectarSensorFC().catch(() => {});
+  };
+}
+
+/** The figures a recorder takes from the runner's profile row. */
+export function perfilDasFiguras(profile: Partial<Record<keyof ProfileFigures, number | null>>): ProfileFigures {
+  return { hrmax: profile.hrmax ?? null, hrrest: profile.hrrest ?? null, weight_kg: profile.weight_kg ?? null };
+}
+
+/** A new activity on the sheet: the profile bundle is stale, and the runner's name and picture are read for it. */
+export function lerUsuarioDaFolha(userId: string | null, onUser: (user: CardUser) => void): void {
+  invalidarCacheDoBundle();
+  if (!userId) return;
+  void getNomeEAvatar(userId)
+    .then((user) => {
+      if (user) onUser(user);
+    })
+    .catch(() => {});
+}
+
+/** While `on`, hardware back runs `fechar` instead of leaving, as long as `aberto()` still holds. */
+export function useVoltarFecha(on: boolean, aberto: () => boolean, fechar: () => void): void {
+  const latest = useRef({ aberto, fechar });
+  latest.current = { aberto, fechar };
+  useEffect(() => {
+    if (!on) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!latest.current.aberto()) return false;
+      latest.current.fechar();
+      return true;
+    });
+    return () => sub.remove();
+  }, [on]);
+}
