@@ -1,8 +1,8 @@
 // Video playback without a native side. Every player made by useVideoPlayer is
 // kept in `__video.players`; a test reads what was asked of it (playing,
-// muted, loop, currentTime) and drives what the platform would report
+// muted, loop, currentTime, released) and drives what the platform would report
 // (duration, currentTime).
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 type Source = string | { uri?: string | null } | null | undefined;
@@ -28,7 +28,11 @@ export class FakeVideoPlayer {
   replace = jest.fn((source: Source) => {
     this.source = uriOf(source);
   });
-  release = jest.fn();
+  released = false;
+  release = jest.fn(() => {
+    this.playing = false;
+    this.released = true;
+  });
 }
 
 const players: FakeVideoPlayer[] = [];
@@ -44,13 +48,16 @@ export const __video = {
 
 export function useVideoPlayer(source: Source, setup?: (player: FakeVideoPlayer) => void): FakeVideoPlayer {
   const uri = uriOf(source);
-  return useMemo(() => {
+  const player = useMemo(() => {
     const p = new FakeVideoPlayer(uri);
     setup?.(p);
     players.push(p);
     return p;
     // A new player per source, as the library does.
   }, [uri]);
+  // The library releases a player once its source changes or its host unmounts.
+  useEffect(() => () => player.release(), [player]);
+  return player;
 }
 
 export function VideoView(props: { player?: FakeVideoPlayer | null; style?: unknown; contentFit?: string; nativeControls?: boolean }) {

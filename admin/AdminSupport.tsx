@@ -1,14 +1,14 @@
 // The admin tab's support pane: open requests, found by the sender's name,
 // answered on WhatsApp and marked resolved. Hosted by AdminScreen.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { adminCloseSupportTicket, adminListSupportTickets, type AdminSupportTicket } from '@/services/adminApi';
 import { Avatar } from '@/activity/Avatar';
 import { formatDateTime } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
-import { Secao } from './adminWidgets';
+import { Busca, Secao } from './adminWidgets';
 import { filtrarChamados, whatsappLink } from './adminView';
 
 export default function AdminSupport() {
@@ -73,15 +73,7 @@ export default function AdminSupport() {
       <Secao titulo="CHAMADOS ABERTOS" />
       {tickets.length > 0 ? (
         <View style={styles.busca}>
-          <Ionicons name="search" size={16} color={colors.textMuted} />
-          <TextInput
-            value={busca}
-            onChangeText={setBusca}
-            placeholder="Procurar chamado por nome..."
-            placeholderTextColor={colors.textMuted}
-            autoCapitalize="none"
-            style={styles.buscaInput}
-          />
+          <Busca valor={busca} onChange={setBusca} placeholder="Procurar chamado por nome..." loading={false} />
         </View>
       ) : null}
     </View>
@@ -148,19 +140,7 @@ export default function AdminSupport() {
 const styles = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
   lista: { padding: spacing.lg, gap: spacing.md },
-  busca: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.md,
-    height: 44,
-    marginBottom: spacing.md,
-  },
-  buscaInput: { flex: 1, color: colors.text },
+  busca: { marginBottom: spacing.md },
   cartao: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: spacing.md, gap: spacing.sm },
   topo: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },

@@ -5,7 +5,7 @@ import { Avatar } from '@/activity/Avatar';
 import type { Reacao } from '@/services/supabase/comments';
 import type { Mention } from '@/services/supabase/posts';
 import { colors, radius, spacing } from '@/ui/theme';
-import { authorName, isEdited, type ThreadComment } from './commentThread';
+import { MAX_COMMENT, authorName, isEdited, type ThreadComment } from './commentThread';
 import { MentionInput } from './MentionInput';
 import { MentionText } from './MentionText';
 import { withSafeAvatar } from './postCardRules';
@@ -35,7 +35,6 @@ export type CommentRowProps = {
   onPressUser?: (userId: string) => void;
 };
 
-const MAX_COMMENT = 500;
 const TOUCH_8 = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** One comment of the thread: avatar, bubble, reply and reaction buttons; a swipe right replies. */

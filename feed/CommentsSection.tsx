@@ -13,6 +13,7 @@ import { useLatestRequest } from '@/ui/useLatestRequest';
 import { CommentRow } from './CommentRow';
 import {
   FIRST_SHOWN,
+  MAX_COMMENT,
   SHOW_MORE_STEP,
   applyEdit,
   applyReaction,
@@ -39,7 +40,6 @@ export type CommentsSectionProps = {
   onPressUser?: (userId: string) => void;
 };
 
-const MAX_COMMENT = 500;
 const FOCUS_DELAY_MS = 100;
 const NO_MENTIONS: Mention[] = [];
 

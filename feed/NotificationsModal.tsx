@@ -1,9 +1,10 @@
 // The signed-in runner's notification list, live while shown; opened from the
 // home header's bell.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { fecharCanal } from '@/services/supabase/liveTracking';
 import {
@@ -38,17 +39,6 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<UserNotification[]>([]);
   const [loading, setLoading] = useState(false);
-  const [userId, setUserId] = useState<string | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void getCurrentUserId().then((id) => {
-      if (alive) setUserId(id);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -57,13 +47,20 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
     setLoading(false);
   }, []);
 
+  // The user is read only while shown; the sheet stays mounted in the home screen.
   useEffect(() => {
     if (!visible) return;
+    let alive = true;
+    let channel: RealtimeChannel | null = null;
     void load();
-    if (!userId) return;
-    const channel = assinarNotificacoes(userId, () => void load());
-    return () => fecharCanal(channel);
-  }, [visible, userId, load]);
+    void getCurrentUserId().then((id) => {
+      if (alive && id) channel = assinarNotificacoes(id, () => void load());
+    });
+    return () => {
+      alive = false;
+      if (channel) fecharCanal(channel);
+    };
+  }, [visible, load]);
 
   const marcarLida = async (n: UserNotification) => {
     setList((cur) => markedRead(cur, n.id));
@@ -89,13 +86,13 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
     ]);
   };
 
-  const renderRow = (n: UserNotification, i: number) => {
+  const renderRow = ({ item: n, index: i }: { item: UserNotification; index: number }) => {
     const look = notificationLook(n);
     const unread = !n.is_read;
     const content = n.content?.trim() ? n.content : null;
     const actorId = n.actor_id;
     return (
-      <View key={n.id} style={[styles.row, i > 0 && styles.rowLine, unread && styles.rowUnread]}>
+      <View style={[styles.row, i > 0 && styles.rowLine, unread && styles.rowUnread]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={look.text}
@@ -142,18 +139,21 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
         {loading && list.length === 0 ? (
           <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} />
         ) : (
-          <ScrollView contentContainerStyle={styles.page}>
-            {list.length === 0 ? (
-              <Text style={styles.empty}>Você não tem novas notificações.</Text>
-            ) : (
-              <View style={styles.panel}>{list.map(renderRow)}</View>
-            )}
-          </ScrollView>
+          <FlatList
+            data={list}
+            keyExtractor={notificationKey}
+            renderItem={renderRow}
+            style={styles.page}
+            contentContainerStyle={list.length > 0 ? styles.panel : undefined}
+            ListEmptyComponent={<Text style={styles.empty}>Você não tem novas notificações.</Text>}
+          />
         )}
       </View>
     </Modal>
   );
 }
+
+const notificationKey = (n: UserNotification) => n.id;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

@@ -21,7 +21,8 @@ describe('VideoFeedCard', () => {
     expect(preview().playing).toBe(true);
     view.rerender(<VideoFeedCard videoUrl={URL} durationSeconds={42} isVisible={false} />);
     expect(preview().playing).toBe(false);
-    expect(fullscreen().playing).toBe(false);
+    // The full-screen player is made only when the video is opened.
+    expect(video.playersOf(URL)).toEqual([preview()]);
   });
 
   it.each([
@@ -35,7 +36,6 @@ describe('VideoFeedCard', () => {
 
   it('opens full screen with sound from 0 s and goes back to the muted loop at the end', () => {
     const view = render(<VideoFeedCard videoUrl={URL} durationSeconds={10} isVisible />);
-    fullscreen().currentTime = 4;
     fireEvent.press(screen.getByLabelText('Abrir video'));
     expect(preview().playing).toBe(false);
     expect(fullscreen()).toMatchObject({ muted: false, loop: false, playing: true, currentTime: 0 });
@@ -52,8 +52,14 @@ describe('VideoFeedCard', () => {
     fullscreen().currentTime = 9.9;
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByLabelText('Fechar video')).toBeNull();
-    expect(fullscreen().playing).toBe(false);
+    expect(fullscreen()).toMatchObject({ playing: false, released: true });
     expect(preview()).toMatchObject({ playing: true, muted: true });
+
+    // Opening again plays a new full-screen player from 0 s.
+    fireEvent.press(screen.getByLabelText('Abrir video'));
+    const again = video.playersOf(URL).filter((p) => !p.loop);
+    expect(again).toHaveLength(2);
+    expect(again[1]).toMatchObject({ playing: true, currentTime: 0, released: false });
   });
 
   it('pauses and resumes on a tap and closes by its button', () => {

@@ -54,7 +54,8 @@ export function VideoFeedCard({ videoUrl, durationSeconds, isVisible }: VideoFee
           {duracao ? <Text style={styles.badgeText}>{duracao}</Text> : null}
         </View>
       </Pressable>
-      <VideoFullscreenViewer visible={aberto} videoUrl={videoUrl} onClose={() => setAberto(false)} />
+      {/* Mounted only while open: a closed viewer would hold a second player loading the same video. */}
+      {aberto ? <VideoFullscreenViewer visible videoUrl={videoUrl} onClose={() => setAberto(false)} /> : null}
     </>
   );
 }

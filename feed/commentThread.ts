@@ -10,6 +10,8 @@ import type { CommentAuthor, Reacao } from '@/services/supabase/comments';
 import type { Mention } from '@/services/supabase/posts';
 
 export const FIRST_SHOWN = 5;
+/** Longest comment text, new or edited. */
+export const MAX_COMMENT = 500;
 export const SHOW_MORE_STEP = 10;
 
 export type ThreadComment = {
@@ -51,9 +53,8 @@ export function authorName(comment: Pick<ThreadComment, 'author'>): string {
   return comment.author?.display_name || 'Anon';
 }
 
-export function isEdited(comment: Pick<ThreadComment, 'created_at' | 'updated_at'>): boolean {
-  return !!comment.updated_at && comment.updated_at !== comment.created_at;
-}
+/** Edited once stored: the same rule as a post's. */
+export { wasEdited as isEdited } from './postCardRules';
 
 export function tempComment(input: {
   now: number;

@@ -1,4 +1,5 @@
 import type { FeedPost } from '@/services/supabase/feed';
+import { feedPost } from '@/test/feedBackend';
 import { canComment, expiraEm, linkCardOf, postControls, postMedia, runTitle, safeWebUrl, timeAgo, timeLine } from './postCardRules';
 
 const NOW = Date.UTC(2026, 5, 10, 12, 0, 0);
@@ -10,28 +11,7 @@ const H = 60 * M;
 const D = 24 * H;
 
 const post = (over: Partial<FeedPost> = {}) =>
-  ({
-    id: 'p1',
-    user_id: 'author',
-    post_type: 'text',
-    content: 'oi',
-    media_url: null,
-    media_urls: null,
-    content_items: null,
-    activity_id: null,
-    mentions: null,
-    link_preview: null,
-    video_url: null,
-    video_thumb_url: null,
-    video_duration_seconds: null,
-    expires_at: null,
-    created_at: ago(M),
-    updated_at: null,
-    author: null,
-    users: null,
-    author_settings: {},
-    ...over,
-  }) as unknown as FeedPost;
+  ({ ...feedPost('p1', 'author', ago(M), { content: 'oi' }), author: null, users: null, author_settings: {}, ...over }) as unknown as FeedPost;
 
 describe('timeAgo', () => {
   it.each([

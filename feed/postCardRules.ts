@@ -32,7 +32,7 @@ export function timeLine(post: Pick<FeedPost, 'created_at' | 'expires_at'>, now:
   return left ? `${ago} · ${left}` : ago;
 }
 
-export function wasEdited(post: Pick<FeedPost, 'created_at' | 'updated_at'>): boolean {
+export function wasEdited(post: { created_at: string; updated_at?: string | null }): boolean {
   return !!post.updated_at && post.updated_at !== post.created_at;
 }
 

@@ -15,7 +15,6 @@ import { useLatestRequest } from '@/ui/useLatestRequest';
 import { pickImage, uploadAvatar } from './avatarUpload';
 import {
   fieldsFromProfile,
-  isVisible,
   profileRow,
   SECTION_CELLS,
   settingsChanges,
@@ -26,6 +25,7 @@ import {
   type SectionPrefs,
   type ShareFlags,
 } from './profileEdit';
+import { isVisible } from './sectionPrefs';
 
 export type EditProfileModalProps = {
   visible: boolean;

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { LeaderboardRank } from '@/services/supabase/activities';
 import { colors, radius, spacing } from '@/ui/theme';
-import { capitalizeWords, SCOPES } from './leaderboards';
+import { SCOPES } from './leaderboards';
+import { capitalizeWords } from './profileFormat';
 
 export type LeaderboardPanelProps = { city: LeaderboardRank | null; state: LeaderboardRank | null; country: LeaderboardRank | null };
 

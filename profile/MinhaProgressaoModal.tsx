@@ -7,7 +7,8 @@ import { getMinhaProgressao, type ProgressionSummary } from '@/services/supabase
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
-import { faltamLine, motivoLabel, tempoAtras, tierProgress, xpText } from './leaderboards';
+import { faltamLine, motivoLabel, tempoAtras, tierProgress } from './leaderboards';
+import { groupDigits } from './profileFormat';
 
 export type MinhaProgressaoModalProps = { visible: boolean; onClose: () => void };
 
@@ -22,7 +23,7 @@ function Body({ s }: { s: ProgressionSummary }) {
         </View>
         <View>
           <Text style={styles.caption}>NÍVEL (PERMANENTE)</Text>
-          <Text style={styles.text}>{xpText(s.xpTotal)} XP acumulado no total</Text>
+          <Text style={styles.text}>{groupDigits(s.xpTotal)} XP acumulado no total</Text>
         </View>
       </View>
       {s.ligaAtual && (
@@ -30,7 +31,7 @@ function Body({ s }: { s: ProgressionSummary }) {
           <Text style={styles.emoji}>{s.ligaAtual.emoji}</Text>
           <Text style={styles.tier}>{s.ligaAtual.label}</Text>
           <Text style={styles.text}>
-            Temporada {s.temporadaAno} · {xpText(s.xpTemporada)} XP
+            Temporada {s.temporadaAno} · {groupDigits(s.xpTemporada)} XP
           </Text>
           {progress !== null && faltam && (
             <>

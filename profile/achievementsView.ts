@@ -1,5 +1,6 @@
 // What the achievements panel shows of each earned achievement.
 import { iconeConquista } from '@/services/achievements/achievementIcons';
+import { formatHourMinute, formatStartDate } from '@/activity/activityFormats';
 import { instantMs } from '@/services/metrics/calendar';
 import type { EarnedAchievement } from '@/services/supabase/activities';
 
@@ -7,16 +8,8 @@ export type Badge = { id: string; nome: string; descricao: string; icon: string;
 
 /** "07 de mar. de 2025 07:30", or the empty text. */
 export function formatDateTime(iso: string | null | undefined): string {
-  const t = instantMs(iso);
-  if (!Number.isFinite(t)) return '';
-  try {
-    const d = new Date(t);
-    const date = d.toLocaleDateString('pt-BR', { day: '2-digit', month: 'short', year: 'numeric' });
-    const time = d.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
-    return `${date} ${time}`;
-  } catch {
-    return '';
-  }
+  if (!Number.isFinite(instantMs(iso))) return '';
+  return `${formatStartDate(iso)} ${formatHourMinute(iso)}`;
 }
 
 /** The badges in the given order; entries without a definition are left out. */

@@ -7,6 +7,7 @@
 import { supabase } from '@/services/supabase/client';
 import { errorMessage, warn } from '@/services/supabase/conventions';
 import { auditarDistancia, buildRoutePolyline, calcularElevacao, simplifyPath } from '@/services/metrics/geo';
+import { resumoAmostrasFC } from '@/services/metrics/hrZones';
 import { pointEwkt } from '@/services/recording/runSaveMath';
 import { invalidarCacheDoBundle } from '@/services/profileBundle';
 
@@ -44,18 +45,9 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const isTime = (ms: unknown): ms is number => typeof ms === 'number' && Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function heartRateSummary(points: readonly PontoDeImportacao[]): { avg: number | null; max: number | null } {
-  let sum = 0;
-  let n = 0;
-  let max = -Infinity;
-  for (const p of points) {
-    const hr = p.hr;
-    if (!finite(hr) || hr <= 0) continue;
-    sum += hr;
-    n += 1;
-    if (hr > max) max = hr;
-  }
-  return n > 0 ? { avg: Math.round(sum / n), max } : { avg: null, max: null };
+/** Mean and highest of the points' readable heart rates. */
+function heartRateSummary(points: readonly PontoDeImportacao[]) {
+  return resumoAmostrasFC(points.flatMap((p) => (finite(p.hr) && p.hr > 0 ? [{ bpm: p.hr, timestampMs: p.timestamp }] : [])));
 }
 
 /** The backend keeps titles to 80 characters: a longer name is cut, not a failed import. */
@@ -83,8 +75,8 @@ export function linhaDaAtividadeImportada(input: ImportInput, userId: string) {
     device_source: input.fonte,
     elevation_gain_meters: elevation.ganhoMetros,
     elevation_max_meters: elevation.altitudeMaximaMetros,
-    avg_heart_rate: hr.avg,
-    max_hr: hr.max,
+    avg_heart_rate: hr.avgBpm,
+    max_hr: hr.maxBpm,
     title,
     card_visibility: 'todos',
     metadata: { importado: true, fonte_original: input.fonte },

@@ -4,6 +4,7 @@ import { calcularZonasFC, type HrZone } from '@/services/metrics/hrZones';
 import { personalRecords } from '@/services/metrics/stats';
 import { calcularCargaTreino, type TrainingLoadResult } from '@/services/metrics/trainingLoad';
 import { localDayKey, parseTime } from '@/services/metrics/calendar';
+import { plural } from './profileFormat';
 import {
   calcularVDOT,
   detectarFadiga,
@@ -118,8 +119,7 @@ export function fitnessPicture(list: readonly FitnessActivity[], profile: Fitnes
 /** The note under the zone distribution, or null without estimated activities. */
 export function zoneNote(precise: number, estimated: number): string | null {
   if (!(estimated > 0)) return null;
-  const s = (n: number) => (n === 1 ? '' : 's');
-  return `${precise} corrida${s(precise)} com FC precisa por sensor · ${estimated} estimada${s(estimated)} pela FC media`;
+  return `${precise} corrida${plural(precise)} com FC precisa por sensor · ${estimated} estimada${plural(estimated)} pela FC media`;
 }
 
 export const SUGGESTION_LABEL: Record<Suggestion, string> = { descanso: 'Descanso', leve: 'Leve', moderado: 'Moderado', forte: 'Forte' };

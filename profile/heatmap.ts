@@ -1,13 +1,12 @@
 // The month grid of the heat map: cells, day keys and colour steps.
+import { localDayKey } from '@/services/metrics/calendar';
 import type { colors } from '@/ui/theme';
 
 export const WEEKDAY_HEADERS = ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab', 'Dom'] as const;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** "2025-03-07" for 7 March 2025 (`month` 0 to 11). */
 export function dayKey(year: number, month: number, day: number): string {
-  return `${year}-${pad2(month + 1)}-${pad2(day)}`;
+  return localDayKey(new Date(year, month, day));
 }
 
 /** Leading blanks to Monday, the days, trailing blanks to a whole week. */

@@ -1,4 +1,5 @@
-import { capitalizeWords, faltamLine, motivoLabel, tempoAtras, tierProgress, topRows } from './leaderboards';
+import { faltamLine, motivoLabel, tempoAtras, tierProgress, topRows } from './leaderboards';
+import { capitalizeWords } from './profileFormat';
 
 const NOW = Date.UTC(2026, 5, 10, 12);
 const ago = (ms: number) => new Date(NOW - ms).toISOString();

@@ -1,6 +1,7 @@
 // Texts of the leaderboards and of the XP progression sheet.
 import { instantMs } from '@/services/metrics/calendar';
 import type { LeaderboardScope, LeaderboardTopEntry, ProgressionSummary } from '@/services/supabase/activities';
+import { groupDigits } from './profileFormat';
 
 export const SCOPES: readonly { key: LeaderboardScope; label: string; icon: 'business-outline' | 'map-outline' | 'globe-outline' }[] = [
   { key: 'city', label: 'Cidade', icon: 'business-outline' },
@@ -19,11 +20,6 @@ const MOTIVOS: Record<string, string> = {
 
 export const motivoLabel = (motivo: string): string => MOTIVOS[motivo] ?? motivo;
 
-/** "São Paulo" from "são paulo": each word capitalised. */
-export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\p{L})/gu, (_all, sep: string, ch: string) => sep + ch.toUpperCase());
-}
-
 /** "há poucos segundos", "há 59min", "há 1h", "há 1d". */
 export function tempoAtras(iso: string, now: number = Date.now()): string {
   const t = instantMs(iso);
@@ -41,15 +37,12 @@ export function tierProgress(s: Pick<ProgressionSummary, 'xpTemporada' | 'ligaAt
   return Math.min(1, Math.max(0, (s.xpTemporada - s.ligaAtual.xpMinimo) / span));
 }
 
-/** Brazilian digit grouping: 12.500. */
-export const xpText = (n: number): string => Math.round(n).toLocaleString('pt-BR');
-
 /** "Faltam 2.500 XP pra 🥇 Ouro I", or null when there is no next tier or nothing remains. */
 export function faltamLine(s: Pick<ProgressionSummary, 'xpTemporada' | 'ligaAtual' | 'proximaLiga'>): string | null {
   if (tierProgress(s) === null || !s.proximaLiga) return null;
   const remaining = s.proximaLiga.xpMinimo - s.xpTemporada;
   if (remaining <= 0) return null;
-  return `Faltam ${xpText(remaining)} XP pra ${s.proximaLiga.emoji} ${s.proximaLiga.label}`;
+  return `Faltam ${groupDigits(remaining)} XP pra ${s.proximaLiga.emoji} ${s.proximaLiga.label}`;
 }
 
 export type TopRow = { key: string; posicao: string; nome: string; km: string; meu: boolean };

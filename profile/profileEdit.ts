@@ -2,6 +2,7 @@
 // and settings it writes, number reading, ranges and the heart-rate hint.
 import type { UserProfile } from '@/services/supabase/account';
 import type { ShareSettings } from '@/services/supabase/settings';
+import { isVisible, type SectionKey } from './sectionPrefs';
 
 export type SectionPref = { visivel?: boolean; colapsado?: boolean; [k: string]: unknown };
 export type SectionPrefs = Record<string, SectionPref>;
@@ -15,7 +16,7 @@ export const SHARE_CELLS: { key: ShareKey; label: string }[] = [
   { key: 'achievements', label: 'Minhas conquistas' },
 ];
 
-export const SECTION_CELLS: { key: string; label: string }[] = [
+export const SECTION_CELLS: { key: SectionKey; label: string }[] = [
   { key: 'calendario', label: 'Calendario de Atividades' },
   { key: 'resumo_semana', label: 'Sua Semana & Volume Semanal' },
   { key: 'planejamento_semanal', label: 'Planejamento Semanal' },
@@ -138,8 +139,6 @@ export function sugestaoFcMax(birthDate: string | null | undefined, now: number)
   if (!Number.isFinite(born)) return null;
   return 220 - Math.floor((now - born) / YEAR_MS);
 }
-
-export const isVisible = (prefs: SectionPrefs, key: string) => prefs[key]?.visivel !== false;
 
 export function toggleSecao(prefs: SectionPrefs, key: string): SectionPrefs {
   const entry = prefs[key] ?? {};

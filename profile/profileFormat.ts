@@ -1,9 +1,7 @@
 // Number and date texts shared by the profile tab's sections; the clock and
 // pace texts are those of activity/activityFormats.
 import { formatClock } from '@/activity/activityFormats';
-import { instantMs } from '@/services/metrics/calendar';
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
 
 /** Hours and minutes only: the first five characters of formatClock. */
 export const formatHoursMinutes = (seconds: number | null | undefined): string => formatClock(seconds).slice(0, 5);
@@ -29,9 +27,12 @@ export function groupDigits(n: number): string {
 /** "dd/mm/yyyy" of a backend time, or the empty text. */
 export function dayMonthYear(value: string | null | undefined): string {
   const t = instantMs(value);
-  if (!Number.isFinite(t)) return '';
-  const d = new Date(t);
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return Number.isFinite(t) ? shortDateLabel(t) : '';
+}
+
+/** "São Paulo" from "são paulo": each word capitalised. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\p{L})/gu, (_all, sep: string, ch: string) => sep + ch.toUpperCase());
 }
 
 /** "s" unless the count is 1. */

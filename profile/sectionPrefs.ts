@@ -67,7 +67,10 @@ export function prefsFromStored(stored: unknown): ProfileSectionPrefs {
   return out;
 }
 
-export const isVisible = (prefs: ProfileSectionPrefs, key: string): boolean => prefs[key]?.visivel !== false;
+/** Any map of stored or edited entries: only an explicit false hides a section. */
+type EntryMap = Readonly<Record<string, { visivel?: unknown } | undefined>>;
+
+export const isVisible = (prefs: EntryMap, key: string): boolean => prefs[key]?.visivel !== false;
 export const isCollapsed = (prefs: ProfileSectionPrefs, key: string): boolean => prefs[key]?.colapsado === true;
 
 /** The entry of `key` after a tap on its collapse button. */

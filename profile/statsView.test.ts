@@ -10,6 +10,7 @@ import {
   raceRow,
   recordFigures,
   savedWorkoutText,
+  WEEK_MEASURES,
   streakTexts,
 } from './statsView';
 
@@ -153,4 +154,25 @@ describe('races of the profile', () => {
     ['a finished race with a place', race('a', 3, 1505, { position: 3, totalFinishers: 40 }), '03/05/2026 - 5.0 km - 25:05', { pos: '3o', de: 'de 40' }],
     ['a race without a distance', race('a', 3, 1505, { distance_meters: null }), '03/05/2026 - 25:05', null],
   ])('%s', (_name, r, linha, lugar) => expect(raceRow(r)).toMatchObject({ linha, lugar }));
+});
+
+describe('WEEK_MEASURES', () => {
+  const run = (distance_meters: number, duration_seconds: number) => ({
+    started_at: '2026-05-04T10:00:00Z',
+    distance_meters,
+    duration_seconds,
+    avg_pace_seconds_per_km: duration_seconds / (distance_meters / 1000),
+  });
+  // The 0.5 km sprint has the lowest pace but is too short to count as the best pace.
+  const week = [run(3000, 1200), run(500, 100), run(10000, 3600)];
+  it.each([
+    ['maiorDistancia', week, 10],
+    ['melhorPace', week, 360],
+    ['maiorTempo', week, 3600],
+    ['totalKm', week, 13.5],
+    ['maiorDistancia', [], null],
+    ['melhorPace', [], null],
+    ['maiorTempo', [], null],
+    ['totalKm', [], 0],
+  ] as const)('%s of %p', (measure, list, value) => expect(WEEK_MEASURES[measure]([...list])).toBe(value));
 });

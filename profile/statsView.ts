@@ -165,15 +165,10 @@ export function bandRows(bands: readonly { label: string; qtd: number }[], total
   });
 }
 
-const num = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-/** The per-week measures of the four record cards' history badges. */
+/** The per-week measures of the four record cards' history badges: the week's own records. */
 export const WEEK_MEASURES = {
-  maiorDistancia: (week: StatsActivity[]): number | null => (week.length > 0 ? Math.max(...week.map((a) => num(a.distance_meters) / 1000)) : null),
-  melhorPace: (week: StatsActivity[]): number | null => {
-    const paces = week.filter((a) => num(a.distance_meters) >= 1000 && num(a.avg_pace_seconds_per_km) > 0).map((a) => num(a.avg_pace_seconds_per_km));
-    return paces.length > 0 ? Math.min(...paces) : null;
-  },
-  maiorTempo: (week: StatsActivity[]): number | null => (week.length > 0 ? Math.max(...week.map((a) => num(a.duration_seconds))) : null),
-  totalKm: (week: StatsActivity[]): number | null => week.reduce((s, a) => s + num(a.distance_meters) / 1000, 0),
+  maiorDistancia: (week: StatsActivity[]): number | null => (week.length > 0 ? personalRecords(week).longestKm : null),
+  melhorPace: (week: StatsActivity[]): number | null => personalRecords(week).bestPaceSecPerKm,
+  maiorTempo: (week: StatsActivity[]): number | null => (week.length > 0 ? personalRecords(week).longestDurationS : null),
+  totalKm: (week: StatsActivity[]): number | null => personalRecords(week).totalKm,
 };

@@ -14,10 +14,12 @@
 import { estimateCalories, padraoDeTreino, personalRecords, recordesPorDistanciaPadrao, startOfWeek } from '@/services/metrics/stats';
 import { agregarTempoPorZona, calcularZonasFC, lerMetadata, nomeZona } from '@/services/metrics/hrZones';
 import { calcularCargaTreino } from '@/services/metrics/trainingLoad';
-import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
+import { daysBetween, instantMs, shortDateLabel } from '@/services/metrics/calendar';
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
 import { labelTipoFase } from '@/train/workoutPlan';
+import { parseDataBr } from './reportPeriod';
+import { cadenceFigures } from './statsView';
 
 export type ReportSections = {
   corridasRecentes: boolean;
@@ -151,10 +153,7 @@ export function volumePorMes(atividades: readonly ReportActivity[]): VolumeItem[
  * week of its first day to the week of its last; at least 1.
  */
 export function semanasDoPeriodo(inicio: Date, fim: Date): number {
-  const a = startOfWeek(inicio);
-  const b = startOfWeek(fim);
-  // Mondays differ by whole weeks give or take a daylight-saving hour.
-  const weeks = Math.round((b.getTime() - a.getTime()) / (7 * 86400000)) + 1;
+  const weeks = daysBetween(startOfWeek(inicio), startOfWeek(fim)) / 7 + 1;
   return weeks >= 1 ? weeks : 1;
 }
 
@@ -303,16 +302,14 @@ export function secaoCaloriasCadencia(atividades: readonly ReportActivity[], wei
   const hasWeight = isNum(weightKg) && weightKg > 0;
   let kcal = 0;
   for (const a of atividades) kcal += estimateCalories(a.distance_meters, a.duration_seconds, weightKg, a.activity_type || 'run') ?? 0;
-  const cadences = atividades.map((a) => a.avg_cadence).filter((c): c is number => isNum(c) && c > 0);
-  const meanCadence = cadences.length > 0 ? Math.round(cadences.reduce((s, c) => s + c, 0) / cadences.length) : null;
-  const maxCadence = cadences.length > 0 ? Math.max(...cadences) : null;
+  const cadence = cadenceFigures(atividades);
   return (
     '<h2>Calorias &amp; Cadência</h2>' +
     cards([
       card('Calorias Totais', hasWeight ? `${Math.round(kcal)} kcal` : '--'),
       card('Média por Corrida', hasWeight && atividades.length > 0 ? `${Math.round(kcal / atividades.length)} kcal` : '--'),
-      card('Cadência Média', meanCadence === null ? '--' : `${meanCadence} spm`),
-      card('Cadência Máxima', maxCadence === null ? '--' : `${plain(maxCadence)} spm`),
+      card('Cadência Média', cadence ? `${cadence.media} spm` : '--'),
+      card('Cadência Máxima', cadence ? `${plain(cadence.maior)} spm` : '--'),
     ]) +
     (hasWeight ? '' : note('Peso não configurado no perfil - estimativa de calorias indisponível.'))
   );
@@ -380,12 +377,6 @@ export function secaoCorridasRecentes(atividades: readonly ReportActivity[]): st
   return h2('Registro das Corridas') + table(['Data', 'Nome', 'Distância', 'Tempo', 'Pace', 'FC Média', 'Cadência', 'Elevação'], body);
 }
 
-/** "dd/mm/yyyy" back to a local date, or null. */
-function dayOf(text: string): Date | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : null;
-}
-
 function resumo(input: ReportInput, semanal: VolumeItem[]): string {
   const acts = input.atividades;
   let metres = 0;
@@ -403,8 +394,8 @@ function resumo(input: ReportInput, semanal: VolumeItem[]): string {
     }
   }
   const totalKm = metres / 1000;
-  const inicio = dayOf(input.dataInicio);
-  const fim = dayOf(input.dataFim);
+  const inicio = parseDataBr(input.dataInicio);
+  const fim = parseDataBr(input.dataFim);
   const weeks = inicio && fim && inicio <= fim ? semanasDoPeriodo(inicio, fim) : Math.max(1, semanal.length);
   return (
     h2('Resumo do Período') +

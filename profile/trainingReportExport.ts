@@ -38,6 +38,18 @@ async function allPages(read: (from: number, to: number) => PromiseLike<Page>): 
   }
 }
 
+/** The user's activities started from `since` (up to `until` when given), newest first, every page. */
+function activitiesBetween(uid: string, since: string, until?: string) {
+  return allPages((from, to) => {
+    let query = supabase.from('activities').select(COLUMNS).eq('user_id', uid).gte('started_at', since);
+    if (until) query = query.lte('started_at', until);
+    return query
+      .order('started_at', { ascending: false })
+      .order('id', { ascending: true })
+      .range(from, to) as unknown as PromiseLike<Page>;
+  });
+}
+
 const numberOrNull = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
@@ -71,17 +83,7 @@ export async function exportarRelatorioPdf(inicio: Date, fim: Date, secoes: Repo
 
     const start = new Date(inicio.getFullYear(), inicio.getMonth(), inicio.getDate(), 0, 0, 0, 0);
     const end = new Date(fim.getFullYear(), fim.getMonth(), fim.getDate(), 23, 59, 59, 999);
-    const period = await allPages((from, to) =>
-      supabase
-        .from('activities')
-        .select(COLUMNS)
-        .eq('user_id', uid)
-        .gte('started_at', start.toISOString())
-        .lte('started_at', end.toISOString())
-        .order('started_at', { ascending: false })
-        .order('id', { ascending: true })
-        .range(from, to) as unknown as PromiseLike<Page>,
-    );
+    const period = await activitiesBetween(uid, start.toISOString(), end.toISOString());
     if (!Array.isArray(period)) {
       console.warn(TAG, period.error);
       return { ok: false, erro: 'Falha ao buscar corridas.' };
@@ -91,16 +93,7 @@ export async function exportarRelatorioPdf(inicio: Date, fim: Date, secoes: Repo
     let loadRows = period;
     if (secoes.cargaTreino) {
       const since = new Date(Date.now() - LOAD_LOOKBACK_MS).toISOString();
-      const wide = await allPages((from, to) =>
-        supabase
-          .from('activities')
-          .select(COLUMNS)
-          .eq('user_id', uid)
-          .gte('started_at', since)
-          .order('started_at', { ascending: false })
-          .order('id', { ascending: true })
-          .range(from, to) as unknown as PromiseLike<Page>,
-      );
+      const wide = await activitiesBetween(uid, since);
       if (Array.isArray(wide)) loadRows = wide;
     }
 

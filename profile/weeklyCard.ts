@@ -2,7 +2,7 @@
 import type { WeeklySummary } from '@/services/metrics/stats';
 import { fmtPace } from '@/activity/activityFormats';
 import { instantMs } from '@/services/metrics/calendar';
-import { plural } from './profileFormat';
+import { capitalizeWords, plural } from './profileFormat';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -66,7 +66,7 @@ export function formatDayLabel(key: string): string {
   const [y, m, d] = key.split('-').map((p) => parseInt(p, 10));
   if (!y || !m || !d) return key;
   const text = new Date(y, m - 1, d).toLocaleDateString('pt-BR', { weekday: 'long', day: '2-digit', month: 'long' });
-  return text.replace(/(^|\s)(\p{L})/gu, (_all, sep: string, ch: string) => sep + ch.toUpperCase());
+  return capitalizeWords(text);
 }
 
 export function formatHour(startedAt: string): string {

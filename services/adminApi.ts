@@ -105,7 +105,7 @@ export type AdminUserChanges = { nome?: string | null; cidade?: string | null; e
 
 export const ROTA_INVALIDA = 'Nao foi possivel calcular uma rota valida (servico de rotas pode estar indisponivel).';
 
-export function trechosRetosTexto(retas: number): string {
+function trechosRetosTexto(retas: number): string {
   return `${retas} trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponivel agora.`;
 }
 

@@ -222,7 +222,7 @@ export async function lerTileCacheado(key: string): Promise<string | null> {
   const dir = cacheDir();
   const m = typeof key === 'string' ? TILE_KEY.exec(key) : null;
   if (!dir || !m) return null;
-  const uri = `${dir}${parseInt(m[1], 10)}_${parseInt(m[2], 10)}_${parseInt(m[3], 10)}.pbf`;
+  const uri = dir + tileName({ z: parseInt(m[1], 10), x: parseInt(m[2], 10), y: parseInt(m[3], 10) });
   try {
     const text = await FileSystem.readAsStringAsync(uri, { encoding: 'base64' });
     return text.length > 0 ? text : null;

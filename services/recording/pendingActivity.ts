@@ -58,7 +58,7 @@ import {
   writePointsFile,
   writeSamplesFile,
 } from './storedPoints';
-import { FILE_ITEMS_ABOVE, STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
+import { FILE_ITEMS_ABOVE, STORE_VALUE_BUDGET_BYTES, overStoreBudget, utf8Bytes } from './storeSize';
 import { entrarSalvamento, salvamentoEmCurso } from './savesInFlight';
 
 export type { NewPendingActivity, PendingActivity, SaveRunResult } from './runSaveMath';
@@ -177,7 +177,7 @@ async function writeList(list: PendingActivity[], before: PendingActivity[]): Pr
     if (!out[i].amostrasEmArquivo && out[i].amostrasFC.length > FILE_ITEMS_ABOVE) out[i] = (await samplesToFile(out[i])) ?? out[i];
   }
   let text = JSON.stringify(out);
-  if (utf8Bytes(text) > STORE_VALUE_BUDGET_BYTES) {
+  if (overStoreBudget(text)) {
     const sizes = out.map((r) => utf8Bytes(JSON.stringify(r)));
     let total = sizes.reduce((a, b) => a + b, 0) + out.length + 1;
     const moveToFiles = async (movable: (r: PendingActivity) => boolean, move: (r: PendingActivity) => Promise<PendingActivity | null>) => {
@@ -199,7 +199,7 @@ async function writeList(list: PendingActivity[], before: PendingActivity[]): Pr
     await moveToFiles((r) => !r.amostrasEmArquivo && r.amostrasFC.length > 0, samplesToFile);
     text = JSON.stringify(out);
   }
-  if (utf8Bytes(text) > STORE_VALUE_BUDGET_BYTES) {
+  if (overStoreBudget(text)) {
     console.warn('[pendingActivity] nao consegui escrever o backup local:', new Error('lista acima do limite do armazenamento'));
     return false;
   }

@@ -15,7 +15,7 @@ import type { HrSample, TrackPoint, WorkoutSplit } from './trackTypes';
 import { asHrSamples, asTrackPoints } from './trackTypes';
 import { deleteFilesStartingWith, deletePointsFile, pointsFileName, readJsonFile, writeTextFile } from './storedPoints';
 import { CHUNKED_FORMAT, CHUNK_SIZE, chunkFileName, planCheckpoint, writtenAfter, type ChunkWrite, type WrittenState } from './checkpointPlan';
-import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
+import { overStoreBudget } from './storeSize';
 
 export const CHECKPOINT_KEY = 'zonvia:corrida_checkpoint';
 export const CHECKPOINT_VALIDITY_MS = 6 * 60 * 60 * 1000;
@@ -86,7 +86,7 @@ async function write(record: CheckpointRecord): Promise<void> {
   }
   written = writtenAfter(plan.prefix, record.points, record.amostrasFC, onDisk.points, onDisk.samples);
   const head = plan.head(onDisk.points, onDisk.samples);
-  if (utf8Bytes(head) > STORE_VALUE_BUDGET_BYTES) {
+  if (overStoreBudget(head)) {
     console.warn('[runCheckpoint] checkpoint grande demais sem os arquivos de pontos; mantido o anterior');
     return;
   }

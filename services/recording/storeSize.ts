@@ -23,6 +23,16 @@ export function utf8Bytes(text: string): number {
   return bytes;
 }
 
+/**
+ * Whether a text passes the budget. Each UTF-16 unit takes 1 to 3 bytes, so
+ * only a text between a third of the budget and the budget in length is counted.
+ */
+export function overStoreBudget(text: string): boolean {
+  if (text.length * 3 <= STORE_VALUE_BUDGET_BYTES) return false;
+  if (text.length > STORE_VALUE_BUDGET_BYTES) return true;
+  return utf8Bytes(text) > STORE_VALUE_BUDGET_BYTES;
+}
+
 /** The JSON text of a value and its stored size. */
 export function jsonWithSize(value: unknown): { text: string; bytes: number } {
   const text = JSON.stringify(value);

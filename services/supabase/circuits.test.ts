@@ -125,7 +125,6 @@ describe('circuit reads on the wire', () => {
   });
 });
 
-
 describe('without a signed-in user and on backend errors', () => {
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
     ['listMyCircuits', () => listMyCircuits(), 'circuits', [], []],
@@ -143,7 +142,6 @@ describe('without a signed-in user and on backend errors', () => {
     expect(await call()).toEqual(signedOut);
     expect(wire.sf.rest()).toHaveLength(0);
     await signInAs(wire.sf, 'u1');
-    wire.sf.table('events', rows([]), 'GET');
     wire.sf.table(table, pgError('boom'));
     wire.sf.rpc('excluir_pista_completa', pgError('boom'));
     expect(await call()).toEqual(onError);

@@ -34,6 +34,11 @@ as $$
      and private.ritmo_plausivel(a.distance_meters, a.duration_seconds)
 $$;
 
+-- The season year of a moment: its local calendar year.
+create function private.ano_da_corrida(t timestamptz) returns integer
+language sql stable set search_path = public, extensions
+as $$ select extract(year from t at time zone private.fuso())::integer $$;
+
 create function private.teto_xp_corridas_dia() returns integer
 language sql immutable as $$ select 500 $$;
 
@@ -78,7 +83,7 @@ begin
     return false;
   end if;
   select greatest(x.xp_total - ev.quantidade, 0),
-         case when x.temporada_ano = extract(year from ev.created_at at time zone private.fuso())::integer
+         case when x.temporada_ano = private.ano_da_corrida(ev.created_at)
               then greatest(x.xp_temporada - ev.quantidade, 0) else x.xp_temporada end
     into total, temporada
   from public.user_xp x where x.user_id = p_user for update;
@@ -94,6 +99,7 @@ end
 $$;
 
 revoke all on function private.ritmo_plausivel(double precision, integer), private.corrida_conta(public.activities),
+  private.ano_da_corrida(timestamptz),
   private.teto_xp_corridas_dia(), private.conceder_xp_corrida(uuid, uuid, integer),
   private.retirar_xp_corrida(uuid, uuid) from public, anon, authenticated;
 

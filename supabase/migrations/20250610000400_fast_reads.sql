@@ -142,10 +142,6 @@ create table private.km_temporada (
 );
 create index km_temporada_ano_km_idx on private.km_temporada (ano, km desc);
 
-create function private.ano_da_corrida(t timestamptz) returns integer
-language sql stable set search_path = public, extensions
-as $$ select extract(year from t at time zone private.fuso())::integer $$;
-
 create function public.fn_km_temporada()
 returns trigger
 language plpgsql security definer set search_path = public, extensions
@@ -166,7 +162,6 @@ end
 $$;
 
 revoke execute on function public.fn_km_temporada() from public, anon, authenticated;
-revoke all on function private.ano_da_corrida(timestamptz) from public, anon, authenticated;
 
 create trigger activities_km_temporada
   after insert or delete or update of started_at, distance_meters, duration_seconds, device_source

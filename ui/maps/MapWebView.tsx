@@ -67,26 +67,27 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
     [],
   );
 
+  // The bridge's own messages and the page's, read in one pass.
+  const readable = useMemo(() => [...BRIDGE_TYPES, ...accepts], [accepts]);
+
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       if (!isOwnPageUrl(event.nativeEvent.url)) return;
-      const data = event.nativeEvent.data;
-      const own = readPageMessage(data, BRIDGE_TYPES);
-      if (own?.type === 'openLink') {
-        Linking.openURL(own.url).catch(() => undefined);
+      const message = readPageMessage(event.nativeEvent.data, readable);
+      if (!message) return;
+      if (message.type === 'openLink') {
+        Linking.openURL(message.url).catch(() => undefined);
         return;
       }
-      if (own?.type === 'tileRequest') {
-        const { id, key } = own;
+      if (message.type === 'tileRequest') {
+        const { id, key } = message;
         const read = tiles ? tiles(key).catch(() => null) : Promise.resolve(null);
         void read.then((base64) => webRef.current?.injectJavaScript(tileReply(id, base64) ?? tileReply(id, null)!));
         return;
       }
-      if (!onPageMessage) return;
-      const message = readPageMessage(data, accepts);
-      if (message) onPageMessage(message);
+      onPageMessage?.(message);
     },
-    [accepts, onPageMessage, tiles],
+    [readable, onPageMessage, tiles],
   );
 
   return (

@@ -2,7 +2,7 @@
 //   vectorStyleUrl(style): OpenFreeMap style on the vector tile host
 //   cartoRaster(style): CARTO raster template ({s} = subdomain, {r} = high-density suffix)
 //   osmRaster(): OpenStreetMap standard tiles
-import { config } from '@/services/config';
+import { config, serviceAddress } from '@/services/config';
 
 export type VectorStyle = 'liberty' | 'dark';
 
@@ -37,7 +37,7 @@ export type BaseMap = {
 export function vectorBase(style: VectorStyle): BaseMap {
   return {
     // Without a vector tile service the page draws the raster map.
-    style: originOf(config.tileUrl) ? vectorStyleUrl(style) : null,
+    style: serviceAddress(config.tileUrl) ? vectorStyleUrl(style) : null,
     raster: cartoRaster(style === 'liberty' ? 'voyager' : 'dark'),
     rasterOptions: { subdomains: 'abcd', maxZoom: 19 },
   };

@@ -1,56 +1,25 @@
 // The root layout: session gate and redirects, query cache, error boundary, and the banner, alert host and live bubble above every route.
-import { supabase } from '@/services/supabase';
 import '@/ui/theme';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import LiveTrackingBubble from '@/train/LiveTrackingBubble';
 import { setupGlobalErrorHandler } from '@/ui/globalErrorHandler';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { Session } from '@supabase/supabase-js';
 import { colors } from '@/ui/theme';
 import { redirectFor } from './redirect';
+import { useAuthSession } from './useAuthSession';
 
 setupGlobalErrorHandler();
 
 export const queryClient = new QueryClient({
   defaultOptions: { queries: { staleTime: 120000, retry: 2 } },
 });
-
-export function useAuthSession(): { session: Session | null; ready: boolean } {
-  const [session, setSession] = useState<Session | null>(null);
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    supabase.auth
-      .getSession()
-      .then(({ data }) => {
-        if (!alive) return;
-        setSession(data?.session ?? null);
-        setReady(true);
-      })
-      .catch((e: unknown) => {
-        if (!alive) return;
-        console.warn('[auth] getSession falhou (provavelmente sem rede):', (e as Error)?.message);
-        setReady(true);
-      });
-    const { data } = supabase.auth.onAuthStateChange((_event, next) => {
-      if (alive) setSession(next ?? null);
-    });
-    return () => {
-      alive = false;
-      data.subscription.unsubscribe();
-    };
-  }, []);
-
-  return { session, ready };
-}
 
 export default function RootLayout() {
   const { session, ready } = useAuthSession();
