@@ -10,8 +10,6 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { DebugInfo } from '@/services/recording/tracking';
-import type { Circuit } from '@/services/supabase/circuits';
 import { spacing } from '@/ui/theme';
 import RunSuccessModal from '@/activity/RunSuccessModal';
 import { figurasDaCorrida } from './liveFigures';
@@ -21,29 +19,19 @@ import { RunFullStats } from './RunFullStats';
 import { RunMapView } from './RunMapView';
 import type { MapCircuit } from './runMapView';
 import { RunStatsPanel } from './RunStatsPanel';
-import { useRunRecorder } from './useRunRecorder';
+import { useRunRecorder, type RunRecorderHandle, type RunRecorderHost } from './useRunRecorder';
 
 const NO_PINS: MapCircuit[] = [];
 const noop = () => {};
 
-export type RunModeHandle = {
-  abandonar(): Promise<void>;
-  estaCorrendo(): boolean;
-  debugInfo(): DebugInfo;
-};
+export type RunModeHandle = RunRecorderHandle;
 
-export type RunModeProps = {
-  location: { coords: { latitude: number; longitude: number } } | null;
-  targetCircuit: Circuit | null;
-  onClearTarget: () => void;
+/** The recorder's host (location, target, callbacks) and what only the map draws. */
+export type RunModeProps = RunRecorderHost & {
   /** Circuits to pin, each with the id of a race held on it, if any. */
   poiCircuits?: readonly MapCircuit[];
   onPoiTap?: (id: string) => void;
   focusTick?: number;
-  onExpandedChange?: (expanded: boolean) => void;
-  onTrackingChange?: (tracking: boolean) => void;
-  /** Asked before the countdown; the run starts only on true (a workout may still record). */
-  confirmarInicio?: () => Promise<boolean>;
   ref?: Ref<RunModeHandle>;
 };
 

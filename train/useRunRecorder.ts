@@ -67,6 +67,7 @@ import {
   type SinalCorrida,
 } from './runRecorder';
 import { iniciarSensoresDeMovimento, pararSensoresQuieto, removerAcelerometro, removerPedometro } from './runMotionSensors';
+import type { PositionRecord } from './recorderTypes';
 import type { RunMapViewHandle } from './RunMapView';
 import { POUCOS_DADOS, finalizarCorrida, type PortasFinalizacao, type ValoresDaCorrida } from './runFinish';
 import { sincronizarCorridaEmBackground } from './runSave';
@@ -74,12 +75,12 @@ import { sincronizarCorridaEmBackground } from './runSave';
 const KEEP_AWAKE_TAG = 'run';
 
 export type RunRecorderHost = {
-  location: { coords: { latitude: number; longitude: number } } | null;
+  location: PositionRecord | null;
   targetCircuit: Circuit | null;
   onClearTarget: () => void;
   onExpandedChange?: (expanded: boolean) => void;
   onTrackingChange?: (tracking: boolean) => void;
-  /** Asked before the countdown; the run starts only on true. */
+  /** Asked before the countdown; the run starts only on true (a workout may still record). */
   confirmarInicio?: () => Promise<boolean>;
 };
 
