@@ -18,14 +18,6 @@ import { WorkoutLiveViews } from './WorkoutLiveViews';
 import { WorkoutMapView } from './WorkoutMapView';
 import { WorkoutSelectCard } from './WorkoutSelectCard';
 
-export type { WorkoutModeProps } from './recorderTypes';
-export { POUCOS_DADOS_TREINO } from './workoutRecorder';
-
-export type WorkoutModeHandle = {
-  abandonar(): Promise<void>;
-  estaCorrendo(): boolean;
-};
-
 const noop = () => {};
 
 export default function WorkoutMode(props: WorkoutModeProps) {
