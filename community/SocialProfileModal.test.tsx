@@ -301,6 +301,24 @@ describe('SocialProfileModal own team section', () => {
   });
 });
 
+describe('SocialProfileModal presses before a redraw', () => {
+  it.each([
+    ['follow', 'ana', 'follows', 'POST', () => screen.findByText('Seguir')],
+    ['a feed setting', 'me', 'users', 'PATCH', async () => within(await screen.findByLabelText('Quem ve meus posts')).getByText('So amigos')],
+  ] as const)('two presses of %s before the sheet redraws send one write', async (_name, userId, table, method, target) => {
+    const { backend } = await openProfile(seed(), { userId });
+    const release = backend.hold((r) => r.path === `/rest/v1/${table}` && r.method === method);
+    const button = await target();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => release());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(wire.sf.to(table, method)).toHaveLength(1);
+  });
+});
+
 describe('SocialProfileModal feed settings', () => {
   const row = (label: string) => within(screen.getByLabelText(label));
   const isSelected = (label: string, option: string) =>

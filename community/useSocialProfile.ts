@@ -1,7 +1,7 @@
 // The social profile sheet's effects over its reducer: the load of the shown user
 // and its side loads, the actions that write to the backend and reload, the share
 // sheet, the confirmations and the feed settings saves.
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Share } from 'react-native';
 import { getNivelELigaDeUsuario, getRecentActivitiesForUser } from '@/services/supabase/activities';
 import { getCircuitsCreatedByUser, getUserCircuitRecordHighlights } from '@/services/supabase/circuits';
@@ -11,6 +11,7 @@ import { getSocialProfile } from '@/services/supabase/socialProfile';
 import { getMyTeamInvites, leaveOrDeleteTeam, respondTeamInvite, type TeamSummary } from '@/services/supabase/teams';
 import { Alert } from '@/ui/alert';
 import { runnerErrorText, TENTE_NOVAMENTE } from '@/ui/runnerError';
+import { useLatestReducer } from '@/ui/useLatestReducer';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { applyPatch } from './feedSettings';
 import {
@@ -39,7 +40,8 @@ function confirm(c: Confirmation, action: () => void) {
 }
 
 export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialProfileOptions) {
-  const [state, dispatch] = useReducer(socialProfileReducer, userId, initialSocialProfileState);
+  // Guards read the latest state: a second press before the redraw sees the first one's busy flag.
+  const [state, dispatch, latest] = useLatestReducer(socialProfileReducer, () => initialSocialProfileState(userId));
   const beginRequest = useLatestRequest();
   const { shownId } = state;
 
@@ -84,8 +86,9 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
   const openUser = (user: { id: string }) => dispatch({ type: 'userOpened', id: user.id });
 
   const toggleFollow = async () => {
-    if (!canFollow(state)) return;
-    const { profile, shownId: id } = state;
+    const s = latest();
+    if (!canFollow(s)) return;
+    const { profile, shownId: id } = s;
     dispatch({ type: 'followStarted' });
     if (profile.isFollowing) await unfollowUser(id);
     else await followUser(id);
@@ -95,17 +98,19 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
 
   const compartilharPerfil = async () => {
     dispatch({ type: 'menuClosed' });
-    if (!state.profile?.user) return;
+    const user = latest().profile?.user;
+    if (!user) return;
     try {
-      await Share.share({ message: shareProfileMessage(state.profile.user) });
+      await Share.share({ message: shareProfileMessage(user) });
     } catch {
       // A cancelled or failed share sheet changes nothing.
     }
   };
 
   const toggleMute = async () => {
-    if (!canMute(state)) return;
-    const { profile, shownId: id } = state;
+    const s = latest();
+    if (!canMute(s)) return;
+    const { profile, shownId: id } = s;
     dispatch({ type: 'muteStarted' });
     if (profile.silenciado) await unmuteUser(id);
     else await muteUser(id);
@@ -114,8 +119,9 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
   };
 
   const toggleBlock = () => {
-    if (!canBlock(state)) return;
-    const { profile, shownId: id } = state;
+    const s = latest();
+    if (!canBlock(s)) return;
+    const { profile, shownId: id } = s;
     dispatch({ type: 'menuClosed' });
     const wasBlocked = profile.bloqueado;
     confirm(blockConfirmation(wasBlocked, profile.user), async () => {
@@ -128,9 +134,10 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
   };
 
   const enviarDenuncia = async () => {
-    if (!canReport(state)) return;
+    const s = latest();
+    if (!canReport(s)) return;
     dispatch({ type: 'reportSendStarted' });
-    const res = await reportUserProfile(state.shownId, state.reportText.trim());
+    const res = await reportUserProfile(s.shownId, s.reportText.trim());
     if (res.ok) {
       dispatch({ type: 'reportSent' });
       Alert.alert('Denuncia enviada', 'Obrigado por avisar - nossa equipe vai analisar.');
@@ -160,8 +167,9 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
 
   /** A feed setting shows at once, saves only its patch, and springs back when the save fails. */
   const changeCfg = async (patch: UserSettingsPatch) => {
-    if (!canChangeSetting(state)) return;
-    const merged = applyPatch(state.settingsCopy, patch);
+    const s = latest();
+    if (!canChangeSetting(s)) return;
+    const merged = applyPatch(s.settingsCopy, patch);
     dispatch({ type: 'settingChanged', patch });
     const res = await updateUserSettings(patch);
     if (!res.ok) {

@@ -12,6 +12,7 @@ import {
   adminListSupportTickets,
   adminListUsers,
   adminReRoutearPista,
+  adminSalvarRotaPista,
   adminResolverDenuncia,
   adminUpdateUser,
   getAdminStats,
@@ -196,14 +197,19 @@ describe('adminReRoutearPista', () => {
       { lat: 0.001, lng: 0, index: 1 },
       { lat: 0, lng: 0 },
     ];
-    expect(await run(adminReRoutearPista('c1', waypoints))).toEqual({
+    const refused = await run(adminReRoutearPista('c1', waypoints));
+    expect(refused).toEqual({
       ok: false,
       error: '1 trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponivel agora.',
       retas: 1,
+      rota: expect.objectContaining({ path: expect.any(Array) }),
     });
     expect(wire.sf.to('rpc/admin_atualizar_rota_pista')).toHaveLength(0);
 
-    const result = await run(adminReRoutearPista('c1', waypoints, { aceitarRetas: true }));
+    // The route shown to the administrator is the one stored, without asking the routing service again.
+    const routingCalls = wire.sf.requests.filter((r) => r.path === ROUTING).length;
+    const result = await run(adminSalvarRotaPista('c1', refused.rota!));
+    expect(wire.sf.requests.filter((r) => r.path === ROUTING)).toHaveLength(routingCalls);
     // A missing index counts as 0.
     expect(body('admin_atualizar_rota_pista').novo_wkt).toBe('SRID=4326;LINESTRING(0 0, 0 0.001)');
     expect(result.ok).toBe(true);

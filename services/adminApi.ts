@@ -9,7 +9,8 @@
 //   adminUpdateUser(userId, changes): Promise<OperationResult>
 //   adminDeleteUser(userId) / adminDeleteCircuit(circuitId) / adminDeletePost(postId) /
 //     adminDeleteFeedEvent(feedEventId): Promise<OperationResult>
-//   adminReRoutearPista(circuitId, waypoints, { aceitarRetas }): Promise<OperationResult<{ distancia?: number; retas?: number }>>
+//   adminReRoutearPista(circuitId, waypoints): Promise<OperationResult<{ distancia?: number; retas?: number; rota?: RotaCalculada }>>
+//   adminSalvarRotaPista(circuitId, rota): Promise<OperationResult<{ distancia?: number }>>
 //   previaPistasAbandonadas(dias = 90): Promise<AbandonedCircuit[]>
 //   limparPistasAbandonadas(dias = 90): Promise<OperationResult<{ qtd?: number }>>
 //   adminListReports(apenas_pendentes = true, limite = 60): Promise<AdminReport[]>
@@ -229,16 +230,34 @@ export function routeEwkt(path: readonly LatLng[]): string {
   return 'SRID=4326;LINESTRING(' + path.map((p) => `${String(p.lng)} ${String(p.lat)}`).join(', ') + ')';
 }
 
+/** A walking route already computed, to be stored as it is. */
+export type RotaCalculada = { path: LatLng[]; distance: number };
+
+/** Stores a computed route as the circuit's line and length. */
+export async function adminSalvarRotaPista(circuitId: string, rota: RotaCalculada): Promise<OperationResult<{ distancia?: number }>> {
+  try {
+    const { error } = await supabase.rpc('admin_atualizar_rota_pista', {
+      circuit_id: circuitId,
+      novo_wkt: routeEwkt(rota.path),
+      nova_distancia: rota.distance,
+    });
+    if (error) return { ok: false, error: errorMessage(error) };
+    return { ok: true, distancia: rota.distance };
+  } catch (e) {
+    return { ok: false, error: errorMessage(e) || 'Falha ao re-rotear' };
+  }
+}
+
 /**
  * Routes a stored circuit again from its saved waypoints and stores the new
- * line. A route with straight stretches is stored only with `aceitarRetas`;
- * otherwise it answers `retas` with the count and stores nothing.
+ * line. A route with straight stretches is not stored: the answer gives their
+ * count in `retas` and the route in `rota`, for `adminSalvarRotaPista` once
+ * the administrator accepts it.
  */
 export async function adminReRoutearPista(
   circuitId: string,
   waypoints: readonly RouteWaypoint[],
-  { aceitarRetas = false }: { aceitarRetas?: boolean } = {},
-): Promise<OperationResult<{ distancia?: number; retas?: number }>> {
+): Promise<OperationResult<{ distancia?: number; retas?: number; rota?: RotaCalculada }>> {
   try {
     // Loaded on first use only.
     const { getSmartRoute } = require('@/services/routing') as typeof import('@/services/routing');
@@ -256,16 +275,11 @@ export async function adminReRoutearPista(
     if (route.path.length < 2 || !route.path.every(isCoordinate) || !Number.isFinite(route.distance)) {
       return { ok: false, error: ROTA_INVALIDA };
     }
-    if (route.straightSegments > 0 && !aceitarRetas) {
-      return { ok: false, error: trechosRetosTexto(route.straightSegments), retas: route.straightSegments };
+    const rota: RotaCalculada = { path: route.path, distance: route.distance };
+    if (route.straightSegments > 0) {
+      return { ok: false, error: trechosRetosTexto(route.straightSegments), retas: route.straightSegments, rota };
     }
-    const { error } = await supabase.rpc('admin_atualizar_rota_pista', {
-      circuit_id: circuitId,
-      novo_wkt: routeEwkt(route.path),
-      nova_distancia: route.distance,
-    });
-    if (error) return { ok: false, error: errorMessage(error) };
-    return { ok: true, distancia: route.distance };
+    return await adminSalvarRotaPista(circuitId, rota);
   } catch (e) {
     return { ok: false, error: errorMessage(e) || 'Falha ao re-rotear' };
   }

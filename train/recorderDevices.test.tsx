@@ -4,7 +4,8 @@ import * as Speech from 'expo-speech';
 import { BackHandler } from 'react-native';
 import * as bluetoothHr from '@/services/device/bluetoothHr';
 import * as healthConnect from '@/services/device/healthConnect';
-import { ligarSensorFC, tocarSinal, useVoltarFecha } from './recorderDevices';
+import * as notifications from '@/services/device/notifications';
+import { ligarSensorFC, notificarGravacao, tocarSinal, useVoltarFecha, type FigurasDaNotificacao } from './recorderDevices';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -55,6 +56,32 @@ describe('ligarSensorFC', () => {
     ligarSensorFC(onHr, () => true)();
     expect(remove).toHaveBeenCalledWith(onHr);
     expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notificarGravacao', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('posts at once and every 10 s with the figures of that moment, skips while there are none, and stops', () => {
+    jest.useFakeTimers();
+    const post = jest.spyOn(notifications, 'atualizarNotificacaoCorrida').mockResolvedValue();
+    let figuras: FigurasDaNotificacao | null = { distancia: 100, segundos: 30, pace: 300, pausado: false };
+    const stop = notificarGravacao(() => figuras);
+    jest.advanceTimersByTime(9999);
+    figuras = { distancia: 150, segundos: 40, pace: null, pausado: true };
+    jest.advanceTimersByTime(1);
+    figuras = null;
+    jest.advanceTimersByTime(10000);
+    figuras = { distancia: 900, segundos: 99, pace: 280, pausado: false };
+    stop();
+    jest.advanceTimersByTime(30000);
+    expect(post.mock.calls).toEqual([
+      [100, 30, 300, false],
+      [150, 40, null, true],
+    ]);
   });
 });
 

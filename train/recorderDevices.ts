@@ -1,7 +1,9 @@
 // What the run and the workout recorders do alike with the phone: the cue of
-// the chosen mode, the heart-rate sensor hookup of an opening, the runner
-// read for the post-run sheet, and hardware back closing the full-screen stats.
+// the chosen mode, the heart-rate sensor hookup of an opening, the ongoing
+// notification, the runner read for the post-run sheet, and hardware back
+// closing the full-screen stats.
 //   tocarSinal(modo, beep, frase), ligarSensorFC(onHr, aberto) -> close
+//   notificarGravacao(ler) -> stop
 //   perfilDasFiguras(profile), lerUsuarioDaFolha(userId, onUser)
 //   useVoltarFecha(on, aberto, fechar)
 import { useEffect, useRef } from 'react';
@@ -9,6 +11,7 @@ import { BackHandler } from 'react-native';
 import type { CardUser } from '@/activity/activityRecord';
 import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
 import { pedirPermissaoHealthConnect } from '@/services/device/healthConnect';
+import { atualizarNotificacaoCorrida } from '@/services/device/notifications';
 import { falar } from '@/services/device/voice';
 import { invalidarCacheDoBundle } from '@/services/profileBundle';
 import { getNomeEAvatar } from '@/services/supabase/account';
@@ -38,6 +41,24 @@ export function ligarSensorFC(onHr: (reading: HrReading) => void, aberto: () => 
     removerLeitorFC(onHr);
     void desconectarSensorFC().catch(() => {});
   };
+}
+
+export const NOTIFICACAO_MS = 10000;
+
+export type FigurasDaNotificacao = { distancia: number; segundos: number; pace: number | null; pausado: boolean };
+
+/**
+ * Posts the ongoing-recording notification at once and every 10 s, with the
+ * figures `ler` gives when it posts (nothing while it gives null). Returns the stop.
+ */
+export function notificarGravacao(ler: () => FigurasDaNotificacao | null): () => void {
+  const post = () => {
+    const f = ler();
+    if (f) void atualizarNotificacaoCorrida(f.distancia, f.segundos, f.pace, f.pausado).catch(() => {});
+  };
+  post();
+  const id = setInterval(post, NOTIFICACAO_MS);
+  return () => clearInterval(id);
 }
 
 /** The figures a recorder takes from the runner's profile row. */

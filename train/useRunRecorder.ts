@@ -9,7 +9,7 @@ import { initBeeps, playFinish, playGo, playKm, playTick } from '@/services/devi
 import type { HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
 import { liberarTela, manterTelaLigada } from '@/services/device/keepAwake';
-import { atualizarNotificacaoCorrida, pararNotificacaoCorrida } from '@/services/device/notifications';
+import { pararNotificacaoCorrida } from '@/services/device/notifications';
 import {
   FRASE_CORRIDA_FINALIZADA,
   FRASE_CORRIDA_PAUSADA,
@@ -51,7 +51,7 @@ import { Alert } from '@/ui/alert';
 import { useLatestReducer } from '@/ui/useLatestReducer';
 import { TITULO_VOLTAS_COMPLETAS, fraseVoltasCompletas, mensagemVoltasCompletas, type ForaDaRotaStep } from './circuitGuidance';
 import { completarAtividade } from './recordingSave';
-import { ligarSensorFC, lerUsuarioDaFolha, perfilDasFiguras, tocarSinal, useVoltarFecha } from './recorderDevices';
+import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, tocarSinal, useVoltarFecha } from './recorderDevices';
 import {
   RETOMADA_FALHOU,
   alertaCorridasRecuperadas,
@@ -72,7 +72,6 @@ import { POUCOS_DADOS, finalizarCorrida, type PortasFinalizacao, type ValoresDaC
 import { sincronizarCorridaEmBackground } from './runSave';
 
 const KEEP_AWAKE_TAG = 'run';
-const NOTIFICACAO_MS = 10000;
 
 export type RunRecorderHost = {
   location: { coords: { latitude: number; longitude: number } } | null;
@@ -595,15 +594,11 @@ export function useRunRecorder(host: RunRecorderHost) {
   // Ongoing-run notification: at once and every 10 s while tracking.
   useEffect(() => {
     if (!tracking) return;
-    const post = () => {
+    return notificarGravacao(() => {
       const s = atual();
-      if (!s.flags.tracking) return;
-      const pace = s.run.velocidade > 0 ? 3600 / s.run.velocidade : 0;
-      void atualizarNotificacaoCorrida(s.run.distancia, s.duracao, pace, s.flags.paused).catch(() => {});
-    };
-    post();
-    const id = setInterval(post, NOTIFICACAO_MS);
-    return () => clearInterval(id);
+      if (!s.flags.tracking) return null;
+      return { distancia: s.run.distancia, segundos: s.duracao, pace: s.run.velocidade > 0 ? 3600 / s.run.velocidade : 0, pausado: s.flags.paused };
+    });
   }, [tracking, paused, atual]);
 
   const setExpanded = useCallback((on: boolean) => void enviar({ type: 'setExpanded', on }), [enviar]);

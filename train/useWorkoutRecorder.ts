@@ -10,7 +10,7 @@ import { vibrar, type Vibracao } from '@/services/device/haptics';
 import { buscarFcDoPeriodo } from '@/services/device/healthConnect';
 import { liberarTela, manterTelaLigada } from '@/services/device/keepAwake';
 import { assinarPassos, type Assinatura } from '@/services/device/motion';
-import { atualizarNotificacaoCorrida, pararNotificacaoCorrida } from '@/services/device/notifications';
+import { pararNotificacaoCorrida } from '@/services/device/notifications';
 import { FRASE_PODE_COMECAR, FRASE_PREPARE_SE, FRASE_TREINO_FINALIZADO, falar, fraseQuilometro, pararVoz, prepararVoz } from '@/services/device/voice';
 import { salvarBackupLocal } from '@/services/recording/pendingActivity';
 import {
@@ -37,7 +37,7 @@ import { fecharFaseEmCurso } from './phaseTicker';
 import { alertarConquistas, completarAtividade, salvarGravacaoEmSegundoPlano, type Gravacao } from './recordingSave';
 import { idLocalDaCorrida } from './runFinish';
 import { LOCALIZACAO_NAO_INICIOU, passoContagem } from './runRecorder';
-import { ligarSensorFC, lerUsuarioDaFolha, perfilDasFiguras, tocarSinal, useVoltarFecha } from './recorderDevices';
+import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, tocarSinal, useVoltarFecha, type FigurasDaNotificacao } from './recorderDevices';
 import type { WorkoutModeProps } from './recorderTypes';
 import type { WorkoutMapViewHandle } from './WorkoutMapView';
 import { aplicarPreset, type IntervalBlock, type WorkoutConfig } from './workoutConfig';
@@ -63,7 +63,6 @@ import { descartarCheckpointDeTreino, salvarCheckpointDeTreino } from './workout
 const KEEP_AWAKE_TAG = 'workout';
 const TICK_MS = 250;
 const CONTAGEM_MS = 1000;
-const NOTIFICACAO_MS = 10000;
 const PROMPT_MS = 30000;
 
 type Ligacoes = {
@@ -78,7 +77,8 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
   const timers: {
     contagem: ReturnType<typeof setInterval> | null;
     ticker: ReturnType<typeof setInterval> | null;
-    notif: ReturnType<typeof setInterval> | null;
+    /** Stops the ongoing-workout notification. */
+    notif: (() => void) | null;
     prompt: ReturnType<typeof setTimeout> | null;
   } = { contagem: null, ticker: null, notif: null, prompt: null };
   const pedometro: { sub: Assinatura | null; start: number } = { sub: null, start: 0 };
@@ -115,7 +115,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
     timers.ticker = null;
   };
   const stopNotif = () => {
-    if (timers.notif) clearInterval(timers.notif);
+    timers.notif?.();
     timers.notif = null;
   };
   const removerPedometro = (tag: string) => {
@@ -129,10 +129,10 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
     }
   };
 
-  const updateNotif = () => {
+  const figurasDaNotificacao = (): FigurasDaNotificacao | null => {
     const s = latest();
     const t = s.treino;
-    if (s.state !== 'running' || !t) return;
+    if (s.state !== 'running' || !t) return null;
     const pace = figurasDoTreino({
       distanceM: t.distance,
       durationS: t.ticker?.elapsedS ?? 0,
@@ -141,7 +141,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       profile: s.profile,
       speedPace: t.speedPace,
     }).pace;
-    void atualizarNotificacaoCorrida(t.distance, Math.floor(t.ticker?.elapsedS ?? 0), pace, false).catch(() => {});
+    return { distancia: t.distance, segundos: Math.floor(t.ticker?.elapsedS ?? 0), pace, pausado: false };
   };
 
   const resetToSelect = () => {
@@ -312,8 +312,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
     stopTicker();
     timers.ticker = setInterval(tick, TICK_MS);
     stopNotif();
-    updateNotif();
-    timers.notif = setInterval(updateNotif, NOTIFICACAO_MS);
+    timers.notif = notificarGravacao(figurasDaNotificacao);
   };
 
   const handleStart = async () => {
@@ -457,7 +456,8 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       dispatch({ type: 'hrReading', bpm: reading.bpm, now: Date.now() });
       const s = latest();
       // Only into this recorder's own recording: the service may be recording a run.
-      if (s.state === 'countdown' || s.state === 'running') setCheckpointExtras({ amostrasFC: s.hrSamples.slice() });
+      // The reducer replaces the list on each reading, so it is handed over as it is.
+      if (s.state === 'countdown' || s.state === 'running') setCheckpointExtras({ amostrasFC: s.hrSamples });
     };
     const desligarSensorFC = ligarSensorFC(onHr, () => !latest().closed);
     return () => {
