@@ -22,7 +22,7 @@ import {
   type WorkoutPlan,
 } from '@/services/supabase/activities';
 import { marcarPistasComEvento, type Circuit } from '@/services/supabase/circuits';
-import { getCurrentUserId, getSessionUser } from '@/services/supabase/conventions';
+import { getSessionUser } from '@/services/supabase/conventions';
 import { getMyEvents, type MyEventResult } from '@/services/supabase/events';
 import type { TeamSummary } from '@/services/supabase/teams';
 import { ensureNotifPermission, notificationsAvailable, scheduleLembreteSemanal } from '@/services/device/notifications';
@@ -122,21 +122,17 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
     [aplicarBundle, recarregarProvas],
   );
 
-  // First show: the cached bundle at once, then the backend, the weekly reminder and the user id.
+  // First show: the user id and cached bundle from the stored session at once, then the backend and the weekly reminder.
   useEffect(() => {
     void (async () => {
       const session = await getSessionUser();
+      uidRef.current = session?.id ?? null;
+      setUid(uidRef.current);
       const cached = session ? getCachedProfileBundle(session.id) : null;
       if (cached) aplicarBundle(cached);
       await carregarPerfil(false);
     })();
     scheduleWeeklyReminder();
-    getCurrentUserId()
-      .then((id) => {
-        uidRef.current = id;
-        setUid(id);
-      })
-      .catch(() => undefined);
   }, [aplicarBundle, carregarPerfil]);
 
   useLaterFocus(

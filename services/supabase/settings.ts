@@ -136,10 +136,7 @@ export async function updateProfileSection(
   key: string,
   entry: Record<string, unknown>,
 ): Promise<OperationResult<{ profileSections?: Json }>> {
-  const written = await queued('updateProfileSection', (stored) => {
-    const base = storedObject(stored);
-    return { ...base, profileSections: { ...asObject(base.profileSections), [key]: entry } };
-  });
+  const written = await queued('updateProfileSection', (stored) => mergeSettings(stored, { profileSections: { [key]: entry } }));
   return written ? { ok: true, profileSections: asObject(written.profileSections) } : { ok: false };
 }
 
