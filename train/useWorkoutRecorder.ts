@@ -41,7 +41,7 @@ import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, 
 import type { WorkoutModeProps } from './recorderTypes';
 import type { WorkoutMapViewHandle } from './WorkoutMapView';
 import { aplicarPreset, type IntervalBlock, type WorkoutConfig } from './workoutConfig';
-import { buildPlan, type WorkoutPhase } from './workoutPlan';
+import { buildPlan, plannedSeconds, type WorkoutPhase } from './workoutPlan';
 import {
   POUCOS_DADOS_TREINO,
   atividadeDoTreino,
@@ -242,7 +242,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
           end: res.endTime,
           kept,
           type,
-          notes: notasDoTreino(type, t?.config ?? {}, t?.plannedSeconds ?? 0),
+          notes: notasDoTreino(type, t?.config ?? {}, t ? plannedSeconds(t.plan) : 0),
           amostrasFC,
           splits,
           steps: t?.steps ?? 0,

@@ -22,7 +22,7 @@ import { resumoFC } from './runFinish';
 import { GRUPO_ELEVACAO, PREPARO_INICIAL_S, passoPedometro, type CueMode, type ReferenciaPassos } from './runRecorder';
 import { BLOCO_TIRO_PADRAO, configPadrao, labelTipoTreino, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import type { PanelTab } from './WorkoutLiveViews';
-import { distanceOfPoints, plannedSeconds, type WorkoutPhase } from './workoutPlan';
+import { distanceOfPoints, type WorkoutPhase } from './workoutPlan';
 
 export const POUCOS_DADOS_TREINO = {
   titulo: 'Poucos dados registrados',
@@ -216,7 +216,6 @@ export type Treino = {
   plan: readonly WorkoutPhase[];
   type: StructuredType;
   config: WorkoutConfig;
-  plannedSeconds: number;
   goTime: number | null;
   baseDistance: number;
   ticker: TickerState | null;
@@ -360,7 +359,6 @@ function novoTreino(id: number, plan: readonly WorkoutPhase[], type: StructuredT
     plan,
     type,
     config,
-    plannedSeconds: plannedSeconds(plan),
     goTime: null,
     baseDistance: 0,
     ticker: null,
