@@ -7,6 +7,8 @@ import { setCheckpointExtras, setMotionSignal } from '@/services/recording/track
 import { ACELEROMETRO_INTERVALO_MS, passoAcelerometro, passoPedometro, type ReferenciaPassos } from './runRecorder';
 
 let sensores: { passos: Assinatura | null; acel: Assinatura | null } = { passos: null, acel: null };
+/** Bumped by each start and each removal: a subscription that resolves after either is dropped. */
+let geracao = 0;
 
 export type OuvintesDeMovimento = {
   /** Whether the platform has a step counter, told once it answers. */
@@ -17,9 +19,9 @@ export type OuvintesDeMovimento = {
 
 /** Replaces the running subscriptions; the step total goes on from `base`. */
 export async function iniciarSensoresDeMovimento(base: number, ouvintes: OuvintesDeMovimento): Promise<void> {
-  sensores.passos?.remove();
-  sensores.acel?.remove();
-  sensores = { passos: null, acel: null };
+  removerPedometro();
+  removerAcelerometro();
+  const minha = ++geracao;
   let ref: ReferenciaPassos = { passos: 0, em: Date.now() };
   const passos = await assinarPassos((reportados) => {
     const step = passoPedometro(ref, base, reportados, Date.now());
@@ -27,6 +29,11 @@ export async function iniciarSensoresDeMovimento(base: number, ouvintes: Ouvinte
     setCheckpointExtras({ totalSteps: step.total });
     ouvintes.onPassos(step.total, step.cadencia);
   });
+  if (minha !== geracao) {
+    passos?.remove();
+    return;
+  }
+  sensores.passos = passos;
   ouvintes.onPedometro(passos != null);
   let janela: number[] = [];
   const acel = await assinarAcelerometro(ACELEROMETRO_INTERVALO_MS, (m) => {
@@ -34,16 +41,22 @@ export async function iniciarSensoresDeMovimento(base: number, ouvintes: Ouvinte
     janela = step.janela;
     setMotionSignal(step.movendo);
   });
-  sensores = { passos, acel };
+  if (minha !== geracao) {
+    acel?.remove();
+    return;
+  }
+  sensores.acel = acel;
 }
 
 export function removerPedometro(): void {
+  geracao++;
   const sub = sensores.passos;
   sensores.passos = null;
   sub?.remove();
 }
 
 export function removerAcelerometro(): void {
+  geracao++;
   const sub = sensores.acel;
   sensores.acel = null;
   sub?.remove();
