@@ -17,7 +17,7 @@ const ARG_SETS = [
 
 type Candidate = { label: string; executablePath: string; env: Record<string, string> };
 
-/** Starts one browser and checks that a page gets WebGL; closes it again when not. */
+/** Starts one browser and checks that a page draws with WebGL; closes it again when not. */
 async function startChecked(c: Candidate, args: string[]): Promise<BrowserServer> {
   const server = await chromium.launchServer({
     executablePath: c.executablePath,
@@ -29,8 +29,18 @@ async function startChecked(c: Candidate, args: string[]): Promise<BrowserServer
     const browser = await chromium.connect(server.wsEndpoint());
     try {
       const page = await browser.newPage();
-      const gl = await page.evaluate(() => !!document.createElement('canvas').getContext('webgl'));
-      if (!gl) throw new Error('no WebGL in a page');
+      // Clears a canvas to red and reads a pixel back: the GPU path really draws.
+      const red = await page.evaluate(() => {
+        const gl = document.createElement('canvas').getContext('webgl');
+        if (!gl) return null;
+        gl.clearColor(1, 0, 0, 1);
+        gl.clear(gl.COLOR_BUFFER_BIT);
+        const px = new Uint8Array(4);
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        return px[0];
+      });
+      if (red === null) throw new Error('no WebGL in a page');
+      if (red !== 255) throw new Error(`WebGL drew ${red} instead of 255 red`);
     } finally {
       await browser.close();
     }
