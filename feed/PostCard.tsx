@@ -1,7 +1,7 @@
 // One post of the feed: author with story ring, time, menus, text, link card,
 // media, attached run, actions and comments, and the zoom and story viewers.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
 import { getOptimizedUrl } from '@/services/supabase/account';
@@ -91,7 +91,6 @@ function PostCardView({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [storyItems, setStoryItems] = useState<StoryMediaItem[] | null>(null);
-  const inputRef = useRef<TextInput>(null);
 
   if (post !== given) {
     setGiven(post);
@@ -195,7 +194,6 @@ function PostCardView({
       {editing ? (
         <View style={styles.edit}>
           <MentionInput
-            ref={inputRef}
             value={editText}
             onChangeText={setEditText}
             mentions={editMentions}
