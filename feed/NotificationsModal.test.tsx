@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import NotificationsModal, { type NotificationsModalProps } from './NotificationsModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
 
 const wire = useScriptedFetch();
@@ -103,6 +103,23 @@ describe('NotificationsModal realtime', () => {
     await waitFor(() => expect(rt.open()).toHaveLength(1));
     unmount();
     expect(rt.open()).toHaveLength(0);
+  });
+
+  it('a read that a later reload overtook does not bring its older list back', async () => {
+    const older = heldAnswer(rows([note('n1')]));
+    wire.sf.table('notifications', older.answer, 'GET', 1);
+    wire.sf.table('notifications', rows([note('n2', { type: 'tag' })]), 'GET');
+    renderList();
+    await waitFor(() => expect(rt.open()).toHaveLength(1));
+    await act(async () => {
+      rt.emit('notifications', 'INSERT', { new: { id: 'n2', user_id: 'me' } });
+    });
+    expect(await screen.findByText('Ana mencionou você.')).toBeTruthy();
+    await act(async () => older.open());
+    await waitFor(() => expect(reads()).toBe(2));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Ana curtiu seu post.')).toBeNull();
+    expect(screen.getByText('Ana mencionou você.')).toBeTruthy();
   });
 
   it('without a signed-in user it shows the empty list and opens no channel', async () => {
