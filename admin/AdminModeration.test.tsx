@@ -103,6 +103,7 @@ describe('user editing', () => {
     fireEvent.press(screen.getByLabelText('Editar Bia'));
     expect(await screen.findByText('avaliada, sem remoção')).toBeTruthy();
     expect(screen.getByText('(post sem texto)')).toBeTruthy();
+    expect(screen.getByText('denunciado por usuario em 01/02/2026')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Nome'), '   ');
     fireEvent.press(screen.getByText('Salvar alterações'));
