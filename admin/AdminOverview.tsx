@@ -19,8 +19,6 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { Cartao, Secao } from './adminWidgets';
 import { confirmarLimpezaTexto, linhasDaPrevia, lugar, novosNaSemana, pistasSeriamRemovidas } from './adminView';
 
-export { Cartao, Secao } from './adminWidgets';
-
 export function AdminLocked({ texto, dica }: { texto: string; dica?: string }) {
   return (
     <View style={styles.centro}>
