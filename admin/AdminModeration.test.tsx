@@ -92,6 +92,16 @@ describe('AdminModeration loads', () => {
   });
 });
 
+describe('AdminModeration refused lists', () => {
+  it('a list the backend refuses ends the load with the empty text', async () => {
+    wire.sf.rpc('admin_list_users', pgError('Acesso restrito a administradores', '42501'));
+    renderModeration();
+    await wait(600);
+    expect(await screen.findByText('Nenhum registro encontrado nesta aba.')).toBeTruthy();
+    expect(bodies('admin_list_users')).toEqual([{ termo: '', limite: 50 }]);
+  });
+});
+
 describe('user editing', () => {
   it('refuses an empty name, sends trimmed changed fields only, and drops the badge without a reload', async () => {
     wire.sf.rpc('admin_list_users', rows([user('u1', 'Bia', { is_admin: true })]));
