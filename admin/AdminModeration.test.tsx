@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AdminModeration from './AdminModeration';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
+captureWarnings();
 
 const user = (id: string, name: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -52,14 +54,10 @@ async function until(text: string) {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await signInAs(wire.sf, 'adm');
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('AdminModeration loads', () => {
   it('loads 600 ms after opening and after the last key, dropping an answer a newer search overtook', async () => {
