@@ -1,4 +1,5 @@
 import type { FeedEvent } from '@/services/supabase/feed';
+import { feedEvent } from '@/test/feedEvent';
 import {
   discColor,
   eventView,
@@ -13,23 +14,7 @@ import {
 const NOW = Date.parse('2027-01-10T12:00:00Z');
 const DAY = 86400000;
 
-function ev(over: Partial<FeedEvent> = {}): FeedEvent {
-  return {
-    id: 'e1',
-    user_id: 'u1',
-    event_type: 'signup',
-    target_user_id: null,
-    circuit_id: null,
-    activity_id: null,
-    metadata: {},
-    created_at: '2027-01-10T10:00:00Z',
-    actor: { display_name: 'Ana', avatar_url: null, city: null, state: null },
-    users: null,
-    circuit: null,
-    circuits: null,
-    ...over,
-  };
-}
+const ev = (over: Partial<FeedEvent> = {}) => feedEvent('u1', over);
 
 const CIRCUIT = { id: 'c1', name: 'Lagoa', total_distance_meters: 3000, city: null, region: null, route: null };
 
