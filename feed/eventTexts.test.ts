@@ -101,6 +101,16 @@ describe('eventView', () => {
       { title: 'Ana fez uma corrida livre', subtitle: '0.00 km em 0:00', icon: 'flash', color: 'success', tap: null },
     ],
     [
+      'a free run with an unreadable distance',
+      { event_type: 'completed_activity', metadata: JSON.stringify({ distance_meters: 'x', duration_seconds: 60 }) as unknown as FeedEvent['metadata'] },
+      { title: 'Ana fez uma corrida livre', subtitle: '0.00 km em 1:00', icon: 'flash', color: 'success', tap: null },
+    ],
+    [
+      'a free run whose metadata came as JSON text',
+      { event_type: 'completed_activity', metadata: '{"distance_meters":"5234","duration_seconds":1530}' as unknown as FeedEvent['metadata'] },
+      { title: 'Ana fez uma corrida livre', subtitle: '5.23 km em 25:30', icon: 'flash', color: 'success', tap: null },
+    ],
+    [
       'new circuit',
       { event_type: 'created_circuit', circuit_id: 'c1', metadata: { name: 'Orla' } },
       { title: 'Ana criou a pista Orla', subtitle: 'Toque para ver', icon: 'flag', color: 'accent', tap: { kind: 'circuit', id: 'c1' } },
