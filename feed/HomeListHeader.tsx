@@ -25,12 +25,12 @@ export function WeeklyGoalCard({ metaSemana, onPress }: { metaSemana: MetaSemana
   );
 }
 
-type PanelProps<T extends RaceListing> = { eventos: readonly T[]; onPressRace?: (id: string) => void; now?: number };
+type PanelProps<T extends RaceListing> = { eventos: readonly T[]; onPressRace?: (id: string) => void };
 
-export function NextRacesPanel<T extends RaceListing>({ eventos, onPressRace, now }: PanelProps<T>) {
+export function NextRacesPanel<T extends RaceListing>({ eventos, onPressRace }: PanelProps<T>) {
   const shown = proximasProvas(eventos);
   if (shown.length === 0) return null;
-  const at = now ?? Date.now();
+  const at = Date.now();
   return (
     <View>
       <Text style={styles.sectionTitle}>PROXIMAS PROVAS</Text>

@@ -324,6 +324,19 @@ describe('HomeScreen sheets opened from rows', () => {
     expect(wire.sf.to('rpc/is_active_coach_of').map((r) => r.body.athlete_id)).toEqual(['ana', 'bia']);
   });
 
+  it('checks the coach link with the signed-in id it already holds, without asking the server for the user again', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5)), feedPost('p2', 'bia', minutesAgo(6))], coaching: { me: ['bia'] } });
+    open();
+    await firstPageShown('texto p1');
+    const userReads = () => wire.sf.to('/auth/v1/user').length;
+    const before = userReads();
+    fireEvent.press(screen.getByText('Bia'));
+    expect(await screen.findByText('treino de bia')).toBeTruthy();
+    expect(wire.sf.to('rpc/is_active_coach_of').map((r) => r.body.athlete_id)).toEqual(['bia']);
+    expect(userReads()).toBe(before);
+  });
+
   it('opens the attached run as the activity detail and a challenge event as the challenges sheet', async () => {
     await signInAs(wire.sf, 'me');
     world({

@@ -6,7 +6,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useLaterFocus } from '@/ui/useLaterFocus';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { getCurrentUserId } from '@/services/supabase/conventions';
 import { souTreinadorDe } from '@/services/supabase/teams';
 import type { FeedItem } from '@/services/supabase/feed';
 import ActivityDetailModal from '@/activity/ActivityDetailModal';
@@ -80,8 +79,8 @@ export default function HomeScreen() {
   const combined = useMemo(() => (firstPage ? [...firstPage, ...further] : []), [firstPage, further]);
   const display = useMemo(() => buildDisplayList(combined), [combined]);
 
-  const latest = useRef({ pagesState, current, session, count: combined.length, feedKey, feedQ });
-  latest.current = { pagesState, current, session, count: combined.length, feedKey, feedQ };
+  const latest = useRef({ pagesState, current, session, count: combined.length, feedKey, feedQ, me: auth.userId });
+  latest.current = { pagesState, current, session, count: combined.length, feedKey, feedQ, me: auth.userId };
   const inFlight = useRef<number | null>(null);
 
   const carregarMaisFeed = useCallback(async () => {
@@ -138,7 +137,7 @@ export default function HomeScreen() {
   const openSocial = useCallback(async (userId: string) => {
     if (!userId) return;
     try {
-      const me = await getCurrentUserId();
+      const { me } = latest.current;
       if (me && me !== userId && (await souTreinadorDe(userId))) {
         setCoach({ open: true, athleteId: userId });
         return;

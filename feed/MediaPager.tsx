@@ -50,7 +50,7 @@ export function MediaPager<T>({ itens, larguraPagina, chave, pagina, onPagina, p
   );
 }
 
-export const Dots = memo(function Dots({ total, atual }: { total: number; atual: number }) {
+const Dots = memo(function Dots({ total, atual }: { total: number; atual: number }) {
   return (
     <View style={styles.dots}>
       {Array.from({ length: total }, (_v, i) => (

@@ -1,25 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import NotificationsModal, { type NotificationsModalProps } from './NotificationsModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
+import { fakeNotification as note } from '@/test/notifications';
 
 const wire = useScriptedFetch();
 const rt = useScriptedRealtime();
-
-function note(id: string, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    user_id: 'me',
-    actor_id: 'ana',
-    type: 'like',
-    content: null,
-    is_read: false,
-    created_at: '2026-03-10T15:04:00Z',
-    actor: { display_name: 'Ana', avatar_url: null },
-    ...over,
-  };
-}
 
 function renderList(over: Partial<NotificationsModalProps> = {}) {
   const props: NotificationsModalProps = { visible: true, onClose: jest.fn(), onPressUser: jest.fn(), ...over };
@@ -103,6 +90,23 @@ describe('NotificationsModal realtime', () => {
     await waitFor(() => expect(rt.open()).toHaveLength(1));
     unmount();
     expect(rt.open()).toHaveLength(0);
+  });
+
+  it('a read that a later reload overtook does not bring its older list back', async () => {
+    const older = heldAnswer(rows([note('n1')]));
+    wire.sf.table('notifications', older.answer, 'GET', 1);
+    wire.sf.table('notifications', rows([note('n2', { type: 'tag' })]), 'GET');
+    renderList();
+    await waitFor(() => expect(rt.open()).toHaveLength(1));
+    await act(async () => {
+      rt.emit('notifications', 'INSERT', { new: { id: 'n2', user_id: 'me' } });
+    });
+    expect(await screen.findByText('Ana mencionou você.')).toBeTruthy();
+    await act(async () => older.open());
+    await waitFor(() => expect(reads()).toBe(2));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Ana curtiu seu post.')).toBeNull();
+    expect(screen.getByText('Ana mencionou você.')).toBeTruthy();
   });
 
   it('without a signed-in user it shows the empty list and opens no channel', async () => {

@@ -18,6 +18,7 @@ import { Avatar } from '@/activity/Avatar';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 import { quandoFoi } from '@/plans/coachView';
 import { markedRead, notificationLook, restoredNotification, withoutNotification, actorName, type NotificationLook } from './notificationList';
 
@@ -40,12 +41,17 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
   const [list, setList] = useState<UserNotification[]>([]);
   const [loading, setLoading] = useState(false);
 
+  const begin = useLatestRequest();
+
+  // Each change reloads; only the latest read is shown, whatever order the answers come in.
   const load = useCallback(async () => {
+    const current = begin();
     setLoading(true);
     const rows = await getNotifications();
+    if (!current()) return;
     setList(rows);
     setLoading(false);
-  }, []);
+  }, [begin]);
 
   // The user is read only while shown; the sheet stays mounted in the home screen.
   useEffect(() => {

@@ -260,10 +260,13 @@ describe('PostCard body', () => {
     expect(onPressUser).toHaveBeenCalledWith('ana');
   });
 
-  it('opens a single photo in the zoom viewer', async () => {
+  it('shows a single photo from its small copy and opens the stored one in the zoom viewer', async () => {
+    const sources = () => screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string').map((n) => n.props.source.uri);
     show(postOf({ media_url: 'https://cdn.test/a.webp' }));
+    expect(sources()).toEqual(['https://cdn.test/a-thumb.webp']);
     fireEvent.press(screen.getByLabelText('Foto do post'));
     expect(await screen.findByRole('button', { name: 'Fechar' })).toBeTruthy();
+    expect(sources()).toContain('https://cdn.test/a.webp');
   });
 
   it('says that sharing comes later', async () => {

@@ -1,10 +1,9 @@
 // One post of the feed: author with story ring, time, menus, text, link card,
 // media, attached run, actions and comments, and the zoom and story viewers.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
-import { getOptimizedUrl } from '@/services/supabase/account';
 import { getActivityRow } from '@/services/supabase/activityViews';
 import { updatePost, type Mention } from '@/services/supabase/posts';
 import { getStoryItemsDoDia, type StoryMediaItem } from '@/services/supabase/stories';
@@ -17,7 +16,7 @@ import { colors } from '@/ui/theme';
 import { AvatarComStory } from './AvatarComStory';
 import { ImageZoom } from './ImageZoom';
 import { PostContentCarousel } from './PostContentCarousel';
-import { PostMediaCarousel } from './PostMediaCarousel';
+import { FotoDoPost, PostMediaCarousel } from './PostMediaCarousel';
 import { StoryViewerModal } from './StoryViewerModal';
 import { VideoFeedCard } from './VideoFeedCard';
 import { useTemStory } from './useTemStory';
@@ -91,7 +90,6 @@ function PostCardView({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [storyItems, setStoryItems] = useState<StoryMediaItem[] | null>(null);
-  const inputRef = useRef<TextInput>(null);
 
   if (post !== given) {
     setGiven(post);
@@ -195,7 +193,6 @@ function PostCardView({
       {editing ? (
         <View style={styles.edit}>
           <MentionInput
-            ref={inputRef}
             value={editText}
             onChangeText={setEditText}
             mentions={editMentions}
@@ -261,9 +258,9 @@ function PostCardView({
           ) : null}
           {media?.kind === 'carousel' ? <PostMediaCarousel urls={media.urls} onPressImage={setZoomUrl} /> : null}
           {media?.kind === 'photo' ? (
-            <Pressable onPress={() => setZoomUrl(media.url)} accessibilityRole="imagebutton" accessibilityLabel="Foto do post">
-              <Image source={{ uri: getOptimizedUrl(media.url) }} style={styles.photo} contentFit="cover" cachePolicy="memory-disk" />
-            </Pressable>
+            <View style={styles.photo}>
+              <FotoDoPost url={media.url} onPress={setZoomUrl} />
+            </View>
           ) : null}
           {media?.kind === 'video' ? (
             <VideoFeedCard videoUrl={media.url} thumbUrl={media.thumbUrl} durationSeconds={media.durationSeconds} isVisible={isVisible} />
@@ -341,7 +338,7 @@ const styles = StyleSheet.create({
   linkText: { flex: 1, padding: 8, gap: 2 },
   site: { color: colors.textMuted, fontSize: 10, fontWeight: '700' },
   linkTitle: { color: colors.text, fontWeight: '700' },
-  photo: { width: '100%', height: 260, marginTop: 10, borderRadius: 10, backgroundColor: colors.surfaceAlt },
+  photo: { marginTop: 10 },
   sharedCard: { width: '100%', aspectRatio: 0.5625, marginTop: 10, borderRadius: 10 },
   tagged: { color: colors.accent, marginTop: 6 },
   edit: { marginTop: 10, gap: 8 },

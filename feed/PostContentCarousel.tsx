@@ -12,7 +12,8 @@ import { colors } from '@/ui/theme';
 import { MediaPager } from './MediaPager';
 import { FotoDoPost } from './PostMediaCarousel';
 import { VideoFeedCard } from './VideoFeedCard';
-import { MEDIA_ALTURA, MEDIA_RAIO, chaveDoItem, idsDasCorridas, itensMostrados, larguraDaPagina, tituloDaCorrida } from './postMedia';
+import { runTitle } from './postCardRules';
+import { MEDIA_ALTURA, MEDIA_RAIO, chaveDoItem, idsDasCorridas, itensMostrados, larguraDaPagina } from './postMedia';
 
 export type PostContentCarouselProps = {
   items: ContentItem[] | null | undefined;
@@ -72,11 +73,11 @@ export function PostContentCarousel({
         else onPressActivity?.(run.id);
       };
       return (
-        <Pressable onPress={abrir} accessibilityRole="button" accessibilityLabel={`Abrir ${tituloDaCorrida(run)}`}>
+        <Pressable onPress={abrir} accessibilityRole="button" accessibilityLabel={`Abrir ${runTitle(run)}`}>
           <ActivitySummaryView
             activity={run}
             user={author ?? SEM_AUTOR}
-            title={tituloDaCorrida(run)}
+            title={runTitle(run)}
             showMap={isVisible && atual}
             width={largura}
           />

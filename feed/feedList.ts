@@ -1,13 +1,12 @@
 // The home feed's display list: day headers in front of the first entry of
 // each local day, row keys and the footer.
+import { shortDateLabel } from '@/services/metrics/calendar';
 import type { FeedItem } from '@/services/supabase/feed';
 
 export type DayHeader = { kind: 'day_header'; data: { id: string }; label: string };
 export type DisplayEntry = FeedItem | DayHeader;
 
 const WEEKDAYS = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado'];
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Local year, month from 0 and day, joined by "-" without leading zeros (2025-0-5). */
 export function chaveDoDia(iso: string): string {
@@ -18,7 +17,7 @@ export function chaveDoDia(iso: string): string {
 /** "Domingo - 05/01/2025": local weekday and date. */
 export function formatarCabecalhoDia(iso: string): string {
   const d = new Date(iso);
-  return `${WEEKDAYS[d.getDay()]} - ${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return `${WEEKDAYS[d.getDay()]} - ${shortDateLabel(d)}`;
 }
 
 /** The combined entries with a header wherever the local day changes, in one pass. */

@@ -36,7 +36,6 @@ export const MAX_EMPTY_WINDOWS = 10;
 export const feedKeys = {
   sessionAll: ['sessionData'] as const,
   session: (userId: string | null) => ['sessionData', userId] as const,
-  feedAll: ['feedData'] as const,
   feed: (userId: string | null, settings: UserSettings | undefined) => ['feedData', userId, settings ?? null] as const,
 };
 

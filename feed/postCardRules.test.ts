@@ -160,6 +160,8 @@ describe('runTitle', () => {
     ['its own title', { title: 'Longao', circuit_id: 'c1' }, 'Longao'],
     ['on a circuit', { title: null, circuit_id: 'c1' }, 'Corrida na Pista'],
     ['free', { title: '', circuit_id: null }, 'Corrida livre'],
+    ['its own accented title', { title: 'Longão', circuit_id: 'c' }, 'Longão'],
+    ['on a circuit, title null', { title: null, circuit_id: 'c' }, 'Corrida na Pista'],
   ])('%s', (_name, run, expected) => {
     expect(runTitle(run)).toBe(expected);
   });

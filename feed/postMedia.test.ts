@@ -7,7 +7,6 @@ import {
   paginaDoOffset,
   passoDoVideo,
   textoDaDuracao,
-  tituloDaCorrida,
 } from './postMedia';
 
 const AGORA = Date.parse('2027-01-01T12:00:00Z');
@@ -58,16 +57,6 @@ describe('chaveDoItem', () => {
     expect(chaveDoItem(foto, 0)).not.toBe(chaveDoItem(foto, 1));
     expect(chaveDoItem(video(), 0)).toBe(chaveDoItem(video(), 3));
     expect(chaveDoItem(corrida, 0)).toBe(chaveDoItem(corrida, 2));
-  });
-});
-
-describe('tituloDaCorrida', () => {
-  it.each([
-    [{ title: 'Longão', circuit_id: 'c' }, 'Longão'],
-    [{ title: null, circuit_id: 'c' }, 'Corrida na Pista'],
-    [{ title: '', circuit_id: null }, 'Corrida livre'],
-  ])('%j gives %s', (run, title) => {
-    expect(tituloDaCorrida(run)).toBe(title);
   });
 });
 

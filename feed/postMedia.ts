@@ -4,7 +4,6 @@
 //   itensMostrados(items, agoraMs): ContentItem[]
 //   idsDasCorridas(items): string[]
 //   chaveDoItem(item, posicao): string
-//   tituloDaCorrida(run): string
 //   textoDaDuracao(durationSeconds): string | null
 //   passoDoVideo(duracao, posicao): { progresso, acabou }
 import type { ContentItem } from '@/services/supabase/posts';
@@ -49,11 +48,6 @@ export function chaveDoItem(item: ContentItem, posicao: number): string {
   if (item.type === 'activity') return `corrida:${item.activity_id}`;
   if (item.type === 'video') return `video:${item.url}`;
   return `foto:${posicao}:${item.url}`;
-}
-
-export function tituloDaCorrida(run: { title?: string | null; circuit_id?: string | null }): string {
-  if (run.title) return run.title;
-  return run.circuit_id ? 'Corrida na Pista' : 'Corrida livre';
 }
 
 /** The badge text of a feed video: "42s", or nothing without a duration. */

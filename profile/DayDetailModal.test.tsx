@@ -26,6 +26,7 @@ describe('DayDetailModal', () => {
     expect(screen.getByText('Sexta-feira, 07 De Março')).toBeTruthy();
     expect(screen.getAllByText('Pista: Volta do Lago')).toHaveLength(2);
     expect(screen.getByText('Corrida livre')).toBeTruthy();
+    expect(['07:30', '09:30', '18:30'].map((h) => screen.getAllByText(h).length)).toEqual([1, 1, 1]);
     expect(screen.getByText('--:--')).toBeTruthy();
     expect(wire.sf.to('circuits', 'GET')).toHaveLength(1);
   });

@@ -6,8 +6,8 @@ import { getCircuitById } from '@/services/supabase/circuits';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
-import { fmtPace } from '@/activity/activityFormats';
-import { circuitIdsOf, daySummary, formatDayLabel, formatHour, formatTimeDia } from './weeklyCard';
+import { fmtPace, formatHourMinute } from '@/activity/activityFormats';
+import { circuitIdsOf, daySummary, formatDayLabel, formatTimeDia } from './weeklyCard';
 
 export type DayDetailModalProps = { dayKey: string | null; onClose: () => void };
 
@@ -68,7 +68,7 @@ export function DayDetailModal({ dayKey, onClose }: DayDetailModalProps) {
                     <Text style={styles.cardTitle}>
                       {item.circuit_id ? `Pista: ${names[item.circuit_id] ?? 'Carregando...'}` : 'Corrida livre'}
                     </Text>
-                    <Text style={styles.hour}>{formatHour(item.started_at)}</Text>
+                    <Text style={styles.hour}>{formatHourMinute(item.started_at)}</Text>
                   </View>
                   <View style={styles.figures}>
                     <Figure label="Distancia" value={`${((item.distance_meters ?? 0) / 1000).toFixed(2)} km`} />

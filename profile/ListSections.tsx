@@ -10,8 +10,8 @@ import type { MyEventResult } from '@/services/supabase/events';
 import { MetricBarChart } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
 import { LeaderboardPanel } from './LeaderboardPanel';
-import { fmtPace, formatClock } from '@/activity/activityFormats';
-import { formatDate, kmText } from './profileFormat';
+import { fmtPace, formatClock, kmText } from '@/activity/activityFormats';
+import { formatDate } from './profileFormat';
 import { circuitKind, filterRecent, groupCircuits, racePaceSeries, raceRow, RECENT_FILTERS, savedWorkoutText, type RecentFilter } from './statsView';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -72,7 +72,7 @@ export function RecentRunsSection(p: {
                   {formatDate(a.started_at)}
                 </Text>
                 <Text style={styles.muted}>
-                  {kmText(a.distance_meters, 2)} km · {formatClock(a.duration_seconds)}
+                  {kmText(a.distance_meters)} km · {formatClock(a.duration_seconds)}
                 </Text>
               </View>
               <TrashButton busy={p.deletingId === a.id} onPress={() => p.onDelete(a)} label="Excluir corrida" />
@@ -96,7 +96,7 @@ function CircuitCard({ c, raceNames, busy, onOpen, onDelete }: { c: Circuit; rac
           {c.name}
         </Text>
         <Text style={styles.muted}>
-          {kmText(c.total_distance_meters, 2)} km · <Ionicons name="flag" size={11} color={colors.textMuted} /> {circuitKind(c, raceNames)}
+          {kmText(c.total_distance_meters)} km · <Ionicons name="flag" size={11} color={colors.textMuted} /> {circuitKind(c, raceNames)}
         </Text>
       </View>
       <TrashButton busy={busy} onPress={onDelete} label={`Excluir ${c.name}`} />

@@ -1,5 +1,6 @@
 // The goals form: reading numbers typed the Brazilian way, the sane ranges,
 // the monthly suggestion and the row written to `users`.
+import type { GoalColumns } from '@/services/supabase/account';
 
 /**
  * A number as a Brazilian runner types it: "30,5" is 30.5, "70.000" is 70000,
@@ -32,12 +33,7 @@ export function goalNumber(text: string | null | undefined): number {
 
 export type GoalFields = { semanal: string; mensal: string; passos: string; peso: string };
 
-export type GoalRow = {
-  weekly_goal_km: number | null;
-  monthly_goal_km: number | null;
-  weekly_goal_steps: number | null;
-  target_weight_kg: number | null;
-};
+export type GoalRow = GoalColumns;
 
 type Rule = { field: keyof GoalFields; column: keyof GoalRow; label: string; min: number; max: number; whole?: boolean };
 

@@ -90,16 +90,9 @@ const RANGES: { key: 'weight_kg' | 'height_cm' | 'hrmax' | 'hrrest'; min: number
   { key: 'hrrest', min: 25, max: 120, message: 'A FC de repouso deve estar entre 25 e 120 bpm.' },
 ];
 
-export type ProfileRow = {
+/** The editor's columns of the `users` row; a saved name is never empty. */
+export type ProfileRow = Pick<UserProfile, 'bio' | 'city' | 'state' | 'country' | 'weight_kg' | 'height_cm' | 'hrmax' | 'hrrest'> & {
   display_name: string;
-  bio: string | null;
-  city: string | null;
-  state: string | null;
-  country: string | null;
-  weight_kg: number | null;
-  height_cm: number | null;
-  hrmax: number | null;
-  hrrest: number | null;
 };
 
 const orNull = (s: string) => {

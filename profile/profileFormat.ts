@@ -1,7 +1,7 @@
 // Number and date texts shared by the profile tab's sections; the clock and
 // pace texts are those of activity/activityFormats.
 import { formatClock } from '@/activity/activityFormats';
-import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
+import { instantMs } from '@/services/metrics/calendar';
 
 /** Hours and minutes only: the first five characters of formatClock. */
 export const formatHoursMinutes = (seconds: number | null | undefined): string => formatClock(seconds).slice(0, 5);
@@ -13,21 +13,9 @@ export function formatDate(value: string | null | undefined): string {
   return new Date(t).toLocaleString('pt-BR', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
 }
 
-/** Kilometres of a distance in metres with a fixed number of decimals (point as separator). */
-export function kmText(meters: number | null | undefined, decimals: number): string {
-  const m = typeof meters === 'number' && Number.isFinite(meters) ? meters : 0;
-  return (m / 1000).toFixed(decimals);
-}
-
 /** Whole number in pt-BR digit grouping: 12.500. */
 export function groupDigits(n: number): string {
   return Math.round(n).toLocaleString('pt-BR');
-}
-
-/** "dd/mm/yyyy" of a backend time, or the empty text. */
-export function dayMonthYear(value: string | null | undefined): string {
-  const t = instantMs(value);
-  return Number.isFinite(t) ? shortDateLabel(t) : '';
 }
 
 /** "São Paulo" from "são paulo": each word capitalised. */

@@ -6,7 +6,8 @@ import type { ActivityTotals } from '@/services/supabase/activities';
 import type { Circuit } from '@/services/supabase/circuits';
 import type { MyEventResult } from '@/services/supabase/events';
 import { formatTempoBruto } from '@/services/metrics/raceRanking';
-import { dayMonthYear, kmText, plural } from './profileFormat';
+import { formatShortDate } from '@/activity/activityFormats';
+import { plural } from './profileFormat';
 
 /** The bundle's statistics list holds at most this many of the newest activities. */
 export const STATS_CAP = 400;
@@ -142,8 +143,9 @@ export type RaceRow = { id: string; nome: string; linha: string; comTempo: boole
 
 export function raceRow(e: MyEventResult): RaceRow {
   const comTempo = finished(e);
-  let linha = dayMonthYear(e.scheduled_at);
-  if ((e.distance_meters ?? 0) > 0) linha += ` - ${kmText(e.distance_meters, 1)} km`;
+  let linha = formatShortDate(e.scheduled_at);
+  const metres = e.distance_meters ?? 0;
+  if (metres > 0) linha += ` - ${(metres / 1000).toFixed(1)} km`;
   linha += comTempo ? ` - ${formatTempoBruto(e.myTime as number)}` : ' - inscrito';
   const lugar = comTempo && e.position ? { pos: `${e.position}o`, de: `de ${e.totalFinishers ?? 0}` } : null;
   return { id: e.id, nome: e.name, linha, comTempo, lugar };

@@ -8,7 +8,7 @@
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { supabase } from '@/services/supabase/client';
-import { errorMessage, getCurrentUserId, instantMs } from '@/services/supabase/conventions';
+import { errorMessage, getCurrentUserId, instantMs, numberOrNull } from '@/services/supabase/conventions';
 import { construirHtml, formatDataBr, type ReportActivity, type ReportProfile, type ReportSections } from './trainingReport';
 
 export type ResultadoExportacao =
@@ -49,11 +49,6 @@ function activitiesBetween(uid: string, since: string, until?: string) {
       .range(from, to) as unknown as PromiseLike<Page>;
   });
 }
-
-const numberOrNull = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-};
 
 async function readProfile(uid: string): Promise<{ nome: string; perfil: ReportProfile }> {
   const empty = { nome: '', perfil: { hrmax: null, hrrest: null, sex: null, weight_kg: null } };

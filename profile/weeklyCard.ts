@@ -1,7 +1,6 @@
 // Texts of the weekly summary card, its share message and the day detail.
 import type { WeeklySummary } from '@/services/metrics/stats';
 import { fmtPace } from '@/activity/activityFormats';
-import { instantMs } from '@/services/metrics/calendar';
 import { capitalizeWords, plural } from './profileFormat';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -67,11 +66,6 @@ export function formatDayLabel(key: string): string {
   if (!y || !m || !d) return key;
   const text = new Date(y, m - 1, d).toLocaleDateString('pt-BR', { weekday: 'long', day: '2-digit', month: 'long' });
   return capitalizeWords(text);
-}
-
-export function formatHour(startedAt: string): string {
-  const t = instantMs(startedAt);
-  return Number.isFinite(t) ? new Date(t).toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' }) : '';
 }
 
 export function daySummary(list: readonly { distance_meters: number | null; duration_seconds: number | null }[]): string {

@@ -3,7 +3,7 @@
 // keyset paging (created_at / id bounds, order, limit), blocks, mutes, races,
 // unread counts and the coach check. The signed-in user is taken from the
 // bearer token of each request, so a test can switch accounts mid-way.
-import { rows, type ScriptedFetch, type WireRequest } from './scriptedFetch';
+import { bearerUserId, rows, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 
 type Row = Record<string, any>;
 
@@ -24,15 +24,6 @@ export type FeedBackend = {
   /** Feed page reads of posts made so far. */
   postReads(): WireRequest[];
 };
-
-export function requester(req: WireRequest): string | null {
-  const token = (req.headers['authorization'] ?? '').replace(/^Bearer /, '');
-  try {
-    return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()).sub ?? null;
-  } catch {
-    return null;
-  }
-}
 
 const unquote = (v: string) => (v.startsWith('"') ? JSON.parse(v) : v);
 const eqValue = (req: WireRequest, name: string) => {
@@ -122,7 +113,7 @@ export function feedBackend(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): F
   sf.rpc('fn_ids_bloqueados_comigo', rows([]));
   sf.table('user_mutes', rows([]), 'GET');
   sf.rpc('fn_xp_streak_diario', rows(null));
-  sf.rpc('is_active_coach_of', (req) => rows((world.coaching[requester(req) ?? ''] ?? []).includes(req.body?.athlete_id)));
+  sf.rpc('is_active_coach_of', (req) => rows((world.coaching[bearerUserId(req) ?? ''] ?? []).includes(req.body?.athlete_id)));
   sf.table('events', rows(world.events), 'GET');
   sf.table('event_participants', rows([]), 'GET');
 

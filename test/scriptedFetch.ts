@@ -235,6 +235,17 @@ export function fakeJwt(userId: string): string {
   ].join('.');
 }
 
+/** The user id (`sub`) of the request's bearer token; null without a readable token. */
+export function bearerUserId(req: Pick<WireRequest, 'headers'>): string | null {
+  const payload = (req.headers['authorization'] ?? '').split('.')[1];
+  if (!payload) return null;
+  try {
+    return JSON.parse(Buffer.from(payload, 'base64url').toString()).sub ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function fakeAuthUser(userId: string, email = `${userId}@example.test`) {
   return {
     id: userId,
@@ -255,12 +266,8 @@ function scriptAuth(sf: ScriptedFetch): void {
   authScripted.add(sf);
   sf.on('POST', '/auth/v1/logout', { status: 204 });
   sf.on('GET', AUTH_USER, (req) => {
-    const payload = (req.headers['authorization'] ?? '').split('.')[1] ?? '';
-    try {
-      return rows(fakeAuthUser(JSON.parse(Buffer.from(payload, 'base64url').toString()).sub));
-    } catch {
-      return { status: 401, body: { code: 'bad_jwt', message: 'invalid JWT' } };
-    }
+    const userId = bearerUserId(req);
+    return userId ? rows(fakeAuthUser(userId)) : { status: 401, body: { code: 'bad_jwt', message: 'invalid JWT' } };
   });
 }
 

@@ -6,7 +6,7 @@
 // order, limit, exact counts), embeds (`teams(...)`, `users(...)` and stored
 // objects), and applies inserts, updates and deletes to its rows. `hold` keeps
 // one request waiting until the test releases it.
-import { duplicateError, pgError, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
+import { bearerUserId, duplicateError, pgError, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 
 type Row = Record<string, any>;
 
@@ -65,7 +65,7 @@ const UNIQUE: Partial<Record<keyof SocialWorld, string[]>> = {
 };
 
 /** Splits a select list at its top-level commas. */
-function columnsOf(select: string | undefined): string[] {
+export function columnsOf(select: string | undefined): string[] {
   if (!select || select === '*') return [];
   const out: string[] = [];
   let depth = 0;
@@ -150,16 +150,6 @@ function filtered(rows: Row[], req: WireRequest): Row[] {
   return out;
 }
 
-function viewerOf(req: WireRequest): string | null {
-  const payload = (req.headers['authorization'] ?? '').split('.')[1];
-  if (!payload) return null;
-  try {
-    return JSON.parse(Buffer.from(payload, 'base64url').toString()).sub ?? null;
-  } catch {
-    return null;
-  }
-}
-
 export function socialWorld(sf: ScriptedFetch, seed: Partial<SocialWorld> = {}): SocialWorldHandle {
   const world = Object.fromEntries(TABLES.map((t) => [t, [...(seed[t] ?? [])]])) as SocialWorld;
   const holds: { match: (req: WireRequest) => boolean; gate: Promise<void> }[] = [];
@@ -229,7 +219,7 @@ export function socialWorld(sf: ScriptedFetch, seed: Partial<SocialWorld> = {}):
   }
   sf.rpc('fn_bloqueio_existe', (req) =>
     route(req, () => {
-      const me = viewerOf(req);
+      const me = bearerUserId(req);
       const other = req.body?.outro_id;
       const blocked = world.user_blocks.some(
         (b) => (b.blocker_id === me && b.blocked_id === other) || (b.blocker_id === other && b.blocked_id === me),

@@ -8,6 +8,7 @@
 //   getBodyData(userId): Promise<BodyData | null>
 //   getCircuitHistory(userId, circuitId): Promise<Read<CircuitRun[]>>  newest 10
 import { supabase } from './client';
+import { numberOrNull } from './conventions';
 
 export type Read<T> = { ok: true; data: T } | { ok: false; error: unknown };
 
@@ -67,11 +68,6 @@ export function getGpsPointRows(activityId: string, limit?: number): Promise<Rea
       .order('recorded_at', { ascending: true });
     return read<GpsPointRow[]>(await (limit === undefined ? query : query.limit(limit)), []);
   });
-}
-
-function numberOrNull(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
 /** Null when the row can't be read. */

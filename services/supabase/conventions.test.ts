@@ -1,4 +1,4 @@
-import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, countOrZero } from './conventions';
+import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, countOrZero, numberOrNull } from './conventions';
 
 describe('isDuplicateError', () => {
   it.each([
@@ -34,6 +34,21 @@ describe('escapeLike and namePattern', () => {
   ])('namePattern(%s) -> %s', (text, expected) => {
     expect(namePattern(text)).toBe(expected);
   });
+});
+
+describe('numberOrNull', () => {
+  it.each([
+    [72.5, 72.5],
+    ['190', 190],
+    [' 60 ', 60],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [true, null],
+  ])('%p -> %p', (value, expected) => expect(numberOrNull(value)).toBe(expected));
 });
 
 describe('result helpers', () => {

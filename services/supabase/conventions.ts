@@ -131,6 +131,12 @@ export function toNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A number from a number or numeric text; null for anything else, blank text included. */
+export function numberOrNull(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 /** The first row of an RPC answer that may come as a list or as one record. */
 export function firstRow<T>(data: unknown): T | null {
   const row = Array.isArray(data) ? data[0] : data;

@@ -59,6 +59,19 @@ export async function activity(t: Tx, user: string, extra: Record<string, unknow
   return insertRow(t, 'activities', row);
 }
 
+/** The transaction's clock `ago` earlier (an interval such as '3 hours'), as text. */
+export async function timeAgo(t: Tx, ago: string): Promise<string> {
+  return String((await t.query(`select (now() - $1::interval)::text as n`, [ago])).rows[0].n);
+}
+
+/** A stored mention list (posts.mentions, post_comments.mentions) naming `ids`. */
+export const mentionsOf = (ids: string[], name = 'x'): string => JSON.stringify(ids.map((id) => ({ id, display_name: name })));
+
+/** The user's XP totals, level, season XP and league. */
+export async function xpProgress(t: Tx, user: string): Promise<Record<string, unknown>> {
+  return (await t.query(`select xp_total, nivel, xp_temporada, liga_tier_id from public.user_xp where user_id = $1`, [user])).rows[0];
+}
+
 export async function team(t: Tx, owner: string, joinType: 'open' | 'invite' = 'open'): Promise<string> {
   const id = await insertRow(t, 'teams', { name: 'Corre Junto', join_type: joinType, created_by: owner });
   await insertRow(t, 'team_members', { team_id: id, user_id: owner, role: 'owner', status: 'active' });

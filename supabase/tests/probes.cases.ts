@@ -1,10 +1,8 @@
 // Calls that could reach or reveal other people: mentions that broadcast,
 // block probes, repeated likes and follows, files served from storage.
 import { openDb, type Tx } from '../../test/db/db';
-import { block, DENIED, follow, insertRow, people, settings } from './fixtures';
+import { block, DENIED, follow, insertRow, mentionsOf, people, settings } from './fixtures';
 import { refusal, rpc } from './procedures';
-
-const named = (ids: string[]) => JSON.stringify(ids.map((id) => ({ id, display_name: 'x' })));
 
 async function tags(t: Tx, entity: string): Promise<string[]> {
   const r = await t.query(`select user_id from public.notifications where type = 'tag' and entity_id = $1 order by user_id`, [entity]);
@@ -23,7 +21,7 @@ describe('notificar_mencoes', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
-      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'com @Bia', mentions: named([p.bia]) });
+      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'com @Bia', mentions: mentionsOf([p.bia]) });
       await rpc(t, p.ana, 'notificar_mencoes', [post, 'com @Bia', [p.bia, p.caio, p.adm]]);
       await rpc(t, p.ana, 'notificar_mencoes', [post, 'com @Bia', [p.bia]]);
       expect(await tags(t, post)).toEqual([p.bia]);
@@ -36,7 +34,7 @@ describe('notificar_mencoes', () => {
       const p = await people(t);
       const crowd: string[] = [];
       for (let i = 0; i < 25; i++) crowd.push(await t.user(`fan${i}`));
-      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'todos', mentions: named(crowd) });
+      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'todos', mentions: mentionsOf(crowd) });
       await rpc(t, p.ana, 'notificar_mencoes', [post, 'todos', crowd]);
       expect(await tags(t, post)).toHaveLength(20);
       await rpc(t, p.ana, 'notificar_mencoes', [post, 'todos', crowd]);
@@ -48,8 +46,8 @@ describe('notificar_mencoes', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
-      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'oi', mentions: named([p.caio]) });
-      await insertRow(t, 'post_comments', { user_id: p.bia, post_id: post, content: 'vem @Adm', mentions: named([p.adm]) });
+      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'oi', mentions: mentionsOf([p.caio]) });
+      await insertRow(t, 'post_comments', { user_id: p.bia, post_id: post, content: 'vem @Adm', mentions: mentionsOf([p.adm]) });
       await rpc(t, p.bia, 'notificar_mencoes', [post, 'vem @Adm', [p.adm, p.caio]]);
       expect(await tags(t, post)).toEqual([p.adm]);
     });
@@ -60,7 +58,7 @@ describe('notificar_mencoes', () => {
     await db.test(async (t) => {
       const p = await people(t);
       await settings(t, p.ana, { post_visibility: 'friends' });
-      const hidden = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'amigos', mentions: named([p.bia]) });
+      const hidden = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'amigos', mentions: mentionsOf([p.bia]) });
       const sql = `select public.notificar_mencoes($1, 'oi', $2)`;
       const seen = await errorOf(t, p.caio, sql, [hidden, [p.bia]]);
       const missing = await errorOf(t, p.caio, sql, ['00000000-0000-4000-8000-000000000000', [p.bia]]);

@@ -1,7 +1,7 @@
 // Runs the backend refuses, XP that only plausible runs earn and that goes
 // with the run, the daily cap, and the season totals the rankings read.
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, CHECK, people } from './fixtures';
+import { activity, CHECK, people, timeAgo, xpProgress } from './fixtures';
 import { rpcRows } from './procedures';
 
 const INSERT = `insert into public.activities (user_id, started_at, ended_at, duration_seconds, distance_meters)
@@ -13,10 +13,6 @@ async function runXp(t: Tx, user: string) {
     [user],
   );
   return r.rows[0].n;
-}
-
-async function progress(t: Tx, user: string) {
-  return (await t.query(`select xp_total, nivel, xp_temporada, liga_tier_id from public.user_xp where user_id = $1`, [user])).rows[0];
 }
 
 async function cityKm(t: Tx, who: string, user: string): Promise<number | null> {
@@ -75,7 +71,7 @@ describe('run XP', () => {
     await db.test(async (t) => {
       const p = await people(t);
       await t.query(`update public.users set city = 'Recife' where id = $1`, [p.ana]);
-      const now = String((await t.query(`select (now() - interval '3 hours')::text as n`)).rows[0].n);
+      const now = await timeAgo(t, '3 hours');
       await activity(t, p.ana, { started_at: now, distance_meters: meters, duration_seconds: secs });
       // The run is saved either way; only a plausible one earns XP and a place.
       expect((await t.query(`select count(*)::int as n from public.activities where user_id = $1`, [p.ana])).rows[0].n).toBe(1);
@@ -91,13 +87,13 @@ describe('run XP', () => {
       const deleted = await activity(t, p.ana);
       const imported = await activity(t, p.ana);
       const edited = await activity(t, p.ana);
-      expect(await progress(t, p.ana)).toEqual({ xp_total: 210, nivel: 2, xp_temporada: 210, liga_tier_id: expect.any(Number) });
+      expect(await xpProgress(t, p.ana)).toEqual({ xp_total: 210, nivel: 2, xp_temporada: 210, liga_tier_id: expect.any(Number) });
 
       expect((await t.attempt(p.ana, `delete from public.activities where id = $1`, [deleted])).count).toBe(1);
-      expect(await progress(t, p.ana)).toEqual(expect.objectContaining({ xp_total: 140, nivel: 2, xp_temporada: 140 }));
+      expect(await xpProgress(t, p.ana)).toEqual(expect.objectContaining({ xp_total: 140, nivel: 2, xp_temporada: 140 }));
       await t.attempt(p.ana, `update public.activities set device_source = 'gpx_import' where id = $1`, [imported]);
       await t.attempt(p.ana, `update public.activities set duration_seconds = 600 where id = $1`, [edited]);
-      expect(await progress(t, p.ana)).toEqual({ xp_total: 0, nivel: 1, xp_temporada: 0, liga_tier_id: 1 });
+      expect(await xpProgress(t, p.ana)).toEqual({ xp_total: 0, nivel: 1, xp_temporada: 0, liga_tier_id: 1 });
       expect(await runXp(t, p.ana)).toBe(0);
     });
   });
@@ -110,7 +106,7 @@ describe('run XP', () => {
       await t.query(`update public.xp_events set created_at = created_at - interval '400 days' where user_id = $1`, [p.ana]);
       await t.query(`update public.user_xp set xp_total = 1000, xp_temporada = 300 where user_id = $1`, [p.ana]);
       await t.attempt(p.ana, `delete from public.activities where id = $1`, [run]);
-      expect(await progress(t, p.ana)).toEqual(expect.objectContaining({ xp_total: 930, xp_temporada: 300 }));
+      expect(await xpProgress(t, p.ana)).toEqual(expect.objectContaining({ xp_total: 930, xp_temporada: 300 }));
     });
   });
 
@@ -143,7 +139,7 @@ describe('season distance totals', () => {
     await db.test(async (t) => {
       const p = await people(t);
       for (const id of [p.ana, p.bia]) await t.query(`update public.users set city = 'Recife' where id = $1`, [id]);
-      const now = String((await t.query(`select (now() - interval '3 hours')::text as n`)).rows[0].n);
+      const now = await timeAgo(t, '3 hours');
       const a = await activity(t, p.ana, { started_at: now, distance_meters: 5000 });
       const b = await activity(t, p.ana, { started_at: now, distance_meters: 3000 });
       await activity(t, p.bia, { started_at: now, distance_meters: 6000 });
@@ -165,7 +161,7 @@ describe('season distance totals', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
-      await activity(t, p.ana, { started_at: String((await t.query(`select (now() - interval '3 hours')::text as n`)).rows[0].n) });
+      await activity(t, p.ana, { started_at: await timeAgo(t, '3 hours') });
       await t.query(`delete from auth.users where id = $1`, [p.ana]);
       expect((await t.query(`select count(*)::int as n from private.km_temporada where user_id = $1`, [p.ana])).rows[0].n).toBe(0);
     });

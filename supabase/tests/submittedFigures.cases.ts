@@ -2,7 +2,7 @@
 // forged time or distance is refused, oversized point lists are refused
 // before any geometry work.
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, circuit, insertRow, people } from './fixtures';
+import { activity, circuit, insertRow, people, timeAgo } from './fixtures';
 import { json, near, rpc, ROUTE_END, ROUTE_START, track } from './procedures';
 
 type Answer = { ok: boolean; motivo: string | null; melhorou?: boolean };
@@ -18,7 +18,7 @@ async function world(t: Tx, run: Record<string, unknown> = {}) {
     event_mode: 'window', window_start: '2000-01-01T00:00:00Z', window_end: '2999-01-01T00:00:00Z', start_radius_meters: 30,
   });
   await insertRow(t, 'event_participants', { event_id: event, user_id: p.bia });
-  const now = String((await t.query(`select (now() - interval '1 hour')::text as n`)).rows[0].n);
+  const now = await timeAgo(t, '1 hour');
   const act = await activity(t, p.bia, { circuit_id: course, started_at: now, duration_seconds: 600, distance_meters: 205, ...run });
   return { ...p, course, event, act };
 }

@@ -1,6 +1,6 @@
 // What the backend writes on its own: feed events, notifications and XP.
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, block, circuit, DENIED, follow, insertRow, people, settings, team } from './fixtures';
+import { activity, block, circuit, DENIED, follow, insertRow, mentionsOf, people, settings, team, xpProgress } from './fixtures';
 import { refusal, rpc } from './procedures';
 
 async function events(t: Tx, user: string, type: string) {
@@ -138,8 +138,7 @@ describe('notifications written by the backend', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
-      const named = [p.bia, p.caio, p.ana].map((id) => ({ id, display_name: 'x' }));
-      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'com @Bia', mentions: JSON.stringify(named) });
+      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'com @Bia', mentions: mentionsOf([p.bia, p.caio, p.ana]) });
       await block(t, p.caio, p.ana);
       const long = 'x'.repeat(300);
       await rpc(t, p.ana, 'notificar_mencoes', [post, long, [p.bia, p.bia, p.caio, p.ana]]);
@@ -151,7 +150,7 @@ describe('notifications written by the backend', () => {
       // A commenter mentions someone in a comment on a feed event.
       const event = await insertRow(t, 'feed_events', { user_id: p.ana, event_type: 'created_team', metadata: {} });
       await insertRow(t, 'post_comments', {
-        user_id: p.adm, event_id: event, content: 'vem @Bia', mentions: JSON.stringify([{ id: p.bia, display_name: 'Bia' }]),
+        user_id: p.adm, event_id: event, content: 'vem @Bia', mentions: mentionsOf([p.bia], 'Bia'),
       });
       await rpc(t, p.adm, 'notificar_mencoes', [event, 'vem @Bia', [p.bia]]);
       expect((await notes(t, p.bia)).map((n) => n.entity_type).sort()).toEqual(['feed_event', 'post']);
@@ -160,9 +159,6 @@ describe('notifications written by the backend', () => {
 });
 
 describe('XP, levels, leagues and seasons', () => {
-  const progress = async (t: Tx, user: string) =>
-    (await t.query(`select xp_total, nivel, xp_temporada, liga_tier_id from public.user_xp where user_id = $1`, [user])).rows[0];
-
   it.each<[string, Record<string, unknown>, number | null]>([
     ['a 5 km run', {}, 70],
     ['a 42 km run is capped', { distance_meters: 42195, duration_seconds: 14400 }, 220],
@@ -188,7 +184,7 @@ describe('XP, levels, leagues and seasons', () => {
         await t.query(`update public.xp_events set created_at = created_at - interval '1 day' where user_id = $1`, [p.ana]);
         await activity(t, p.ana, { distance_meters: 42195, duration_seconds: 14400 });
       }
-      expect(await progress(t, p.ana)).toEqual({ xp_total: 880, nivel: 3, xp_temporada: 880, liga_tier_id: 4 });
+      expect(await xpProgress(t, p.ana)).toEqual({ xp_total: 880, nivel: 3, xp_temporada: 880, liga_tier_id: 4 });
     });
   });
 
@@ -205,13 +201,13 @@ describe('XP, levels, leagues and seasons', () => {
       await activity(t, p.ana);
       const hist = await t.query(`select ano, liga_tier_id_final, xp_final from public.temporadas_historico where user_id = $1`, [p.ana]);
       expect(hist.rows).toEqual([{ ano: year - 1, liga_tier_id_final: 13, xp_final: 3000 }]);
-      expect(await progress(t, p.ana)).toEqual({ xp_total: 4000 + 1750 + 70, nivel: 8, xp_temporada: 1750 + 70, liga_tier_id: 8 });
+      expect(await xpProgress(t, p.ana)).toEqual({ xp_total: 4000 + 1750 + 70, nivel: 8, xp_temporada: 1750 + 70, liga_tier_id: 8 });
       const landing = await t.query(`select quantidade from public.xp_events where user_id = $1 and motivo = 'pouso_temporada'`, [p.ana]);
       expect(landing.rows).toEqual([{ quantidade: 1750 }]);
       // Everyone else rolls over when the scheduler runs, once.
       expect((await t.query(`select private.virar_temporadas() as n`)).rows[0].n).toBe(1);
       expect((await t.query(`select private.virar_temporadas() as n`)).rows[0].n).toBe(0);
-      expect(await progress(t, p.bia)).toEqual({ xp_total: 100, nivel: 2, xp_temporada: 0, liga_tier_id: 1 });
+      expect(await xpProgress(t, p.bia)).toEqual({ xp_total: 100, nivel: 2, xp_temporada: 0, liga_tier_id: 1 });
     });
   });
 

@@ -95,15 +95,20 @@ describe('app shell', () => {
     expect(await screen.findByText('tela inicio')).toBeTruthy();
   });
 
-  it.each([
-    ['another account signs in', () => signInAs(wire.sf, 'u2')],
-    ['the user signs out', () => supabase.auth.signOut({ scope: 'local' })],
-  ])('the query cache is emptied when %s', async (_name, change) => {
+  /** u1 signed in on the home tab, with data of theirs in the query cache. */
+  async function openHomeWithCachedData() {
     await signInAs(wire.sf, 'u1');
     wire.sf.rpc('fn_is_admin', rows(false));
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('tela inicio')).toBeTruthy();
     queryClient.setQueryData(['sessionData', 'u1'], { isAdmin: true });
+  }
+
+  it.each([
+    ['another account signs in', () => signInAs(wire.sf, 'u2')],
+    ['the user signs out', () => supabase.auth.signOut({ scope: 'local' })],
+  ])('the query cache is emptied when %s', async (_name, change) => {
+    await openHomeWithCachedData();
     await act(async () => {
       await change();
     });
@@ -111,11 +116,7 @@ describe('app shell', () => {
   });
 
   it('a token refresh of the same account keeps the cache', async () => {
-    await signInAs(wire.sf, 'u1');
-    wire.sf.rpc('fn_is_admin', rows(false));
-    renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByText('tela inicio')).toBeTruthy();
-    queryClient.setQueryData(['sessionData', 'u1'], { isAdmin: true });
+    await openHomeWithCachedData();
     await act(async () => {
       await signInAs(wire.sf, 'u1');
     });

@@ -221,6 +221,19 @@ describe('fetch-link-preview', () => {
     for (const x of targets) expect(isBlockedAddress(x.address)).toBe(false);
   });
 
+  it('opens no connection once the time limit has answered', async () => {
+    const slowLookup = async (host: string) => {
+      lookups.push(host);
+      await new Promise((ok) => setTimeout(ok, 300));
+      return DNS[host] ?? [];
+    };
+    expect(await ask('/og', { resolve: slowLookup, timeoutMs: 100 })).toEqual({ error: 'A pagina demorou demais' });
+    await new Promise((ok) => setTimeout(ok, 400));
+    expect(lookups).toEqual(['site.test']);
+    expect(targets).toEqual([]);
+    expect(hosts).toEqual([]);
+  });
+
   it('reads no more than the body limit', async () => {
     written = 0;
     expect(await ask('/huge-late', { maxBytes: 1_000_000, timeoutMs: 3000 })).toEqual({

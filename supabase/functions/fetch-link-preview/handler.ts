@@ -305,11 +305,19 @@ export function createHandler(opts: PreviewOptions): (req: Request) => Promise<R
   const maxBytes = opts.maxBytes ?? 1_000_000;
   const maxRedirects = opts.maxRedirects ?? 5;
 
-  async function preview(start: URL, open: Set<Connection>): Promise<LinkPreview> {
+  // `over` is set once the request has answered (the time limit); no hop
+  // connects after that, and a connection opened meanwhile is closed.
+  async function preview(start: URL, hops: { open: Set<Connection>; over: boolean }): Promise<LinkPreview> {
+    const { open } = hops;
     let url = start;
     for (let hop = 0; hop <= maxRedirects; hop++) {
       const target = await checkedTarget(url, opts);
+      if (hops.over) throw new PreviewError('A pagina demorou demais');
       const conn = await opts.connect(target);
+      if (hops.over) {
+        conn.close();
+        throw new PreviewError('A pagina demorou demais');
+      }
       open.add(conn);
       try {
         const res = await get(conn, url);
@@ -337,18 +345,19 @@ export function createHandler(opts: PreviewOptions): (req: Request) => Promise<R
     } catch {
       return answer({ error: 'Endereco invalido' });
     }
-    const open = new Set<Connection>();
+    const hops = { open: new Set<Connection>(), over: false };
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const limit = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new PreviewError('A pagina demorou demais')), timeoutMs);
       });
-      return answer(await Promise.race([preview(target, open), limit]));
+      return answer(await Promise.race([preview(target, hops), limit]));
     } catch (e) {
       return answer({ error: e instanceof PreviewError ? e.message : 'Nao foi possivel ler a pagina' });
     } finally {
+      hops.over = true;
       clearTimeout(timer);
-      for (const conn of open) conn.close();
+      for (const conn of hops.open) conn.close();
     }
   };
 }
