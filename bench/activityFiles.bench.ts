@@ -6,7 +6,7 @@
 // quadratic. Run with `npm run bench`; not part of the tests.
 
 import { extrairTag, parsearArquivoDeAtividade, parsearGpx, parsearTcx } from '../profile/activityFiles';
-import { fmt, lpad, pad, rng, timeIt } from './common';
+import { fmt, lpad, pad, rng, timeIt, versus } from './common';
 
 // Reference library, loaded at run time.
 const { XMLParser } = require('fast-xml-parser') as {
@@ -72,18 +72,6 @@ function tcxText(n: number): string {
 
 const xml = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', processEntities: false, parseTagValue: false });
 
-/** Medians of ours and theirs in alternating rounds, so machine noise hits both alike. */
-function versus(ours: () => unknown, theirs: () => unknown, rounds = 5): { ours: number; theirs: number } {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    a.push(timeIt(ours, undefined, 200));
-    b.push(timeIt(theirs, undefined, 200));
-  }
-  const median = (v: number[]) => v.sort((x, y) => x - y)[Math.floor(v.length / 2)];
-  return { ours: median(a), theirs: median(b) };
-}
-
 const exponent = (small: number, big: number, ratio: number) => Math.log(big / small) / Math.log(ratio);
 
 function main() {
@@ -104,7 +92,7 @@ function main() {
     ['parsearArquivoDeAtividade, 6 h GPX', fullGpx, () => parsearArquivoDeAtividade(fullGpx)],
   ] as const) {
     const complete = (ours() as { pontos: unknown[] } | null)?.pontos.length === FULL;
-    const t = versus(ours, () => xml.parse(text));
+    const t = versus(ours, () => xml.parse(text), 5, 200);
     const met = complete && t.ours <= t.theirs;
     allMet &&= met;
     console.log([pad(`  ${name}`, 36), lpad(fmt(t.ours), 9), lpad(fmt(t.theirs), 9), lpad((t.ours / t.theirs).toFixed(2), 7), `  ${met ? 'yes' : 'NO'}`].join(''));

@@ -24,6 +24,21 @@ export function timeIt(fn: () => unknown, before?: () => void, budgetMs = 250): 
   return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
 }
 
+/**
+ * Medians of ours and theirs, timed in alternating rounds so machine noise
+ * hits both alike; each round is one `timeIt` with `budgetMs`.
+ */
+export function versus(ours: () => unknown, theirs: () => unknown, rounds: number, budgetMs: number): { ours: number; theirs: number } {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    a.push(timeIt(ours, undefined, budgetMs));
+    b.push(timeIt(theirs, undefined, budgetMs));
+  }
+  const median = (v: number[]) => v.sort((x, y) => x - y)[Math.floor(v.length / 2)];
+  return { ours: median(a), theirs: median(b) };
+}
+
 /** Deterministic pseudo-random numbers (mulberry32) and a normal deviate. */
 export function rng(seed: number) {
   let a = seed >>> 0;

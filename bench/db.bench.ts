@@ -26,7 +26,7 @@ const CITIES: [string, string][] = [
   ['Porto Alegre', 'RS'], ['Caxias do Sul', 'RS'], ['Pelotas', 'RS'], ['Canoas', 'RS'],
 ];
 
-export async function loadRunners(db: Db): Promise<void> {
+async function loadRunners(db: Db): Promise<void> {
   await db.exec(`
     insert into auth.users (email, raw_user_meta_data)
     select 'corredor' || i || '@bench.test', jsonb_build_object('name', 'Corredor ' || i)
@@ -55,7 +55,7 @@ export async function loadRunners(db: Db): Promise<void> {
 }
 
 /** Runs numbered from..to: a third in the current season, the rest over the past year. */
-export async function loadRuns(db: Db, from: number, to: number): Promise<void> {
+async function loadRuns(db: Db, from: number, to: number): Promise<void> {
   const batch = 10000;
   for (let lo = from; lo <= to; lo += batch) {
     const hi = Math.min(to, lo + batch - 1);
@@ -92,9 +92,9 @@ export async function loadRuns(db: Db, from: number, to: number): Promise<void> 
 }
 
 type Read = { name: string; sql: string; params: (viewer: Viewer) => unknown[] };
-export type Viewer = { id: string; city: string; state: string };
+type Viewer = { id: string; city: string; state: string };
 
-export const READS: Read[] = [
+const READS: Read[] = [
   {
     name: 'feed events page',
     sql: `select e.id, e.user_id, e.event_type, e.target_user_id, e.circuit_id, e.activity_id, e.metadata, e.created_at,
@@ -143,7 +143,7 @@ async function median(q: Sql, sql: string, params: unknown[]): Promise<{ ms: num
   return { ms: times[Math.floor(times.length / 2)], rows };
 }
 
-export async function timeReads(db: Db, viewer: Viewer): Promise<Map<string, { ms: number; rows: number }>> {
+async function timeReads(db: Db, viewer: Viewer): Promise<Map<string, { ms: number; rows: number }>> {
   const out = new Map<string, { ms: number; rows: number }>();
   await db.test((t) =>
     t.asUser(viewer.id, async (q) => {
@@ -207,10 +207,8 @@ async function main(): Promise<void> {
   if (!allMet) process.exitCode = 1;
 }
 
-if (require.main === module) {
-  main().catch(async (e) => {
-    process.stderr.write(`${(e as Error).stack ?? e}\n`);
-    await closeDb().catch(() => undefined);
-    process.exit(1);
-  });
-}
+main().catch(async (e) => {
+  process.stderr.write(`${(e as Error).stack ?? e}\n`);
+  await closeDb().catch(() => undefined);
+  process.exit(1);
+});

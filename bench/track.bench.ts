@@ -14,7 +14,7 @@ import {
 } from '../services/metrics/geo';
 import { computeSplits } from '../services/metrics/stats';
 import { calcularZonasFC, HrSample, HrZone, tempoPorZona } from '../services/metrics/hrZones';
-import { fmt, lpad, pad, rng, timeIt } from './common';
+import { fmt, lpad, pad, rng, timeIt, versus } from './common';
 
 // Reference libraries, loaded at run time (devDependencies only).
 const simplifyJs = require('simplify-js') as (pts: { x: number; y: number }[], tolerance?: number, highQuality?: boolean) => { x: number; y: number }[];
@@ -187,18 +187,6 @@ function shape(name: string, points: BenchPoint[]): Shape {
   };
 }
 
-/** Medians of ours and theirs, timed in alternating rounds so machine noise hits both alike. */
-function versus(ours: () => unknown, theirs: () => unknown, rounds = 7): { ours: number; theirs: number } {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    a.push(timeIt(ours, undefined, 60));
-    b.push(timeIt(theirs, undefined, 60));
-  }
-  const median = (v: number[]) => v.sort((x, y) => x - y)[Math.floor(v.length / 2)];
-  return { ours: median(a), theirs: median(b) };
-}
-
 /** Goal lines: Douglas-Peucker and polyline encoding no slower than the references, with identical output. */
 function referenceGoals(shapes: Shape[]): boolean {
   let allMet = true;
@@ -231,7 +219,7 @@ function referenceGoals(shapes: Shape[]): boolean {
     });
     console.log(`  ${sh.name}, ${sh.points.length} points:`);
     for (const row of rows) {
-      const t = versus(row.ours, row.theirs);
+      const t = versus(row.ours, row.theirs, 7, 60);
       const met = row.same && t.ours <= t.theirs;
       allMet &&= met;
       console.log(

@@ -3,23 +3,10 @@ import NotificationsModal, { type NotificationsModalProps } from './Notification
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
+import { fakeNotification as note } from '@/test/notifications';
 
 const wire = useScriptedFetch();
 const rt = useScriptedRealtime();
-
-function note(id: string, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    user_id: 'me',
-    actor_id: 'ana',
-    type: 'like',
-    content: null,
-    is_read: false,
-    created_at: '2026-03-10T15:04:00Z',
-    actor: { display_name: 'Ana', avatar_url: null },
-    ...over,
-  };
-}
 
 function renderList(over: Partial<NotificationsModalProps> = {}) {
   const props: NotificationsModalProps = { visible: true, onClose: jest.fn(), onPressUser: jest.fn(), ...over };

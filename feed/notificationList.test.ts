@@ -1,19 +1,6 @@
 import type { UserNotification } from '@/services/supabase/notifications';
 import { markedRead, notificationLook, restoredNotification, withoutNotification } from './notificationList';
-
-function note(id: string, over: Partial<UserNotification> = {}): UserNotification {
-  return {
-    id,
-    user_id: 'me',
-    actor_id: 'ana',
-    type: 'like',
-    content: null,
-    is_read: false,
-    created_at: '2026-03-10T15:04:00Z',
-    actor: { display_name: 'Ana', avatar_url: null },
-    ...over,
-  };
-}
+import { fakeNotification as note } from '@/test/notifications';
 
 describe('notificationLook', () => {
   it.each([

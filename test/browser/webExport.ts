@@ -102,3 +102,22 @@ export async function serveFolder(dir: string): Promise<FolderServer> {
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/**
+ * The web export of the current sources, served for one test file: built (or
+ * taken from the cache) before its tests, closed after them. `origin` is set
+ * once the file's tests run.
+ */
+export function useWebExport(): { readonly origin: string } {
+  let server: FolderServer | null = null;
+  beforeAll(async () => {
+    server = await serveFolder(await ensureWebExport());
+  }, 300000);
+  afterAll(() => server?.close());
+  return {
+    get origin() {
+      if (!server) throw new Error('the web export is served only while the tests of its file run');
+      return server.origin;
+    },
+  };
+}

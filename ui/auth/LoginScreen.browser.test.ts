@@ -1,14 +1,8 @@
 import { useBrowser } from '@/test/browser/pages';
-import { ensureWebExport, serveFolder, type FolderServer } from '@/test/browser/webExport';
+import { useWebExport } from '@/test/browser/webExport';
 
 const browser = useBrowser();
-let app: FolderServer;
-
-beforeAll(async () => {
-  app = await serveFolder(await ensureWebExport());
-}, 300000);
-
-afterAll(() => app?.close());
+const app = useWebExport();
 
 describe('sign-in screen in the web export', () => {
   it.each(['/', '/login'])('signed out, %s shows the sign-up form, which switches to sign-in', async (start) => {

@@ -4,16 +4,10 @@
 import type { Page } from 'playwright-core';
 import { useBrowser } from '@/test/browser/pages';
 import { fixtureBackend, type FixtureWorld } from '@/test/browser/fixtureBackend';
-import { ensureWebExport, serveFolder, type FolderServer } from '@/test/browser/webExport';
+import { useWebExport } from '@/test/browser/webExport';
 
 const browser = useBrowser();
-let app: FolderServer;
-
-beforeAll(async () => {
-  app = await serveFolder(await ensureWebExport());
-}, 300000);
-
-afterAll(() => app?.close());
+const app = useWebExport();
 
 const BACKEND = 'https://backend.test';
 const PHONE = { width: 412, height: 915 };
