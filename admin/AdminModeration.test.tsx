@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AdminModeration from './AdminModeration';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
+captureWarnings();
 
 const user = (id: string, name: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -52,14 +54,10 @@ async function until(text: string) {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await signInAs(wire.sf, 'adm');
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('AdminModeration loads', () => {
   it('loads 600 ms after opening and after the last key, dropping an answer a newer search overtook', async () => {
@@ -92,6 +90,16 @@ describe('AdminModeration loads', () => {
   });
 });
 
+describe('AdminModeration refused lists', () => {
+  it('a list the backend refuses ends the load with the empty text', async () => {
+    wire.sf.rpc('admin_list_users', pgError('Acesso restrito a administradores', '42501'));
+    renderModeration();
+    await wait(600);
+    expect(await screen.findByText('Nenhum registro encontrado nesta aba.')).toBeTruthy();
+    expect(bodies('admin_list_users')).toEqual([{ termo: '', limite: 50 }]);
+  });
+});
+
 describe('user editing', () => {
   it('refuses an empty name, sends trimmed changed fields only, and drops the badge without a reload', async () => {
     wire.sf.rpc('admin_list_users', rows([user('u1', 'Bia', { is_admin: true })]));
@@ -103,6 +111,7 @@ describe('user editing', () => {
     fireEvent.press(screen.getByLabelText('Editar Bia'));
     expect(await screen.findByText('avaliada, sem remoção')).toBeTruthy();
     expect(screen.getByText('(post sem texto)')).toBeTruthy();
+    expect(screen.getByText('denunciado por usuario em 01/02/2026')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Nome'), '   ');
     fireEvent.press(screen.getByText('Salvar alterações'));

@@ -12,13 +12,12 @@ import {
   type AdminStats,
   type AdminUser,
 } from '@/services/adminApi';
+import { formatShortDate } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { Cartao, Secao } from './adminWidgets';
-import { confirmarLimpezaTexto, dataCurta, linhasDaPrevia, lugar, novosNaSemana, pistasSeriamRemovidas } from './adminView';
-
-export { Cartao, Secao } from './adminWidgets';
+import { confirmarLimpezaTexto, linhasDaPrevia, lugar, novosNaSemana, pistasSeriamRemovidas } from './adminView';
 
 export function AdminLocked({ texto, dica }: { texto: string; dica?: string }) {
   return (
@@ -53,7 +52,7 @@ function NovosUsuarios({ visible, lista, onClose }: { visible: boolean; lista: A
                     </Text>
                     <Text style={styles.mudo}>{lugar(u.city, u.state)}</Text>
                   </View>
-                  <Text style={styles.mudo}>{dataCurta(u.created_at)}</Text>
+                  <Text style={styles.mudo}>{formatShortDate(u.created_at)}</Text>
                 </View>
               ))}
             </ScrollView>

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AdminScreen from './AdminScreen';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
+captureWarnings();
 
 const STATS = {
   usuarios: 120,
@@ -35,10 +37,8 @@ function renderAdmin() {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await signInAs(wire.sf, 'adm');
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('AdminScreen', () => {
   it('a caller the backend does not take as administrator sees only the locked state', async () => {

@@ -3,8 +3,10 @@ import { Linking } from 'react-native';
 import AdminSupport from './AdminSupport';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
+captureWarnings();
 
 const ticket = (id: string, name: string, whatsapp = '(11) 98765-4321') => ({
   id,
@@ -25,7 +27,6 @@ function renderSupport() {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await signInAs(wire.sf, 'adm');
 });
 afterEach(() => jest.restoreAllMocks());

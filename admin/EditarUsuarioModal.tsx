@@ -3,12 +3,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/adminApi';
+import { formatShortDate } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { Campo, Interruptor, Selo } from './adminWidgets';
-import { alteracoesDoUsuario, dataCurta, motivoSelo, palavraDoStatus, type Tom } from './adminView';
+import { alteracoesDoUsuario, motivoSelo, palavraDoStatus, type Tom } from './adminView';
 
 export type UsuarioSalvo = { id: string; display_name: string; city: string; state: string; is_admin: boolean };
 
@@ -104,7 +105,7 @@ export default function EditarUsuarioModal({
                     <Text style={styles.texto} numberOfLines={2}>
                       {h.post_content || '(post sem texto)'}
                     </Text>
-                    <Text style={styles.mudo}>{`denunciado por ${h.reporter || 'usuario'} em ${dataCurta(h.created_at)}`}</Text>
+                    <Text style={styles.mudo}>{`denunciado por ${h.reporter || 'usuario'} em ${formatShortDate(h.created_at)}`}</Text>
                   </View>
                 );
               })}

@@ -1,4 +1,4 @@
-import type { AbandonedCircuit, AdminCircuit, AdminUser } from '@/services/adminApi';
+import type { AbandonedCircuit, AdminCircuit, AdminPost, AdminUser } from '@/services/adminApi';
 import {
   alteracoesDoUsuario,
   chaveDaLinha,
@@ -10,6 +10,7 @@ import {
   novosNaSemana,
   palavraDoStatus,
   pistaLinha,
+  postLinha,
   pistasSeriamRemovidas,
   variacaoTexto,
   whatsappLink,
@@ -128,6 +129,14 @@ describe('row texts', () => {
     ['a race course', { evento_id: 'e', evento_nome: 'Corrida do Sol' }, 'Natal - 12.3 km - por Bia - prova: Corrida do Sol'],
   ])('pistaLinha: %s', (_n, over, text) => {
     expect(pistaLinha(circuit(over))).toBe(text);
+  });
+
+  it.each([
+    ['a backend time with microseconds', { created_at: '2026-03-10 12:00:00.123456+00' }, 'Ana - 10/03/2026 - 3 curtidas, 1 comentários'],
+    ['no author and an unreadable time', { autor: null, created_at: 'nope' }, 'usuario -  - 3 curtidas, 1 comentários'],
+  ])('postLinha: %s', (_n, over, text) => {
+    const post: AdminPost = { id: 'p', content: null, autor: 'Ana', curtidas: 3, comentarios: 1, ...over };
+    expect(postLinha(post)).toBe(text);
   });
 
   it('writes the new route length with two decimals', () => {

@@ -1,5 +1,6 @@
 // Texts and rules of the administration console: change lines, the cleanup
 // preview, places, WhatsApp links, report thumbnails and status words.
+import { formatShortDate } from '@/activity/activityFormats';
 import type { AbandonedCircuit, AdminCircuit, AdminPost, AdminReport, AdminUser, AdminUserReport } from '@/services/adminApi';
 
 export const SEMANA_MS = 604_800_000;
@@ -41,11 +42,6 @@ export function novosNaSemana(rows: AdminUser[], agora: number): AdminUser[] {
   });
 }
 
-export function dataCurta(iso: string | null | undefined): string {
-  const t = Date.parse(iso ?? '');
-  return Number.isFinite(t) ? new Date(t).toLocaleDateString('pt-BR') : '';
-}
-
 /**
  * The digits of the typed number; one of 10-11 digits typed without "+" is a
  * Brazilian number with area code and gets the country code 55.
@@ -75,7 +71,7 @@ export function pistaLinha(c: AdminCircuit): string {
 }
 
 export function postLinha(p: AdminPost): string {
-  return `${p.autor || 'usuario'} - ${dataCurta(p.created_at)} - ${p.curtidas} curtidas, ${p.comentarios} comentários`;
+  return `${p.autor || 'usuario'} - ${formatShortDate(p.created_at)} - ${p.curtidas} curtidas, ${p.comentarios} comentários`;
 }
 
 export function denunciaLinha(r: AdminReport): string {

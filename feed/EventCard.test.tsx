@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 import type { FeedEvent } from '@/services/supabase/feed';
 import { captureWarnings } from '@/test/console';
+import { feedEvent } from '@/test/feedEvent';
 import { feedWorld } from '@/test/feedWorld';
 import { renderFeed } from '@/test/feedRender';
 import { pageGlobals } from '@/test/mapPages';
@@ -20,23 +21,7 @@ const ROUTE = [
   [-46.62, -23.5],
 ];
 
-function ev(over: Partial<FeedEvent> = {}): FeedEvent {
-  return {
-    id: 'e1',
-    user_id: 'ana',
-    event_type: 'signup',
-    target_user_id: null,
-    circuit_id: null,
-    activity_id: null,
-    metadata: {},
-    created_at: '2027-01-10T10:00:00Z',
-    actor: { display_name: 'Ana', avatar_url: null, city: null, state: null },
-    users: null,
-    circuit: null,
-    circuits: null,
-    ...over,
-  };
-}
+const ev = (over: Partial<FeedEvent> = {}) => feedEvent('ana', over);
 
 const CIRCUIT = { id: 'c1', name: 'Lagoa', total_distance_meters: 3000, city: null, region: null, route: ROUTE };
 

@@ -1,4 +1,5 @@
 import type { FeedEvent } from '@/services/supabase/feed';
+import { feedEvent } from '@/test/feedEvent';
 import {
   discColor,
   eventView,
@@ -13,23 +14,7 @@ import {
 const NOW = Date.parse('2027-01-10T12:00:00Z');
 const DAY = 86400000;
 
-function ev(over: Partial<FeedEvent> = {}): FeedEvent {
-  return {
-    id: 'e1',
-    user_id: 'u1',
-    event_type: 'signup',
-    target_user_id: null,
-    circuit_id: null,
-    activity_id: null,
-    metadata: {},
-    created_at: '2027-01-10T10:00:00Z',
-    actor: { display_name: 'Ana', avatar_url: null, city: null, state: null },
-    users: null,
-    circuit: null,
-    circuits: null,
-    ...over,
-  };
-}
+const ev = (over: Partial<FeedEvent> = {}) => feedEvent('u1', over);
 
 const CIRCUIT = { id: 'c1', name: 'Lagoa', total_distance_meters: 3000, city: null, region: null, route: null };
 
@@ -114,6 +99,16 @@ describe('eventView', () => {
       'a circuit id whose circuit is missing is a free run',
       { event_type: 'completed_activity', circuit_id: 'c1', metadata: {} },
       { title: 'Ana fez uma corrida livre', subtitle: '0.00 km em 0:00', icon: 'flash', color: 'success', tap: null },
+    ],
+    [
+      'a free run with an unreadable distance',
+      { event_type: 'completed_activity', metadata: JSON.stringify({ distance_meters: 'x', duration_seconds: 60 }) as unknown as FeedEvent['metadata'] },
+      { title: 'Ana fez uma corrida livre', subtitle: '0.00 km em 1:00', icon: 'flash', color: 'success', tap: null },
+    ],
+    [
+      'a free run whose metadata came as JSON text',
+      { event_type: 'completed_activity', metadata: '{"distance_meters":"5234","duration_seconds":1530}' as unknown as FeedEvent['metadata'] },
+      { title: 'Ana fez uma corrida livre', subtitle: '5.23 km em 25:30', icon: 'flash', color: 'success', tap: null },
     ],
     [
       'new circuit',

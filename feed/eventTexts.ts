@@ -4,7 +4,7 @@
 //   nomeDaConquista(metadata, names): the achievement's name by precedence
 //   eventView(event, names, leader, now): title (with its links), subtitle, icon, colour, tap
 //   hasMiniMap(event) / miniMapPoints(event): the created circuit's route band
-import { fmtPace, formatShortDuration } from '@/activity/activityFormats';
+import { fmtPace, formatShortDuration, kmText } from '@/activity/activityFormats';
 import { parseRoute } from '@/circuits/route';
 import type { LatLng } from '@/services/metrics/geo';
 import type { CircuitLeaderInfo } from '@/services/supabase/circuits';
@@ -88,8 +88,7 @@ export function nomeDaConquista(metadata: Meta, names: Record<string, string>): 
 }
 
 function runText(meta: Meta, withPace: boolean): string {
-  const km = ((Number(meta.distance_meters) || 0) / 1000).toFixed(2);
-  const base = `${km} km em ${formatTime(meta.duration_seconds)}`;
+  const base = `${kmText(Number(meta.distance_meters))} km em ${formatTime(meta.duration_seconds)}`;
   return withPace ? `${base} | Pace ${formatPace(meta.avg_pace_seconds_per_km)}` : base;
 }
 

@@ -5,6 +5,7 @@
 // upserts on their conflict columns, updates and deletes. `fail` makes one
 // table (and method) answer with an error; `hold` keeps one request waiting.
 import { pgError, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
+import { columnsOf } from './socialWorld';
 
 type Row = Record<string, any>;
 
@@ -53,24 +54,6 @@ function passes(row: Row, column: string, filter: string): boolean {
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
-/** Top-level column names of a select, embeds kept whole ("users!fk(a,b)"). */
-function selectParts(select: string | undefined): string[] {
-  if (!select) return ['*'];
-  const parts: string[] = [];
-  let depth = 0;
-  let cur = '';
-  for (const ch of select) {
-    if (ch === '(') depth += 1;
-    if (ch === ')') depth -= 1;
-    if (ch === ',' && depth === 0) {
-      parts.push(cur);
-      cur = '';
-    } else cur += ch;
-  }
-  if (cur) parts.push(cur);
-  return parts;
-}
-
 export function feedWorld(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): FeedWorldHandle {
   const world: FeedWorld = {
     users: [...(seed.users ?? [])],
@@ -83,8 +66,9 @@ export function feedWorld(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): Fee
   let nextId = 1;
 
   const shape = (table: keyof FeedWorld, row: Row, select: string | undefined): Row => {
-    const parts = selectParts(select);
-    if (parts.includes('*')) return { ...row };
+    // Top-level column names, embeds kept whole ("users!fk(a,b)").
+    const parts = columnsOf(select);
+    if (parts.length === 0 || parts.includes('*')) return { ...row };
     const out: Row = {};
     for (const part of parts) {
       const embed = part.match(/^(\w+)(?:!\w+)?\((.*)\)$/);

@@ -65,7 +65,7 @@ const UNIQUE: Partial<Record<keyof SocialWorld, string[]>> = {
 };
 
 /** Splits a select list at its top-level commas. */
-function columnsOf(select: string | undefined): string[] {
+export function columnsOf(select: string | undefined): string[] {
   if (!select || select === '*') return [];
   const out: string[] = [];
   let depth = 0;
