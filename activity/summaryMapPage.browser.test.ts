@@ -1,3 +1,4 @@
+import { config } from '@/services/config';
 import { colors } from '@/ui/theme';
 import { cartoRaster, vectorStyleUrl } from '@/ui/maps/tiles';
 import { expectStubOnly, useBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
@@ -125,6 +126,26 @@ describe('summary card route page', () => {
     await p.page.waitForLoadState('networkidle');
     const tiles = p.requests.filter((u) => u.includes('/rastertiles/voyager/15/'));
     expect(tiles.length).toBeGreaterThan(0);
+    expect(p.errors).toEqual([]);
+    expectStubOnly(p);
+  });
+
+  it('without a raster tile service and without MapLibre GL draws the route over no base tiles', async () => {
+    const saved = config.rasterTileUrl;
+    config.rasterTileUrl = '';
+    let html: string;
+    try {
+      html = buildMapHtml(routeOfWidth(200));
+    } finally {
+      config.rasterTileUrl = saved;
+    }
+    const p = await browser.open(html, { viewport: SQUARE, clock: true });
+    await p.page.clock.runFor(1000);
+    const map = (await p.map())!;
+    expect(map).toMatchObject({ tileUrls: [], glLayers: 0 });
+    expect(map.lines).toHaveLength(1);
+    await p.page.waitForLoadState('networkidle');
+    expect(p.requests.filter((u) => u.includes('/rastertiles/'))).toEqual([]);
     expect(p.errors).toEqual([]);
     expectStubOnly(p);
   });

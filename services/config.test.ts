@@ -3,7 +3,7 @@ import { reverseGeocodeCompleto, _clearGeocodeCache } from './supabase/geocode';
 import { getRouteSegment } from './routing';
 import { snapTrackToRoad } from './recording/osrm';
 import { obterTemplateTileAtual } from './recording/mapTileCache';
-import { vectorBase } from '@/ui/maps/tiles';
+import { osmBase, vectorBase } from '@/ui/maps/tiles';
 import { useScriptedFetch } from '@/test/scriptedFetch';
 
 const wire = useScriptedFetch();
@@ -47,5 +47,15 @@ describe('an optional service whose address is unset', () => {
     expect(vectorBase('liberty').style).toBe('https://tiles.test/styles/liberty');
     config.tileUrl = '';
     expect(vectorBase('liberty').style).toBeNull();
+  });
+
+  it('the map pages draw no base tiles without a raster tile service', () => {
+    expect([vectorBase('liberty').raster, osmBase().raster]).toEqual([
+      'https://{s}.raster.test/rastertiles/voyager/{z}/{x}/{y}{r}.png',
+      'https://osm.test/{z}/{x}/{y}.png',
+    ]);
+    config.rasterTileUrl = '';
+    config.osmTileUrl = '';
+    expect([vectorBase('liberty').raster, vectorBase('dark').raster, osmBase().raster]).toEqual([null, null, null]);
   });
 });

@@ -23,7 +23,7 @@
 //                                  (glOptions added to the layer's,
 //                                  e.g. transformRequest), or raster without
 //                                  MapLibre, WebGL 2, or when making the vector
-//                                  layer throws
+//                                  layer throws; no base layer without a raster
 //   postToApp(message)             JSON to the app, only with the bridge present
 //   onPageMessage(handler)         parsed JSON objects with a text "type"
 //   (on load) a tap on a link never navigates the page; a tapped http(s)
@@ -196,6 +196,7 @@ function addBaseLayer(L, map, base, glOptions) {
       return 'vector';
     }
   }
+  if (!base.raster) return 'none';
   L.tileLayer(base.raster, base.rasterOptions || {}).addTo(map);
   return 'raster';
 }

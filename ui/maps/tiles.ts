@@ -26,10 +26,10 @@ export function osmRaster(): string {
   return `${config.osmTileUrl}/{z}/{x}/{y}.png`;
 }
 
-/** What a page's addBaseLayer reads: a vector style (null for none) and its raster stand-in. */
+/** What a page's addBaseLayer reads: a vector style and its raster stand-in (null for none). */
 export type BaseMap = {
   style: string | null;
-  raster: string;
+  raster: string | null;
   rasterOptions: { subdomains?: string; maxZoom: number };
 };
 
@@ -38,11 +38,12 @@ export function vectorBase(style: VectorStyle): BaseMap {
   return {
     // Without a vector tile service the page draws the raster map.
     style: serviceAddress(config.tileUrl) ? vectorStyleUrl(style) : null,
-    raster: cartoRaster(style === 'liberty' ? 'voyager' : 'dark'),
+    // Without a raster tile service the stand-in draws nothing (no request to a relative address).
+    raster: serviceAddress(config.rasterTileUrl) ? cartoRaster(style === 'liberty' ? 'voyager' : 'dark') : null,
     rasterOptions: { subdomains: 'abcd', maxZoom: 19 },
   };
 }
 
 export function osmBase(): BaseMap {
-  return { style: null, raster: osmRaster(), rasterOptions: { maxZoom: 19 } };
+  return { style: null, raster: serviceAddress(config.osmTileUrl) ? osmRaster() : null, rasterOptions: { maxZoom: 19 } };
 }
