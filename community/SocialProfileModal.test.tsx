@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SocialProfileModal, type SocialProfileModalProps } from './SocialProfileModal';
-import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
+import { ACTION_DELAY_MS, ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { socialWorld, type SocialWorld, type SocialWorldHandle } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
@@ -316,6 +316,22 @@ describe('SocialProfileModal presses before a redraw', () => {
     await act(async () => release());
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(wire.sf.to(table, method)).toHaveLength(1);
+  });
+
+  it('two presses of the block confirmation before it closes send one block', async () => {
+    const { backend } = await openProfile(seed());
+    const release = backend.hold((r) => r.path === '/rest/v1/user_blocks' && r.method === 'POST');
+    fireEvent.press(await screen.findByLabelText('Mais opcoes'));
+    fireEvent.press(screen.getByText('Bloquear'));
+    const confirmButton = within(modalWith('Bloquear usuario')).getByText('Bloquear');
+    act(() => {
+      fireEvent.press(confirmButton);
+      fireEvent.press(confirmButton);
+    });
+    await act(() => new Promise((r) => setTimeout(r, ACTION_DELAY_MS + 30)));
+    await act(async () => release());
+    expect(await screen.findByText('Ha um bloqueio entre voces')).toBeTruthy();
+    expect(wire.sf.to('user_blocks', 'POST')).toHaveLength(1);
   });
 });
 

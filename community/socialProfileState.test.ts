@@ -129,6 +129,11 @@ describe('socialProfileReducer', () => {
     const from = initialSocialProfileState('ana');
     expect(socialProfileReducer(from, event)).toBe(from);
   });
+
+  it('a block started while one runs keeps the very same state', () => {
+    const running = play([{ type: 'blockStarted' }], loaded());
+    expect(socialProfileReducer(running, { type: 'blockStarted' })).toBe(running);
+  });
 });
 
 describe('feed settings copy', () => {

@@ -184,7 +184,7 @@ export function socialProfileReducer(s: SocialProfileState, e: SocialProfileEven
     case 'muteFinished':
       return { ...s, muteBusy: false };
     case 'blockStarted':
-      return { ...s, blockBusy: true };
+      return s.blockBusy ? s : { ...s, blockBusy: true };
     case 'blockFinished':
       return { ...s, blockBusy: false };
     case 'reportOpened':
