@@ -77,17 +77,22 @@ export type SocialProfileEvent =
   | { type: 'settingSaved' }
   | { type: 'settingSaveFailed' };
 
+/** What each load starts from: no profile nor side loads yet, both follow lists collapsed. */
+const UNLOADED: Pick<SocialProfileState, 'profile' | 'loading' | 'runs' | 'created' | 'records' | 'level' | 'expanded'> = {
+  profile: null,
+  loading: true,
+  runs: null,
+  created: null,
+  records: null,
+  level: null,
+  expanded: { following: false, followers: false },
+};
+
 export function initialSocialProfileState(userId: string | null): SocialProfileState {
   return {
     shownId: userId,
-    profile: null,
-    loading: true,
-    runs: null,
-    created: null,
-    records: null,
-    level: null,
+    ...UNLOADED,
     invites: [],
-    expanded: { following: false, followers: false },
     menuOpen: false,
     followBusy: false,
     muteBusy: false,
@@ -137,17 +142,7 @@ export function socialProfileReducer(s: SocialProfileState, e: SocialProfileEven
     case 'userOpened':
       return s.shownId === e.id ? s : { ...s, shownId: e.id };
     case 'loadStarted':
-      return {
-        ...s,
-        profile: null,
-        loading: true,
-        runs: null,
-        created: null,
-        records: null,
-        level: null,
-        expanded: { following: false, followers: false },
-        menuOpen: false,
-      };
+      return { ...s, ...UNLOADED, menuOpen: false };
     case 'profileLoaded': {
       const p = e.profile;
       return {
