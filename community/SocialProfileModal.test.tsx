@@ -275,6 +275,23 @@ describe('SocialProfileModal own team section', () => {
     for (const absent of ['Convite: Outra', 'Criar equipe', 'Procurar']) expect(screen.queryByText(absent)).toBeNull();
   });
 
+  it.each([
+    ['owner', 'Gerenciar equipe', 'Gerenciar equipe'],
+    ['member', 'Equipe e mural', 'Equipe'],
+  ])('without a host for it, a team %s\'s "%s" opens the team sheet here; its close button closes it', async (role, button, title) => {
+    await openProfile(
+      seed({ teams: [team], team_members: [{ team_id: 't1', user_id: 'me', role, status: 'active', is_coach: false }] }),
+      { userId: 'me' },
+    );
+    fireEvent.press(await screen.findByText(button));
+    expect(await screen.findByText('Membros (1)')).toBeTruthy();
+    const sheet = modalWith('Membros (1)');
+    expect(within(sheet).getByText(title)).toBeTruthy();
+    fireEvent.press(within(sheet).getByLabelText('Fechar'));
+    await waitFor(() => expect(screen.queryByText('Membros (1)')).toBeNull());
+    expect(screen.getByText(button)).toBeTruthy();
+  });
+
   it('an owner who confirms "Excluir" deletes the team and the section offers creation again', async () => {
     const { backend } = await openProfile(
       seed({ teams: [team], team_members: [{ team_id: 't1', user_id: 'me', role: 'owner', status: 'active' }] }),

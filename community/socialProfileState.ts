@@ -1,6 +1,7 @@
 // State of the social profile sheet as a reducer: whose profile is shown, the
 // profile and its side loads, the follow lists, the menu, the busy flags, the
-// report dialog, the achievement card, the hosted sheets and the settings copy.
+// report dialog, the achievement card, the hosted sheets (the team sheet with its
+// team) and the settings copy.
 //   socialProfileReducer(state, event): SocialProfileState
 //   initialSocialProfileState(userId): SocialProfileState
 //   Guards: canFollow(state), canMute(state), canBlock(state), canReport(state), canChangeSetting(state)
@@ -9,7 +10,7 @@ import type { RecentActivity, UserLevel } from '@/services/supabase/activities';
 import type { CircuitRecordHighlight, CreatedCircuit } from '@/services/supabase/circuits';
 import type { UserSettings, UserSettingsPatch } from '@/services/supabase/settings';
 import type { SocialProfile, UserEarnedAchievement } from '@/services/supabase/socialProfile';
-import type { TeamInvite } from '@/services/supabase/teams';
+import type { TeamInvite, TeamSummary } from '@/services/supabase/teams';
 import { applyPatch } from './feedSettings';
 import { canSendReport, visibility } from './socialProfileView';
 
@@ -36,6 +37,8 @@ export type SocialProfileState = {
   reportSending: boolean;
   selected: UserEarnedAchievement | null;
   sheets: Record<HostedSheet, boolean>;
+  /** The team whose management sheet this sheet hosts, while it is open. */
+  managedTeam: TeamSummary | null;
   settingsCopy: UserSettings | null;
   savingSettings: boolean;
   /** The copy as it was before the running save, put back when the save fails. */
@@ -73,6 +76,8 @@ export type SocialProfileEvent =
   | { type: 'achievementDismissed' }
   | { type: 'sheetOpened'; sheet: HostedSheet }
   | { type: 'sheetClosed'; sheet: HostedSheet }
+  | { type: 'teamSheetOpened'; team: TeamSummary }
+  | { type: 'teamSheetClosed' }
   | { type: 'settingChanged'; patch: UserSettingsPatch }
   | { type: 'settingSaved' }
   | { type: 'settingSaveFailed' };
@@ -102,6 +107,7 @@ export function initialSocialProfileState(userId: string | null): SocialProfileS
     reportSending: false,
     selected: null,
     sheets: { createTeam: false, directory: false, chat: false },
+    managedTeam: null,
     settingsCopy: null,
     savingSettings: false,
     settingsBefore: null,
@@ -204,6 +210,10 @@ export function socialProfileReducer(s: SocialProfileState, e: SocialProfileEven
       return { ...s, sheets: { ...s.sheets, [e.sheet]: true } };
     case 'sheetClosed':
       return { ...s, sheets: { ...s.sheets, [e.sheet]: false } };
+    case 'teamSheetOpened':
+      return { ...s, managedTeam: e.team };
+    case 'teamSheetClosed':
+      return { ...s, managedTeam: null };
     case 'settingChanged':
       if (!canChangeSetting(s)) return s;
       return { ...s, settingsBefore: s.settingsCopy, settingsCopy: applyPatch(s.settingsCopy, e.patch), savingSettings: true };
