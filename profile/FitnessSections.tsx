@@ -1,4 +1,5 @@
 // The profile's heart-rate zones, training load and adaptive-training sections.
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { agregarTempoPorZona, corZona, zonasPorSemana } from '@/services/metrics/hrZones';
@@ -23,15 +24,22 @@ const LOAD_HINT = 'Configure sua FC maxima e de repouso em Editar Perfil pra dei
 
 export function ZonesSection({ list, fitness, onEditProfile }: { list: readonly FitnessActivity[]; fitness: Fitness; onEditProfile: () => void }) {
   const zones = fitness.picture.zones;
-  if (!zones) return <HintButton text={ZONE_HINT} onPress={onEditProfile} />;
-  const dist = agregarTempoPorZona(list, zones, 30);
+  // Worked out again only for a new list or new zones, not on every redraw of the tab.
+  const figures = useMemo(() => {
+    if (!zones) return null;
+    const dist = agregarTempoPorZona(list, zones, 30);
+    if (dist.totalSegundos < 300) return { dist, weeks: [] };
+    const weeks = zonasPorSemana(list, zones, 8).map((w) => ({
+      label: w.label,
+      segmentos: ([1, 2, 3, 4, 5] as const).map((z) => ({ valor: w.segundosPorZona[z] ?? 0, cor: corZona(z) })),
+    }));
+    return { dist, weeks };
+  }, [list, zones]);
+  if (!figures) return <HintButton text={ZONE_HINT} onPress={onEditProfile} />;
+  const { dist, weeks } = figures;
   if (dist.totalSegundos < 300) {
     return <Text style={styles.hint}>Corra mais algumas vezes com sensor de FC conectado (ou dados de saude) pra ver suas zonas aqui.</Text>;
   }
-  const weeks = zonasPorSemana(list, zones, 8).map((w) => ({
-    label: w.label,
-    segmentos: ([1, 2, 3, 4, 5] as const).map((z) => ({ valor: w.segundosPorZona[z] ?? 0, cor: corZona(z) })),
-  }));
   const note = zoneNote(dist.comDadosPrecisos, dist.comEstimativa);
   return (
     <View>

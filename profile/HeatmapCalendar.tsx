@@ -1,8 +1,9 @@
 // The profile's calendar heat map of kilometres per day.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { WEEKDAY_NAMES } from '@/plans/planner';
 import { colors } from '@/ui/theme';
-import { colorForKm, dayKey, isToday, monthCells, WEEKDAY_HEADERS } from './heatmap';
+import { colorForKm, dayKey, isToday, monthCells } from './heatmap';
 
 export type HeatmapCalendarProps = {
   year: number;
@@ -22,7 +23,7 @@ export const HeatmapCalendar = memo(function HeatmapCalendar({ year, month, byDa
   return (
     <View>
       <View style={styles.row}>
-        {WEEKDAY_HEADERS.map((h) => (
+        {WEEKDAY_NAMES.map((h) => (
           <Text key={h} style={styles.header}>
             {h}
           </Text>

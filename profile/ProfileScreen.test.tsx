@@ -9,6 +9,8 @@ import EventResultCard from '@/circuits/EventResultCard';
 import { WeeklyPlanner } from '@/plans/WeeklyPlanner';
 import { DetalhesTreinoModal } from '@/plans/DetalhesTreinoModal';
 import { localDayKey } from '@/services/metrics/calendar';
+import * as hrZones from '@/services/metrics/hrZones';
+import * as stats from '@/services/metrics/stats';
 import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBundle';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
@@ -359,6 +361,23 @@ describe('ProfileScreen goals', () => {
     // The reload refills the fields from the saved row.
     await waitFor(() => expect(screen.getByText(/70\.000$/)).toBeTruthy());
     expect(b.w.users[0].weekly_goal_km).toBe(30.5);
+  });
+
+  it('works the other sections out again only when their data changes, not for each key typed in a goal', async () => {
+    backend(world({ users: [{ ...world().users[0], hrmax: 190, hrrest: 50 }] }));
+    await shown();
+    fireEvent.press(screen.getByText('Editar'));
+    const spies = [
+      ...(['computeStreak', 'padraoDeTreino', 'recordesPorDistanciaPadrao', 'caloriasResumo'] as const).map((name) => jest.spyOn(stats, name)),
+      jest.spyOn(hrZones, 'agregarTempoPorZona'),
+    ];
+    try {
+      for (const text of ['3', '30', '30,', '30,5']) fireEvent.changeText(screen.getByLabelText('Meta mensal'), text);
+      expect(screen.getByLabelText('Meta mensal').props.value).toBe('30,5');
+      expect(spies.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
   });
 
   it('refuses a goal outside its range with a message and writes nothing', async () => {

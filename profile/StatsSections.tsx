@@ -1,5 +1,7 @@
-// The overview block and the statistics sections of the Individual tab.
-import { useMemo } from 'react';
+// The overview block and the statistics sections of the Individual tab. Each
+// is memoised on its inputs: typing in the goals form redraws the tab, and the
+// figures of up to 400 runs are not worked out again for each key.
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import {
@@ -35,7 +37,7 @@ function Stat({ value, label, children }: { value: string; label: string; childr
   );
 }
 
-export function OverviewBlock({
+export const OverviewBlock = memo(function OverviewBlock({
   list,
   totals,
   overview,
@@ -86,9 +88,9 @@ export function OverviewBlock({
       )}
     </View>
   );
-}
+});
 
-export function WeekSection({ list, weeklyGoal }: { list: readonly StatsActivity[]; weeklyGoal: number }) {
+export const WeekSection = memo(function WeekSection({ list, weeklyGoal }: { list: readonly StatsActivity[]; weeklyGoal: number }) {
   const resumo = weeklySummary(list, weeklyGoal > 0 ? weeklyGoal : null);
   const volume = weeklyVolumeKm(list, 8).map((w) => ({ label: w.label, value: w.km }));
   return (
@@ -99,9 +101,9 @@ export function WeekSection({ list, weeklyGoal }: { list: readonly StatsActivity
       <BarChart data={volume} />
     </View>
   );
-}
+});
 
-export function PatternSection({ list }: { list: readonly StatsActivity[] }) {
+export const PatternSection = memo(function PatternSection({ list }: { list: readonly StatsActivity[] }) {
   const p = padraoDeTreino(list);
   if (p.totalAtividades < 3) return <Text style={styles.muted}>Corra mais algumas vezes pra gente identificar seu padrao de treino.</Text>;
   return (
@@ -143,7 +145,7 @@ export function PatternSection({ list }: { list: readonly StatsActivity[] }) {
       ))}
     </View>
   );
-}
+});
 
 type RecordCard = {
   icon: IconName;
@@ -158,7 +160,7 @@ type RecordCard = {
 
 const oneDecimalKm = (v: number) => `${v.toFixed(1)}km`;
 
-export function RecordsSection({ list, totals }: { list: readonly StatsActivity[]; totals: ActivityTotals | null }) {
+export const RecordsSection = memo(function RecordsSection({ list, totals }: { list: readonly StatsActivity[]; totals: ActivityTotals | null }) {
   const r = recordFigures(list, totals);
   const days = serieUltimos7Dias(list);
   const cards: RecordCard[] = [
@@ -208,9 +210,9 @@ export function RecordsSection({ list, totals }: { list: readonly StatsActivity[
       </View>
     </View>
   );
-}
+});
 
-export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivity[]; weightKg: number | null }) {
+export const CaloriesSection = memo(function CaloriesSection({ list, weightKg }: { list: readonly StatsActivity[]; weightKg: number | null }) {
   const days = useMemo(() => serieUltimos7Dias(list), [list]);
   const series = useMemo(() => (weightKg ? serieCalorias7Dias(list, weightKg) : []), [list, weightKg]);
   const cadence = cadenceFigures(list);
@@ -263,7 +265,7 @@ export function CaloriesSection({ list, weightKg }: { list: readonly StatsActivi
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   blockTitle: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: spacing.lg, marginBottom: spacing.md },

@@ -2,8 +2,6 @@
 import { localDayKey } from '@/services/metrics/calendar';
 import type { colors } from '@/ui/theme';
 
-export const WEEKDAY_HEADERS = ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab', 'Dom'] as const;
-
 /** "2025-03-07" for 7 March 2025 (`month` 0 to 11). */
 export function dayKey(year: number, month: number, day: number): string {
   return localDayKey(new Date(year, month, day));
