@@ -466,6 +466,7 @@ describe('reduzirCorrida', () => {
     ['an auto-pause leaves them open', [...running, { type: 'setExpanded', on: true }, { type: 'autoPausarCorrida', agora: T0 }], { expanded: true }],
     ['an abandon clears the weak-signal badge', [...running, { type: 'handleSignalStatus', aguardandoSinal: true }, { type: 'abandonando' }], { sinalFraco: false, expanded: false }],
     ['a finish drops the heart rate and the run’s circuit', [{ type: 'startTracking', alvo: circuit('lago') }, { type: 'leituraFC', bpm: 150, agora: T0 }, { type: 'zerarFiguras' }], { bpm: null, alvo: null }],
+    ['a finish lets go of that circuit’s route with it', [{ type: 'startTracking', alvo: circuit('lago') }, { type: 'zerarFiguras' }], { alvo: null, rota: [] }],
   ])('%s', (_name, events, expected) => {
     expect(run(events)).toMatchObject(expected);
   });

@@ -712,6 +712,6 @@ export function reduzirCorrida(prev: RunState, e: EventoCorrida): RunState {
     case 'fecharFolha':
       return { ...s, activity: null, sheetUser: null };
     case 'zerarFiguras':
-      return { ...zerada(s), bpm: null, alvo: null };
+      return comAlvo({ ...zerada(s), bpm: null }, null);
   }
 }

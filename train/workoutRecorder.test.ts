@@ -139,6 +139,7 @@ describe('reduzirTreino', () => {
       ['takes the user read for its own workout', [{ type: 'activityReady', activity }, { type: 'sheetUserRead', backupId: 'u1-1', user }], user],
       ['ignores a user read for an older workout', [{ type: 'activityReady', activity }, { type: 'sheetUserRead', backupId: 'u1-0', user }], null],
       ['a new activity drops the last user', [{ type: 'activityReady', activity }, { type: 'sheetUserRead', backupId: 'u1-1', user }, { type: 'activityReady', activity: { ...activity, _localBackupId: 'u1-2' } }], null],
+      ['closing drops the user with the activity', [{ type: 'activityReady', activity }, { type: 'sheetUserRead', backupId: 'u1-1', user }, { type: 'closeSheet' }], null],
     ])('%s', (_name, events, expected) => {
       expect(run(events).sheetUser).toEqual(expected);
     });

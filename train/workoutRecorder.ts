@@ -503,6 +503,6 @@ export function reduzirTreino(s: RecorderState, e: RecorderEvent): RecorderState
     case 'sheetPatched':
       return { ...s, activity: e.activity };
     case 'closeSheet':
-      return { ...s, activity: null };
+      return { ...s, activity: null, sheetUser: null };
   }
 }
