@@ -1,4 +1,4 @@
-// The runner's team card with members, ranking and wall; shown in the team tab.
+// The runner's team card with members, races and wall; shown in the team tab.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

@@ -1,4 +1,5 @@
-// Team management for owners and managers: members, invitations, requests and roles; opened from the team card.
+// A team's sheet for any of its members: the week's ranking, the members with the
+// managers' actions, and the wall; opened from one's own social profile.
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

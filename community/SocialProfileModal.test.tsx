@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SocialProfileModal, type SocialProfileModalProps } from './SocialProfileModal';
-import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
+import { ACTION_DELAY_MS, ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { socialWorld, type SocialWorld, type SocialWorldHandle } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
@@ -275,6 +275,23 @@ describe('SocialProfileModal own team section', () => {
     for (const absent of ['Convite: Outra', 'Criar equipe', 'Procurar']) expect(screen.queryByText(absent)).toBeNull();
   });
 
+  it.each([
+    ['owner', 'Gerenciar equipe', 'Gerenciar equipe'],
+    ['member', 'Equipe e mural', 'Equipe'],
+  ])('without a host for it, a team %s\'s "%s" opens the team sheet here; its close button closes it', async (role, button, title) => {
+    await openProfile(
+      seed({ teams: [team], team_members: [{ team_id: 't1', user_id: 'me', role, status: 'active', is_coach: false }] }),
+      { userId: 'me' },
+    );
+    fireEvent.press(await screen.findByText(button));
+    expect(await screen.findByText('Membros (1)')).toBeTruthy();
+    const sheet = modalWith('Membros (1)');
+    expect(within(sheet).getByText(title)).toBeTruthy();
+    fireEvent.press(within(sheet).getByLabelText('Fechar'));
+    await waitFor(() => expect(screen.queryByText('Membros (1)')).toBeNull());
+    expect(screen.getByText(button)).toBeTruthy();
+  });
+
   it('an owner who confirms "Excluir" deletes the team and the section offers creation again', async () => {
     const { backend } = await openProfile(
       seed({ teams: [team], team_members: [{ team_id: 't1', user_id: 'me', role: 'owner', status: 'active' }] }),
@@ -316,6 +333,22 @@ describe('SocialProfileModal presses before a redraw', () => {
     await act(async () => release());
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(wire.sf.to(table, method)).toHaveLength(1);
+  });
+
+  it('two presses of the block confirmation before it closes send one block', async () => {
+    const { backend } = await openProfile(seed());
+    const release = backend.hold((r) => r.path === '/rest/v1/user_blocks' && r.method === 'POST');
+    fireEvent.press(await screen.findByLabelText('Mais opcoes'));
+    fireEvent.press(screen.getByText('Bloquear'));
+    const confirmButton = within(modalWith('Bloquear usuario')).getByText('Bloquear');
+    act(() => {
+      fireEvent.press(confirmButton);
+      fireEvent.press(confirmButton);
+    });
+    await act(() => new Promise((r) => setTimeout(r, ACTION_DELAY_MS + 30)));
+    await act(async () => release());
+    expect(await screen.findByText('Ha um bloqueio entre voces')).toBeTruthy();
+    expect(wire.sf.to('user_blocks', 'POST')).toHaveLength(1);
   });
 });
 

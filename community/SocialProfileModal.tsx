@@ -9,6 +9,7 @@ import { CloseButton } from '@/ui/CloseButton';
 import { colors } from '@/ui/theme';
 import ChatModal from './ChatModal';
 import { CreateTeamModal } from './CreateTeamModal';
+import { ManageTeamModal } from './ManageTeamModal';
 import { Placeholder, ProfileBody } from './SocialProfileBody';
 import { AchievementModal, ProfileMenu, ReportDialog } from './SocialProfileOverlays';
 import { TeamDirectoryModal } from './TeamDirectoryModal';
@@ -22,7 +23,10 @@ export type SocialProfileModalProps = {
   onClose: () => void;
   /** After a feed setting was saved, with the whole settings record. */
   onSettingsChanged?: (settings: UserSettings) => void;
-  /** "Gerenciar equipe" / "Equipe e mural": the host opens the team sheet; `onChanged` reloads this profile. */
+  /**
+   * "Gerenciar equipe" / "Equipe e mural": a host that passes this opens the team sheet itself
+   * (`onChanged` reloads this profile); without it the sheet opens its own.
+   */
   onManageTeam?: (team: TeamSummary, onChanged: () => void) => void;
 };
 
@@ -60,7 +64,11 @@ export function SocialProfileModal({
         {showsPlaceholder(state) || !profile ? (
           <Placeholder />
         ) : (
-          <ProfileBody profile={profile} sheet={sheet} onManageTeam={(team) => onManageTeam?.(team, reload)} />
+          <ProfileBody
+            profile={profile}
+            sheet={sheet}
+            onManageTeam={(team) => (onManageTeam ? onManageTeam(team, reload) : dispatch({ type: 'teamSheetOpened', team }))}
+          />
         )}
 
         <ProfileMenu sheet={sheet} />
@@ -90,6 +98,9 @@ export function SocialProfileModal({
           reload();
         }}
       />
+      {state.managedTeam ? (
+        <ManageTeamModal visible team={state.managedTeam} onClose={() => dispatch({ type: 'teamSheetClosed' })} onChanged={reload} />
+      ) : null}
 
       <AchievementModal sheet={sheet} />
       <ReportDialog sheet={sheet} />

@@ -1,4 +1,4 @@
-// The profile's team tab: the runner's team card, or ways to find or create one.
+// The profile's team tab: the runner's team cards, or the way to create one.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

@@ -63,6 +63,11 @@ describe('socialProfileReducer', () => {
       shownId: 'ana',
       profile: null,
       loading: true,
+      runs: null,
+      created: null,
+      records: null,
+      level: null,
+      expanded: { following: false, followers: false },
       invites: [],
       menuOpen: false,
       reportText: '',
@@ -115,6 +120,8 @@ describe('socialProfileReducer', () => {
     ['a blank report does not start sending', loaded(), [{ type: 'reportOpened' }, { type: 'reportTextChanged', text: '   ' }, { type: 'reportSendStarted' }], { reportSending: false }],
     ['a badge shows its card; the layer clears it', loaded(), [{ type: 'achievementSelected', achievement: medal }, { type: 'achievementDismissed' }], { selected: null }],
     ['a tapped badge is the selected one', loaded(), [{ type: 'achievementSelected', achievement: medal }], { selected: medal }],
+    ['the team sheet opens with its team', loaded(), [{ type: 'teamSheetOpened', team: { id: 't1', name: 'Leoes' } as never }], { managedTeam: { id: 't1', name: 'Leoes' } as never }],
+    ['the team sheet closes', loaded(), [{ type: 'teamSheetOpened', team: { id: 't1' } as never }, { type: 'teamSheetClosed' }], { managedTeam: null }],
     ['hosted sheets open and close one by one', loaded(), [{ type: 'sheetOpened', sheet: 'createTeam' }, { type: 'sheetOpened', sheet: 'chat' }, { type: 'sheetClosed', sheet: 'createTeam' }], { sheets: { createTeam: false, directory: false, chat: true } }],
   ])('%s', (_name, from, events, expected) => {
     expect(play(events, from)).toMatchObject(expected);
@@ -128,6 +135,11 @@ describe('socialProfileReducer', () => {
   ])('%s keeps the very same state (no reload, no render)', (_name, event) => {
     const from = initialSocialProfileState('ana');
     expect(socialProfileReducer(from, event)).toBe(from);
+  });
+
+  it('a block started while one runs keeps the very same state', () => {
+    const running = play([{ type: 'blockStarted' }], loaded());
+    expect(socialProfileReducer(running, { type: 'blockStarted' })).toBe(running);
   });
 });
 

@@ -1,6 +1,7 @@
 // State of the social profile sheet as a reducer: whose profile is shown, the
 // profile and its side loads, the follow lists, the menu, the busy flags, the
-// report dialog, the achievement card, the hosted sheets and the settings copy.
+// report dialog, the achievement card, the hosted sheets (the team sheet with its
+// team) and the settings copy.
 //   socialProfileReducer(state, event): SocialProfileState
 //   initialSocialProfileState(userId): SocialProfileState
 //   Guards: canFollow(state), canMute(state), canBlock(state), canReport(state), canChangeSetting(state)
@@ -9,7 +10,7 @@ import type { RecentActivity, UserLevel } from '@/services/supabase/activities';
 import type { CircuitRecordHighlight, CreatedCircuit } from '@/services/supabase/circuits';
 import type { UserSettings, UserSettingsPatch } from '@/services/supabase/settings';
 import type { SocialProfile, UserEarnedAchievement } from '@/services/supabase/socialProfile';
-import type { TeamInvite } from '@/services/supabase/teams';
+import type { TeamInvite, TeamSummary } from '@/services/supabase/teams';
 import { applyPatch } from './feedSettings';
 import { canSendReport, visibility } from './socialProfileView';
 
@@ -36,6 +37,8 @@ export type SocialProfileState = {
   reportSending: boolean;
   selected: UserEarnedAchievement | null;
   sheets: Record<HostedSheet, boolean>;
+  /** The team whose management sheet this sheet hosts, while it is open. */
+  managedTeam: TeamSummary | null;
   settingsCopy: UserSettings | null;
   savingSettings: boolean;
   /** The copy as it was before the running save, put back when the save fails. */
@@ -73,21 +76,28 @@ export type SocialProfileEvent =
   | { type: 'achievementDismissed' }
   | { type: 'sheetOpened'; sheet: HostedSheet }
   | { type: 'sheetClosed'; sheet: HostedSheet }
+  | { type: 'teamSheetOpened'; team: TeamSummary }
+  | { type: 'teamSheetClosed' }
   | { type: 'settingChanged'; patch: UserSettingsPatch }
   | { type: 'settingSaved' }
   | { type: 'settingSaveFailed' };
 
+/** What each load starts from: no profile nor side loads yet, both follow lists collapsed. */
+const UNLOADED: Pick<SocialProfileState, 'profile' | 'loading' | 'runs' | 'created' | 'records' | 'level' | 'expanded'> = {
+  profile: null,
+  loading: true,
+  runs: null,
+  created: null,
+  records: null,
+  level: null,
+  expanded: { following: false, followers: false },
+};
+
 export function initialSocialProfileState(userId: string | null): SocialProfileState {
   return {
     shownId: userId,
-    profile: null,
-    loading: true,
-    runs: null,
-    created: null,
-    records: null,
-    level: null,
+    ...UNLOADED,
     invites: [],
-    expanded: { following: false, followers: false },
     menuOpen: false,
     followBusy: false,
     muteBusy: false,
@@ -97,6 +107,7 @@ export function initialSocialProfileState(userId: string | null): SocialProfileS
     reportSending: false,
     selected: null,
     sheets: { createTeam: false, directory: false, chat: false },
+    managedTeam: null,
     settingsCopy: null,
     savingSettings: false,
     settingsBefore: null,
@@ -137,17 +148,7 @@ export function socialProfileReducer(s: SocialProfileState, e: SocialProfileEven
     case 'userOpened':
       return s.shownId === e.id ? s : { ...s, shownId: e.id };
     case 'loadStarted':
-      return {
-        ...s,
-        profile: null,
-        loading: true,
-        runs: null,
-        created: null,
-        records: null,
-        level: null,
-        expanded: { following: false, followers: false },
-        menuOpen: false,
-      };
+      return { ...s, ...UNLOADED, menuOpen: false };
     case 'profileLoaded': {
       const p = e.profile;
       return {
@@ -184,7 +185,7 @@ export function socialProfileReducer(s: SocialProfileState, e: SocialProfileEven
     case 'muteFinished':
       return { ...s, muteBusy: false };
     case 'blockStarted':
-      return { ...s, blockBusy: true };
+      return s.blockBusy ? s : { ...s, blockBusy: true };
     case 'blockFinished':
       return { ...s, blockBusy: false };
     case 'reportOpened':
@@ -209,6 +210,10 @@ export function socialProfileReducer(s: SocialProfileState, e: SocialProfileEven
       return { ...s, sheets: { ...s.sheets, [e.sheet]: true } };
     case 'sheetClosed':
       return { ...s, sheets: { ...s.sheets, [e.sheet]: false } };
+    case 'teamSheetOpened':
+      return { ...s, managedTeam: e.team };
+    case 'teamSheetClosed':
+      return { ...s, managedTeam: null };
     case 'settingChanged':
       if (!canChangeSetting(s)) return s;
       return { ...s, settingsBefore: s.settingsCopy, settingsCopy: applyPatch(s.settingsCopy, e.patch), savingSettings: true };

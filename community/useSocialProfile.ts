@@ -125,6 +125,8 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
     dispatch({ type: 'menuClosed' });
     const wasBlocked = profile.bloqueado;
     confirm(blockConfirmation(wasBlocked, profile.user), async () => {
+      // A second press of the confirmation before it closed finds the first one running.
+      if (latest().blockBusy) return;
       dispatch({ type: 'blockStarted' });
       if (wasBlocked) await unblockUser(id);
       else await blockUser(id);

@@ -15,7 +15,7 @@ import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBu
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
 import { fakeRest } from '@/test/fakeRest';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { SECTION_ORDER } from './sectionPrefs';
 import ProfileScreen from './ProfileScreen';
 import { picker } from '../__mocks__/expo-document-picker';
@@ -378,6 +378,24 @@ describe('ProfileScreen goals', () => {
     } finally {
       spies.forEach((s) => s.mockRestore());
     }
+  });
+
+  it('stops quietly when nobody is signed in any more, and says so when the write fails', async () => {
+    backend(world(), { first: () => wire.sf.table('users', pgError('column "weekly_goal_steps" does not exist'), 'PATCH') });
+    await shown();
+    fireEvent.press(screen.getByText('Editar'));
+    fireEvent.changeText(screen.getByLabelText('Meta semanal'), '30');
+    await signOutLocally(wire.sf);
+    fireEvent.press(screen.getByText('Salvar metas'));
+    await waitFor(() => expect(screen.getByText('Salvar metas')).toBeTruthy());
+    await act(async () => undefined);
+    expect(screen.queryByText('Nao consegui salvar')).toBeNull();
+    expect(wire.sf.to('users', 'PATCH')).toHaveLength(0);
+
+    await signInAs(wire.sf, ME);
+    fireEvent.press(screen.getByText('Salvar metas'));
+    expect(await screen.findByText('Nao consegui salvar')).toBeTruthy();
+    expect(screen.getByText('Salvar metas')).toBeTruthy();
   });
 
   it('refuses a goal outside its range with a message and writes nothing', async () => {

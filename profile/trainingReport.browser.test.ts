@@ -1,4 +1,5 @@
 import { construirHtml, type ReportActivity, type ReportInput } from './trainingReport';
+import { reportActivity } from '@/test/activities';
 import { expectStubOnly, useBrowser } from '@/test/browser/pages';
 
 const browser = useBrowser();
@@ -12,23 +13,14 @@ const HOSTILE = [
 ];
 
 function run(i: number, over: Partial<ReportActivity>): ReportActivity {
-  return {
-    id: `a${i}`,
-    started_at: new Date(2026, 2, 2 + i * 7, 7).toISOString(),
+  return reportActivity(`a${i}`, new Date(2026, 2, 2 + i * 7, 7).toISOString(), {
     distance_meters: 5000 + i * 100,
-    duration_seconds: 1500,
-    avg_pace_seconds_per_km: 300,
     avg_heart_rate: 150,
     max_hr: 170,
     avg_cadence: 172,
     elevation_gain_meters: 20,
-    title: null,
-    activity_type: 'run',
-    circuit_id: null,
-    notes: null,
-    metadata: null,
     ...over,
-  };
+  });
 }
 
 function hostileReport(): ReportInput {

@@ -11,28 +11,13 @@ import {
   type ReportInput,
   type ReportSections,
 } from './trainingReport';
+import { reportActivity } from '@/test/activities';
 import { pinClock } from '@/test/clock';
 import { escapeHtml } from '@/ui/maps/embed';
 
 /** A run at local time; only the fields a case names differ. */
 function run(startedAt: Date, over: Partial<ReportActivity> = {}): ReportActivity {
-  return {
-    id: `a-${startedAt.getTime()}`,
-    started_at: startedAt.toISOString(),
-    distance_meters: 5000,
-    duration_seconds: 1500,
-    avg_pace_seconds_per_km: 300,
-    avg_heart_rate: null,
-    max_hr: null,
-    avg_cadence: null,
-    elevation_gain_meters: null,
-    title: null,
-    activity_type: 'run',
-    circuit_id: null,
-    notes: null,
-    metadata: null,
-    ...over,
-  };
+  return reportActivity(`a-${startedAt.getTime()}`, startedAt.toISOString(), over);
 }
 
 const NONE: ReportSections = {

@@ -2,6 +2,7 @@ import { buscarDataPrimeiroTreino, buscarDataUltimoTreino, exportarRelatorioPdf,
 import type { ReportSections } from './trainingReport';
 import { pgError, rows, signInAs, signOutLocally, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
+import { reportActivity } from '@/test/activities';
 import { pinClock } from '@/test/clock';
 import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
@@ -18,22 +19,7 @@ const SECOES: ReportSections = {
   caloriasCadencia: false,
 };
 
-const act = (i: number, startedAt: string) => ({
-  id: `a${i}`,
-  started_at: startedAt,
-  distance_meters: 5000,
-  duration_seconds: 1500,
-  avg_pace_seconds_per_km: 300,
-  avg_heart_rate: null,
-  max_hr: null,
-  avg_cadence: null,
-  elevation_gain_meters: null,
-  title: `Corrida ${i}`,
-  activity_type: 'run',
-  circuit_id: null,
-  notes: null,
-  metadata: null,
-});
+const act = (i: number, startedAt: string) => reportActivity(`a${i}`, startedAt, { title: `Corrida ${i}` });
 
 const MARCH_1 = new Date(2026, 2, 1);
 const MARCH_31 = new Date(2026, 2, 31);

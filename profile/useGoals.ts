@@ -1,6 +1,7 @@
 // The goals form of the profile: four fields, the edit mode and `saveGoals`.
 import { useCallback, useState } from 'react';
 import { updateMyGoals } from '@/services/supabase/account';
+import { NAO_LOGADO } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
 import { goalRow, type GoalFields } from './goals';
 
@@ -28,7 +29,7 @@ export function useGoals(afterSave: () => void) {
       if (result.ok) {
         setEditing(false);
         afterSave();
-      } else if (result.error !== 'nao logado') {
+      } else if (result.error !== NAO_LOGADO) {
         Alert.alert('Nao consegui salvar', SEM_COLUNAS);
       }
     } catch {

@@ -1,4 +1,5 @@
 // Fixture helpers for date-sensitive tests: local wall times and activity rows.
+import type { ReportActivity } from '@/profile/trainingReport';
 import type { StatsActivity } from '@/services/metrics/stats';
 
 /** A local date (month 1..12), whatever TZ the run uses. */
@@ -27,5 +28,26 @@ export function fakeActivity(overrides: FakeActivity = {}): FakeActivity {
     avg_pace_seconds_per_km: 300,
     activity_type: 'run',
     ...overrides,
+  };
+}
+
+/** A training-report row: a 5 km run at 5:00/km without heart rate, cadence, elevation, title, notes or splits. */
+export function reportActivity(id: string, startedAt: string, over: Partial<ReportActivity> = {}): ReportActivity {
+  return {
+    id,
+    started_at: startedAt,
+    distance_meters: 5000,
+    duration_seconds: 1500,
+    avg_pace_seconds_per_km: 300,
+    avg_heart_rate: null,
+    max_hr: null,
+    avg_cadence: null,
+    elevation_gain_meters: null,
+    title: null,
+    activity_type: 'run',
+    circuit_id: null,
+    notes: null,
+    metadata: null,
+    ...over,
   };
 }

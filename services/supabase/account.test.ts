@@ -1,7 +1,10 @@
-import { getMyProfile, isCurrentUserAdmin, getOptimizedUrl } from './account';
-import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
+import { getMyProfile, isCurrentUserAdmin, getOptimizedUrl, updateMyGoals, updateMyProfile, type OwnProfileChanges } from './account';
+import { useScriptedFetch, signInAs, signOutLocally, rows, pgError } from '@/test/scriptedFetch';
+import { notSignedIn } from './conventions';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
+const warnings = captureWarnings();
 
 describe('getMyProfile', () => {
   it('reads the signed-in user row as one object', async () => {
@@ -24,6 +27,53 @@ describe('getMyProfile', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('users', pgError('boom'), 'GET');
     expect(await getMyProfile()).toBeNull();
+  });
+});
+
+// Checked by the type checker, never run: the row id, the admin flag and the
+// creation time are not columns the runner's own writes may carry.
+export function refusedOwnColumns(): OwnProfileChanges[] {
+  // @ts-expect-error the admin flag
+  const admin: OwnProfileChanges = { is_admin: true };
+  // @ts-expect-error the row id
+  const id: OwnProfileChanges = { id: 'other' };
+  // @ts-expect-error the creation time
+  const created: OwnProfileChanges = { created_at: '2020-01-01' };
+  return [admin, id, created];
+}
+
+describe('own row writes', () => {
+  it('updateMyProfile patches only the given columns of the given id', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.table('users', { status: 204 }, 'PATCH');
+    await expect(updateMyProfile('u1', { display_name: 'Ana', hrmax: 190, avatar_url: null })).resolves.toEqual({ ok: true });
+    const [req] = wire.sf.to('users', 'PATCH');
+    expect(req.param('id')).toBe('eq.u1');
+    expect(req.body).toEqual({ display_name: 'Ana', hrmax: 190, avatar_url: null });
+  });
+
+  it('updateMyGoals writes the four goal columns of the signed-in user', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.table('users', { status: 204 }, 'PATCH');
+    const goals = { weekly_goal_km: 30, monthly_goal_km: null, weekly_goal_steps: 70000, target_weight_kg: null };
+    await expect(updateMyGoals(goals)).resolves.toEqual({ ok: true });
+    const [req] = wire.sf.to('users', 'PATCH');
+    expect(req.param('id')).toBe('eq.u1');
+    expect(req.body).toEqual(goals);
+  });
+
+  it('give the backend message on failure, and updateMyGoals asks nothing without a user', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.table('users', pgError('column missing'), 'PATCH');
+    await expect(updateMyProfile('u1', { bio: 'x' })).resolves.toEqual({ ok: false, error: 'column missing' });
+    await expect(updateMyGoals({ weekly_goal_km: 1, monthly_goal_km: null, weekly_goal_steps: null, target_weight_kg: null })).resolves.toEqual({
+      ok: false,
+      error: 'column missing',
+    });
+    expect(warnings.hasTag('updateMyProfile')).toBe(true);
+    await signOutLocally(wire.sf);
+    await expect(updateMyGoals({ weekly_goal_km: 1, monthly_goal_km: null, weekly_goal_steps: null, target_weight_kg: null })).resolves.toEqual(notSignedIn());
+    expect(wire.sf.to('users', 'PATCH')).toHaveLength(2);
   });
 });
 

@@ -99,7 +99,13 @@ export async function getMetaSemanalKm(userId: string): Promise<number | null> {
   return Number.isFinite(goal) ? goal : 0;
 }
 
+/** The named columns of `UserProfile`; an Omit over the type itself would keep its index signature and drop nothing. */
+type NamedColumn = keyof { [K in keyof UserProfile as string extends K ? never : number extends K ? never : K]: true };
+
+/** Columns the runner may change on the own row: neither the id, the admin flag nor the creation time. */
+export type OwnProfileChanges = Partial<Pick<UserProfile, Exclude<NamedColumn, 'id' | 'is_admin' | 'created_at'>>>;
+
 /** Writes the given columns of the user's own row. */
-export async function updateMyProfile(userId: string, changes: Partial<Omit<UserProfile, 'id' | 'is_admin' | 'created_at'>>): Promise<OperationResult> {
+export async function updateMyProfile(userId: string, changes: OwnProfileChanges): Promise<OperationResult> {
   return writeResult('updateMyProfile', await supabase.from('users').update(changes).eq('id', userId));
 }
