@@ -1,5 +1,5 @@
 // Draws the themed alerts one at a time; mounted once by the root layout.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { _subscribeThemedAlert, type ThemedAlertButton, type ThemedAlertRequest } from './alert';
 import { colors } from './theme';
@@ -8,12 +8,16 @@ export const ACTION_DELAY_MS = 80;
 
 export function ThemedAlertHost() {
   const [request, setRequest] = useState<ThemedAlertRequest | null>(null);
+  // The request already answered: a second tap before the alert redraws does nothing.
+  const answered = useRef<ThemedAlertRequest | null>(null);
 
   useEffect(() => _subscribeThemedAlert(setRequest), []);
 
   if (!request) return null;
 
   const press = (button: ThemedAlertButton) => {
+    if (answered.current === request) return;
+    answered.current = request;
     setRequest(null);
     if (button.onPress) {
       const action = button.onPress;

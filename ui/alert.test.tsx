@@ -92,6 +92,28 @@ describe('ThemedAlertHost', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it('two taps before the alert redraws answer it once', () => {
+    const confirm = jest.fn();
+    const cancel = jest.fn();
+    render(<ThemedAlertHost />);
+    act(() => Alert.alert('Bloquear?', undefined, [{ text: 'Nao', onPress: cancel }, { text: 'Sim', onPress: confirm }]));
+    const sim = screen.getByText('Sim');
+    const nao = screen.getByText('Nao');
+    act(() => {
+      fireEvent.press(sim);
+      fireEvent.press(sim);
+      fireEvent.press(nao);
+    });
+    act(() => jest.advanceTimersByTime(200));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    // The next alert answers again.
+    act(() => Alert.alert('De novo?', undefined, [{ text: 'Sim', onPress: confirm }]));
+    fireEvent.press(screen.getByText('Sim'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
   it('lays out two buttons in a row and three in a column', () => {
     render(<ThemedAlertHost />);
     const direction = () => {
