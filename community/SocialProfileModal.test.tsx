@@ -316,6 +316,23 @@ describe('SocialProfileModal own team section', () => {
     expect(backend.world.team_members[0].status).toBe('active');
     expect(screen.queryByText('Convite: Leoes')).toBeNull();
   });
+
+  it('two presses of an invitation answer before it returns send one answer', async () => {
+    const { backend } = await openProfile(
+      seed({ teams: [team], team_members: [{ team_id: 't1', user_id: 'me', role: 'member', status: 'invited' }] }),
+      { userId: 'me' },
+    );
+    await screen.findByText('Convite: Leoes');
+    const release = backend.hold((r) => r.path === '/rest/v1/team_members' && r.method === 'PATCH');
+    const accept = screen.getByLabelText('Aceitar convite de Leoes');
+    fireEvent.press(accept);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    fireEvent.press(accept);
+    await act(async () => release());
+    expect(await screen.findByText('Equipe e mural')).toBeTruthy();
+    expect(wire.sf.to('team_members', 'PATCH')).toHaveLength(1);
+    expect(screen.queryByText('Nao consegui')).toBeNull();
+  });
 });
 
 describe('SocialProfileModal presses before a redraw', () => {

@@ -1,7 +1,7 @@
 // The social profile sheet's effects over its reducer: the load of the shown user
 // and its side loads, the actions that write to the backend and reload, the share
 // sheet, the confirmations and the feed settings saves.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Share } from 'react-native';
 import { getNivelELigaDeUsuario, getRecentActivitiesForUser } from '@/services/supabase/activities';
 import { getCircuitsCreatedByUser, getUserCircuitRecordHighlights } from '@/services/supabase/circuits';
@@ -43,6 +43,7 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
   // Guards read the latest state: a second press before the redraw sees the first one's busy flag.
   const [state, dispatch, latest] = useLatestReducer(socialProfileReducer, () => initialSocialProfileState(userId));
   const beginRequest = useLatestRequest();
+  const answering = useRef(new Set<string>());
   const { shownId } = state;
 
   /** Loads the profile of `id`; resolves once the profile itself has arrived (side loads go on). */
@@ -150,13 +151,20 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
   };
 
   const answerInvite = async (teamId: string, accept: boolean) => {
-    const res = await respondTeamInvite(teamId, accept);
-    if (!res.ok) {
-      Alert.alert('Nao consegui', runnerErrorText('respondTeamInvite', res.error));
-      return;
+    // One answer per invitation at a time: a second press finds the first one running.
+    if (answering.current.has(teamId)) return;
+    answering.current.add(teamId);
+    try {
+      const res = await respondTeamInvite(teamId, accept);
+      if (!res.ok) {
+        Alert.alert('Nao consegui', runnerErrorText('respondTeamInvite', res.error));
+        return;
+      }
+      dispatch({ type: 'invitesLoaded', invites: await getMyTeamInvites() });
+      reload();
+    } finally {
+      answering.current.delete(teamId);
     }
-    dispatch({ type: 'invitesLoaded', invites: await getMyTeamInvites() });
-    reload();
   };
 
   const handleLeaveTeam = (team: TeamSummary) => {
