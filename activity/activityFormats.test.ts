@@ -4,6 +4,7 @@ import {
   formatClock,
   formatDateTwoDigitYear,
   formatHourMinute,
+  formatHoursMinutes,
   formatShortDuration,
   formatStartDate,
   formatTime,
@@ -34,6 +35,10 @@ describe('durations', () => {
     ['short', formatShortDuration, 4000, '1:06:40'],
     ['short', formatShortDuration, 600, '10:00'],
     ['short', formatShortDuration, 59, '0:59'],
+    ['hours and minutes', formatHoursMinutes, 3900, '1h05'],
+    ['hours and minutes', formatHoursMinutes, 3599.9, '59min'],
+    ['hours and minutes', formatHoursMinutes, -60, '0min'],
+    ['hours and minutes', formatHoursMinutes, NaN, '0min'],
   ] as const)('%s of %p s is %s', (_kind, format, seconds, text) => expect(format(seconds)).toBe(text));
 });
 

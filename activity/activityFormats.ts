@@ -3,6 +3,7 @@
 //   formatClock(s)           "01:02:05", every field at least two digits; 0 for none
 //   formatTime(s)            formatClock, or "--:--:--" when missing, 0 or negative
 //   formatShortDuration(s)   "1:06:40" with hours, else "10:00"
+//   formatHoursMinutes(s)    "1h05" with hours, else "42min" (truncated); "0min" for none
 //   kmText(m)                kilometres with two decimals ("5.40")
 //   oneDecimal(x)            "12.3", halves upward
 //   formatHourMinute(iso)    "07:05" (pt-BR); "--:--" when absent or unreadable
@@ -39,6 +40,13 @@ export function formatTime(seconds: number | null | undefined): string {
 
 export function formatShortDuration(seconds: number | null | undefined): string {
   return formatTempoBruto(positive(seconds) ?? 0);
+}
+
+export function formatHoursMinutes(seconds: number | null | undefined): string {
+  const s = Math.floor(positive(seconds) ?? 0);
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  return hours > 0 ? `${hours}h${two(minutes)}` : `${minutes}min`;
 }
 
 export function kmText(meters: number | null | undefined): string {

@@ -15,10 +15,11 @@ export type NamedUser = { display_name?: string | null };
 
 const MONTHS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Seconds per km as "m:ss"; "--:--" for none, 0 or a negative value. */
 export { fmtPace } from '@/activity/activityFormats';
+
+/** "1h02", "25min", "0min": seconds are dropped. */
+export { formatHoursMinutes as fmtDuracaoCurta } from '@/activity/activityFormats';
 
 /** "Na Zonvia desde jan/2025" in local time; null for an empty or unreadable time. */
 export function fmtMemberSince(time: string | null | undefined): string | null {
@@ -32,14 +33,6 @@ export function fmtMemberSince(time: string | null | undefined): string | null {
 export function fmtDataCurta(time: string | null | undefined): string {
   const ms = instantMs(time);
   return Number.isNaN(ms) ? '' : shortDateLabel(ms);
-}
-
-/** "1h02", "25min", "0min": seconds are dropped. */
-export function fmtDuracaoCurta(seconds: number | null | undefined): string {
-  const s = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  return hours > 0 ? `${hours}h${two(minutes)}` : `${minutes}min`;
 }
 
 /** Metres as km with one decimal and a point. */

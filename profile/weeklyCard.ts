@@ -3,14 +3,8 @@ import type { WeeklySummary } from '@/services/metrics/stats';
 import { fmtPace } from '@/activity/activityFormats';
 import { capitalizeWords, plural } from './profileFormat';
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** "1h05" or "42min", truncated. */
-export function fmtDur(seconds: number): string {
-  const m = Math.floor(Math.max(0, seconds) / 60);
-  const h = Math.floor(m / 60);
-  return h > 0 ? `${h}h${pad2(m % 60)}` : `${m % 60}min`;
-}
+export { formatHoursMinutes as fmtDur } from '@/activity/activityFormats';
 
 /** "1h 5min" or "59min", for the day detail. */
 export function formatTimeDia(seconds: number | null | undefined): string {
