@@ -10,7 +10,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const fromSystem = (process.env.CHROMIUM_PATH ?? '').trim();
 if (fromSystem) {
@@ -40,9 +40,13 @@ try {
 console.log(JSON.stringify(bundled ? [bundled, ...installed] : installed));
 
 async function unpackBundled() {
-  const chromiumPkg = await import('@sparticuz/chromium');
-  // The module sits in build/ of the package.
-  const pkgDir = dirname(dirname(fileURLToPath(import.meta.resolve('@sparticuz/chromium'))));
+  await import('@sparticuz/chromium');
+  // The module sits one or two folders down (build/ or build/esm/).
+  let pkgDir = dirname(fileURLToPath(import.meta.resolve('@sparticuz/chromium')));
+  while (!existsSync(join(pkgDir, 'bin', 'chromium.br')) && dirname(pkgDir) !== pkgDir) pkgDir = dirname(pkgDir);
+  // The package exports only its class; the unpacking helpers sit in its own files.
+  const esm = (f) => import(pathToFileURL(join(pkgDir, 'build', 'esm', f)).href);
+  const [{ inflate }, { setupLambdaEnvironment }] = await Promise.all([esm('lambdafs.js'), esm('helper.js')]);
   const { version } = JSON.parse(readFileSync(join(pkgDir, 'package.json'), 'utf8'));
   const uid = typeof process.getuid === 'function' ? process.getuid() : 'user';
   const home = join(tmpdir(), `zonvia-chromium-${version}-${uid}`);
@@ -58,7 +62,6 @@ async function unpackBundled() {
     // inflate() writes beside os.tmpdir(), which follows TMPDIR.
     process.env.TMPDIR = stage;
     try {
-      const { inflate } = chromiumPkg;
       const bin = join(pkgDir, 'bin');
       await Promise.all(
         ['chromium.br', 'fonts.tar.br', 'swiftshader.tar.br', 'al2023.tar.br'].map((f) => inflate(join(bin, f))),
@@ -96,7 +99,6 @@ async function unpackBundled() {
     );
   }
 
-  const { setupLambdaEnvironment } = chromiumPkg;
   process.env.FONTCONFIG_PATH = fontConf;
   setupLambdaEnvironment(join(home, 'al2023', 'lib'));
 
