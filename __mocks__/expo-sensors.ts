@@ -1,5 +1,6 @@
-// Step counter and accelerometer without a native side. Availability is
-// drivable; a test pushes step reports and readings to the live subscribers.
+// Step counter and accelerometer without a native side. Availability and the
+// step counter's permission answer are drivable; a test pushes step reports
+// and readings to the live subscribers.
 type Sub = { remove: jest.Mock };
 type StepListener = (r: { steps: number }) => void;
 type AccelListener = (m: { x: number; y: number; z: number; timestamp: number }) => void;
@@ -10,7 +11,16 @@ const state = {
   stepListeners: new Set<StepListener>(),
   accelListeners: new Set<AccelListener>(),
   interval: null as number | null,
+  pedometerGranted: true,
+  /** While set, permission requests wait for it. */
+  permissionGate: null as Promise<void> | null,
 };
+
+async function pedometerPermission() {
+  if (state.permissionGate) await state.permissionGate;
+  const granted = state.pedometerGranted;
+  return { status: granted ? 'granted' : 'denied', granted, canAskAgain: true, expires: 'never' };
+}
 
 function subscription<T>(set: Set<T>, listener: T): Sub {
   set.add(listener);
@@ -21,7 +31,8 @@ export const Pedometer = {
   isAvailableAsync: jest.fn(async () => state.pedometerAvailable),
   watchStepCount: jest.fn((listener: StepListener) => subscription(state.stepListeners, listener)),
   getStepCountAsync: jest.fn(async () => ({ steps: 0 })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+  requestPermissionsAsync: jest.fn(pedometerPermission),
+  getPermissionsAsync: jest.fn(pedometerPermission),
 };
 
 export const Accelerometer = {
@@ -38,6 +49,18 @@ export const __sensors = {
   setAvailable(pedometer: boolean, accelerometer: boolean): void {
     state.pedometerAvailable = pedometer;
     state.accelerometerAvailable = accelerometer;
+  },
+  /** The answer to the step counter's permission request. */
+  setPedometerPermission(granted: boolean): void {
+    state.pedometerGranted = granted;
+  },
+  /** Holds permission answers until the returned function is called. */
+  holdPermission(): () => void {
+    let release: () => void = () => {};
+    state.permissionGate = new Promise<void>((r) => (release = r)).then(() => {
+      state.permissionGate = null;
+    });
+    return release;
   },
   /** Steps since the subscription, as the platform reports them. */
   steps(n: number): void {
@@ -61,5 +84,7 @@ export const __sensors = {
     state.stepListeners.clear();
     state.accelListeners.clear();
     state.interval = null;
+    state.pedometerGranted = true;
+    state.permissionGate = null;
   },
 };

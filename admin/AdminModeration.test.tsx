@@ -146,7 +146,7 @@ describe('circuits', () => {
     ],
   };
 
-  it('asks first, refuses a route with straight legs unless confirmed again, then stores and reloads', async () => {
+  it('re-routes without asking, stores a route with straight legs and says so, then reloads', async () => {
     wire.sf.rpc('admin_list_users', rows([]));
     wire.sf.rpc('admin_list_circuits', rows([course, { ...course, id: 'c2', name: 'Sem pontos', evento_id: null, evento_nome: null, visibility: 'public', route_waypoints: [] }]));
     wire.sf.on('GET', ROUTING, { status: 503, text: 'down' });
@@ -161,21 +161,28 @@ describe('circuits', () => {
     fireEvent.press(screen.getByLabelText('Recalcular rota de Sem pontos'));
     expect(screen.getByText('Esta pista foi criada antes de guardarmos os pontos originais.')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
+    expect(wire.sf.requests.filter((r) => r.path === ROUTING)).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Recalcular rota de Orla'));
-    expect(screen.getByText('Recalcular rota?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Recalcular'));
-    await until('Rota com trechos em linha reta');
-    fireEvent.press(screen.getByText('Cancelar'));
-    expect(bodies('admin_atualizar_rota_pista')).toEqual([]);
-
-    fireEvent.press(screen.getByLabelText('Recalcular rota de Orla'));
-    fireEvent.press(screen.getByText('Recalcular'));
-    await until('Rota com trechos em linha reta');
-    fireEvent.press(screen.getByText('Salvar assim mesmo'));
+    expect(screen.queryByText('Cancelar')).toBeNull();
     await until('Pronto!');
-    expect(bodies('admin_atualizar_rota_pista')).toHaveLength(1);
+    expect(screen.getByText(/^Rota recalculada - nova distância: 1\.\d\d km\.\s+1 trecho\(s\) ficaram em linha reta/)).toBeTruthy();
+    expect(bodies('admin_atualizar_rota_pista')).toEqual([expect.objectContaining({ circuit_id: 'c1' })]);
     expect(bodies('admin_list_circuits')).toHaveLength(2);
+  });
+
+  it('a re-route the backend refuses shows its text and stores nothing new', async () => {
+    wire.sf.rpc('admin_list_users', rows([]));
+    wire.sf.rpc('admin_list_circuits', rows([course]));
+    wire.sf.on('GET', ROUTING, { status: 503, text: 'down' });
+    wire.sf.rpc('admin_atualizar_rota_pista', pgError('sem permissao'));
+    renderModeration();
+    fireEvent.press(screen.getByText('Pistas/Eventos'));
+    await wait(600);
+    fireEvent.press(await screen.findByLabelText('Recalcular rota de Orla'));
+    await until('Erro');
+    expect(screen.getByText('sem permissao')).toBeTruthy();
+    expect(bodies('admin_list_circuits')).toHaveLength(1);
   });
 
   it('a race course deletion names the race; a refused one keeps the row', async () => {

@@ -11,13 +11,11 @@ import {
   adminListReports,
   adminListUsers,
   adminReRoutearPista,
-  adminSalvarRotaPista,
   adminResolverDenuncia,
   type AdminCircuit,
   type AdminPost,
   type AdminReport,
   type AdminUser,
-  type RotaCalculada,
 } from '@/services/adminApi';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -140,59 +138,23 @@ export default function AdminModeration() {
     ]);
   }, []);
 
-  const rotaPronta = useCallback(
-    (distancia: number | undefined) => {
-      Alert.alert('Pronto!', novaDistanciaTexto(distancia));
-      void carregarAba('pistas', { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor });
-    },
-    [carregarAba, buscaUsuario, buscaCidade, buscaAutor],
-  );
-
-  const salvarRotaComRetas = useCallback(
-    async (c: AdminCircuit, rota: RotaCalculada) => {
-      setReRoteando(c.id);
-      const res = await adminSalvarRotaPista(c.id, rota);
-      setReRoteando((cur) => (cur === c.id ? null : cur));
-      if (res.ok) rotaPronta(res.distancia);
-      else Alert.alert('Erro', res.error || 'O servidor de rotas pode estar indisponível.');
-    },
-    [rotaPronta],
-  );
-
-  const recalcular = useCallback(
-    async (c: AdminCircuit) => {
-      setReRoteando(c.id);
-      const res = await adminReRoutearPista(c.id, c.route_waypoints ?? []);
-      setReRoteando((cur) => (cur === c.id ? null : cur));
-      if (res.ok) {
-        rotaPronta(res.distancia);
-        return;
-      }
-      const rota = res.rota;
-      if (res.retas && rota) {
-        Alert.alert('Rota com trechos em linha reta', `${res.error}\n\nSalvar a rota assim mesmo? Ela substitui a atual.`, [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Salvar assim mesmo', style: 'destructive', onPress: () => void salvarRotaComRetas(c, rota) },
-        ]);
-        return;
-      }
-      Alert.alert('Erro', res.error || 'O servidor de rotas pode estar indisponível.');
-    },
-    [rotaPronta, salvarRotaComRetas],
-  );
-
   const reRoutearPista = useCallback(
-    (c: AdminCircuit) => {
+    async (c: AdminCircuit) => {
       if (!Array.isArray(c.route_waypoints) || c.route_waypoints.length < 2) {
         Alert.alert('Sem pontos', 'Esta pista foi criada antes de guardarmos os pontos originais.');
         return;
       }
-      Alert.alert('Recalcular rota?', `A rota de "${c.name}" será calculada de novo pelos pontos salvos e substituirá a atual.`, [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Recalcular', onPress: () => void recalcular(c) },
-      ]);
+      setReRoteando(c.id);
+      const res = await adminReRoutearPista(c.id, c.route_waypoints);
+      setReRoteando((cur) => (cur === c.id ? null : cur));
+      if (!res.ok) {
+        Alert.alert('Erro', res.error || 'O servidor de rotas pode estar indisponível.');
+        return;
+      }
+      Alert.alert('Pronto!', novaDistanciaTexto(res.distancia, res.retas));
+      void carregarAba('pistas', { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor });
     },
-    [recalcular],
+    [carregarAba, buscaUsuario, buscaCidade, buscaAutor],
   );
 
   const excluirPost = useCallback((p: AdminPost) => {

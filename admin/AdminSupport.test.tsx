@@ -46,12 +46,14 @@ describe('AdminSupport', () => {
     expect(screen.getByText('Ajuda de Caio')).toBeTruthy();
   });
 
-  it('opens WhatsApp with the digits and the country code for a 10-11 digit number', async () => {
+  it('opens WhatsApp with the typed digits only; a number without digits opens nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    wire.sf.rpc('admin_list_support_tickets', rows([ticket('t1', 'Mariana')]));
+    wire.sf.rpc('admin_list_support_tickets', rows([ticket('t1', 'Mariana'), ticket('t2', 'Caio', 'nao tenho')]));
     renderSupport();
     fireEvent.press(await screen.findByText('(11) 98765-4321'));
-    expect(open).toHaveBeenCalledWith('whatsapp://send?phone=5511987654321');
+    expect(open).toHaveBeenCalledWith('whatsapp://send?phone=11987654321');
+    fireEvent.press(screen.getByText('nao tenho'));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('a close the backend refuses says so and keeps the ticket; a close taken removes it', async () => {

@@ -57,7 +57,8 @@ export default function AdminSupport() {
   };
 
   const abrirWhatsapp = (numero: string) => {
-    Linking.openURL(whatsappLink(numero)).catch(() => {});
+    const link = whatsappLink(numero);
+    if (link) Linking.openURL(link).catch(() => {});
   };
 
   if (loading && !refreshing) {

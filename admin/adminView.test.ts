@@ -88,11 +88,13 @@ describe('lugar and novosNaSemana', () => {
 
 describe('whatsappLink', () => {
   it.each([
-    ['(11) 98765-4321', 'whatsapp://send?phone=5511987654321'],
-    ['11 3456-7890', 'whatsapp://send?phone=551134567890'],
+    ['(11) 98765-4321', 'whatsapp://send?phone=11987654321'],
+    ['11 3456-7890', 'whatsapp://send?phone=1134567890'],
     ['+55 11 98765-4321', 'whatsapp://send?phone=5511987654321'],
     ['+1 (202) 555 0143', 'whatsapp://send?phone=12025550143'],
     ['98765-4321', 'whatsapp://send?phone=987654321'],
+    ['sem numero', null],
+    ['', null],
   ])('%p', (typed, link) => {
     expect(whatsappLink(typed)).toBe(link);
   });
@@ -139,9 +141,17 @@ describe('row texts', () => {
     expect(postLinha(post)).toBe(text);
   });
 
-  it('writes the new route length with two decimals', () => {
-    expect(novaDistanciaTexto(5234.6)).toBe('Rota recalculada - nova distância: 5.23 km.');
-    expect(novaDistanciaTexto(undefined)).toBe('Rota recalculada - nova distância: 0.00 km.');
+  it.each<[number | undefined, number | undefined, string]>([
+    [5234.6, undefined, 'Rota recalculada - nova distância: 5.23 km.'],
+    [undefined, undefined, 'Rota recalculada - nova distância: 0.00 km.'],
+    [5234.6, 0, 'Rota recalculada - nova distância: 5.23 km.'],
+    [
+      1200,
+      2,
+      'Rota recalculada - nova distância: 1.20 km.\n\n2 trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponível agora.',
+    ],
+  ])('re-route success text for %p m with %p straight legs', (distancia, retas, text) => {
+    expect(novaDistanciaTexto(distancia, retas)).toBe(text);
   });
 
   it.each([

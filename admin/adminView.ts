@@ -46,11 +46,10 @@ export function novosNaSemana(rows: AdminUser[], agora: number): AdminUser[] {
  * The digits of the typed number; one of 10-11 digits typed without "+" is a
  * Brazilian number with area code and gets the country code 55.
  */
-export function whatsappLink(numero: string): string {
-  let digitos = numero.replace(/\D/g, '');
-  const internacional = numero.trim().startsWith('+');
-  if (!internacional && (digitos.length === 10 || digitos.length === 11)) digitos = `55${digitos}`;
-  return `whatsapp://send?phone=${digitos}`;
+/** The WhatsApp link for a typed number: its digits as typed, or none without digits. */
+export function whatsappLink(numero: string): string | null {
+  const digitos = numero.replace(/\D/g, '');
+  return digitos ? `whatsapp://send?phone=${digitos}` : null;
 }
 
 /** Tickets whose sender's name holds the trimmed text, in any letter case. */
@@ -82,8 +81,10 @@ export function motivoSelo(reason: string | null | undefined): string {
   return reason ? reason.toUpperCase() : 'DENUNCIA';
 }
 
-export function novaDistanciaTexto(distancia: number | undefined): string {
-  return `Rota recalculada - nova distância: ${((Number(distancia) || 0) / 1000).toFixed(2)} km.`;
+/** The re-route success text; straight legs that were stored get a line of their own. */
+export function novaDistanciaTexto(distancia: number | undefined, retas?: number): string {
+  const texto = `Rota recalculada - nova distância: ${((Number(distancia) || 0) / 1000).toFixed(2)} km.`;
+  return retas && retas > 0 ? `${texto}\n\n${retas} trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponível agora.` : texto;
 }
 
 export type Tom = 'warning' | 'danger' | 'muted';

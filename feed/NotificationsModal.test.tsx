@@ -4,6 +4,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { useScriptedRealtime } from '@/test/realtime';
 import { fakeNotification as note } from '@/test/notifications';
+import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
 const rt = useScriptedRealtime();
@@ -119,6 +120,8 @@ describe('NotificationsModal realtime', () => {
 });
 
 describe('NotificationsModal writes', () => {
+  const warnings = captureWarnings();
+
   it('marking as read shows at once; a refused write brings the unread row back and says so', async () => {
     wire.sf.table('notifications', rows([note('n1')]), 'GET');
     wire.sf.table('notifications', pgError('denied'), 'PATCH');
@@ -130,32 +133,23 @@ describe('NotificationsModal writes', () => {
     expect(wire.sf.only('notifications', 'PATCH').body).toEqual({ is_read: true });
   });
 
-  it('deleting asks first; cancel keeps the row', async () => {
-    wire.sf.table('notifications', rows([note('n1')]), 'GET');
-    renderList();
-    fireEvent.press(await screen.findByText('Excluir'));
-    expect(screen.getByText('Excluir notificação')).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancelar'));
-    expect(screen.getByText('Ana curtiu seu post.')).toBeTruthy();
-    expect(wire.sf.to('notifications', 'DELETE')).toHaveLength(0);
-  });
-
   it.each([
     ['taken', { status: 204 }, false],
     ['refused', pgError('denied'), true],
-  ])('a deletion the backend %s: row gone at once, back with a message on failure', async (_name, answer, fails) => {
+  ])('a deletion the backend %s: row gone at once without asking, back in its place with a message on failure', async (_name, answer, fails) => {
     wire.sf.table('notifications', rows([note('n1'), note('n2', { type: 'tag' })]), 'GET');
     wire.sf.table('notifications', answer, 'DELETE');
     renderList();
     await screen.findByText('Ana curtiu seu post.');
     fireEvent.press(screen.getAllByText('Excluir')[0]);
-    const buttons = screen.getAllByText('Excluir');
-    fireEvent.press(buttons[buttons.length - 1]);
+    expect(screen.queryByText('Ana curtiu seu post.')).toBeNull();
+    expect(screen.queryByText('Cancelar')).toBeNull();
     await waitFor(() => expect(wire.sf.to('notifications', 'DELETE')).toHaveLength(1));
     expect(wire.sf.only('notifications', 'DELETE').param('id')).toBe('eq.n1');
     if (fails) {
       expect(await screen.findByText('Não foi possível excluir')).toBeTruthy();
-      expect(screen.getByText('Ana curtiu seu post.')).toBeTruthy();
+      expect(warnings.hasTag('deleteNotification')).toBe(true);
+      expect(screen.getAllByText(/^Ana (curtiu|mencionou)/).map((t) => t.props.children)).toEqual(['Ana curtiu seu post.', 'Ana mencionou você.']);
     } else {
       await waitFor(() => expect(screen.queryByText('Ana curtiu seu post.')).toBeNull());
       await act(async () => new Promise((r) => setTimeout(r, 50)));

@@ -75,21 +75,12 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
     Alert.alert('Não foi possível marcar como lida', 'Tenta de novo em instantes.');
   };
 
-  const excluir = (n: UserNotification) => {
-    Alert.alert('Excluir notificação', 'Essa notificação será apagada.', [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Excluir',
-        style: 'destructive',
-        onPress: async () => {
-          const index = list.findIndex((x) => x.id === n.id);
-          setList((cur) => withoutNotification(cur, n.id));
-          if (await deleteNotification(n.id)) return;
-          setList((cur) => restoredNotification(cur, n, index));
-          Alert.alert('Não foi possível excluir', 'Tenta de novo em instantes.');
-        },
-      },
-    ]);
+  // Deletes at once; a refused write puts the row back where it was.
+  const excluir = async (n: UserNotification, index: number) => {
+    setList((cur) => withoutNotification(cur, n.id));
+    if (await deleteNotification(n.id)) return;
+    setList((cur) => restoredNotification(cur, n, index));
+    Alert.alert('Não foi possível excluir', 'Tenta de novo em instantes.');
   };
 
   const renderRow = ({ item: n, index: i }: { item: UserNotification; index: number }) => {
@@ -127,7 +118,7 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
               <Text style={styles.actionRead}>Marcar como lida</Text>
             </Pressable>
           ) : null}
-          <Pressable accessibilityRole="button" onPress={() => excluir(n)} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => void excluir(n, i)} hitSlop={6}>
             <Text style={styles.actionDelete}>Excluir</Text>
           </Pressable>
         </View>

@@ -79,12 +79,29 @@ describe('StoryViewerModal', () => {
     expect(barras()).toEqual(['Progresso 1: 100%', 'Progresso 2: 0%']);
   });
 
-  it('ends a video that reports no duration after 5 s', () => {
+  it('keeps a video without a duration on screen at 0 %, and plays it once the duration arrives', () => {
+    const onClose = jest.fn();
+    render(<Host itens={[clipe('v.mp4'), foto('b')]} onClose={onClose} />);
+    const [p] = video.playersOf('v.mp4');
+    avancar(5100);
+    expect(barras()).toEqual(['Progresso 1: 0%', 'Progresso 2: 0%']);
+    p.duration = 30;
+    p.currentTime = 6;
+    avancar(100);
+    expect(barras()).toEqual(['Progresso 1: 20%', 'Progresso 2: 0%']);
+    p.currentTime = 29.85;
+    avancar(100);
+    expect(barras()).toEqual(['Progresso 1: 100%', 'Progresso 2: 0%']);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a video that never reports a duration waits for a tap', () => {
     const onClose = jest.fn();
     render(<Host itens={[clipe('v.mp4')]} onClose={onClose} />);
-    avancar(4900);
+    avancar(60_000);
     expect(onClose).not.toHaveBeenCalled();
-    avancar(200);
+    expect(barras()).toEqual(['Progresso 1: 0%']);
+    fireEvent.press(screen.getByLabelText('Proximo item'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -126,22 +126,27 @@ describe('validarLinkDaFoto', () => {
     ['a direct image', 'https://i.imgur.com/abc123.jpg', { ok: true, url: 'https://i.imgur.com/abc123.jpg' }],
     ['trimmed, with a query', '  https://cdn.site.com/f/foto.PNG?w=800 ', { ok: true, url: 'https://cdn.site.com/f/foto.PNG?w=800' }],
     ['webp', 'https://a.b.com/x/y.webp', { ok: true, url: 'https://a.b.com/x/y.webp' }],
+    ['a social post page', 'https://www.instagram.com/p/Cx1yZ/', { ok: true, url: 'https://www.instagram.com/p/Cx1yZ/' }],
+    ['an image page, not the image', 'https://imgur.com/gallery/abc123', { ok: true, url: 'https://imgur.com/gallery/abc123' }],
+    ['a host alone', 'https://imgur.com', { ok: true, url: 'https://imgur.com' }],
+    ['a port and a query', 'https://fotos.site.com.br:8443?id=9', { ok: true, url: 'https://fotos.site.com.br:8443?id=9' }],
+    ['an extension only in the query', 'https://a.com/page?f=a.jpg', { ok: true, url: 'https://a.com/page?f=a.jpg' }],
+    ['an at sign in the path', 'https://www.instagram.com/@ana/', { ok: true, url: 'https://www.instagram.com/@ana/' }],
   ])('takes %s', (_name, text, expected) => {
     expect(validarLinkDaFoto(text)).toEqual(expected);
   });
 
   it.each([
-    ['a social post page', 'https://www.instagram.com/p/Cx1yZ/'],
-    ['an image page, not the image', 'https://imgur.com/gallery/abc123'],
     ['plain http', 'http://i.imgur.com/abc123.jpg'],
+    ['plain http of a page', 'http://www.instagram.com/p/Cx1yZ/'],
     ['a script address', 'javascript:alert(1)//x.png'],
     ['a data address', 'data:image/png;base64,AAAA'],
     ['credentials in the address', 'https://user:pw@evil.com/a.jpg'],
-    ['an extension only in the query', 'https://evil.com/page?f=a.jpg'],
-    ['an extension only in the fragment', 'https://evil.com/page#a.jpg'],
+    ['a user name in the address', 'https://ana@imgur.com/a.jpg'],
+    ['a host followed by an at sign', 'https://imgur.com@evil.com/'],
     ['blanks inside', 'https://a.com/minha foto.jpg'],
     ['no host', 'https:///a.jpg'],
-    ['a video file', 'https://a.com/v.mp4'],
+    ['a host without a dot', 'https://localhost/a.jpg'],
   ])('refuses %s', (_name, text) => {
     expect(validarLinkDaFoto(text)).toEqual({ ok: false, message: LINK_DA_FOTO_INVALIDO });
   });

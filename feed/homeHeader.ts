@@ -96,18 +96,14 @@ export function chipDate(iso: string | null | undefined): string {
 
 export type PhotoLinkCheck = { ok: true; url: string | null } | { ok: false; message: string };
 
-export const LINK_DA_FOTO_INVALIDO =
-  'Use o endereco https direto de uma imagem (terminado em .jpg, .jpeg, .png, .webp ou .gif). ' +
-  'Links de posts ou paginas, como os do Instagram, nao abrem como foto.';
+export const LINK_DA_FOTO_INVALIDO = 'Use um endereco https, como o link de um post do Instagram ou de uma imagem do Imgur.';
 
-const IMAGE_ADDRESS = /^https:\/\/[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?\/[^\s?#]*\.(jpe?g|png|webp|gif)(\?[^\s#]*)?$/i;
+// https, a host name, an optional port, then a path, query or fragment; no user or password before the host.
+const HTTPS_ADDRESS = /^https:\/\/[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?([/?#]\S*)?$/i;
 
-/**
- * The photo link of a shared run: every viewer loads it as a picture, so only
- * an https address of an image file is taken. Blank means no photo.
- */
+/** The photo link of a shared run: any https address without credentials. Blank means no photo. */
 export function validarLinkDaFoto(text: string | null | undefined): PhotoLinkCheck {
   const t = (text ?? '').trim();
   if (t === '') return { ok: true, url: null };
-  return IMAGE_ADDRESS.test(t) ? { ok: true, url: t } : { ok: false, message: LINK_DA_FOTO_INVALIDO };
+  return HTTPS_ADDRESS.test(t) ? { ok: true, url: t } : { ok: false, message: LINK_DA_FOTO_INVALIDO };
 }

@@ -30,8 +30,9 @@ describe('storyPlayerReducer', () => {
     ['a 10 s video at 5 s', { duracao: 10, posicao: 5 }, 0, em(1, 0.5)],
     ['a 10 s video at 9.84 s', { duracao: 10, posicao: 9.84 }, 0, em(1, 0.984)],
     ['a 10 s video at 9.85 s moves on', { duracao: 10, posicao: 9.85 }, 0, em(2, 0)],
-    ['a video reporting no duration yet, at 1 s', { duracao: 0, posicao: 0 }, 1000, em(1, 0.2)],
-    ['a video reporting no duration after 5 s moves on', { duracao: 0, posicao: 0 }, 5000, em(2, 0)],
+    ['a video reporting no duration yet, at 1 s', { duracao: 0, posicao: 0 }, 1000, em(1, 0)],
+    ['a video reporting no duration after 5 s stays', { duracao: 0, posicao: 0 }, 5000, em(1, 0)],
+    ['a video reporting no duration after a minute stays', { duracao: 0, posicao: 3 }, 60_000, em(1, 0)],
   ])('%s', (_name, video, decorridoMs, expected) => {
     expect(storyPlayerReducer(em(1, 0), { type: 'tempo', indice: 1, total: 3, decorridoMs, video })).toEqual(expected);
   });

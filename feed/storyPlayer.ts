@@ -52,14 +52,12 @@ export function storyPlayerReducer(state: StoryPlayerState, action: StoryPlayerA
       // A poll left over from an item already gone changes nothing.
       if (action.indice !== state.indice) return state;
       const v = action.video;
-      if (v && v.duracao > 0) {
+      if (v) {
+        // A video that reports no duration (still loading, or never) stays at 0 and never ends by itself.
         const passo = passoDoVideo(v.duracao, v.posicao);
         return passo.acabou ? ir(state, state.indice + 1, action.total) : { ...state, progresso: passo.progresso };
       }
-      // A photo, or a video that reports no duration: it plays as a photo would.
-      const progresso = fracao(action.decorridoMs / FOTO_MS);
-      if (v && action.decorridoMs >= FOTO_MS) return ir(state, state.indice + 1, action.total);
-      return { ...state, progresso };
+      return { ...state, progresso: fracao(action.decorridoMs / FOTO_MS) };
     }
   }
 }

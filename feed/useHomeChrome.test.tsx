@@ -238,13 +238,24 @@ describe('share-run sheet', () => {
     expect(screen.queryByText('Compartilhar corrida')).toBeNull();
   });
 
-  it('refuses a page link as the photo and publishes nothing', async () => {
+  it.each([
+    ['an Instagram page', 'https://www.instagram.com/p/Cx1/', true],
+    ['an Imgur gallery page', 'https://imgur.com/gallery/abc123', true],
+    ['a plain http address', 'http://i.imgur.com/abc.jpg', false],
+    ['an address with credentials', 'https://ana:senha@imgur.com/a.jpg', false],
+  ])('the photo link of %s publishes: %s', async (_name, typed, published) => {
+    wire.sf.table('posts', rows([{ id: 'p9' }]), 'POST');
     await openSheet();
     fireEvent.press(screen.getByText('5.00 km'));
-    fireEvent.changeText(screen.getByPlaceholderText('https://...'), 'https://www.instagram.com/p/Cx1/');
+    fireEvent.changeText(screen.getByPlaceholderText('https://...'), typed);
     fireEvent.press(screen.getByLabelText('Compartilhar no feed'));
-    expect(await screen.findByText('Link da foto invalido')).toBeTruthy();
-    expect(wire.sf.to('posts', 'POST')).toEqual([]);
+    if (published) {
+      expect(await screen.findByText('Sua corrida foi compartilhada no feed')).toBeTruthy();
+      expect(wire.sf.only('posts', 'POST').body).toMatchObject({ media_url: typed });
+    } else {
+      expect(await screen.findByText('Link da foto invalido')).toBeTruthy();
+      expect(wire.sf.to('posts', 'POST')).toEqual([]);
+    }
   });
 
   it('a refused publication says so and the sheet stays with its inputs', async () => {

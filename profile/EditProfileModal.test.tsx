@@ -90,6 +90,7 @@ describe('EditProfileModal saving', () => {
     await act(async () => {});
     fireEvent.changeText(screen.getByLabelText('Nome de exibicao *'), '  Ana Lima ');
     fireEvent.changeText(screen.getByLabelText('Altura (cm)'), '1,65');
+    fireEvent.changeText(screen.getByLabelText('Peso (kg)'), '350');
     fireEvent.press(screen.getByLabelText('Minhas corridas'));
     fireEvent.press(screen.getByLabelText('Recordes'));
     await waitFor(() => expect(screen.getByLabelText('Recordes').props.accessibilityState).toMatchObject({ checked: false }));
@@ -102,7 +103,7 @@ describe('EditProfileModal saving', () => {
     expect(upload.headers.authorization).toBe(`Bearer ${fakeJwt('u1')}`);
     expect(upload.headers['content-type']).toBe('image/webp');
     const [profileWrite, settingsWrite] = patches();
-    expect(profileWrite).toMatchObject({ display_name: 'Ana Lima', height_cm: 165, hrmax: null, city: 'Natal', avatar_url: expect.stringMatching(/^https:\/\/backend\.test\/storage\/v1\/object\/public\/avatars\/u1\/avatar-\d+\.webp$/) });
+    expect(profileWrite).toMatchObject({ display_name: 'Ana Lima', height_cm: 1, weight_kg: 350, hrmax: null, city: 'Natal', avatar_url: expect.stringMatching(/^https:\/\/backend\.test\/storage\/v1\/object\/public\/avatars\/u1\/avatar-\d+\.webp$/) });
     expect(settingsWrite.settings).toEqual({
       feed_scope: 'all',
       feed_source: 'friends',
@@ -179,8 +180,8 @@ describe('EditProfileModal saving', () => {
 
   it.each([
     ['a blank name', { 'Nome de exibicao *': '   ' }, 'Coloca pelo menos um nome de exibicao'],
-    ['a height out of range', { 'Altura (cm)': '2' }, 'A altura deve estar entre 80 e 250 cm (ex: 175 ou 1,75).'],
-    ['a resting rate out of range', { 'FC de repouso': '9' }, 'A FC de repouso deve estar entre 25 e 120 bpm.'],
+    ['a height of zero', { 'Altura (cm)': '0' }, 'A altura deve ser maior que zero.'],
+    ['a resting rate at the maximum', { 'FC maxima': '150', 'FC de repouso': '150' }, 'A FC de repouso deve ser menor que a FC maxima.'],
   ])('refuses %s and writes nothing', async (_n, typed, message) => {
     backendRow();
     renderEditor();

@@ -16,8 +16,8 @@ const gpxFile = (times: number[], extra = '') =>
     .map((s, i) => `<trkpt lat="${-23.5 + i * 0.001}" lon="-46.6"><time>${iso(s)}</time></trkpt>`)
     .join('')}</trkseg></trk></gpx>`;
 
-const tcxFile = () =>
-  `<TrainingCenterDatabase><Activities><Activity Sport="Running"><Lap><Track>${[0, 60]
+const tcxFile = (sport = 'Running') =>
+  `<TrainingCenterDatabase><Activities><Activity Sport="${sport}"><Lap><Track>${[0, 60]
     .map(
       (s, i) =>
         `<Trackpoint><Time>${iso(s)}</Time><Position><LatitudeDegrees>${-23.5 + i * 0.001}</LatitudeDegrees><LongitudeDegrees>-46.6</LongitudeDegrees></Position></Trackpoint>`,
@@ -126,13 +126,15 @@ describe('ImportarDadosModal from a file', () => {
     ['a TCX suffix in capitals', 'corrida.TCX', tcxFile(), 'tcx_import', 'Running'],
     ['a GPX file', 'corrida.gpx', gpxFile([0, 60]), 'gpx_import', 'Manhã'],
     ['a TCX text under another name', 'export.xml', tcxFile(), 'gpx_import', 'Running'],
-  ])('%s is tagged by its name', async (_label, name, text, fonte, title) => {
+    ['a bike ride in TCX', 'pedal.tcx', tcxFile('Biking'), 'tcx_import', 'Biking'],
+    ['a GPX track typed as cycling', 'pedal.gpx', gpxFile([0, 60], '<type>cycling</type>'), 'gpx_import', 'Manhã'],
+  ])('%s imports as a run tagged by its name', async (_label, name, text, fonte, title) => {
     backend();
     pick(name, text);
     renderSheet();
     fireEvent.press(screen.getByLabelText('Arquivo GPX / TCX'));
     expect(await screen.findByText('1 corrida importada com sucesso')).toBeTruthy();
-    expect(posted()[0]).toMatchObject({ device_source: fonte, title });
+    expect(posted()[0]).toMatchObject({ device_source: fonte, title, activity_type: 'run' });
     expect(picker.calls[0]).toEqual({
       type: ['application/gpx+xml', 'application/vnd.garmin.tcx+xml', '*/*'],
       copyToCacheDirectory: true,
@@ -160,12 +162,6 @@ describe('ImportarDadosModal from a file', () => {
 
   it.each<[string, () => void, string, string]>([
     ['an unreadable file', () => pick('x.gpx', '<kml/>'), 'Não conseguimos ler esse arquivo', 'Confirme se é um arquivo .gpx ou .tcx válido, exportado de outro aplicativo de corrida.'],
-    [
-      'a bike ride',
-      () => pick('x.gpx', gpxFile([0, 60], '<type>cycling</type>')),
-      'Essa atividade não é uma corrida',
-      'O arquivo traz uma atividade do tipo "cycling". Só corridas podem ser importadas para o seu histórico.',
-    ],
     [
       'a file over 20 MB',
       () => pick('x.gpx', gpxFile([0, 60]), 21 * 1024 * 1024),

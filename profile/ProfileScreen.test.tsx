@@ -352,11 +352,12 @@ describe('ProfileScreen goals', () => {
     await shown();
     fireEvent.press(screen.getByText('Editar'));
     fireEvent.changeText(screen.getByLabelText('Meta semanal'), '30,5');
+    fireEvent.changeText(screen.getByLabelText('Meta mensal'), '120km');
     fireEvent.changeText(screen.getByLabelText('Meta de passos/semana'), '70.000');
     fireEvent.press(screen.getByText('Salvar metas'));
     await waitFor(() => expect(screen.queryByText('Salvar metas')).toBeNull());
     const patch = wire.sf.to('users', 'PATCH').find((r) => 'weekly_goal_km' in r.body)!;
-    expect(patch.body).toEqual({ weekly_goal_km: 30.5, monthly_goal_km: null, weekly_goal_steps: 70000, target_weight_kg: null });
+    expect(patch.body).toEqual({ weekly_goal_km: 30.5, monthly_goal_km: 120, weekly_goal_steps: 70000, target_weight_kg: null });
     expect(patch.param('id')).toBe(`eq.${ME}`);
     // The reload refills the fields from the saved row.
     await waitFor(() => expect(screen.getByText(/70\.000$/)).toBeTruthy());
@@ -398,13 +399,13 @@ describe('ProfileScreen goals', () => {
     expect(screen.getByText('Salvar metas')).toBeTruthy();
   });
 
-  it('refuses a goal outside its range with a message and writes nothing', async () => {
+  it('refuses a negative goal with a message and writes nothing', async () => {
     backend();
     await shown();
     fireEvent.press(screen.getByText('Editar'));
-    fireEvent.changeText(screen.getByLabelText('Meta semanal'), '900');
+    fireEvent.changeText(screen.getByLabelText('Meta semanal'), '-30');
     fireEvent.press(screen.getByText('Salvar metas'));
-    expect(await screen.findByText('Meta semanal: use um numero entre 0 e 500.')).toBeTruthy();
+    expect(await screen.findByText('Meta semanal: use um numero que nao seja negativo.')).toBeTruthy();
     expect(wire.sf.to('users', 'PATCH')).toHaveLength(0);
     expect(screen.getByText('Salvar metas')).toBeTruthy();
   });

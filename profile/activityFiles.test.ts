@@ -1,4 +1,4 @@
-import { ehCorrida, extrairTag, lerHorario, parsearArquivoDeAtividade, parsearGpx, parsearTcx } from './activityFiles';
+import { extrairTag, lerHorario, parsearArquivoDeAtividade, parsearGpx, parsearTcx } from './activityFiles';
 
 const T0 = Date.UTC(2026, 2, 15, 9, 0, 0);
 const iso = (s: number) => new Date(T0 + s * 1000).toISOString();
@@ -62,7 +62,6 @@ describe('parsearGpx', () => {
     ]);
     expect(parsearGpx(text)).toEqual({
       nome: 'Treino da manhã',
-      esporte: null,
       pontos: [
         { lat: -23.5, lng: -46.6, altitude: 760.5, hr: 142, timestamp: T0 },
         { lat: -23.501, lng: -46.601, altitude: null, hr: null, timestamp: T0 + 5000 },
@@ -98,11 +97,10 @@ describe('parsearGpx', () => {
     expect(parsearGpx(text)).toBeNull();
   });
 
-  it('takes the first name anywhere, skipping CDATA, keeping entities; the track type is the sport', () => {
+  it('takes the first name anywhere, skipping CDATA, keeping entities', () => {
     const head = '<wpt lat="0" lon="0"><name><![CDATA[x]]></name><type>Parking</type></wpt><trk><name>A &amp; B</name><type>cycling</type></trk>';
     const result = parsearGpx(gpx([trkpt(1, 2, 0), trkpt(1, 2, 1)], head));
     expect(result?.nome).toBe('A &amp; B');
-    expect(result?.esporte).toBe('cycling');
   });
 });
 
@@ -117,7 +115,6 @@ describe('parsearTcx', () => {
     );
     expect(parsearTcx(text)).toEqual({
       nome: 'Running',
-      esporte: 'Running',
       pontos: [
         { lat: -23.5, lng: -46.6, altitude: 12.5, hr: 150, timestamp: T0 },
         { lat: -23.501, lng: -46.6, altitude: null, hr: null, timestamp: T0 + 3000 },
@@ -161,23 +158,5 @@ describe('parsearArquivoDeAtividade', () => {
     const result = parsearArquivoDeAtividade(text);
     if (kind === null) expect(result).toBeNull();
     else expect(result?.nome).toBe(kind === 'gpx' ? 'Treino da manhã' : 'Running');
-  });
-});
-
-describe('ehCorrida', () => {
-  it.each([
-    [null, true],
-    ['', true],
-    ['Running', true],
-    ['trail_running', true],
-    ['Corrida', true],
-    ['Other', true],
-    ['9', true],
-    ['Biking', false],
-    ['cycling', false],
-    ['walking', false],
-    ['Natação', false],
-  ])('%s: %s', (sport, expected) => {
-    expect(ehCorrida(sport)).toBe(expected);
   });
 });

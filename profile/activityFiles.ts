@@ -1,13 +1,12 @@
 // Readers for GPX and TCX activity files. They scan the text with a handful
 // of fixed searches (no XML tree, no entity decoding) and give the track
-// points with a name and the sport the file names. Every search moves
+// points with a name. Every search moves
 // forward only, so the cost stays linear in the text whatever it holds.
 //
 //   parsearArquivoDeAtividade(texto): LeituraDeAtividade | null
 //   parsearGpx(texto): LeituraDeAtividade | null
 //   parsearTcx(texto): LeituraDeAtividade | null
 //   extrairTag(texto, nome): string | null
-//   ehCorrida(esporte): boolean
 
 export type PontoImportado = {
   lat: number;
@@ -20,8 +19,6 @@ export type PontoImportado = {
 export type LeituraDeAtividade = {
   pontos: PontoImportado[];
   nome: string | null;
-  /** The sport the file names (TCX `Sport`, GPX track `type`), or null. */
-  esporte: string | null;
 };
 
 const isWordCode = (c: number) =>
@@ -157,21 +154,6 @@ function endTagAt(text: string, lower: string): number {
 const LAT_ATTR = /lat=["']([-0-9.]+)["']/i;
 const LON_ATTR = /lon=["']([-0-9.]+)["']/i;
 
-/** Start of the track's own part: from the first "<trk" to its first segment or point. */
-function gpxTrackType(text: string): string | null {
-  for (const i of positionsOf(text, '<trk')) {
-    const c = text.charCodeAt(i + 4);
-    if (Number.isNaN(c) || isWordCode(c)) continue;
-    let end = text.length;
-    for (const j of positionsOf(text.slice(i + 4), '<trk')) {
-      end = i + 4 + j;
-      break;
-    }
-    return readElement(text.slice(i, end), 'type', false);
-  }
-  return null;
-}
-
 /** GPX track points with their times; null below two points. */
 export function parsearGpx(texto: string): LeituraDeAtividade | null {
   if (typeof texto !== 'string') return null;
@@ -205,7 +187,7 @@ export function parsearGpx(texto: string): LeituraDeAtividade | null {
     });
   }
   if (pontos.length < 2) return null;
-  return { pontos, nome: readElement(texto, 'name', false), esporte: gpxTrackType(texto) };
+  return { pontos, nome: readElement(texto, 'name', false) };
 }
 
 const SPORT_ATTR = /sport=["']/i;
@@ -289,8 +271,7 @@ export function parsearTcx(texto: string): LeituraDeAtividade | null {
     });
   }
   if (pontos.length < 2) return null;
-  const sport = tcxSport(texto);
-  return { pontos, nome: sport, esporte: sport };
+  return { pontos, nome: tcxSport(texto) };
 }
 
 const GPX_MARK = /<gpx[\s>]/i;
@@ -302,18 +283,4 @@ export function parsearArquivoDeAtividade(texto: string): LeituraDeAtividade | n
   if (GPX_MARK.test(texto)) return parsearGpx(texto);
   if (TCX_MARK.test(texto)) return parsearTcx(texto);
   return null;
-}
-
-/**
- * Whether the sport a file names is a run. No sport, a generic one ("Other")
- * or a bare numeric code cannot be told apart and pass.
- */
-export function ehCorrida(esporte: string | null | undefined): boolean {
-  const s = (esporte ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .trim()
-    .toLowerCase();
-  if (s === '' || s === 'other' || s === 'outro' || /^\d+$/.test(s)) return true;
-  return /run|corrid|jog|trote/.test(s);
 }

@@ -1,4 +1,4 @@
-import { fieldsFromProfile, goalNumber, goalRow, parseNumeroBr, sugestaoMensal, type GoalFields } from './goals';
+import { fieldsFromProfile, goalNumber, goalRow, parseInteiroBr, parseNumeroBr, sugestaoMensal, type GoalFields } from './goals';
 
 describe('parseNumeroBr', () => {
   it.each<[string, number | null]>([
@@ -9,12 +9,23 @@ describe('parseNumeroBr', () => {
     ['1.234,5', 1234.5],
     ['1.234.567', 1234567],
     [' 12 ', 12],
+    ['30km', 30],
+    ['30,5 km', 30.5],
+    ['70.000 passos', 70000],
+    ['1,2,3', 1.2],
+    ['12.34.5', 12.34],
+    ['-5', -5],
     ['', null],
     ['abc', null],
-    ['12km', null],
-    ['1,2,3', null],
-    ['12.34.5', null],
+    ['km 30', null],
   ])('%p reads as %p', (text, expected) => expect(parseNumeroBr(text)).toBe(expected));
+
+  it.each<[string, number | null]>([
+    ['70.000', 70000],
+    ['70000passos', 70000],
+    ['7,5', 7],
+    ['', null],
+  ])('%p reads as the whole number %p', (text, expected) => expect(parseInteiroBr(text)).toBe(expected));
 
   it('the goal number on screen is 0 for an empty or unreadable field', () => {
     expect(goalNumber('')).toBe(0);
@@ -33,20 +44,24 @@ describe('goalRow', () => {
     });
   });
 
-  it.each([
-    ['a weekly goal above 500 km', { semanal: '501' }, 'Meta semanal: use um numero entre 0 e 500.'],
-    ['a monthly goal above 2000 km', { mensal: '2.500' }, 'Meta mensal: use um numero entre 0 e 2.000.'],
-    ['a steps goal above 200000', { passos: '250.000' }, 'Meta de passos/semana: use um numero inteiro entre 0 e 200.000.'],
-    ['a fractional steps goal', { passos: '7,5' }, 'Meta de passos/semana: use um numero inteiro entre 0 e 200.000.'],
-    ['a weight under 20 kg', { peso: '5' }, 'Peso alvo: use um numero entre 20 e 300.'],
-    ['a text that is no number', { semanal: 'trinta' }, 'Meta semanal: use um numero entre 0 e 500.'],
-  ])('refuses %s', (_name, over, mensagem) => expect(goalRow(fields(over))).toEqual({ ok: false, mensagem }));
+  it.each<[string, Partial<GoalFields>, Partial<Record<string, number | null>>]>([
+    ['a weekly goal typed with its unit', { semanal: '30km' }, { weekly_goal_km: 30 }],
+    ['a weekly goal of 900 km', { semanal: '900' }, { weekly_goal_km: 900 }],
+    ['a monthly goal of 2.500 km', { mensal: '2.500' }, { monthly_goal_km: 2500 }],
+    ['250.000 steps', { passos: '250.000' }, { weekly_goal_steps: 250000 }],
+    ['a fractional steps goal', { passos: '7,5' }, { weekly_goal_steps: 7 }],
+    ['a target weight of 5 kg', { peso: '5' }, { target_weight_kg: 5 }],
+    ['0 km a week', { semanal: '0' }, { weekly_goal_km: 0 }],
+    ['a text that is no number', { semanal: 'trinta' }, { weekly_goal_km: null }],
+  ])('stores %s as read', (_name, over, stored) => {
+    expect(goalRow(fields(over))).toEqual({ ok: true, row: expect.objectContaining(stored) });
+  });
 
   it.each([
-    ['0 km a week', { semanal: '0' }],
-    ['500 km a week', { semanal: '500' }],
-    ['200.000 steps', { passos: '200.000' }],
-  ])('accepts the edge %s', (_name, over) => expect(goalRow(fields(over)).ok).toBe(true));
+    ['a negative weekly goal', { semanal: '-10' }, 'Meta semanal: use um numero que nao seja negativo.'],
+    ['a negative steps goal', { passos: '-70.000' }, 'Meta de passos/semana: use um numero que nao seja negativo.'],
+    ['a negative target weight', { peso: '-68,5' }, 'Peso alvo: use um numero que nao seja negativo.'],
+  ])('refuses %s', (_name, over, mensagem) => expect(goalRow(fields(over))).toEqual({ ok: false, mensagem }));
 });
 
 describe('sugestaoMensal', () => {

@@ -1,29 +1,30 @@
-// The goals form: reading numbers typed the Brazilian way, the sane ranges,
-// the monthly suggestion and the row written to `users`.
+// The goals form: reading numbers typed the Brazilian way, the monthly
+// suggestion and the row written to `users`.
 import type { GoalColumns } from '@/services/supabase/account';
 
+const GROUPED = /^\d{1,3}(\.\d{3})+(,\d+)?$/;
+
 /**
- * A number as a Brazilian runner types it: "30,5" is 30.5, "70.000" is 70000,
- * "1.234,5" is 1234.5; a lone point before one or two digits is a decimal
- * point ("30.5"). Null for an empty or unreadable text.
+ * The number a goal field begins with, as a Brazilian runner types it:
+ * "30,5" is 30.5, "30km" is 30, and points grouping thousands ("70.000",
+ * "1.234,5") are read as such. Other texts take their first comma as the
+ * decimal point and their leading number ("30.5", "1,2,3" is 1.2). Null when
+ * the text doesn't begin with a number.
  */
 export function parseNumeroBr(text: string | null | undefined): number | null {
   const t = (text ?? '').trim().replace(/\s/g, '');
-  if (t === '') return null;
-  let normal: string;
-  if (t.includes(',')) {
-    // Points are thousand groups, the comma the decimal mark.
-    if (!/^\d{1,3}(\.\d{3})*(,\d+)?$|^\d+(,\d+)?$/.test(t)) return null;
-    normal = t.replace(/\./g, '').replace(',', '.');
-  } else if (/^\d{1,3}(\.\d{3})+$/.test(t)) {
-    normal = t.replace(/\./g, '');
-  } else if (/^\d+(\.\d+)?$/.test(t)) {
-    normal = t;
-  } else {
-    return null;
-  }
-  const n = Number(normal);
-  return Number.isFinite(n) ? n : null;
+  const m = /^([+-]?)([\d.,]+)/.exec(t);
+  if (!m) return null;
+  const token = m[2];
+  const n = GROUPED.test(token) ? Number(token.replace(/\./g, '').replace(',', '.')) : parseFloat(token.replace(',', '.'));
+  if (!Number.isFinite(n)) return null;
+  return m[1] === '-' ? -n : n;
+}
+
+/** The whole number a field begins with: "70.000" is 70000, "7,5" is 7. */
+export function parseInteiroBr(text: string | null | undefined): number | null {
+  const n = parseNumeroBr(text);
+  return n === null ? null : Math.trunc(n);
 }
 
 /** The goal number the screen shows: the parsed field, 0 when empty or unreadable. */
@@ -35,28 +36,22 @@ export type GoalFields = { semanal: string; mensal: string; passos: string; peso
 
 export type GoalRow = GoalColumns;
 
-type Rule = { field: keyof GoalFields; column: keyof GoalRow; label: string; min: number; max: number; whole?: boolean };
-
-const RULES: readonly Rule[] = [
-  { field: 'semanal', column: 'weekly_goal_km', label: 'Meta semanal', min: 0, max: 500 },
-  { field: 'mensal', column: 'monthly_goal_km', label: 'Meta mensal', min: 0, max: 2000 },
-  { field: 'passos', column: 'weekly_goal_steps', label: 'Meta de passos/semana', min: 0, max: 200000, whole: true },
-  { field: 'peso', column: 'target_weight_kg', label: 'Peso alvo', min: 20, max: 300 },
+const RULES: readonly { field: keyof GoalFields; column: keyof GoalRow; label: string; read: (t: string) => number | null }[] = [
+  { field: 'semanal', column: 'weekly_goal_km', label: 'Meta semanal', read: parseNumeroBr },
+  { field: 'mensal', column: 'monthly_goal_km', label: 'Meta mensal', read: parseNumeroBr },
+  { field: 'passos', column: 'weekly_goal_steps', label: 'Meta de passos/semana', read: parseInteiroBr },
+  { field: 'peso', column: 'target_weight_kg', label: 'Peso alvo', read: parseNumeroBr },
 ];
 
-const rangeText = (n: number): string => n.toLocaleString('pt-BR');
-
-/** The row to write, or the message that refuses the form. An empty field clears its goal. */
+/**
+ * The row to write, or the message that refuses a negative goal. An empty
+ * field, or one that doesn't begin with a number, clears its goal.
+ */
 export function goalRow(fields: GoalFields): { ok: true; row: GoalRow } | { ok: false; mensagem: string } {
   const row: GoalRow = { weekly_goal_km: null, monthly_goal_km: null, weekly_goal_steps: null, target_weight_kg: null };
   for (const r of RULES) {
-    const text = fields[r.field].trim();
-    if (text === '') continue;
-    const n = parseNumeroBr(text);
-    if (n === null || n < r.min || n > r.max || (r.whole && !Number.isInteger(n))) {
-      const kind = r.whole ? 'um numero inteiro' : 'um numero';
-      return { ok: false, mensagem: `${r.label}: use ${kind} entre ${rangeText(r.min)} e ${rangeText(r.max)}.` };
-    }
+    const n = r.read(fields[r.field]);
+    if (n !== null && n < 0) return { ok: false, mensagem: `${r.label}: use um numero que nao seja negativo.` };
     row[r.column] = n;
   }
   return { ok: true, row };

@@ -55,12 +55,5 @@ export const ALERTAS_IMPORTACAO = {
   },
 } as const;
 
-export function alertaNaoCorrida(esporte: string): { titulo: string; mensagem: string } {
-  return {
-    titulo: 'Essa atividade não é uma corrida',
-    mensagem: `O arquivo traz uma atividade do tipo "${esporte}". Só corridas podem ser importadas para o seu histórico.`,
-  };
-}
-
 export const ERRO_IMPORTAR = 'Erro ao importar';
 export const ERRO_IMPORTAR_PADRAO = 'Algo deu errado ao ler esse arquivo.';

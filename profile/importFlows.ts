@@ -8,11 +8,10 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as FileSystem from 'expo-file-system/legacy';
 import { healthConnectDisponivel, listarSessoesDeExercicio, pedirPermissaoSessoesDeExercicio } from '@/services/device/healthConnect';
 import { errorMessage, getCurrentUserId } from '@/services/supabase/conventions';
-import { ehCorrida, parsearArquivoDeAtividade } from './activityFiles';
+import { parsearArquivoDeAtividade } from './activityFiles';
 import { importarAtividade, type PontoDeImportacao } from './activityImport';
 import {
   ALERTAS_IMPORTACAO,
-  alertaNaoCorrida,
   aplicarResultado,
   CONTADORES_ZERADOS,
   ERRO_IMPORTAR,
@@ -121,11 +120,6 @@ export async function importarDeArquivo(ui: ImportUi): Promise<FimDaImportacao> 
     const leitura = parsearArquivoDeAtividade(texto);
     if (!leitura) {
       ui.alerta(ALERTAS_IMPORTACAO.ilegivel.titulo, ALERTAS_IMPORTACAO.ilegivel.mensagem);
-      return ESCOLHA;
-    }
-    if (leitura.esporte && !ehCorrida(leitura.esporte)) {
-      const a = alertaNaoCorrida(leitura.esporte);
-      ui.alerta(a.titulo, a.mensagem);
       return ESCOLHA;
     }
     const userId = await getCurrentUserId();

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@/services/supabase/account';
-import { fieldsFromProfile, lerAltura, lerDecimal, lerInteiro, profileRow, settingsChanges, sugestaoFcMax, toggleSecao, type ProfileFields } from './profileEdit';
+import { fieldsFromProfile, lerDecimal, lerInteiro, profileRow, settingsChanges, sugestaoFcMax, toggleSecao, type ProfileFields } from './profileEdit';
 
 const fields = (over: Partial<ProfileFields> = {}): ProfileFields => ({
   display_name: 'Ana',
@@ -25,35 +25,41 @@ describe('number reading', () => {
   ])('lerDecimal(%p)', (raw, v) => expect(lerDecimal(raw)).toBe(v));
 
   it.each([
-    ['175', 175],
-    ['1.75', 175],
-    ['1,75', 175],
-    ['1,8', 180],
-    ['180cm', 180],
-    ['', null],
-    ['x1', null],
-  ])('lerAltura(%p)', (raw, v) => expect(lerAltura(raw)).toBe(v));
-
-  it.each([
     ['190', 190],
     ['60.5', 60],
+    ['1.75', 1],
+    ['180cm', 180],
+    ['-70', null],
     ['', null],
   ])('lerInteiro(%p)', (raw, v) => expect(lerInteiro(raw)).toBe(v));
 });
 
 describe('profileRow', () => {
   it('trims texts, leaves blanks as nothing and reads the numbers', () => {
-    expect(profileRow(fields({ display_name: ' Ana ', bio: '  ', city: ' Natal ', weight_kg: '72,5', height_cm: '1,75', hrmax: '190', hrrest: '' }))).toEqual({
-      row: { display_name: 'Ana', bio: null, city: 'Natal', state: null, country: null, weight_kg: 72.5, height_cm: 175, hrmax: 190, hrrest: null },
+    expect(profileRow(fields({ display_name: ' Ana ', bio: '  ', city: ' Natal ', weight_kg: '72,5', height_cm: '1.75', hrmax: '190', hrrest: '' }))).toEqual({
+      row: { display_name: 'Ana', bio: null, city: 'Natal', state: null, country: null, weight_kg: 72.5, height_cm: 1, hrmax: 190, hrrest: null },
     });
   });
 
+  it.each<[string, Partial<ProfileFields>, number | null, string]>([
+    ['a weight of 7', { weight_kg: '7' }, 7, 'weight_kg'],
+    ['a weight of 400', { weight_kg: '400' }, 400, 'weight_kg'],
+    ['a height of 1 cm', { height_cm: '1' }, 1, 'height_cm'],
+    ['a maximum of 300', { hrmax: '300' }, 300, 'hrmax'],
+    ['a resting rate of 5', { hrrest: '5' }, 5, 'hrrest'],
+    ['a negative weight', { weight_kg: '-70' }, null, 'weight_kg'],
+  ])('takes %s as typed, with no range test', (_n, over, value, key) => {
+    expect(profileRow(fields(over))).toEqual({ row: expect.objectContaining({ [key]: value }) });
+  });
+
   it.each([
-    ['a weight of 7', { weight_kg: '7' }, 'O peso deve estar entre 20 e 300 kg.'],
-    ['a height of 1 cm', { height_cm: '1' }, 'A altura deve estar entre 80 e 250 cm (ex: 175 ou 1,75).'],
-    ['a maximum of 300', { hrmax: '300' }, 'A FC maxima deve estar entre 100 e 230 bpm.'],
-    ['a resting rate of 5', { hrrest: '5' }, 'A FC de repouso deve estar entre 25 e 120 bpm.'],
+    ['a weight of 0', { weight_kg: '0' }, 'O peso deve ser maior que zero.'],
+    ['a weight of 0,0', { weight_kg: '0,0' }, 'O peso deve ser maior que zero.'],
+    ['a height of 0', { height_cm: '0' }, 'A altura deve ser maior que zero.'],
+    ['a maximum of 0', { hrmax: '0' }, 'A FC maxima deve ser maior que zero.'],
+    ['a resting rate of 0', { hrrest: '00' }, 'A FC de repouso deve ser maior que zero.'],
     ['resting above maximum', { hrmax: '110', hrrest: '115' }, 'A FC de repouso deve ser menor que a FC maxima.'],
+    ['resting equal to maximum', { hrmax: '120', hrrest: '120' }, 'A FC de repouso deve ser menor que a FC maxima.'],
   ])('refuses %s', (_n, over, erro) => {
     expect(profileRow(fields(over))).toEqual({ erro });
   });

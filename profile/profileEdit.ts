@@ -1,5 +1,5 @@
 // What the profile editor derives: its fields from the stored row, the row
-// and settings it writes, number reading, ranges and the heart-rate hint.
+// and settings it writes, number reading and the heart-rate hint.
 import type { UserProfile } from '@/services/supabase/account';
 import type { ShareSettings } from '@/services/supabase/settings';
 import { isVisible, type SectionKey } from './sectionPrefs';
@@ -75,19 +75,12 @@ export function lerInteiro(raw: string): number | null {
   return m ? parseInt(m[0], 10) : null;
 }
 
-/** Centimetres; a height typed in metres ("1.75", "1,75") is read as 175. */
-export function lerAltura(raw: string): number | null {
-  const s = raw.trim().replace(',', '.');
-  const metres = s.match(/^(\d)\.(\d{1,2})$/);
-  if (metres) return Math.round(Number(s) * 100);
-  return lerInteiro(s);
-}
-
-const RANGES: { key: 'weight_kg' | 'height_cm' | 'hrmax' | 'hrrest'; min: number; max: number; message: string }[] = [
-  { key: 'weight_kg', min: 20, max: 300, message: 'O peso deve estar entre 20 e 300 kg.' },
-  { key: 'height_cm', min: 80, max: 250, message: 'A altura deve estar entre 80 e 250 cm (ex: 175 ou 1,75).' },
-  { key: 'hrmax', min: 100, max: 230, message: 'A FC maxima deve estar entre 100 e 230 bpm.' },
-  { key: 'hrrest', min: 25, max: 120, message: 'A FC de repouso deve estar entre 25 e 120 bpm.' },
+// A zero would break the calorie and heart-rate zone arithmetic downstream.
+const POSITIVE: { key: 'weight_kg' | 'height_cm' | 'hrmax' | 'hrrest'; message: string }[] = [
+  { key: 'weight_kg', message: 'O peso deve ser maior que zero.' },
+  { key: 'height_cm', message: 'A altura deve ser maior que zero.' },
+  { key: 'hrmax', message: 'A FC maxima deve ser maior que zero.' },
+  { key: 'hrrest', message: 'A FC de repouso deve ser maior que zero.' },
 ];
 
 /** The editor's columns of the `users` row; a saved name is never empty. */
@@ -100,7 +93,7 @@ const orNull = (s: string) => {
   return t === '' ? null : t;
 };
 
-/** The row to write, or the message of the first field out of range. */
+/** The row to write, or the message of the first number the statistics could not use. */
 export function profileRow(f: ProfileFields): { row: ProfileRow } | { erro: string } {
   const row: ProfileRow = {
     display_name: f.display_name.trim(),
@@ -109,13 +102,13 @@ export function profileRow(f: ProfileFields): { row: ProfileRow } | { erro: stri
     state: orNull(f.state),
     country: orNull(f.country),
     weight_kg: lerDecimal(f.weight_kg),
-    height_cm: lerAltura(f.height_cm),
+    height_cm: lerInteiro(f.height_cm),
     hrmax: lerInteiro(f.hrmax),
     hrrest: lerInteiro(f.hrrest),
   };
-  for (const r of RANGES) {
+  for (const r of POSITIVE) {
     const v = row[r.key];
-    if (v !== null && (v < r.min || v > r.max)) return { erro: r.message };
+    if (v !== null && v <= 0) return { erro: r.message };
   }
   if (row.hrmax !== null && row.hrrest !== null && row.hrrest >= row.hrmax) {
     return { erro: 'A FC de repouso deve ser menor que a FC maxima.' };

@@ -4,7 +4,6 @@ import {
   formatPace,
   graficoBarrasSvg,
   paceporTrechoHtml,
-  semanasDoPeriodo,
   tituloTreino,
   volumePorSemana,
   type ReportActivity,
@@ -147,7 +146,7 @@ describe('graficoBarrasSvg', () => {
   });
 });
 
-describe('volumePorSemana and semanasDoPeriodo', () => {
+describe('volumePorSemana', () => {
   it('groups by Monday-based local week, oldest first, with one decimal', () => {
     const acts = [
       run(new Date(2026, 2, 22, 8), { distance_meters: 3333 }), // Sunday: week of the 16th
@@ -160,14 +159,6 @@ describe('volumePorSemana and semanasDoPeriodo', () => {
     ]);
   });
 
-  it.each([
-    ['one day', new Date(2026, 2, 4), new Date(2026, 2, 4), 1],
-    ['Monday to Sunday', new Date(2026, 2, 2), new Date(2026, 2, 8), 1],
-    ['Sunday to Monday', new Date(2026, 2, 8), new Date(2026, 2, 9), 2],
-    ['the month of March 2026', new Date(2026, 2, 1), new Date(2026, 2, 31), 6],
-  ])('%s', (_label, a, b, weeks) => {
-    expect(semanasDoPeriodo(a, b)).toBe(weeks);
-  });
 });
 
 describe('paceporTrechoHtml and tituloTreino', () => {
@@ -244,15 +235,18 @@ describe('construirHtml', () => {
     const html = construirHtml(input(acts));
     expect(
       ['Corridas', 'Distância Total', 'Tempo Total', 'Pace Médio', 'Melhor Pace', 'Maior Distância', 'Média Semanal', 'FC Média'].map((l) => cardValue(html, l)),
-    ).toEqual(['3', '15.0 km', '1h30min', '6:00/km', '5:00/km', '10.0 km', '2.5 km', '146 bpm']);
+    ).toEqual(['3', '15.0 km', '1h30min', '6:00/km', '5:00/km', '10.0 km', '7.5 km', '146 bpm']);
   });
 
-  it('divides the weekly mean by the calendar weeks of the period, empty weeks included', () => {
+  it.each<[string, [Date, number][], string]>([
     // Weeks of 2, 9 and 16 March; the middle one has no run.
-    const acts = [run(new Date(2026, 2, 17, 7), { distance_meters: 6000 }), run(new Date(2026, 2, 3, 7), { distance_meters: 3000 })];
-    const html = construirHtml(input(acts, { dataInicio: '02/03/2026', dataFim: '22/03/2026' }));
-    expect(cardValue(html, 'Média Semanal')).toBe('3.0 km');
-    expect(bars(html)).toHaveLength(2);
+    ['a week without runs between two with runs', [[new Date(2026, 2, 17, 7), 6000], [new Date(2026, 2, 3, 7), 3000]], '4.5 km'],
+    ['three runs in two weeks', [[new Date(2026, 2, 2, 7), 2000], [new Date(2026, 2, 8, 20), 2000], [new Date(2026, 2, 9, 7), 5000]], '4.5 km'],
+    ['one run in a month-long period', [[new Date(2026, 2, 12, 7), 8000]], '8.0 km'],
+  ])('divides the weekly mean by the weeks that hold a run: %s', (_label, runs, mean) => {
+    const acts = runs.map(([at, m]) => run(at, { distance_meters: m }));
+    const html = construirHtml(input(acts, { dataInicio: '01/03/2026', dataFim: '31/03/2026' }));
+    expect(cardValue(html, 'Média Semanal')).toBe(mean);
   });
 
   it('a period inside one week has no volume chart and a weekly mean equal to the total', () => {

@@ -14,11 +14,10 @@
 import { estimateCalories, padraoDeTreino, personalRecords, recordesPorDistanciaPadrao, startOfWeek } from '@/services/metrics/stats';
 import { agregarTempoPorZona, calcularZonasFC, lerMetadata, nomeZona } from '@/services/metrics/hrZones';
 import { calcularCargaTreino } from '@/services/metrics/trainingLoad';
-import { daysBetween, instantMs, shortDateLabel } from '@/services/metrics/calendar';
+import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
 import { labelTipoFase } from '@/train/workoutPlan';
-import { parseDataBr } from './reportPeriod';
 import { cadenceFigures } from './statsView';
 
 export type ReportSections = {
@@ -146,15 +145,6 @@ export function volumePorMes(atividades: readonly ReportActivity[]): VolumeItem[
   return [...totals.entries()]
     .sort((x, y) => x[0] - y[0])
     .map(([key, km]) => ({ label: shortDateLabel(key).slice(3), km: round1(km) }));
-}
-
-/**
- * Monday-based weeks of the calendar that the period touches, from the
- * week of its first day to the week of its last; at least 1.
- */
-export function semanasDoPeriodo(inicio: Date, fim: Date): number {
-  const weeks = daysBetween(startOfWeek(inicio), startOfWeek(fim)) / 7 + 1;
-  return weeks >= 1 ? weeks : 1;
 }
 
 const MIN_BAR_WIDTH = 4;
@@ -394,9 +384,8 @@ function resumo(input: ReportInput, semanal: VolumeItem[]): string {
     }
   }
   const totalKm = metres / 1000;
-  const inicio = parseDataBr(input.dataInicio);
-  const fim = parseDataBr(input.dataFim);
-  const weeks = inicio && fim && inicio <= fim ? semanasDoPeriodo(inicio, fim) : Math.max(1, semanal.length);
+  // Weeks that hold at least one activity.
+  const weeks = Math.max(1, semanal.length);
   return (
     h2('Resumo do Período') +
     cards([

@@ -12,7 +12,6 @@ import {
   adminListSupportTickets,
   adminListUsers,
   adminReRoutearPista,
-  adminSalvarRotaPista,
   adminResolverDenuncia,
   adminUpdateUser,
   getAdminStats,
@@ -190,29 +189,17 @@ describe('adminReRoutearPista', () => {
     expect(waypoints[0].index).toBe(2);
   });
 
-  it('with the routing service down stores the straight line only when asked to, and warns', async () => {
+  it('with the routing service down stores the straight line at once, counts its straight legs, and warns', async () => {
     wire.sf.on('GET', ROUTING, { status: 503, text: '<html>down</html>' });
     wire.sf.rpc('admin_atualizar_rota_pista', { status: 204 });
     const waypoints = [
       { lat: 0.001, lng: 0, index: 1 },
       { lat: 0, lng: 0 },
     ];
-    const refused = await run(adminReRoutearPista('c1', waypoints));
-    expect(refused).toEqual({
-      ok: false,
-      error: '1 trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponivel agora.',
-      retas: 1,
-      rota: expect.objectContaining({ path: expect.any(Array) }),
-    });
-    expect(wire.sf.to('rpc/admin_atualizar_rota_pista')).toHaveLength(0);
-
-    // The route shown to the administrator is the one stored, without asking the routing service again.
-    const routingCalls = wire.sf.requests.filter((r) => r.path === ROUTING).length;
-    const result = await run(adminSalvarRotaPista('c1', refused.rota!));
-    expect(wire.sf.requests.filter((r) => r.path === ROUTING)).toHaveLength(routingCalls);
+    const result = await run(adminReRoutearPista('c1', waypoints));
     // A missing index counts as 0.
     expect(body('admin_atualizar_rota_pista').novo_wkt).toBe('SRID=4326;LINESTRING(0 0, 0 0.001)');
-    expect(result.ok).toBe(true);
+    expect(result).toEqual({ ok: true, distancia: body('admin_atualizar_rota_pista').nova_distancia, retas: 1 });
     expect(result.distancia).toBeCloseTo(111.19, 2);
     expect(warnings()).toContain(
       '[reRoutearPista] 1 trecho(s) ainda em linha reta - servidor de rotas pode estar indisponivel agora. Tente de novo daqui a pouco.',

@@ -9,8 +9,7 @@
 //   adminUpdateUser(userId, changes): Promise<OperationResult>
 //   adminDeleteUser(userId) / adminDeleteCircuit(circuitId) / adminDeletePost(postId) /
 //     adminDeleteFeedEvent(feedEventId): Promise<OperationResult>
-//   adminReRoutearPista(circuitId, waypoints): Promise<OperationResult<{ distancia?: number; retas?: number; rota?: RotaCalculada }>>
-//   adminSalvarRotaPista(circuitId, rota): Promise<OperationResult<{ distancia?: number }>>
+//   adminReRoutearPista(circuitId, waypoints): Promise<OperationResult<{ distancia?: number; retas?: number }>>
 //   previaPistasAbandonadas(dias = 90): Promise<AbandonedCircuit[]>
 //   limparPistasAbandonadas(dias = 90): Promise<OperationResult<{ qtd?: number }>>
 //   adminListReports(apenas_pendentes = true, limite = 60): Promise<AdminReport[]>
@@ -105,10 +104,6 @@ export type AbandonedCircuit = { id: string; name: string; city: string | null; 
 export type AdminUserChanges = { nome?: string | null; cidade?: string | null; estado?: string | null; admin?: boolean | null };
 
 export const ROTA_INVALIDA = 'Nao foi possivel calcular uma rota valida (servico de rotas pode estar indisponivel).';
-
-function trechosRetosTexto(retas: number): string {
-  return `${retas} trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponivel agora.`;
-}
 
 async function rpcRows<T>(name: string, params?: Record<string, unknown>): Promise<T[]> {
   try {
@@ -230,34 +225,15 @@ export function routeEwkt(path: readonly LatLng[]): string {
   return 'SRID=4326;LINESTRING(' + path.map((p) => `${String(p.lng)} ${String(p.lat)}`).join(', ') + ')';
 }
 
-/** A walking route already computed, to be stored as it is. */
-export type RotaCalculada = { path: LatLng[]; distance: number };
-
-/** Stores a computed route as the circuit's line and length. */
-export async function adminSalvarRotaPista(circuitId: string, rota: RotaCalculada): Promise<OperationResult<{ distancia?: number }>> {
-  try {
-    const { error } = await supabase.rpc('admin_atualizar_rota_pista', {
-      circuit_id: circuitId,
-      novo_wkt: routeEwkt(rota.path),
-      nova_distancia: rota.distance,
-    });
-    if (error) return { ok: false, error: errorMessage(error) };
-    return { ok: true, distancia: rota.distance };
-  } catch (e) {
-    return { ok: false, error: errorMessage(e) || 'Falha ao re-rotear' };
-  }
-}
-
 /**
  * Routes a stored circuit again from its saved waypoints and stores the new
- * line. A route with straight stretches is not stored: the answer gives their
- * count in `retas` and the route in `rota`, for `adminSalvarRotaPista` once
- * the administrator accepts it.
+ * line with its length. Legs the routing service could not route stay straight
+ * and are stored all the same; their count comes back in `retas`.
  */
 export async function adminReRoutearPista(
   circuitId: string,
   waypoints: readonly RouteWaypoint[],
-): Promise<OperationResult<{ distancia?: number; retas?: number; rota?: RotaCalculada }>> {
+): Promise<OperationResult<{ distancia?: number; retas?: number }>> {
   try {
     // Loaded on first use only.
     const { getSmartRoute } = require('@/services/routing') as typeof import('@/services/routing');
@@ -275,11 +251,15 @@ export async function adminReRoutearPista(
     if (route.path.length < 2 || !route.path.every(isCoordinate) || !Number.isFinite(route.distance)) {
       return { ok: false, error: ROTA_INVALIDA };
     }
-    const rota: RotaCalculada = { path: route.path, distance: route.distance };
-    if (route.straightSegments > 0) {
-      return { ok: false, error: trechosRetosTexto(route.straightSegments), retas: route.straightSegments, rota };
-    }
-    return await adminSalvarRotaPista(circuitId, rota);
+    const { error } = await supabase.rpc('admin_atualizar_rota_pista', {
+      circuit_id: circuitId,
+      novo_wkt: routeEwkt(route.path),
+      nova_distancia: route.distance,
+    });
+    if (error) return { ok: false, error: errorMessage(error) };
+    return route.straightSegments > 0
+      ? { ok: true, distancia: route.distance, retas: route.straightSegments }
+      : { ok: true, distancia: route.distance };
   } catch (e) {
     return { ok: false, error: errorMessage(e) || 'Falha ao re-rotear' };
   }

@@ -404,6 +404,29 @@ describe('RunMode', () => {
     expect((await lerCheckpoint())?.totalSteps).toBe(120);
   });
 
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])('asks for the step counter once per start; %s, the steps come from the counter or from the pace', async (_name, granted) => {
+    const sensorsControl = (Sensors as unknown as { __sensors: typeof import('@/__mocks__/expo-sensors').__sensors }).__sensors;
+    const ask = Sensors.Pedometer.requestPermissionsAsync as jest.Mock;
+    ask.mockClear();
+    sensorsControl.setPedometerPermission(granted);
+    show();
+    await flush();
+    await startRun();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(sensorsControl.stepSubscribers()).toBe(granted ? 1 : 0);
+    await runNorth(0, 30, Date.now());
+    if (granted) await act(async () => sensors.steps(80));
+    press('PAUSAR');
+    await flush();
+    const steps = (await lerCheckpoint())?.totalSteps ?? 0;
+    if (granted) expect(steps).toBe(80);
+    else expect(steps).toBeGreaterThan(40);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
   describe('opening', () => {
     it('resumes at once after "Manter monitoramento", showing the checkpoint’s distance; the pause total survives a second interruption', async () => {
       await salvarCheckpoint(checkpoint());

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Speech from 'expo-speech';
+import * as Sensors from 'expo-sensors';
 import * as WebViewModule from 'react-native-webview';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
@@ -147,6 +148,29 @@ describe('planned day banner', () => {
     await settle();
     if (line) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText(/alvo\s+km| - +min|Treino planejado de hoje$/)).toBeNull();
+  });
+});
+
+describe('step counter', () => {
+  const sensors = (Sensors as unknown as { __sensors: typeof import('@/__mocks__/expo-sensors').__sensors }).__sensors;
+  const ask = Sensors.Pedometer.requestPermissionsAsync as jest.Mock;
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])('is asked for once per start; %s, its steps reach the checkpoint or it stays off', async (_name, granted) => {
+    sensors.reset();
+    ask.mockClear();
+    sensors.setPedometerPermission(granted);
+    mount();
+    await start();
+    await settle();
+    expect(isTracking()).toBe(true);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(sensors.stepSubscribers()).toBe(granted ? 1 : 0);
+    await act(async () => sensors.steps(30));
+    await persistirCheckpointAgora();
+    expect((await lerCheckpoint())?.totalSteps ?? 0).toBe(granted ? 30 : 0);
   });
 });
 

@@ -3,6 +3,7 @@ import { iniciarSensoresDeMovimento, pararSensoresQuieto } from './runMotionSens
 
 const __sensors = (Sensors as unknown as { __sensors: { reset(): void; steps(n: number): void; stepSubscribers(): number; accelSubscribers(): number } })
   .__sensors;
+const __sensorsControl = (Sensors as unknown as { __sensors: typeof import('@/__mocks__/expo-sensors').__sensors }).__sensors;
 const ouvintes = () => ({ onPedometro: jest.fn(), onPassos: jest.fn() });
 
 beforeEach(() => __sensors.reset());
@@ -34,5 +35,37 @@ describe('iniciarSensoresDeMovimento', () => {
     __sensors.steps(4);
     expect(first.onPassos).not.toHaveBeenCalled();
     expect(second.onPassos).toHaveBeenCalledWith(504, null);
+  });
+});
+
+describe('the step counter permission', () => {
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])('%s: the start goes on before the answer, which then decides the step counter', async (_name, granted) => {
+    __sensorsControl.setPedometerPermission(granted);
+    const release = __sensorsControl.holdPermission();
+    const o = ouvintes();
+    await iniciarSensoresDeMovimento(0, o);
+    // The accelerometer runs while the permission question is still open.
+    expect([__sensors.stepSubscribers(), __sensors.accelSubscribers()]).toEqual([0, 1]);
+    expect(o.onPedometro).not.toHaveBeenCalled();
+    release();
+    await settle();
+    expect(o.onPedometro).toHaveBeenCalledWith(granted);
+    expect(__sensors.stepSubscribers()).toBe(granted ? 1 : 0);
+  });
+
+  it('a stop before the answer leaves no step subscription behind', async () => {
+    const release = __sensorsControl.holdPermission();
+    const o = ouvintes();
+    await iniciarSensoresDeMovimento(0, o);
+    pararSensoresQuieto();
+    release();
+    await settle();
+    expect([__sensors.stepSubscribers(), __sensors.accelSubscribers()]).toEqual([0, 0]);
+    expect(o.onPedometro).not.toHaveBeenCalled();
   });
 });
