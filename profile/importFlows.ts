@@ -21,6 +21,7 @@ import {
   MAX_ARQUIVO_BYTES,
   type ImportCounters,
 } from './importCounters';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export type ImportUi = {
   /** Shows the progress step with this line. */
@@ -37,6 +38,7 @@ const DIAS_HEALTH_CONNECT = 90;
 const porHorario = (pontos: readonly PontoDeImportacao[]) => [...pontos].sort((a, b) => a.timestamp - b.timestamp);
 
 export async function importarDeHealthConnect(ui: ImportUi): Promise<FimDaImportacao> {
+  if (soNoApp('Importar do Health Connect', ui.alerta)) return ESCOLHA;
   ui.progresso('Verificando disponibilidade do Health Connect...');
   if (!(await healthConnectDisponivel())) {
     ui.alerta(ALERTAS_IMPORTACAO.hcIndisponivel.titulo, ALERTAS_IMPORTACAO.hcIndisponivel.mensagem);
@@ -92,6 +94,7 @@ async function tamanhoDe(asset: DocumentPicker.DocumentPickerAsset): Promise<num
 }
 
 export async function importarDeArquivo(ui: ImportUi): Promise<FimDaImportacao> {
+  if (soNoApp('Importar um arquivo GPX ou TCX', ui.alerta)) return ESCOLHA;
   let asset: DocumentPicker.DocumentPickerAsset | undefined;
   try {
     const picked = await DocumentPicker.getDocumentAsync({
