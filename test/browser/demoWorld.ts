@@ -100,11 +100,16 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
       ...extra,
     };
   };
+  // A short run today (never before local midnight), so the week is never empty.
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const todayHoursAgo = Math.min(2, (now.getTime() - midnight.getTime()) / 3600000);
   const activities = [
+    run(6, todayHoursAgo, 5, 330, 148, { title: 'Rodagem leve' }),
     run(1, 26, 8.2, 325, 152, { title: 'Longão no Ibirapuera', circuit_id: CIRCUIT, circuit_name_snapshot: 'Volta do Ibirapuera' }),
     run(2, 74, 5, 300, 161, { title: 'Tiros de 400 m', workout_type: 'intervalado' }),
     run(3, 122, 6.4, 340, 146),
-    run(4, 170, 10.1, 332, 155, { title: 'Dez km de domingo' }),
+    run(4, 170, 10.1, 332, 155, { title: 'Dez km no parque' }),
     run(5, 218, 4.2, 355, 140),
   ];
 
@@ -132,7 +137,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
   const posts = [
     post(1, BRUNO, 1, 'Treino de hoje cedo no Ibirapuera, com neblina e tudo. Quem vem sábado?', photoPost('neblina')),
     post(2, CARLA, 3, 'Primeira vez abaixo de 25 min nos 5 km! Obrigada pela força, equipe 🧡', photoPost('cinco-km')),
-    post(3, ANA, 26, 'Longão de domingo feito. Pernas pedindo descanso.', { post_type: 'activity_share', activity_id: activities[0].id }),
+    post(3, ANA, 26, 'Longão feito no Ibirapuera. Pernas pedindo descanso.', { post_type: 'activity_share', activity_id: activities[1].id }),
     post(4, DIEGO, 30, 'Alguém indica um tênis bom para provas de 10 km? O meu já passou dos 800 km.'),
     post(5, BRUNO, 50, 'Inscrições abertas para a Corrida Noturna do Ibirapuera. Bora!'),
   ];
@@ -286,7 +291,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
       ],
       circuit_records: [
         { id: uuid(14, 1), circuit_id: CIRCUIT, user_id: BRUNO, best_time_seconds: 985, activity_id: null, created_at: at(20), updated_at: at(20) },
-        { id: uuid(14, 2), circuit_id: CIRCUIT, user_id: ANA, best_time_seconds: 1042, activity_id: activities[0].id, created_at: at(26), updated_at: at(26) },
+        { id: uuid(14, 2), circuit_id: CIRCUIT, user_id: ANA, best_time_seconds: 1042, activity_id: activities[1].id, created_at: at(26), updated_at: at(26) },
       ],
       events: [
         {
@@ -339,7 +344,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
         { rank: 3, user_id: ANA, username: 'Ana Ribeiro', total_km: 33.9 },
         { rank: 4, user_id: DIEGO, username: 'Diego Santos', total_km: 21.7 },
       ],
-      resumo_atividades_perfil: [{ total_atividades: 5, total_km: 33.9, maior_km: 10.1, maior_duracao_s: 3353, melhor_pace: 300 }],
+      resumo_atividades_perfil: [{ total_atividades: 6, total_km: 38.9, maior_km: 10.1, maior_duracao_s: 3353, melhor_pace: 300 }],
       get_activity_points: LOOP.map(([lng, lat]) => ({ lat, lng })),
       circuit_leaderboard: [
         { rank: 1, user_id: BRUNO, display_name: 'Bruno Costa', avatar_url: null, best_time_seconds: 985 },
@@ -347,7 +352,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
       ],
       circuit_avg_rating: 4.6,
       admin_stats: {
-        usuarios: 5, usuarios_7d: 1, atividades: 5, atividades_7d: 3, km_total: 33.9, pistas: 1, pistas_publicas: 1,
+        usuarios: 5, usuarios_7d: 1, atividades: activities.length, atividades_7d: 3, km_total: 33.9, pistas: 1, pistas_publicas: 1,
         eventos: 1, eventos_futuros: 1, inscricoes: 2, posts: posts.length, comentarios: 4, curtidas: 4, equipes: 1,
         seguidores: 5, conquistas_dadas: 3, pontos_gps: 0,
       },
@@ -358,7 +363,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
         state: 'SP',
         is_admin: id === ADMIN,
         created_at: '2026-03-01T12:00:00Z',
-        atividades: id === ANA ? 5 : 0,
+        atividades: id === ANA ? activities.length : 0,
         pistas: id === BRUNO ? 1 : 0,
         posts: posts.filter((p) => p.user_id === id).length,
       })),
