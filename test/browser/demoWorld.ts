@@ -5,6 +5,7 @@
 // so stories are today's and the race is still ahead.
 //   demoWorld(new Date(), 'http://127.0.0.1:8090')
 import { ewkbHex } from '../ewkb';
+import { feedPost } from '../postRow';
 import type { FixtureAccount, FixtureWorld } from './fixtureBackend';
 
 export const DEMO_PASSWORD = 'corrida123';
@@ -113,26 +114,8 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     run(5, 218, 4.2, 355, 140),
   ];
 
-  const post = (n: number, user_id: string, hoursAgo: number, content: string | null, extra: Record<string, unknown> = {}) => ({
-    id: uuid(5, n),
-    user_id,
-    post_type: 'text',
-    content,
-    media_url: null,
-    media_urls: null,
-    content_items: null,
-    activity_id: null,
-    mentions: null,
-    link_preview: null,
-    video_url: null,
-    video_thumb_url: null,
-    video_duration_seconds: null,
-    expires_at: null,
-    location: null,
-    created_at: at(hoursAgo),
-    updated_at: null,
-    ...extra,
-  });
+  const post = (n: number, user_id: string, hoursAgo: number, content: string | null, extra: Record<string, unknown> = {}) =>
+    feedPost(uuid(5, n), user_id, at(hoursAgo), { content, ...extra });
   const photoPost = (name: string) => ({ post_type: 'mixed', media_url: photo(name), media_urls: [photo(name)], content_items: [{ type: 'photo', url: photo(name) }] });
   const posts = [
     post(1, BRUNO, 1, 'Treino de hoje cedo no Ibirapuera, com neblina e tudo. Quem vem sábado?', photoPost('neblina')),
