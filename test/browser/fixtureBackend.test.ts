@@ -59,4 +59,17 @@ describe('fixtureBackend', () => {
     const contents = call(b, 'GET', '/rest/v1/posts?select=content').value.map((r: { content: string }) => r.content);
     expect(contents.sort()).toEqual(['editado', 'novo']);
   });
+
+  it('an upsert merges into the row with the same conflict columns and adds one that has none', () => {
+    const b = fixtureBackend(ORIGIN, world());
+    const upsert = { prefer: 'resolution=merge-duplicates' };
+    call(b, 'POST', '/rest/v1/users?on_conflict=id', { id: 'u1', display_name: 'Ana Lima' }, upsert);
+    call(b, 'POST', '/rest/v1/users?on_conflict=id', { id: 'u3', display_name: 'Caio' }, upsert);
+    const names = call(b, 'GET', '/rest/v1/users?select=id,display_name').value;
+    expect(names).toEqual([
+      { id: 'u1', display_name: 'Ana Lima' },
+      { id: 'u2', display_name: 'Bia' },
+      expect.objectContaining({ id: 'u3', display_name: 'Caio' }),
+    ]);
+  });
 });

@@ -6,6 +6,7 @@
 //   const backend = fixtureBackend('https://backend.test', world);
 //   browser.openUrl(url, { fulfil: backend.fulfil });
 //   backend.requests   every request it answered, as "METHOD /path?query"
+import { randomUUID } from 'node:crypto';
 import type { Fulfilment } from './pages';
 
 export type FixtureAccount = { id: string; email: string; password: string };
@@ -106,7 +107,6 @@ export function fixtureBackend(origin: string, world: FixtureWorld) {
   const requests: string[] = [];
   const accounts = [world.account, ...(world.otherAccounts ?? [])];
   const tables = world.tables;
-  let nextId = 1;
 
   const tokenOf = (a: FixtureAccount) => `token-${a.id}`;
   const userOf = (a: FixtureAccount) => ({
@@ -154,8 +154,14 @@ export function fixtureBackend(origin: string, world: FixtureWorld) {
     let touched: Row[] = [];
     if (req.method === 'POST') {
       const now = new Date().toISOString();
-      touched = (Array.isArray(body) ? body : [body]).map((r) => ({ id: `novo-${nextId++}`, created_at: now, ...r }));
-      rows.push(...touched);
+      // An upsert merges into the row with the same conflict columns.
+      const keys = (req.headers.prefer ?? '').includes('merge-duplicates') ? (params.get('on_conflict') ?? 'id').split(',') : null;
+      for (const r of Array.isArray(body) ? body : [body]) {
+        const same = keys ? rows.find((old) => keys.every((k) => k in r && String(old[k]) === String(r[k]))) : undefined;
+        if (same) Object.assign(same, r);
+        else rows.push({ id: randomUUID(), created_at: now, ...r });
+        touched.push(same ?? rows[rows.length - 1]);
+      }
     } else if (conditions(params).length > 0) {
       // An update or delete without a condition the fixture understands changes nothing.
       touched = filtered(rows, params);
