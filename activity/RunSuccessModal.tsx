@@ -41,6 +41,7 @@ import {
 } from './share';
 import { FOTO_AUSENTE, ShareableCard, useCardBackground } from './ShareableCard';
 import { SheetButton } from './SheetButton';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
 export { infoTipoFase, type PostRunActivity } from './postRun';
@@ -170,6 +171,7 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
   const compartilharExterno = async () => {
     const a = activityRef.current;
     if (!a || busy.current.preparando) return;
+    if (soNoApp('Compartilhar a corrida')) return;
     if (fundo === 'foto' && !fotoUri) {
       Alert.alert('Escolha uma foto', `${FOTO_AUSENTE}.`);
       return;

@@ -19,6 +19,7 @@ import {
   type ShareChannel,
 } from './share';
 import { FOTO_AUSENTE, ShareableCard, useCardBackground } from './ShareableCard';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export type ShareRunUser = SummaryUser;
 
@@ -86,6 +87,7 @@ export default function ShareRunModal({ visible, onClose, activity, title, user 
     });
 
   const compartilhar = async (canal: ShareChannel) => {
+    if (soNoApp('Compartilhar a corrida')) return;
     if (fundo === 'foto' && !fotoUri) {
       Alert.alert('Escolha uma foto', `${FOTO_AUSENTE}.`);
       return;

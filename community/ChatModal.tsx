@@ -52,6 +52,7 @@ import {
 } from './chatMessages';
 import { confirmSavedAndMaybeCleanup, forgetLocalMedia, mapLocalMedia } from './localChatMedia';
 import { displayName } from './socialProfileView';
+import { soNoApp } from '@/ui/phoneOnly';
 
 type Props = { visible: boolean; otherUser: ChatPerson | null; onClose: () => void };
 
@@ -138,6 +139,7 @@ export default function ChatModal({ visible, otherUser, onClose }: Props) {
 
   const anexarImagem = async () => {
     if (!otherId || uploading) return;
+    if (soNoApp('Enviar imagens na conversa')) return;
     const perm = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!perm.granted) {
       Alert.alert('Permissão necessária', 'Precisamos de acesso à sua galeria.');

@@ -5,6 +5,7 @@ import { updateTeamAvatar } from '@/services/supabase/teams';
 import { base64Bytes, uploadToBucket } from '@/services/supabase/storageUpload';
 import { Alert } from '@/ui/alert';
 import { teamAvatarPath } from './teamRoster';
+import { soNoApp } from '@/ui/phoneOnly';
 
 const TAG = '[uploadTeamAvatar]';
 export const TEAM_PHOTO_WIDTH = 300;
@@ -14,6 +15,7 @@ const STORAGE_HINT = 'o bucket "avatars" pode nao permitir que o dono grave em t
 
 /** The picked image's address, or null (no permission, cancelled, nothing picked). */
 export async function chooseTeamPhoto(): Promise<string | null> {
+  if (soNoApp('Trocar a foto da equipe')) return null;
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
     Alert.alert('Permissao necessaria', 'Permita acesso as fotos pra escolher uma imagem para a equipe');

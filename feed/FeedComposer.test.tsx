@@ -10,6 +10,7 @@ import { captureWarnings } from '@/test/console';
 import { fakeJwt, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { DRAFT_KEY } from './composerState';
 import { FeedComposer, type FeedComposerProps } from './FeedComposer';
+import { setPlatformOS } from '@/test/platform';
 
 
 const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
@@ -194,6 +195,21 @@ describe('FeedComposer posting', () => {
 });
 
 describe('FeedComposer attachments', () => {
+  it.each(['Câmera (Foto)', 'Câmera (Vídeo)', 'Galeria'])('on the web, "%s" says it needs the app and opens nothing', async (choice) => {
+    const restore = setPlatformOS('web');
+    try {
+      renderComposer();
+      await draftSettled();
+      fireEvent.press(screen.getByLabelText('Anexar'));
+      fireEvent.press(screen.getByText(choice));
+      expect(await screen.findByText('Anexar fotos e vídeos precisa do app Zonvia no celular. Na versão web isso não está disponível.')).toBeTruthy();
+      expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+      expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+
   const run = { id: 'r1', started_at: '2027-01-03T10:00:00Z', distance_meters: 8420, duration_seconds: 2700, avg_pace_seconds_per_km: 320, activity_type: 'run', title: 'Longao' };
 
   it('attaches a run once from the picker; the second time says it is there', async () => {

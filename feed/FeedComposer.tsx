@@ -41,6 +41,7 @@ import { MentionInput } from './MentionInput';
 import { LinkPreviewStrip } from './LinkPreviewStrip';
 import { apagarRascunho, useComposerDraft } from './useComposerDraft';
 import { useLinkPreview } from './useLinkPreview';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export type FeedComposerHandle = { focar: () => void };
 
@@ -161,6 +162,7 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
 
   const escolher = (choice: AttachChoice) => {
     setMenuOpen(false);
+    if (choice !== 'corrida' && soNoApp('Anexar fotos e vídeos')) return;
     if (choice === 'cameraFoto') void abrirCamera('foto');
     else if (choice === 'cameraVideo') void abrirCamera('video');
     else if (choice === 'galeria') void abrirGaleria();

@@ -222,7 +222,6 @@ export default function HomeScreen() {
         onClose={() => setActivityId(null)}
       />
       <ChallengesModal visible={challengesOpen} currentUserId={sessionUserId} onClose={() => setChallengesOpen(false)} />
-      <SocialProfileModal visible={social.open} userId={social.userId} onClose={closeSocial} onSettingsChanged={refreshSession} />
       <SearchModal
         visible={searchOpen}
         myCity={feedData?.profile?.city}
@@ -258,6 +257,9 @@ export default function HomeScreen() {
         athleteId={coach.athleteId}
         onClose={() => setCoach({ open: false, athleteId: null })}
       />
+      {/* Last: on the web, sheets stack in the order they are mounted, and the
+          profile opens from the search, notifications and inbox sheets. */}
+      <SocialProfileModal visible={social.open} userId={social.userId} onClose={closeSocial} onSettingsChanged={refreshSession} />
     </>
   );
 

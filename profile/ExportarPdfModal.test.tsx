@@ -5,6 +5,7 @@ import { heldAnswer, rows, signInAs, useScriptedFetch, type WireRequest } from '
 import { pinClock } from '@/test/clock';
 import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
+import { setPlatformOS } from '@/test/platform';
 
 const wire = useScriptedFetch();
 
@@ -122,6 +123,22 @@ describe('ExportarPdfModal export', () => {
     expect(checked('Recordes Pessoais')).toBe(true);
     expect(checked('Corridas Recentes (registro detalhado)')).toBe(true);
     expect(screen.queryByText('PDF salvo')).toBeNull();
+  });
+
+  it('on the web it says the PDF needs the app, reads nothing and prints nothing', async () => {
+    const restore = setPlatformOS('web');
+    try {
+      const { onClose } = renderDialog();
+      await typeDates('01/03/2026', '31/03/2026');
+      fireEvent.press(screen.getByLabelText('Gerar PDF'));
+      expect(await screen.findByText('Disponível no app')).toBeTruthy();
+      expect(screen.getByText('Exportar o relatório em PDF precisa do app Zonvia no celular. Na versão web isso não está disponível.')).toBeTruthy();
+      expect(wire.sf.rest()).toEqual([]);
+      expect(printer.printed).toEqual([]);
+      expect(onClose).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
   });
 
   it('a failed export shows the answer and keeps the dialog and its values', async () => {

@@ -15,6 +15,7 @@ import {
   toggleSecaoPdf,
   type AtalhoPeriodo,
 } from './reportPeriod';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export type ExportarPdfModalProps = {
   visible: boolean;
@@ -76,6 +77,7 @@ export function ExportarPdfModal({ visible, onClose }: ExportarPdfModalProps) {
   };
 
   const handleExportarPdf = async () => {
+    if (soNoApp('Exportar o relatório em PDF')) return;
     const periodo = checarPeriodo(inicio, fim);
     if (!periodo.ok) {
       Alert.alert(periodo.titulo, periodo.mensagem);

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 import { WeeklySummaryCard } from './WeeklySummaryCard';
+import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
+import { setPlatformOS } from '@/test/platform';
 
 describe('WeeklySummaryCard', () => {
   const resumo = {
@@ -26,6 +28,25 @@ describe('WeeklySummaryCard', () => {
     fireEvent.press(screen.getByText('Compartilhar minha semana'));
     expect(share).toHaveBeenCalledWith({ message: 'Minha semana no Zonvia:\n12.4 km em 1 corrida\nMaior: 12.4 km' });
     share.mockRestore();
+  });
+
+  it('on the web, sharing says it needs the app instead of doing nothing', () => {
+    const restore = setPlatformOS('web');
+    const share = jest.spyOn(Share, 'share');
+    try {
+      render(
+        <>
+          <WeeklySummaryCard resumo={resumo} />
+          <ThemedAlertHost />
+        </>,
+      );
+      fireEvent.press(screen.getByText('Compartilhar minha semana'));
+      expect(screen.getByText('Compartilhar a semana precisa do app Zonvia no celular. Na versão web isso não está disponível.')).toBeTruthy();
+      expect(share).not.toHaveBeenCalled();
+    } finally {
+      share.mockRestore();
+      restore();
+    }
   });
 
   it('an empty week shows one line and no share button', () => {

@@ -6,6 +6,7 @@ import { ProgressBar } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
 import { fmtPace } from '@/activity/activityFormats';
 import { changeBadge, emptyWeekText, fmtDur, goalView, shareText } from './weeklyCard';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export function Mini({ icone, valor, label }: { icone: keyof typeof Ionicons.glyphMap; valor: string; label: string }) {
   return (
@@ -18,6 +19,7 @@ export function Mini({ icone, valor, label }: { icone: keyof typeof Ionicons.gly
 }
 
 function compartilhar(r: WeeklySummary): void {
+  if (soNoApp('Compartilhar a semana')) return;
   Share.share({ message: shareText(r) }).catch(() => undefined);
 }
 

@@ -5,6 +5,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { base64Bytes, uploadToBucket } from '@/services/supabase/storageUpload';
 import { Alert } from '@/ui/alert';
 import { avatarPath } from './profileEdit';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export const AVATAR_WIDTH = 300;
 export const AVATAR_QUALITY = 0.8;
@@ -13,6 +14,7 @@ const STORAGE_HINT = 'confira a regra de insert do bucket "avatars" (pasta do pr
 
 /** The picked image's local address, or null (no permission, cancelled, failure). */
 export async function pickImage(): Promise<string | null> {
+  if (soNoApp('Trocar a foto do perfil')) return null;
   try {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) {

@@ -20,6 +20,7 @@ import {
   MAX_ARQUIVO_BYTES,
   type ImportCounters,
 } from './importCounters';
+import { soNoApp } from '@/ui/phoneOnly';
 
 export type ImportUi = {
   /** Shows the progress step with this line. */
@@ -36,6 +37,7 @@ const DIAS_HEALTH_CONNECT = 90;
 const porHorario = (pontos: readonly PontoDeImportacao[]) => [...pontos].sort((a, b) => a.timestamp - b.timestamp);
 
 export async function importarDeHealthConnect(ui: ImportUi): Promise<FimDaImportacao> {
+  if (soNoApp('Importar do Health Connect', ui.alerta)) return ESCOLHA;
   ui.progresso('Verificando disponibilidade do Health Connect...');
   if (!(await healthConnectDisponivel())) {
     ui.alerta(ALERTAS_IMPORTACAO.hcIndisponivel.titulo, ALERTAS_IMPORTACAO.hcIndisponivel.mensagem);
@@ -91,6 +93,7 @@ async function tamanhoDe(asset: DocumentPicker.DocumentPickerAsset): Promise<num
 }
 
 export async function importarDeArquivo(ui: ImportUi): Promise<FimDaImportacao> {
+  if (soNoApp('Importar um arquivo GPX ou TCX', ui.alerta)) return ESCOLHA;
   let asset: DocumentPicker.DocumentPickerAsset | undefined;
   try {
     const picked = await DocumentPicker.getDocumentAsync({

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { config, serviceAddress, type AppConfig } from './config';
 import { reverseGeocodeCompleto, _clearGeocodeCache } from './supabase/geocode';
 import { getRouteSegment } from './routing';
@@ -57,5 +59,15 @@ describe('an optional service whose address is unset', () => {
     config.rasterTileUrl = '';
     config.osmTileUrl = '';
     expect([vectorBase('liberty').raster, vectorBase('dark').raster, osmBase().raster]).toEqual([null, null, null]);
+  });
+});
+
+describe('.env.example', () => {
+  it('sets every variable the app reads, and only those', () => {
+    const root = path.resolve(__dirname, '..');
+    const read = new Set(readFileSync(path.join(__dirname, 'config.ts'), 'utf8').match(/EXPO_PUBLIC_[A-Z_]+/g));
+    const example = readFileSync(path.join(root, '.env.example'), 'utf8');
+    const listed = new Set([...example.matchAll(/^(EXPO_PUBLIC_[A-Z_]+)=/gm)].map((m) => m[1]));
+    expect([...listed].sort()).toEqual([...read].sort());
   });
 });

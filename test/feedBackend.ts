@@ -129,25 +129,4 @@ export function feedBackend(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): F
   };
 }
 
-/** A post row as the feed reads it. */
-export function feedPost(id: string, userId: string, createdAt: string, over: Row = {}): Row {
-  return {
-    id,
-    user_id: userId,
-    post_type: 'text',
-    content: `texto ${id}`,
-    media_url: null,
-    media_urls: null,
-    content_items: null,
-    activity_id: null,
-    mentions: null,
-    link_preview: null,
-    video_url: null,
-    video_thumb_url: null,
-    video_duration_seconds: null,
-    expires_at: null,
-    created_at: createdAt,
-    updated_at: null,
-    ...over,
-  };
-}
+export { feedPost } from './postRow';

@@ -11,7 +11,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-export const ROOT = path.resolve(__dirname, '..', '..');
+// Two folders up from here; from a compiled copy under node_modules/.cache
+// (the demo's), the project that holds that node_modules.
+const UP = path.resolve(__dirname, '..', '..');
+const CACHED = UP.indexOf(`${path.sep}node_modules${path.sep}`);
+export const ROOT = CACHED >= 0 ? UP.slice(0, CACHED) : UP;
 
 /** Packages the content network serves, by npm name. */
 export const SERVED_PACKAGES = ['leaflet', 'maplibre-gl', '@maplibre/maplibre-gl-leaflet'] as const;

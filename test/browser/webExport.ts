@@ -15,10 +15,13 @@ const CACHE = path.join(ROOT, 'node_modules', '.cache', 'zonvia-web-export');
 // were built with, so it must never be shared with builds of other settings.
 const BUNDLER_TMP = path.join(ROOT, 'node_modules', '.cache', 'zonvia-web-export-tmp');
 
+/** The backend address baked into the export; a server of the export may put its own in its place. */
+export const EXPORT_BACKEND = 'https://backend.test';
+
 // Settings baked into the bundle: fixed, so the cache key does not move with
 // the run, and pointing nowhere real.
 const EXPORT_SETTINGS: Record<string, string> = {
-  EXPO_PUBLIC_SUPABASE_URL: 'https://backend.test',
+  EXPO_PUBLIC_SUPABASE_URL: EXPORT_BACKEND,
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon.test.key',
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
 };
@@ -86,16 +89,28 @@ export async function ensureWebExport(): Promise<string> {
 
 export type FolderServer = { origin: string; close(): Promise<void> };
 
-/** Serves a folder; any path that names no file gets index.html, as a single-page app expects. */
-export async function serveFolder(dir: string): Promise<FolderServer> {
+/**
+ * Answers from a folder; any path that names no file gets index.html, as a
+ * single-page app expects. `backend`, when given, takes the place of the
+ * baked-in backend address in the scripts.
+ */
+export function folderHandler(dir: string, backend?: string): http.RequestListener {
   const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
+  return (req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
     let file = path.resolve(root, '.' + urlPath);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': contentType(file) });
-    res.end(readFileSync(file));
-  });
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    const type = contentType(file);
+    let body: Buffer | string = readFileSync(file);
+    if (backend && type.startsWith('text/javascript')) body = body.toString('utf8').split(EXPORT_BACKEND).join(backend);
+    res.writeHead(200, { 'Content-Type': type });
+    res.end(body);
+  };
+}
+
+/** Serves a folder (see folderHandler) on a free port. */
+export async function serveFolder(dir: string): Promise<FolderServer> {
+  const server = http.createServer(folderHandler(dir));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,

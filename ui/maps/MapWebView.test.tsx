@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 import { MapWebView, allowOnlyOwnPage, type MapWebViewHandle } from './MapWebView';
 import { jsCall, pageScript } from './messages';
+import { setPlatformOS } from '@/test/platform';
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 
@@ -26,6 +27,20 @@ describe('MapWebView', () => {
     // Every navigation reaches the page check; none goes to the system opener on the way.
     expect(p.originWhitelist).toEqual(['*']);
     expect(p.onShouldStartLoadWithRequest).toBe(allowOnlyOwnPage);
+  });
+
+  it('on the web shows a Portuguese placeholder and no web view', () => {
+    const restore = setPlatformOS('web');
+    try {
+      const ref = createRef<MapWebViewHandle>();
+      render(<MapWebView ref={ref} html="<p>mapa</p>" />);
+      expect(screen.getByText('Mapa disponível no app do celular')).toBeTruthy();
+      expect(webViews.all).toHaveLength(0);
+      // The host's calls land nowhere instead of failing.
+      ref.current?.post('{"type":"fit"}');
+    } finally {
+      restore();
+    }
   });
 
   it('a page fed with tiles gets no file access either', () => {

@@ -6,12 +6,14 @@
 // message and only an http(s) address is opened, in the system browser.
 // A page fed with cached map tiles asks for them by message ("tileRequest")
 // and gets the file's bytes back by script (see tileBridge).
+// The web build has no web view: the map box shows a short placeholder.
 import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { Linking, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { readPageMessage, type PageMessage, type PageMessageType, type PageScript } from './messages';
 import { tileReply } from './tileBridge';
+import { colors } from '@/ui/theme';
 
 export type MapWebViewHandle = {
   /** Runs a call built by pageScript; null (an invalid argument) runs nothing. */
@@ -35,6 +37,8 @@ export type MapWebViewProps = {
   style?: StyleProp<ViewStyle>;
   ref?: Ref<MapWebViewHandle>;
 };
+
+export const MAP_PLACEHOLDER_WEB = 'Mapa disponível no app do celular';
 
 /** The inline page is loaded without a base address, so its address is about:blank. */
 export function isOwnPageUrl(url: string | undefined): boolean {
@@ -90,6 +94,14 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
     [readable, onPageMessage, tiles],
   );
 
+  if (Platform.OS === 'web') {
+    return (
+      <View style={[style ?? { flex: 1 }, styles.placeholder]} pointerEvents={touches ? 'auto' : 'none'} onLayout={onLayout ? () => onLayout() : undefined}>
+        <Text style={styles.placeholderText}>{MAP_PLACEHOLDER_WEB}</Text>
+      </View>
+    );
+  }
+
   return (
     <View style={style ?? { flex: 1 }} pointerEvents={touches ? 'auto' : 'none'} onLayout={onLayout ? () => onLayout() : undefined}>
       <WebView
@@ -119,3 +131,8 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  placeholderText: { color: colors.textMuted, fontSize: 13, textAlign: 'center', padding: 12 },
+});
