@@ -199,6 +199,7 @@ describe('one runner\'s phone runs do not overlap', () => {
     ['a run inside it', 'bia', '09:10', '09:20', 'gps_phone', false, OVERLAP],
     ['a run around it', 'bia', '08:50', '09:40', 'gps_phone', false, OVERLAP],
     ['a run ending in it', 'bia', '08:40', '09:01', 'gps_phone', false, OVERLAP],
+    ['a run with no end starting in it', 'bia', '09:10', '', 'gps_phone', false, OVERLAP],
     ['a run starting as it ends', 'bia', '09:30', '10:00', 'gps_phone', false, 1],
     ['an import at the same time', 'bia', '09:00', '09:30', 'gpx_import', false, 1],
     ['another runner at the same time', 'caio', '09:00', '09:30', 'gps_phone', false, 1],
@@ -210,7 +211,7 @@ describe('one runner\'s phone runs do not overlap', () => {
       const first = await activity(t, p.bia, { started_at: '2025-05-01T09:00:00Z', ended_at: '2025-05-01T09:30:00Z' });
       const user = p[who];
       const out = await t.attempt(user, insert, [
-        user, `2025-05-01T${from}:00Z`, `2025-05-01T${to}:00Z`, source, 'x', sameId ? first : null,
+        user, `2025-05-01T${from}:00Z`, to ? `2025-05-01T${to}:00Z` : null, source, 'x', sameId ? first : null,
       ]);
       expect(out.code ?? out.count).toBe(expected);
     });
