@@ -7,28 +7,35 @@
 -- whatever distance the run claims. Podium and personal-record XP are given
 -- only on a public circuit that another runner has a record on.
 
--- The run's stored points in time order as [{lat, lng}], at most about
--- 1,000: the first and last 40 are kept whole, the rest evenly thinned.
+-- The run's stored points in time order as [{lat, lng, t}] (t in epoch
+-- seconds), at most about 1,000: the first and last 40 are kept whole, the
+-- rest evenly thinned.
 create function private.pontos_salvos(p_activity uuid) returns jsonb
 language sql stable security definer set search_path = public, extensions
 as $$
   with p as (
-    select g.geom, row_number() over (order by g.recorded_at, g.id) as n, count(*) over () as total
+    select g.geom, g.recorded_at, row_number() over (order by g.recorded_at, g.id) as n, count(*) over () as total
     from public.gps_points g
     where g.activity_id = p_activity
   )
-  select coalesce(jsonb_agg(jsonb_build_object('lat', extensions.st_y(p.geom), 'lng', extensions.st_x(p.geom)) order by p.n), '[]'::jsonb)
+  select coalesce(jsonb_agg(jsonb_build_object('lat', extensions.st_y(p.geom), 'lng', extensions.st_x(p.geom), 't', extract(epoch from p.recorded_at)) order by p.n), '[]'::jsonb)
   from p
   where p.n <= 40 or p.n > p.total - 40 or p.n % greatest(ceil(p.total / 920.0)::bigint, 1) = 0
 $$;
 
--- The first (or last) 10 points of a list (stored points are at least 5 m apart).
+-- The start (or finish) of a stored track: its first (last) 10 points and
+-- those of its first (last) minute.
 create function private.pontas(p jsonb, fim boolean) returns jsonb
 language sql immutable set search_path = public, extensions
 as $$
+  with e as (
+    select x.value, x.ord, (x.value ->> 't')::double precision as t
+    from jsonb_array_elements(p) with ordinality as x(value, ord)
+  ), lim as (select min(t) as primeiro, max(t) as ultimo, count(*) as n from e)
   select coalesce(jsonb_agg(e.value order by e.ord), '[]'::jsonb)
-  from jsonb_array_elements(p) with ordinality as e(value, ord)
-  where case when fim then e.ord > jsonb_array_length(p) - 10 else e.ord <= 10 end
+  from e, lim
+  where case when fim then e.ord > lim.n - 10 or e.t >= lim.ultimo - 60
+             else e.ord <= 10 or e.t <= lim.primeiro + 60 end
 $$;
 
 create function private.motivo_importada() returns text
@@ -127,17 +134,10 @@ begin
   if motivo is null then
     motivo := private.motivo_pontos_salvos(pista.route, salvos);
   end if;
-  if motivo is null and not exists (
-    select 1 from private.pontos(salvos) x
-    where x.ordem <= 10 and private.distancia_m(x.geom, extensions.st_startpoint(pista.route)) <= 30
-  ) then
+  if motivo is null and not private.algum_perto(private.pontas(salvos, false), extensions.st_startpoint(pista.route), 30) then
     motivo := 'A corrida nao comecou na largada da pista';
   end if;
-  if motivo is null and not exists (
-    select 1 from private.pontos(salvos) x
-    where x.ordem > (select count(*) from private.pontos(salvos)) - 10
-      and private.distancia_m(x.geom, extensions.st_endpoint(pista.route)) <= 30
-  ) then
+  if motivo is null and not private.algum_perto(private.pontas(salvos, true), extensions.st_endpoint(pista.route), 30) then
     motivo := 'A corrida nao terminou na chegada da pista';
   end if;
   if motivo is null and coalesce(pista.total_distance_meters, 0) > 0

@@ -79,6 +79,22 @@ describe.each([
   });
 });
 
+describe('the start of a stored track', () => {
+  // Twelve fixes 45 m off the start (a phone still finding its position), then the route.
+  const noisy = () => [...Array.from({ length: 12 }, () => near(ROUTE_START, 45)[0]), ...track(80), ...near(ROUTE_END, 5)];
+  it.each<[string, number, string | null]>([
+    ['reaches the start within its first minute', 3, null],
+    ['reaches the start only after a minute and ten fixes', 10, 'A corrida nao comecou na largada da pista'],
+  ])('a track that %s', async (_label, every, motivo) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await world(t);
+      await storePoints(t, w.act, noisy(), every);
+      expect(await recordOf(t, w)).toEqual({ ok: motivo === null, motivo });
+    });
+  });
+});
+
 describe('podium and record XP', () => {
   it('a real phone run sets its record and earns podium XP on a public circuit another runner has run', async () => {
     const db = await openDb();
