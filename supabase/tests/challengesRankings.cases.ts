@@ -1,5 +1,5 @@
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, DENIED, insertRow, people } from './fixtures';
+import { activity, DENIED, insertRow, nextRunSlot, people } from './fixtures';
 import { refusal, rpc, rpcRows } from './procedures';
 
 const START = '2025-06-01T00:00:00Z';
@@ -113,7 +113,7 @@ async function rankings(t: Tx) {
     activity(t, user, { started_at: now, distance_meters: meters, ...extra });
   await run(p.ana, 10000);
   await run(p.bia, 4000);
-  await run(p.bia, 6000);
+  await run(p.bia, 6000, { started_at: await nextRunSlot(t, now) });
   await run(p.caio, 5000);
   await run(p.caio, 50000, { device_source: 'gpx_import' });
   await run(p.caio, 50000, { started_at: '2001-06-01T12:00:00Z' });

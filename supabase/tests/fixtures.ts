@@ -41,12 +41,19 @@ export async function circuit(t: Tx, creator: string, extra: Record<string, unkn
   return insertRow(t, 'circuits', { creator_id: creator, name: 'Volta do Parque', route: ROUTE, visibility: 'public', ...extra });
 }
 
+// Runs given no time follow one another on 1 May 2025 from 09:00 UTC, 30
+// minutes each, 31 minutes apart: one runner's phone runs may not overlap.
+const untimedRuns = new WeakMap<Tx, number>();
+
 /** A recorded 5 km run; a run given only its start ends its duration later. */
 export async function activity(t: Tx, user: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const slot = 'started_at' in extra || 'ended_at' in extra ? 0 : (untimedRuns.get(t) ?? 0);
+  if (!('started_at' in extra || 'ended_at' in extra)) untimedRuns.set(t, slot + 1);
+  const start = Date.parse('2025-05-01T09:00:00Z') + slot * 31 * 60000;
   const row: Record<string, unknown> = {
     user_id: user,
-    started_at: '2025-05-01T09:00:00Z',
-    ended_at: '2025-05-01T09:30:00Z',
+    started_at: new Date(start).toISOString(),
+    ended_at: new Date(start + 30 * 60000).toISOString(),
     duration_seconds: 1800,
     distance_meters: 5000,
     device_source: 'gps_phone',
@@ -62,6 +69,17 @@ export async function activity(t: Tx, user: string, extra: Record<string, unknow
 /** The transaction's clock `ago` earlier (an interval such as '3 hours'), as text. */
 export async function timeAgo(t: Tx, ago: string): Promise<string> {
   return String((await t.query(`select (now() - $1::interval)::text as n`, [ago])).rows[0].n);
+}
+
+/** 31 minutes after (or, across a new local year, before) `at`: a second run of the same runner in the same season that does not overlap a 30-minute run at `at`. */
+export async function nextRunSlot(t: Tx, at: string): Promise<string> {
+  const r = await t.query(
+    `select (case when extract(year from ($1::timestamptz + interval '31 minutes') at time zone 'America/Sao_Paulo')
+                     = extract(year from $1::timestamptz at time zone 'America/Sao_Paulo')
+                  then $1::timestamptz + interval '31 minutes' else $1::timestamptz - interval '31 minutes' end)::text as n`,
+    [at],
+  );
+  return String(r.rows[0].n);
 }
 
 /** A stored mention list (posts.mentions, post_comments.mentions) naming `ids`. */

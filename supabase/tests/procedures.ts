@@ -55,3 +55,16 @@ export function near(p: LatLng, offsetM: number): LatLng[] {
 }
 
 export const json = (v: unknown): string => JSON.stringify(v);
+
+/** Replaces the run's stored GPS points with `points`, `everySeconds` apart from its start (as the app saves them before any result call). */
+export async function storePoints(t: Tx, activityId: string, points: readonly LatLng[], everySeconds = 10): Promise<void> {
+  await t.query(`delete from public.gps_points where activity_id = $1`, [activityId]);
+  if (points.length === 0) return;
+  await t.query(
+    `insert into public.gps_points (activity_id, recorded_at, geom)
+     select $1, a.started_at + make_interval(secs => $3 * p.ord), extensions.st_setsrid(extensions.st_makepoint((p.v ->> 'lng')::float8, (p.v ->> 'lat')::float8), 4326)
+     from public.activities a, jsonb_array_elements($2::jsonb) with ordinality as p(v, ord)
+     where a.id = $1`,
+    [activityId, JSON.stringify(points), everySeconds],
+  );
+}

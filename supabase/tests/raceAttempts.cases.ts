@@ -1,6 +1,6 @@
 import { openDb, type Tx } from '../../test/db/db';
 import { activity, circuit, DENIED, insertRow, people } from './fixtures';
-import { json, near, refusal, rpc, ROUTE_END, ROUTE_START, track } from './procedures';
+import { json, near, refusal, rpc, ROUTE_END, ROUTE_START, storePoints, track, type LatLng } from './procedures';
 
 type Rule = { pode: boolean; motivo: string; tentativas_restantes: number | null; raio_metros: number };
 type Attempt = { ok: boolean; melhorou: boolean; tentativas_restantes: number | null; motivo: string | null };
@@ -29,16 +29,20 @@ type W = Awaited<ReturnType<typeof world>>;
 
 const WINDOW = { event_mode: 'window', window_start: -1440, window_end: 1440, max_attempts: 2 };
 
-type Try = { start?: unknown; end?: unknown; path?: unknown; distance?: number; secs?: number };
+type Try = { start?: LatLng[]; end?: LatLng[]; path?: LatLng[] | null; distance?: number; secs?: number };
 
-// As the app calls it: the time and distance sent are the saved run's own.
+// As the app calls it: the time and distance sent are the saved run's own,
+// and the run's stored points are its start samples, track and end samples.
 async function attempt(t: Tx, w: W, act: string, o: Try = {}) {
   await t.query(`update public.activities set duration_seconds = $2, distance_meters = $3 where id = $1`, [
     act, o.secs ?? 600, o.distance ?? 205,
   ]);
+  const start = o.start ?? near(ROUTE_START, 5);
+  const end = o.end ?? near(ROUTE_END, 5);
+  await storePoints(t, act, [...start, ...(o.path === undefined ? track() : (o.path ?? [])), ...end]);
   return rpc<Attempt>(t, w.bia, 'registrar_tentativa_evento', [
     w.event, act, o.secs ?? 600, o.distance ?? 205,
-    json(o.start ?? near(ROUTE_START, 5)), json(o.end ?? near(ROUTE_END, 5)), o.path === null ? null : json(o.path ?? track()),
+    json(start), json(end), o.path === null ? null : json(o.path ?? track()),
   ]);
 }
 
@@ -78,12 +82,12 @@ describe('evento_pode_correr', () => {
 describe('registrar_tentativa_evento rules', () => {
   it.each<[string, Record<string, unknown>, number, Try, string | null]>([
     ['a valid attempt', WINDOW, 0, {}, null],
-    ['start points 25 m from the start', WINDOW, 0, { start: near(ROUTE_START, 25) }, null],
-    ['start points 40 m from the start', WINDOW, 0, { start: near(ROUTE_START, 40) }, 'Largada fora do raio de 30 m'],
-    ['no start points', WINDOW, 0, { start: [] }, 'Largada fora do raio'],
-    ['end points 40 m from the finish', WINDOW, 0, { end: near(ROUTE_END, 40) }, 'Chegada fora do raio de 30 m'],
-    ['a track off the route', WINDOW, 0, { path: track(40, 60) }, 'So 0% do trajeto'],
-    ['no track', WINDOW, 0, { path: null }, 'Trajeto insuficiente'],
+    ['start points 25 m from the start', WINDOW, 0, { start: near(ROUTE_START, 25), path: track(40, 0, 0.3, 1) }, null],
+    ['start points 40 m from the start', WINDOW, 0, { start: near(ROUTE_START, 40), path: track(40, 0, 0.3, 1) }, 'Largada fora do raio de 30 m'],
+    ['no start points', WINDOW, 0, { start: [], path: track(40, 0, 0.3, 1) }, 'Largada fora do raio'],
+    ['end points 40 m from the finish', WINDOW, 0, { end: near(ROUTE_END, 40), path: track(40, 0, 0, 0.7) }, 'Chegada fora do raio de 30 m'],
+    ['a track off the route', WINDOW, 0, { path: track(40, 60) }, 'So 13% do trajeto'],
+    ['no stored points', WINDOW, 0, { start: [], end: [], path: null }, 'A corrida nao tem pontos de GPS salvos'],
     ['185 m of a 200 m course', WINDOW, 0, { distance: 185 }, null],
     ['175 m of a 200 m course', WINDOW, 0, { distance: 175 }, 'Distancia de 175 m abaixo da oficial (200 m)'],
     ['started just inside the window', { ...WINDOW, window_start: -30 }, -29, {}, null],

@@ -1,6 +1,6 @@
 import { openDb, type Tx } from '../../test/db/db';
 import { activity, circuit, DENIED, follow, insertRow, people } from './fixtures';
-import { json, refusal, rpc, rpcRows, track } from './procedures';
+import { json, refusal, rpc, rpcRows, ROUTE_START, storePoints, track, type LatLng } from './procedures';
 
 type Answer = { ok: boolean; motivo: string | null };
 
@@ -15,9 +15,11 @@ async function world(t: Tx) {
   return { ...p, course, other, run };
 }
 
-// As the app calls it: the time sent is the saved run's own.
-async function record(t: Tx, who: string, course: string, act: string, secs: number, points: unknown = track()) {
+// As the app calls it: the time sent is the saved run's own, and the track
+// sent is the one stored with the run.
+async function record(t: Tx, who: string, course: string, act: string, secs: number, points: LatLng[] | null = track()) {
   await t.query(`update public.activities set duration_seconds = $2 where id = $1`, [act, secs]);
+  await storePoints(t, act, points ?? []);
   return rpc<Answer>(t, who, 'registrar_recorde_pista', [course, act, secs, '2025-05-01T09:30:00Z', points === null ? null : json(points)]);
 }
 
@@ -36,9 +38,10 @@ async function xp(t: Tx, user: string) {
 }
 
 describe('registrar_recorde_pista rules', () => {
-  it.each<[string, (w: Awaited<ReturnType<typeof world>>, t: Tx) => Promise<[string, unknown]>, string | null]>([
+  it.each<[string, (w: Awaited<ReturnType<typeof world>>, t: Tx) => Promise<[string, LatLng[] | null]>, string | null]>([
     ['a run along the whole route', async (w) => [await w.run(w.bia), track()], null],
-    ['no track', async (w) => [await w.run(w.bia), null], 'Trajeto insuficiente'],
+    ['no track', async (w) => [await w.run(w.bia), null], 'A corrida nao tem pontos de GPS salvos'],
+    ['a single point', async (w) => [await w.run(w.bia), [ROUTE_START]], 'Trajeto insuficiente'],
     ['a track 100 m off the route', async (w) => [await w.run(w.bia), track(40, 100)], 'So 0% do trajeto'],
     ['a track 30 m off still follows it', async (w) => [await w.run(w.bia), track(40, 30)], null],
     ['a track begun half-way', async (w) => [await w.run(w.bia), track(40, 0, 0.5, 1)], 'nao comecou na largada'],

@@ -1,7 +1,7 @@
 // Runs the backend refuses, XP that only plausible runs earn and that goes
 // with the run, the daily cap, and the season totals the rankings read.
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, CHECK, people, timeAgo, xpProgress } from './fixtures';
+import { activity, CHECK, nextRunSlot, people, timeAgo, xpProgress } from './fixtures';
 import { rpcRows } from './procedures';
 
 const INSERT = `insert into public.activities (user_id, started_at, ended_at, duration_seconds, distance_meters)
@@ -64,8 +64,8 @@ describe('run XP', () => {
   it.each<[string, number, number, number]>([
     ['10 km at 2:30 per km', 10000, 1500, 120],
     ['10 km at 2:20 per km', 10000, 1400, 0],
-    ['1 km in 100 s (not over 1 km)', 1000, 100, 30],
-    ['1.001 km in 100 s', 1001, 100, 0],
+    ['1 km at 2:30 per km', 1000, 150, 30],
+    ['1 km in 100 s', 1000, 100, 0],
   ])('%s', async (_label, meters, secs, xp) => {
     const db = await openDb();
     await db.test(async (t) => {
@@ -141,7 +141,7 @@ describe('season distance totals', () => {
       for (const id of [p.ana, p.bia]) await t.query(`update public.users set city = 'Recife' where id = $1`, [id]);
       const now = await timeAgo(t, '3 hours');
       const a = await activity(t, p.ana, { started_at: now, distance_meters: 5000 });
-      const b = await activity(t, p.ana, { started_at: now, distance_meters: 3000 });
+      const b = await activity(t, p.ana, { started_at: await nextRunSlot(t, now), distance_meters: 3000 });
       await activity(t, p.bia, { started_at: now, distance_meters: 6000 });
       expect(await cityKm(t, p.bia, p.ana)).toBe(8);
       const rank = async () => ((await rpcRows(t, p.bia, 'user_leaderboard', [p.ana, 'city'])) as Record<string, unknown>[])[0]?.rank;

@@ -3,7 +3,7 @@
 // before any geometry work.
 import { openDb, type Tx } from '../../test/db/db';
 import { activity, circuit, insertRow, people, timeAgo } from './fixtures';
-import { json, near, rpc, ROUTE_END, ROUTE_START, track } from './procedures';
+import { json, near, rpc, ROUTE_END, ROUTE_START, storePoints, track } from './procedures';
 
 type Answer = { ok: boolean; motivo: string | null; melhorou?: boolean };
 
@@ -20,6 +20,7 @@ async function world(t: Tx, run: Record<string, unknown> = {}) {
   await insertRow(t, 'event_participants', { event_id: event, user_id: p.bia });
   const now = await timeAgo(t, '1 hour');
   const act = await activity(t, p.bia, { circuit_id: course, started_at: now, duration_seconds: 600, distance_meters: 205, ...run });
+  await storePoints(t, act, [...near(ROUTE_START, 5), ...track(), ...near(ROUTE_END, 5)]);
   return { ...p, course, event, act };
 }
 type W = Awaited<ReturnType<typeof world>>;
