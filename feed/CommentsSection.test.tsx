@@ -342,17 +342,22 @@ describe('actions on a comment still being sent', () => {
     expect(wire.sf.requests.filter(hasTempId)).toEqual([]);
   });
 
-  it('sends no queued like or delete when the comment itself fails', async () => {
+  it('sends no queued like, delete or edit when the comment itself fails', async () => {
     const { backend, release } = await sendHeld();
     fireEvent.press(screen.getByLabelText('Gostei'));
     fireEvent.press(screen.getByLabelText('Excluir comentario'));
     fireEvent.press(screen.getByText('Excluir'));
+    fireEvent.press(screen.getByLabelText('Editar comentario'));
+    fireEvent.changeText(screen.getByDisplayValue('primeiro'), 'corrigido');
+    fireEvent.press(screen.getByText('Salvar'));
     backend.fail('post_comments', 'POST');
     await act(async () => release());
     expect(await screen.findByText('Nao foi possivel comentar')).toBeTruthy();
     await settle();
     expect(wire.sf.to('comment_reactions')).toEqual([]);
     expect(wire.sf.to('post_comments', 'DELETE')).toEqual([]);
+    expect(wire.sf.to('post_comments', 'PATCH')).toEqual([]);
+    expect(screen.queryByText('Nao foi possivel salvar a edicao.')).toBeNull();
     expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('primeiro');
   });
 });

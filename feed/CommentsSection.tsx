@@ -194,10 +194,13 @@ export function CommentsSection({
     savingRef.current = true;
     setSaving(true);
     const id = await storedId(editingId);
-    const ok = id ? await updateComment(id, editText, savedMentions).catch(() => false) : false;
+    const ok = !!id && (await updateComment(id, editText, savedMentions).catch(() => false));
     savingRef.current = false;
     setSaving(false);
-    if (ok && id) {
+    if (!id) {
+      // The comment never got stored and has left the list: nothing to edit.
+      cancelarEdicao();
+    } else if (ok) {
       setComments((list) => applyEdit(list, id, trimmed, savedMentions, new Date().toISOString()));
       cancelarEdicao();
     } else {
