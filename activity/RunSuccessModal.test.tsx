@@ -1,3 +1,4 @@
+import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { Modal, Share } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -127,6 +128,11 @@ async function choosePhoto() {
 }
 
 describe('RunSuccessModal fields', () => {
+  it('keeps taps with the keyboard up, so a button under a field works at the first tap', () => {
+    open(provisional());
+    expect(scrollsDroppingTaps(screen.UNSAFE_root)).toEqual([]);
+  });
+
   it('fills a free run with "Corrida livre" and a circuit run with the circuit name', async () => {
     wire.sf.table('circuits', rows([{ name: 'Parque da Cidade', best_for: 'loop' }]), 'GET');
     const { rerender } = open(provisional());

@@ -249,7 +249,11 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={voltar}>
-      <ScrollView style={styles.screen} contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+        keyboardShouldPersistTaps="handled"
+      >
         {!activity.id ? (
           <View style={styles.badge}>
             <ActivityIndicator size="small" color={colors.warning} />

@@ -1,3 +1,4 @@
+import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
@@ -110,6 +111,12 @@ afterEach(() => jest.useRealTimers());
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('CircuitDetailCard', () => {
+  it('keeps taps with the keyboard up around the comment to the creator', async () => {
+    backend(ONE);
+    await openCard();
+    expect(scrollsDroppingTaps(screen.UNSAFE_root)).toEqual([]);
+  });
+
   it('shows the six reads, the race and the route read back from the backend', async () => {
     backend(ONE);
     const { all } = await openCard();

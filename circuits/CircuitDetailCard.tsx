@@ -212,7 +212,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
         </Text>
         <View style={styles.headerSpace} />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.mapCard}>
           <MiniMap coords={points} isCircuit={loop} />
           <View style={styles.bandTop}>

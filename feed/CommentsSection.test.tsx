@@ -272,3 +272,92 @@ describe('reactions', () => {
     expect(screen.queryByText('Nao foi possivel comentar')).toBeNull();
   });
 });
+
+describe('actions on a comment still being sent', () => {
+  const hasTempId = (req: WireRequest) => /temp-/.test(decodeURIComponent(req.url)) || /temp-/.test(JSON.stringify(req.body ?? null));
+
+  async function sendHeld() {
+    const { backend } = await open();
+    await screen.findByText('Seja o primeiro a comentar');
+    const release = backend.hold(isInsert);
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'primeiro');
+    fireEvent.press(screen.getByLabelText('Enviar comentario'));
+    await screen.findByText('Enviando...');
+    return { backend, release };
+  }
+
+  const actions: [string, () => Promise<void>, (id: string) => void][] = [
+    [
+      'a reply',
+      async () => {
+        fireEvent.press(screen.getByText('Responder'));
+        fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'resposta');
+        fireEvent.press(screen.getByLabelText('Enviar comentario'));
+      },
+      (id) => {
+        const inserts = wire.sf.requests.filter(isInsert);
+        expect(inserts).toHaveLength(2);
+        expect(inserts[1].body).toMatchObject({ content: 'resposta', parent_id: id });
+      },
+    ],
+    [
+      'a like',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Gostei'));
+      },
+      (id) => expect(wire.sf.to('comment_reactions', 'POST').map((r) => r.body)).toEqual([expect.objectContaining({ comment_id: id, tipo: 'like' })]),
+    ],
+    [
+      'a delete',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Excluir comentario'));
+        fireEvent.press(screen.getByText('Excluir'));
+      },
+      (id) => expect(wire.sf.to('post_comments', 'DELETE').map((r) => r.param('id'))).toEqual([`eq.${id}`]),
+    ],
+    [
+      'an edit',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Editar comentario'));
+        fireEvent.changeText(screen.getByDisplayValue('primeiro'), 'corrigido');
+        fireEvent.press(screen.getByText('Salvar'));
+      },
+      (id) => expect(wire.sf.to('post_comments', 'PATCH').map((r) => [r.param('id'), r.body.content])).toEqual([[`eq.${id}`, 'corrigido']]),
+    ],
+  ];
+
+  const settle = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+
+  it.each(actions)('waits for the stored id before sending %s', async (_name, act_, check) => {
+    const { release } = await sendHeld();
+    await act_();
+    await settle();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByText('Enviando...')).toBeNull());
+    // The fake backend names the first stored comment this way.
+    await waitFor(() => check('post_comments-1'));
+    expect(wire.sf.requests.filter(hasTempId)).toEqual([]);
+  });
+
+  it('sends no queued like, delete or edit when the comment itself fails', async () => {
+    const { backend, release } = await sendHeld();
+    fireEvent.press(screen.getByLabelText('Gostei'));
+    fireEvent.press(screen.getByLabelText('Excluir comentario'));
+    fireEvent.press(screen.getByText('Excluir'));
+    fireEvent.press(screen.getByLabelText('Editar comentario'));
+    fireEvent.changeText(screen.getByDisplayValue('primeiro'), 'corrigido');
+    fireEvent.press(screen.getByText('Salvar'));
+    backend.fail('post_comments', 'POST');
+    await act(async () => release());
+    expect(await screen.findByText('Nao foi possivel comentar')).toBeTruthy();
+    await settle();
+    expect(wire.sf.to('comment_reactions')).toEqual([]);
+    expect(wire.sf.to('post_comments', 'DELETE')).toEqual([]);
+    expect(wire.sf.to('post_comments', 'PATCH')).toEqual([]);
+    expect(screen.queryByText('Nao foi possivel salvar a edicao.')).toBeNull();
+    expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('primeiro');
+  });
+});

@@ -71,6 +71,9 @@ export function CommentsSection({
   commentsRef.current = comments;
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const beginLoad = useLatestRequest();
+  // A comment still being sent has a temporary id the backend refuses: actions on it wait here for the stored id.
+  const storedIds = useRef(new Map<string, Promise<string | null>>());
+  const storedId = useCallback((id: string) => storedIds.current.get(id) ?? Promise.resolve(id), []);
 
   // Read once the thread opens: every card holds a section, most never opened.
   const { data: profile } = useQuery({
@@ -121,16 +124,21 @@ export function CommentsSection({
     const trimmed = typed.trim();
     if (!trimmed) return;
     const typedMentions = mentions;
-    const parentId = replyTo?.id ?? null;
-    const temp = tempComment({ now: Date.now(), userId: currentUserId, text: trimmed, profile, parentId, mentions: typedMentions });
+    const shownParent = replyTo?.id ?? null;
+    const temp = tempComment({ now: Date.now(), userId: currentUserId, text: trimmed, profile, parentId: shownParent, mentions: typedMentions });
+    let settle!: (id: string | null) => void;
+    storedIds.current.set(temp.id, new Promise((resolve) => (settle = resolve)));
     setComments((list) => [...list, temp]);
     setText('');
     setMentions(NO_MENTIONS);
     setReplyTo(null);
     Keyboard.dismiss();
-    const record = await addComment(postId, trimmed, parentId, typedMentions, kind).catch(() => null);
+    const parentId = shownParent ? await storedId(shownParent) : null;
+    const record = shownParent && !parentId ? null : await addComment(postId, trimmed, parentId, typedMentions, kind).catch(() => null);
+    settle(record?.id ?? null);
     if (record) {
       setComments((list) => confirmTemp(list, temp.id, record));
+      setEditingId((id) => (id === temp.id ? record.id : id));
       countChanged(1);
       onCommentAdded?.();
       return;
@@ -149,9 +157,12 @@ export function CommentsSection({
           text: 'Excluir',
           style: 'destructive',
           onPress: () => {
-            void deleteComment(comment.id).then((ok) => {
+            void storedId(comment.id).then(async (id) => {
+              // A comment that never got stored is already gone from the list.
+              if (!id) return;
+              const ok = await deleteComment(id);
               if (ok) {
-                setComments((list) => dropComment(list, comment.id));
+                setComments((list) => dropComment(list, id));
                 countChanged(-1);
               } else {
                 Alert.alert('Nao foi possivel excluir', 'Tenta de novo em instantes.');
@@ -161,7 +172,7 @@ export function CommentsSection({
         },
       ]);
     },
-    [countChanged],
+    [countChanged, storedId],
   );
 
   const iniciarEdicao = useCallback((comment: ThreadComment) => {
@@ -177,16 +188,19 @@ export function CommentsSection({
   }, []);
 
   const salvarEdicao = async () => {
-    const id = editingId;
     const trimmed = editText.trim();
-    if (!id || !trimmed || savingRef.current) return;
+    if (!editingId || !trimmed || savingRef.current) return;
     const savedMentions = editMentions;
     savingRef.current = true;
     setSaving(true);
-    const ok = await updateComment(id, editText, savedMentions).catch(() => false);
+    const id = await storedId(editingId);
+    const ok = !!id && (await updateComment(id, editText, savedMentions).catch(() => false));
     savingRef.current = false;
     setSaving(false);
-    if (ok) {
+    if (!id) {
+      // The comment never got stored and has left the list: nothing to edit.
+      cancelarEdicao();
+    } else if (ok) {
       setComments((list) => applyEdit(list, id, trimmed, savedMentions, new Date().toISOString()));
       cancelarEdicao();
     } else {
@@ -197,10 +211,12 @@ export function CommentsSection({
   const handleReagir = useCallback(async (commentId: string, tipo: Reacao) => {
     const before = commentsRef.current.find((c) => c.id === commentId);
     setComments((list) => applyReaction(list, commentId, tipo));
-    const result = await reagirComentario(commentId, tipo).catch(() => ({ ok: false }));
+    const id = await storedId(commentId);
+    if (!id) return;
+    const result = await reagirComentario(id, tipo).catch(() => ({ ok: false }));
     // Only this comment's reaction goes back: comments confirmed, edited or deleted meanwhile stay.
-    if (!result.ok && before) setComments((list) => restoreReaction(list, before));
-  }, []);
+    if (!result.ok && before) setComments((list) => restoreReaction(list, { ...before, id }));
+  }, [storedId]);
 
   const renderComment = (comment: ThreadComment, isReply: boolean) => {
     const editing = editingId === comment.id;

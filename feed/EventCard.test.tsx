@@ -242,6 +242,22 @@ describe('likes, comments and share of an event', () => {
     expect(screen.queryByText('parabens')).toBeNull();
   });
 
+  it.each([
+    ['a comment\'s text', 'boa corrida!'],
+    ['a comment\'s author', 'Bia'],
+    ['the comment box', 'Comentar... use @ pra marcar alguem'],
+  ])('a tap on %s runs nothing of the card; its own area still does', async (_name, target) => {
+    const { handlers, backend } = await open(ev({ event_type: 'completed_activity', circuit_id: 'c1', circuit: CIRCUIT }));
+    backend.world.users.push({ id: 'bia', display_name: 'Bia', avatar_url: null });
+    backend.world.post_comments.push({ id: 'k1', user_id: 'bia', post_id: null, event_id: 'e1', content: 'boa corrida!', created_at: '2027-01-01T10:00:00Z', parent_id: null, mentions: null });
+    fireEvent.press(screen.getByLabelText('Comentarios'));
+    expect(await screen.findByText('boa corrida!')).toBeTruthy();
+    fireEvent.press(screen.queryByText(target) ?? screen.getByPlaceholderText(target));
+    expect(handlers.onPressCircuit).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Ana correu Lagoa'));
+    expect(handlers.onPressCircuit).toHaveBeenCalledWith('c1');
+  });
+
   it('tells that sharing comes later', async () => {
     await open(ev());
     fireEvent.press(screen.getByLabelText('Compartilhar'));

@@ -141,56 +141,59 @@ export const EventCard = memo(function EventCard({
   const tint = colors[view.color];
 
   return (
-    <Pressable onPress={view.tap ? () => runTap(view.tap) : undefined} style={styles.card}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Perfil" hitSlop={TOUCH_4} onPress={() => onPressUser?.(actorId)}>
-          <Avatar user={withSafeAvatar(event.actor ?? event.users ?? {})} size={30} />
-        </Pressable>
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
-            {view.linked
-              ? view.linked.map((piece, i) =>
-                  piece.circuit ? (
-                    <Text key={i} accessibilityRole="link" style={styles.circuitLink} onPress={() => onPressCircuit?.(piece.circuit as string)}>
-                      {piece.text}
-                    </Text>
-                  ) : piece.user ? (
-                    <Text key={i} accessibilityRole="link" style={styles.userLink} onPress={() => onPressUser?.(piece.user as string)}>
-                      {piece.text}
-                    </Text>
-                  ) : (
-                    piece.text
-                  ),
-                )
-              : view.title}
-          </Text>
-          {view.subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {view.subtitle}
+    <View style={styles.card}>
+      {/* Only the header and the map are the card's own area: the action row and the comments take their own taps. */}
+      <Pressable onPress={view.tap ? () => runTap(view.tap) : undefined}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Perfil" hitSlop={TOUCH_4} onPress={() => onPressUser?.(actorId)}>
+            <Avatar user={withSafeAvatar(event.actor ?? event.users ?? {})} size={30} />
+          </Pressable>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {view.linked
+                ? view.linked.map((piece, i) =>
+                    piece.circuit ? (
+                      <Text key={i} accessibilityRole="link" style={styles.circuitLink} onPress={() => onPressCircuit?.(piece.circuit as string)}>
+                        {piece.text}
+                      </Text>
+                    ) : piece.user ? (
+                      <Text key={i} accessibilityRole="link" style={styles.userLink} onPress={() => onPressUser?.(piece.user as string)}>
+                        {piece.text}
+                      </Text>
+                    ) : (
+                      piece.text
+                    ),
+                  )
+                : view.title}
             </Text>
+            {view.subtitle ? (
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {view.subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <View style={[styles.disc, { backgroundColor: discColor(tint) }]}>
+            <Ionicons name={view.icon as keyof typeof Ionicons.glyphMap} size={14} color={tint} />
+          </View>
+          {isAdmin ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Excluir do feed" hitSlop={TOUCH_10} onPress={remove}>
+              <Ionicons name="trash-outline" size={16} color={colors.danger} />
+            </Pressable>
           ) : null}
         </View>
-        <View style={[styles.disc, { backgroundColor: discColor(tint) }]}>
-          <Ionicons name={view.icon as keyof typeof Ionicons.glyphMap} size={14} color={tint} />
-        </View>
-        {isAdmin ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Excluir do feed" hitSlop={TOUCH_10} onPress={remove}>
-            <Ionicons name="trash-outline" size={16} color={colors.danger} />
-          </Pressable>
+  
+        {hasMap ? (
+          <View style={styles.mapBand}>
+            {mapHtml ? (
+              <MapWebView html={mapHtml} touches={false} style={StyleSheet.absoluteFill} />
+            ) : (
+              <View style={styles.placeholder}>
+                <Text style={styles.placeholderText}>Rolando pra ver o mapa...</Text>
+              </View>
+            )}
+          </View>
         ) : null}
-      </View>
-
-      {hasMap ? (
-        <View style={styles.mapBand}>
-          {mapHtml ? (
-            <MapWebView html={mapHtml} touches={false} style={StyleSheet.absoluteFill} />
-          ) : (
-            <View style={styles.placeholder}>
-              <Text style={styles.placeholderText}>Rolando pra ver o mapa...</Text>
-            </View>
-          )}
-        </View>
-      ) : null}
+      </Pressable>
 
       <PostActions postId={id} kind="event" onCommentPress={toggleComments} onShare={compartilharEmBreve} />
       <CommentsSection
@@ -201,7 +204,7 @@ export const EventCard = memo(function EventCard({
         currentUserId={currentUserId}
         onPressUser={onPressUser}
       />
-    </Pressable>
+    </View>
   );
 });
 

@@ -194,6 +194,105 @@ describe('FeedComposer posting', () => {
   });
 });
 
+describe('FeedComposer when the answer to the post is lost', () => {
+  type Step = 'stored' | 'lost after storing' | 'lost before storing';
+  /** A posts table that refuses a taken id, whose insert answers can be lost; a read by id answers from it or fails. */
+  function postsTable(inserts: Step[], reads: ('answer' | 'fails')[]) {
+    const stored: Record<string, unknown>[] = [];
+    wire.sf.table(
+      'posts',
+      (req) => {
+        const step = inserts.shift() ?? 'stored';
+        if (step === 'lost before storing') throw new TypeError('Network request failed');
+        if (stored.some((p) => p.id === req.body.id)) return pgError('duplicate key value violates unique constraint "posts_pkey"', '23505', 409);
+        stored.push(req.body);
+        if (step === 'lost after storing') throw new TypeError('Network request failed');
+        return rows([{ id: req.body.id }]);
+      },
+      'POST',
+    );
+    wire.sf.table(
+      'posts',
+      (req) => {
+        // A lost read is retried by the client itself; one that fails with an answer is not.
+        if ((reads.shift() ?? 'answer') === 'fails') return pgError('down', 'XX000', 500);
+        return rows(stored.filter((p) => `eq.${p.id}` === req.param('id') && `eq.${p.user_id}` === req.param('user_id')).map((p) => ({ id: p.id })));
+      },
+      'GET',
+    );
+    return stored;
+  }
+  const removed = () => wire.sf.to('/storage/v1/object/post-media', 'DELETE').flatMap((r) => r.body.prefixes as string[]);
+  const uploadedPaths = () =>
+    wire.sf.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/storage/v1/object/post-media/')).map((r) => r.path.replace('/storage/v1/object/post-media/', ''));
+
+  async function withPhoto() {
+    __fs.put('file:///cache/ImageManipulator/out.webp', b64('webp'));
+    imagePicker.picks.push({ canceled: false, assets: [{ uri: 'file:///pick.jpg' }] });
+    wire.sf.on('POST', /^\/storage\/v1\/object\//, { status: 200, body: {} });
+    wire.sf.on('DELETE', '/storage/v1/object/post-media', { status: 200, body: [] });
+    const view = renderComposer();
+    await draftSettled();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Galeria'));
+    await screen.findByLabelText('Foto anexada');
+    return view;
+  }
+  const tryAgain = async () => {
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(postButton().props.accessibilityState).toMatchObject({ disabled: false }));
+    fireEvent.press(postButton());
+  };
+
+  it('a post found after a lost answer counts as posted, with its photo kept', async () => {
+    const stored = postsTable(['lost after storing'], ['answer']);
+    const { onPosted } = await withPhoto();
+    fireEvent.press(postButton());
+    await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(1));
+    expect(stored).toHaveLength(1);
+    expect(stored[0].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(removed()).toEqual([]);
+  });
+
+  it.each([
+    // The first post landed, but its answer was lost and the read failed: the retry finds it under the same id.
+    ['stored the first time', ['lost after storing'] as Step[], 'first try stays'],
+    // Nothing landed: the retry stores the post and only then drops the first try's objects.
+    ['not stored the first time', ['lost before storing'] as Step[], 'second try stays'],
+  ])('a retry after an unknown outcome posts once when the post was %s', async (_name, inserts, kept) => {
+    const stored = postsTable(inserts, ['fails', 'answer']);
+    const { onPosted } = await withPhoto();
+    fireEvent.press(postButton());
+    expect(await screen.findByText('Erro')).toBeTruthy();
+    expect(removed()).toEqual([]);
+    await tryAgain();
+    await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(1));
+    expect(stored).toHaveLength(1);
+    const [first, second] = [uploadedPaths().slice(0, 2), uploadedPaths().slice(2)];
+    expect(second).toHaveLength(2);
+    const inPost = JSON.stringify(stored[0]);
+    const keptPaths = kept === 'first try stays' ? first : second;
+    const dropped = kept === 'first try stays' ? second : first;
+    expect(inPost).toContain(keptPaths[0]);
+    expect(removed().sort()).toEqual([...dropped].sort());
+  });
+
+  it('a text post whose outcome was unknown is stored once on retry', async () => {
+    const stored = postsTable(['lost after storing'], ['fails', 'answer']);
+    const { input, onPosted } = renderComposer();
+    await draftSettled();
+    fireEvent.changeText(input(), 'uma vez so');
+    fireEvent.press(postButton());
+    expect(await screen.findByText('Nao foi possivel publicar')).toBeTruthy();
+    await tryAgain();
+    await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(1));
+    expect(stored).toHaveLength(1);
+    const ids = wire.sf.to('posts', 'POST').map((r) => r.body.id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+  });
+});
+
 describe('FeedComposer attachments', () => {
   it.each(['Câmera (Foto)', 'Câmera (Vídeo)', 'Galeria'])('on the web, "%s" says it needs the app and opens nothing', async (choice) => {
     const restore = setPlatformOS('web');

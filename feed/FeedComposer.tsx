@@ -12,10 +12,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
 import * as ImagePicker from 'expo-image-picker';
+import { randomUUID } from 'expo-crypto';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { getRecentActivitiesForUser } from '@/services/supabase/activities';
 import { errorMessage, getCurrentUserId } from '@/services/supabase/conventions';
-import { createMixedPost, createTextPost } from '@/services/supabase/posts';
+import { createMixedPost, createTextPost, type NewPostResult } from '@/services/supabase/posts';
 import { useLiveTrackingStore } from '@/train/liveTrackingStore';
 import { Avatar } from '@/activity/Avatar';
 import { Alert } from '@/ui/alert';
@@ -36,7 +37,7 @@ import {
   type ComposerItem,
   type RunPreview,
 } from './composerState';
-import { removerObjetos, uploadTodosOsItens } from './composerUpload';
+import { removerObjetos, uploadTodosOsItens, type UploadedObject } from './composerUpload';
 import { MentionInput } from './MentionInput';
 import { LinkPreviewStrip } from './LinkPreviewStrip';
 import { apagarRascunho, useComposerDraft } from './useComposerDraft';
@@ -63,6 +64,8 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
   const [recentRuns, setRecentRuns] = useState<RunPreview[] | null>(null);
   const runsAsked = useRef(false);
   const inputRef = useRef<TextInput>(null);
+  // The post being published: its id, and the objects of attempts whose outcome is not known.
+  const pendingPost = useRef<{ id: string; objects: UploadedObject[] } | null>(null);
   const itemsRef = useRef(state.items);
   itemsRef.current = state.items;
 
@@ -176,9 +179,31 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
     onPosted?.();
   };
 
+  /**
+   * After one attempt: drops the objects no stored post points at, and keeps the post's id
+   * while its outcome is unknown so that a retry cannot store a second post.
+   */
+  const settleAttempt = async (res: NewPostResult, objects: UploadedObject[]) => {
+    const attempt = pendingPost.current;
+    if (!attempt) return;
+    if (res.ok) {
+      pendingPost.current = null;
+      // Stored now: earlier attempts under this id stored nothing. Stored earlier: this attempt's objects are spare.
+      if (!res.stored) await removerObjetos(attempt.objects);
+      else if (res.stored === 'earlier') await removerObjetos(objects);
+      // Found after a lost answer: either attempt's objects may be the post's, so all stay.
+    } else if (res.unknown) {
+      attempt.objects.push(...objects);
+    } else {
+      // The next attempt uploads everything again under new names.
+      await removerObjetos(objects);
+    }
+  };
+
   const handlePost = async () => {
     const { text, mentions, items } = state;
     const linkPreview = link.preview ?? null;
+    const id = (pendingPost.current ??= { id: randomUUID(), objects: [] }).id;
     dispatch({ type: 'flag', flag: 'posting', on: true });
     try {
       if (items.length > 0) {
@@ -188,17 +213,17 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
           Alert.alert('Erro no upload', 'Nao foi possivel enviar o conteudo anexado.');
           return;
         }
-        const res = await createMixedPost(text, uploaded.items, { mentions, linkPreview });
+        const res = await createMixedPost(text, uploaded.items, { mentions, linkPreview, id });
+        await settleAttempt(res, uploaded.objects);
         if (res.ok) {
           await limparTudoEFechar();
           return;
         }
-        // The next attempt uploads everything again under new names.
-        await removerObjetos(uploaded.objects);
         Alert.alert('Erro', res.error || 'Nao foi possivel publicar');
         return;
       }
-      const res = await createTextPost(text, null, { mentions, linkPreview });
+      const res = await createTextPost(text, null, { mentions, linkPreview, id });
+      await settleAttempt(res, []);
       if (res.ok) await limparTudoEFechar();
       else Alert.alert('Erro', 'Nao foi possivel publicar');
     } catch (e) {

@@ -2,6 +2,7 @@ import { FlatList, Text, View } from 'react-native';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
@@ -117,6 +118,18 @@ async function firstPageShown(text: string) {
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen with the keyboard up', () => {
+  it('keeps taps in the feed, so a comment or a post edit is sent at the first tap', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: manyPosts(2), follows: [{ follower_id: 'me', following_id: 'ana' }] });
+    open();
+    await firstPageShown('texto p00');
+    fireEvent.press(screen.getAllByLabelText('Comentarios')[0]);
+    expect(await screen.findByPlaceholderText('Comentar... use @ pra marcar alguem')).toBeTruthy();
+    expect(scrollsDroppingTaps(screen.UNSAFE_root)).toEqual([]);
+  });
+});
 
 describe('HomeScreen loading and paging', () => {
   it('shows the skeleton, then the first page of 30 with its day header and the settings it asked with', async () => {

@@ -292,6 +292,8 @@ export default function HomeScreen() {
       {chrome.header}
       <FlatList
         data={display}
+        // Comment boxes and post editors sit in the rows: a tap on their buttons must not only close the keyboard.
+        keyboardShouldPersistTaps="handled"
         keyExtractor={rowKey}
         renderItem={renderItem}
         onEndReached={carregarMaisFeed}

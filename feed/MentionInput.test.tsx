@@ -49,6 +49,18 @@ describe('MentionInput', () => {
     expect(screen.queryByText('Ana')).toBeNull();
   });
 
+  it('leaves out users without a name to write, so no bare "@" is ever inserted', async () => {
+    wire.sf.table('users', { status: 200, body: [
+      { id: 'semnome', display_name: null, avatar_url: null, city: null },
+      { id: 'branco', display_name: '   ', avatar_url: null, city: null },
+      { id: 'ana', display_name: 'Ana', avatar_url: null, city: null },
+    ] }, 'GET');
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Escreva'), 'oi @an');
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
   it('closes the list at once on a line break after the at sign', async () => {
     await open();
     fireEvent.changeText(screen.getByPlaceholderText('Escreva'), '@ca');

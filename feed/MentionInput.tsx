@@ -6,7 +6,7 @@ import { searchUsers, type FoundUser } from '@/services/supabase/social';
 import type { Mention } from '@/services/supabase/posts';
 import { colors, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
-import { MENTION_SEARCH_DELAY_MS, keepMentions, mentionQuery, pickMention } from './mentions';
+import { MENTION_SEARCH_DELAY_MS, canMention, keepMentions, mentionQuery, pickMention } from './mentions';
 
 export type MentionInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   value: string;
@@ -31,7 +31,8 @@ export function MentionInput({ value, onChangeText, mentions, onMentionsChange, 
     }
     const timer = setTimeout(() => {
       void searchUsers(query).then((found) => {
-        if (isLatest()) setSuggestions(found);
+        // Without a name there is nothing to write after the "@".
+        if (isLatest()) setSuggestions(found.filter(canMention));
       });
     }, MENTION_SEARCH_DELAY_MS);
     return () => clearTimeout(timer);

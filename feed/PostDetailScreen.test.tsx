@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { feedBackend, feedPost } from '@/test/feedBackend';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryClient } from '@/test/feedRender';
@@ -59,5 +60,13 @@ describe('PostDetailScreen', () => {
     fireEvent.press(screen.getByText('Ana'));
     expect(await screen.findByText('perfil de ana')).toBeTruthy();
     expect(screen.queryByText('tela perfil')).toBeNull();
+  });
+
+  it('keeps taps with the keyboard up, so the comment send button works at the first tap', async () => {
+    open('p1');
+    expect(await screen.findByText('texto p1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Comentarios'));
+    expect(await screen.findByPlaceholderText('Comentar... use @ pra marcar alguem')).toBeTruthy();
+    expect(scrollsDroppingTaps(screen.UNSAFE_root)).toEqual([]);
   });
 });

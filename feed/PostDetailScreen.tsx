@@ -57,7 +57,7 @@ export default function PostDetailScreen() {
           <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Carregando" />
         </View>
       ) : entry ? (
-        <ScrollView contentContainerStyle={styles.page}>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <FeedCard item={entry} currentUserId={currentUserId} onPressUser={openUser} />
         </ScrollView>
       ) : (

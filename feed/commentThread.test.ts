@@ -115,6 +115,14 @@ describe('tempComment and confirmTemp', () => {
     expect(out[1]).toMatchObject({ id: 'real', likes: 0, dislikes: 0, minhaReacao: null, author: { display_name: 'Eu' } });
     expect(out[1]).not.toHaveProperty('_enviando');
   });
+
+  it('keeps a reaction tapped while sending and moves replies to the stored id', () => {
+    const t = { ...tempComment({ now: 1, userId: 'u1', text: 'oi', profile: null, parentId: null, mentions: [] }), likes: 1, minhaReacao: 'like' as const };
+    const reply = c('r', { parent_id: t.id });
+    const out = confirmTemp([t, reply], t.id, { id: 'real', user_id: 'u1', content: 'oi', created_at: 'x', parent_id: null });
+    expect(out[0]).toMatchObject({ id: 'real', likes: 1, dislikes: 0, minhaReacao: 'like' });
+    expect(out[1]).toMatchObject({ id: 'r', parent_id: 'real' });
+  });
 });
 
 describe('applyEdit and isEdited', () => {

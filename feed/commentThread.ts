@@ -85,9 +85,12 @@ export function confirmTemp(
   record: Omit<ThreadComment, 'likes' | 'dislikes' | 'minhaReacao' | 'author'> & { author?: CommentAuthor | null },
 ): ThreadComment[] {
   return list.map((c) => {
+    // Replies written while the parent was being sent follow it to its stored id.
+    if (c.parent_id === tempId) return { ...c, parent_id: record.id };
     if (c.id !== tempId) return c;
     const { _enviando: _sent, ...rest } = c;
-    return { ...rest, ...record, author: record.author ?? c.author, likes: 0, dislikes: 0, minhaReacao: null };
+    // Reactions tapped while it was being sent are on their way under the stored id: keep them.
+    return { ...rest, ...record, author: record.author ?? c.author, likes: c.likes, dislikes: c.dislikes, minhaReacao: c.minhaReacao };
   });
 }
 

@@ -56,6 +56,10 @@ describe('pickMention', () => {
   it('does nothing without an at sign', () => {
     expect(pickMention('oi', 'an', ANA, [])).toBeNull();
   });
+
+  it.each([null, '', '   '])('does nothing for a user whose name is %p', (name) => {
+    expect(pickMention('oi @an', 'an', { id: 'u9', display_name: name }, [])).toBeNull();
+  });
 });
 
 describe('mentionPieces', () => {

@@ -2,6 +2,7 @@
 // and beside it the list of picked users.
 //   mentionQuery(text): the search text after the last "@", or null
 //   keepMentions(mentions, text): the mentions still written in the text (same list when none dropped)
+//   canMention(user): the user has a name to write after the "@"
 //   pickMention(value, query, user, mentions): the text and list after picking a suggestion, or null
 //   mentionPieces(content, mentions): plain and linked pieces of a stored text
 import type { Mention } from '@/services/supabase/posts';
@@ -30,6 +31,11 @@ export function keepMentions(mentions: readonly Mention[], text: string): readon
   return kept.length === mentions.length ? mentions : kept;
 }
 
+/** A user can be mentioned only with a name to write after the "@". */
+export function canMention(user: { display_name: string | null }): user is { display_name: string } {
+  return typeof user.display_name === 'string' && user.display_name.trim() !== '';
+}
+
 export function pickMention(
   value: string,
   query: string | null,
@@ -37,8 +43,8 @@ export function pickMention(
   mentions: readonly Mention[],
 ): { text: string; mentions: readonly Mention[] } | null {
   const at = value.lastIndexOf('@');
-  if (at < 0) return null;
-  const name = user.display_name ?? '';
+  if (at < 0 || !canMention(user)) return null;
+  const name = user.display_name;
   const rest = value.slice(at + 1 + (query ?? '').length);
   const text = `${value.slice(0, at)}@${name} ${rest}`;
   const listed = mentions.some((m) => m.id === user.id);

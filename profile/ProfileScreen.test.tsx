@@ -14,6 +14,7 @@ import * as stats from '@/services/metrics/stats';
 import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBundle';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
+import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { fakeRest } from '@/test/fakeRest';
 import { pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { SECTION_ORDER } from './sectionPrefs';
@@ -347,6 +348,14 @@ describe('ProfileScreen section preferences', () => {
 });
 
 describe('ProfileScreen goals', () => {
+  it('keeps taps with the keyboard up, so "Salvar metas" works at the first tap', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Editar'));
+    expect(screen.getByLabelText('Meta semanal')).toBeTruthy();
+    expect(scrollsDroppingTaps(screen.UNSAFE_root)).toEqual([]);
+  });
+
   it('saves numbers typed the Brazilian way and leaves edit mode', async () => {
     const b = backend();
     await shown();

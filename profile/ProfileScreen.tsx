@@ -142,6 +142,7 @@ export default function ProfileScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView
         contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={reloadShown} tintColor={colors.accent} colors={[colors.accent]} />}
       >
         <Header profile={shown.profile} teams={shown.teams} onAvatar={() => setSheet('edit')} />

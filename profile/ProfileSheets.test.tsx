@@ -26,14 +26,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('ActivityHistoryModal', () => {
-  /** The backend's activities, newest first, answering by the start-time cursor. */
+  const newestFirst = (x: HistoryRow, y: HistoryRow) => (x.started_at !== y.started_at ? (x.started_at < y.started_at ? 1 : -1) : x.id < y.id ? 1 : -1);
+  /** The backend's activities, newest first (then by id), answering by the cursor it is sent. */
   function backend(all: HistoryRow[]) {
     wire.sf.table(
       'activities',
       (req: WireRequest) => {
+        const keyset = req.param('or')?.match(/^\(started_at\.lt\."([^"]+)",and\(started_at\.eq\."([^"]+)",id\.lt\."([^"]+)"\)\)$/);
         const before = req.param('started_at')?.replace(/^lt\./, '');
-        const list = all.filter((a) => !before || a.started_at < before).sort((x, y) => (x.started_at < y.started_at ? 1 : -1));
-        return rows(list.slice(0, Number(req.param('limit'))));
+        const after = (a: HistoryRow) =>
+          keyset ? a.started_at < keyset[1] || (a.started_at === keyset[2] && a.id < keyset[3]) : !before || a.started_at < before;
+        return rows(all.filter(after).sort(newestFirst).slice(0, Number(req.param('limit'))));
       },
       'GET',
     );
@@ -50,13 +53,28 @@ describe('ActivityHistoryModal', () => {
     await endReached();
     const [req] = wire.sf.to('activities', 'GET');
     expect(req.param('user_id')).toBe('eq.u1');
-    expect(req.param('started_at')).toBe(`lt.${first[19].started_at}`);
-    expect(req.param('order')).toBe('started_at.desc');
+    expect(req.param('or')).toBe(`(started_at.lt."${first[19].started_at}",and(started_at.eq."${first[19].started_at}",id.lt."${first[19].id}"))`);
+    expect(req.param('order')).toBe('started_at.desc,id.desc');
     expect(req.param('limit')).toBe('10');
     expect(await screen.findByText('Exibindo 25 corridas no total.')).toBeTruthy();
     expect(screen.getByText('Você chegou ao fim do seu histórico!')).toBeTruthy();
     await endReached();
     expect(wire.sf.to('activities', 'GET')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the last shown row shares its start with the next run', 10, 12],
+    ['a whole page shares one start', 10, 25],
+  ])('pages by start and id when %s', async (_name, shown, total) => {
+    const tied = new Date(Date.UTC(2026, 0, 5, 7)).toISOString();
+    // Runs from the 9th row on all start at the same moment.
+    const all = Array.from({ length: total }, (_, i) => run(40 - i, { id: `a${String(99 - i)}`, ...(i >= 8 ? { started_at: tied } : {}) }));
+    all.sort(newestFirst);
+    backend(all);
+    render(<ActivityHistoryModal visible activities={all.slice(0, shown)} onClose={jest.fn()} onPressCard={jest.fn()} />);
+    for (let page = 0; page < 3; page += 1) await endReached();
+    expect(await screen.findByText(`Exibindo ${total} corridas no total.`)).toBeTruthy();
+    expect(screen.getByText('Você chegou ao fim do seu histórico!')).toBeTruthy();
   });
 
   it('a failed page keeps the rows and lets the runner try again', async () => {

@@ -18,8 +18,10 @@ describe('history paging helpers', () => {
     expect(appendPage(shown, [row('19')])).toBe(shown);
   });
 
-  it('reads the next page before the oldest start shown', () => {
-    expect(pageCursor([row('20'), row('12'), row('15')])).toBe('2026-03-12T07:00:00Z');
+  it('reads the next page after the oldest start shown, the lowest id among rows of that start', () => {
+    expect(pageCursor([row('20'), row('12'), row('15')])).toEqual({ started_at: '2026-03-12T07:00:00Z', id: '12' });
+    const tie = '2026-03-01T07:00:00Z';
+    expect(pageCursor([row('20'), row('b', { started_at: tie }), row('a', { started_at: tie }), row('c', { started_at: tie })])).toEqual({ started_at: tie, id: 'a' });
     expect(pageCursor([])).toBeNull();
   });
 });

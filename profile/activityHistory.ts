@@ -1,7 +1,7 @@
 // The history list's rows and texts, and the grouping of the runner's own
 // circuits and races.
 import { fmtPace, formatClock, formatStartDate, kmText } from '@/activity/activityFormats';
-import type { HistoryActivity } from '@/services/supabase/activities';
+import type { HistoryActivity, HistoryCursor } from '@/services/supabase/activities';
 import { calcularZonasFC, zonaDoBpm, type ZoneNumber } from '@/services/metrics/hrZones';
 
 export const HISTORY_PAGE = 10;
@@ -19,11 +19,16 @@ export function appendPage(shown: HistoryRow[], page: HistoryRow[]): HistoryRow[
   return fresh.length === 0 ? shown : [...shown, ...fresh];
 }
 
-/** The start time the next page reads before: the oldest shown. */
-export function pageCursor(shown: HistoryRow[]): string | null {
-  let oldest: string | null = null;
-  for (const r of shown) if (r.started_at && (oldest === null || r.started_at < oldest)) oldest = r.started_at;
-  return oldest;
+/** The row the next page reads after: the last shown in (start, id) order, newest first. */
+export function pageCursor(shown: HistoryRow[]): HistoryCursor | null {
+  let last: HistoryCursor | null = null;
+  for (const r of shown) {
+    if (!r.started_at) continue;
+    if (last === null || r.started_at < last.started_at || (r.started_at === last.started_at && r.id < last.id)) {
+      last = { started_at: r.started_at, id: r.id };
+    }
+  }
+  return last;
 }
 
 export function historyCount(n: number): string {

@@ -86,7 +86,7 @@ describe('fetchProfileBundle', () => {
     expect(acts.map((r) => r.param('limit')).sort()).toEqual(['20', '400']);
     for (const r of acts) {
       expect(r.param('user_id')).toBe('eq.u1');
-      expect(r.param('order')).toBe('started_at.desc');
+      expect(r.param('order')).toBe('started_at.desc,id.desc');
     }
     expect(wire.sf.to('users', 'GET')[0].param('id')).toBe('eq.u1');
     expect(wire.sf.to('team_members', 'GET')[0].param('user_id')).toBe('eq.u1');

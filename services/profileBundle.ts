@@ -83,7 +83,9 @@ async function myActivities<T>(uid: string, columns: string, limit: number): Pro
     .from('activities')
     .select(columns)
     .eq('user_id', uid)
+    // The id breaks ties in the order the history pages by.
     .order('started_at', { ascending: false })
+    .order('id', { ascending: false })
     .limit(limit);
   return error ? [] : listOf(data as unknown as T[]);
 }

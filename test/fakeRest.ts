@@ -49,18 +49,24 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_c
 
 function orderRows(rows: Row[], order: string | undefined): Row[] {
   if (!order) return rows;
-  const [column, dir = 'asc', nulls] = order.split('.');
-  const desc = dir === 'desc';
-  const nullsFirst = nulls ? nulls === 'nullsfirst' : desc; // Postgres default
+  // "a.desc,b.asc": later terms break ties of earlier ones.
+  const terms = order.split(',').map((term) => {
+    const [column, dir = 'asc', nulls] = term.split('.');
+    const desc = dir === 'desc';
+    return { column, desc, nullsFirst: nulls ? nulls === 'nullsfirst' : desc }; // Postgres default
+  });
   return [...rows].sort((x, y) => {
-    const a = x[column];
-    const b = y[column];
-    if (a == null || b == null) {
-      if (a == null && b == null) return 0;
-      return (a == null) === nullsFirst ? -1 : 1;
+    for (const { column, desc, nullsFirst } of terms) {
+      const a = x[column];
+      const b = y[column];
+      if (a == null || b == null) {
+        if (a == null && b == null) continue;
+        return (a == null) === nullsFirst ? -1 : 1;
+      }
+      const c = typeof a === 'number' ? a - b : compare(a, String(b));
+      if (c !== 0) return desc ? -c : c;
     }
-    const c = typeof a === 'number' ? a - b : compare(a, String(b));
-    return desc ? -c : c;
+    return 0;
   });
 }
 

@@ -29,7 +29,7 @@
 //   upsertWorkoutPlansBulk(plans): Promise<OperationResult>
 //   deleteWorkoutPlansBulk(firstDay, lastDay): Promise<OperationResult>
 //   deleteWorkoutPlan(day): Promise<boolean>
-//   getHistoryPage(userId, before, limit): Promise<HistoryActivity[] | null>   (null on failure)
+//   getHistoryPage(userId, after, limit): Promise<HistoryActivity[] | null>   (null on failure)
 import { localDayKey } from '../metrics/calendar';
 import { supabase } from './client';
 import {
@@ -665,14 +665,21 @@ export type HistoryActivity = {
   avg_heart_rate: number | null;
 };
 
-/** The user's activities started before `before` (all when null), newest first; null on failure. */
-export async function getHistoryPage(userId: string, before: string | null, limit: number): Promise<HistoryActivity[] | null> {
+/** Where a history page starts: after this row in (started_at, id) order, newest first. */
+export type HistoryCursor = { started_at: string; id: string };
+
+/** The user's activities after `after` (all when null), newest first and then by id; null on failure. */
+export async function getHistoryPage(userId: string, after: HistoryCursor | null, limit: number): Promise<HistoryActivity[] | null> {
   let query = supabase
     .from('activities')
     .select('id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, avg_heart_rate')
     .eq('user_id', userId);
-  if (before) query = query.lt('started_at', before);
-  const { data, error } = await query.order('started_at', { ascending: false }).limit(limit);
+  if (after) {
+    // Quoted: the values carry ":" and "." that the filter syntax would read otherwise.
+    const at = JSON.stringify(after.started_at);
+    query = query.or(`started_at.lt.${at},and(started_at.eq.${at},id.lt.${JSON.stringify(after.id)})`);
+  }
+  const { data, error } = await query.order('started_at', { ascending: false }).order('id', { ascending: false }).limit(limit);
   if (error) {
     console.error('[ActivityHistory] Erro ao buscar:', error);
     return null;

@@ -41,6 +41,27 @@ describe('getComments', () => {
     expect(wire.sf.to('comment_reactions', 'GET')[0].param('comment_id')).toBe('in.(c1,c2)');
   });
 
+  it('reads the reactions of 500 comments in requests of a size gateways take, counting every comment', async () => {
+    await signInAs(wire.sf, 'me');
+    const ids = Array.from({ length: 500 }, (_, i) => `${String(i).padStart(8, '0')}-0000-4000-8000-000000000000`);
+    wire.sf.table('post_comments', rows(ids.map((id) => ({ id, user_id: 'a', content: 'x', users: null }))), 'GET');
+    wire.sf.table(
+      'comment_reactions',
+      (req) => {
+        const asked = req.param('comment_id')!.replace(/^in\.\(|\)$/g, '').split(',');
+        return rows(asked.map((comment_id) => ({ comment_id, tipo: 'like', user_id: 'me' })));
+      },
+      'GET',
+    );
+    const out = await getComments('p1');
+    const reads = wire.sf.to('comment_reactions', 'GET');
+    expect(reads.length).toBeGreaterThan(1);
+    for (const r of reads) expect(r.url.length).toBeLessThan(6000);
+    const asked = reads.flatMap((r) => r.param('comment_id')!.replace(/^in\.\(|\)$/g, '').split(','));
+    expect([...asked].sort()).toEqual(ids);
+    expect(out.every((c) => c.likes === 1 && c.minhaReacao === 'like')).toBe(true);
+  });
+
   it('works without a viewer and counts failed reactions as none', async () => {
     wire.sf.table('post_comments', rows(comments), 'GET');
     wire.sf.table('comment_reactions', pgError('down'), 'GET');

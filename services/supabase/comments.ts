@@ -49,14 +49,7 @@ export async function getComments(targetId: string, kind: TargetKind = 'post'): 
   if (comments.length === 0) return [];
 
   const uid = await getCurrentUserId();
-  const reactions = await supabase
-    .from('comment_reactions')
-    .select('comment_id, tipo, user_id')
-    .in(
-      'comment_id',
-      comments.map((c) => c.id),
-    );
-  const list = reactions.error || !reactions.data ? [] : (reactions.data as { comment_id: string; tipo: string; user_id: string }[]);
+  const list = await reactionsOf(comments.map((c) => c.id));
 
   return comments.map((c) => {
     const mine = list.filter((r) => r.comment_id === c.id);
@@ -69,6 +62,21 @@ export async function getComments(targetId: string, kind: TargetKind = 'post'): 
       minhaReacao: my && (my.tipo === 'like' || my.tipo === 'dislike') ? my.tipo : null,
     };
   });
+}
+
+type ReactionRow = { comment_id: string; tipo: string; user_id: string };
+
+// A list of uuids in one query string outgrows what many gateways accept: ask in parts.
+const REACTION_IDS_PER_READ = 100;
+
+/** Reactions to these comments; a part that fails counts as no reactions. */
+async function reactionsOf(commentIds: string[]): Promise<ReactionRow[]> {
+  const parts: string[][] = [];
+  for (let i = 0; i < commentIds.length; i += REACTION_IDS_PER_READ) parts.push(commentIds.slice(i, i + REACTION_IDS_PER_READ));
+  const answers = await Promise.all(
+    parts.map((ids) => supabase.from('comment_reactions').select('comment_id, tipo, user_id').in('comment_id', ids)),
+  );
+  return answers.flatMap((r) => (r.error || !r.data ? [] : (r.data as ReactionRow[])));
 }
 
 export async function addComment(

@@ -61,6 +61,41 @@ describe('createTextPost', () => {
   });
 });
 
+describe('a post under its own id', () => {
+  const ID = '0b7e4a2c-9d1f-4e5a-8c3b-6f2d1a0e9c77';
+  const lost = () => {
+    throw new TypeError('Network request failed');
+  };
+  it.each([
+    ['stored', rows([{ id: ID }]), rows([]), { ok: true, id: ID }, 0],
+    ['answer lost, found on a read', lost, rows([{ id: ID }]), { ok: true, id: ID, stored: 'found' }, 1],
+    ['id taken by an earlier try of mine', duplicateError('posts_pkey'), rows([{ id: ID }]), { ok: true, id: ID, stored: 'earlier' }, 1],
+    ['answer lost, not found', lost, rows([]), { ok: false, error: expect.any(String), unknown: true }, 1],
+    ['answer lost, the read fails', lost, pgError('down', 'XX000', 500), { ok: false, error: expect.any(String), unknown: true }, 1],
+    ['gateway timeout', { status: 504, text: '<html>504</html>' }, rows([]), { ok: false, error: expect.any(String), unknown: true }, 1],
+    ['refused', pgError('conteudo proibido'), rows([{ id: ID }]), { ok: false, error: 'conteudo proibido' }, 0],
+    ['id taken by a post not mine', duplicateError('posts_pkey'), rows([]), { ok: false, error: expect.any(String) }, 1],
+  ])('%s', async (_name, insert, read, expected, reads) => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.table('posts', insert as never, 'POST');
+    wire.sf.table('posts', read, 'GET');
+    expect(await createMixedPost('oi', [{ type: 'photo', url: 'a.webp' }], { id: ID })).toEqual(expected);
+    expect(inserted()).toMatchObject({ id: ID, user_id: 'u1' });
+    const lookups = wire.sf.to('posts', 'GET');
+    expect(lookups).toHaveLength(reads);
+    for (const r of lookups) expect([r.param('id'), r.param('user_id')]).toEqual([`eq.${ID}`, 'eq.u1']);
+  });
+
+  it('a text post that found its lost insert notifies its mentions once', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.table('posts', lost, 'POST');
+    wire.sf.table('posts', rows([{ id: ID }]), 'GET');
+    wire.sf.rpc('notificar_mencoes', rows(null));
+    expect(await createTextPost('oi @Ana', null, { id: ID, mentions: [ana] })).toEqual({ ok: true, id: ID, stored: 'found' });
+    expect(wire.sf.only('rpc/notificar_mencoes', 'POST').body).toMatchObject({ p_entity_id: ID });
+  });
+});
+
 describe('createMixedPost', () => {
   const items: ContentItem[] = [
     { type: 'photo', url: 'a.webp' },

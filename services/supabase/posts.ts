@@ -1,6 +1,6 @@
 // Post writes, reports, one post by id and mention notices.
-//   createTextPost(text, imageUrl, opts?): Promise<OperationResult<{ id?: string }>>
-//   createMixedPost(text, items, opts?): Promise<OperationResult<{ id?: string }>>
+//   createTextPost(text, imageUrl, opts?): Promise<NewPostResult>
+//   createMixedPost(text, items, opts?): Promise<NewPostResult>
 //   createActivitySharePost(activityId, text, cardUrl): Promise<boolean>
 //   createVideoPost(videoUrl, thumbUrl, durationSeconds, text, opts?): Promise<OperationResult<{ id?: string }>>
 //   updatePost(postId, text, mentions = []): Promise<boolean>
@@ -11,6 +11,7 @@
 import { supabase } from './client';
 import {
   errorMessage,
+  type BackendError,
   fileReport,
   getCurrentUserId,
   notSignedIn,
@@ -59,9 +60,15 @@ export type Post = {
 export type PostAuthor = { display_name: string | null; avatar_url: string | null; visibility?: unknown; settings?: unknown };
 export type PostDetail = Post & { author: PostAuthor | null; users: PostAuthor | null; author_settings: Record<string, unknown> };
 
-export type PostOptions = { mediaUrls?: string[]; mentions?: Mention[]; linkPreview?: LinkPreview | null };
+/** `id`: the post's own id, made by the app, so that a lost answer can be checked and a retry stores nothing twice. */
+export type PostOptions = { mediaUrls?: string[]; mentions?: Mention[]; linkPreview?: LinkPreview | null; id?: string };
 
-type NewPostResult = OperationResult<{ id?: string }>;
+/**
+ * `stored`: set when this call's insert did not store the post itself: "earlier" when an earlier
+ * call with the same id did, "found" when the answer was lost and the post turned up on a read.
+ * `unknown`: the post may or may not be stored (no answer, and no read could tell).
+ */
+export type NewPostResult = OperationResult<{ id?: string; stored?: 'earlier' | 'found'; unknown?: boolean }>;
 
 const VIDEO_LIFETIME_MS = 86400000;
 
@@ -78,16 +85,38 @@ async function notifyIfAny(entityId: string, text: string, mentions: Mention[] |
   if (mentions && mentions.length > 0) await notificarMencoes(entityId, text, mentions.map((m) => m.id));
 }
 
-/** Inserts one post and reads back its id. */
-async function insertPost(row: Record<string, unknown>) {
-  const { data, error } = await supabase.from('posts').insert(row).select('id').single();
-  return { id: (data as { id?: string } | null)?.id, error };
+type Inserted = { id?: string; error: BackendError; stored?: 'earlier' | 'found'; unknown?: boolean };
+
+// No answer (status 0), or a gateway that gave up waiting on the backend: the insert may have run.
+const NO_ANSWER = new Set([0, 502, 504]);
+
+/** Inserts one post and reads back its id; with an id of its own, a lost answer or a taken id is checked by a read. */
+async function insertPost(row: Record<string, unknown>, ownId?: string): Promise<Inserted> {
+  const res = await supabase
+    .from('posts')
+    .insert(ownId ? { id: ownId, ...row } : row)
+    .select('id')
+    .single();
+  const id = (res.data as { id?: string } | null)?.id;
+  if (!res.error && id) return { id, error: null };
+  if (!ownId) return { error: res.error };
+  const lost = NO_ANSWER.has(res.status);
+  const taken = res.error?.code === '23505';
+  if (!lost && !taken) return { error: res.error };
+  const found = await supabase.from('posts').select('id').eq('id', ownId).eq('user_id', row.user_id as string).maybeSingle();
+  if (!found.error && found.data) return { id: ownId, error: null, stored: taken ? 'earlier' : 'found' };
+  // Not there yet may still mean on its way: only an answer that refused it is certain.
+  return { error: res.error, unknown: lost };
+}
+
+function stored(ins: Inserted): { stored?: 'earlier' | 'found' } {
+  return ins.stored ? { stored: ins.stored } : {};
 }
 
 export async function createTextPost(text: string, imageUrl: string | null, opts: PostOptions = {}): Promise<NewPostResult> {
   const uid = await getCurrentUserId();
   if (!uid) return { ok: false };
-  const { id, error } = await insertPost({
+  const ins = await insertPost({
     user_id: uid,
     post_type: 'text',
     content: (text ?? '').trim(),
@@ -95,13 +124,13 @@ export async function createTextPost(text: string, imageUrl: string | null, opts
     media_urls: nonEmpty(opts.mediaUrls),
     mentions: nonEmpty(opts.mentions),
     link_preview: opts.linkPreview ?? null,
-  });
-  if (error || !id) {
-    warn('createTextPost', error);
-    return { ok: false };
+  }, opts.id);
+  if (!ins.id) {
+    warn('createTextPost', ins.error);
+    return ins.unknown ? { ok: false, unknown: true } : { ok: false };
   }
-  await notifyIfAny(id, text, opts.mentions);
-  return { ok: true, id };
+  await notifyIfAny(ins.id, text, opts.mentions);
+  return { ok: true, id: ins.id, ...stored(ins) };
 }
 
 export async function createMixedPost(
@@ -116,7 +145,7 @@ export async function createMixedPost(
   if (!uid) return notSignedIn();
   const photos = items.filter((i): i is Extract<ContentItem, { type: 'photo' }> => i.type === 'photo');
   const run = items.find((i): i is Extract<ContentItem, { type: 'activity' }> => i.type === 'activity');
-  const { id, error } = await insertPost({
+  const ins = await insertPost({
     user_id: uid,
     post_type: 'mixed',
     content,
@@ -126,13 +155,13 @@ export async function createMixedPost(
     media_urls: nonEmpty(photos.map((p) => p.url)),
     mentions: nonEmpty(opts.mentions),
     link_preview: opts.linkPreview ?? null,
-  });
-  if (error || !id) {
-    warn('createMixedPost', error);
-    return { ok: false, error: errorMessage(error) };
+  }, opts.id);
+  if (!ins.id) {
+    warn('createMixedPost', ins.error);
+    return { ok: false, error: errorMessage(ins.error), ...(ins.unknown ? { unknown: true } : {}) };
   }
-  await notifyIfAny(id, text ?? '', opts.mentions);
-  return { ok: true, id };
+  await notifyIfAny(ins.id, text ?? '', opts.mentions);
+  return { ok: true, id: ins.id, ...stored(ins) };
 }
 
 export async function createActivitySharePost(activityId: string, text: string | null, cardUrl: string | null): Promise<boolean> {
