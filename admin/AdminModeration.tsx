@@ -18,7 +18,7 @@ import {
   type AdminReport,
   type AdminUser,
   type RotaCalculada,
-} from '@/services/adminApi';
+} from '@/services/supabase/admin';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';

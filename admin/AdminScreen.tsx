@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { souAdmin } from '@/services/adminApi';
+import { souAdmin } from '@/services/supabase/admin';
 import { colors, radius, spacing } from '@/ui/theme';
 import AdminModeration from './AdminModeration';
 import AdminOverview, { AdminLocked } from './AdminOverview';

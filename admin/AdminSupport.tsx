@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { adminCloseSupportTicket, adminListSupportTickets, type AdminSupportTicket } from '@/services/adminApi';
+import { adminCloseSupportTicket, adminListSupportTickets, type AdminSupportTicket } from '@/services/supabase/admin';
 import { Avatar } from '@/activity/Avatar';
 import { formatDateTime } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';

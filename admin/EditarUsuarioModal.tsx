@@ -2,7 +2,7 @@
 // the history of reports against the user's posts. Hosted by AdminModeration.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/adminApi';
+import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/supabase/admin';
 import { formatShortDate } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Linking, Modal, Pressable, ScrollView, Share, StyleS
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { souAdmin } from '@/services/adminApi';
+import { souAdmin } from '@/services/supabase/admin';
 import { scheduleEventReminder } from '@/services/device/notifications';
 import {
   formatPaceKm,

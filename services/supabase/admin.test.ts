@@ -19,9 +19,9 @@ import {
   limparPistasAbandonadas,
   previaPistasAbandonadas,
   souAdmin,
-} from './adminApi';
+} from './admin';
 import { pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
-import type { LatLng } from './routing';
+import type { LatLng } from '@/services/routing';
 
 const wire = useScriptedFetch();
 let warnSpy: jest.SpyInstance;

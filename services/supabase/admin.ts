@@ -16,13 +16,14 @@
 //   adminListReports(apenas_pendentes = true, limite = 60): Promise<AdminReport[]>
 //   adminResolverDenuncia(reportId, novoStatus): Promise<OperationResult>
 //   adminListReportsDeUsuario(userId): Promise<AdminUserReport[]>
-//   adminListSupportTickets(), adminCloseSupportTicket(ticketId): from the data-access module
-import { supabase, errorMessage, listOrEmpty, warn, writeResult, type OperationResult } from '@/services/supabase';
-import type { RouteWaypoint } from '@/services/supabase/circuits';
+//   adminListSupportTickets(), adminCloseSupportTicket(ticketId): from ./adminTickets
+import { supabase } from './client';
+import { errorMessage, listOrEmpty, warn, writeResult, type OperationResult } from './conventions';
+import type { RouteWaypoint } from './circuits';
 import type { LatLng } from '@/services/routing';
 
-export { adminListSupportTickets, adminCloseSupportTicket } from '@/services/supabase/adminTickets';
-export type { AdminSupportTicket } from '@/services/supabase/adminTickets';
+export { adminListSupportTickets, adminCloseSupportTicket } from './adminTickets';
+export type { AdminSupportTicket } from './adminTickets';
 
 export type AdminStats = {
   usuarios: number;
