@@ -165,7 +165,7 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
       .then(setMyId)
       .catch(() => undefined);
     souAdmin()
-      .then(setAdmin)
+      .then((yes) => setAdmin(yes === true))
       .catch(() => undefined);
   }, []);
 

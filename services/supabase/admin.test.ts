@@ -47,7 +47,9 @@ describe('souAdmin', () => {
     ['true', rows(true), true],
     ['text "true"', rows('true'), false],
     ['1', rows(1), false],
-    ['an error', pgError('boom'), false],
+    ['false', rows(false), false],
+    ['an error', pgError('boom'), null],
+    ['a dropped connection', { status: 503, text: 'upstream down' }, null],
   ])('answer %s', async (_name, answer, expected) => {
     wire.sf.rpc('fn_is_admin', answer);
     expect(await souAdmin()).toBe(expected);

@@ -1,6 +1,6 @@
 // Administration API: thin wrappers over the backend's administration RPCs.
 // The backend authorises and counts every call; the client decides nothing.
-//   souAdmin(): Promise<boolean>
+//   souAdmin(): Promise<boolean | null>
 //   getAdminStats(): Promise<AdminStats | null>
 //   adminListUsers(termo = '', limite = 50): Promise<AdminUser[]>
 //   adminListNewUsers(dias = 7, limite = 100): Promise<AdminUser[]>
@@ -129,14 +129,17 @@ async function rpcWrite(name: string, params?: Record<string, unknown>): Promise
   }
 }
 
-/** Whether to show administrator features; the backend authorises every call. */
-export async function souAdmin(): Promise<boolean> {
+/**
+ * Whether to show administrator features; the backend authorises every call.
+ * Null when the backend could not be asked, so a caller can tell that from "no".
+ */
+export async function souAdmin(): Promise<boolean | null> {
   try {
     const { data, error } = await supabase.rpc('fn_is_admin');
-    if (error) return false;
+    if (error) return null;
     return data === true;
   } catch {
-    return false;
+    return null;
   }
 }
 

@@ -27,7 +27,7 @@ export default function TabsLayout() {
   useEffect(() => {
     let alive = true;
     souAdmin()
-      .then((yes) => alive && setIsAdmin(yes))
+      .then((yes) => alive && setIsAdmin(yes === true))
       .catch(() => alive && setIsAdmin(false));
     return () => {
       alive = false;
