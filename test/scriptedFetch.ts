@@ -52,6 +52,8 @@ export type ScriptedFetch = {
    * connection with `network`; `times` requests in a row when given.
    */
   failNext(pathOrTable: string, opts?: FaultOptions): ScriptedFetch;
+  /** Like `on`, but checked before every route added so far; once unless `times` says otherwise. */
+  ahead(method: string | undefined, path: string | RegExp, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
   /** Requests to a table or RPC, optionally of one method. */
   to(pathOrTable: string, method?: string): WireRequest[];
   /** The one request to a table or RPC (fails the test when there are more or none). */
@@ -215,6 +217,10 @@ export function scriptedFetch(): ScriptedFetch {
     },
     rpc(name, answer, times) {
       return api.on('POST', `/rest/v1/rpc/${name}`, answer, times);
+    },
+    ahead(method, path, answer, times = 1) {
+      routes.unshift({ method, path, answer, remaining: times });
+      return api;
     },
     failNext(pathOrTable, opts = {}) {
       faults.push({ ...opts, path: pathOf(pathOrTable), remaining: opts.times ?? 1 });
