@@ -256,7 +256,8 @@ export default function AdminModeration() {
 
   const onSalvo = (alterado: UsuarioSalvo) => {
     setUsuarios((cur) => cur.map((u) => (u.id === alterado.id ? { ...u, ...alterado } : u)));
-    setEditando(null);
+    // A save that answers late closes the sheet only while it still shows that user.
+    setEditando((cur) => (cur?.id === alterado.id ? null : cur));
   };
 
   const busca =
