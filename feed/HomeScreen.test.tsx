@@ -1,4 +1,4 @@
-import { FlatList, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -313,7 +313,7 @@ describe('HomeScreen session data', () => {
   });
 });
 
-describe('HomeScreen recovering from a failed first load', () => {
+describe('HomeScreen when a read fails', () => {
   const FAILED = 'Não foi possível carregar o feed.';
   const EMPTY = 'Nenhuma atividade ainda no feed.';
   const { router } = jest.requireActual('expo-router');
@@ -330,6 +330,8 @@ describe('HomeScreen recovering from a failed first load', () => {
     ['the settings read', 'focus', 'users', { where: (r) => r.param('select') === 'settings', times: 3 }, FAILED],
     ['the follows read', 'pull', 'follows', { times: 3 }, FAILED],
     ['the administrator check', 'focus', 'rpc/fn_is_admin', { method: 'POST', times: 3 }, FAILED],
+    ['the posts window', 'pull', 'posts', {}, FAILED],
+    ['the feed events window', 'pull', 'feed_events', {}, FAILED],
     ['the own profile read', 'pull', 'users', { where: (r) => r.param('id') === 'eq.boss' && r.param('select') !== 'settings' }, ['ev1', 'p1']],
   ])('%s fails; a %s brings everything back', async (_name, how, path, fault, meanwhile) => {
     await signInAs(wire.sf, 'boss');
@@ -356,6 +358,36 @@ describe('HomeScreen recovering from a failed first load', () => {
     expect(await screen.findByLabelText('Meta da semana')).toBeTruthy();
     expect(screen.getAllByLabelText('Excluir como admin').length).toBeGreaterThan(0);
     expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['posts', 'a pull to refresh'],
+    ['feed_events', 'a pull to refresh'],
+    ['posts', 'the next page'],
+  ])('a failed %s window on %s keeps every entry shown', async (path, when) => {
+    await signInAs(wire.sf, 'me');
+    world({
+      posts: manyPosts(40),
+      feed_events: [{ id: 'ev1', user_id: 'bia', event_type: 'circuit_created', created_at: minutesAgo(0.5), data: {} }],
+    });
+    open();
+    await firstPageShown('texto p00');
+    const before = shownIds();
+    const reads = wire.sf.to(path, 'GET').length;
+    // The feed's own window reads, not the story check that also reads posts.
+    wire.sf.failNext(path, { method: 'GET', where: (r) => (r.param('select') ?? '').includes('users!') });
+    if (when === 'the next page') await act(async () => list().props.onEndReached());
+    else await pull();
+    await waitFor(() => expect(wire.sf.to(path, 'GET').length).toBeGreaterThan(reads));
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    await waitFor(() => expect(list().props.ListFooterComponent?.type).not.toBe(ActivityIndicator));
+    expect(shownIds()).toEqual(before);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    if (when === 'the next page') {
+      // The cursor stayed: scrolling again reads the page.
+      await act(async () => list().props.onEndReached());
+      await waitFor(() => expect(shownIds()).toHaveLength(41));
+    }
   });
 
   it('pull to refresh before the session data ever loaded reads it again instead of failing', async () => {

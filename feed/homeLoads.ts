@@ -68,11 +68,19 @@ export function pageOptions(session: SessionData): FeedOptions {
   };
 }
 
-/** A page with entries, reading on past windows that were filtered away completely. */
+/**
+ * A page with entries, reading on past windows that were filtered away completely.
+ * A window read that failed fails the page: what the screen holds stays.
+ */
 export async function fetchFilledPage(limit: number, options: FeedOptions, cursor: FeedCursor | null): Promise<FeedPage> {
-  let page = await getFeedPage(limit, options, cursor);
+  const read = async (from: FeedCursor | null) => {
+    const page = await getFeedPage(limit, options, from);
+    if (page.failed) throw new Error('feed window read failed');
+    return page;
+  };
+  let page = await read(cursor);
   for (let n = 1; page.items.length === 0 && page.next && n < MAX_EMPTY_WINDOWS; n++) {
-    page = await getFeedPage(limit, options, page.next);
+    page = await read(page.next);
   }
   return page;
 }
