@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AdminScreen from './AdminScreen';
@@ -115,6 +115,21 @@ describe('AdminScreen when a request of its load fails once', () => {
     await recover();
     expect(await screen.findByText('123456')).toBeTruthy();
     expect(screen.queryByText(meanwhile)).toBeNull();
+  });
+
+  it('the support list: the pane shows no ticket until a pull to refresh brings it', async () => {
+    wire.sf.rpc('fn_is_admin', rows(true));
+    wire.sf.rpc('admin_stats', rows(STATS));
+    wire.sf.failNext('rpc/admin_list_support_tickets', { method: 'POST' });
+    wire.sf.rpc(
+      'admin_list_support_tickets',
+      rows([{ id: 't1', display_name: 'Mariana', avatar_url: null, created_at: '2026-03-10T12:00:00Z', message: 'Ajuda de Mariana', whatsapp: '11999' }]),
+    );
+    renderAdmin();
+    fireEvent.press(await screen.findByText('Suporte'));
+    expect(await screen.findByText('Nenhum chamado de suporte pendente.')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Ajuda de Mariana')).toBeTruthy();
   });
 
   it('a caller who is no administrator gets no retry, and a refocus does not ask again', async () => {
