@@ -129,6 +129,33 @@ describe('user editing', () => {
   });
 });
 
+describe('user editing with a late save', () => {
+  it("a save of one user answering after another user's sheet opened leaves that sheet open and its button free", async () => {
+    wire.sf.rpc('admin_list_users', rows([user('u1', 'Bia'), user('u2', 'Caio')]));
+    wire.sf.rpc('admin_list_reports_de_usuario', rows([]));
+    const slow = heldAnswer({ status: 204 });
+    wire.sf.rpc('admin_update_user', slow.answer, 1);
+    renderModeration();
+    await wait(600);
+    fireEvent.press(await screen.findByLabelText('Editar Bia'));
+    fireEvent.changeText(await screen.findByLabelText('Nome'), 'Beatriz');
+    fireEvent.press(screen.getByText('Salvar alterações'));
+    await act(async () => undefined);
+    expect(bodies('admin_update_user')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    fireEvent.press(screen.getByLabelText('Editar Caio'));
+    expect(await screen.findByDisplayValue('Caio')).toBeTruthy();
+    // Caio's button is not held by Bia's save.
+    expect(screen.getByText('Salvar alterações')).toBeTruthy();
+    await act(async () => slow.open());
+    await act(async () => undefined);
+    expect(screen.getByText('Editar usuário')).toBeTruthy();
+    expect(screen.getByDisplayValue('Caio')).toBeTruthy();
+    // Bia's row shows the saved name.
+    expect(screen.getByText('Beatriz')).toBeTruthy();
+  });
+});
+
 describe('circuits', () => {
   const ROUTING = '/v1/routing';
   const course = {

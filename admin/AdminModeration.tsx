@@ -16,7 +16,7 @@ import {
   type AdminPost,
   type AdminReport,
   type AdminUser,
-} from '@/services/adminApi';
+} from '@/services/supabase/admin';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -218,7 +218,8 @@ export default function AdminModeration() {
 
   const onSalvo = (alterado: UsuarioSalvo) => {
     setUsuarios((cur) => cur.map((u) => (u.id === alterado.id ? { ...u, ...alterado } : u)));
-    setEditando(null);
+    // A save that answers late closes the sheet only while it still shows that user.
+    setEditando((cur) => (cur?.id === alterado.id ? null : cur));
   };
 
   const busca =

@@ -11,7 +11,7 @@ import {
   type AbandonedCircuit,
   type AdminStats,
   type AdminUser,
-} from '@/services/adminApi';
+} from '@/services/supabase/admin';
 import { formatShortDate } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';

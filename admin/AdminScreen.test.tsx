@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, Text, View } from 'react-native';
+import { Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AdminScreen from './AdminScreen';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
@@ -28,13 +30,22 @@ const STATS = {
 };
 
 function renderAdmin() {
-  render(
+  const Layout = () => (
     <>
-      <AdminScreen />
+      <View style={{ flex: 1 }}>
+        <Tabs />
+      </View>
       <ThemedAlertHost />
-    </>,
+    </>
+  );
+  renderRouter(
+    { '(tabs)/_layout': Layout, '(tabs)/admin': AdminScreen, '(tabs)/profile': () => <Text>tela perfil</Text> },
+    { initialUrl: '/admin' },
   );
 }
+
+// renderRouter installs fake timers; later tests start on real ones.
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   await signInAs(wire.sf, 'adm');
@@ -72,6 +83,63 @@ describe('AdminScreen', () => {
     fireEvent.press(screen.getByText('Visão Geral'));
     expect(await screen.findByText('123456')).toBeTruthy();
     expect(wire.sf.to('rpc/admin_stats')).toHaveLength(2);
+  });
+});
+
+describe('AdminScreen when a request of its load fails once', () => {
+  const { router } = jest.requireActual('expo-router');
+  const refocus = async () => {
+    await act(async () => router.navigate('/profile'));
+    await screen.findByText('tela perfil');
+    await act(async () => router.navigate('/admin'));
+  };
+  const retry = async () => fireEvent.press(screen.getByText('Tentar novamente'));
+  const switchPanes = async () => {
+    fireEvent.press(screen.getByText('Suporte'));
+    await screen.findByText('Nenhum chamado de suporte pendente.');
+    fireEvent.press(screen.getByText('Visão Geral'));
+  };
+
+  it.each<[string, string, string, () => Promise<void>]>([
+    ['the administrator check, then a retry', 'rpc/fn_is_admin', 'Não foi possível confirmar seu acesso de administrador.', retry],
+    ['the administrator check, then a refocus', 'rpc/fn_is_admin', 'Não foi possível confirmar seu acesso de administrador.', refocus],
+    ['the counters, then switching panes', 'rpc/admin_stats', 'Não consegui carregar os dados de administração.', switchPanes],
+  ])('%s', async (_name, path, meanwhile, recover) => {
+    wire.sf.failNext(path, { method: 'POST' });
+    wire.sf.rpc('fn_is_admin', rows(true));
+    wire.sf.rpc('admin_stats', rows(STATS));
+    wire.sf.rpc('admin_list_support_tickets', rows([]));
+    renderAdmin();
+    expect(await screen.findByText(meanwhile)).toBeTruthy();
+    expect(screen.queryByText('Acesso restrito a administradores.')).toBeNull();
+    await recover();
+    expect(await screen.findByText('123456')).toBeTruthy();
+    expect(screen.queryByText(meanwhile)).toBeNull();
+  });
+
+  it('the support list: the pane shows no ticket until a pull to refresh brings it', async () => {
+    wire.sf.rpc('fn_is_admin', rows(true));
+    wire.sf.rpc('admin_stats', rows(STATS));
+    wire.sf.failNext('rpc/admin_list_support_tickets', { method: 'POST' });
+    wire.sf.rpc(
+      'admin_list_support_tickets',
+      rows([{ id: 't1', display_name: 'Mariana', avatar_url: null, created_at: '2026-03-10T12:00:00Z', message: 'Ajuda de Mariana', whatsapp: '11999' }]),
+    );
+    renderAdmin();
+    fireEvent.press(await screen.findByText('Suporte'));
+    expect(await screen.findByText('Nenhum chamado de suporte pendente.')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Ajuda de Mariana')).toBeTruthy();
+  });
+
+  it('a caller who is no administrator gets no retry, and a refocus does not ask again', async () => {
+    wire.sf.rpc('fn_is_admin', rows(false));
+    renderAdmin();
+    expect(await screen.findByText('Acesso restrito a administradores.')).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+    await refocus();
+    expect(await screen.findByText('Acesso restrito a administradores.')).toBeTruthy();
+    expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(1);
   });
 });
 

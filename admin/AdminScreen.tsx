@@ -1,11 +1,13 @@
 // The Admin tab: overview, support and moderation panes under pill tabs. The
 // backend authorises every call; a caller it does not take as administrator
-// sees the locked state.
-import { useEffect, useState } from 'react';
+// sees the locked state, and a check that could not reach it offers a retry.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { souAdmin } from '@/services/adminApi';
+import { souAdmin } from '@/services/supabase/admin';
 import { colors, radius, spacing } from '@/ui/theme';
+import { useLaterFocus } from '@/ui/useLaterFocus';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 import AdminModeration from './AdminModeration';
 import AdminOverview, { AdminLocked } from './AdminOverview';
 import AdminSupport from './AdminSupport';
@@ -21,22 +23,41 @@ const PAINEIS: { key: Painel; label: string }[] = [
 export default function AdminScreen() {
   const insets = useSafeAreaInsets();
   const [painel, setPainel] = useState<Painel>('visao');
-  const [admin, setAdmin] = useState<boolean | null>(null);
+  // null while asking; 'sem-resposta' when the backend could not be asked.
+  const [admin, setAdmin] = useState<boolean | 'sem-resposta' | null>(null);
+  const adminNow = useRef(admin);
+  adminNow.current = admin;
+  const beginCheck = useLatestRequest();
 
-  useEffect(() => {
-    let alive = true;
+  const perguntar = useCallback(() => {
+    const current = beginCheck();
+    setAdmin(null);
     void souAdmin().then((sim) => {
-      if (alive) setAdmin(sim);
+      if (current()) setAdmin(sim ?? 'sem-resposta');
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [beginCheck]);
+
+  useEffect(perguntar, [perguntar]);
+  useLaterFocus(
+    useCallback(() => {
+      if (adminNow.current === 'sem-resposta') perguntar();
+    }, [perguntar]),
+  );
 
   if (admin === null) {
     return (
       <View style={[styles.tela, styles.centro]}>
         <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  if (admin === 'sem-resposta') {
+    return (
+      <View style={[styles.tela, { paddingTop: insets.top + 10 }]}>
+        <AdminLocked texto="Não foi possível confirmar seu acesso de administrador." dica="Confira sua conexão e tente de novo." />
+        <Pressable accessibilityRole="button" onPress={perguntar} style={styles.retry}>
+          <Text style={styles.retryTexto}>Tentar novamente</Text>
+        </Pressable>
       </View>
     );
   }
@@ -87,4 +108,14 @@ const styles = StyleSheet.create({
   pilulaOn: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
   pilulaTexto: { color: colors.textMuted, fontWeight: '700' },
   pilulaTextoOn: { color: colors.accent },
+  retry: {
+    alignSelf: 'center',
+    marginTop: spacing.lg,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  retryTexto: { color: colors.accent, fontWeight: '700' },
 });

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, Linking } from 'react-native';
 import AdminSupport from './AdminSupport';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
 const wire = useScriptedFetch();
@@ -74,5 +74,28 @@ describe('AdminSupport', () => {
     expect(screen.getByText('Nenhum chamado de suporte pendente.')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Procurar chamado por nome...')).toBeNull();
     expect(wire.sf.to('rpc/admin_close_support_ticket').map((r) => r.body)).toEqual([{ ticket_id: 't1' }, { ticket_id: 't1' }]);
+  });
+
+  it('a pull to refresh whose read left before a close answered does not bring the closed ticket back', async () => {
+    wire.sf.rpc('admin_list_support_tickets', rows([ticket('t1', 'Mariana'), ticket('t2', 'Caio')]), 1);
+    const staleList = heldAnswer(rows([ticket('t1', 'Mariana'), ticket('t2', 'Caio')]));
+    wire.sf.rpc('admin_list_support_tickets', staleList.answer, 1);
+    const close = heldAnswer({ status: 204 });
+    wire.sf.rpc('admin_close_support_ticket', close.answer);
+    renderSupport();
+    expect(await screen.findByText('Ajuda de Mariana')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Concluir')[0]);
+    fireEvent.press(screen.getByText('Resolver'));
+    await waitFor(() => expect(wire.sf.to('rpc/admin_close_support_ticket')).toHaveLength(1));
+    act(() => {
+      void screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(wire.sf.to('rpc/admin_list_support_tickets')).toHaveLength(2));
+    await act(async () => close.open());
+    await waitFor(() => expect(screen.queryByText('Ajuda de Mariana')).toBeNull());
+    await act(async () => staleList.open());
+    await act(async () => undefined);
+    expect(screen.queryByText('Ajuda de Mariana')).toBeNull();
+    expect(screen.getByText('Ajuda de Caio')).toBeTruthy();
   });
 });

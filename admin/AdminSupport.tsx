@@ -1,13 +1,14 @@
 // The admin tab's support pane: open requests, found by the sender's name,
 // answered on WhatsApp and marked resolved. Hosted by AdminScreen.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { adminCloseSupportTicket, adminListSupportTickets, type AdminSupportTicket } from '@/services/adminApi';
+import { adminCloseSupportTicket, adminListSupportTickets, type AdminSupportTicket } from '@/services/supabase/admin';
 import { Avatar } from '@/activity/Avatar';
 import { formatDateTime } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 import { Busca, Secao } from './adminWidgets';
 import { filtrarChamados, whatsappLink } from './adminView';
 
@@ -17,19 +18,28 @@ export default function AdminSupport() {
   const [refreshing, setRefreshing] = useState(false);
   const [fechando, setFechando] = useState<string | null>(null);
   const [busca, setBusca] = useState('');
+  // Tickets resolved while the pane is shown: a list read that left before the close answered still holds them.
+  const resolvidos = useRef(new Set<string>());
+  const beginList = useLatestRequest();
 
-  const carregar = useCallback(async (refresh: boolean) => {
-    if (refresh) setRefreshing(true);
-    else setLoading(true);
-    try {
-      setTickets((await adminListSupportTickets()) ?? []);
-    } catch {
-      setTickets([]);
-    } finally {
+  const carregar = useCallback(
+    async (refresh: boolean) => {
+      const current = beginList();
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      let lista: AdminSupportTicket[] = [];
+      try {
+        lista = (await adminListSupportTickets()) ?? [];
+      } catch {
+        lista = [];
+      }
+      if (!current()) return;
+      setTickets(lista.filter((t) => !resolvidos.current.has(t.id)));
       setRefreshing(false);
       setLoading(false);
-    }
-  }, []);
+    },
+    [beginList],
+  );
 
   useEffect(() => {
     void carregar(false);
@@ -50,6 +60,7 @@ export default function AdminSupport() {
             Alert.alert('Erro', res.error || 'Tente novamente.');
             return;
           }
+          resolvidos.current.add(t.id);
           setTickets((cur) => cur.filter((x) => x.id !== t.id));
         },
       },

@@ -2,7 +2,7 @@
 // the history of reports against the user's posts. Hosted by AdminModeration.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/adminApi';
+import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/supabase/admin';
 import { formatShortDate } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
@@ -28,7 +28,8 @@ export default function EditarUsuarioModal({
   const [cidade, setCidade] = useState('');
   const [estado, setEstado] = useState('');
   const [admin, setAdmin] = useState(false);
-  const [salvando, setSalvando] = useState(false);
+  // The user whose save is on the way: another user's sheet is not held by it.
+  const [salvandoId, setSalvandoId] = useState<string | null>(null);
   const [historico, setHistorico] = useState<AdminUserReport[] | null>(null);
   const [copiado, setCopiado] = useState<string | null>(null);
   const begin = useLatestRequest();
@@ -43,6 +44,7 @@ export default function EditarUsuarioModal({
   }
 
   const id = usuario?.id ?? null;
+  const salvando = id !== null && salvandoId === id;
   useEffect(() => {
     const current = begin();
     setHistorico(null);
@@ -59,9 +61,10 @@ export default function EditarUsuarioModal({
       Alert.alert('Erro', mudancas.erro);
       return;
     }
-    setSalvando(true);
-    const res = await adminUpdateUser(usuario.id, mudancas);
-    setSalvando(false);
+    const alvo = usuario.id;
+    setSalvandoId(alvo);
+    const res = await adminUpdateUser(alvo, mudancas);
+    setSalvandoId((cur) => (cur === alvo ? null : cur));
     if (!res.ok) {
       Alert.alert('Erro', res.error || 'Tente novamente.');
       return;

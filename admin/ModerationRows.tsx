@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
-import type { AdminCircuit, AdminPost, AdminReport, AdminUser } from '@/services/adminApi';
+import type { AdminCircuit, AdminPost, AdminReport, AdminUser } from '@/services/supabase/admin';
 import { colors, radius, spacing } from '@/ui/theme';
 import { Selo } from './adminWidgets';
 import { denunciaLinha, extrairMiniaturaDenuncia, motivoSelo, pistaLinha, postLinha, usuarioLinha } from './adminView';

@@ -1,4 +1,4 @@
-import type { AbandonedCircuit, AdminCircuit, AdminPost, AdminUser } from '@/services/adminApi';
+import type { AbandonedCircuit, AdminCircuit, AdminPost, AdminUser } from '@/services/supabase/admin';
 import {
   alteracoesDoUsuario,
   chaveDaLinha,

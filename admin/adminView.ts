@@ -1,7 +1,7 @@
 // Texts and rules of the administration console: change lines, the cleanup
 // preview, places, WhatsApp links, report thumbnails and status words.
 import { formatShortDate } from '@/activity/activityFormats';
-import type { AbandonedCircuit, AdminCircuit, AdminPost, AdminReport, AdminUser, AdminUserReport } from '@/services/adminApi';
+import type { AbandonedCircuit, AdminCircuit, AdminPost, AdminReport, AdminUser, AdminUserReport } from '@/services/supabase/admin';
 
 export const SEMANA_MS = 604_800_000;
 export const PREVIA_MAX = 8;

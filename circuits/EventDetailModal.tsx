@@ -6,7 +6,7 @@ import { ActivityIndicator, Linking, Modal, Pressable, ScrollView, Share, StyleS
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { souAdmin } from '@/services/adminApi';
+import { souAdmin } from '@/services/supabase/admin';
 import { scheduleEventReminder } from '@/services/device/notifications';
 import {
   formatPaceKm,
@@ -165,7 +165,7 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
       .then(setMyId)
       .catch(() => undefined);
     souAdmin()
-      .then(setAdmin)
+      .then((yes) => setAdmin(yes === true))
       .catch(() => undefined);
   }, []);
 

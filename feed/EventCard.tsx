@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';
 import { buildMiniMapHtml } from '@/circuits/cityCircuitMap';
-import { adminDeleteFeedEvent } from '@/services/adminApi';
+import { adminDeleteFeedEvent } from '@/services/supabase/admin';
 import type { CircuitLeaderInfo } from '@/services/supabase/circuits';
 import type { FeedEvent } from '@/services/supabase/feed';
 import { Alert } from '@/ui/alert';

@@ -1,10 +1,10 @@
-import { FlatList, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { bearerUserId, rows, signInAs, useScriptedFetch, type FaultOptions } from '@/test/scriptedFetch';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
@@ -71,7 +71,7 @@ const minutesAgo = (min: number) => new Date(Date.now() - min * 60000).toISOStri
 
 let client: QueryClient;
 function open(): void {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 120000 } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0, staleTime: 120000 } } });
   const Layout = () => (
     <QueryClientProvider client={client}>
       <View style={{ flex: 1 }}>
@@ -229,23 +229,37 @@ describe('HomeScreen loading and paging', () => {
     expect(shownIds()).toEqual(['old']);
   });
 
-  it('reads on by itself past a long stretch of next pages that the filters emptied', async () => {
+  it('reads a bounded run of windows per page request past rows the filters emptied, then offers to read on', async () => {
     await signInAs(wire.sf, 'me');
     const seen = manyPosts(30);
-    const hidden = Array.from({ length: 450 }, (_, i) => feedPost(`h${String(i).padStart(3, '0')}`, 'bia', minutesAgo(100 + i)));
-    world({
+    const hidden = Array.from({ length: 1200 }, (_, i) => feedPost(`h${String(i).padStart(4, '0')}`, 'bia', minutesAgo(100 + i)));
+    const backend = world({
       users: [
         { id: 'me', display_name: 'Eu', settings: { feed_scope: 'all', feed_source: 'friends' } },
         { id: 'ana', display_name: 'Ana' },
         { id: 'bia', display_name: 'Bia' },
       ],
       follows: [{ follower_id: 'me', following_id: 'ana' }],
-      posts: [...seen, ...hidden, feedPost('old', 'ana', minutesAgo(2000))],
+      posts: [...seen, ...hidden, feedPost('old', 'ana', minutesAgo(5000))],
     });
     open();
     await firstPageShown('texto p00');
+    const afterFirst = backend.postReads().length;
     await act(async () => list().props.onEndReached());
-    await waitFor(() => expect(shownIds()).toHaveLength(31));
+    expect(await screen.findByText('Carregar mais')).toBeTruthy();
+    // One page request reads at most ten windows, and nothing reads on by itself.
+    const perRequest = backend.postReads().length - afterFirst;
+    expect(perRequest).toBeLessThanOrEqual(10);
+    await act(async () => undefined);
+    expect(backend.postReads().length - afterFirst).toBe(perRequest);
+    expect(shownIds()).toHaveLength(30);
+    // 1,200 hidden rows take a few taps, each one bounded the same way.
+    for (let i = 0; i < 5 && !shownIds().includes('old'); i++) {
+      const before = backend.postReads().length;
+      fireEvent.press(screen.getByText('Carregar mais'));
+      await waitFor(() => expect(screen.queryByText('Carregar mais') ?? screen.queryByText('Voce chegou ao fim - nada mais por aqui.')).toBeTruthy());
+      expect(backend.postReads().length - before).toBeLessThanOrEqual(10);
+    }
     expect(shownIds()[30]).toBe('old');
     expect(await screen.findByText('Voce chegou ao fim - nada mais por aqui.')).toBeTruthy();
   });
@@ -292,8 +306,7 @@ describe('HomeScreen session data', () => {
     });
     expect(await screen.findByText('texto p1')).toBeTruthy();
     expect(screen.queryByLabelText('Excluir como admin')).toBeNull();
-    const adminReads = wire.sf.to('users', 'GET').filter((r) => r.param('select') === 'is_admin');
-    expect(adminReads.map((r) => r.param('id'))).toEqual(['eq.boss', 'eq.me']);
+    expect([...new Set(wire.sf.to('rpc/fn_is_admin').map(bearerUserId))]).toEqual(['boss', 'me']);
   });
 
   it('is read again after the own feed settings change in the profile sheet', async () => {
@@ -310,6 +323,96 @@ describe('HomeScreen session data', () => {
     await waitFor(() => expect(settingsReads()).toBe(2));
     // New settings make a new feed key: the events read now asks with them.
     await waitFor(() => expect(backend.postReads().length).toBeGreaterThanOrEqual(2));
+  });
+});
+
+describe('HomeScreen when a read fails', () => {
+  const FAILED = 'Não foi possível carregar o feed.';
+  const EMPTY = 'Nenhuma atividade ainda no feed.';
+  const { router } = jest.requireActual('expo-router');
+  const refocus = async () => {
+    await act(async () => router.navigate('/profile'));
+    await screen.findByText('tela perfil');
+    await act(async () => router.navigate('/'));
+  };
+  const pull = async () => act(async () => list().props.refreshControl.props.onRefresh());
+
+  // The session data load tries three times (without delay here) before it counts as failed.
+  it.each<[string, 'pull' | 'focus', string, FaultOptions, string | string[]]>([
+    ['the settings read', 'pull', 'users', { where: (r) => r.param('select') === 'settings', times: 3 }, FAILED],
+    ['the settings read', 'focus', 'users', { where: (r) => r.param('select') === 'settings', times: 3 }, FAILED],
+    ['the follows read', 'pull', 'follows', { times: 3 }, FAILED],
+    ['the administrator check', 'focus', 'rpc/fn_is_admin', { method: 'POST', times: 3 }, FAILED],
+    ['the posts window', 'pull', 'posts', {}, FAILED],
+    ['the feed events window', 'pull', 'feed_events', {}, FAILED],
+    ['the own profile read', 'pull', 'users', { where: (r) => r.param('id') === 'eq.boss' && r.param('select') !== 'settings' }, ['ev1', 'p1']],
+  ])('%s fails; a %s brings everything back', async (_name, how, path, fault, meanwhile) => {
+    await signInAs(wire.sf, 'boss');
+    world({
+      users: [
+        { id: 'boss', display_name: 'Chefe', is_admin: true, settings: { feed_scope: 'all' }, weekly_goal_km: 20 },
+        { id: 'ana', display_name: 'Ana' },
+        { id: 'bia', display_name: 'Bia' },
+      ],
+      posts: [feedPost('p1', 'ana', minutesAgo(5))],
+      feed_events: [{ id: 'ev1', user_id: 'bia', event_type: 'circuit_created', created_at: minutesAgo(3), data: {} }],
+    });
+    wire.sf.failNext(path, { method: 'GET', ...fault });
+    open();
+    if (typeof meanwhile === 'string') {
+      expect(await screen.findByText(meanwhile)).toBeTruthy();
+      expect(screen.queryByText(EMPTY)).toBeNull();
+    } else {
+      await waitFor(() => expect(shownIds()).toEqual(meanwhile));
+    }
+    if (how === 'pull') await pull();
+    else await refocus();
+    await waitFor(() => expect(shownIds()).toEqual(['ev1', 'p1']));
+    expect(await screen.findByLabelText('Meta da semana')).toBeTruthy();
+    expect(screen.getAllByLabelText('Excluir como admin').length).toBeGreaterThan(0);
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['posts', 'a pull to refresh'],
+    ['feed_events', 'a pull to refresh'],
+    ['posts', 'the next page'],
+  ])('a failed %s window on %s keeps every entry shown', async (path, when) => {
+    await signInAs(wire.sf, 'me');
+    world({
+      posts: manyPosts(40),
+      feed_events: [{ id: 'ev1', user_id: 'bia', event_type: 'circuit_created', created_at: minutesAgo(0.5), data: {} }],
+    });
+    open();
+    await firstPageShown('texto p00');
+    const before = shownIds();
+    const reads = wire.sf.to(path, 'GET').length;
+    // The feed's own window reads, not the story check that also reads posts.
+    wire.sf.failNext(path, { method: 'GET', where: (r) => (r.param('select') ?? '').includes('users!') });
+    if (when === 'the next page') await act(async () => list().props.onEndReached());
+    else await pull();
+    await waitFor(() => expect(wire.sf.to(path, 'GET').length).toBeGreaterThan(reads));
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    await waitFor(() => expect(list().props.ListFooterComponent?.type).not.toBe(ActivityIndicator));
+    expect(shownIds()).toEqual(before);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    if (when === 'the next page') {
+      // The cursor stayed: scrolling again reads the page.
+      await act(async () => list().props.onEndReached());
+      await waitFor(() => expect(shownIds()).toHaveLength(41));
+    }
+  });
+
+  it('pull to refresh before the session data ever loaded reads it again instead of failing', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5))] });
+    wire.sf.failNext('users', { method: 'GET', where: (r) => r.param('select') === 'settings', times: 3 });
+    open();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    const errors = jest.spyOn(console, 'error');
+    await pull();
+    expect(await screen.findByText('texto p1')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 // The home tab: the merged feed of posts and events, paged, with day headers,
 // and the sheets its rows open.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, ActivityIndicator, type ViewToken } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, ActivityIndicator, type ViewToken } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useLaterFocus } from '@/ui/useLaterFocus';
@@ -20,12 +20,13 @@ import { FeedSkeleton } from './FeedSkeleton';
 import NotificationsModal from './NotificationsModal';
 import SearchModal from './SearchModal';
 import { esquecerStoriesDoDia } from './storyCheck';
-import { FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
+import { CARREGAR_MAIS, FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
 import { useHomeChrome } from './useHomeChrome';
 import {
   FEED_FRESH_MS,
   NEXT_PAGE,
+  NOT_LOGGED_IN,
   feedKeys,
   fetchFilledPage,
   loadFeedData,
@@ -39,6 +40,8 @@ import { useSignedInUserId } from './useSignedInUserId';
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_ENTRIES: FeedItem[] = [];
 const VIEWABILITY = { itemVisiblePercentThreshold: 30 };
+const FEED_FALHOU = 'Não foi possível carregar o feed.';
+const FEED_FALHOU_DICA = 'Puxe a tela pra baixo pra tentar de novo.';
 
 export default function HomeScreen() {
   const router = useRouter();
@@ -47,13 +50,13 @@ export default function HomeScreen() {
 
   const sessionQ = useQuery<SessionData>({
     queryKey: feedKeys.session(auth.userId),
-    queryFn: () => loadSessionData(auth.userId),
+    queryFn: () => loadSessionData(auth.user),
     enabled: auth.ready,
     staleTime: Infinity,
     refetchOnMount: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
-    retry: (count, error) => (error as Error)?.message !== 'Not logged in' && count < 2,
+    retry: (count, error) => (error as Error)?.message !== NOT_LOGGED_IN && count < 2,
   });
   const session = sessionQ.data?.user.id === auth.userId ? sessionQ.data : undefined;
   const feedKey = feedKeys.feed(auth.userId, session?.settings);
@@ -79,8 +82,8 @@ export default function HomeScreen() {
   const combined = useMemo(() => (firstPage ? [...firstPage, ...further] : []), [firstPage, further]);
   const display = useMemo(() => buildDisplayList(combined), [combined]);
 
-  const latest = useRef({ pagesState, current, session, count: combined.length, feedKey, feedQ, me: auth.userId });
-  latest.current = { pagesState, current, session, count: combined.length, feedKey, feedQ, me: auth.userId };
+  const latest = useRef({ pagesState, current, session, sessionQ, count: combined.length, feedKey, feedQ, me: auth.userId });
+  latest.current = { pagesState, current, session, sessionQ, count: combined.length, feedKey, feedQ, me: auth.userId };
   const inFlight = useRef<number | null>(null);
 
   const carregarMaisFeed = useCallback(async () => {
@@ -101,22 +104,26 @@ export default function HomeScreen() {
     }
   }, []);
 
-  // The list asks again only when its content grows: a page filtered away completely reads on by itself.
-  useEffect(() => {
-    if (current && pagesState.readOn) void carregarMaisFeed();
-  }, [current, pagesState.readOn, carregarMaisFeed]);
-
   const loadFeed = useCallback(async () => {
     // Stories posted since the last load get their rings.
     esquecerStoriesDoDia();
-    await latest.current.feedQ.refetch();
+    const { session: sess, sessionQ: sq, feedQ: fq } = latest.current;
+    // Without the session data the feed query cannot run: read that first, and the feed follows.
+    if (!sess) {
+      await sq.refetch();
+      return;
+    }
+    await fq.refetch();
   }, []);
 
-  // A later focus reloads only a feed older than its freshness.
+  // A later focus reads failed session data again, and reloads only a feed older than its freshness.
   useLaterFocus(
     useCallback(() => {
-      const { feedKey: key, session: sess } = latest.current;
-      if (!sess) return;
+      const { feedKey: key, session: sess, sessionQ: sq } = latest.current;
+      if (!sess) {
+        if (sq.isError) void loadFeed();
+        return;
+      }
       const updated = queryClient.getQueryState(key)?.dataUpdatedAt ?? 0;
       if (!updated || Date.now() - updated > FEED_FRESH_MS) void loadFeed();
     }, [queryClient, loadFeed]),
@@ -285,7 +292,14 @@ export default function HomeScreen() {
     );
   }
 
-  const footer = footerState(current && pagesState.loading, current ? pagesState.cursor !== null : firstNext !== null, combined.length);
+  const footer = footerState(
+    current && pagesState.loading,
+    current ? pagesState.cursor !== null : firstNext !== null,
+    combined.length,
+    current && pagesState.stalled,
+  );
+  // A read that failed, as opposed to a feed with nothing in it; signed out is neither.
+  const loadFailed = !feedData && ((sessionQ.isError && auth.userId !== null) || feedQ.isError);
 
   return (
     <View style={styles.screen}>
@@ -311,15 +325,27 @@ export default function HomeScreen() {
         }
         ListHeaderComponent={chrome.listHeader}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />
-            <Text style={styles.emptyTitle}>Nenhuma atividade ainda no feed.</Text>
-            <Text style={styles.emptyText}>Sai pra correr, ou escreve alguma coisa ali em cima!</Text>
-          </View>
+          loadFailed ? (
+            <View style={styles.empty}>
+              <Ionicons name="cloud-offline-outline" size={40} color={colors.textMuted} />
+              <Text style={styles.emptyTitle}>{FEED_FALHOU}</Text>
+              <Text style={styles.emptyText}>{FEED_FALHOU_DICA}</Text>
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Ionicons name="newspaper-outline" size={40} color={colors.textMuted} />
+              <Text style={styles.emptyTitle}>Nenhuma atividade ainda no feed.</Text>
+              <Text style={styles.emptyText}>Sai pra correr, ou escreve alguma coisa ali em cima!</Text>
+            </View>
+          )
         }
         ListFooterComponent={
           footer === 'loading' ? (
             <ActivityIndicator color={colors.accent} style={styles.footer} />
+          ) : footer === 'more' ? (
+            <Pressable accessibilityRole="button" onPress={carregarMaisFeed} style={styles.more}>
+              <Text style={styles.moreText}>{CARREGAR_MAIS}</Text>
+            </Pressable>
           ) : footer === 'end' ? (
             <Text style={styles.end}>{FIM_DO_FEED}</Text>
           ) : null
@@ -344,4 +370,6 @@ const styles = StyleSheet.create({
   emptyText: { color: colors.textMuted, textAlign: 'center' },
   footer: { marginVertical: 16 },
   end: { color: colors.textMuted, textAlign: 'center', marginVertical: 16 },
+  more: { alignSelf: 'center', marginVertical: 16, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 20, borderWidth: 1, borderColor: colors.accent },
+  moreText: { color: colors.accent, fontWeight: '700' },
 });

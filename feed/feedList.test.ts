@@ -54,7 +54,9 @@ describe('footerState', () => {
     ['more to load', false, true, 5, 'none'],
     ['the end with entries', false, false, 5, 'end'],
     ['the end of an empty feed', false, false, 0, 'none'],
-  ])('%s', (_name, loading, more, count, expected) => {
-    expect(footerState(loading, more, count)).toBe(expected);
+    ['a page filtered away with older rows left', false, true, 5, 'more', true],
+    ['a stalled page still loading', true, true, 5, 'loading', true],
+  ])('%s', (_name, loading, more, count, expected, stalled = false) => {
+    expect(footerState(loading, more, count, stalled)).toBe(expected);
   });
 });

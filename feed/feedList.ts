@@ -39,12 +39,14 @@ export function rowKey(entry: DisplayEntry, index: number): string {
   return `${entry.kind}-${entry.data.id}-${index}`;
 }
 
-export type FooterState = 'loading' | 'end' | 'none';
+export type FooterState = 'loading' | 'more' | 'end' | 'none';
 
-export function footerState(pageLoading: boolean, hasMore: boolean, entryCount: number): FooterState {
+/** `stalled`: the last page came back empty with older rows left; the runner reads on by a tap. */
+export function footerState(pageLoading: boolean, hasMore: boolean, entryCount: number, stalled = false): FooterState {
   if (pageLoading) return 'loading';
-  if (hasMore) return 'none';
+  if (hasMore) return stalled && entryCount > 0 ? 'more' : 'none';
   return entryCount > 0 ? 'end' : 'none';
 }
 
 export const FIM_DO_FEED = 'Voce chegou ao fim - nada mais por aqui.';
+export const CARREGAR_MAIS = 'Carregar mais';

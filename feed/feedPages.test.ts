@@ -19,19 +19,19 @@ describe('feedPagesReducer', () => {
       { pages: [item('c')], cursor: cur('c'), loading: false },
     ],
     [
-      'a page filtered away completely with older rows left reads on',
+      'a page filtered away completely with older rows left stalls',
       [{ type: 'firstPage', base: firstA, next: cur('a') }, { type: 'started' }, { type: 'arrived', generation: 1, items: [], next: cur('z') }],
-      { pages: [], cursor: cur('z'), readOn: true },
+      { pages: [], cursor: cur('z'), stalled: true },
     ],
     [
-      'the next request clears the read-on mark',
+      'the next request clears the stall',
       [{ type: 'firstPage', base: firstA, next: cur('a') }, { type: 'arrived', generation: 1, items: [], next: cur('z') }, { type: 'started' }],
-      { loading: true, readOn: false },
+      { loading: true, stalled: false },
     ],
     [
       'a page without a next cursor ends paging',
       [{ type: 'firstPage', base: firstA, next: cur('a') }, { type: 'started' }, { type: 'arrived', generation: 1, items: [], next: null }],
-      { pages: [], cursor: null, loading: false, readOn: false },
+      { pages: [], cursor: null, loading: false, stalled: false },
     ],
     [
       'a page asked before the first page was replaced is dropped',

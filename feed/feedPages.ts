@@ -11,8 +11,11 @@ export type FeedPagesState = {
   /** Where the next page starts; null when nothing is left. */
   cursor: FeedCursor | null;
   loading: boolean;
-  /** The last page read brought nothing to show while older rows remain: read on without waiting for a scroll. */
-  readOn: boolean;
+  /**
+   * The last page request read its bounded run of windows and all of them were
+   * filtered away while older rows remain: the runner is offered to read on.
+   */
+  stalled: boolean;
 };
 
 export type FeedPagesEvent =
@@ -23,15 +26,15 @@ export type FeedPagesEvent =
   /** An entry was removed: the pages after the first go, even when the first page itself kept every entry. */
   | { type: 'removed'; next: FeedCursor | null };
 
-export const initialFeedPages: FeedPagesState = { generation: 0, base: null, pages: [], cursor: null, loading: false, readOn: false };
+export const initialFeedPages: FeedPagesState = { generation: 0, base: null, pages: [], cursor: null, loading: false, stalled: false };
 
 export function feedPagesReducer(state: FeedPagesState, event: FeedPagesEvent): FeedPagesState {
   switch (event.type) {
     case 'firstPage':
       if (event.base === state.base) return state;
-      return { generation: state.generation + 1, base: event.base, pages: [], cursor: event.next, loading: false, readOn: false };
+      return { generation: state.generation + 1, base: event.base, pages: [], cursor: event.next, loading: false, stalled: false };
     case 'started':
-      return { ...state, loading: true, readOn: false };
+      return { ...state, loading: true, stalled: false };
     case 'arrived':
       if (event.generation !== state.generation) return state;
       return {
@@ -39,13 +42,13 @@ export function feedPagesReducer(state: FeedPagesState, event: FeedPagesEvent): 
         pages: [...state.pages, ...event.items],
         cursor: event.next,
         loading: false,
-        readOn: event.items.length === 0 && event.next !== null,
+        stalled: event.items.length === 0 && event.next !== null,
       };
     case 'failed':
       if (event.generation !== state.generation) return state;
       return { ...state, loading: false };
     case 'removed':
-      return { ...state, generation: state.generation + 1, pages: [], cursor: event.next, loading: false, readOn: false };
+      return { ...state, generation: state.generation + 1, pages: [], cursor: event.next, loading: false, stalled: false };
   }
 }
 

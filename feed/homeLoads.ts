@@ -1,14 +1,14 @@
 // The two cached loads of the home feed and their keys.
 //   feedKeys.session(userId) / feedKeys.feed(userId, settings)
-//   loadSessionData(userId): Promise<SessionData>
+//   loadSessionData(user): Promise<SessionData>
 //   loadFeedData(session): Promise<FeedData>
 //   fetchFilledPage(limit, options, cursor): Promise<FeedPage>
 import type { User } from '@supabase/supabase-js';
 import { supabase } from '@/services/supabase/client';
-import { getCurrentUser } from '@/services/supabase/conventions';
-import { getMyProfile, isCurrentUserAdmin, type UserProfile } from '@/services/supabase/account';
-import { getUserSettings, type UserSettings } from '@/services/supabase/settings';
-import { getFollowingIds } from '@/services/supabase/social';
+import { getMyProfile, type UserProfile } from '@/services/supabase/account';
+import { souAdmin } from '@/services/supabase/admin';
+import { readUserSettings, type UserSettings } from '@/services/supabase/settings';
+import { readFollowingIds } from '@/services/supabase/social';
 import { getFeedPage, type FeedCursor, type FeedItem, type FeedOptions, type FeedPage } from '@/services/supabase/feed';
 import { listEvents, type ListedEvent } from '@/services/supabase/events';
 import { getUnreadCounts, type UnreadCounts } from '@/services/supabase/notifications';
@@ -39,15 +39,23 @@ export const feedKeys = {
   feed: (userId: string | null, settings: UserSettings | undefined) => ['feedData', userId, settings ?? null] as const,
 };
 
-/** Settings, follows and the administrator flag of exactly this user. */
-export async function loadSessionData(userId: string | null): Promise<SessionData> {
-  const user = await getCurrentUser();
-  if (!user || (userId !== null && user.id !== userId)) throw new Error('Not logged in');
+export const NOT_LOGGED_IN = 'Not logged in';
+
+/**
+ * Settings, follows and the administrator flag of the user of the held session.
+ * A failed settings, follows or administrator read fails the load, so it is
+ * tried again rather than kept with defaults for the whole session.
+ */
+export async function loadSessionData(user: User | null): Promise<SessionData> {
+  if (!user) throw new Error(NOT_LOGGED_IN);
   const [settings, following, isAdmin] = await Promise.all([
-    getUserSettings(),
-    getFollowingIds(),
-    isCurrentUserAdmin().catch(() => false),
+    readUserSettings(),
+    readFollowingIds(),
+    souAdmin().catch(() => null),
   ]);
+  if (!settings) throw new Error('settings read failed');
+  if (!following) throw new Error('follows read failed');
+  if (isAdmin === null) throw new Error('administrator check failed');
   return { user, settings, friendIds: new Set(following), isAdmin };
 }
 
@@ -60,11 +68,19 @@ export function pageOptions(session: SessionData): FeedOptions {
   };
 }
 
-/** A page with entries, reading on past windows that were filtered away completely. */
+/**
+ * A page with entries, reading on past windows that were filtered away completely.
+ * A window read that failed fails the page: what the screen holds stays.
+ */
 export async function fetchFilledPage(limit: number, options: FeedOptions, cursor: FeedCursor | null): Promise<FeedPage> {
-  let page = await getFeedPage(limit, options, cursor);
+  const read = async (from: FeedCursor | null) => {
+    const page = await getFeedPage(limit, options, from);
+    if (page.failed) throw new Error('feed window read failed');
+    return page;
+  };
+  let page = await read(cursor);
   for (let n = 1; page.items.length === 0 && page.next && n < MAX_EMPTY_WINDOWS; n++) {
-    page = await getFeedPage(limit, options, page.next);
+    page = await read(page.next);
   }
   return page;
 }

@@ -2,7 +2,7 @@
 // administrator's removal. Each ends in a backend call and tells the outcome.
 import { Alert } from '@/ui/alert';
 import { deletePost, reportPost } from '@/services/supabase/posts';
-import { adminDeletePost } from '@/services/adminApi';
+import { adminDeletePost } from '@/services/supabase/admin';
 import { REPORT_REASONS } from './postCardRules';
 
 type Named = { id: string; author?: { display_name?: string | null } | null };

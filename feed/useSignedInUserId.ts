@@ -1,8 +1,10 @@
-// The signed-in user's id, following every sign-in change; `ready` once the
-// stored session has been read.
+// The signed-in user of the held session and its id, following every sign-in
+// change; `ready` once the stored session has been read.
+import type { User } from '@supabase/supabase-js';
 import { useAuthSession } from '@/ui/shell/useAuthSession';
 
-export function useSignedInUserId(): { ready: boolean; userId: string | null } {
+export function useSignedInUserId(): { ready: boolean; userId: string | null; user: User | null } {
   const { session, ready } = useAuthSession();
-  return { ready, userId: session?.user?.id ?? null };
+  const user = session?.user ?? null;
+  return { ready, userId: user?.id ?? null, user };
 }

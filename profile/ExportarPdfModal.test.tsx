@@ -86,6 +86,28 @@ describe('ExportarPdfModal fields and shortcuts', () => {
   });
 });
 
+describe('ExportarPdfModal late shortcut answers', () => {
+  it.each<[string, unknown[], () => void, string, string, string | null]>([
+    ['a run date after "Últimos 30 Dias"', [{ started_at: run.started_at }], () => fireEvent.press(screen.getByLabelText('Últimos 30 Dias')), '01/03/2026', '31/03/2026', 'Últimos 30 Dias'],
+    ['"Sem corridas" after "Últimos 30 Dias"', [], () => fireEvent.press(screen.getByLabelText('Últimos 30 Dias')), '01/03/2026', '31/03/2026', 'Últimos 30 Dias'],
+    ['a run date after typed dates', [{ started_at: run.started_at }], () => void typeDates('01022026', '15022026'), '01/02/2026', '15/02/2026', null],
+  ])('%s leaves the later choice', async (_name, answer, later, start, end, ticked) => {
+    const held = heldAnswer(rows(answer));
+    wire.sf.table('activities', held.answer, 'GET');
+    renderDialog();
+    fireEvent.press(screen.getByLabelText('Último Treino'));
+    await waitFor(() => expect(wire.sf.to('activities')).toHaveLength(1));
+    later();
+    await act(async () => held.open());
+    await act(async () => undefined);
+    expect(field('Início').props.value).toBe(start);
+    expect(field('Fim').props.value).toBe(end);
+    expect(checked('Último Treino')).toBe(false);
+    if (ticked) expect(checked(ticked)).toBe(true);
+    expect(screen.queryByText('Sem corridas')).toBeNull();
+  });
+});
+
 describe('ExportarPdfModal export', () => {
   it.each([
     ['an impossible day', '31/02/2026', '31/03/2026', 'Datas invalidas', 'Preencha as duas datas no formato DD/MM/AAAA.'],

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Alert } from '@/ui/alert';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import type { ReportSections } from './trainingReport';
 import { buscarDataPrimeiroTreino, buscarDataUltimoTreino, exportarRelatorioPdf } from './trainingReportExport';
@@ -50,8 +51,11 @@ export function ExportarPdfModal({ visible, onClose }: ExportarPdfModalProps) {
   const [atalho, setAtalho] = useState<AtalhoPeriodo | null>(null);
   const [secoes, setSecoes] = useState<ReportSections>(SECOES_INICIAIS);
   const [gerando, setGerando] = useState(false);
+  // A later choice or typed date overtakes a shortcut still waiting for its date.
+  const beginPeriod = useLatestRequest();
 
   const digitar = (set: (v: string) => void) => (texto: string) => {
+    beginPeriod();
     set(formatarDigitandoDataPdf(texto));
     setAtalho(null);
   };
@@ -62,6 +66,7 @@ export function ExportarPdfModal({ visible, onClose }: ExportarPdfModalProps) {
   };
 
   const aplicarAtalhoPeriodo = async (chave: AtalhoPeriodo) => {
+    const current = beginPeriod();
     setAtalho(chave);
     const hoje = new Date();
     if (chave === '30dias') {
@@ -71,6 +76,7 @@ export function ExportarPdfModal({ visible, onClose }: ExportarPdfModalProps) {
       return;
     }
     const data = chave === 'ultimo' ? await buscarDataUltimoTreino() : await buscarDataPrimeiroTreino();
+    if (!current()) return;
     if (!data) return semCorridas();
     setInicio(formatDataParaCampo(data));
     setFim(formatDataParaCampo(chave === 'ultimo' ? data : hoje));

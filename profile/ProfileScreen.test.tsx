@@ -16,7 +16,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { fakeRest } from '@/test/fakeRest';
-import { pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { SECTION_ORDER } from './sectionPrefs';
 import ProfileScreen from './ProfileScreen';
 import { picker } from '../__mocks__/expo-document-picker';
@@ -462,6 +462,74 @@ describe('ProfileScreen hosted sheets', () => {
     await waitFor(() => expect(() => modalWith(text)).toThrow());
   });
 
+  // The runner closes a sheet while its work is on the way and opens "Importar Dados": the late answer leaves that one open.
+  it.each<[string, string, string, string, (sheet: ReturnType<typeof modalWith>) => void, string, (sheet: ReturnType<typeof modalWith>) => void]>([
+    [
+      'a support send',
+      'Ajuda / Suporte',
+      'Enviar Solicitação',
+      'POST /rest/v1/support_tickets',
+      (sheet) => {
+        fireEvent.changeText(sheet.getByLabelText('Como podemos ajudar?'), 'O GPS parou');
+        fireEvent.changeText(sheet.getByLabelText('Seu WhatsApp'), '11999');
+        fireEvent.press(sheet.getByRole('button', { name: 'Enviar Solicitação' }));
+      },
+      'Sucesso',
+      (sheet) => fireEvent.press(sheet.getByLabelText('Fechar')),
+    ],
+    [
+      'a PDF export',
+      'Exportar dados de treino para PDF',
+      'Exportar laudo técnico',
+      'GET /rest/v1/activities',
+      (sheet) => {
+        fireEvent.press(sheet.getByLabelText('Últimos 30 Dias'));
+        fireEvent.press(sheet.getByLabelText('Gerar PDF'));
+      },
+      '',
+      // "Cancelar" waits while the PDF is made; the back button closes the dialog.
+      () => act(() => screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible && within(m).queryByText('Exportar laudo técnico'))!.props.onRequestClose()),
+    ],
+    [
+      'a profile save',
+      'Editar perfil',
+      'Editar perfil',
+      'PATCH /rest/v1/users',
+      (sheet) => fireEvent.press(sheet.getByText('Salvar')),
+      'Salvo!',
+      (sheet) => fireEvent.press(sheet.getByLabelText('Fechar')),
+    ],
+  ])('%s that answers after its sheet was closed leaves the sheet opened since', async (_name, opener, text, held, start, answered, closeIt) => {
+    backend();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await shown();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+    const [method, path] = held.split(' ');
+    const gate = heldAnswer(rows([], { status: 201 }));
+    let asked = false;
+    wire.sf.ahead(method, path, async (req) => {
+      asked = true;
+      const answer = await gate.answer();
+      return method === 'GET' ? rows(req.param('limit') === '1' ? [] : [run('a1', 1)]) : answer;
+    });
+    const openButton = () => (opener === 'Editar perfil' ? screen.getByLabelText(opener) : screen.getByText(opener));
+    fireEvent.press(openButton());
+    const sheet = await waitFor(() => modalWith(text));
+    if (opener === 'Editar perfil') await waitFor(() => expect(wire.sf.to('users', 'GET').filter((r) => r.param('select') === 'settings').length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    start(sheet);
+    await waitFor(() => expect(asked).toBe(true));
+    closeIt(sheet);
+    await waitFor(() => expect(() => modalWith(text)).toThrow());
+    fireEvent.press(screen.getByText('Importar Dados'));
+    await waitFor(() => modalWith('Arquivo GPX / TCX'));
+    await act(async () => gate.open());
+    if (answered) expect(await screen.findByText(answered)).toBeTruthy();
+    else await waitFor(() => expect(printer.printed.length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(modalWith('Arquivo GPX / TCX')).toBeTruthy();
+  });
+
   it('opens an activity from the recent runs and from the history, with the owner id', async () => {
     backend();
     await shown();
@@ -595,6 +663,51 @@ describe('ProfileScreen pull to refresh', () => {
     expect(control().props.refreshing).toBe(true);
     await waitFor(() => expect(bundleReads()).toBe(2));
     await waitFor(() => expect(control().props.refreshing).toBe(false));
+  });
+});
+
+describe('ProfileScreen when a request of its load fails once', () => {
+  const control = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = async () => {
+    await act(async () => control().props.onRefresh());
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+  };
+  /** Everything the seeded runner has, and the delete of the race circuit still warns about its race. */
+  async function allShown() {
+    expect(await screen.findByText('Ana Corredora')).toBeTruthy();
+    expect(await screen.findByText('Eventos Criados')).toBeTruthy();
+    expect(screen.getByText('Reta da Avenida')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Excluir Volta do Lago'));
+    expect(await screen.findByText('Excluir evento e pista?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+  }
+  const isProfileRow = (r: WireRequest) => r.param('select') === '*';
+
+  it.each<[string, string, ((r: WireRequest) => boolean) | undefined, string]>([
+    ['the race names', 'events', undefined, 'Eventos Criados'],
+    ['the own circuits', 'circuits', undefined, 'Reta da Avenida'],
+    ['the profile row', 'users', isProfileRow, 'Ana Corredora'],
+  ])('on the first show, %s: missing until a pull to refresh brings everything', async (_name, path, where, missing) => {
+    backend();
+    wire.sf.failNext(path, { method: 'GET', where });
+    open();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+    await waitFor(() => expect(wire.sf.to(path, 'GET').filter((r) => !where || where(r)).length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(screen.queryByText(missing)).toBeNull();
+    await pull();
+    await allShown();
+  });
+
+  it('on a pull to refresh whose race names read fails, the map stays and the race circuit still warns', async () => {
+    backend();
+    await shown();
+    const before = wire.sf.to('events', 'GET').length;
+    wire.sf.failNext('events', { method: 'GET' });
+    await pull();
+    await waitFor(() => expect(wire.sf.to('events', 'GET').length).toBeGreaterThan(before));
+    await act(async () => undefined);
+    await allShown();
   });
 });
 

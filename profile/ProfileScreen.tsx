@@ -90,7 +90,10 @@ export default function ProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<'individual' | 'equipe'>('individual');
-  const [sheet, setSheet] = useState<Sheet | null>(null);
+  // Each opening is its own object: a completion that arrives late closes only the opening it was made in.
+  const [opened, setOpened] = useState<{ sheet: Sheet } | null>(null);
+  const sheet = opened?.sheet ?? null;
+  const setSheet = useCallback((next: Sheet | null) => setOpened(next ? { sheet: next } : null), []);
   const [circuit, setCircuit] = useState<Circuit | null>(null);
   const [dayKey, setDayKey] = useState<string | null>(null);
   const [activityId, setActivityId] = useState<string | null>(null);
@@ -110,7 +113,7 @@ export default function ProfileScreen() {
   const deletions = useDeletions(load.setShown, load.raceNames, load.recarregarProvas);
   const fitness = useFitness(shown.allActs, shown.profile);
   const currentUserId = currentUserIdOf(load.uid, shown.profile?.id);
-  const close = useCallback(() => setSheet(null), []);
+  const close = useCallback(() => setOpened((now) => (now === opened ? null : now)), [opened]);
 
   const go = (href: string) => router.push(href as Href);
   const today = todayCard(load.todayPlan);

@@ -3,6 +3,7 @@
 // first show, focus, pull-to-refresh and the sheets ask for.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLaterFocus } from '@/ui/useLaterFocus';
+import { useLatestRequest } from '@/ui/useLatestRequest';
 import {
   cacheDoBundleEstaFresco,
   fetchProfileBundle,
@@ -21,7 +22,7 @@ import {
   type SavedWorkout,
   type WorkoutPlan,
 } from '@/services/supabase/activities';
-import { marcarPistasComEvento, type Circuit } from '@/services/supabase/circuits';
+import { lerPistasComEvento, type Circuit } from '@/services/supabase/circuits';
 import { getSessionUser } from '@/services/supabase/conventions';
 import { getMyEvents, type MyEventResult } from '@/services/supabase/events';
 import type { TeamSummary } from '@/services/supabase/teams';
@@ -87,15 +88,23 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
   const uidRef = useRef<string | null>(null);
   const appliedRef = useRef(onApplied);
   appliedRef.current = onApplied;
+  const beginRaceNames = useLatestRequest();
 
-  const aplicarBundle = useCallback((b: ProfileBundle) => {
-    const next = shownOf(b);
-    setShown(next);
-    marcarPistasComEvento(next.myCircuits.map((c) => c.id))
-      .then(setRaceNames)
-      .catch(() => undefined);
-    appliedRef.current(next.profile);
-  }, []);
+  const aplicarBundle = useCallback(
+    (b: ProfileBundle) => {
+      const next = shownOf(b);
+      setShown(next);
+      // A failed read keeps the map: without it a circuit's delete would not warn about its race.
+      const current = beginRaceNames();
+      lerPistasComEvento(next.myCircuits.map((c) => c.id))
+        .then((names) => {
+          if (names && current()) setRaceNames(names);
+        })
+        .catch(() => undefined);
+      appliedRef.current(next.profile);
+    },
+    [beginRaceNames],
+  );
 
   const recarregarProvas = useCallback(() => {
     getMyEvents()

@@ -113,6 +113,7 @@ export function feedBackend(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): F
   sf.rpc('fn_ids_bloqueados_comigo', rows([]));
   sf.table('user_mutes', rows([]), 'GET');
   sf.rpc('fn_xp_streak_diario', rows(null));
+  sf.rpc('fn_is_admin', (req) => rows(user(bearerUserId(req))?.is_admin === true));
   sf.rpc('is_active_coach_of', (req) => rows((world.coaching[bearerUserId(req) ?? ''] ?? []).includes(req.body?.athlete_id)));
   sf.table('events', rows(world.events), 'GET');
   sf.table('event_participants', rows([]), 'GET');

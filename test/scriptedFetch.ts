@@ -45,6 +45,15 @@ export type ScriptedFetch = {
   /** Shorthand for a table: any method on /rest/v1/<table>. */
   table(name: string, answer: Answer | AnswerFn, method?: string, times?: number): ScriptedFetch;
   rpc(name: string, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
+  /**
+   * The next request to this table, RPC or path (of this method, accepted by
+   * `where`) fails, ahead of every route: by default with a status 500 answer
+   * (the client does not retry that by itself), with `answer`, or as a dropped
+   * connection with `network`; `times` requests in a row when given.
+   */
+  failNext(pathOrTable: string, opts?: FaultOptions): ScriptedFetch;
+  /** Like `on`, but checked before every route added so far; once unless `times` says otherwise. */
+  ahead(method: string | undefined, path: string | RegExp, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
   /** Requests to a table or RPC, optionally of one method. */
   to(pathOrTable: string, method?: string): WireRequest[];
   /** The one request to a table or RPC (fails the test when there are more or none). */
@@ -159,14 +168,32 @@ function makeResponse(answer: Answer, req: WireRequest): Response {
 
 const AUTH_USER = '/auth/v1/user';
 
+/** A table, RPC ("rpc/name") or full path as the address path it names. */
+function pathOf(pathOrTable: string): string {
+  return pathOrTable.startsWith('/') ? pathOrTable : `/rest/v1/${pathOrTable}`;
+}
+
+export type FaultOptions = { method?: string; where?: (req: WireRequest) => boolean; answer?: Answer; network?: boolean; times?: number };
+
+type Fault = FaultOptions & { path: string; remaining: number };
+
 export function scriptedFetch(): ScriptedFetch {
   const routes: Route[] = [];
+  const faults: Fault[] = [];
   const requests: WireRequest[] = [];
   const unmatched: WireRequest[] = [];
 
   const fetchFn = jest.fn(async (input: unknown, init?: RequestInit) => {
     const req = toWire(input, init);
     requests.push(req);
+    const fault = faults.find(
+      (f) => f.remaining > 0 && f.path === req.path && (!f.method || f.method.toUpperCase() === req.method) && (!f.where || f.where(req)),
+    );
+    if (fault) {
+      fault.remaining -= 1;
+      if (fault.network) throw new TypeError('Network request failed');
+      return makeResponse(fault.answer ?? pgError('scripted failure', 'XX000', 500), req);
+    }
     const route = routes.find((r) => matches(r, req));
     if (!route) {
       unmatched.push(req);
@@ -191,8 +218,16 @@ export function scriptedFetch(): ScriptedFetch {
     rpc(name, answer, times) {
       return api.on('POST', `/rest/v1/rpc/${name}`, answer, times);
     },
+    ahead(method, path, answer, times = 1) {
+      routes.unshift({ method, path, answer, remaining: times });
+      return api;
+    },
+    failNext(pathOrTable, opts = {}) {
+      faults.push({ ...opts, path: pathOf(pathOrTable), remaining: opts.times ?? 1 });
+      return api;
+    },
     to(pathOrTable, method) {
-      const path = pathOrTable.startsWith('/') ? pathOrTable : `/rest/v1/${pathOrTable}`;
+      const path = pathOf(pathOrTable);
       return requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
     },
     only(pathOrTable, method = 'GET') {

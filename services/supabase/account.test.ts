@@ -1,4 +1,4 @@
-import { getMyProfile, isCurrentUserAdmin, getOptimizedUrl, updateMyGoals, updateMyProfile, type OwnProfileChanges } from './account';
+import { getMyProfile, getOptimizedUrl, updateMyGoals, updateMyProfile, type OwnProfileChanges } from './account';
 import { useScriptedFetch, signInAs, signOutLocally, rows, pgError } from '@/test/scriptedFetch';
 import { notSignedIn } from './conventions';
 import { captureWarnings } from '@/test/console';
@@ -74,27 +74,6 @@ describe('own row writes', () => {
     await signOutLocally(wire.sf);
     await expect(updateMyGoals({ weekly_goal_km: 1, monthly_goal_km: null, weekly_goal_steps: null, target_weight_kg: null })).resolves.toEqual(notSignedIn());
     expect(wire.sf.to('users', 'PATCH')).toHaveLength(2);
-  });
-});
-
-describe('isCurrentUserAdmin', () => {
-  it.each([
-    ['true', true, true],
-    ['null', null, false],
-    ['text "true"', 'true', false],
-    ['1', 1, false],
-  ])('is_admin %s', async (_name, value, expected) => {
-    await signInAs(wire.sf, 'u1');
-    wire.sf.table('users', rows([{ is_admin: value }]), 'GET');
-    expect(await isCurrentUserAdmin()).toBe(expected);
-    expect(wire.sf.to('users')[0].param('select')).toBe('is_admin');
-  });
-
-  it('is false without a user and on error', async () => {
-    expect(await isCurrentUserAdmin()).toBe(false);
-    await signInAs(wire.sf, 'u1');
-    wire.sf.table('users', pgError('nope'), 'GET');
-    expect(await isCurrentUserAdmin()).toBe(false);
   });
 });
 

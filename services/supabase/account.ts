@@ -1,7 +1,6 @@
 // Account-level reads and the media thumbnail address.
 //   getMyProfile(): Promise<UserProfile | null>
 //   updateMyGoals(goals): Promise<OperationResult>
-//   isCurrentUserAdmin(): Promise<boolean>
 //   getDisplayNames(ids): Promise<UserName[] | null>   null when the read fails
 //   getOptimizedUrl(url?): string
 //   getNomeEAvatar(userId): Promise<{ display_name, avatar_url } | null>
@@ -54,14 +53,6 @@ export async function updateMyGoals(goals: GoalColumns): Promise<OperationResult
   if (!uid) return notSignedIn();
   const res = await supabase.from('users').update(goals).eq('id', uid);
   return writeResult('updateMyGoals', res);
-}
-
-export async function isCurrentUserAdmin(): Promise<boolean> {
-  const uid = await getCurrentUserId();
-  if (!uid) return false;
-  const { data, error } = await supabase.from('users').select('is_admin').eq('id', uid).single();
-  if (error) return false;
-  return (data as { is_admin?: unknown } | null)?.is_admin === true;
 }
 
 export type UserName = { id: string; display_name: string | null };

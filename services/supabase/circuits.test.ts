@@ -13,6 +13,7 @@ import {
   listMyCircuits,
   listPublicCircuits,
   marcarPistasComEvento,
+  lerPistasComEvento,
   rateCircuit,
 } from './circuits';
 import { pgError, rows, signInAs, useScriptedFetch, columns } from '@/test/scriptedFetch';
@@ -155,6 +156,7 @@ describe('without a signed-in user and on backend errors', () => {
     ['getUserCircuitRecordHighlights', () => getUserCircuitRecordHighlights('u2'), 'circuit_records', []],
     ['getCircuitRating', () => getCircuitRating('c1'), 'circuit_ratings', { avg: 0, count: 0, mine: null, myFeedback: null }],
     ['marcarPistasComEvento', () => marcarPistasComEvento(['c1']), 'events', {}],
+    ['lerPistasComEvento', () => lerPistasComEvento(['c1']), 'events', null],
   ])('%s on error', async (name, call, table, empty) => {
     wire.sf.table(table, pgError('boom'));
     expect(await call()).toEqual(empty);

@@ -17,6 +17,7 @@
 //   deleteCircuit(circuitId): Promise<boolean>
 //   deleteCircuitCompleto(circuitId): Promise<OperationResult<{ eventosRemovidos: number }>>
 //   marcarPistasComEvento(circuitIds): Promise<Record<string, string>>
+//   lerPistasComEvento(circuitIds): Promise<Record<string, string> | null>   null when the read fails
 import { supabase } from './client';
 import {
   NAO_LOGADO,
@@ -304,9 +305,14 @@ export async function deleteCircuitCompleto(circuitId: string): Promise<Operatio
 
 /** Circuit id to the name of a race run on it; the race listed last wins. */
 export async function marcarPistasComEvento(circuitIds: string[]): Promise<Record<string, string>> {
+  return (await lerPistasComEvento(circuitIds)) ?? {};
+}
+
+/** As `marcarPistasComEvento`, but null when the read fails, so a caller can keep what it had. */
+export async function lerPistasComEvento(circuitIds: string[]): Promise<Record<string, string> | null> {
   if (circuitIds.length === 0) return {};
   const { data, error } = await supabase.from('events').select('id, name, circuit_id').in('circuit_id', circuitIds);
-  if (error || !data) return {};
+  if (error || !data) return null;
   const names: Record<string, string> = {};
   for (const row of data as { circuit_id: string | null; name: string }[]) {
     if (row.circuit_id) names[row.circuit_id] = row.name;

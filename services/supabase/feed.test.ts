@@ -276,3 +276,23 @@ describe('getFeedPage keyset cursor', () => {
     expect(page).toEqual({ items: [], next: { createdAt: T(6), kind: 'post', id: 'p2' } });
   });
 });
+
+describe('getFeedPage failed windows', () => {
+  it.each([
+    ['the posts window', 'posts', ['event:e1']],
+    ['the events window', 'feed_events', ['post:p1']],
+  ])('%s failing marks the page failed with what it could read', async (_name, table, shown) => {
+    await signInAs(wire.sf, 'me');
+    wire.sf.failNext(table, { method: 'GET' });
+    scriptFeed({ posts: [post('p1', 'x', T(3))], events: [event('e1', 'y', T(4))] });
+    const page = await getFeedPage(5, { scope: 'all' });
+    expect(page.failed).toBe(true);
+    expect(ids(page.items)).toEqual(shown);
+  });
+
+  it('a page whose windows were read has no failed mark', async () => {
+    await signInAs(wire.sf, 'me');
+    scriptFeed({ posts: [post('p1', 'x', T(3))] });
+    expect((await getFeedPage(5, { scope: 'all' })).failed).toBeUndefined();
+  });
+});

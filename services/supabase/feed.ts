@@ -59,8 +59,11 @@ export type FeedOptions = {
   knownFollowingIds?: string[];
 };
 
-/** One page and the cursor of the next; `next` null when nothing is left. */
-export type FeedPage = { items: FeedItem[]; next: FeedCursor | null };
+/**
+ * One page and the cursor of the next; `next` null when nothing is left.
+ * `failed` when a window read failed, so the page may miss entries.
+ */
+export type FeedPage = { items: FeedItem[]; next: FeedCursor | null; failed?: true };
 
 export type { FeedCursor } from './feedPaging';
 
@@ -165,6 +168,7 @@ export async function getFeedPage(
     .order('id', { ascending: false })
     .limit(windowSize);
   const [postsRes, eventsRes] = await Promise.all([postsQuery, eventsQuery]);
+  const failed = Boolean(postsRes.error || eventsRes.error);
   const postRows = postsRes.error || !postsRes.data ? [] : (postsRes.data as unknown as FeedPost[]);
   const eventRows = eventsRes.error || !eventsRes.data ? [] : (eventsRes.data as unknown as FeedEvent[]);
   const windowOf = (kind: FeedKind, rows: { id: string; created_at: string }[]) => {
@@ -227,7 +231,8 @@ export async function getFeedPage(
     ...posts.map((data): FeedItem => ({ kind: 'post', data })),
     ...events.map((data): FeedItem => ({ kind: 'event', data })),
   ];
-  return cutMergedPage(merged, windows, limit);
+  const page = cutMergedPage(merged, windows, limit);
+  return failed ? { ...page, failed: true } : page;
 }
 
 export async function getFeed(limit = 30, options: FeedOptions = {}, cursor?: FeedCursor | string | null): Promise<FeedItem[]> {

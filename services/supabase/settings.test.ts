@@ -1,4 +1,4 @@
-import { normalizeSettings, getUserSettings, updateUserSettings, updateProfileSection, atualizarLocalizacaoPerfil } from './settings';
+import { normalizeSettings, getUserSettings, readUserSettings, updateUserSettings, updateProfileSection, atualizarLocalizacaoPerfil } from './settings';
 import { _clearGeocodeCache } from './geocode';
 import { useScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
 
@@ -81,6 +81,16 @@ describe('getUserSettings', () => {
     await signInAs(wire.sf, 'u1');
     wire.sf.table('users', pgError('down'), 'GET');
     expect(await getUserSettings()).toEqual(DEFAULTS);
+  });
+});
+
+describe('readUserSettings', () => {
+  it('gives null, not the defaults, on a read error, and the normalised value otherwise', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.failNext('users', { method: 'GET' });
+    wire.sf.table('users', rows([{ settings: { feed_source: 'friends' } }]), 'GET');
+    expect(await readUserSettings()).toBeNull();
+    expect(await readUserSettings()).toEqual({ ...DEFAULTS, feed_source: 'friends' });
   });
 });
 

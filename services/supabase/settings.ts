@@ -1,6 +1,7 @@
 // The user's preferences (the `settings` column of `users`) and profile location.
 //   normalizeSettings(stored?): UserSettings
 //   getUserSettings(): Promise<UserSettings>
+//   readUserSettings(): Promise<UserSettings | null>
 //   updateUserSettings(patch): Promise<OperationResult>
 //   updateProfileSection(key, entry): Promise<OperationResult<{ profileSections?: Json }>>
 //   atualizarLocalizacaoPerfil(lat, lng): Promise<void>
@@ -74,10 +75,15 @@ export function normalizeSettings(stored?: unknown): UserSettings {
 }
 
 export async function getUserSettings(): Promise<UserSettings> {
+  return (await readUserSettings()) ?? normalizeSettings();
+}
+
+/** The stored settings with defaults filled in; null without a user or when the read fails. */
+export async function readUserSettings(): Promise<UserSettings | null> {
   const uid = await getCurrentUserId();
-  if (!uid) return normalizeSettings();
+  if (!uid) return null;
   const { data, error } = await supabase.from('users').select('settings').eq('id', uid).single();
-  if (error) return normalizeSettings();
+  if (error) return null;
   return normalizeSettings((data as { settings?: unknown } | null)?.settings);
 }
 

@@ -16,6 +16,7 @@ import {
   searchUsers,
   searchRunnersFiltered,
   getFollowingIds,
+  readFollowingIds,
   isFollowing,
   isUserMuted,
 } from './social';
@@ -44,6 +45,17 @@ describe('without a signed-in user', () => {
   ])('%s gives its empty value without a table request', async (_name, call, expected) => {
     expect(await call()).toEqual(expected);
     expect(wire.sf.requests.filter((r) => r.path.startsWith('/rest/'))).toHaveLength(0);
+  });
+});
+
+describe('readFollowingIds', () => {
+  it('gives null, not an empty list, on a read error, and the ids otherwise', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.failNext('follows', { method: 'GET' });
+    wire.sf.table('follows', rows([{ following_id: 'a' }, { following_id: 'b' }]), 'GET');
+    expect(await readFollowingIds()).toBeNull();
+    expect(await readFollowingIds()).toEqual(['a', 'b']);
+    expect(wire.sf.to('follows')[0].param('follower_id')).toBe('eq.u1');
   });
 });
 

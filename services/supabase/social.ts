@@ -1,5 +1,6 @@
 // The social graph: following, blocking, muting, reporting and user searches.
 //   getFollowingIds(): Promise<string[]>
+//   readFollowingIds(): Promise<string[] | null>
 //   followUser(userId): Promise<OperationResult>
 //   unfollowUser(userId): Promise<boolean>
 //   isFollowing(userId): Promise<boolean>
@@ -46,10 +47,19 @@ export type RunnerSearchMode = 'city' | 'state' | string;
 const SHORT_USER = 'id, display_name, avatar_url';
 
 export async function getFollowingIds(): Promise<string[]> {
+  return (await readFollowingIds()) ?? [];
+}
+
+/** The followed ids; null without a user or when the read fails. */
+export async function readFollowingIds(): Promise<string[] | null> {
   const uid = await getCurrentUserId();
-  if (!uid) return [];
+  if (!uid) return null;
   const res = await supabase.from('follows').select('following_id').eq('follower_id', uid);
-  return listOrEmpty('getFollowingIds', res).map((r: { following_id: string }) => r.following_id);
+  if (res.error) {
+    warn('getFollowingIds', res.error);
+    return null;
+  }
+  return (res.data ?? []).map((r: { following_id: string }) => r.following_id);
 }
 
 export async function followUser(userId: string): Promise<OperationResult> {

@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
-import { souAdmin } from '@/services/adminApi';
+import { souAdmin } from '@/services/supabase/admin';
 import { colors } from '@/ui/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -27,7 +27,7 @@ export default function TabsLayout() {
   useEffect(() => {
     let alive = true;
     souAdmin()
-      .then((yes) => alive && setIsAdmin(yes))
+      .then((yes) => alive && setIsAdmin(yes === true))
       .catch(() => alive && setIsAdmin(false));
     return () => {
       alive = false;

@@ -18,9 +18,9 @@ import {
   limparPistasAbandonadas,
   previaPistasAbandonadas,
   souAdmin,
-} from './adminApi';
+} from './admin';
 import { pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
-import type { LatLng } from './routing';
+import type { LatLng } from '@/services/routing';
 
 const wire = useScriptedFetch();
 let warnSpy: jest.SpyInstance;
@@ -46,7 +46,9 @@ describe('souAdmin', () => {
     ['true', rows(true), true],
     ['text "true"', rows('true'), false],
     ['1', rows(1), false],
-    ['an error', pgError('boom'), false],
+    ['false', rows(false), false],
+    ['an error', pgError('boom'), null],
+    ['a dropped connection', { status: 503, text: 'upstream down' }, null],
   ])('answer %s', async (_name, answer, expected) => {
     wire.sf.rpc('fn_is_admin', answer);
     expect(await souAdmin()).toBe(expected);

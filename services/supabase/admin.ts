@@ -1,6 +1,6 @@
 // Administration API: thin wrappers over the backend's administration RPCs.
 // The backend authorises and counts every call; the client decides nothing.
-//   souAdmin(): Promise<boolean>
+//   souAdmin(): Promise<boolean | null>
 //   getAdminStats(): Promise<AdminStats | null>
 //   adminListUsers(termo = '', limite = 50): Promise<AdminUser[]>
 //   adminListNewUsers(dias = 7, limite = 100): Promise<AdminUser[]>
@@ -15,13 +15,14 @@
 //   adminListReports(apenas_pendentes = true, limite = 60): Promise<AdminReport[]>
 //   adminResolverDenuncia(reportId, novoStatus): Promise<OperationResult>
 //   adminListReportsDeUsuario(userId): Promise<AdminUserReport[]>
-//   adminListSupportTickets(), adminCloseSupportTicket(ticketId): from the data-access module
-import { supabase, errorMessage, listOrEmpty, warn, writeResult, type OperationResult } from '@/services/supabase';
-import type { RouteWaypoint } from '@/services/supabase/circuits';
+//   adminListSupportTickets(), adminCloseSupportTicket(ticketId): from ./adminTickets
+import { supabase } from './client';
+import { errorMessage, listOrEmpty, warn, writeResult, type OperationResult } from './conventions';
+import type { RouteWaypoint } from './circuits';
 import type { LatLng } from '@/services/routing';
 
-export { adminListSupportTickets, adminCloseSupportTicket } from '@/services/supabase/adminTickets';
-export type { AdminSupportTicket } from '@/services/supabase/adminTickets';
+export { adminListSupportTickets, adminCloseSupportTicket } from './adminTickets';
+export type { AdminSupportTicket } from './adminTickets';
 
 export type AdminStats = {
   usuarios: number;
@@ -123,14 +124,17 @@ async function rpcWrite(name: string, params?: Record<string, unknown>): Promise
   }
 }
 
-/** Whether to show administrator features; the backend authorises every call. */
-export async function souAdmin(): Promise<boolean> {
+/**
+ * Whether to show administrator features; the backend authorises every call.
+ * Null when the backend could not be asked, so a caller can tell that from "no".
+ */
+export async function souAdmin(): Promise<boolean | null> {
   try {
     const { data, error } = await supabase.rpc('fn_is_admin');
-    if (error) return false;
+    if (error) return null;
     return data === true;
   } catch {
-    return false;
+    return null;
   }
 }
 
