@@ -45,6 +45,8 @@ export type ScriptedFetch = {
   /** Shorthand for a table: any method on /rest/v1/<table>. */
   table(name: string, answer: Answer | AnswerFn, method?: string, times?: number): ScriptedFetch;
   rpc(name: string, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
+  /** From now on every request fails as a phone without network does (recorded, never answered). */
+  offline(): ScriptedFetch;
   /** Requests to a table or RPC, optionally of one method. */
   to(pathOrTable: string, method?: string): WireRequest[];
   /** The one request to a table or RPC (fails the test when there are more or none). */
@@ -163,10 +165,12 @@ export function scriptedFetch(): ScriptedFetch {
   const routes: Route[] = [];
   const requests: WireRequest[] = [];
   const unmatched: WireRequest[] = [];
+  let noNetwork = false;
 
   const fetchFn = jest.fn(async (input: unknown, init?: RequestInit) => {
     const req = toWire(input, init);
     requests.push(req);
+    if (noNetwork) throw new TypeError('Network request failed');
     const route = routes.find((r) => matches(r, req));
     if (!route) {
       unmatched.push(req);
@@ -190,6 +194,10 @@ export function scriptedFetch(): ScriptedFetch {
     },
     rpc(name, answer, times) {
       return api.on('POST', `/rest/v1/rpc/${name}`, answer, times);
+    },
+    offline() {
+      noNetwork = true;
+      return api;
     },
     to(pathOrTable, method) {
       const path = pathOrTable.startsWith('/') ? pathOrTable : `/rest/v1/${pathOrTable}`;

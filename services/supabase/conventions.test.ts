@@ -1,4 +1,5 @@
 import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, countOrZero, numberOrNull, getCurrentUser, getCurrentUserId, getSessionUser } from './conventions';
+import { supabase } from './client';
 import { fakeJwt, signInAs, signOutLocally, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
 
 const wire = useScriptedFetch();
@@ -117,6 +118,14 @@ describe('result helpers', () => {
     expect(writeResult('blockUser', { error: { message: 'denied' } })).toEqual({ ok: false, error: 'denied' });
     expect(warnSpy).toHaveBeenCalledWith('[blockUser]', { message: 'denied' });
     expect(writeResult('blockUser', { error: null })).toEqual({ ok: true });
+  });
+
+  it('writeResult of a write that met no network gives no text of its own, after the warning', async () => {
+    await signInAs(wire.sf, 'u-offline-write');
+    wire.sf.offline();
+    const res = await supabase.from('support_tickets').insert({ message: 'x' });
+    expect(writeResult('sendSupportTicket', res)).toEqual({ ok: false });
+    expect(warnSpy).toHaveBeenCalledWith('[sendSupportTicket]', expect.objectContaining({ message: expect.stringContaining('Network request failed') }));
   });
 
   it('listOrEmpty and countOrZero give their empty values on error', () => {

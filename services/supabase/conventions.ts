@@ -106,11 +106,16 @@ export function writeOk(tag: string, res: { error: BackendError }, log = true): 
   return true;
 }
 
-/** A write with an OperationResult: ok, or ok false with the backend's message. */
-export function writeResult(tag: string, res: { error: BackendError }, log = true): OperationResult {
+/**
+ * A write with an OperationResult: ok, or ok false with the backend's message.
+ * A request that got no answer (status 0: no network) has no backend message,
+ * only the client's own English text, so `error` stays absent and the screen
+ * shows its own failure text.
+ */
+export function writeResult(tag: string, res: { error: BackendError; status?: number }, log = true): OperationResult {
   if (res.error) {
     if (log) warn(tag, res.error);
-    return { ok: false, error: errorMessage(res.error) };
+    return res.status === 0 ? { ok: false } : { ok: false, error: errorMessage(res.error) };
   }
   return { ok: true };
 }
