@@ -621,7 +621,7 @@ describe('HomeScreen likes, comments and reactions', () => {
 });
 
 describe('HomeScreen first screen requests', () => {
-  /** Waits until no request has reached the wire for `quietMs`. */
+  /** Waits until a stretch of `quietMs` passes with no new request (at most 8 of them). */
   async function settled(quietMs = 400) {
     let seen = -1;
     for (let round = 0; round < 8 && seen !== wire.sf.requests.length; round += 1) {
@@ -636,7 +636,8 @@ describe('HomeScreen first screen requests', () => {
   it('draws the first page with the statistics of its cards in one read, never asking the auth server for the user', async () => {
     await signInAs(wire.sf, 'me');
     const posts = manyPosts(30, 'ana');
-    world({ posts, follows: [{ follower_id: 'me', following_id: 'ana' }] });
+    const feed_events = [{ id: 'e1', user_id: 'bia', event_type: 'created_team', created_at: minutesAgo(0.5), metadata: { team_name: 'Pace' } }];
+    world({ posts, feed_events, follows: [{ follower_id: 'me', following_id: 'ana' }] });
     feedWorld(wire.sf, {
       post_likes: [
         { user_id: 'me', post_id: 'p00' },
@@ -657,7 +658,12 @@ describe('HomeScreen first screen requests', () => {
     expect(made.length).toBeLessThanOrEqual(40);
     expect(tally['HEAD /rest/v1/post_likes']).toBeUndefined();
     expect(tally['HEAD /rest/v1/post_comments']).toBeUndefined();
-    expect(wire.sf.only('rpc/post_stats', 'POST').body).toEqual({ p_kind: 'post', p_ids: expect.arrayContaining(['p00', 'p01', 'p08']) });
+    // One read per kind for the cards drawn together.
+    const statsReads = wire.sf.to('rpc/post_stats', 'POST').map((r) => r.body);
+    expect(statsReads).toHaveLength(2);
+    expect(statsReads).toEqual(
+      expect.arrayContaining([{ p_kind: 'event', p_ids: ['e1'] }, { p_kind: 'post', p_ids: expect.arrayContaining(['p00', 'p01', 'p07']) }]),
+    );
     // Every drawn card got its statistics: the own like, the counts of the others.
     expect(screen.getAllByLabelText('Descurtir')).toHaveLength(1);
     expect(within(screen.getByLabelText('Descurtir')).getByText('2')).toBeTruthy();

@@ -175,6 +175,31 @@ describe('post_stats', () => {
     });
   });
 
+  it.each(['ana', 'bia', 'caio', 'dani', 'adm'] as const)('gives %s exactly what the row rules let that runner count', async (who) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await liked(t);
+      const posts = [w.biaPost, w.anaPost];
+      const events = [w.runEvent, w.teamEvent, w.circuitEvent, w.friendsRunEvent, w.biaTeamEvent];
+      for (const [kind, table, column, ids] of [
+        ['post', 'posts', 'post_id', posts],
+        ['event', 'feed_events', 'event_id', events],
+      ] as const) {
+        const own = await t.asUser(w[who], (q) =>
+          q.query(
+            `select x.id,
+                    (select count(*)::int from public.post_likes l where l.${column} = x.id) as like_count,
+                    (select count(*)::int from public.post_comments c where c.${column} = x.id) as comment_count,
+                    exists (select 1 from public.post_likes l where l.${column} = x.id and l.user_id = $2) as liked
+             from public.${table} x where x.id = any ($1::uuid[]) order by x.id`,
+            [ids, w[who]],
+          ),
+        );
+        expect(await statsAs(t, w[who], kind, [...ids])).toEqual(own.rows);
+      }
+    });
+  });
+
   it('looks at no more than 100 ids and is closed to signed-out callers', async () => {
     const db = await openDb();
     await db.test(async (t) => {
