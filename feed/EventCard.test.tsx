@@ -228,7 +228,7 @@ describe('the administrator', () => {
 describe('likes, comments and share of an event', () => {
   it('likes the event by its event_id and opens its comments', async () => {
     const { backend } = await open(ev());
-    await waitFor(() => expect(wire.sf.to('post_likes', 'HEAD')).toHaveLength(1));
+    await waitFor(() => expect(wire.sf.to('rpc/post_stats').map((r) => r.body)).toEqual([{ p_kind: 'event', p_ids: ['e1'] }]));
     fireEvent.press(screen.getByLabelText('Curtir'));
     await waitFor(() => expect(backend.world.post_likes).toEqual([expect.objectContaining({ user_id: 'me', event_id: 'e1' })]));
     fireEvent.press(screen.getByLabelText('Comentarios'));

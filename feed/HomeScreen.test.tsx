@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
@@ -91,7 +91,13 @@ function open(): void {
   );
 }
 
-afterEach(() => client?.clear());
+afterEach(async () => {
+  // Reads that wait on the router's fake clock go out before the next test swaps it.
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  client?.clear();
+});
 
 function world(seed: Parameters<typeof feedBackend>[1] = {}): FeedBackend {
   const backend = feedBackend(wire.sf, {
@@ -727,5 +733,56 @@ describe('HomeScreen likes, comments and reactions', () => {
     expect(await screen.findByText('boa corrida')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Gostei'));
     await waitFor(() => expect(talk.world.comment_reactions).toEqual([expect.objectContaining({ comment_id: 'k1', user_id: 'me', tipo: 'like' })]));
+  });
+});
+
+describe('HomeScreen first screen requests', () => {
+  /** Waits until a stretch of `quietMs` passes with no new request (at most 8 of them). */
+  async function settled(quietMs = 400) {
+    let seen = -1;
+    for (let round = 0; round < 8 && seen !== wire.sf.requests.length; round += 1) {
+      seen = wire.sf.requests.length;
+      // The router's test render runs on fake timers.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(quietMs);
+      });
+    }
+  }
+
+  it('draws the first page with the statistics of its cards in one read, never asking the auth server for the user', async () => {
+    await signInAs(wire.sf, 'me');
+    const posts = manyPosts(30, 'ana');
+    const feed_events = [{ id: 'e1', user_id: 'bia', event_type: 'created_team', created_at: minutesAgo(0.5), metadata: { team_name: 'Pace' } }];
+    world({ posts, feed_events, follows: [{ follower_id: 'me', following_id: 'ana' }] });
+    feedWorld(wire.sf, {
+      post_likes: [
+        { user_id: 'me', post_id: 'p00' },
+        { user_id: 'bia', post_id: 'p00' },
+        { user_id: 'bia', post_id: 'p01' },
+      ],
+      post_comments: [{ id: 'c1', user_id: 'bia', post_id: 'p01', content: 'boa', created_at: minutesAgo(1) }],
+    });
+    const start = wire.sf.requests.length;
+    open();
+    await firstPageShown('texto p00');
+    await settled();
+    const made = wire.sf.requests.slice(start);
+    const tally: Record<string, number> = {};
+    for (const r of made) tally[`${r.method} ${r.path}`] = (tally[`${r.method} ${r.path}`] ?? 0) + 1;
+
+    expect(tally['GET /auth/v1/user']).toBeUndefined();
+    expect(made.length).toBeLessThanOrEqual(40);
+    expect(tally['HEAD /rest/v1/post_likes']).toBeUndefined();
+    expect(tally['HEAD /rest/v1/post_comments']).toBeUndefined();
+    // One read per kind for the cards drawn together.
+    const statsReads = wire.sf.to('rpc/post_stats', 'POST').map((r) => r.body);
+    expect(statsReads).toHaveLength(2);
+    expect(statsReads).toEqual(
+      expect.arrayContaining([{ p_kind: 'event', p_ids: ['e1'] }, { p_kind: 'post', p_ids: expect.arrayContaining(['p00', 'p01', 'p07']) }]),
+    );
+    // Every drawn card got its statistics: the own like, the counts of the others.
+    expect(screen.getAllByLabelText('Descurtir')).toHaveLength(1);
+    expect(within(screen.getByLabelText('Descurtir')).getByText('2')).toBeTruthy();
+    expect(screen.getAllByText('1').length).toBeGreaterThanOrEqual(2);
   });
 });

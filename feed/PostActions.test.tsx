@@ -26,17 +26,12 @@ async function open(kind: 'post' | 'event', likers: string[], comments = 0) {
 }
 
 describe('PostActions', () => {
-  it.each([
-    ['post', 'post_id'],
-    ['event', 'event_id'],
-  ] as const)('shows the %s statistics read by the %s column', async (kind, column) => {
+  it.each(['post', 'event'] as const)('shows the %s statistics, asked in one batched read of its kind', async (kind) => {
     await open(kind, ['me', 'u2'], 3);
     expect(await screen.findByText('2')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByLabelText('Descurtir')).toBeTruthy();
-    for (const req of wire.sf.to('post_likes', 'GET').concat(wire.sf.to('post_comments'))) {
-      expect(req.param(column)).toBe('eq.x1');
-    }
+    expect(wire.sf.only('rpc/post_stats', 'POST').body).toEqual({ p_kind: kind, p_ids: ['x1'] });
   });
 
   it('shows no counts and an empty heart while nothing is liked or commented', async () => {
@@ -49,12 +44,12 @@ describe('PostActions', () => {
   it('flips the heart and count at once, writes the like and fetches the truth again', async () => {
     const { backend } = await open('post', ['u2']);
     await screen.findByText('1');
-    const readsBefore = wire.sf.to('post_likes', 'HEAD').length;
+    const readsBefore = wire.sf.to('rpc/post_stats').length;
     fireEvent.press(screen.getByLabelText('Curtir'));
     expect(await screen.findByText('2')).toBeTruthy();
     expect(screen.getByLabelText('Descurtir')).toBeTruthy();
     await waitFor(() => expect(backend.world.post_likes).toContainEqual(expect.objectContaining({ user_id: 'me', post_id: 'x1' })));
-    await waitFor(() => expect(wire.sf.to('post_likes', 'HEAD').length).toBeGreaterThan(readsBefore));
+    await waitFor(() => expect(wire.sf.to('rpc/post_stats').length).toBeGreaterThan(readsBefore));
     expect(screen.getByText('2')).toBeTruthy();
   });
 
@@ -63,7 +58,7 @@ describe('PostActions', () => {
     await screen.findByText('2');
     backend.fail('post_likes', 'DELETE');
     // The refetch after the failure waits, so what shows is the restored snapshot.
-    const release = backend.hold((req) => req.path === '/rest/v1/post_likes' && req.method === 'HEAD');
+    const release = backend.hold((req) => req.path === '/rest/v1/rpc/post_stats');
     fireEvent.press(screen.getByLabelText('Descurtir'));
     expect(await screen.findByText('Nao foi possivel curtir')).toBeTruthy();
     expect(screen.getByText('Tenta de novo em instantes.')).toBeTruthy();
@@ -86,7 +81,7 @@ describe('PostActions', () => {
   it('changes nothing on screen when tapped before the statistics arrived, then shows the refetched truth', async () => {
     await signInAs(wire.sf, 'me');
     const backend = feedWorld(wire.sf, { post_likes: likesOf('post', 'x1', ['u2']) });
-    const release = backend.hold((req) => req.path === '/rest/v1/post_likes' && req.method === 'HEAD');
+    const release = backend.hold((req) => req.path === '/rest/v1/rpc/post_stats');
     renderFeed(<PostActions postId="x1" onCommentPress={jest.fn()} onShare={jest.fn()} />);
     fireEvent.press(screen.getByLabelText('Curtir'));
     expect(screen.queryByText('1')).toBeNull();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { testQueryClient } from '@/test/feedRender';
-import { duplicateError, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { duplicateError, pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
 import { FeedCard } from './FeedCard';
@@ -80,9 +80,8 @@ describe('PostCard report', () => {
   });
 
   it('reports without a signed-in user as well, and says so', async () => {
+    await signOutLocally(wire.sf);
     show(postOf(), { currentUserId: null });
-    await signInAs(wire.sf, 'me');
-    jest.spyOn(require('@/services/supabase/client').supabase.auth, 'getUser').mockResolvedValue({ data: { user: null }, error: null });
     fireEvent.press(screen.getByLabelText('Menu da publicacao'));
     fireEvent.press(await screen.findByText('Outro'));
     expect(await screen.findByText('nao logado')).toBeTruthy();

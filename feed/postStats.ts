@@ -1,11 +1,14 @@
 // Like statistics of a post or feed event, as the query cache keeps them.
 //   postStatsKey(kind, id): the cache key ["postStats", kind, id]
-//   fetchPostStats(id, kind): liked flag and the two counts, read together
+//   fetchPostStats(id, kind): liked flag and the two counts, read in one batch with the other cards'
 //   likeFlip(stats): the statistics after one like tap (nothing stays nothing)
 //   commentCountStep(stats, delta): the statistics after a comment was added (+1) or deleted (-1)
-import { getCommentCount, getLikeCount, hasLiked, type TargetKind } from '@/services/supabase/likes';
+import { getTargetStats, type TargetKind, type TargetStats } from '@/services/supabase/likes';
+import { criarAgrupadorDeStats } from './statsBatcher';
 
-export type PostStats = { liked: boolean; likeCount: number; commentCount: number };
+export type PostStats = TargetStats;
+
+const agrupador = criarAgrupadorDeStats(getTargetStats);
 
 export const POST_STATS_STALE_MS = 300000;
 export const MY_PROFILE_KEY = ['meuPerfilFeedComment'] as const;
@@ -14,9 +17,9 @@ export function postStatsKey(kind: TargetKind, id: string): readonly ['postStats
   return ['postStats', kind, id];
 }
 
-export async function fetchPostStats(id: string, kind: TargetKind): Promise<PostStats> {
-  const [liked, likeCount, commentCount] = await Promise.all([hasLiked(id, kind), getLikeCount(id, kind), getCommentCount(id, kind)]);
-  return { liked, likeCount, commentCount };
+/** Rejects when the batched read failed, so the query can try again. */
+export function fetchPostStats(id: string, kind: TargetKind): Promise<PostStats> {
+  return agrupador(id, kind);
 }
 
 export function likeFlip(stats: PostStats | undefined): PostStats | undefined {

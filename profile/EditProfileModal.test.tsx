@@ -193,6 +193,38 @@ describe('EditProfileModal saving', () => {
   });
 });
 
+describe('EditProfileModal offline but signed in', () => {
+  const afterTokenExpiry = 4102444800 * 1000 + 60_000;
+
+  it.each([
+    ['with a valid token', false],
+    ['with a token that expired, whose refresh meets no network either', true],
+  ])('%s: tries the write as the runner and says "Falha ao salvar"', async (_label, expired) => {
+    backendRow();
+    const props = renderEditor();
+    await screen.findByLabelText('Meus recordes');
+    fireEvent.changeText(screen.getByLabelText('Nome de exibicao *'), 'Ana Lima');
+    wire.sf.offline();
+    if (expired) {
+      jest.useFakeTimers({ now: afterTokenExpiry });
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+    }
+    try {
+      save();
+      // The auth client retries the refresh on its timers before giving up.
+      if (expired) await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(await screen.findByText('Falha ao salvar')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByText('Nao logado')).toBeNull();
+    expect(patches()).toEqual([expect.objectContaining({ display_name: 'Ana Lima' })]);
+    expect(wire.sf.to('users', 'PATCH')[0].param('id')).toBe('eq.u1');
+    expect(props.onSaved).not.toHaveBeenCalled();
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+});
+
 describe('EditProfileModal fields', () => {
   it('offers 220 minus the age while the maximum is empty, and fills it on a tap', async () => {
     backendRow();

@@ -109,6 +109,21 @@ describe('ExportarPdfModal late shortcut answers', () => {
 });
 
 describe('ExportarPdfModal export', () => {
+  it('offline but signed in: asks for the runner\'s runs and says the read failed', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // Reads are retried on the client's timers before they fail.
+    jest.useFakeTimers({ now: new Date(2026, 2, 31, 12, 0) });
+    renderDialog();
+    await typeDates('01032026', '31032026');
+    wire.sf.offline();
+    fireEvent.press(screen.getByLabelText('Gerar PDF'));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('Nao foi possivel gerar o PDF')).toBeTruthy();
+    expect(screen.getByText('Falha ao buscar corridas.')).toBeTruthy();
+    expect(screen.queryByText('Nao logado')).toBeNull();
+    expect(wire.sf.to('activities').map((r) => r.param('user_id'))).toContain('eq.u1');
+    expect(printer.printed).toEqual([]);
+  });
   it.each([
     ['an impossible day', '31/02/2026', '31/03/2026', 'Datas invalidas', 'Preencha as duas datas no formato DD/MM/AAAA.'],
     ['a two-digit year', '150326', '31/03/2026', 'Datas invalidas', 'Preencha as duas datas no formato DD/MM/AAAA.'],

@@ -408,6 +408,19 @@ describe('ProfileScreen goals', () => {
     expect(screen.getByText('Salvar metas')).toBeTruthy();
   });
 
+  it('offline but signed in: "Salvar metas" tries the write as the runner and says it could not save', async () => {
+    backend();
+    await shown();
+    fireEvent.press(screen.getByText('Editar'));
+    fireEvent.changeText(screen.getByLabelText('Meta semanal'), '30');
+    wire.sf.offline();
+    fireEvent.press(screen.getByText('Salvar metas'));
+    expect(await screen.findByText('Nao consegui salvar')).toBeTruthy();
+    expect(wire.sf.to('users', 'PATCH').map((r) => r.param('id'))).toEqual([`eq.${ME}`]);
+    // Still editing, with the typed goal.
+    expect(screen.getByLabelText('Meta semanal').props.value).toBe('30');
+  });
+
   it('refuses a negative goal with a message and writes nothing', async () => {
     backend();
     await shown();

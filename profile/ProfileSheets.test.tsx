@@ -180,4 +180,18 @@ describe('SupportModal', () => {
     await waitFor(() => expect(send().props.accessibilityState).toMatchObject({ disabled: false }));
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it('offline but signed in: sends as the runner, and the failed send says so in Portuguese', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    wire.sf.offline();
+    const { onClose } = renderSupport();
+    fireEvent.changeText(screen.getByLabelText('Como podemos ajudar?'), 'Ajuda');
+    fireEvent.changeText(screen.getByLabelText('Seu WhatsApp'), '11999');
+    fireEvent.press(send());
+    expect(await screen.findByText('Não foi possível enviar sua solicitação. Tente novamente mais tarde.')).toBeTruthy();
+    expect(screen.queryByText('Não autenticado')).toBeNull();
+    expect(wire.sf.only('support_tickets', 'POST').body).toMatchObject({ user_id: 'u1' });
+    expect(warn).toHaveBeenCalledWith('[sendSupportTicket]', expect.anything());
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });

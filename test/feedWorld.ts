@@ -1,10 +1,11 @@
 // A small fake of the feed's conversation tables over the scripted fetch:
 // users, post_likes, post_comments (with the author embedded as `users`),
-// comment_reactions and the mention RPC. It answers eq/in/is filters, order,
+// comment_reactions, the mention RPC and the batched statistics RPC
+// `post_stats` (every target visible; the own like by the bearer token). It answers eq/in/is filters, order,
 // limit, exact counts (also HEAD), single rows, inserts with the row read back,
 // upserts on their conflict columns, updates and deletes. `fail` makes one
 // table (and method) answer with an error; `hold` keeps one request waiting.
-import { pgError, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
+import { bearerUserId, pgError, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 import { columnsOf } from './socialWorld';
 
 type Row = Record<string, any>;
@@ -141,6 +142,27 @@ export function feedWorld(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): Fee
     });
   }
   sf.rpc('notificar_mencoes', { status: 204 });
+  sf.rpc('post_stats', async (req): Promise<Answer> => {
+    const held = holds.findIndex((h) => h.match(req));
+    if (held >= 0) {
+      const [h] = holds.splice(held, 1);
+      await h.gate;
+    }
+    const failure = failures.get('post_likes');
+    if (failure && (!failure.method || failure.method === 'GET')) return failure.answer;
+    const column = req.body?.p_kind === 'event' ? 'event_id' : 'post_id';
+    const me = bearerUserId(req);
+    const ids: string[] = req.body?.p_ids ?? [];
+    return {
+      status: 200,
+      body: ids.map((id) => ({
+        id,
+        like_count: world.post_likes.filter((l) => l[column] === id).length,
+        comment_count: world.post_comments.filter((c) => c[column] === id).length,
+        liked: world.post_likes.some((l) => l[column] === id && l.user_id === me),
+      })),
+    };
+  });
 
   return {
     world,

@@ -54,6 +54,8 @@ export type ScriptedFetch = {
   failNext(pathOrTable: string, opts?: FaultOptions): ScriptedFetch;
   /** Like `on`, but checked before every route added so far; once unless `times` says otherwise. */
   ahead(method: string | undefined, path: string | RegExp, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
+  /** From now on every request fails as a phone without network does (recorded, never answered). */
+  offline(): ScriptedFetch;
   /** Requests to a table or RPC, optionally of one method. */
   to(pathOrTable: string, method?: string): WireRequest[];
   /** The one request to a table or RPC (fails the test when there are more or none). */
@@ -182,6 +184,7 @@ export function scriptedFetch(): ScriptedFetch {
   const faults: Fault[] = [];
   const requests: WireRequest[] = [];
   const unmatched: WireRequest[] = [];
+  let noNetwork = false;
 
   const fetchFn = jest.fn(async (input: unknown, init?: RequestInit) => {
     const req = toWire(input, init);
@@ -194,6 +197,7 @@ export function scriptedFetch(): ScriptedFetch {
       if (fault.network) throw new TypeError('Network request failed');
       return makeResponse(fault.answer ?? pgError('scripted failure', 'XX000', 500), req);
     }
+    if (noNetwork) throw new TypeError('Network request failed');
     const route = routes.find((r) => matches(r, req));
     if (!route) {
       unmatched.push(req);
@@ -224,6 +228,10 @@ export function scriptedFetch(): ScriptedFetch {
     },
     failNext(pathOrTable, opts = {}) {
       faults.push({ ...opts, path: pathOf(pathOrTable), remaining: opts.times ?? 1 });
+      return api;
+    },
+    offline() {
+      noNetwork = true;
       return api;
     },
     to(pathOrTable, method) {

@@ -1,5 +1,5 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type User } from '@supabase/supabase-js';
 import { config, missingBackendSettings } from '@/services/config';
 import { sessionStorageFor } from './sessionStorage';
 
@@ -14,14 +14,38 @@ if (missing.length > 0) {
 // A reserved, never-resolving host keeps the client constructible when unset.
 const UNSET_URL = 'https://backend-nao-configurado.invalid';
 
-export const supabase = createClient(config.supabaseUrl || UNSET_URL, config.supabaseAnonKey || 'unset', {
+const backendUrl = config.supabaseUrl || UNSET_URL;
+const authStorage = sessionStorageFor(Platform.OS);
+// The client's own default key, named so the stored session can be read back.
+const AUTH_STORAGE_KEY = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+
+export const supabase = createClient(backendUrl, config.supabaseAnonKey || 'unset', {
   auth: {
-    storage: sessionStorageFor(Platform.OS),
+    storage: authStorage,
+    storageKey: AUTH_STORAGE_KEY,
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: false,
   },
 });
+
+/**
+ * The user id and access token of the session as stored, read without the
+ * auth client (which hides a stored session while its refresh fails); null
+ * when none is stored or it does not read.
+ */
+export async function readStoredSession(): Promise<{ user: User; accessToken: string } | null> {
+  try {
+    const raw = await authStorage.getItem(AUTH_STORAGE_KEY);
+    const s = raw ? JSON.parse(raw) : null;
+    const user = s?.user;
+    return typeof user?.id === 'string' && user.id && typeof s.access_token === 'string'
+      ? { user: user as User, accessToken: s.access_token }
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 export function handleAppStateChange(state: AppStateStatus): void {
   if (state === 'active') {

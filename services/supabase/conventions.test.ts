@@ -1,4 +1,60 @@
-import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, countOrZero, numberOrNull } from './conventions';
+import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, countOrZero, numberOrNull, getCurrentUser, getCurrentUserId, getSessionUser } from './conventions';
+import { supabase } from './client';
+import { fakeJwt, signInAs, signOutLocally, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+
+const wire = useScriptedFetch();
+
+describe('the signed-in user', () => {
+  const afterTokenExpiry = 4102444800 * 1000 + 60_000;
+
+  it('comes from the held session, with no request', async () => {
+    await signInAs(wire.sf, 'u-held');
+    const before = wire.sf.requests.length;
+    expect(await getCurrentUserId()).toBe('u-held');
+    expect((await getCurrentUser())?.id).toBe('u-held');
+    expect(await getSessionUser()).toEqual({ id: 'u-held', accessToken: fakeJwt('u-held') });
+    expect(wire.sf.requests.slice(before)).toEqual([]);
+  });
+
+  it('is nobody once signed out, with no request', async () => {
+    await signInAs(wire.sf, 'u-gone');
+    await signOutLocally(wire.sf);
+    const before = wire.sf.requests.length;
+    expect(await getCurrentUserId()).toBeNull();
+    expect(await getSessionUser()).toBeNull();
+    expect(wire.sf.requests.slice(before)).toEqual([]);
+  });
+
+  const networkDown = () => {
+    throw new TypeError('Network request failed');
+  };
+  it.each<[string, string, Answer | (() => never), string | null]>([
+    ['the network fails', 'u-offline', networkDown, 'u-offline'],
+    ['the auth server is unavailable', 'u-unavailable', { status: 503, body: { message: 'unavailable' } }, 'u-unavailable'],
+    ['the refresh is refused', 'u-refused', { status: 400, body: { error: 'invalid_grant', error_description: 'Invalid Refresh Token' } }, null],
+  ])('with an expired token stays signed in unless the refresh is refused: %s', async (_label, id, answer, expected) => {
+    await signInAs(wire.sf, id);
+    wire.sf.on('POST', '/auth/v1/token', answer);
+    // The client retries a refresh that met the network for a while, on its timers.
+    jest.useFakeTimers({ now: afterTokenExpiry });
+    // The auth client reports a refresh that met no network on the console.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const read = Promise.all([getCurrentUserId(), getSessionUser()]);
+      await jest.advanceTimersByTimeAsync(120_000);
+      const [uid, session] = await read;
+      expect(uid).toBe(expected);
+      expect(session?.id ?? null).toBe(expected);
+    } finally {
+      jest.useRealTimers();
+      errors.mockRestore();
+    }
+    // Only the token refresh talked to the auth server.
+    expect(wire.sf.to('/auth/v1/token').length).toBeGreaterThan(0);
+    expect(wire.sf.requests.filter((r) => r.path === '/auth/v1/user')).toHaveLength(1);
+  });
+});
+
 
 describe('isDuplicateError', () => {
   it.each([
@@ -62,6 +118,14 @@ describe('result helpers', () => {
     expect(writeResult('blockUser', { error: { message: 'denied' } })).toEqual({ ok: false, error: 'denied' });
     expect(warnSpy).toHaveBeenCalledWith('[blockUser]', { message: 'denied' });
     expect(writeResult('blockUser', { error: null })).toEqual({ ok: true });
+  });
+
+  it('writeResult of a write that met no network gives no text of its own, after the warning', async () => {
+    await signInAs(wire.sf, 'u-offline-write');
+    wire.sf.offline();
+    const res = await supabase.from('support_tickets').insert({ message: 'x' });
+    expect(writeResult('sendSupportTicket', res)).toEqual({ ok: false });
+    expect(warnSpy).toHaveBeenCalledWith('[sendSupportTicket]', expect.objectContaining({ message: expect.stringContaining('Network request failed') }));
   });
 
   it('listOrEmpty and countOrZero give their empty values on error', () => {

@@ -1,7 +1,7 @@
 // Shared rules of every data-access operation: the current user, empty values,
 // duplicate keys, the "[tag]" warning and name-search patterns.
 import type { User } from '@supabase/supabase-js';
-import { supabase } from './client';
+import { readStoredSession, supabase } from './client';
 import { NAO_LOGADO } from './runnerTexts';
 
 /** Result of a data-access write; operations add their own fields. */
@@ -12,30 +12,38 @@ export { NAO_LOGADO } from './runnerTexts';
 /** Error as the client reports it inside an answer. */
 export type BackendError = { message?: string; code?: string } | null | undefined;
 
-/** The signed-in user from the auth client's user read; null when none or on failure. */
-export async function getCurrentUser(): Promise<User | null> {
+/**
+ * The signed-in user of the session the app holds, without a request to the
+ * auth server (the backend checks each request's token anyway). When the
+ * client cannot give the session because refreshing its token failed (no
+ * network), the stored session still names the user; a session the client
+ * dropped (signed out, refresh refused) is no longer stored.
+ */
+async function sessionUser(): Promise<{ user: User; accessToken: string } | null> {
   try {
-    const { data, error } = await supabase.auth.getUser();
-    if (error || !data?.user) return null;
-    return data.user;
+    const { data, error } = await supabase.auth.getSession();
+    const s = data?.session;
+    if (s?.user?.id) return { user: s.user, accessToken: s.access_token };
+    if (!error) return null;
   } catch {
-    return null;
+    // read the stored session below
   }
+  return readStoredSession();
+}
+
+/** The signed-in user; null when none. */
+export async function getCurrentUser(): Promise<User | null> {
+  return (await sessionUser())?.user ?? null;
 }
 
 export async function getCurrentUserId(): Promise<string | null> {
   return (await getCurrentUser())?.id ?? null;
 }
 
-/** The stored session's user id and token, without a request. */
+/** The signed-in user's id and access token, without a request. */
 export async function getSessionUser(): Promise<{ id: string; accessToken: string } | null> {
-  try {
-    const { data } = await supabase.auth.getSession();
-    const s = data?.session;
-    return s?.user?.id ? { id: s.user.id, accessToken: s.access_token } : null;
-  } catch {
-    return null;
-  }
+  const s = await sessionUser();
+  return s ? { id: s.user.id, accessToken: s.accessToken } : null;
 }
 
 /** "[tag]" warning followed by what went wrong. */
@@ -98,11 +106,16 @@ export function writeOk(tag: string, res: { error: BackendError }, log = true): 
   return true;
 }
 
-/** A write with an OperationResult: ok, or ok false with the backend's message. */
-export function writeResult(tag: string, res: { error: BackendError }, log = true): OperationResult {
+/**
+ * A write with an OperationResult: ok, or ok false with the backend's message.
+ * A request that got no answer (status 0: no network) has no backend message,
+ * only the client's own English text, so `error` stays absent and the screen
+ * shows its own failure text.
+ */
+export function writeResult(tag: string, res: { error: BackendError; status?: number }, log = true): OperationResult {
   if (res.error) {
     if (log) warn(tag, res.error);
-    return { ok: false, error: errorMessage(res.error) };
+    return res.status === 0 ? { ok: false } : { ok: false, error: errorMessage(res.error) };
   }
   return { ok: true };
 }

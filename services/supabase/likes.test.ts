@@ -1,4 +1,4 @@
-import { toggleLike, hasLiked, getLikeCount, getCommentCount } from './likes';
+import { toggleLike, hasLiked, getLikeCount, getCommentCount, getTargetStats } from './likes';
 import { useScriptedFetch, signInAs, rows, pgError, countAnswer } from '@/test/scriptedFetch';
 
 const wire = useScriptedFetch();
@@ -82,5 +82,30 @@ describe('counts', () => {
   it('gives 0 on an error', async () => {
     wire.sf.table('post_likes', pgError('down'), 'HEAD');
     expect(await getLikeCount('t1')).toBe(0);
+  });
+});
+
+describe('getTargetStats', () => {
+  it('reads many targets of a kind in one call and keeps only what came back', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('post_stats', rows([{ id: 'e1', like_count: 3, comment_count: '2', liked: true }]));
+    const got = await getTargetStats(['e1', 'e2', 'e1'], 'event');
+    expect([...(got ?? new Map()).entries()]).toEqual([['e1', { liked: true, likeCount: 3, commentCount: 2 }]]);
+    expect(wire.sf.only('rpc/post_stats', 'POST').body).toEqual({ p_kind: 'event', p_ids: ['e1', 'e2'] });
+  });
+
+  it('splits more than 100 ids over several calls, any kind but "event" as posts', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('post_stats', (req) => rows(req.body.p_ids.map((id: string) => ({ id, like_count: 1, comment_count: 0, liked: false }))));
+    const ids = Array.from({ length: 150 }, (_, i) => `p${i}`);
+    expect((await getTargetStats(ids, 'whatever'))?.size).toBe(150);
+    const calls = wire.sf.to('rpc/post_stats', 'POST').map((r) => r.body);
+    expect(calls.map((b) => [b.p_kind, b.p_ids.length])).toEqual([['post', 100], ['post', 50]]);
+  });
+
+  it('gives null when a call fails, so the caller can tell it from no likes', async () => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('post_stats', pgError('down'));
+    expect(await getTargetStats(['p1'])).toBeNull();
   });
 });

@@ -3,8 +3,9 @@
 //   hasLiked(targetId, kind = 'post'): Promise<boolean>
 //   getLikeCount(targetId, kind = 'post'): Promise<number>
 //   getCommentCount(targetId, kind = 'post'): Promise<number>
+//   getTargetStats(ids, kind = 'post'): Promise<Map<string, TargetStats> | null>   (null on failure)
 import { supabase } from './client';
-import { countOrZero, getCurrentUserId } from './conventions';
+import { countOrZero, getCurrentUserId, toNumber } from './conventions';
 
 /** "event" targets a feed event; anything else a post. */
 export type TargetKind = 'post' | 'event' | string;
@@ -61,3 +62,32 @@ export function getLikeCount(targetId: string, kind: TargetKind = 'post'): Promi
 export function getCommentCount(targetId: string, kind: TargetKind = 'post'): Promise<number> {
   return countOf('post_comments', targetId, kind);
 }
+
+/** The viewer's like and the two counts of one post or feed event. */
+export type TargetStats = { liked: boolean; likeCount: number; commentCount: number };
+
+/**
+ * The statistics of many targets of one kind in one call. A target the
+ * viewer may not see is missing from the map; a failed read gives null
+ * (not logged, as the single counts).
+ */
+export async function getTargetStats(ids: string[], kind: TargetKind = 'post'): Promise<Map<string, TargetStats> | null> {
+  const unique = [...new Set(ids)];
+  const chunks: string[][] = [];
+  for (let i = 0; i < unique.length; i += STATS_PER_CALL) chunks.push(unique.slice(i, i + STATS_PER_CALL));
+  const answers = await Promise.all(
+    chunks.map((chunk) => supabase.rpc('post_stats', { p_kind: kind === 'event' ? 'event' : 'post', p_ids: chunk })),
+  );
+  const out = new Map<string, TargetStats>();
+  for (const { data, error } of answers) {
+    if (error) return null;
+    for (const row of (data ?? []) as { id?: unknown; like_count?: unknown; comment_count?: unknown; liked?: unknown }[]) {
+      if (typeof row?.id !== 'string') continue;
+      out.set(row.id, { liked: row.liked === true, likeCount: toNumber(row.like_count), commentCount: toNumber(row.comment_count) });
+    }
+  }
+  return out;
+}
+
+/** The backend looks at no more ids than this in one call. */
+const STATS_PER_CALL = 100;

@@ -121,3 +121,97 @@ it('deleting a post takes its likes, comments, reactions and reports with it', a
     expect(left.rows[0].n).toBe(0);
   });
 });
+
+describe('post_stats', () => {
+  type Stat = { id: string; like_count: number; comment_count: number; liked: boolean };
+  const statsAs = async (t: Tx, who: string, kind: string, ids: string[]): Promise<Stat[]> =>
+    (await t.asUser(who, (q) => q.query(`select * from public.post_stats($1, $2::uuid[]) order by id`, [kind, ids]))).rows as Stat[];
+
+  async function liked(t: Tx) {
+    const w = await world(t);
+    await insertRow(t, 'post_likes', { user_id: w.ana, post_id: w.anaPost });
+    await insertRow(t, 'post_likes', { user_id: w.caio, post_id: w.anaPost });
+    await insertRow(t, 'post_likes', { user_id: w.ana, post_id: w.biaPost });
+    await insertRow(t, 'post_likes', { user_id: w.ana, event_id: w.teamEvent });
+    await insertRow(t, 'post_likes', { user_id: w.bia, event_id: w.runEvent });
+    await insertRow(t, 'post_comments', { user_id: w.bia, event_id: w.runEvent, content: 'boa' });
+    return w;
+  }
+
+  it('gives the counts and the own like of each visible post, replies counted', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await liked(t);
+      const got = await statsAs(t, w.ana, 'post', [w.anaPost, w.biaPost]);
+      const byId = Object.fromEntries(got.map((s) => [s.id, s]));
+      expect(byId[w.anaPost]).toEqual({ id: w.anaPost, like_count: 2, comment_count: 3, liked: true });
+      expect(byId[w.biaPost]).toEqual({ id: w.biaPost, like_count: 1, comment_count: 1, liked: true });
+      const caio = await statsAs(t, w.caio, 'post', [w.anaPost]);
+      expect(caio).toEqual([{ id: w.anaPost, like_count: 2, comment_count: 3, liked: true }]);
+      const bia = await statsAs(t, w.bia, 'post', [w.anaPost]);
+      expect(bia[0].liked).toBe(false);
+    });
+  });
+
+  it.each([
+    ['a non-follower, for a friends-only post', 'caio', 'post', 'biaPost'],
+    ['a blocked follower', 'dani', 'post', 'biaPost'],
+    ['anyone, for a run event whose author shares no runs', 'ana', 'event', 'runEvent'],
+    ['an event id asked as a post', 'ana', 'post', 'teamEvent'],
+    ['a post id asked as an event', 'ana', 'event', 'anaPost'],
+  ] as const)('gives no row to %s', async (_label, who, kind, target) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await liked(t);
+      expect(await statsAs(t, w[who], kind, [w[target]])).toEqual([]);
+    });
+  });
+
+  it('gives the statistics of feed events the caller sees', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await liked(t);
+      expect(await statsAs(t, w.ana, 'event', [w.teamEvent, w.runEvent])).toEqual([
+        { id: w.teamEvent, like_count: 1, comment_count: 0, liked: true },
+      ]);
+      const own = await statsAs(t, w.caio, 'event', [w.runEvent]);
+      expect(own).toEqual([{ id: w.runEvent, like_count: 1, comment_count: 1, liked: false }]);
+    });
+  });
+
+  it.each(['ana', 'bia', 'caio', 'dani', 'adm'] as const)('gives %s exactly what the row rules let that runner count', async (who) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await liked(t);
+      const posts = [w.biaPost, w.anaPost];
+      const events = [w.runEvent, w.teamEvent, w.circuitEvent, w.friendsRunEvent, w.biaTeamEvent];
+      for (const [kind, table, column, ids] of [
+        ['post', 'posts', 'post_id', posts],
+        ['event', 'feed_events', 'event_id', events],
+      ] as const) {
+        const own = await t.asUser(w[who], (q) =>
+          q.query(
+            `select x.id,
+                    (select count(*)::int from public.post_likes l where l.${column} = x.id) as like_count,
+                    (select count(*)::int from public.post_comments c where c.${column} = x.id) as comment_count,
+                    exists (select 1 from public.post_likes l where l.${column} = x.id and l.user_id = $2) as liked
+             from public.${table} x where x.id = any ($1::uuid[]) order by x.id`,
+            [ids, w[who]],
+          ),
+        );
+        expect(await statsAs(t, w[who], kind, [...ids])).toEqual(own.rows);
+      }
+    });
+  });
+
+  it('looks at no more than 100 ids and is closed to signed-out callers', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await liked(t);
+      const filler = (await t.query(`select array_agg(gen_random_uuid()) as ids from generate_series(1, 100)`)).rows[0].ids as string[];
+      expect(await statsAs(t, w.ana, 'post', [...filler, w.anaPost])).toEqual([]);
+      const anon = await t.attempt('anon', `select * from public.post_stats('post', $1::uuid[])`, [[w.anaPost]]);
+      expect(anon.code).toBe(DENIED);
+    });
+  });
+});
