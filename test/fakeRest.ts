@@ -3,8 +3,9 @@
 // counts, also with HEAD), record inserts (refusing a second row with the
 // same `id`, as a primary key does, merging upserts on their conflict
 // columns, and answering the rows when asked), and
-// apply updates and deletes, so rules can be tested against whole histories.
-import type { Answer, ScriptedFetch, WireRequest } from './scriptedFetch';
+// apply updates and deletes, so rules can be tested against whole histories;
+// with a `users` table, the own-profile procedure answers the caller's row.
+import { bearerUserId, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 
 type Row = Record<string, any>;
 
@@ -133,6 +134,13 @@ export function fakeRest(sf: ScriptedFetch, tables: FakeTables, options: FakeRes
       const wantsCount = (req.headers['prefer'] ?? '').includes('count=exact');
       const body = rows.map((r) => pick(r, req.param('select')));
       return wantsCount ? { status: 200, body, count: total } : { status: 200, body };
+    });
+  }
+  // The procedure for one's own profile row answers from `users`.
+  if (tables.users) {
+    sf.rpc('meu_perfil', (req) => {
+      const me = bearerUserId(req);
+      return { status: 200, body: tables.users.filter((u) => u.id === me).map((r) => pick(r, req.param('select'))) };
     });
   }
   return { inserted };

@@ -4,7 +4,7 @@
 // limit, exact counts (also HEAD), single rows, inserts with the row read back,
 // upserts on their conflict columns, updates and deletes. `fail` makes one
 // table (and method) answer with an error; `hold` keeps one request waiting.
-import { pgError, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
+import { bearerUserId, pgError, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 import { columnsOf } from './socialWorld';
 
 type Row = Record<string, any>;
@@ -141,6 +141,13 @@ export function feedWorld(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): Fee
     });
   }
   sf.rpc('notificar_mencoes', { status: 204 });
+  // One's own profile row, health figures included.
+  sf.rpc('meu_perfil', (req) => {
+    const fail = failures.get('users');
+    if (fail) return fail.answer;
+    const me = bearerUserId(req);
+    return { status: 200, body: world.users.filter((u) => u.id === me).map((u) => shape('users', u, req.param('select'))) };
+  });
 
   return {
     world,

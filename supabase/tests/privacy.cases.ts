@@ -215,3 +215,52 @@ describe('caps on what one person sends another', () => {
     ['a support request past the limit', (w) => w.ana, `insert into public.support_tickets (user_id, message) values ($1, repeat('a', 4001))`, (w) => [w.ana], CHECK],
   ]);
 });
+
+// bia's health figures; ana follows bia; bia finished a race on 2025-06-01
+// at 35, caio at an unknown age, adm without a time.
+async function health(t: Tx) {
+  const p = await people(t);
+  await follow(t, p.ana, p.bia);
+  await t.query(
+    `update public.users set birth_date = '1990-03-10', sex = 'female', weight_kg = 58.5, hrmax = 188, hrrest = 52 where id = $1`,
+    [p.bia],
+  );
+  const forFriends = await activity(t, p.bia, { card_visibility: 'amigos' });
+  const own = await activity(t, p.bia, { card_visibility: 'so_eu' });
+  const course = await circuit(t, p.adm);
+  const race = await insertRow(t, 'events', { creator_id: p.adm, circuit_id: course, name: 'Prova', scheduled_at: '2025-06-01T10:00:00Z' });
+  for (const [user, secs] of [[p.bia, 1500], [p.caio, 1400], [p.adm, null]] as const) {
+    await insertRow(t, 'event_participants', { event_id: race, user_id: user, duration_seconds: secs });
+  }
+  return { ...p, forFriends, own, race };
+}
+type H = Awaited<ReturnType<typeof health>>;
+
+describe('health and body figures', () => {
+  const FIGURES = ['birth_date', 'sex', 'weight_kg', 'hrmax', 'hrrest'];
+  ruleTable<H>(health, [
+    ...FIGURES.map((c): [string, (w: H) => string, string, (w: H) => unknown[], string] =>
+      [`another user's ${c} is not selectable`, (w) => w.ana, `select ${c} from public.users where id = $1`, (w) => [w.bia], DENIED]),
+    ['a whole-row select of users is refused', (w) => w.ana, `select * from public.users`, () => [], DENIED],
+    ['the owner reads its own row with its figures', (w) => w.bia, `select * from public.meu_perfil() where hrmax = 188 and sex = 'female'`, () => [], 1],
+    ['meu_perfil answers only the caller\'s row', (w) => w.ana, `select * from public.meu_perfil() where id = $1`, (w) => [w.bia], 0],
+    ['the owner edits its figures', (w) => w.bia, `update public.users set weight_kg = 60, hrmax = 190, hrrest = 50 where id = $1`, (w) => [w.bia], 1],
+    ['a friend gets the body figures of a run for friends', (w) => w.ana, `select * from public.corpo_das_corridas(array[$1]::uuid[]) where hrmax = 188`, (w) => [w.forFriends], 1],
+    ['a stranger gets none for that run', (w) => w.caio, `select * from public.corpo_das_corridas(array[$1]::uuid[])`, (w) => [w.forFriends], 0],
+    ['a friend gets none for a private run', (w) => w.ana, `select * from public.corpo_das_corridas(array[$1]::uuid[])`, (w) => [w.own], 0],
+    ['signed out gets nothing', () => 'anon', `select * from public.corpo_das_corridas(array[$1]::uuid[])`, (w) => [w.forFriends], DENIED],
+  ]);
+
+  it.each<[string, 'ana', string[]]>([
+    ['a race ranking shows sex and age on the race day, fastest first', 'ana', ['caio null null', 'bia female 35']],
+  ])('finalistas_da_prova: %s', async (_label, who, expected) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await health(t);
+      const names = new Map([[w.bia, 'bia'], [w.caio, 'caio']]);
+      const rows = (await rpcRows(t, w[who], 'finalistas_da_prova', [w.race])) as Record<string, unknown>[];
+      expect(rows.map((r) => `${names.get(String(r.user_id))} ${r.sex} ${r.idade}`)).toEqual(expected);
+      expect(rows.every((r) => !('birth_date' in r))).toBe(true);
+    });
+  });
+});
