@@ -25,6 +25,8 @@ export type Catalog = {
   buckets: string[];
   /** Tables of the realtime publication, as "schema.table". */
   realtime: string[];
+  /** Per table, the columns signed-in users may not select (column privileges). */
+  unreadable?: Record<string, string[]>;
 };
 
 type Query = { query(text: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }> };
@@ -121,5 +123,19 @@ export async function readCatalog(db: Query, schema = 'public'): Promise<Catalog
   );
   const realtime = published.rows.map((r) => String(r.t));
 
-  return { tables, foreignKeys, uniqueKeys, functions, buckets, realtime };
+  const hidden = await db.query(
+    `select c.relname::text as t, a.attname::text as c
+       from pg_class c
+       join pg_namespace n on n.oid = c.relnamespace
+       join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')
+        and exists (select 1 from pg_roles r where r.rolname = 'authenticated')
+        and not has_column_privilege('authenticated', c.oid, a.attnum, 'SELECT')
+      order by 1, a.attnum`,
+    [schema],
+  );
+  const unreadable: Record<string, string[]> = {};
+  for (const r of hidden.rows) (unreadable[String(r.t)] ??= []).push(String(r.c));
+
+  return { tables, foreignKeys, uniqueKeys, functions, buckets, realtime, unreadable };
 }
