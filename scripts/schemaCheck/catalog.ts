@@ -35,7 +35,9 @@ const list = (value: unknown): string[] => (typeof value === 'string' && value !
 
 export async function readCatalog(db: Query, schema = 'public'): Promise<Catalog> {
   const columns = await db.query(
-    `select c.relname::text as t, a.attname::text as c
+    `select c.relname::text as t, a.attname::text as c,
+            not exists (select 1 from pg_roles r where r.rolname = 'authenticated')
+              or has_column_privilege('authenticated', c.oid, a.attnum, 'SELECT') as readable
        from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
        join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -44,7 +46,11 @@ export async function readCatalog(db: Query, schema = 'public'): Promise<Catalog
     [schema],
   );
   const tables: Record<string, string[]> = {};
-  for (const r of columns.rows) (tables[String(r.t)] ??= []).push(String(r.c));
+  const unreadable: Record<string, string[]> = {};
+  for (const r of columns.rows) {
+    (tables[String(r.t)] ??= []).push(String(r.c));
+    if (!r.readable) (unreadable[String(r.t)] ??= []).push(String(r.c));
+  }
 
   const fks = await db.query(
     `select con.conname::text as name, c.relname::text as t, f.relname::text as ref,
@@ -122,20 +128,6 @@ export async function readCatalog(db: Query, schema = 'public'): Promise<Catalog
        from pg_publication_tables where pubname = 'supabase_realtime' order by 1`,
   );
   const realtime = published.rows.map((r) => String(r.t));
-
-  const hidden = await db.query(
-    `select c.relname::text as t, a.attname::text as c
-       from pg_class c
-       join pg_namespace n on n.oid = c.relnamespace
-       join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
-      where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')
-        and exists (select 1 from pg_roles r where r.rolname = 'authenticated')
-        and not has_column_privilege('authenticated', c.oid, a.attnum, 'SELECT')
-      order by 1, a.attnum`,
-    [schema],
-  );
-  const unreadable: Record<string, string[]> = {};
-  for (const r of hidden.rows) (unreadable[String(r.t)] ??= []).push(String(r.c));
 
   return { tables, foreignKeys, uniqueKeys, functions, buckets, realtime, unreadable };
 }

@@ -53,14 +53,10 @@ returns boolean
 language plpgsql stable security definer
 set search_path = public, extensions
 as $$
-declare
-  corrida uuid;
 begin
-  if dono = auth.uid() or public.fn_is_admin() then
-    return true;
-  end if;
-  select r.activity_id into corrida from public.circuit_records r where r.circuit_id = p_circuit and r.user_id = dono;
-  return corrida is not null and public.fn_pode_ver_atividade(corrida);
+  return public.fn_ve_recorde(dono, (
+    select r.activity_id from public.circuit_records r where r.circuit_id = p_circuit and r.user_id = dono
+  ));
 end
 $$;
 
