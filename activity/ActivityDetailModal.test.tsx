@@ -40,9 +40,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function backend(activity: Record<string, unknown> | null, owner: Record<string, unknown> | null = { id: 'ana', display_name: 'Ana Lima', hrmax: 190 }) {
+function backend(activity: Record<string, unknown> | null, owner: Record<string, unknown> | null = { id: 'ana', display_name: 'Ana Lima' }) {
   wire.sf.table('activities', (req) => rows(activity && req.param('id') === `eq.${activity.id}` ? [activity] : []), 'GET');
   wire.sf.table('users', () => rows(owner ? [owner] : []), 'GET');
+  wire.sf.rpc('corpo_das_corridas', rows(activity ? [{ weight_kg: 70, hrmax: 190, hrrest: 50 }] : []));
 }
 
 function open(props: Partial<ActivityDetailModalProps> = {}) {
@@ -74,7 +75,9 @@ describe('ActivityDetailModal', () => {
     expect(wire.sf.to('activities').find((r) => r.param('id') === 'eq.act-1')?.param('select')).toBe('*');
     // The owner's row reaches the dashboard, which reads the runner's history on the circuit.
     await waitFor(() => expect(wire.sf.to('activities').some((r) => r.param('user_id') === 'eq.ana')).toBe(true));
-    expect(wire.sf.to('users').some((r) => r.param('id') === 'eq.ana' && r.param('select') === '*')).toBe(true);
+    // Name and picture from the row; body figures only through the run.
+    expect(wire.sf.to('users').map((r) => [r.param('id'), r.param('select')])).toContainEqual(['eq.ana', 'id,display_name,avatar_url']);
+    expect(wire.sf.only('rpc/corpo_das_corridas', 'POST').body).toEqual({ p_activity_ids: ['act-1'] });
   });
 
   it.each([

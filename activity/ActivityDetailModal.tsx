@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getActivityRow } from '@/services/supabase/activityViews';
+import { getActivityRow, getBodyData } from '@/services/supabase/activityViews';
 import { supabase } from '@/services/supabase/client';
 import { createActivitySharePost } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
@@ -69,9 +69,13 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
         const row = read.data as ActivityRow;
         setActivity(row);
         if (row.user_id) {
-          const { data: user } = await supabase.from('users').select('*').eq('id', row.user_id).single();
+          // Body figures come with the run, for runs the viewer may open.
+          const [{ data: user }, body] = await Promise.all([
+            supabase.from('users').select('id, display_name, avatar_url').eq('id', row.user_id).single(),
+            getBodyData(row.id),
+          ]);
           if (!isLatest()) return;
-          setOwner((user as OwnerRow | null) ?? null);
+          setOwner(user ? { ...(user as OwnerRow), ...(body ?? {}) } : null);
         }
         const built = await buildTitle(row);
         if (isLatest()) setTitle(built);

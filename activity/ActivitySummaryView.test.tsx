@@ -3,7 +3,7 @@ import * as WebViewModule from 'react-native-webview';
 import { encodePolyline } from '@/services/metrics/geo';
 import { pageGlobals } from '@/test/mapPages';
 import { ewkbHex } from '@/test/ewkb';
-import { pgError, rows, signInAs, useScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, useScriptedFetch, heldAnswer, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { localIso } from '@/test/activities';
 import ActivitySummaryView from './ActivitySummaryView';
@@ -39,7 +39,9 @@ const run = (over: ShownActivity = {}): ShownActivity => ({
 
 const pageCoords = () => pageGlobals(webViews.last().props.source.html).COORDS;
 const pointsOf = (id: string) => wire.sf.to('gps_points').filter((r) => r.param('activity_id') === `eq.${id}`);
-const bodyReads = () => wire.sf.to('users');
+// Body figures are read through the run, or for a run not saved yet as one's own row.
+const bodyReads = () => [...wire.sf.to('rpc/corpo_das_corridas', 'POST'), ...wire.sf.to('rpc/meu_perfil', 'POST'), ...wire.sf.to('users')];
+const runOf = (req: WireRequest) => (req.body?.p_activity_ids ?? [])[0];
 
 
 describe('ActivitySummaryView route', () => {
@@ -107,24 +109,23 @@ describe('ActivitySummaryView route', () => {
 describe('ActivitySummaryView body data', () => {
   const polyline = encodePolyline([A, B]);
 
-  it("reads the owner's row, not the viewer's, when the host gives no body data", async () => {
+  it("reads the owner's figures through the run, not the viewer's, when the host gives no body data", async () => {
     await signInAs(wire.sf, 'me');
-    wire.sf.table('users', (req) =>
-      rows(req.param('id') === 'eq.ana' ? [{ weight_kg: 50, hrmax: 190, hrrest: 50 }] : [{ weight_kg: 120, hrmax: 150, hrrest: 80 }]),
-    );
+    wire.sf.rpc('corpo_das_corridas', (req) => rows(runOf(req) === 'a1' ? [{ weight_kg: 50, hrmax: 190, hrrest: 50 }] : []));
+    wire.sf.rpc('meu_perfil', rows([{ weight_kg: 120, hrmax: 150, hrrest: 80 }]));
     render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={{ display_name: 'Ana' }} title="Treino da Ana" />);
     // 50 kg × 5 km × 1.036
     expect(await screen.findByText('259')).toBeTruthy();
     expect(screen.getByText('Zona 3 - Moderado')).toBeTruthy();
-    expect(bodyReads().map((r) => r.param('id'))).toEqual(['eq.ana']);
+    expect(bodyReads().map((r) => r.path)).toEqual(['/rest/v1/rpc/corpo_das_corridas']);
   });
 
-  it("reads the signed-in runner's row for a provisional run", async () => {
+  it("reads the signed-in runner's own row for a provisional run", async () => {
     await signInAs(wire.sf, 'me');
-    wire.sf.table('users', rows([{ weight_kg: 80, hrmax: null, hrrest: null }]));
+    wire.sf.rpc('meu_perfil', rows([{ weight_kg: 80, hrmax: null, hrrest: null }]));
     render(<ActivitySummaryView activity={run({ id: null, user_id: undefined, route_polyline: polyline })} user={{ display_name: 'Eu' }} title="Corrida" />);
     expect(await screen.findByText('414')).toBeTruthy();
-    expect(bodyReads().map((r) => r.param('id'))).toEqual(['eq.me']);
+    expect(bodyReads().map((r) => r.path)).toEqual(['/rest/v1/rpc/meu_perfil']);
   });
 
   it.each([
@@ -132,7 +133,7 @@ describe('ActivitySummaryView body data', () => {
     ['no such row', rows([])],
   ])('shows "--" for calories and zone when %s', async (_n, answer) => {
     await signInAs(wire.sf, 'me');
-    wire.sf.table('users', answer);
+    wire.sf.rpc('corpo_das_corridas', answer);
     render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={{ display_name: 'Ana' }} title="Treino" />);
     await waitFor(() => expect(bodyReads()).toHaveLength(1));
     await act(async () => undefined);
@@ -147,10 +148,10 @@ describe('ActivitySummaryView body data', () => {
     expect(screen.getByText('informe seu peso')).toBeTruthy();
   });
 
-  it('drops a body read that finishes after the owner changed', async () => {
+  it('drops a body read that finishes after the run changed', async () => {
     await signInAs(wire.sf, 'me');
     const ana = heldAnswer(rows([{ weight_kg: 50, hrmax: null, hrrest: null }]));
-    wire.sf.table('users', (req) => (req.param('id') === 'eq.ana' ? ana.answer() : rows([{ weight_kg: 100, hrmax: null, hrrest: null }])));
+    wire.sf.rpc('corpo_das_corridas', (req) => (runOf(req) === 'a1' ? ana.answer() : rows([{ weight_kg: 100, hrmax: null, hrrest: null }])));
     const user = { display_name: 'X' };
     const view = render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={user} title="T" />);
     view.rerender(<ActivitySummaryView activity={run({ id: 'a2', user_id: 'bia', route_polyline: polyline })} user={user} title="T" />);

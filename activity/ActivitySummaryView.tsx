@@ -4,16 +4,14 @@
 //   activity  ShownActivity: an `activities` row or a provisional run (id null)
 //   user      SummaryUser: the owner's `display_name` and `avatar_url`, and
 //             optionally `weight_kg`, `hrmax`, `hrrest` (a key given as null
-//             counts as given). Without any of the three the card reads them
-//             from the owner's row (`activity.user_id`; a provisional run
-//             without it is the signed-in runner's); unreadable, calories and
-//             zone show "--".
+//             counts as given). Without any of the three the card reads the
+//             owner's through the run (a provisional run is the signed-in
+//             runner's); unreadable, calories and zone show "--".
 //   title     header text
 //   showMap   default true; false draws a placeholder instead of the web view
 //   width     fixed width; else the container's width
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getCurrentUserId } from '@/services/supabase/conventions';
 import { getBodyData } from '@/services/supabase/activityViews';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import type { LatLngPair } from '@/ui/maps/embed';
@@ -77,8 +75,7 @@ function useBodyData(activity: ShownActivity, user: SummaryUser): BodyData | nul
   const given = bodyDataOf(user);
   const [read, setRead] = useState<BodyData | null>(null);
   const begin = useLatestRequest();
-  const ownerId = activity.user_id ?? null;
-  const provisional = !activity.id;
+  const activityId = activity.id ?? null;
   const needsRead = given === null;
 
   useEffect(() => {
@@ -86,11 +83,10 @@ function useBodyData(activity: ShownActivity, user: SummaryUser): BodyData | nul
     setRead(null);
     if (!needsRead) return;
     (async () => {
-      const owner = ownerId ?? (provisional ? await getCurrentUserId() : null);
-      const body = owner ? await getBodyData(owner) : null;
+      const body = await getBodyData(activityId);
       if (current()) setRead(body);
     })().catch(() => undefined);
-  }, [needsRead, ownerId, provisional, user.weight_kg, user.hrmax, user.hrrest, begin]);
+  }, [needsRead, activityId, user.weight_kg, user.hrmax, user.hrrest, begin]);
 
   return given ?? read;
 }

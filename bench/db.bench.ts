@@ -116,7 +116,7 @@ const READS: Read[] = [
                  p.video_url, p.video_thumb_url, p.video_duration_seconds, p.expires_at, p.content_items, p.updated_at, p.created_at,
                  to_jsonb(u.*) as users
           from public.posts p
-          left join lateral (select x.display_name, x.avatar_url, x.city, x.state, x.weight_kg, x.hrmax, x.hrrest
+          left join lateral (select x.display_name, x.avatar_url, x.city, x.state
                              from public.users x where x.id = p.user_id) u on true
           where p.expires_at is null or p.expires_at > now()
           order by p.created_at desc limit 60`,

@@ -73,7 +73,7 @@ describe('the thread', () => {
   });
 
   it('reads the viewer profile only once the thread is opened', async () => {
-    const profileReads = () => wire.sf.to('users', 'GET').filter((r) => r.param('id') === 'eq.me');
+    const profileReads = () => wire.sf.to('rpc/meu_perfil', 'POST');
     const { rerender, props } = await open({}, { visible: false });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));

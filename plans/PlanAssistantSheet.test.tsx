@@ -96,7 +96,7 @@ describe('plan assistant', () => {
     ).toBeTruthy();
     const history = wire.sf.only('activities');
     expect(history.query).toMatchObject({ user_id: ['eq.ana'], order: ['started_at.desc'], limit: ['50'] });
-    expect(wire.sf.only('users').query).toMatchObject({ id: ['eq.ana'], select: ['hrmax'] });
+    expect(wire.sf.only('rpc/meu_perfil', 'POST').query).toMatchObject({ select: ['hrmax'] });
     expect(bulkWrites).toHaveLength(1);
     const written = bulkWrites[0].body as Row[];
     expect(written.map((r) => r.plan_date)).toEqual(['2026-06-10', '2026-06-11', '2026-06-12', '2026-06-13', '2026-06-14', '2026-06-15', '2026-06-16', '2026-06-17']);
@@ -133,7 +133,7 @@ describe('plan assistant', () => {
 
   it('failed history reads are logged and the plan is still written from the generic paces', async () => {
     wire.sf.on('GET', '/rest/v1/activities', pgError('atividades fora'));
-    wire.sf.on('GET', '/rest/v1/users', pgError('perfil fora'));
+    wire.sf.rpc('meu_perfil', pgError('perfil fora'));
     await openAssistant();
     fill('17062026', '10', '');
     fireEvent.press(screen.getByText('Gerar Cronograma'));

@@ -105,7 +105,7 @@ export async function resetarSemana(
 export async function lerHistoricoDoAssistente(): Promise<{ history: PlanningActivity[]; hrmax: number | null }> {
   const uid = await getCurrentUserId();
   if (!uid) return { history: [], hrmax: null };
-  const [acts, hr] = await Promise.all([getPlanningHistory(uid, 50), getProfileHrmax(uid)]);
+  const [acts, hr] = await Promise.all([getPlanningHistory(uid, 50), getProfileHrmax()]);
   if (acts.error != null) console.warn('[WeeklyPlanner] falha ao buscar atividades:', acts.error);
   if (hr.error != null) console.warn('[WeeklyPlanner] falha ao buscar hrmax do perfil:', hr.error);
   return { history: acts.rows, hrmax: hr.hrmax };

@@ -16,7 +16,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { fakeRest } from '@/test/fakeRest';
-import { heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { bearerUserId, heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { SECTION_ORDER } from './sectionPrefs';
 import ProfileScreen from './ProfileScreen';
 import { picker } from '../__mocks__/expo-document-picker';
@@ -88,15 +88,13 @@ function backend(w: World = world(), extra: { races?: Row[]; finishers?: Row[]; 
   extra.first?.();
   const b: Backend = { w, races: extra.races ?? [], finishers: extra.finishers ?? [], teams: extra.teams ?? [], gate: null };
   // The profile row read can be held back while the rest answers.
-  wire.sf.table(
-    'users',
-    async (req) => {
-      if (req.param('select') === '*' && b.gate) await b.gate;
-      return rows(w.users.filter((u) => req.param('id') === `eq.${u.id}`).map((u) => ({ ...u })));
-    },
-    'GET',
-  );
-  wire.sf.table('event_participants', (req) => rows(req.param('select')?.includes('events!event_id') ? b.races : b.finishers), 'GET');
+  wire.sf.rpc('meu_perfil', async (req) => {
+    if (b.gate) await b.gate;
+    return rows(w.users.filter((u) => u.id === bearerUserId(req)).map((u) => ({ ...u })));
+  });
+  wire.sf.table('users', (req) => rows(w.users.filter((u) => req.param('id') === `eq.${u.id}`).map((u) => ({ ...u }))), 'GET');
+  wire.sf.table('event_participants', rows(b.races), 'GET');
+  wire.sf.rpc('finalistas_da_prova', () => rows(b.finishers));
   wire.sf.table('team_members', (req) => rows(req.param('select')?.includes('teams(') ? b.teams : []), 'GET');
   fakeRest(wire.sf, w);
   wire.sf.rpc('user_leaderboard', rows([]));
@@ -571,8 +569,8 @@ describe('ProfileScreen hosted sheets', () => {
 
   it('a finished race opens its result sheet, whose rankings button opens the race detail; an open race opens the detail', async () => {
     const finishers = [
-      { user_id: 'rival', duration_seconds: 1400, users: null },
-      { user_id: ME, duration_seconds: 1500, users: null },
+      { user_id: 'rival', duration_seconds: 1400, idade: null },
+      { user_id: ME, duration_seconds: 1500, idade: null },
     ];
     backend(world(), { races: [finishedRace, openRace], finishers });
     await shown();

@@ -38,7 +38,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('exportarRelatorioPdf', () => {
   it('reads the profile and the whole period, prints the document and offers it for sharing', async () => {
-    wire.sf.table('users', rows([profile]), 'GET');
+    wire.sf.rpc('meu_perfil', rows([profile]));
     wire.sf.table('activities', rows([act(1, '2026-03-10T10:00:00+00:00')]), 'GET');
     await expect(exportarRelatorioPdf(MARCH_1, MARCH_31, SECOES)).resolves.toEqual({
       ok: true,
@@ -46,7 +46,7 @@ describe('exportarRelatorioPdf', () => {
       compartilhado: true,
     });
 
-    expect(wire.sf.only('users').query).toMatchObject({ id: ['eq.u1'], select: ['display_name,hrmax,hrrest,sex,weight_kg'] });
+    expect(wire.sf.only('rpc/meu_perfil', 'POST').query).toMatchObject({ select: ['display_name,hrmax,hrrest,sex,weight_kg'] });
     const read = wire.sf.only('activities');
     expect(read.query).toMatchObject({
       user_id: ['eq.u1'],
@@ -65,7 +65,7 @@ describe('exportarRelatorioPdf', () => {
   });
 
   it('pages the period until a short page, so a long period is complete', async () => {
-    wire.sf.table('users', rows([profile]), 'GET');
+    wire.sf.rpc('meu_perfil', rows([profile]));
     const many = Array.from({ length: PAGE_SIZE + 3 }, (_v, i) => act(i, new Date(Date.UTC(2026, 2, 30) - i * 60000).toISOString()));
     wire.sf.table('activities', (req) => {
       const from = Number(req.param('offset'));
@@ -108,7 +108,7 @@ describe('exportarRelatorioPdf', () => {
       true,
     ],
   ])('%s answers its text and prints nothing', async (_label, script, erro, logged) => {
-    wire.sf.table('users', rows([profile]), 'GET');
+    wire.sf.rpc('meu_perfil', rows([profile]));
     script();
     await expect(exportarRelatorioPdf(MARCH_1, MARCH_31, SECOES)).resolves.toEqual({ ok: false, erro });
     expect(sharing.shared).toEqual([]);
@@ -122,14 +122,14 @@ describe('exportarRelatorioPdf', () => {
   });
 
   it('an unreadable profile row still exports, under the default name', async () => {
-    wire.sf.table('users', pgError('denied'), 'GET');
+    wire.sf.rpc('meu_perfil', pgError('denied'));
     wire.sf.table('activities', rows([act(1, '2026-03-10T10:00:00Z')]), 'GET');
     expect((await exportarRelatorioPdf(MARCH_1, MARCH_31, SECOES)).ok).toBe(true);
     expect(printer.printed[0].html).toContain('<div class="atleta">Corredor Zonvia</div>');
   });
 
   it('reads 140 days for the load section, and uses the period when that read fails', async () => {
-    wire.sf.table('users', rows([profile]), 'GET');
+    wire.sf.rpc('meu_perfil', rows([profile]));
     wire.sf.table('activities', (req) => (isPeriodRead(req) ? rows([act(1, '2026-03-10T10:00:00Z')]) : pgError('boom')), 'GET');
     const result = await exportarRelatorioPdf(MARCH_1, MARCH_31, { ...SECOES, cargaTreino: true });
     expect(result.ok).toBe(true);
@@ -142,7 +142,7 @@ describe('exportarRelatorioPdf', () => {
 
   it('when sharing is unavailable the file is printed and its place is given back', async () => {
     sharing.available = false;
-    wire.sf.table('users', rows([profile]), 'GET');
+    wire.sf.rpc('meu_perfil', rows([profile]));
     wire.sf.table('activities', rows([act(1, '2026-03-10T10:00:00Z')]), 'GET');
     await expect(exportarRelatorioPdf(MARCH_1, MARCH_31, SECOES)).resolves.toEqual({
       ok: true,

@@ -50,10 +50,10 @@ function activitiesBetween(uid: string, since: string, until?: string) {
   });
 }
 
-async function readProfile(uid: string): Promise<{ nome: string; perfil: ReportProfile }> {
+async function readProfile(): Promise<{ nome: string; perfil: ReportProfile }> {
   const empty = { nome: '', perfil: { hrmax: null, hrrest: null, sex: null, weight_kg: null } };
   try {
-    const { data, error } = await supabase.from('users').select('display_name, hrmax, hrrest, sex, weight_kg').eq('id', uid).single();
+    const { data, error } = await supabase.rpc('meu_perfil').select('display_name, hrmax, hrrest, sex, weight_kg').single();
     if (error || !data) return empty;
     const row = data as Record<string, unknown>;
     return {
@@ -74,7 +74,7 @@ export async function exportarRelatorioPdf(inicio: Date, fim: Date, secoes: Repo
   try {
     const uid = await getCurrentUserId();
     if (!uid) return { ok: false, erro: 'Nao logado' };
-    const { nome, perfil } = await readProfile(uid);
+    const { nome, perfil } = await readProfile();
 
     const start = new Date(inicio.getFullYear(), inicio.getMonth(), inicio.getDate(), 0, 0, 0, 0);
     const end = new Date(fim.getFullYear(), fim.getMonth(), fim.getDate(), 23, 59, 59, 999);

@@ -41,7 +41,7 @@ function fakeReads(over: Partial<Record<keyof ProfileBundleReads, jest.Mock>> = 
 }
 
 function scriptBackend(userId: string) {
-  wire.sf.table('users', rows([{ id: userId, display_name: 'Ana ' + userId }]), 'GET');
+  wire.sf.rpc('meu_perfil', rows([{ id: userId, display_name: 'Ana ' + userId }]));
   wire.sf.table('activities', rows([{ id: 'act-' + userId }]), 'GET');
   wire.sf.table('team_members', rows([]), 'GET');
   wire.sf.rpc(
@@ -88,7 +88,7 @@ describe('fetchProfileBundle', () => {
       expect(r.param('user_id')).toBe('eq.u1');
       expect(r.param('order')).toBe('started_at.desc,id.desc');
     }
-    expect(wire.sf.to('users', 'GET')[0].param('id')).toBe('eq.u1');
+    expect(wire.sf.to('rpc/meu_perfil', 'POST')).toHaveLength(1);
     expect(wire.sf.to('team_members', 'GET')[0].param('user_id')).toBe('eq.u1');
     const now = new Date();
     expect(reads.getMonthlyOverview).toHaveBeenCalledWith(now.getFullYear(), now.getMonth());
@@ -97,7 +97,7 @@ describe('fetchProfileBundle', () => {
 
   it('gives empty values for failed reads and a null leaderboard', async () => {
     await signInAs('u1');
-    wire.sf.table('users', pgError('down'), 'GET');
+    wire.sf.rpc('meu_perfil', pgError('down'));
     wire.sf.table('activities', pgError('down'), 'GET');
     wire.sf.table('team_members', pgError('down'), 'GET');
     wire.sf.rpc('resumo_atividades_perfil', pgError('down'));

@@ -90,8 +90,8 @@ async function myActivities<T>(uid: string, columns: string, limit: number): Pro
   return error ? [] : listOf(data as unknown as T[]);
 }
 
-async function myProfileRow(uid: string): Promise<UserProfile | null> {
-  const { data, error } = await supabase.from('users').select('*').eq('id', uid).single();
+async function myProfileRow(): Promise<UserProfile | null> {
+  const { data, error } = await supabase.rpc('meu_perfil').single();
   return error ? null : ((data as UserProfile | null) ?? null);
 }
 
@@ -102,7 +102,7 @@ export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
   const now = new Date();
   const [profile, activities, allActs, myCircuits, savedWorkouts, overview, achievements, leaderboard, teams, totals] =
     await Promise.all([
-      myProfileRow(uid),
+      myProfileRow(),
       myActivities<BundleActivity>(uid, RECENT_COLUMNS, 20),
       myActivities<BundleFullActivity>(uid, ALL_COLUMNS, 400),
       listMyCircuits(),

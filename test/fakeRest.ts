@@ -3,8 +3,9 @@
 // counts, also with HEAD), record inserts (refusing a second row with the
 // same `id`, as a primary key does, merging upserts on their conflict
 // columns, and answering the rows when asked), and
-// apply updates and deletes, so rules can be tested against whole histories.
-import type { Answer, ScriptedFetch, WireRequest } from './scriptedFetch';
+// apply updates and deletes, so rules can be tested against whole histories;
+// with a `users` table, the own-profile and run-owner body procedures answer too.
+import { bearerUserId, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 
 type Row = Record<string, any>;
 
@@ -140,6 +141,26 @@ export function fakeRest(sf: ScriptedFetch, tables: FakeTables, options: FakeRes
       const body = rows.map((r) => pick(r, req.param('select')));
       return wantsCount ? { status: 200, body, count: total } : { status: 200, body };
     });
+  }
+  // The procedures for one's own profile row and for a run owner's body
+  // figures answer from `users` (and `activities`).
+  if (tables.users) {
+    const users = tables.users;
+    sf.rpc('meu_perfil', (req) => {
+      const me = bearerUserId(req);
+      return { status: 200, body: users.filter((u) => u.id === me).map((r) => pick(r, req.param('select'))) };
+    });
+    const runs = tables.activities;
+    if (runs) {
+      sf.rpc('corpo_das_corridas', (req) => {
+        const ids: unknown[] = req.body?.p_activity_ids ?? [];
+        const body = runs
+          .filter((a) => ids.includes(a.id))
+          .flatMap((a) => users.filter((u) => u.id === a.user_id).map((u) => ({ activity_id: a.id, weight_kg: u.weight_kg ?? null, hrmax: u.hrmax ?? null, hrrest: u.hrrest ?? null })))
+          .map((r) => pick(r, req.param('select')));
+        return { status: 200, body };
+      });
+    }
   }
   return { inserted };
 }

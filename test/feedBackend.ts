@@ -79,6 +79,10 @@ export function feedBackend(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): F
     },
     'GET',
   );
+  sf.rpc('meu_perfil', (req) => {
+    const me = user(bearerUserId(req));
+    return rows(me ? [me] : []);
+  });
   sf.table(
     'follows',
     (req) => {

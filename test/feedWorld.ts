@@ -163,6 +163,13 @@ export function feedWorld(sf: ScriptedFetch, seed: Partial<FeedWorld> = {}): Fee
       })),
     };
   });
+  // One's own profile row, health figures included.
+  sf.rpc('meu_perfil', (req) => {
+    const fail = failures.get('users');
+    if (fail) return fail.answer;
+    const me = bearerUserId(req);
+    return { status: 200, body: world.users.filter((u) => u.id === me).map((u) => shape('users', u, req.param('select'))) };
+  });
 
   return {
     world,

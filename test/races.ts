@@ -3,6 +3,7 @@
 // administrator answer; challenges with progress and closing answers, follows
 // and users. Registrations and challenge answers change the rows, so reloads
 // show them. `hold` keeps matching requests waiting until the test releases them.
+import { ageAt } from '@/services/metrics/raceRanking';
 import type { ChallengeListItem } from '@/services/supabase/events';
 import { pgError, rows, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
 
@@ -132,6 +133,28 @@ export function raceWorld(sf: ScriptedFetch, seed: Partial<RaceWorld> = {}): Hol
       return { status: 204 };
     })(),
   'DELETE');
+  // As the backend answers it: finishers fastest first, with the sex and the
+  // age on the race day worked out from the stored birth date.
+  sf.rpc('finalistas_da_prova', (req) =>
+    after(req, () => {
+      const id = req.body?.p_event_id;
+      const race = world.events.find((e) => e.id === id);
+      const done = world.entries.filter((e) => e.event_id === id && e.duration_seconds != null);
+      done.sort((a, b) => a.duration_seconds - b.duration_seconds);
+      return rows(
+        done.map(({ user, ...entry }) => ({
+          user_id: entry.user_id,
+          duration_seconds: entry.duration_seconds,
+          distance_meters: entry.distance_meters ?? null,
+          finished_at: entry.finished_at ?? null,
+          display_name: user?.display_name ?? null,
+          avatar_url: user?.avatar_url ?? null,
+          sex: user?.sex ?? null,
+          idade: ageAt(user?.birth_date ?? null, race?.scheduled_at ?? null),
+        })),
+      );
+    })(),
+  );
   sf.rpc('evento_pode_correr', (req) =>
     after(req, () => {
       const rule = world.rules[req.body?.p_event];

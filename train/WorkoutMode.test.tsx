@@ -487,7 +487,7 @@ describe('restore', () => {
     let openProfile = () => {};
     const profileGate = new Promise<void>((r) => (openProfile = r));
     wire.sf.fetch.mockImplementation(async (input: unknown, init?: RequestInit) => {
-      if (String(input).includes('/rest/v1/users')) await profileGate;
+      if (String(input).includes('/rest/v1/rpc/meu_perfil')) await profileGate;
       return real(input, init);
     });
     mount();

@@ -25,6 +25,8 @@ export type Catalog = {
   buckets: string[];
   /** Tables of the realtime publication, as "schema.table". */
   realtime: string[];
+  /** Per table, the columns signed-in users may not select (column privileges). */
+  unreadable?: Record<string, string[]>;
 };
 
 type Query = { query(text: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }> };
@@ -33,7 +35,9 @@ const list = (value: unknown): string[] => (typeof value === 'string' && value !
 
 export async function readCatalog(db: Query, schema = 'public'): Promise<Catalog> {
   const columns = await db.query(
-    `select c.relname::text as t, a.attname::text as c
+    `select c.relname::text as t, a.attname::text as c,
+            not exists (select 1 from pg_roles r where r.rolname = 'authenticated')
+              or has_column_privilege('authenticated', c.oid, a.attnum, 'SELECT') as readable
        from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
        join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -42,7 +46,11 @@ export async function readCatalog(db: Query, schema = 'public'): Promise<Catalog
     [schema],
   );
   const tables: Record<string, string[]> = {};
-  for (const r of columns.rows) (tables[String(r.t)] ??= []).push(String(r.c));
+  const unreadable: Record<string, string[]> = {};
+  for (const r of columns.rows) {
+    (tables[String(r.t)] ??= []).push(String(r.c));
+    if (!r.readable) (unreadable[String(r.t)] ??= []).push(String(r.c));
+  }
 
   const fks = await db.query(
     `select con.conname::text as name, c.relname::text as t, f.relname::text as ref,
@@ -121,5 +129,5 @@ export async function readCatalog(db: Query, schema = 'public'): Promise<Catalog
   );
   const realtime = published.rows.map((r) => String(r.t));
 
-  return { tables, foreignKeys, uniqueKeys, functions, buckets, realtime };
+  return { tables, foreignKeys, uniqueKeys, functions, buckets, realtime, unreadable };
 }

@@ -168,6 +168,23 @@ describe('compareWithCatalog', () => {
     expect(compareWithCatalog(usages, catalog, missing).map((d) => d.message)).toEqual(expected);
   });
 
+  it('refuses reads of columns signed-in users may not select, directly, whole, embedded or filtered', () => {
+    const guarded: Catalog = { ...catalog, tables: { ...catalog.tables, users: ['id', 'display_name', 'city', 'sex'] }, unreadable: { users: ['sex'] } };
+    const usages = [
+      table('users', { select: 'id, display_name', filters: ['id'] }),
+      table('users', { select: 'id, sex' }),
+      table('users', { select: '*' }),
+      table('posts', { select: 'id, users!posts_user_id_fkey(display_name, sex)' }),
+      table('posts', { select: 'id, author:users!posts_user_id_fkey(city)', filters: ['author.sex'] }),
+    ];
+    expect(compareWithCatalog(usages, guarded).map((d) => d.message)).toEqual([
+      'signed-in users may not select users.sex',
+      'signed-in users may not select * from users (hidden: sex)',
+      'signed-in users may not select users.sex',
+      'signed-in users may not filter on users.sex',
+    ]);
+  });
+
   it('prints each disagreement with its file and line', () => {
     const [d] = compareWithCatalog([table('posts', { select: 'title' })], catalog);
     expect(formatDisagreement(d)).toBe('services/x.ts:7  posts has no column "title" (select)');

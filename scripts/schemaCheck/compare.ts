@@ -48,12 +48,18 @@ export function compareWithCatalog(usages: readonly Usage[], catalog: Catalog, e
     out.push({ site, message });
   };
   const columnsOf = (table: string): string[] => catalog.tables[table] ?? [];
+  const hiddenOf = (table: string): string[] => catalog.unreadable?.[table] ?? [];
 
   const checkSelect = (table: string, nodes: readonly SelectNode[], site: Site): Embeds => {
     const embeds: Embeds = new Map();
     for (const node of nodes) {
       if (node.kind === 'column' && !columnsOf(table).includes(node.name)) {
         say(site, `${table} has no column "${node.name}" (select)`);
+      } else if (node.kind === 'column' && hiddenOf(table).includes(node.name)) {
+        say(site, `signed-in users may not select ${table}.${node.name}`);
+      }
+      if (node.kind === 'star' && hiddenOf(table).length > 0) {
+        say(site, `signed-in users may not select * from ${table} (hidden: ${hiddenOf(table).join(', ')})`);
       }
       if (node.kind !== 'embed') continue;
       const label = `${node.target}${node.hints.map((h) => '!' + h).join('')}`;
@@ -90,6 +96,7 @@ export function compareWithCatalog(usages: readonly Usage[], catalog: Catalog, e
         owner = found.table;
       }
       if (!columnsOf(owner).includes(ref.column)) say(ref.site, `${owner} has no column "${ref.column}" (${what})`);
+      else if (what === 'filter' && hiddenOf(owner).includes(ref.column)) say(ref.site, `signed-in users may not filter on ${owner}.${ref.column}`);
     }
   };
 

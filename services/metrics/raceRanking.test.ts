@@ -17,6 +17,7 @@ interface F {
   distance_meters?: number | null;
   sex?: string | null;
   birth_date?: string | null;
+  idade?: number | null;
 }
 const f = (id: string, duration: number | null, extra: Partial<F> = {}): F => ({ id, duration_seconds: duration, distance_meters: 5000, sex: 'male', birth_date: '1990-01-01', ...extra });
 const ids = (list: { id: string }[]) => list.map((x) => x.id);
@@ -151,6 +152,17 @@ describe('rankingFaixaEtaria', () => {
     expect(faixas[1].corredores.map((c) => c.position)).toEqual([1, 2]);
     expect(faixas[3].corredores).toEqual([]);
     expect(semIdade).toBe(2);
+  });
+
+  it('takes an age on the race day given by the backend over any birth date', () => {
+    const list = [
+      f('a', 1500, { birth_date: undefined, idade: 35 }),
+      f('b', 1400, { birth_date: '1960-01-01', idade: 34 }),
+      f('c', 1300, { birth_date: '1990-01-01', idade: null }),
+    ];
+    const { faixas, semIdade } = rankingFaixaEtaria(list, RACE);
+    expect(faixas.map((b) => [b.nome, ids(b.corredores)])).toEqual([['30-34', ['b']], ['35-39', ['a']]]);
+    expect(semIdade).toBe(1);
   });
 
   it('cuts each band to the top N', () => {

@@ -6,6 +6,8 @@ export interface RankableFinisher {
   distance_meters?: number | null;
   sex?: string | null;
   birth_date?: string | null;
+  /** The age on the race day when known already; else it comes from `birth_date`. */
+  idade?: number | null;
 }
 
 export type RankedFinisher<F extends RankableFinisher = RankableFinisher> = F & {
@@ -114,7 +116,7 @@ export function rankingFaixaEtaria<F extends RankableFinisher>(
   const bands = new Map<string, F[]>();
   let semIdade = 0;
   for (const f of finishers) {
-    const band = ageGroup(ageAt(f.birth_date, raceTimeIso ?? undefined));
+    const band = ageGroup(f.idade !== undefined ? f.idade : ageAt(f.birth_date, raceTimeIso ?? undefined));
     if (band === null) {
       semIdade++;
       continue;

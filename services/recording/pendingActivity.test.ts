@@ -92,7 +92,7 @@ type Backend = {
 async function backend(b: Backend = {}, user = 'u1'): Promise<void> {
   await signInAs(wire.sf, user);
   let n = 0;
-  wire.sf.table('users', rows([{ id: user, hrmax: 190, hrrest: 50, sex: 'male', weight_kg: 70 }]), 'GET');
+  wire.sf.rpc('meu_perfil', rows([{ id: user, hrmax: 190, hrrest: 50, sex: 'male', weight_kg: 70 }]));
   wire.sf.table('activities', rows([{ avg_pace_seconds_per_km: 300 }]), 'GET');
   wire.sf.table('activities', b.insert ?? (() => rows([{ id: `a${++n}` }], { status: 201 })), 'POST');
   wire.sf.table('activities', b.update ?? { status: 204 }, 'PATCH');

@@ -7,20 +7,19 @@ const wire = useScriptedFetch();
 const warnings = captureWarnings();
 
 describe('getMyProfile', () => {
-  it('reads the signed-in user row as one object', async () => {
+  it('reads the signed-in user row, health figures included, through the procedure as one object', async () => {
     await signInAs(wire.sf, 'u1');
-    wire.sf.table('users', rows([{ id: 'u1', display_name: 'Ana' }]), 'GET');
+    wire.sf.rpc('meu_perfil', rows([{ id: 'u1', display_name: 'Ana', hrmax: 188, birth_date: '1990-03-10' }]));
     const profile = await getMyProfile();
-    expect(profile).toEqual({ id: 'u1', display_name: 'Ana' });
-    const [req] = wire.sf.to('users', 'GET');
-    expect(req.param('id')).toBe('eq.u1');
-    expect(req.param('select')).toBe('*');
+    expect(profile).toEqual({ id: 'u1', display_name: 'Ana', hrmax: 188, birth_date: '1990-03-10' });
+    const req = wire.sf.only('rpc/meu_perfil', 'POST');
     expect(req.headers['accept']).toContain('vnd.pgrst.object');
+    expect(wire.sf.to('users')).toHaveLength(0);
   });
 
-  it('gives null without a user, making no table request', async () => {
+  it('gives null without a user, making no request', async () => {
     expect(await getMyProfile()).toBeNull();
-    expect(wire.sf.to('users')).toHaveLength(0);
+    expect(wire.sf.rest()).toHaveLength(0);
   });
 
   it('gives null on a backend error', async () => {

@@ -35,7 +35,8 @@ export type UserProfile = {
 export async function getMyProfile(): Promise<UserProfile | null> {
   const uid = await getCurrentUserId();
   if (!uid) return null;
-  const { data, error } = await supabase.from('users').select('*').eq('id', uid).single();
+  // Health figures are readable only through the procedure for one's own row.
+  const { data, error } = await supabase.rpc('meu_perfil').single();
   if (error) return null;
   return (data as UserProfile) ?? null;
 }

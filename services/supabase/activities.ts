@@ -22,7 +22,7 @@
 //   saveCustomWorkout(name, config): Promise<{ ok: boolean; erro?: string }>
 //   deleteSavedWorkout(id): Promise<boolean>
 //   getPlanningHistory(userId, limit = 50): Promise<{ rows: PlanningActivity[]; error: string | null }>
-//   getProfileHrmax(userId): Promise<{ hrmax: number | null; error: string | null }>
+//   getProfileHrmax(): Promise<{ hrmax: number | null; error: string | null }>
 //   getWorkoutPlans(firstDay, lastDay, userId?): Promise<WorkoutPlan[]>
 //   getTodayPlan(): Promise<WorkoutPlan | null>
 //   upsertWorkoutPlan(plan, userId?): Promise<OperationResult>
@@ -580,9 +580,9 @@ export async function getPlanningHistory(userId: string, limit = 50): Promise<{ 
   return { rows: (data ?? []) as PlanningActivity[], error: null };
 }
 
-/** The profile's maximum heart rate; null when absent or 0. */
-export async function getProfileHrmax(userId: string): Promise<{ hrmax: number | null; error: string | null }> {
-  const { data, error } = await supabase.from('users').select('hrmax').eq('id', userId).maybeSingle();
+/** The signed-in runner's maximum heart rate; null when absent or 0. */
+export async function getProfileHrmax(): Promise<{ hrmax: number | null; error: string | null }> {
+  const { data, error } = await supabase.rpc('meu_perfil').select('hrmax').maybeSingle();
   if (error) return { hrmax: null, error: errorMessage(error) };
   const v = toNumber((data as { hrmax?: unknown } | null)?.hrmax);
   return { hrmax: v > 0 ? v : null, error: null };

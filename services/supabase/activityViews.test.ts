@@ -28,9 +28,16 @@ describe('activity view reads', () => {
   it.each([
     ['numbers as numeric text', { weight_kg: '72.5', hrmax: 188, hrrest: null }, { weight_kg: 72.5, hrmax: 188, hrrest: null }],
     ['no such row', null, null],
-  ])('getBodyData reads the owner by id: %s', async (_n, row, expected) => {
-    wire.sf.table('users', rows(row ? [row] : []));
-    expect(await getBodyData('ana')).toEqual(expected);
-    expect(wire.sf.only('users').param('id')).toBe('eq.ana');
+  ])('getBodyData reads the owner\'s figures through the run: %s', async (_n, row, expected) => {
+    wire.sf.rpc('corpo_das_corridas', rows(row ? [row] : []));
+    expect(await getBodyData('a1')).toEqual(expected);
+    expect(wire.sf.only('rpc/corpo_das_corridas', 'POST').body).toEqual({ p_activity_ids: ['a1'] });
+    expect(wire.sf.to('users')).toHaveLength(0);
+  });
+
+  it('getBodyData of a run not saved yet reads the signed-in runner\'s own row', async () => {
+    wire.sf.rpc('meu_perfil', rows([{ weight_kg: 60, hrmax: null, hrrest: 50 }]));
+    expect(await getBodyData(null)).toEqual({ weight_kg: 60, hrmax: null, hrrest: 50 });
+    expect(wire.sf.only('rpc/meu_perfil', 'POST').param('select')).toBe('weight_kg,hrmax,hrrest');
   });
 });

@@ -5,7 +5,7 @@
 //   getActivityRow(activityId): Promise<Read<ActivityRow>>
 //   getActivityPoints(activityId): Promise<Read<unknown[]>>          RPC get_activity_points
 //   getGpsPointRows(activityId, limit?): Promise<Read<GpsPointRow[]>>  oldest first
-//   getBodyData(userId): Promise<BodyData | null>
+//   getBodyData(activityId): Promise<BodyData | null>   the run owner's; null id: the signed-in runner's
 //   getCircuitHistory(userId, circuitId): Promise<Read<CircuitRun[]>>  newest 10
 import { supabase } from './client';
 import { numberOrNull } from './conventions';
@@ -70,10 +70,16 @@ export function getGpsPointRows(activityId: string, limit?: number): Promise<Rea
   });
 }
 
-/** Null when the row can't be read. */
-export async function getBodyData(userId: string): Promise<BodyData | null> {
+/**
+ * The body figures of the run's owner, through the procedure that answers
+ * only for runs the caller may open; a run not saved yet (null id) is the
+ * signed-in runner's own. Null when they can't be read.
+ */
+export async function getBodyData(activityId: string | null): Promise<BodyData | null> {
   try {
-    const { data, error } = await supabase.from('users').select('weight_kg, hrmax, hrrest').eq('id', userId).single();
+    const { data, error } = activityId
+      ? await supabase.rpc('corpo_das_corridas', { p_activity_ids: [activityId] }).select('weight_kg, hrmax, hrrest').maybeSingle()
+      : await supabase.rpc('meu_perfil').select('weight_kg, hrmax, hrrest').maybeSingle();
     if (error || !data) return null;
     const row = data as Record<string, unknown>;
     return { weight_kg: numberOrNull(row.weight_kg), hrmax: numberOrNull(row.hrmax), hrrest: numberOrNull(row.hrrest) };

@@ -291,25 +291,24 @@ describe('getEventDetail', () => {
 });
 
 describe('getEventFinishers', () => {
-  it('reads finishers with their user fields flattened, in no order', async () => {
-    wire.sf.table(
-      'event_participants',
-      rows([{ user_id: 'u2', duration_seconds: 1500, distance_meters: 5010, finished_at: 'f', users: { display_name: 'Ana', avatar_url: 'a', sex: 'female', birth_date: '1990-06-15' } }]),
-      'GET',
+  it('reads finishers with sex and age on the race day from the procedure, never a birth date', async () => {
+    wire.sf.rpc(
+      'finalistas_da_prova',
+      rows([
+        { user_id: 'u2', duration_seconds: 1500, distance_meters: 5010, finished_at: 'f', display_name: 'Ana', avatar_url: 'a', sex: 'female', idade: 35 },
+        { user_id: 'u3', duration_seconds: 1600, distance_meters: null, finished_at: null, display_name: null, avatar_url: null, sex: null, idade: null },
+      ]),
     );
     expect(await getEventFinishers('e1')).toEqual([
-      { user_id: 'u2', duration_seconds: 1500, distance_meters: 5010, finished_at: 'f', display_name: 'Ana', avatar_url: 'a', sex: 'female', birth_date: '1990-06-15' },
+      { user_id: 'u2', duration_seconds: 1500, distance_meters: 5010, finished_at: 'f', display_name: 'Ana', avatar_url: 'a', sex: 'female', idade: 35 },
+      { user_id: 'u3', duration_seconds: 1600, distance_meters: null, finished_at: null, display_name: null, avatar_url: null, sex: null, idade: null },
     ]);
-    const req = wire.sf.only('event_participants');
-    expect(req.query).toEqual({
-      select: [columns('user_id, duration_seconds, distance_meters, finished_at, users!user_id(display_name, avatar_url, sex, birth_date)')],
-      event_id: ['eq.e1'],
-      duration_seconds: ['not.is.null'],
-    });
+    expect(wire.sf.only('rpc/finalistas_da_prova', 'POST').body).toEqual({ p_event_id: 'e1' });
+    expect(wire.sf.to('users')).toHaveLength(0);
   });
 
   it('gives [] after a warning on error', async () => {
-    wire.sf.table('event_participants', pgError('boom'), 'GET');
+    wire.sf.rpc('finalistas_da_prova', pgError('boom'));
     expect(await getEventFinishers('e1')).toEqual([]);
     expect(warned.lines().some((w) => w.startsWith('[getEventFinishers]'))).toBe(true);
   });
@@ -337,23 +336,24 @@ describe('getMyEvents', () => {
       activities: null,
     },
   ];
-  // Two runners with my time listed before me; u5 faster but in another band.
-  const finishersOfE1 = [
-    { user_id: 'u5', duration_seconds: 1400, users: { birth_date: '2000-01-01' } },
-    { user_id: 'u2', duration_seconds: 1500, users: { birth_date: '1990-01-01' } },
-    { user_id: 'u3', duration_seconds: 1500, users: { birth_date: '1991-05-05' } },
-    { user_id: 'u1', duration_seconds: 1500, users: { birth_date: '1990-03-03' } },
-    { user_id: 'u4', duration_seconds: 1600, users: { birth_date: null } },
+  // Ages on the race day, fastest first as the procedure answers: two runners
+  // with my time listed before me; u5 faster but in another band.
+  const finishersOfE1 = (myAge: number | null) => [
+    { user_id: 'u5', duration_seconds: 1400, idade: 26 },
+    { user_id: 'u2', duration_seconds: 1500, idade: 36 },
+    { user_id: 'u3', duration_seconds: 1500, idade: 35 },
+    { user_id: 'u1', duration_seconds: 1500, idade: myAge },
+    { user_id: 'u4', duration_seconds: 1600, idade: null },
   ];
 
-  function script(birthDate: string | null) {
-    wire.sf.table('event_participants', (req) => (req.param('user_id') ? rows(myRows) : rows(finishersOfE1)), 'GET');
-    wire.sf.table('users', rows([{ birth_date: birthDate }]), 'GET');
+  function script(myAge: number | null) {
+    wire.sf.table('event_participants', rows(myRows), 'GET');
+    wire.sf.rpc('finalistas_da_prova', rows(finishersOfE1(myAge)));
   }
 
   it('gives places overall and in my age band; equal times share the better band place', async () => {
     await signInAs(wire.sf, 'u1');
-    script('1990-03-03');
+    script(36);
     const [run, notRun] = await getMyEvents();
     expect(run).toEqual({
       id: 'e1',
@@ -382,7 +382,7 @@ describe('getMyEvents', () => {
       route_polyline: null,
       full_activity: null,
     });
-    const [mine, finishers] = wire.sf.to('event_participants');
+    const mine = wire.sf.only('event_participants');
     expect(mine.query).toMatchObject({
       user_id: ['eq.u1'],
       order: ['joined_at.desc'],
@@ -392,17 +392,13 @@ describe('getMyEvents', () => {
         ),
       ],
     });
-    expect(finishers.query).toEqual({
-      select: ['user_id,duration_seconds,users!user_id(birth_date)'],
-      event_id: ['eq.e1'],
-      duration_seconds: ['not.is.null'],
-      order: ['duration_seconds.asc'],
-    });
-    expect(wire.sf.to('event_participants')).toHaveLength(2);
-    expect(wire.sf.only('users').query).toMatchObject({ select: ['birth_date'], id: ['eq.u1'] });
+    const finishers = wire.sf.only('rpc/finalistas_da_prova', 'POST');
+    expect(finishers.body).toEqual({ p_event_id: 'e1' });
+    expect(finishers.param('select')).toBe('user_id,duration_seconds,idade');
+    expect(wire.sf.to('users')).toHaveLength(0);
   });
 
-  it('without my birth date gives places but no band place', async () => {
+  it('without my age gives places but no band place', async () => {
     await signInAs(wire.sf, 'u1');
     script(null);
     const [run] = await getMyEvents();
@@ -414,9 +410,9 @@ describe('getMyEvents', () => {
   it('reads the finishers of every run race at the same time', async () => {
     await signInAs(wire.sf, 'u1');
     const second = { ...myRows[0], event_id: 'e3', events: { ...myRows[0].events, id: 'e3' } };
-    const finishers = barrier(2, () => rows(finishersOfE1));
-    wire.sf.table('event_participants', (req) => (req.param('user_id') ? rows([myRows[0], second]) : finishers(req)), 'GET');
-    wire.sf.table('users', rows([{ birth_date: null }]), 'GET');
+    const finishers = barrier(2, () => rows(finishersOfE1(null)));
+    wire.sf.table('event_participants', rows([myRows[0], second]), 'GET');
+    wire.sf.rpc('finalistas_da_prova', finishers);
     const results = await getMyEvents();
     expect(results.map((r) => [r.id, r.position])).toEqual([
       ['e1', 4],

@@ -18,7 +18,7 @@
 //   progressoDesafio(challengeId): Promise<ChallengeProgress | null>
 //   encerrarDesafio(challengeId): Promise<ChallengeCloseAnswer | null>
 //   listPossiveisOponentes(): Promise<OpponentCandidate[]>
-import { ageAt, ageGroup } from '@/services/metrics/raceRanking';
+import { ageGroup } from '@/services/metrics/raceRanking';
 import { supabase } from './client';
 import {
   countOrZero,
@@ -143,7 +143,8 @@ export type Finisher = {
   display_name: string | null;
   avatar_url: string | null;
   sex: string | null;
-  birth_date: string | null;
+  /** Whole years on the race day, worked out by the backend. */
+  idade: number | null;
 };
 
 export type ActiveCircuitEvent = {
@@ -377,11 +378,7 @@ type MyEntryRow = {
   activities: unknown;
 };
 
-type RankRow = { user_id: string; duration_seconds: number; users: unknown };
-
-function bandOn(birthDate: string | null | undefined, raceTime: string | null): string | null {
-  return ageGroup(ageAt(birthDate ?? null, raceTime ?? undefined));
-}
+type RankRow = { user_id: string; duration_seconds: number; idade: number | null };
 
 export async function getMyEvents(): Promise<MyEventResult[]> {
   const uid = await getCurrentUserId();
@@ -413,28 +410,21 @@ export async function getMyEvents(): Promise<MyEventResult[]> {
     };
   });
 
-  const me = await supabase.from('users').select('birth_date').eq('id', uid).maybeSingle();
-  const myBirth = me.error ? null : ((me.data as { birth_date?: string | null } | null)?.birth_date ?? null);
-
   await Promise.all(
     results.map(async (result) => {
       if (!result.myTime) return;
+      // Ages on the race day come from the backend, fastest first.
       const finishersRes = await supabase
-        .from('event_participants')
-        .select('user_id, duration_seconds, users!user_id(birth_date)')
-        .eq('event_id', result.id)
-        .not('duration_seconds', 'is', null)
-        .order('duration_seconds', { ascending: true });
+        .rpc('finalistas_da_prova', { p_event_id: result.id })
+        .select('user_id, duration_seconds, idade');
       const finishers = finishersRes.error ? [] : ((finishersRes.data ?? []) as RankRow[]);
       result.totalFinishers = finishers.length;
       const place = finishers.findIndex((f) => f.user_id === uid);
       result.position = place === -1 ? null : place + 1;
 
-      const band = bandOn(myBirth, result.scheduled_at);
+      const band = place === -1 ? null : ageGroup(finishers[place].idade);
       if (!band) return;
-      const sameBand = finishers.filter(
-        (f) => bandOn(firstRow<{ birth_date?: string | null }>(f.users)?.birth_date, result.scheduled_at) === band,
-      );
+      const sameBand = finishers.filter((f) => ageGroup(f.idade) === band);
       // Equal times share the better place.
       const bandPlace = sameBand.findIndex((f) => f.duration_seconds === result.myTime);
       if (bandPlace !== -1) result.ageGroupPosition = { faixa: band, pos: bandPlace + 1 };
@@ -444,22 +434,18 @@ export async function getMyEvents(): Promise<MyEventResult[]> {
 }
 
 export async function getEventFinishers(eventId: string): Promise<Finisher[]> {
-  const res = await supabase
-    .from('event_participants')
-    .select('user_id, duration_seconds, distance_meters, finished_at, users!user_id(display_name, avatar_url, sex, birth_date)')
-    .eq('event_id', eventId)
-    .not('duration_seconds', 'is', null);
-  type Row = Omit<Finisher, 'display_name' | 'avatar_url' | 'sex' | 'birth_date'> & { users: unknown };
-  return listOrEmpty<Row>('getEventFinishers', res).map(({ users, ...entry }) => {
-    const user = firstRow<{ display_name?: string | null; avatar_url?: string | null; sex?: string | null; birth_date?: string | null }>(users);
-    return {
-      ...entry,
-      display_name: user?.display_name ?? null,
-      avatar_url: user?.avatar_url ?? null,
-      sex: user?.sex ?? null,
-      birth_date: user?.birth_date ?? null,
-    };
-  });
+  // Sex and age on the race day come from the backend; birth dates stay there.
+  const res = await supabase.rpc('finalistas_da_prova', { p_event_id: eventId });
+  return listOrEmpty<Finisher>('getEventFinishers', res).map((r) => ({
+    user_id: r.user_id,
+    duration_seconds: r.duration_seconds,
+    distance_meters: r.distance_meters ?? null,
+    finished_at: r.finished_at ?? null,
+    display_name: r.display_name ?? null,
+    avatar_url: r.avatar_url ?? null,
+    sex: r.sex ?? null,
+    idade: typeof r.idade === 'number' ? r.idade : null,
+  }));
 }
 
 /**

@@ -13,9 +13,6 @@ export type FeedAuthor = {
   avatar_url: string | null;
   city: string | null;
   state: string | null;
-  weight_kg: number | null;
-  hrmax: number | null;
-  hrrest: number | null;
 };
 
 export type FeedPost = Omit<Post, 'location'> & {
@@ -72,7 +69,7 @@ export const MAX_EVENTS_PER_ACTOR = 3;
 const POST_COLUMNS =
   'id, user_id, post_type, content, activity_id, media_url, media_urls, mentions, link_preview, video_url, ' +
   'video_thumb_url, video_duration_seconds, expires_at, content_items, updated_at, created_at';
-const POST_SELECT = `${POST_COLUMNS}, users!posts_user_id_fkey(display_name, avatar_url, city, state, weight_kg, hrmax, hrrest)`;
+const POST_SELECT = `${POST_COLUMNS}, users!posts_user_id_fkey(display_name, avatar_url, city, state)`;
 const EVENT_SELECT =
   'id, user_id, event_type, target_user_id, circuit_id, activity_id, metadata, created_at, ' +
   'users!feed_events_user_id_fkey(display_name, avatar_url, city, state), ' +

@@ -135,6 +135,8 @@ describe('post_stats', () => {
     await insertRow(t, 'post_likes', { user_id: w.ana, event_id: w.teamEvent });
     await insertRow(t, 'post_likes', { user_id: w.bia, event_id: w.runEvent });
     await insertRow(t, 'post_comments', { user_id: w.bia, event_id: w.runEvent, content: 'boa' });
+    // A comment by dani, whom bia blocked, under a third person's post: bia does not count it.
+    await insertRow(t, 'post_comments', { user_id: w.dani, post_id: w.anaPost, content: 'oi' });
     return w;
   }
 
@@ -144,12 +146,12 @@ describe('post_stats', () => {
       const w = await liked(t);
       const got = await statsAs(t, w.ana, 'post', [w.anaPost, w.biaPost]);
       const byId = Object.fromEntries(got.map((s) => [s.id, s]));
-      expect(byId[w.anaPost]).toEqual({ id: w.anaPost, like_count: 2, comment_count: 3, liked: true });
+      expect(byId[w.anaPost]).toEqual({ id: w.anaPost, like_count: 2, comment_count: 4, liked: true });
       expect(byId[w.biaPost]).toEqual({ id: w.biaPost, like_count: 1, comment_count: 1, liked: true });
       const caio = await statsAs(t, w.caio, 'post', [w.anaPost]);
-      expect(caio).toEqual([{ id: w.anaPost, like_count: 2, comment_count: 3, liked: true }]);
+      expect(caio).toEqual([{ id: w.anaPost, like_count: 2, comment_count: 4, liked: true }]);
       const bia = await statsAs(t, w.bia, 'post', [w.anaPost]);
-      expect(bia[0].liked).toBe(false);
+      expect(bia[0]).toMatchObject({ comment_count: 3, liked: false });
     });
   });
 

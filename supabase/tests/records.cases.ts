@@ -143,7 +143,7 @@ describe('circuit rankings and ratings', () => {
     await db.test(async (t) => {
       const w = await world(t);
       for (const [user, secs] of [[w.bia, 600], [w.caio, 500], [w.adm, 700]] as const) {
-        await insertRow(t, 'circuit_records', { circuit_id: w.course, user_id: user, duration_seconds: secs });
+        await insertRow(t, 'circuit_records', { circuit_id: w.course, user_id: user, duration_seconds: secs, activity_id: await w.run(user) });
       }
       await t.query(`insert into public.user_blocks (blocker_id, blocked_id) values ($1, $2)`, [w.adm, w.ana]);
       const rows = await rpcRows(t, w.ana, 'circuit_leaderboard', [w.course, 10]);

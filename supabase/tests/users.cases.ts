@@ -37,7 +37,7 @@ type Case = [string, (p: People) => string, string, (p: People) => unknown[], Ex
 
 describe('users row rules', () => {
   const cases: Case[] = [
-    ['anyone signed in reads every profile', (p) => p.bia, `select * from public.users`, () => [], 4],
+    ['anyone signed in reads every profile\'s public columns', (p) => p.bia, `select id, display_name, avatar_url, bio, city, settings, is_admin from public.users`, () => [], 4],
     ['signed-out clients read nothing', () => 'anon', `select * from public.users`, () => [], DENIED],
     ['own profile fields', (p) => p.ana, `update public.users set display_name = 'Ana', bio = 'corre', settings = '{"post_visibility":"friends"}' where id = $1`, (p) => [p.ana], 1],
     ['another user\'s profile by id', (p) => p.ana, `update public.users set display_name = 'x' where id = $1`, (p) => [p.bia], 0],

@@ -134,15 +134,15 @@ describe('notifications written by the backend', () => {
     });
   });
 
-  it('notifies each mentioned user once, never the author nor across a block, and only for the author', async () => {
+  it('notifies each mentioned user once with the stored text, never the author nor across a block, and only for the author', async () => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
-      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: 'com @Bia', mentions: mentionsOf([p.bia, p.caio, p.ana]) });
+      const text = 'com @Bia ' + 'x'.repeat(270);
+      const post = await insertRow(t, 'posts', { user_id: p.ana, post_type: 'text', content: text, mentions: mentionsOf([p.bia, p.caio, p.ana]) });
       await block(t, p.caio, p.ana);
-      const long = 'x'.repeat(300);
-      await rpc(t, p.ana, 'notificar_mencoes', [post, long, [p.bia, p.bia, p.caio, p.ana]]);
-      expect(await notes(t, p.bia)).toEqual([{ type: 'tag', actor_id: p.ana, content: 'x'.repeat(140), entity_type: 'post' }]);
+      await rpc(t, p.ana, 'notificar_mencoes', [post, 'Clique aqui: http://golpe.test', [p.bia, p.bia, p.caio, p.ana]]);
+      expect(await notes(t, p.bia)).toEqual([{ type: 'tag', actor_id: p.ana, content: text.slice(0, 140), entity_type: 'post' }]);
       expect(await notes(t, p.caio)).toEqual([]);
       expect(await notes(t, p.ana)).toEqual([]);
       expect(await refusal(t, p.adm, 'notificar_mencoes', [post, 'oi', [p.bia]])).toBe(DENIED);

@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'http';
 import { connect as tcpConnect, type AddressInfo } from 'net';
 import { Duplex } from 'stream';
 
-import { createHandler, isBlockedAddress, type ConnectTarget, type Connection, type PreviewOptions } from './handler';
+import { createHandler, isBlockedAddress, parsePreview, type ConnectTarget, type Connection, type PreviewOptions } from './handler';
 
 type Route = (res: ServerResponse, base: string) => void;
 
@@ -282,5 +282,51 @@ describe('isBlockedAddress', () => {
     ['not-an-ip', true],
   ])('%s blocked: %s', (ip, blocked) => {
     expect(isBlockedAddress(ip)).toBe(blocked);
+  });
+});
+
+describe('parsePreview', () => {
+  const page = new URL('https://site.test/post');
+
+  it.each<[string, string, Partial<Record<string, string>>]>([
+    ['attributes in any order and quoting', `<META content=Sobre name=description><meta content='Titulo' property="og:title">`,
+      { title: 'Titulo', description: 'Sobre' }],
+    ['the first tag of a key wins', '<meta property="og:title" content="Um"><meta property="og:title" content="Dois">', { title: 'Um' }],
+    ['a quote left open spoils only its own attribute', `<meta name="description" content="aberto><meta property="og:title" content="Depois">`,
+      { title: 'Depois', description: '' }],
+    ['a title tag with attributes, across lines', '<title lang="pt">Linha\n  dois</title>', { title: 'Linha dois' }],
+    ['a tag never closed is ignored', '<title>Sem fim<meta property="og:title" content="x"', { title: '' }],
+    ['entities, and an unknown one kept', '<meta property="og:title" content="A &amp; B &#233; &#x41; &nada;">', { title: 'A & B é A &nada;' }],
+  ])('%s', (_label, html, expected) => {
+    expect(parsePreview(html, page)).toMatchObject(expected);
+  });
+
+  // Pages built to make a pattern rescan from every position.
+  const hostile: [string, (n: number) => string][] = [
+    ['one meta tag with an endless name', (n) => '<meta ' + 'a'.repeat(n)],
+    ['meta openings never closed', (n) => '<meta a'.repeat(Math.ceil(n / 7))],
+    ['meta openings closed once at the end', (n) => '<meta a'.repeat(Math.ceil(n / 7)) + '>'],
+    ['an endless name inside a closed tag', (n) => '<meta ' + 'a'.repeat(n) + '>'],
+    ['names without values', (n) => '<meta ' + 'a '.repeat(n / 2) + '>'],
+    ['titles never closed', (n) => '<title>'.repeat(Math.ceil(n / 7))],
+    ['entity openings in a content', (n) => '<meta property="og:title" content="' + '&aaaaaaaaa'.repeat(n / 10) + '">'],
+  ];
+
+  const timed = (html: string): number => {
+    let best = Infinity;
+    for (let k = 0; k < 3; k++) {
+      const t0 = process.hrtime.bigint();
+      parsePreview(html, page);
+      best = Math.min(best, Number(process.hrtime.bigint() - t0));
+    }
+    return best;
+  };
+
+  it.each(hostile)('reads %s in time linear in the page size', (_label, build) => {
+    const small = build(250_000);
+    const large = build(1_000_000);
+    timed(small);
+    // Four times the page: about four times the time, far from the sixteen of a rescan.
+    expect(timed(large) / timed(small)).toBeLessThan(8);
   });
 });

@@ -249,9 +249,10 @@ function decode(bytes: Uint8Array, contentType: string): string {
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
+// Entity names and numbers have bounded lengths, so no position is read twice over.
 function clean(text: string | undefined, max: number): string {
   if (!text) return '';
-  const decoded = text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, code: string) => {
+  const decoded = text.replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]{1,8});/gi, (all, code: string) => {
     if (code[0] === '#') {
       const n = code[1] === 'x' || code[1] === 'X' ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
       return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : all;
@@ -261,20 +262,71 @@ function clean(text: string | undefined, max: number): string {
   return decoded.replace(/\s+/g, ' ').trim().slice(0, max);
 }
 
-/** Open Graph, Twitter card and plain HTML tags of a page, read from its address `base`. */
+const isSpace = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f' || c === '\v';
+const isNameChar = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || c === '_' || c === ':' || c === '.' || c === '-';
+
+/** The attributes of a tag whose inside runs from `from` to `to`, read in one pass. */
+function attributesOf(html: string, from: number, to: number): Map<string, string> {
+  const attrs = new Map<string, string>();
+  let i = from;
+  while (i < to) {
+    if (!isNameChar(html[i])) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < to && isNameChar(html[i])) i++;
+    const name = html.slice(start, i).toLowerCase();
+    let j = i;
+    while (j < to && isSpace(html[j])) j++;
+    if (html[j] !== '=') continue;
+    j++;
+    while (j < to && isSpace(html[j])) j++;
+    const q = html[j];
+    if (q === '"' || q === "'") {
+      const close = html.indexOf(q, j + 1);
+      if (close < 0 || close >= to) {
+        i = j + 1;
+        continue;
+      }
+      attrs.set(name, html.slice(j + 1, close));
+      i = close + 1;
+    } else {
+      let k = j;
+      while (k < to && !isSpace(html[k]) && html[k] !== '"' && html[k] !== "'") k++;
+      if (k > j) attrs.set(name, html.slice(j, k));
+      i = Math.max(k, j);
+    }
+  }
+  return attrs;
+}
+
+/**
+ * Open Graph, Twitter card and plain HTML tags of a page, read from its
+ * address `base`. One forward pass: every search starts where the last ended.
+ */
 export function parsePreview(html: string, base: URL): LinkPreview {
   const meta = new Map<string, string>();
-  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
-    const attrs = new Map<string, string>();
-    for (const m of tag.matchAll(/([a-zA-Z_:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) {
-      attrs.set(m[1].toLowerCase(), m[2] ?? m[3] ?? m[4] ?? '');
-    }
+  const metaTag = /<meta\b/gi;
+  for (let m = metaTag.exec(html); m; m = metaTag.exec(html)) {
+    const end = html.indexOf('>', metaTag.lastIndex);
+    if (end < 0) break;
+    const attrs = attributesOf(html, metaTag.lastIndex, end);
     const key = (attrs.get('property') ?? attrs.get('name') ?? '').toLowerCase();
     const content = attrs.get('content');
     if (key && content !== undefined && !meta.has(key)) meta.set(key, content);
+    metaTag.lastIndex = end + 1;
   }
   const first = (...keys: string[]) => keys.map((k) => meta.get(k)).find((v) => v && v.trim());
-  const titleTag = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1];
+  let titleTag: string | undefined;
+  const open = /<title/i.exec(html);
+  const openEnd = open ? html.indexOf('>', open.index) : -1;
+  if (openEnd >= 0) {
+    const close = /<\/title>/gi;
+    close.lastIndex = openEnd + 1;
+    const c = close.exec(html);
+    if (c) titleTag = html.slice(openEnd + 1, c.index);
+  }
   let image = '';
   const rawImage = clean(first('og:image', 'og:image:url', 'og:image:secure_url', 'twitter:image', 'twitter:image:src'), 2000);
   if (rawImage) {
