@@ -16,7 +16,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { fakeRest } from '@/test/fakeRest';
-import { bearerUserId, heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { bearerUserId, heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
 import { SECTION_ORDER } from './sectionPrefs';
 import ProfileScreen from './ProfileScreen';
 import { picker } from '../__mocks__/expo-document-picker';
@@ -692,18 +692,16 @@ describe('ProfileScreen when a request of its load fails once', () => {
     expect(await screen.findByText('Excluir evento e pista?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar'));
   }
-  const isProfileRow = (r: WireRequest) => r.param('select') === '*';
-
-  it.each<[string, string, ((r: WireRequest) => boolean) | undefined, string]>([
-    ['the race names', 'events', undefined, 'Eventos Criados'],
-    ['the own circuits', 'circuits', undefined, 'Reta da Avenida'],
-    ['the profile row', 'users', isProfileRow, 'Ana Corredora'],
-  ])('on the first show, %s: missing until a pull to refresh brings everything', async (_name, path, where, missing) => {
+  it.each<[string, string, string, string]>([
+    ['the race names', 'events', 'GET', 'Eventos Criados'],
+    ['the own circuits', 'circuits', 'GET', 'Reta da Avenida'],
+    ['the profile row', 'rpc/meu_perfil', 'POST', 'Ana Corredora'],
+  ])('on the first show, %s: missing until a pull to refresh brings everything', async (_name, path, method, missing) => {
     backend();
-    wire.sf.failNext(path, { method: 'GET', where });
+    wire.sf.failNext(path, { method });
     open();
     await waitFor(() => expect(bundleReads()).toBe(1));
-    await waitFor(() => expect(wire.sf.to(path, 'GET').filter((r) => !where || where(r)).length).toBeGreaterThan(0));
+    await waitFor(() => expect(wire.sf.to(path, method).length).toBeGreaterThan(0));
     await act(async () => undefined);
     expect(screen.queryByText(missing)).toBeNull();
     await pull();
