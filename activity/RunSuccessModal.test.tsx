@@ -10,7 +10,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { PENDING_KEY, salvarBackupLocal } from '@/services/recording/pendingActivity';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
-import { heldAnswer, pgError, rows, signInAs, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 import RunSuccessModal, { type PostRunActivity, type RunSuccessModalProps } from './RunSuccessModal';
 
 const { viewShot } = ViewShot as unknown as { viewShot: typeof import('@/__mocks__/react-native-view-shot').viewShot };
@@ -19,7 +19,7 @@ const { clipboard } = Clipboard as unknown as { clipboard: typeof import('@/__mo
 const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
 const { __fs } = FileSystem as unknown as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const T0 = Date.UTC(2026, 4, 10, 9, 0, 0);

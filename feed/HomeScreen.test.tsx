@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { bearerUserId, rows, signInAs, useScriptedFetch, type FaultOptions } from '@/test/scriptedFetch';
+import { bearerUserId, rows, signInAs, withScriptedFetch, type FaultOptions } from '@/test/scriptedFetch';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
@@ -65,7 +65,7 @@ jest.mock('@/circuits/ChallengesModal', () => {
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`desafios de ${p.currentUserId}`}</T> : null) };
 });
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const minutesAgo = (min: number) => new Date(Date.now() - min * 60000).toISOString();
 

@@ -23,9 +23,9 @@ function setProfileBundleReads(reads: ProfileBundleReads) {
 }
 import * as activities from '@/services/supabase/activities';
 import * as circuits from '@/services/supabase/circuits';
-import { useScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';
+import { withScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const signInAs = (userId: string) => signInAsOn(wire.sf, userId);
 

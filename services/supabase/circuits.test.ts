@@ -16,10 +16,10 @@ import {
   lerPistasComEvento,
   rateCircuit,
 } from './circuits';
-import { pgError, rows, signInAs, useScriptedFetch, columns } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch, columns } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warned = captureWarnings();
 
 

@@ -1,8 +1,8 @@
 import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, countOrZero, numberOrNull, getCurrentUser, getCurrentUserId, getSessionUser } from './conventions';
 import { supabase } from './client';
-import { fakeJwt, signInAs, signOutLocally, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { fakeJwt, signInAs, signOutLocally, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 describe('the signed-in user', () => {
   const afterTokenExpiry = 4102444800 * 1000 + 60_000;

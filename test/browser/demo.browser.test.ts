@@ -1,10 +1,10 @@
 // The demo as `npm run demo` starts it: the web export and the canned world on
 // one local server, opened signed in.
 import type { Page } from 'playwright-core';
-import { useBrowser } from './pages';
+import { withBrowser } from './pages';
 import { startDemo, type Demo } from './demo';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const PHONE = { width: 412, height: 915 };
 const WEBVIEW_ERROR = 'React Native WebView does not support this platform.';
 const NEEDS_APP = 'Compartilhar a semana precisa do app Zonvia no celular. Na versão web isso não está disponível.';
