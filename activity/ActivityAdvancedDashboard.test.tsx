@@ -3,12 +3,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 import { ewkbHex } from '@/test/ewkb';
 import { offset } from '@/test/tracks';
-import { pgError, rows, useScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
+import { pgError, rows, withScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
 import type { ShownActivity } from './activityRecord';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const T0 = Date.UTC(2025, 5, 10, 10);

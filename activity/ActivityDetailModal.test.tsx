@@ -5,14 +5,14 @@ import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
-import { heldAnswer, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import ActivityDetailModal, { type ActivityDetailModalProps } from './ActivityDetailModal';
 
 const { viewShot } = ViewShot as unknown as { viewShot: typeof import('@/__mocks__/react-native-view-shot').viewShot };
 const { clipboard } = Clipboard as unknown as { clipboard: typeof import('@/__mocks__/expo-clipboard').clipboard };
 const { sharing } = Sharing as unknown as { sharing: typeof import('@/__mocks__/expo-sharing').sharing };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const run = (over: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@ import { ActivityIndicator } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 import { ewkbHex } from '@/test/ewkb';
-import { heldAnswer, pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import ActivityDetailScreen from './ActivityDetailScreen';
 
@@ -11,7 +11,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 let errors: jest.SpyInstance;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 import { encodePolyline } from '@/services/metrics/geo';
-import { pgError, rows, useScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
+import { pgError, rows, withScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { localIso } from '@/test/activities';
 import ActivityShareCard from './ActivityShareCard';
@@ -9,7 +9,7 @@ import type { ShownActivity } from './activityRecord';
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 let logs: jest.SpyInstance;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import * as WebViewModule from 'react-native-webview';
 import { encodePolyline } from '@/services/metrics/geo';
 import { pageGlobals } from '@/test/mapPages';
 import { ewkbHex } from '@/test/ewkb';
-import { pgError, rows, signInAs, useScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch, heldAnswer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { localIso } from '@/test/activities';
 import ActivitySummaryView from './ActivitySummaryView';
@@ -11,7 +11,7 @@ import type { ShownActivity } from './activityRecord';
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 beforeEach(() => {
   webViews.reset();

@@ -9,7 +9,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { PENDING_KEY, salvarBackupLocal } from '@/services/recording/pendingActivity';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
-import { heldAnswer, pgError, rows, signInAs, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 import RunSuccessModal, { type PostRunActivity, type RunSuccessModalProps } from './RunSuccessModal';
 
 const { viewShot } = ViewShot as unknown as { viewShot: typeof import('@/__mocks__/react-native-view-shot').viewShot };
@@ -18,7 +18,7 @@ const { clipboard } = Clipboard as unknown as { clipboard: typeof import('@/__mo
 const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
 const { __fs } = FileSystem as unknown as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const T0 = Date.UTC(2026, 4, 10, 9, 0, 0);
@@ -102,7 +102,7 @@ function open(activity: PostRunActivity, props: Partial<RunSuccessModalProps> = 
 }
 
 async function storedRecord(): Promise<Record<string, unknown> | undefined> {
-  const list = JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) ?? '[]') as Array<Record<string, unknown>>;
+  const list = JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) ?? '[]') as Record<string, unknown>[];
   return list.find((r) => r.id === PENDING_ID);
 }
 

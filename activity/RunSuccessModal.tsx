@@ -353,7 +353,7 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
         </View>
 
         <Text style={styles.note}>
-          "Sair sem salvar" mantem a corrida registrada no seu historico - so nao gera o card com titulo, comentario e marcacoes.
+          {'"Sair sem salvar" mantem a corrida registrada no seu historico - so nao gera o card com titulo, comentario e marcacoes.'}
         </Text>
       </ScrollView>
     </Modal>

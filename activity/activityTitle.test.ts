@@ -1,7 +1,7 @@
 import { buildTitle } from './activityTitle';
-import { pgError, rows, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, withScriptedFetch } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 describe('buildTitle', () => {
   it.each([

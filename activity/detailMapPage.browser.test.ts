@@ -1,9 +1,9 @@
 import { jsonForScript } from '@/ui/maps/embed';
-import { expectStubOnly, useBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
+import { expectStubOnly, withBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
 import { HOSTILE_GOOD, HOSTILE_PAIRS, expectCentredOn, fitProbes, pwned, routeOfWidth, type Pair } from '@/test/browser/mapFixtures';
 import { ActivityDetailMapPage, setRouteMessage } from './detailMapPage';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const SQUARE = { width: 400, height: 400 };
 
 function open(options: OpenOptions = {}): Promise<OpenedPage> {

@@ -5,7 +5,7 @@ import * as Sharing from 'expo-sharing';
 import * as Clipboard from 'expo-clipboard';
 import { captureCard, shareCard, subirImagemDeCard } from './share';
 import { captureWarnings } from '@/test/console';
-import { fakeJwt, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { fakeJwt, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 
 const { viewShot } = ViewShot as unknown as { viewShot: typeof import('../__mocks__/react-native-view-shot').viewShot };
 const { sharing } = Sharing as unknown as { sharing: typeof import('../__mocks__/expo-sharing').sharing };
@@ -121,7 +121,7 @@ describe('shareCard', () => {
 });
 
 describe('subirImagemDeCard', () => {
-  const wire = useScriptedFetch();
+  const wire = withScriptedFetch();
   const FILE = 'file:///cache/card.png';
   const PATH = /^\/storage\/v1\/object\/post-media\/u1\/card-\d{13}-[0-9a-z]{6}\.png$/;
 

@@ -1,6 +1,6 @@
 import { colors } from '@/ui/theme';
 import { jsonForScript } from '@/ui/maps/embed';
-import { expectStubOnly, useBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
+import { expectStubOnly, withBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
 import {
   FLAG_EMOJI,
   HOSTILE_GOOD,
@@ -14,7 +14,7 @@ import {
 } from '@/test/browser/mapFixtures';
 import { ShareCardMapPage, setRouteCoordsScript } from './shareCardMapPage';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const SQUARE = { width: 400, height: 400 };
 
 function open(options: OpenOptions = {}): Promise<OpenedPage> {

@@ -1,7 +1,7 @@
 import { config } from '@/services/config';
 import { colors } from '@/ui/theme';
 import { cartoRaster, vectorStyleUrl } from '@/ui/maps/tiles';
-import { expectStubOnly, useBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
+import { expectStubOnly, withBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
 import {
   FLAG_EMOJI,
   HOSTILE_GOOD,
@@ -15,7 +15,7 @@ import {
 } from '@/test/browser/mapFixtures';
 import { buildMapHtml } from './summaryMapPage';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const SQUARE = { width: 400, height: 400 };
 
 async function open(route: unknown[], options: OpenOptions = {}): Promise<OpenedPage> {

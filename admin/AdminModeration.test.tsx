@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AdminModeration from './AdminModeration';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { heldAnswer, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const user = (id: string, name: string, over: Record<string, unknown> = {}) => ({

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AdminScreen from './AdminScreen';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const STATS = {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import ChallengesModal, { type ChallengesModalProps } from './ChallengesModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { notif } from '@/__mocks__/expo-notifications';
-import { pgError, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { challengeWorld, fakeChallenge, type ChallengeWorld } from '@/test/races';
 import { captureWarnings } from '@/test/console';
 import * as conventions from '@/services/supabase/conventions';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const ANA = { display_name: 'Ana', avatar_url: null };

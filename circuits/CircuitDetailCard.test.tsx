@@ -8,14 +8,14 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
 import { ewkbHex } from '@/test/ewkb';
 import { pageGlobals } from '@/test/mapPages';
-import { countAnswer, pgError, rows, signInAs, useScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { countAnswer, pgError, rows, signInAs, withScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import CircuitDetailCard, { type CircuitDetailCardProps } from './CircuitDetailCard';
 import { routeEWKT } from './circuitEditor';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const LOOP = [

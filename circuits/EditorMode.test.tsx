@@ -3,14 +3,14 @@ import * as WebViewModule from 'react-native-webview';
 import { routeDistance, type LatLng } from '@/services/metrics/geo';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
-import { pgError, rows, signInAs, useScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { EditorMode } from './EditorMode';
 import { EditorMapPage } from './editorMapPage';
 import { routeEWKT } from './circuitEditor';
 import { parseRoute } from './route';
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const M_PER_DEG = (12742000 * Math.PI) / 360;

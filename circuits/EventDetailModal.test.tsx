@@ -4,11 +4,11 @@ import { notif } from '@/__mocks__/expo-notifications';
 import EventDetailModal, { type EventDetailModalProps } from './EventDetailModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { webViews } from '@/__mocks__/react-native-webview';
-import { pgError, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { fakeFinisher, fakeRace, raceWorld, type RaceWorld } from '@/test/races';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 // Tuesday 10 March 2026, 09:00 local.

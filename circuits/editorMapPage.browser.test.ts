@@ -1,11 +1,11 @@
 import type { LatLng } from '@/services/metrics/geo';
 import { jsonForScript } from '@/ui/maps/embed';
 import { pageScript } from '@/ui/maps/messages';
-import { expectStubOnly, useBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
+import { expectStubOnly, withBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
 import { HOSTILE_GOOD, HOSTILE_RECORDS, asRecords, expectCentredOn, fitProbes, hex, pwned } from '@/test/browser/mapFixtures';
 import { EditorMapPage, editorCalls } from './editorMapPage';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const SQUARE = { width: 400, height: 400 };
 const HOME: LatLng = { lat: -23.55, lng: -46.63 };
 /** Metres per degree of longitude on the equator (Earth radius 6371000 m). */

@@ -1,7 +1,7 @@
 import type { LatLng } from '@/services/metrics/geo';
 import { colors } from '@/ui/theme';
 import { cartoRaster, osmRaster } from '@/ui/maps/tiles';
-import { expectStubOnly, useBrowser, type OpenedPage } from '@/test/browser/pages';
+import { expectStubOnly, withBrowser, type OpenedPage } from '@/test/browser/pages';
 import {
   FLAG_EMOJI,
   HOSTILE_GOOD,
@@ -19,7 +19,7 @@ import { buildMiniMapHtml } from './cityCircuitMap';
 import { MINIMAPA } from './raceResultMap';
 import { MAPA_HTML } from './raceRouteMap';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const SQUARE = { width: 400, height: 400 };
 const CENTRE: Pair = [-23.55, -46.63];
 const GREEN = '#22C55E';

@@ -4,14 +4,14 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
 import ChatModal from './ChatModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { useScriptedFetch, signInAs, rows, pgError, type Answer } from '@/test/scriptedFetch';
-import { useScriptedRealtime } from '@/test/realtime';
+import { withScriptedFetch, signInAs, rows, pgError, type Answer } from '@/test/scriptedFetch';
+import { withScriptedRealtime } from '@/test/realtime';
 import { fakeMessage } from '@/test/messages';
 
 const fs = (FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs }).__fs;
 const picker = (ImagePicker as unknown as { __picker: typeof import('../__mocks__/expo-image-picker').__picker }).__picker;
-const wire = useScriptedFetch();
-const realtime = useScriptedRealtime();
+const wire = withScriptedFetch();
+const realtime = withScriptedRealtime();
 
 const OWN = 'https://backend.test/storage/v1/object/public/chat_attachments/';
 const ANA = { id: 'ana', display_name: 'Ana', avatar_url: null };

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { EquipeCard } from './EquipeCard';
 import { TeamTab } from './TeamTab';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { fakeJwt, pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { fakeJwt, pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { socialWorld, type SocialWorld } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
 import type { TeamRole, TeamSummary } from '@/services/supabase/teams';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const NOW = Date.parse('2026-06-10T12:00:00.000Z');

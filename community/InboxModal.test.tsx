@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import InboxModal from './InboxModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
-import { useScriptedRealtime } from '@/test/realtime';
+import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedRealtime } from '@/test/realtime';
 import { fakeMessage } from '@/test/messages';
 
-const wire = useScriptedFetch();
-useScriptedRealtime();
+const wire = withScriptedFetch();
+withScriptedRealtime();
 
 const NAMES: Record<string, string> = { ana: 'Ana', bia: 'Bia', me: 'Eu' };
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ManageTeamModal, type ManageTeamModalProps } from './ManageTeamModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { socialWorld, type SocialWorld } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
 import type { TeamRole } from '@/services/supabase/teams';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const NOW = Date.parse('2026-06-10T12:00:00.000Z');

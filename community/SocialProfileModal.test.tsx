@@ -2,14 +2,14 @@ import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SocialProfileModal, type SocialProfileModalProps } from './SocialProfileModal';
 import { ACTION_DELAY_MS, ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { socialWorld, type SocialWorld, type SocialWorldHandle } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
-import { useScriptedRealtime } from '@/test/realtime';
+import { withScriptedRealtime } from '@/test/realtime';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
-const realtime = useScriptedRealtime();
+const realtime = withScriptedRealtime();
 
 const run = (user_id: string, id: string, title: string, distance_meters = 5000) => ({
   id,

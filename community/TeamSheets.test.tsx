@@ -3,11 +3,11 @@ import { TeamDirectoryModal, type TeamDirectoryModalProps } from './TeamDirector
 import { TeamPreviewModal } from './TeamPreviewModal';
 import { CreateTeamModal } from './CreateTeamModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { socialWorld, type SocialWorld } from '@/test/socialWorld';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const team = (id: string, name: string, join_type = 'open', created_at = '2026-01-01T00:00:00Z') => ({

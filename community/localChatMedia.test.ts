@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 import { confirmSavedAndMaybeCleanup, forgetLocalMedia, getAndMakeLocal, mapLocalMedia } from './localChatMedia';
-import { useScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
 const fs = (FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs }).__fs;
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const DOC = 'file:///document/';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureWarnings } from '@/test/console';
 import { feedWorld, type FeedWorld } from '@/test/feedWorld';
 import { renderFeed, testQueryClient } from '@/test/feedRender';
-import { signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { CommentsSection, type CommentsSectionProps } from './CommentsSection';
 import { postStatsKey } from './postStats';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const PLACEHOLDER = 'Comentar... use @ pra marcar alguem';

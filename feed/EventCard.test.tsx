@@ -6,12 +6,12 @@ import { feedEvent } from '@/test/feedEvent';
 import { feedWorld } from '@/test/feedWorld';
 import { renderFeed } from '@/test/feedRender';
 import { pageGlobals } from '@/test/mapPages';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { resetEventCaches } from './eventCaches';
 import { EventCard, type EventCardProps } from './EventCard';
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const DAY = 86400000;

@@ -7,7 +7,7 @@ import * as ExpoVideo from 'expo-video';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { useLiveTrackingStore } from '@/train/liveTrackingStore';
 import { captureWarnings } from '@/test/console';
-import { fakeJwt, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { fakeJwt, pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { DRAFT_KEY } from './composerState';
 import { FeedComposer, type FeedComposerProps } from './FeedComposer';
 
@@ -16,7 +16,7 @@ const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('
 const { __fs } = FileSystem as unknown as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
 
 const { __video } = ExpoVideo as unknown as { __video: typeof import('@/__mocks__/expo-video').__video };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const PLACEHOLDER = 'O que deseja compartilhar?\nUse @ para marcar alguém';

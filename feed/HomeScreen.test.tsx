@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
@@ -64,7 +64,7 @@ jest.mock('@/circuits/ChallengesModal', () => {
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`desafios de ${p.currentUserId}`}</T> : null) };
 });
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const minutesAgo = (min: number) => new Date(Date.now() - min * 60000).toISOString();
 

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import type { Mention } from '@/services/supabase/posts';
 import { feedWorld } from '@/test/feedWorld';
-import { signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { MentionInput } from './MentionInput';
 import { MentionText } from './MentionText';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const USERS = [
   { id: 'ana', display_name: 'Ana', avatar_url: null, city: null },

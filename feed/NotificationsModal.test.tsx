@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import NotificationsModal, { type NotificationsModalProps } from './NotificationsModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { heldAnswer, pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
-import { useScriptedRealtime } from '@/test/realtime';
+import { heldAnswer, pgError, rows, signInAs, signOutLocally, withScriptedFetch } from '@/test/scriptedFetch';
+import { withScriptedRealtime } from '@/test/realtime';
 import { fakeNotification as note } from '@/test/notifications';
 
-const wire = useScriptedFetch();
-const rt = useScriptedRealtime();
+const wire = withScriptedFetch();
+const rt = withScriptedRealtime();
 
 function renderList(over: Partial<NotificationsModalProps> = {}) {
   const props: NotificationsModalProps = { visible: true, onClose: jest.fn(), onPressUser: jest.fn(), ...over };

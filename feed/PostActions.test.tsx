@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { feedWorld } from '@/test/feedWorld';
 import { renderFeed } from '@/test/feedRender';
-import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { PostActions } from './PostActions';
 import { postStatsKey } from './postStats';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 function likesOf(kind: 'post' | 'event', id: string, users: string[]) {
   const column = kind === 'event' ? 'event_id' : 'post_id';

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { testQueryClient } from '@/test/feedRender';
-import { duplicateError, pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { duplicateError, pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
 import { FeedCard } from './FeedCard';
 import { esquecerStoriesDoDia } from './storyCheck';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const created = new Date(Date.now() - 3 * 3600000).toISOString();
 

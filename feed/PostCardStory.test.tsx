@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderFeed } from '@/test/feedRender';
-import { useScriptedFetch, rows, pgError, signInAs, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows, pgError, signInAs, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
 import { FeedCard } from './FeedCard';
 import { esquecerStoriesDoDia } from './storyCheck';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const isRingRead = (req: WireRequest) => req.param('select')?.startsWith('user_id') ?? false;
 const ringReads = () => wire.sf.to('posts', 'GET').filter(isRingRead);

@@ -2,14 +2,14 @@ import { Dimensions } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 import type { ContentItem } from '@/services/supabase/posts';
-import { useScriptedFetch, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows, pgError } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { PostContentCarousel } from './PostContentCarousel';
 import { PostMediaCarousel } from './PostMediaCarousel';
 import { larguraDaPagina } from './postMedia';
 
 const video = (ExpoVideo as unknown as { __video: typeof import('../__mocks__/expo-video').__video }).__video;
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const PAGINA = larguraDaPagina(Dimensions.get('window').width);

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { feedBackend, feedPost } from '@/test/feedBackend';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryClient } from '@/test/feedRender';
@@ -11,7 +11,7 @@ jest.mock('@/community/SocialProfileModal', () => {
   return { SocialProfileModal: (p: any) => (p.visible ? <T>{`perfil de ${p.userId}`}</T> : null) };
 });
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 function open(id: string) {
   // The root layout gives every route the query cache.

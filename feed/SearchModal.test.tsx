@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import SearchModal, { type SearchModalProps } from './SearchModal';
-import { heldAnswer, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { heldAnswer, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const runner = (id: string, name: string, city: string | null = null, state: string | null = null) => ({
   id,

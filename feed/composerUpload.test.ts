@@ -1,11 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { fakeJwt, pgError, signInAs, signOutLocally, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { fakeJwt, pgError, signInAs, signOutLocally, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import type { ComposerItem } from './composerState';
 import { uploadTodosOsItens } from './composerUpload';
 
 const { __fs } = FileSystem as unknown as { __fs: typeof import('@/__mocks__/expo-file-system/legacy').__fs };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const NOW = Date.UTC(2027, 0, 1, 12, 0, 0);

@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import type { RaceListing } from './homeHeader';
 import { useHomeChrome, type HomeChromeInput } from './useHomeChrome';
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const PLACEHOLDER = 'O que deseja compartilhar?\nUse @ para marcar alguém';

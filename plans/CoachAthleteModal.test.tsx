@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { captureWarnings } from '@/test/console';
-import { heldAnswer, pgError, rows, signInAs, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 import { CoachAthleteModal } from './CoachAthleteModal';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 const PEOPLE: Record<string, { id: string; display_name: string; avatar_url: null }> = {

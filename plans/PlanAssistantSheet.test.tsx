@@ -5,14 +5,14 @@ import { fakeRest } from '@/test/fakeRest';
 import { local, localIso } from '@/test/activities';
 import { pinClock } from '@/test/clock';
 import { captureWarnings } from '@/test/console';
-import { pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { WeeklyPlanner } from './WeeklyPlanner';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 const { notif } = Notifications as unknown as { notif: typeof import('@/__mocks__/expo-notifications').notif };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 type Row = Record<string, any>;

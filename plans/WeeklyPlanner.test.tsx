@@ -5,7 +5,7 @@ import { fakeRest } from '@/test/fakeRest';
 import { local, localIso } from '@/test/activities';
 import { pinClock } from '@/test/clock';
 import { captureWarnings } from '@/test/console';
-import { pgError, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { WeeklyPlanner } from './WeeklyPlanner';
 
 const mockRouter = { push: jest.fn() };
@@ -14,7 +14,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const { notif } = Notifications as unknown as { notif: typeof import('@/__mocks__/expo-notifications').notif };
 const cancelled = Notifications.cancelScheduledNotificationAsync as jest.Mock;
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 type Row = Record<string, any>;

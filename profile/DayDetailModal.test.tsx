@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { heldAnswer, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { heldAnswer, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { DayDetailModal } from './DayDetailModal';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const act = (id: string, hour: number, circuit_id: string | null, extra: Record<string, unknown> = {}) => ({
   id,

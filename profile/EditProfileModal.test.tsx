@@ -4,10 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 import EditProfileModal, { type EditProfileModalProps } from './EditProfileModal';
 import type { UserProfile } from '@/services/supabase/account';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { fakeJwt, heldAnswer, pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { fakeJwt, heldAnswer, pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 
 const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const PROFILE = {
   id: 'u1',

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExportarPdfModal } from './ExportarPdfModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { heldAnswer, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { heldAnswer, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { pinClock } from '@/test/clock';
 import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const run = { id: 'a1', started_at: '2026-03-10T10:00:00+00:00', distance_meters: 5000, duration_seconds: 1500, title: 'Rodagem' };
 const isEdgeRead = (r: WireRequest) => r.param('select') === 'started_at';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ImportarDadosModal } from './ImportarDadosModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { heldAnswer, rows, signInAs, useScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { heldAnswer, rows, signInAs, withScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { hc } from '../__mocks__/react-native-health-connect';
 import { picker } from '../__mocks__/expo-document-picker';
 import { __fs, readAsStringAsync } from '../__mocks__/expo-file-system/legacy';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const T0 = Date.UTC(2026, 2, 10, 9, 0, 0);
 const iso = (s: number) => new Date(T0 + s * 1000).toISOString();

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { captureWarnings } from '@/test/console';
-import { heldAnswer, pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { LeaderboardFullModal, type LeaderboardFullModalProps } from './LeaderboardFullModal';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const top = (name: string, user_id = 'u9') => [{ rank: 1, user_id, username: name, total_km: 10 }];

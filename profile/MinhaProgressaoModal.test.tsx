@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { MinhaProgressaoModal } from './MinhaProgressaoModal';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 beforeEach(() => signInAs(wire.sf, 'me'));
 

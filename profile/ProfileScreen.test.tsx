@@ -15,7 +15,7 @@ import { fetchProfileBundle, invalidarCacheDoBundle } from '@/services/profileBu
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { captureWarnings } from '@/test/console';
 import { fakeRest } from '@/test/fakeRest';
-import { pgError, rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, signOutLocally, withScriptedFetch } from '@/test/scriptedFetch';
 import { SECTION_ORDER } from './sectionPrefs';
 import ProfileScreen from './ProfileScreen';
 import { picker } from '../__mocks__/expo-document-picker';
@@ -23,7 +23,7 @@ import { __fs } from '../__mocks__/expo-file-system/legacy';
 import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 // renderRouter installs fake timers; later tests start on real ones.
 afterEach(() => jest.useRealTimers());
 captureWarnings();

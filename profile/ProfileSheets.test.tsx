@@ -5,9 +5,9 @@ import MyCreationsModal from './MyCreationsModal';
 import SupportModal from './SupportModal';
 import type { HistoryRow } from './activityHistory';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const run = (day: number, over: Partial<HistoryRow> = {}): HistoryRow => ({
   id: `a${day}`,

@@ -1,10 +1,10 @@
 import { importarAtividade, type ImportInput } from './activityImport';
 import * as bundle from '@/services/profileBundle';
 import { decodePolyline } from '@/services/metrics/geo';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const T0 = Date.UTC(2026, 2, 15, 9, 0, 0);

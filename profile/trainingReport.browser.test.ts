@@ -1,8 +1,8 @@
 import { construirHtml, type ReportActivity, type ReportInput } from './trainingReport';
 import { reportActivity } from '@/test/activities';
-import { expectStubOnly, useBrowser } from '@/test/browser/pages';
+import { expectStubOnly, withBrowser } from '@/test/browser/pages';
 
-const browser = useBrowser();
+const browser = withBrowser();
 
 const HOSTILE = [
   `<img src=x onerror="window.__pwned=1">`,

@@ -1,13 +1,13 @@
 import { buscarDataPrimeiroTreino, buscarDataUltimoTreino, exportarRelatorioPdf, PAGE_SIZE } from './trainingReportExport';
 import type { ReportSections } from './trainingReport';
-import { pgError, rows, signInAs, signOutLocally, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, signOutLocally, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { reportActivity } from '@/test/activities';
 import { pinClock } from '@/test/clock';
 import { printer } from '../__mocks__/expo-print';
 import { sharing } from '../__mocks__/expo-sharing';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 const SECOES: ReportSections = {

@@ -20,10 +20,10 @@ import {
   previaPistasAbandonadas,
   souAdmin,
 } from './adminApi';
-import { pgError, rows, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { pgError, rows, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 import type { LatLng } from './routing';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 let warnSpy: jest.SpyInstance;
 let logSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -4,9 +4,9 @@ import { getRouteSegment } from './routing';
 import { snapTrackToRoad } from './recording/osrm';
 import { obterTemplateTileAtual } from './recording/mapTileCache';
 import { osmBase, vectorBase } from '@/ui/maps/tiles';
-import { useScriptedFetch } from '@/test/scriptedFetch';
+import { withScriptedFetch } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 describe('serviceAddress', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import { loginComGoogle, _resetGoogleConfigured } from './googleSignIn';
-import { useScriptedFetch, rows, fakeJwt, fakeAuthUser } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows, fakeJwt, fakeAuthUser } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const google = GoogleSignin as unknown as { configure: jest.Mock; signIn: jest.Mock; hasPlayServices: jest.Mock };
 
 let warnSpy: jest.SpyInstance;

@@ -10,6 +10,7 @@ let configured = false;
 
 function loadGoogle(): GoogleModule | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
     return require('@react-native-google-signin/google-signin') as GoogleModule;
   } catch {
     return null;

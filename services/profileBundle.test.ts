@@ -1,3 +1,6 @@
+import * as activities from '@/services/supabase/activities';
+import * as circuits from '@/services/supabase/circuits';
+import { withScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';
 import {
   fetchProfileBundle,
   getCachedProfileBundle,
@@ -21,11 +24,8 @@ function setProfileBundleReads(reads: ProfileBundleReads) {
   jest.spyOn(activities, 'getMyAchievements').mockImplementation(reads.getMyAchievements as never);
   jest.spyOn(activities, 'getMyLeaderboardRanks').mockImplementation(reads.getMyLeaderboardRanks as never);
 }
-import * as activities from '@/services/supabase/activities';
-import * as circuits from '@/services/supabase/circuits';
-import { useScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const signInAs = (userId: string) => signInAsOn(wire.sf, userId);
 

@@ -1,7 +1,7 @@
 import { getRoute, getRouteSegment, getSmartRoute, routeDistance, type LatLng } from './routing';
-import { rows, useScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { rows, withScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 let warnSpy: jest.SpyInstance;
 let logSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -43,7 +43,7 @@ function passes(filter: string | undefined, row: Record<string, unknown>): boole
   return value.replace(/^\(|\)$/g, '').split(',').includes(actual);
 }
 
-export function useScriptedRealtime(): ScriptedRealtime {
+export function withScriptedRealtime(): ScriptedRealtime {
   const channels: FakeChannel[] = [];
   let channelSpy: jest.SpyInstance | null = null;
   let removeSpy: jest.SpyInstance | null = null;

@@ -287,7 +287,7 @@ export async function signOutLocally(sf?: ScriptedFetch): Promise<void> {
 }
 
 /** Installs a scripted fetch before each test and clears the session after it. */
-export function useScriptedFetch(): { readonly sf: ScriptedFetch } {
+export function withScriptedFetch(): { readonly sf: ScriptedFetch } {
   const holder = {} as { sf: ScriptedFetch };
   beforeEach(() => {
     holder.sf = installFetch();

@@ -3,10 +3,10 @@ import LiveTrackingBubble from './LiveTrackingBubble';
 import { pararBatidas } from './liveSharing';
 import { useLiveTrackingStore } from './liveTrackingStore';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { useScriptedFetch, signInAs, rows, pgError, type Answer } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, type Answer } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 captureWarnings();
 
 function renderBubble() {

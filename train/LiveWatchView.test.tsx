@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as WebViewModule from 'react-native-webview';
 import LiveWatchView from './LiveWatchView';
 import { supabase } from '@/services/supabase/client';
-import { useScriptedFetch, signInAs, rows, type Answer } from '@/test/scriptedFetch';
-import { useScriptedRealtime } from '@/test/realtime';
+import { withScriptedFetch, signInAs, rows, type Answer } from '@/test/scriptedFetch';
+import { withScriptedRealtime } from '@/test/realtime';
 
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
-const wire = useScriptedFetch();
-const realtime = useScriptedRealtime();
+const wire = withScriptedFetch();
+const realtime = withScriptedRealtime();
 
 const posted = () => webViews.last().posted.map((m) => JSON.parse(m));
 

@@ -17,7 +17,7 @@ import {
   stopBackgroundTracking,
 } from '@/services/recording/tracking';
 import { BACKGROUND_RUN, BACKGROUND_WORKOUT } from './mapScreen';
-import { rows, signInAs, useScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
 import MapScreen from './MapScreen';
 
@@ -65,7 +65,7 @@ jest.mock('./trainTabSlots', () => {
 const slots = jest.requireMock('./trainTabSlots') as { mockAbandoned: string[]; mockStarts: boolean[]; mockRunMode: unknown; trainTabSlots: Record<string, unknown> };
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
 const location = (LocationModule as unknown as { __location: { setPermissions(f: string): void } }).__location;
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const C1 = '11111111-1111-4111-8111-111111111111';
 const C2 = '22222222-2222-4222-8222-222222222222';

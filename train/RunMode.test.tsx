@@ -12,7 +12,7 @@ import * as Speech from 'expo-speech';
 import * as ExpoAudio from 'expo-audio';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
-import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { newProcess, takeDisk } from '@/test/deviceDisk';
 import { fix, offset, trackPoint } from '@/test/tracks';
 import { PENDING_KEY } from '@/services/recording/pendingActivity';
@@ -31,7 +31,7 @@ const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): P
 const speak = Speech.speak as jest.Mock;
 const audio = (ExpoAudio as unknown as { audio: typeof import('@/__mocks__/expo-audio').audio }).audio;
 const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const MATCH = /^\/routed-foot\/match\/v1\/foot\//;
 
 const T0 = Date.UTC(2027, 2, 3, 9, 0, 0);

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as BlePlx from 'react-native-ble-plx';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { pgError, rows, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { conectarSensorFC, desconectarSensorFC } from '@/services/device/bluetoothHr';
 import SettingsModal from './SettingsModal';
 
 const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 let stored: Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import * as Speech from 'expo-speech';
 import * as WebViewModule from 'react-native-webview';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
-import { signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
 import * as BlePlx from 'react-native-ble-plx';
 import * as bluetoothHr from '@/services/device/bluetoothHr';
@@ -30,7 +30,7 @@ const PENDING_KEY = 'zonvia:corridas_pendentes';
 const CHECKPOINT_KEY = 'zonvia:corrida_checkpoint';
 const T0 = Date.UTC(2027, 2, 1, 9, 0, 0);
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 let tables: FakeTables;
 const SYNCING = 'Sincronizando com o servidor...';
 

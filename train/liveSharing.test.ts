@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { iniciarCompartilhamento, pararBatidas, pararCompartilhamento } from './liveSharing';
 import { useLiveTrackingStore } from './liveTrackingStore';
-import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
 type TaskManagerMock = { __runTask(name: string, data: unknown): Promise<unknown> };
@@ -10,7 +10,7 @@ const tm = TaskManager as unknown as TaskManagerMock;
 const loc = Location as unknown as typeof import('../__mocks__/expo-location');
 const getPosition = Location.getCurrentPositionAsync as jest.Mock;
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 function position(lat: number, lng: number) {

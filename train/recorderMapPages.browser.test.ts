@@ -1,6 +1,6 @@
 import type { LatLng } from '@/services/metrics/geo';
 import { pageScript } from '@/ui/maps/messages';
-import { expectStubOnly, stubOrigin, useBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
+import { expectStubOnly, stubOrigin, withBrowser, type OpenOptions, type OpenedPage } from '@/test/browser/pages';
 import { expectCentredOn, hex, pwned, type Pair } from '@/test/browser/mapFixtures';
 import { HOSTILE } from '@/test/mapPages';
 import { fillStyle, pixelAt, squareTile } from '@/test/browser/vectorTiles';
@@ -8,7 +8,7 @@ import { tileReply } from '@/ui/maps/tileBridge';
 import { RunMapPage, WorkoutMapPage, recorderMapCalls as calls } from './recorderMapPages';
 import { circuitMarkersMessage, type PinItem } from './runMapView';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const SQUARE = { width: 400, height: 400 };
 const HOME: LatLng = { lat: -23.55, lng: -46.63 };
 const AWAY: LatLng = { lat: -23.56, lng: -46.64 };

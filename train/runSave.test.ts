@@ -9,7 +9,7 @@ import { PENDING_KEY, recuperarCorridasPendentes, salvarBackupLocal } from '@/se
 import { salvarCheckpoint, lerCheckpoint } from '@/services/recording/runCheckpoint';
 import { _subscribeThemedAlert, type ThemedAlertRequest } from '@/ui/alert';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
-import { rows, signInAs, signOutLocally, useScriptedFetch } from '@/test/scriptedFetch';
+import { rows, signInAs, signOutLocally, withScriptedFetch } from '@/test/scriptedFetch';
 import { fakeTrack } from '@/test/tracks';
 import { pinClock } from '@/test/clock';
 import { completarAtividade } from './recordingSave';
@@ -19,7 +19,7 @@ import { alertaTentativa, metaSemanalCruzada, sincronizarCorridaEmBackground } f
 const notif = (Notifications as unknown as { notif: typeof import('@/__mocks__/expo-notifications').notif }).notif;
 const hc = (HC as unknown as { hc: { records: Record<string, unknown[]>; reset(): void } }).hc;
 const readRecords = HC.readRecords as jest.Mock;
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const MATCH = /^\/routed-foot\/match\/v1\/foot\//;
 const HOUR = 3600_000;
 

@@ -276,7 +276,7 @@ export function useRunRecorder(host: RunRecorderHost) {
     [atual, enviar],
   );
 
-  const limparTrilha = () => map()?.limparTrajeto();
+  const limparTrilha = useCallback(() => mapRef.current?.limparTrajeto(), []);
 
   const pararNotificacao = () => {
     void pararNotificacaoCorrida().catch(() => {});
@@ -409,7 +409,7 @@ export function useRunRecorder(host: RunRecorderHost) {
       pararNotificacao();
       enviar({ type: 'retomadaFalhou' });
     },
-    [atual, enviar, handleAutoPauseChange, handleGpsUpdate, handleSignalStatus, iniciarSensores],
+    [atual, enviar, handleAutoPauseChange, handleGpsUpdate, handleSignalStatus, iniciarSensores, limparTrilha],
   );
 
   // ---- abandon
@@ -436,7 +436,7 @@ export function useRunRecorder(host: RunRecorderHost) {
     enviar({ type: 'abandonada' });
     limparTrilha();
     hostRef.current.onClearTarget();
-  }, [atual, enviar, pararAlertaForaDaRota]);
+  }, [atual, enviar, limparTrilha, pararAlertaForaDaRota]);
 
   // ---- finish
 
@@ -489,12 +489,13 @@ export function useRunRecorder(host: RunRecorderHost) {
         }),
     };
     void finalizarCorrida(ports);
-  }, [abandonarCorrida, atual, cue, enviar, pararAlertaForaDaRota, valoresDaCorrida]);
+  }, [abandonarCorrida, atual, cue, enviar, limparTrilha, pararAlertaForaDaRota, valoresDaCorrida]);
 
   // ---- opening and closing
 
   useEffect(() => {
     closed.current = false;
+    const t = timers.current;
     hostRef.current.onExpandedChange?.(false);
     hostRef.current.onTrackingChange?.(atual().flags.tracking);
 
@@ -567,7 +568,6 @@ export function useRunRecorder(host: RunRecorderHost) {
       liberarTela(KEEP_AWAKE_TAG);
       desligarSensorFC();
       pararContagem();
-      const t = timers.current;
       if (t.foraDaRota) clearInterval(t.foraDaRota);
       t.foraDaRota = null;
       t.foraDaRotaKind = null;

@@ -1,5 +1,5 @@
 import { supabase } from '@/services/supabase/client';
-import { useScriptedFetch, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows, pgError } from '@/test/scriptedFetch';
 import { fakeRest } from '@/test/fakeRest';
 import { local, localIso } from '@/test/activities';
 import { checkAndGrantAchievements, iconeConquista, ICONES_CONQUISTA } from './achievements';
@@ -12,7 +12,7 @@ import {
   type AtividadeConquista,
 } from './achievementRules';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 // Only the clock is faked: the client's own timers keep running.
 function setNow(date: Date): void {

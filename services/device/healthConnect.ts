@@ -32,6 +32,7 @@ let hcModule: HcModule | null | undefined;
 function getHC(): HcModule | null {
   if (hcModule !== undefined) return hcModule;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
     hcModule = require('react-native-health-connect') as HcModule;
   } catch (e) {
     console.warn(`${TAG} modulo Health Connect nao carregou neste build:`, e);

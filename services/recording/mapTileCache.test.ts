@@ -1,11 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { cachearAreaAoRedor, cachearAreaDaRota, limparCacheAntigo, listarTilesCacheados, amostrarRota, lerTileCacheado } from './mapTileCache';
 import { config } from '@/services/config';
-import { useScriptedFetch, rows } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows } from '@/test/scriptedFetch';
 import { offset } from '@/test/tracks';
 
 const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const DIR = 'file:///cache/map-tiles-v2/';
 const TILEJSON_PATH = new URL(config.tileUrl).pathname;
 const TEMPLATE = 'https://tiles.test/planet/20270101/{z}/{x}/{y}.pbf';

@@ -1,7 +1,7 @@
 import { snapTrackToRoad } from './osrm';
-import { useScriptedFetch } from '@/test/scriptedFetch';
+import { withScriptedFetch } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const MATCH = /^\/routed-foot\/match\/v1\/foot\//;
 
 function track(n: number) {

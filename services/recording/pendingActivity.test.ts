@@ -17,7 +17,7 @@ import {
 import { buildRoutePolyline, simplifyPath } from '../metrics/geo';
 import { estimateCalories } from '../metrics/stats';
 import { STORE_VALUE_BUDGET_BYTES, utf8Bytes } from './storeSize';
-import { useScriptedFetch, signInAs, rows, pgError, type Answer, type WireRequest } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { fakeTrack, trackPoint } from '@/test/tracks';
 
 const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
@@ -27,7 +27,7 @@ const storage = AsyncStorage as unknown as {
   clear(): Promise<void>;
 };
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 // Rows created in this process are remembered by record id: each test gets its own start.
 const BASE = Date.UTC(2027, 0, 1, 9, 0, 0);
 let seq = 0;

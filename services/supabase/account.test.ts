@@ -1,9 +1,9 @@
 import { getMyProfile, isCurrentUserAdmin, getOptimizedUrl, updateMyGoals, updateMyProfile, type OwnProfileChanges } from './account';
-import { useScriptedFetch, signInAs, signOutLocally, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, signOutLocally, rows, pgError } from '@/test/scriptedFetch';
 import { notSignedIn } from './conventions';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 
 describe('getMyProfile', () => {

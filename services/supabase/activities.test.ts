@@ -26,10 +26,10 @@ import {
   upsertWorkoutPlan,
   upsertWorkoutPlansBulk,
 } from './activities';
-import { countAnswer, pgError, rows, signInAs, useScriptedFetch, columns } from '@/test/scriptedFetch';
+import { countAnswer, pgError, rows, signInAs, withScriptedFetch, columns } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warned = captureWarnings();
 
 

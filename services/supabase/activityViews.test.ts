@@ -1,7 +1,7 @@
-import { pgError, rows, useScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, rows, withScriptedFetch } from '@/test/scriptedFetch';
 import { getActivityPoints, getActivityRow, getBodyData, getCircuitHistory, getGpsPointRows } from './activityViews';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 describe('activity view reads', () => {
   it.each([

@@ -15,10 +15,10 @@ import {
   marcarPistasComEvento,
   rateCircuit,
 } from './circuits';
-import { pgError, rows, signInAs, useScriptedFetch, columns } from '@/test/scriptedFetch';
+import { pgError, rows, signInAs, withScriptedFetch, columns } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warned = captureWarnings();
 
 

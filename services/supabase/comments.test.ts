@@ -1,7 +1,7 @@
 import { getComments, addComment, updateComment, reagirComentario } from './comments';
-import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const ana = { id: 'u7', display_name: 'Ana' };
 
 let warnSpy: jest.SpyInstance;

@@ -18,11 +18,11 @@ import {
   responderDesafio,
   type EventInput,
 } from './events';
-import { duplicateError, pgError, rows, signInAs, useScriptedFetch, type Answer, columns, type WireRequest } from '@/test/scriptedFetch';
+import { duplicateError, pgError, rows, signInAs, withScriptedFetch, type Answer, columns, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { splitTopLevel } from '@/scripts/schemaCheck/restSyntax';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warned = captureWarnings();
 
 const HOUR = 3600000;

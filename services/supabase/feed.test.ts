@@ -1,7 +1,7 @@
 import { getFeed, getFeedPage, type FeedItem } from './feed';
-import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 type Person = { city?: string | null; state?: string | null; settings?: unknown };
 

@@ -1,7 +1,7 @@
 import { geocodeCacheKey, reverseGeocodeCompleto, reverseGeocodeCity, _clearGeocodeCache } from './geocode';
-import { useScriptedFetch, rows } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 beforeEach(() => _clearGeocodeCache());
 

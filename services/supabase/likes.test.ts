@@ -1,7 +1,7 @@
 import { toggleLike, hasLiked, getLikeCount, getCommentCount } from './likes';
-import { useScriptedFetch, signInAs, rows, pgError, countAnswer } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, countAnswer } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 describe('toggleLike', () => {
   it('throws without a signed-in user', async () => {

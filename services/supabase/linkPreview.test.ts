@@ -1,7 +1,7 @@
 import { buscarPreviaDeLink } from './linkPreview';
-import { fakeJwt, signInAs, useScriptedFetch, type Answer } from '@/test/scriptedFetch';
+import { fakeJwt, signInAs, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const FN = '/functions/v1/fetch-link-preview';
 
 describe('buscarPreviaDeLink', () => {

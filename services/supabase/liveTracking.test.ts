@@ -7,12 +7,12 @@ import {
   pararLiveTracking,
 } from './liveTracking';
 import { supabase } from './client';
-import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
-import { useScriptedRealtime } from '@/test/realtime';
+import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedRealtime } from '@/test/realtime';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
-const realtime = useScriptedRealtime();
+const wire = withScriptedFetch();
+const realtime = withScriptedRealtime();
 const warnings = captureWarnings();
 
 describe('sharing RPCs', () => {

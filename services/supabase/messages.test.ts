@@ -10,12 +10,12 @@ import {
   chatAttachmentPath,
   chatFileExtension,
 } from './messages';
-import { useScriptedRealtime } from '@/test/realtime';
+import { withScriptedRealtime } from '@/test/realtime';
 import { sendSupportTicket } from './support';
-import { useScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
-const realtime = useScriptedRealtime();
+const wire = withScriptedFetch();
+const realtime = withScriptedRealtime();
 
 let n = 0;
 function dm(sender_id: string, receiver_id: string, over: Record<string, unknown> = {}) {

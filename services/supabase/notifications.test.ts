@@ -1,7 +1,7 @@
 import { getNotifications, getUnreadCounts, markNotificationAsRead, deleteNotification } from './notifications';
-import { useScriptedFetch, signInAs, rows, pgError, countAnswer } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, countAnswer } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 describe('getNotifications', () => {
   it('reads my 50 newest with the actor', async () => {

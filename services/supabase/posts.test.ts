@@ -9,9 +9,9 @@ import {
   notificarMencoes,
   type ContentItem,
 } from './posts';
-import { useScriptedFetch, signInAs, rows, pgError, duplicateError } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, duplicateError } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const ana = { id: 'u7', display_name: 'Ana' };
 
 let warnSpy: jest.SpyInstance;

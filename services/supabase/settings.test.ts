@@ -1,8 +1,8 @@
 import { normalizeSettings, getUserSettings, updateUserSettings, updateProfileSection, atualizarLocalizacaoPerfil } from './settings';
 import { _clearGeocodeCache } from './geocode';
-import { useScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const DEFAULTS = {
   feed_scope: 'region',

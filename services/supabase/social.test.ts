@@ -19,9 +19,9 @@ import {
   isFollowing,
   isUserMuted,
 } from './social';
-import { useScriptedFetch, signInAs, rows, pgError, duplicateError, countAnswer } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, duplicateError, countAnswer } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 let warnSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { computeActivityStats, getUserActivityStats, getUserAchievements, getSocialProfile } from './socialProfile';
-import { useScriptedFetch, signInAs, rows, pgError, countAnswer, type WireRequest } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, countAnswer, type WireRequest } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 /** A local time, as the backend's ISO text. */
 const at = (y: number, m: number, d: number, h = 8, min = 0) => new Date(y, m - 1, d, h, min).toISOString();

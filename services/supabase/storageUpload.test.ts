@@ -1,7 +1,7 @@
 import { base64Bytes, uploadToBucket } from './storageUpload';
-import { fakeJwt, pgError, signInAs, useScriptedFetch } from '@/test/scriptedFetch';
+import { fakeJwt, pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const bytes = new Uint8Array([82, 73, 70, 70]);
 const OBJECT = '/storage/v1/object/avatars/teams/t1/avatar-1.webp';
 

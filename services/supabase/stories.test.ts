@@ -1,8 +1,8 @@
 import { extrairItensDeMidia, getUsuariosComStoryHoje, getStoryItemsDoDia, lerUsuariosComStoryHoje } from './stories';
-import { useScriptedFetch, rows, pgError } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows, pgError } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const warnings = captureWarnings();
 const base = { id: 'p1', created_at: '2026-06-10T12:00:00Z' };
 const photo = (url: string) => ({ url, tipo: 'foto', postId: 'p1', createdAt: base.created_at });

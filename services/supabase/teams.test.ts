@@ -17,9 +17,9 @@ import {
   cutAtCodePoint,
   updateTeamAvatar,
 } from './teams';
-import { useScriptedFetch, signInAs, rows, pgError, duplicateError, type WireRequest } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows, pgError, duplicateError, type WireRequest } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 let warnSpy: jest.SpyInstance;
 beforeEach(() => {

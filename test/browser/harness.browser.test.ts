@@ -1,7 +1,7 @@
 import { LIBRARY_FILES, libraryTags, libraryUrl } from '@/ui/maps/libraries';
-import { expectStubOnly, stubOrigin, useBrowser } from './pages';
+import { expectStubOnly, stubOrigin, withBrowser } from './pages';
 
-const browser = useBrowser();
+const browser = withBrowser();
 
 type Loaded = { scripts: Record<string, boolean>; sheets: number };
 

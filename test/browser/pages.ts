@@ -2,7 +2,7 @@
 // blocked unless it goes to the stub host (or an origin a test allows), and
 // the page sees the web view's message bridge the app gives it.
 //
-//   const browser = useBrowser();           // once per test file
+//   const browser = withBrowser();           // once per test file
 //   const p = await browser.open(html, { clock: true });
 //   await p.page.clock.runFor(100);
 //   expect(await p.messages()).toEqual([{ type: 'ready' }]);
@@ -311,7 +311,7 @@ export type BrowserHandle = {
 };
 
 /** Connects this test file to the run's browser; every page opened is closed after its test. */
-export function useBrowser(): BrowserHandle {
+export function withBrowser(): BrowserHandle {
   let browser: Browser | null = null;
   const open: BrowserContext[] = [];
   let pageCount = 0;
@@ -329,7 +329,7 @@ export function useBrowser(): BrowserHandle {
   });
 
   async function start(url: string, html: string | null, options: OpenOptions): Promise<OpenedPage> {
-    if (!browser) throw new Error('useBrowser: the browser is not connected yet');
+    if (!browser) throw new Error('withBrowser: the browser is not connected yet');
     const stub = stubOrigin();
     const allowed = new Set([stub, ...(options.allow ?? [])]);
     const context = await browser.newContext({

@@ -108,7 +108,7 @@ export async function serveFolder(dir: string): Promise<FolderServer> {
  * taken from the cache) before its tests, closed after them. `origin` is set
  * once the file's tests run.
  */
-export function useWebExport(): { readonly origin: string } {
+export function withWebExport(): { readonly origin: string } {
   let server: FolderServer | null = null;
   beforeAll(async () => {
     server = await serveFolder(await ensureWebExport());

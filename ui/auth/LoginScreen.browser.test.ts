@@ -1,8 +1,8 @@
-import { useBrowser } from '@/test/browser/pages';
-import { useWebExport } from '@/test/browser/webExport';
+import { withBrowser } from '@/test/browser/pages';
+import { withWebExport } from '@/test/browser/webExport';
 
-const browser = useBrowser();
-const app = useWebExport();
+const browser = withBrowser();
+const app = withWebExport();
 
 describe('sign-in screen in the web export', () => {
   it.each(['/', '/login'])('signed out, %s shows the sign-up form, which switches to sign-in', async (start) => {

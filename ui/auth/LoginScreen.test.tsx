@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import LoginScreen from './LoginScreen';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { useScriptedFetch, rows, fakeAuthUser } from '@/test/scriptedFetch';
+import { withScriptedFetch, rows, fakeAuthUser } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 const google = GoogleSignin as unknown as { signIn: jest.Mock; hasPlayServices: jest.Mock };
 
 function renderScreen() {

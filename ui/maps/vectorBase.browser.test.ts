@@ -6,10 +6,10 @@ import { EditorMapPage, editorCalls } from '@/circuits/editorMapPage';
 import { MINIMAPA } from '@/circuits/raceResultMap';
 import { RunMapPage } from '@/train/recorderMapPages';
 import { pageScript } from '@/ui/maps/messages';
-import { useBrowser, type OpenedPage } from '@/test/browser/pages';
+import { withBrowser, type OpenedPage } from '@/test/browser/pages';
 import { expectCentredOn, type Pair } from '@/test/browser/mapFixtures';
 
-const browser = useBrowser();
+const browser = withBrowser();
 const SPOT = { lat: -23.55, lng: -46.63 };
 const SAME = [SPOT, SPOT, SPOT];
 const SAME_PAIRS: Pair[] = SAME.map((p) => [p.lat, p.lng]);

@@ -5,9 +5,9 @@ import AuthLayout from './AuthLayout';
 import TabsLayout from './TabsLayout';
 import NotFoundScreen from './NotFoundScreen';
 import { supabase } from '@/services/supabase';
-import { useScriptedFetch, signInAs, rows } from '@/test/scriptedFetch';
+import { withScriptedFetch, signInAs, rows } from '@/test/scriptedFetch';
 
-const wire = useScriptedFetch();
+const wire = withScriptedFetch();
 
 const routes = {
   _layout: RootLayout,

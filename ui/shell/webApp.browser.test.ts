@@ -2,12 +2,12 @@
 // Train tab with one of its sheets, the session kept across a reload, and an
 // unknown address.
 import type { Page } from 'playwright-core';
-import { useBrowser } from '@/test/browser/pages';
+import { withBrowser } from '@/test/browser/pages';
 import { fixtureBackend, type FixtureWorld } from '@/test/browser/fixtureBackend';
-import { useWebExport } from '@/test/browser/webExport';
+import { withWebExport } from '@/test/browser/webExport';
 
-const browser = useBrowser();
-const app = useWebExport();
+const browser = withBrowser();
+const app = withWebExport();
 
 const BACKEND = 'https://backend.test';
 const PHONE = { width: 412, height: 915 };
