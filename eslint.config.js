@@ -36,6 +36,37 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Only services/supabase/ talks to the backend client. Tests and their
+    // helpers script the wire it talks over, so they may hold it too.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: [
+      'services/supabase/**',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // On its way to services/supabase/admin.ts.
+      'services/adminApi.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/supabase/client'],
+              message: 'Call the backend through a domain file of services/supabase/.',
+            },
+            {
+              regex: '^(@/services/supabase|(\\.\\./)+(services/)?supabase|\\./supabase)$',
+              importNames: ['supabase'],
+              message: 'Call the backend through a domain file of services/supabase/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // On its way to services/supabase/admin.ts.
     files: ['services/adminApi.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getActivityRow } from '@/services/supabase/activityViews';
-import { supabase } from '@/services/supabase/client';
+import { getUserRow } from '@/services/supabase/account';
 import { createActivitySharePost } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
@@ -69,9 +69,9 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
         const row = read.data as ActivityRow;
         setActivity(row);
         if (row.user_id) {
-          const { data: user } = await supabase.from('users').select('*').eq('id', row.user_id).single();
+          const user = await getUserRow(row.user_id);
           if (!isLatest()) return;
-          setOwner((user as OwnerRow | null) ?? null);
+          setOwner(user as OwnerRow | null);
         }
         const built = await buildTitle(row);
         if (isLatest()) setTitle(built);

@@ -4,7 +4,8 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import { Alert } from '@/ui/alert';
 import { colors } from '@/ui/theme';
 import type { ReportSections } from './trainingReport';
-import { buscarDataPrimeiroTreino, buscarDataUltimoTreino, exportarRelatorioPdf } from './trainingReportExport';
+import { buscarDataPrimeiroTreino, buscarDataUltimoTreino } from '@/services/supabase/trainingReport';
+import { exportarRelatorioPdf } from './trainingReportExport';
 import {
   checarPeriodo,
   formatarDigitandoDataPdf,

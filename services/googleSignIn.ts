@@ -1,5 +1,5 @@
 // Google sign-in on the device, then sign-in to the backend with the ID token.
-import { supabase } from '@/services/supabase';
+import { signInWithGoogleToken } from '@/services/supabase/auth';
 import { config } from '@/services/config';
 
 export type GoogleLoginResult = { ok: boolean; cancelado?: boolean; erro?: string };
@@ -42,7 +42,7 @@ export async function loginComGoogle(): Promise<GoogleLoginResult> {
     const idToken = response.data?.idToken;
     if (!idToken) return failure('O Google nao devolveu um token valido. Tente novamente.');
 
-    const { error } = await supabase.auth.signInWithIdToken({ provider: 'google', token: idToken });
+    const { error } = await signInWithGoogleToken(idToken);
     if (error) {
       console.warn('[loginComGoogle] signInWithIdToken', error);
       return failure(error.message || 'Nao foi possivel entrar com o Google.');

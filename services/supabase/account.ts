@@ -1,5 +1,6 @@
 // Account-level reads and the media thumbnail address.
 //   getMyProfile(): Promise<UserProfile | null>
+//   getUserRow(userId): Promise<UserProfile | null>   null when gone or the read fails
 //   updateMyGoals(goals): Promise<OperationResult>
 //   isCurrentUserAdmin(): Promise<boolean>
 //   getDisplayNames(ids): Promise<UserName[] | null>   null when the read fails
@@ -39,6 +40,11 @@ export async function getMyProfile(): Promise<UserProfile | null> {
   const { data, error } = await supabase.from('users').select('*').eq('id', uid).single();
   if (error) return null;
   return (data as UserProfile) ?? null;
+}
+
+export async function getUserRow(userId: string): Promise<UserProfile | null> {
+  const { data, error } = await supabase.from('users').select('*').eq('id', userId).single();
+  return error ? null : ((data as UserProfile | null) ?? null);
 }
 
 export type GoalColumns = {
