@@ -34,7 +34,6 @@ beforeEach(async () => {
   viewShot.reset();
   clipboard.reset();
   sharing.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   await signInAs(wire.sf, 'ana');
 });

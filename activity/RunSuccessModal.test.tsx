@@ -58,7 +58,6 @@ beforeEach(async () => {
   imagePicker.reset();
   __fs.reset();
   __fs.put('file:///tmp/card-1.png', Buffer.from('png').toString('base64'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   await signInAs(wire.sf, 'u1');
   await salvarBackupLocal({

@@ -4,6 +4,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, pgError, rows, signInAs, signOutLocally, withScriptedFetch } from '@/test/scriptedFetch';
 import { withScriptedRealtime } from '@/test/realtime';
 import { fakeNotification as note } from '@/test/notifications';
+import { captureWarnings } from '@/test/console';
 
 const wire = withScriptedFetch();
 const rt = withScriptedRealtime();
@@ -119,6 +120,8 @@ describe('NotificationsModal realtime', () => {
 });
 
 describe('NotificationsModal writes', () => {
+  const warnings = captureWarnings();
+
   it('marking as read shows at once; a refused write brings the unread row back and says so', async () => {
     wire.sf.table('notifications', rows([note('n1')]), 'GET');
     wire.sf.table('notifications', pgError('denied'), 'PATCH');
@@ -128,6 +131,7 @@ describe('NotificationsModal writes', () => {
     expect(await screen.findByText('Não foi possível marcar como lida')).toBeTruthy();
     expect(screen.getByText('Marcar como lida')).toBeTruthy();
     expect(wire.sf.only('notifications', 'PATCH').body).toEqual({ is_read: true });
+    expect(warnings.hasTag('markNotificationAsRead')).toBe(true);
   });
 
   it('deleting asks first; cancel keeps the row', async () => {
@@ -153,6 +157,7 @@ describe('NotificationsModal writes', () => {
     fireEvent.press(buttons[buttons.length - 1]);
     await waitFor(() => expect(wire.sf.to('notifications', 'DELETE')).toHaveLength(1));
     expect(wire.sf.only('notifications', 'DELETE').param('id')).toBe('eq.n1');
+    expect(warnings.hasTag('deleteNotification')).toBe(fails);
     if (fails) {
       expect(await screen.findByText('Não foi possível excluir')).toBeTruthy();
       expect(screen.getByText('Ana curtiu seu post.')).toBeTruthy();

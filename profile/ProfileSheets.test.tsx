@@ -152,6 +152,7 @@ describe('SupportModal', () => {
   });
 
   it('a failed send says so and keeps the texts', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     wire.sf.table('support_tickets', pgError('sem rede'), 'POST');
     const { onClose } = renderSupport();
     fireEvent.changeText(screen.getByLabelText('Como podemos ajudar?'), 'Ajuda');
@@ -161,5 +162,6 @@ describe('SupportModal', () => {
     expect(screen.getByLabelText('Como podemos ajudar?').props.value).toBe('Ajuda');
     await waitFor(() => expect(send().props.accessibilityState).toMatchObject({ disabled: false }));
     expect(onClose).not.toHaveBeenCalled();
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[sendSupportTicket]']);
   });
 });

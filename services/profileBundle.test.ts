@@ -96,6 +96,7 @@ describe('fetchProfileBundle', () => {
   });
 
   it('gives empty values for failed reads and a null leaderboard', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await signInAs('u1');
     wire.sf.table('users', pgError('down'), 'GET');
     wire.sf.table('activities', pgError('down'), 'GET');
@@ -112,6 +113,8 @@ describe('fetchProfileBundle', () => {
       totals: null,
       leaderboard: { city: null, state: null, country: null },
     });
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[getMyActivityTotals]']);
+    warn.mockRestore();
   });
 
   it('gives null without a user and leaves the slot alone', async () => {

@@ -349,7 +349,6 @@ export function useRunRecorder(host: RunRecorderHost) {
     }
     pararContagem();
     const check = verificarLargada(hostRef.current.targetCircuit, posicaoConhecida());
-    if (check.distancia != null) console.log('[largada] distancia ate a partida (m):', Math.round(check.distancia * 10) / 10);
     if (!check.ok) {
       Alert.alert(check.titulo, check.mensagem);
       return;
