@@ -15,6 +15,7 @@ export function isClosedRoute(points: readonly LatLng[]): boolean {
 const SCRIPT = String.raw`
 var map = L.map('map', { zoomControl: false, attributionControl: false });
 addBaseLayer(L, map, BASE);
+console.log('[MiniMap] coords:', COORDS.length);
 if (COORDS.length >= 2) {
   map.setView(COORDS[0], 15);
   var line = L.polyline(COORDS, { color: '#FF6B35', weight: 6, opacity: 0.8 }).addTo(map);
