@@ -136,6 +136,7 @@ function setTargetRoute(points, waypoints) {
   if (!IS_RUN) return;
   var pairs = toPairs(points);
   var wps = toPairs(waypoints);
+  console.log('[Leaflet] setTargetRoute:', pairs.length, wps.length);
   if (routeLine) { map.removeLayer(routeLine); routeLine = null; }
   for (var i = 0; i < waypointMarkers.length; i++) map.removeLayer(waypointMarkers[i]);
   waypointMarkers = [];
@@ -180,6 +181,7 @@ function drawLabels() {
 }
 function setCircuitMarkers(markers) {
   var list = Array.isArray(markers) ? markers : [];
+  console.log('[Leaflet] setCircuitMarkers:', list.length);
   for (var i = 0; i < pinMarkers.length; i++) map.removeLayer(pinMarkers[i]);
   pinMarkers = [];
   pinItems = [];
@@ -193,6 +195,7 @@ function setCircuitMarkers(markers) {
       var pin = L.marker([it.lat, it.lng], { icon: pinIcon(it.isEvent), keyboard: false, bubblingMouseEvents: false });
       pin.on('click', function (e) {
         if (e && e.originalEvent) L.DomEvent.stopPropagation(e.originalEvent);
+        console.log('[Leaflet] POI click:', it.id, it.name);
         postToApp({ type: 'poiTap', id: it.id });
       });
       pinMarkers.push(pin.addTo(map));
@@ -219,7 +222,7 @@ function handleMessage(text) {
   try {
     dispatch(JSON.parse(text));
   } catch (e) {
-    if (IS_RUN) console.warn('[Leaflet] erro:', String(e && e.message || e));
+    if (IS_RUN) console.log('[Leaflet] erro:', String(e && e.message || e));
   }
 }
 function onMessageEvent(event) { handleMessage(event && event.data); }
