@@ -4,8 +4,8 @@
 type Asset = { name: string; uri: string; size?: number; mimeType?: string; lastModified?: number };
 
 export const picker = {
-  answers: [] as Array<Asset | 'cancel'>,
-  calls: [] as Array<Record<string, unknown>>,
+  answers: [] as (Asset | 'cancel')[],
+  calls: [] as Record<string, unknown>[],
   reset() {
     this.answers = [];
     this.calls = [];

@@ -1,7 +1,7 @@
 // Drivable HTML-to-PDF printer: records each document printed and answers a
 // file in the cache directory; a queued failure is thrown by the next call.
 export const printer = {
-  printed: [] as Array<{ html?: string; base64?: boolean }>,
+  printed: [] as { html?: string; base64?: boolean }[],
   failures: [] as Error[],
   next: 1,
   reset() {

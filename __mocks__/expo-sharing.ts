@@ -1,7 +1,7 @@
 // Drivable file sharing: available by default; what was shared is recorded.
 export const sharing = {
   available: true,
-  shared: [] as Array<{ url: string; options?: Record<string, unknown> }>,
+  shared: [] as { url: string; options?: Record<string, unknown> }[],
   failures: [] as Error[],
   reset() {
     this.available = true;

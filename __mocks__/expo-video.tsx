@@ -53,7 +53,9 @@ export function useVideoPlayer(source: Source, setup?: (player: FakeVideoPlayer)
     setup?.(p);
     players.push(p);
     return p;
-    // A new player per source, as the library does.
+    // A new player per source, as the library does: a new setup closure on
+    // each render must not make one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
   // The library releases a player once its source changes or its host unmounts.
   useEffect(() => () => player.release(), [player]);

@@ -1,7 +1,7 @@
 // Drivable view capture: each capture writes "file:///tmp/card-<n>.png" unless
 // a test queues a failure or an empty answer.
 let counter = 0;
-const queued: Array<Error | string | null> = [];
+const queued: (Error | string | null)[] = [];
 
 export const viewShot = {
   /** The next capture rejects with `error`. */

@@ -91,7 +91,7 @@ function useCircuitHistory(circuitId: string | null, profileId: string | null): 
   useEffect(() => {
     const current = begin();
     if (!circuitId || !profileId) {
-      setHistory([]);
+      setHistory((held) => (held.length === 0 ? held : []));
       return;
     }
     getCircuitHistory(profileId, circuitId).then((res) => {

@@ -34,7 +34,6 @@ beforeEach(async () => {
   viewShot.reset();
   clipboard.reset();
   sharing.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   await signInAs(wire.sf, 'ana');
 });
@@ -76,7 +75,7 @@ describe('ActivityDetailModal', () => {
     // The owner's row reaches the dashboard, which reads the runner's history on the circuit.
     await waitFor(() => expect(wire.sf.to('activities').some((r) => r.param('user_id') === 'eq.ana')).toBe(true));
     // Name and picture from the row; body figures only through the run.
-    expect(wire.sf.to('users').map((r) => [r.param('id'), r.param('select')])).toContainEqual(['eq.ana', 'id,display_name,avatar_url']);
+    expect(wire.sf.to('users').map((r) => [r.param('id'), r.param('select')])).toContainEqual(['eq.ana', 'display_name,avatar_url']);
     expect(wire.sf.only('rpc/corpo_das_corridas', 'POST').body).toEqual({ p_activity_ids: ['act-1'] });
   });
 

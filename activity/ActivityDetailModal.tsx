@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getActivityRow, getBodyData } from '@/services/supabase/activityViews';
-import { supabase } from '@/services/supabase/client';
+import { getNomeEAvatar } from '@/services/supabase/account';
 import { createActivitySharePost } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
@@ -70,12 +70,9 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
         setActivity(row);
         if (row.user_id) {
           // Body figures come with the run, for runs the viewer may open.
-          const [{ data: user }, body] = await Promise.all([
-            supabase.from('users').select('id, display_name, avatar_url').eq('id', row.user_id).single(),
-            getBodyData(row.id),
-          ]);
+          const [user, body] = await Promise.all([getNomeEAvatar(row.user_id), getBodyData(row.id)]);
           if (!isLatest()) return;
-          setOwner(user ? { ...(user as OwnerRow), ...(body ?? {}) } : null);
+          setOwner(user ? { id: row.user_id, ...user, ...(body ?? {}) } : null);
         }
         const built = await buildTitle(row);
         if (isLatest()) setTitle(built);

@@ -11,11 +11,7 @@ const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__
 
 const wire = withScriptedFetch();
 captureWarnings();
-let logs: jest.SpyInstance;
-beforeEach(() => {
-  webViews.reset();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(() => webViews.reset());
 afterEach(() => jest.restoreAllMocks());
 
 const A = { lat: -23.5, lng: -46.6 };
@@ -38,7 +34,6 @@ const user = { display_name: 'Ana', avatar_url: null };
 
 
 const call = (...pairs: { lat: number; lng: number }[]) => `setRouteCoords(${JSON.stringify(pairs.map((p) => [p.lat, p.lng]))}); true;`;
-const logLines = () => logs.mock.calls.map((c) => c.join(' ')).filter((l) => l.startsWith('[ActivityShareCard]'));
 
 describe('ActivityShareCard route', () => {
   it('sends the gps_points route once the page has loaded', async () => {
@@ -51,19 +46,17 @@ describe('ActivityShareCard route', () => {
     await waitFor(() => expect(webViews.last().injected).toEqual([call(A, B)]));
     const req = wire.sf.only('gps_points');
     expect([req.param('activity_id'), req.param('order'), req.param('limit')]).toEqual(['eq.a1', 'recorded_at.asc', '3000']);
-    expect(logLines()).toEqual(['[ActivityShareCard] a1 -> 2 pontos']);
   });
 
   it.each([
     ['a polyline of 3 points', [A, B, C], false, [A, B, C]],
     ['a polyline of 1 point', [A], true, [B, C]],
-  ])('with %s: reads gps_points %p, logged as a light trace', async (_n, line, reads, drawn) => {
+  ])('with %s: reads gps_points %p', async (_n, line, reads, drawn) => {
     wire.sf.table('gps_points', rows([point(B), point(C)]));
     render(<ActivityShareCard activity={run({ route_polyline: encodePolyline(line) })} user={user} />);
     act(() => webViews.last().finishLoading());
     await waitFor(() => expect(webViews.last().injected).toEqual([call(...drawn)]));
     expect(wire.sf.to('gps_points').length > 0).toBe(reads);
-    expect(logLines()).toEqual([`[ActivityShareCard] a1 -> ${drawn.length} pontos (traçado leve)`]);
   });
 
   it('sends nothing when the read fails', async () => {

@@ -54,8 +54,6 @@ export default function ActivityShareCard({ activity, user, width = 320, onPress
         console.warn('[ActivityShareCard]', id, route.error);
         return;
       }
-      const light = activity.route_polyline ? ' (traçado leve)' : '';
-      console.log(`[ActivityShareCard] ${id} -> ${route.pairs.length} pontos${light}`);
       mapRef.current?.inject(setRouteCoordsScript(route.pairs));
     })().catch((e) => console.warn('[ActivityShareCard]', e));
     // The route belongs to the activity id; later edits of the same run keep it.

@@ -15,7 +15,6 @@ const wire = withScriptedFetch();
 const warnings = captureWarnings();
 beforeEach(() => {
   webViews.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

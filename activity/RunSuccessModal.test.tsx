@@ -59,7 +59,6 @@ beforeEach(async () => {
   imagePicker.reset();
   __fs.reset();
   __fs.put('file:///tmp/card-1.png', Buffer.from('png').toString('base64'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   await signInAs(wire.sf, 'u1');
   await salvarBackupLocal({
@@ -103,7 +102,7 @@ function open(activity: PostRunActivity, props: Partial<RunSuccessModalProps> = 
 }
 
 async function storedRecord(): Promise<Record<string, unknown> | undefined> {
-  const list = JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) ?? '[]') as Array<Record<string, unknown>>;
+  const list = JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) ?? '[]') as Record<string, unknown>[];
   return list.find((r) => r.id === PENDING_ID);
 }
 

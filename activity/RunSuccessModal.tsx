@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { atualizarBackupLocal } from '@/services/recording/pendingActivity';
 import { atualizarMetadadosCorrida } from '@/services/supabase/activities';
+import { lerPistaDaCorrida } from '@/services/supabase/circuits';
 import { getSessionUser } from '@/services/supabase/conventions';
 import { createActivitySharePost } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
@@ -17,7 +18,6 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import ActivityAdvancedDashboard from './ActivityAdvancedDashboard';
 import type { CardUser } from './activityRecord';
-import { lerPistaDaCorrida } from './activityTitle';
 import type { DashboardProfile } from './dashboard';
 import { DetalhamentoPorTrechoCard } from './DetalhamentoPorTrechoCard';
 import {
@@ -359,7 +359,7 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
         </View>
 
         <Text style={styles.note}>
-          "Sair sem salvar" mantem a corrida registrada no seu historico - so nao gera o card com titulo, comentario e marcacoes.
+          {'"Sair sem salvar" mantem a corrida registrada no seu historico - so nao gera o card com titulo, comentario e marcacoes.'}
         </Text>
       </ScrollView>
     </Modal>

@@ -31,7 +31,7 @@ export type ShareRunModalProps = {
   user?: ShareRunUser | null;
 };
 
-const CANAIS: ReadonlyArray<{ key: ShareChannel; label: string; icone: keyof typeof Ionicons.glyphMap; cor: string }> = [
+const CANAIS: readonly { key: ShareChannel; label: string; icone: keyof typeof Ionicons.glyphMap; cor: string }[] = [
   { key: 'whatsapp', label: 'WhatsApp', icone: 'logo-whatsapp', cor: '#25D366' },
   { key: 'instagram', label: 'Instagram', icone: 'logo-instagram', cor: '#E1306C' },
   { key: 'generic', label: 'Mais', icone: 'share-social', cor: colors.accent },

@@ -1,20 +1,6 @@
 // Names of a run taken from its race or circuit.
-//   lerPistaDaCorrida(circuitId): Promise<{ name, best_for } | null>
 //   buildTitle(activity): Promise<string>
-import { supabase } from '@/services/supabase/client';
-
-export type PistaDaCorrida = { name: string; best_for: string | null };
-
-/** The circuit's name and kind, or null when it is gone or the read fails. */
-export async function lerPistaDaCorrida(circuitId: string): Promise<PistaDaCorrida | null> {
-  try {
-    const { data, error } = await supabase.from('circuits').select('name, best_for').eq('id', circuitId).single();
-    if (error || !data) return null;
-    return { name: String(data.name ?? ''), best_for: data.best_for ?? null };
-  } catch {
-    return null;
-  }
-}
+import { lerPistaDaCorrida } from '@/services/supabase/circuits';
 
 type TitleSource = {
   circuit_id?: string | null;

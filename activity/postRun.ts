@@ -37,7 +37,7 @@ export type PostRunActivity = ActivityColumns & {
 
 export type CardVisibility = 'todos' | 'so_eu' | 'amigos';
 
-export const VISIBILIDADES: ReadonlyArray<{ value: CardVisibility; label: string }> = [
+export const VISIBILIDADES: readonly { value: CardVisibility; label: string }[] = [
   { value: 'todos', label: 'Todos' },
   { value: 'so_eu', label: 'Somente eu' },
   { value: 'amigos', label: 'Somente amigos' },

@@ -38,6 +38,7 @@ export async function captureCard(viewRef: RefObject<unknown> | null | undefined
     return null;
   }
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module loaded on first capture
     viewShot ??= require('react-native-view-shot') as ViewShot;
     const uri = await viewShot.captureRef(view as never, { format: 'png', quality: 0.95, result: 'tmpfile' });
     return uri || null;
@@ -69,6 +70,7 @@ async function shareText(texto: string): Promise<void> {
 
 async function copyCaption(texto: string): Promise<boolean> {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first copy
     const Clipboard = require('expo-clipboard') as typeof import('expo-clipboard');
     const copied = await Clipboard.setStringAsync(texto);
     if (copied === false) throw new Error('a area de transferencia recusou o texto');
@@ -107,6 +109,7 @@ export async function shareCard({
   const legendaCopiada = await copyCaption(texto);
   let imageError: unknown;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first share
     const Sharing = require('expo-sharing') as typeof import('expo-sharing');
     if (await Sharing.isAvailableAsync()) {
       await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: texto });

@@ -246,7 +246,7 @@ export default function AdminModeration() {
 
   let rodape = null;
   if (aba === 'denuncias' && denuncias.length > 0) {
-    rodape = <Text style={styles.nota}>Lixeira exclui o post; o "V" marca a denúncia como avaliada sem remover o post.</Text>;
+    rodape = <Text style={styles.nota}>{'Lixeira exclui o post; o "V" marca a denúncia como avaliada sem remover o post.'}</Text>;
   } else if (aba === 'posts' && posts.length > 0 && temMais) {
     rodape = (
       <Pressable accessibilityRole="button" disabled={carregandoMais} onPress={() => void carregarMaisPosts()} style={styles.mais}>

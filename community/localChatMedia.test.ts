@@ -28,7 +28,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await signInAs(wire.sf, 'me');
   wire.sf.table('direct_messages', { status: 204 }, 'PATCH');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -102,7 +102,6 @@ export async function confirmSavedAndMaybeCleanup(
     if (!path) return;
     const res = await removeChatAttachment(path);
     if (!res.ok) console.warn('[localChatMedia] falha ao apagar do servidor (RLS ou rede):', res.error);
-    else console.log('[localChatMedia] Ambos os lados confirmaram — apagado do servidor: ' + path);
   } catch (e) {
     console.warn('[localChatMedia] confirmSavedAndMaybeCleanup falhou:', e);
   }

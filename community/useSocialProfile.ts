@@ -66,7 +66,7 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
       getUserCircuitRecordHighlights(id, 5).then((records) => keep({ type: 'recordHighlightsLoaded', records }));
       getNivelELigaDeUsuario(id).then((level) => keep({ type: 'levelLoaded', level }));
     },
-    [beginRequest],
+    [beginRequest, dispatch],
   );
 
   useEffect(() => {
@@ -76,7 +76,7 @@ export function useSocialProfile({ visible, userId, onSettingsChanged }: SocialP
       beginRequest(); // overtakes every answer still on its way
       dispatch({ type: 'closed' });
     }
-  }, [visible, userId, beginRequest]);
+  }, [visible, userId, beginRequest, dispatch]);
 
   useEffect(() => {
     if (visible && shownId) loadProfile(shownId);

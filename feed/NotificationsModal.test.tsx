@@ -131,6 +131,7 @@ describe('NotificationsModal writes', () => {
     expect(await screen.findByText('Não foi possível marcar como lida')).toBeTruthy();
     expect(screen.getByText('Marcar como lida')).toBeTruthy();
     expect(wire.sf.only('notifications', 'PATCH').body).toEqual({ is_read: true });
+    expect(warnings.hasTag('markNotificationAsRead')).toBe(true);
   });
 
   it.each([
@@ -146,6 +147,7 @@ describe('NotificationsModal writes', () => {
     expect(screen.queryByText('Cancelar')).toBeNull();
     await waitFor(() => expect(wire.sf.to('notifications', 'DELETE')).toHaveLength(1));
     expect(wire.sf.only('notifications', 'DELETE').param('id')).toBe('eq.n1');
+    expect(warnings.hasTag('deleteNotification')).toBe(fails);
     if (fails) {
       expect(await screen.findByText('Não foi possível excluir')).toBeTruthy();
       expect(warnings.hasTag('deleteNotification')).toBe(true);

@@ -168,7 +168,7 @@ describe('PostCard administrator', () => {
       expect(await screen.findByText('Moderacao (admin)')).toBeTruthy();
       expect(screen.getByText('Post de Ana')).toBeTruthy();
     } else {
-      await new Promise((r) => setTimeout(r, 50));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(screen.queryByText('Moderacao (admin)')).toBeNull();
     }
   });

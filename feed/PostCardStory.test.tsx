@@ -75,6 +75,8 @@ describe('PostCard story ring', () => {
     renderFeed(card(postOf('p1', 'ana', 'Ana')));
     fireEvent.press(await screen.findByLabelText('Story de Ana'));
     await waitFor(() => expect(screen.getAllByLabelText(/^Progresso/)).toHaveLength(2));
+    // closed at once: the playing photo's timer stops with the viewer
+    fireEvent.press(screen.getByLabelText('Fechar'));
   });
 
   it('opens the profile when the ringed story is gone', async () => {

@@ -39,6 +39,7 @@ export function limiteDeItens(): void {
 /** The optional compressor, or null when the app was built without it. */
 export function carregarModuloCompressor(): VideoCompressor | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
     const mod = require('react-native-compressor') as { Video?: VideoCompressor } | undefined;
     return mod?.Video && typeof mod.Video.compress === 'function' ? mod.Video : null;
   } catch {

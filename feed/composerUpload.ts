@@ -5,10 +5,9 @@
 //   uploadTodosOsItens(items): Promise<UploadedPost | null>
 //   removerObjetos(objects): Promise<void>
 import * as FileSystem from 'expo-file-system/legacy';
-import { supabase } from '@/services/supabase/client';
 import { getSessionUser } from '@/services/supabase/conventions';
 import type { ContentItem } from '@/services/supabase/posts';
-import { base64Bytes, uploadToBucket, type StorageBucket } from '@/services/supabase/storageUpload';
+import { base64Bytes, removeFromBucket, uploadToBucket, type StorageBucket } from '@/services/supabase/storageUpload';
 import type { ComposerItem } from './composerState';
 import { photoObjectNames, randomPart, videoExpiresAt, videoFileType, videoObjectNames } from './mediaObjects';
 
@@ -79,8 +78,8 @@ export async function removerObjetos(objects: readonly UploadedObject[]): Promis
   for (const o of objects) byBucket.set(o.bucket, [...(byBucket.get(o.bucket) ?? []), o.path]);
   for (const [bucket, paths] of byBucket) {
     try {
-      const { error } = await supabase.storage.from(bucket).remove(paths);
-      if (error) console.warn('[FeedComposer] limpeza do upload falhou', bucket, error.message);
+      const refused = await removeFromBucket(bucket, paths);
+      if (refused !== null) console.warn('[FeedComposer] limpeza do upload falhou', bucket, refused);
     } catch (e) {
       console.warn('[FeedComposer] limpeza do upload falhou', bucket, e);
     }

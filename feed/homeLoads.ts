@@ -4,7 +4,7 @@
 //   loadFeedData(session): Promise<FeedData>
 //   fetchFilledPage(limit, options, cursor): Promise<FeedPage>
 import type { User } from '@supabase/supabase-js';
-import { supabase } from '@/services/supabase/client';
+import { getRunsSince, registrarStreakDiario } from '@/services/supabase/activities';
 import { getMyProfile, type UserProfile } from '@/services/supabase/account';
 import { souAdmin } from '@/services/supabase/admin';
 import { readUserSettings, type UserSettings } from '@/services/supabase/settings';
@@ -89,12 +89,8 @@ async function weeklyGoal(userId: string, goal: unknown): Promise<FeedData['meta
   const meta = Number(goal ?? 0);
   if (!meta) return null;
   const monday = startOfWeek(new Date());
-  const { data } = await supabase
-    .from('activities')
-    .select('distance_meters, started_at, duration_seconds, avg_pace_seconds_per_km')
-    .eq('user_id', userId)
-    .gte('started_at', monday.toISOString());
-  return { km: currentWeekKm(data ?? []), meta };
+  const runs = await getRunsSince(userId, monday.toISOString());
+  return { km: currentWeekKm(runs), meta };
 }
 
 export async function loadFeedData(session: SessionData): Promise<FeedData> {
@@ -104,10 +100,7 @@ export async function loadFeedData(session: SessionData): Promise<FeedData> {
     listEvents({}).catch((): ListedEvent[] => []),
     getUnreadCounts().catch((): UnreadCounts => ({ messages: 0, notifications: 0 })),
   ]);
-  supabase.rpc('fn_xp_streak_diario').then(
-    () => undefined,
-    () => undefined,
-  );
+  registrarStreakDiario();
   const metaSemana = await weeklyGoal(session.user.id, profile?.weekly_goal_km).catch(() => null);
   fetchProfileBundle().catch(() => undefined);
   return { profile, feed: first.items, next: first.next, eventos, unreadCount, metaSemana };

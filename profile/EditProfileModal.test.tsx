@@ -61,7 +61,6 @@ const save = () => fireEvent.press(screen.getByText('Salvar'));
 
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   imagePicker.reset();
   await signInAs(wire.sf, 'u1');
 });

@@ -5,7 +5,8 @@ import { Alert } from '@/ui/alert';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import type { ReportSections } from './trainingReport';
-import { buscarDataPrimeiroTreino, buscarDataUltimoTreino, exportarRelatorioPdf } from './trainingReportExport';
+import { buscarDataPrimeiroTreino, buscarDataUltimoTreino } from '@/services/supabase/trainingReport';
+import { exportarRelatorioPdf } from './trainingReportExport';
 import {
   checarPeriodo,
   formatarDigitandoDataPdf,

@@ -95,7 +95,7 @@ export function GoalsSection({ list, fields, editing, saving, setField, onSave }
     <View style={styles.panel}>
       <KmGoal label="Esta semana" km={currentWeekKm(list)} goal={weeklyGoal} />
       <KmGoal label="Este mes" km={currentMonthKm(list)} goal={monthlyGoal} />
-      {weeklyGoal <= 0 && monthlyGoal <= 0 && <Text style={styles.hint}>Toque em "Editar" pra definir suas metas de km.</Text>}
+      {weeklyGoal <= 0 && monthlyGoal <= 0 && <Text style={styles.hint}>{'Toque em "Editar" pra definir suas metas de km.'}</Text>}
       {(steps !== '' || weight !== '') && (
         <View style={styles.more}>
           {steps !== '' && (

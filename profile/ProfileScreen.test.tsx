@@ -543,6 +543,8 @@ describe('ProfileScreen hosted sheets', () => {
 
   it('opens an activity from the recent runs and from the history, with the owner id', async () => {
     backend();
+    // what the detail's dashboard reads of each run
+    wire.sf.table('gps_points', rows([]), 'GET');
     await shown();
     fireEvent.press(screen.getAllByText(/5\.00 km/)[0]);
     await waitFor(() => expect(screen.UNSAFE_getByType(ActivityDetailModal).props).toMatchObject({ visible: true, activityId: 'a1', currentUserId: ME }));
@@ -553,6 +555,9 @@ describe('ProfileScreen hosted sheets', () => {
     act(() => history.props.onPressCard('a2'));
     await waitFor(() => expect(screen.UNSAFE_getByType(ActivityDetailModal).props).toMatchObject({ visible: true, activityId: 'a2' }));
     expect(() => modalWith('Histórico Completo')).toThrow();
+    // the second run's route and splits arrive and are drawn
+    await waitFor(() => expect(wire.sf.to('gps_points').filter((r) => r.param('activity_id') === 'eq.a2')).toHaveLength(2));
+    await act(async () => undefined);
   });
 
   it('opens the circuit card from the list and from the creations', async () => {

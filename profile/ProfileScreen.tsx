@@ -16,9 +16,9 @@ import { TeamTab } from '@/community/TeamTab';
 import { DetalhesTreinoModal } from '@/plans/DetalhesTreinoModal';
 import { buildTreinoUrl } from '@/plans/presetLink';
 import type { UserProfile } from '@/services/supabase/account';
+import { signOut as endSession } from '@/services/supabase/auth';
 import type { SavedWorkout } from '@/services/supabase/activities';
 import type { Circuit } from '@/services/supabase/circuits';
-import { supabase } from '@/services/supabase/client';
 import type { MyEventResult } from '@/services/supabase/events';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -55,7 +55,6 @@ function Header({ profile, teams, onAvatar }: { profile: UserProfile | null; tea
             recyclingKey={profile.avatar_url}
             cachePolicy="memory-disk"
             style={styles.avatar}
-            onLoad={() => console.log('[avatar] carregou do cache:', profile.avatar_url)}
             onError={() => console.warn('[avatar] erro carregando:', profile.avatar_url)}
           />
         ) : (
@@ -121,7 +120,7 @@ export default function ProfileScreen() {
   const signOut = () =>
     Alert.alert('Sair da conta?', 'Deseja realmente sair da sua conta?', [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'Sair', style: 'destructive', onPress: () => void supabase.auth.signOut() },
+      { text: 'Sair', style: 'destructive', onPress: () => void endSession() },
     ]);
 
   const open = {

@@ -170,6 +170,7 @@ describe('SupportModal', () => {
   });
 
   it('a failed send says so and keeps the texts', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     wire.sf.table('support_tickets', pgError('sem rede'), 'POST');
     const { onClose } = renderSupport();
     fireEvent.changeText(screen.getByLabelText('Como podemos ajudar?'), 'Ajuda');
@@ -179,6 +180,7 @@ describe('SupportModal', () => {
     expect(screen.getByLabelText('Como podemos ajudar?').props.value).toBe('Ajuda');
     await waitFor(() => expect(send().props.accessibilityState).toMatchObject({ disabled: false }));
     expect(onClose).not.toHaveBeenCalled();
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[sendSupportTicket]']);
   });
 
   it('offline but signed in: sends as the runner, and the failed send says so in Portuguese', async () => {

@@ -4,8 +4,8 @@
 // run always meets the first one's row in its duplicate check.
 //
 //   importarAtividade(input: ImportInput, userId): Promise<ImportResult>
-import { supabase } from '@/services/supabase/client';
 import { errorMessage, warn } from '@/services/supabase/conventions';
+import { deleteRunRow, findRunStartedBetween, insertGpsPoints, insertRunRow, setRoutePolyline } from '@/services/supabase/runRows';
 import { auditarDistancia, buildRoutePolyline, calcularElevacao, simplifyPath } from '@/services/metrics/geo';
 import { resumoAmostrasFC } from '@/services/metrics/hrZones';
 import { pointEwkt } from '@/services/recording/runSaveMath';
@@ -101,39 +101,33 @@ async function importOnce(input: ImportInput, userId: string): Promise<ImportRes
     return { ok: false, motivo: 'dados_invalidos' };
   }
 
-  const dup = await supabase
-    .from('activities')
-    .select('id')
-    .eq('user_id', userId)
-    .gte('started_at', iso(input.startedAt - DUPLICATE_WINDOW_MS))
-    .lte('started_at', iso(input.startedAt + DUPLICATE_WINDOW_MS))
-    .limit(1);
+  const dup = await findRunStartedBetween(userId, iso(input.startedAt - DUPLICATE_WINDOW_MS), iso(input.startedAt + DUPLICATE_WINDOW_MS));
   if (dup.error) return { ok: false, motivo: 'erro', detalhe: errorMessage(dup.error) };
-  if ((dup.data ?? []).length > 0) return { ok: false, motivo: 'duplicada' };
+  if (dup.found) return { ok: false, motivo: 'duplicada' };
 
-  const created = await supabase.from('activities').insert(linhaDaAtividadeImportada(input, userId)).select('id').single();
-  const activityId = (created.data as { id?: unknown } | null)?.id;
-  if (created.error || typeof activityId !== 'string') {
+  const created = await insertRunRow(linhaDaAtividadeImportada(input, userId));
+  const activityId = created.id;
+  if (created.error || activityId === null) {
     const detalhe = errorMessage(created.error);
     return detalhe ? { ok: false, motivo: 'erro', detalhe } : { ok: false, motivo: 'erro' };
   }
 
   const simplificados = simplifyPath(pontos.filter((p) => isTime(p.timestamp)), POINTS_TOLERANCE_M);
-  const points = await supabase.from('gps_points').insert(linhasDosPontos(activityId, simplificados));
-  if (points.error) {
+  const pointsError = await insertGpsPoints(linhasDosPontos(activityId, simplificados));
+  if (pointsError) {
     // A run without its points would stay in the history with no route and
     // block a new import of the same run as a duplicate: take it back.
-    const undo = await supabase.from('activities').delete().eq('id', activityId);
-    if (undo.error) {
-      warn(TAG, 'atividade sem pontos nao foi removida:', undo.error.message);
+    const undoError = await deleteRunRow(activityId);
+    if (undoError) {
+      warn(TAG, 'atividade sem pontos nao foi removida:', undoError.message);
       invalidarCacheDoBundle();
-      return { ok: false, motivo: 'erro', detalhe: `Atividade criada, mas os pontos de GPS falharam: ${errorMessage(points.error)}` };
+      return { ok: false, motivo: 'erro', detalhe: `Atividade criada, mas os pontos de GPS falharam: ${errorMessage(pointsError)}` };
     }
-    return { ok: false, motivo: 'erro', detalhe: `Os pontos de GPS falharam e a atividade foi desfeita: ${errorMessage(points.error)}` };
+    return { ok: false, motivo: 'erro', detalhe: `Os pontos de GPS falharam e a atividade foi desfeita: ${errorMessage(pointsError)}` };
   }
 
   const polyline = buildRoutePolyline(simplificados, MAX_POLYLINE_POINTS);
-  if (polyline) await supabase.from('activities').update({ route_polyline: polyline }).eq('id', activityId);
+  if (polyline) await setRoutePolyline(activityId, polyline);
 
   invalidarCacheDoBundle();
   return { ok: true, activityId };

@@ -19,6 +19,9 @@ import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
 import { labelTipoFase } from '@/train/workoutPlan';
 import { cadenceFigures } from './statsView';
+import type { ReportActivity, ReportProfile } from '@/services/supabase/trainingReport';
+
+export type { ReportActivity, ReportProfile };
 
 export type ReportSections = {
   corridasRecentes: boolean;
@@ -27,30 +30,6 @@ export type ReportSections = {
   zonasFc: boolean;
   cargaTreino: boolean;
   caloriasCadencia: boolean;
-};
-
-export type ReportActivity = {
-  id: string;
-  started_at: string;
-  distance_meters: number | null;
-  duration_seconds: number | null;
-  avg_pace_seconds_per_km: number | null;
-  avg_heart_rate: number | null;
-  max_hr: number | null;
-  avg_cadence: number | null;
-  elevation_gain_meters: number | null;
-  title: string | null;
-  activity_type: string | null;
-  circuit_id: string | null;
-  notes: string | null;
-  metadata: unknown;
-};
-
-export type ReportProfile = {
-  hrmax: number | null;
-  hrrest: number | null;
-  sex: string | null;
-  weight_kg: number | null;
 };
 
 export type ReportInput = {

@@ -1,4 +1,5 @@
-import { buscarDataPrimeiroTreino, buscarDataUltimoTreino, exportarRelatorioPdf, PAGE_SIZE } from './trainingReportExport';
+import { PAGE_SIZE } from '@/services/supabase/trainingReport';
+import { exportarRelatorioPdf } from './trainingReportExport';
 import type { ReportSections } from './trainingReport';
 import { pgError, rows, signInAs, signOutLocally, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
@@ -150,25 +151,5 @@ describe('exportarRelatorioPdf', () => {
       compartilhado: false,
     });
     expect(sharing.shared).toEqual([]);
-  });
-});
-
-describe('buscarDataUltimoTreino and buscarDataPrimeiroTreino', () => {
-  it.each([
-    ['newest', buscarDataUltimoTreino, 'started_at.desc'],
-    ['oldest', buscarDataPrimeiroTreino, 'started_at.asc'],
-  ])('the %s start, one row ordered by start', async (_label, read, order) => {
-    wire.sf.table('activities', rows([{ started_at: '2026-03-10T10:00:00.123456+00:00' }]), 'GET');
-    await expect(read()).resolves.toEqual(new Date('2026-03-10T10:00:00.123Z'));
-    const req = wire.sf.only('activities');
-    expect(req.query).toMatchObject({ select: ['started_at'], user_id: ['eq.u1'], order: [order], limit: ['1'] });
-  });
-
-  it.each([
-    ['no activity', rows([])],
-    ['a failed read', pgError('boom')],
-  ])('answers null for %s', async (_label, answer) => {
-    wire.sf.table('activities', answer, 'GET');
-    await expect(buscarDataUltimoTreino()).resolves.toBeNull();
   });
 });

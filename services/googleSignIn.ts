@@ -1,5 +1,5 @@
 // Google sign-in on the device, then sign-in to the backend with the ID token.
-import { supabase } from '@/services/supabase';
+import { signInWithGoogleToken } from '@/services/supabase/auth';
 import { config } from '@/services/config';
 
 export type GoogleLoginResult = { ok: boolean; cancelado?: boolean; erro?: string };
@@ -10,6 +10,7 @@ let configured = false;
 
 function loadGoogle(): GoogleModule | null {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
     return require('@react-native-google-signin/google-signin') as GoogleModule;
   } catch {
     return null;
@@ -41,7 +42,7 @@ export async function loginComGoogle(): Promise<GoogleLoginResult> {
     const idToken = response.data?.idToken;
     if (!idToken) return failure('O Google nao devolveu um token valido. Tente novamente.');
 
-    const { error } = await supabase.auth.signInWithIdToken({ provider: 'google', token: idToken });
+    const { error } = await signInWithGoogleToken(idToken);
     if (error) {
       console.warn('[loginComGoogle] signInWithIdToken', error);
       return failure(error.message || 'Nao foi possivel entrar com o Google.');

@@ -1,3 +1,6 @@
+import * as activities from '@/services/supabase/activities';
+import * as circuits from '@/services/supabase/circuits';
+import { withScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';
 import {
   fetchProfileBundle,
   getCachedProfileBundle,
@@ -21,9 +24,6 @@ function setProfileBundleReads(reads: ProfileBundleReads) {
   jest.spyOn(activities, 'getMyAchievements').mockImplementation(reads.getMyAchievements as never);
   jest.spyOn(activities, 'getMyLeaderboardRanks').mockImplementation(reads.getMyLeaderboardRanks as never);
 }
-import * as activities from '@/services/supabase/activities';
-import * as circuits from '@/services/supabase/circuits';
-import { withScriptedFetch, signOutLocally, rows, pgError, signInAs as signInAsOn } from '@/test/scriptedFetch';
 
 const wire = withScriptedFetch();
 
@@ -96,6 +96,7 @@ describe('fetchProfileBundle', () => {
   });
 
   it('gives empty values for failed reads and a null leaderboard', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await signInAs('u1');
     wire.sf.rpc('meu_perfil', pgError('down'));
     wire.sf.table('activities', pgError('down'), 'GET');
@@ -112,6 +113,8 @@ describe('fetchProfileBundle', () => {
       totals: null,
       leaderboard: { city: null, state: null, country: null },
     });
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[getMyActivityTotals]']);
+    warn.mockRestore();
   });
 
   it('gives null without a user and leaves the slot alone', async () => {

@@ -4,20 +4,22 @@
 //   getCachedProfileBundle(userId?): ProfileBundle | null
 //   cacheDoBundleEstaFresco(userId?, maxAgeMs = 60000): boolean
 //   invalidarCacheDoBundle(): void
-import { supabase } from '@/services/supabase/client';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { getUserTeams, type TeamSummary } from '@/services/supabase/teams';
-import type { UserProfile } from '@/services/supabase/account';
+import { getMyProfile, type UserProfile } from '@/services/supabase/account';
 import {
   getMonthlyOverview,
   getMyAchievements,
   getMyActivityTotals,
   getMyLeaderboardRanks,
+  getProfileActivities,
+  getProfileActivityFigures,
   listMySavedWorkouts,
   type ActivityTotals,
   type EarnedAchievement,
   type LeaderboardRanks,
-  type DayActivity,
+  type ProfileActivity,
+  type ProfileActivityFigures,
   type MonthlyOverview,
   type SavedWorkout,
 } from '@/services/supabase/activities';
@@ -25,27 +27,8 @@ import { listMyCircuits, type Circuit } from '@/services/supabase/circuits';
 
 export const BUNDLE_MAX_AGE_MS = 60000;
 
-export type BundleActivity = DayActivity & {
-  avg_heart_rate: number | null;
-  notes: string | null;
-};
-
-export type BundleFullActivity = {
-  id: string;
-  started_at: string;
-  distance_meters: number | null;
-  duration_seconds: number | null;
-  avg_pace_seconds_per_km: number | null;
-  activity_type: string | null;
-  elevation_gain_meters: number | null;
-  elevation_max_meters: number | null;
-  avg_heart_rate: number | null;
-  trimp_score: number | null;
-  metadata: unknown;
-  avg_cadence: number | null;
-  total_calories: number | null;
-  total_steps: number | null;
-};
+export type BundleActivity = ProfileActivity;
+export type BundleFullActivity = ProfileActivityFigures;
 
 export type ProfileBundle = {
   profile: UserProfile | null;
@@ -63,36 +46,12 @@ export type ProfileBundle = {
 
 type Slot = { userId: string; data: ProfileBundle; buscadoEm: number };
 
-const RECENT_COLUMNS =
-  'id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, activity_type, circuit_id, avg_heart_rate, notes';
-const ALL_COLUMNS =
-  'id, started_at, distance_meters, duration_seconds, avg_pace_seconds_per_km, activity_type, ' +
-  'elevation_gain_meters, elevation_max_meters, avg_heart_rate, trimp_score, metadata, avg_cadence, ' +
-  'total_calories, total_steps';
-
 let slot: Slot | null = null;
 // Bumped by every invalidation: a load that started earlier must not refill the slot.
 let generation = 0;
 
 function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
-}
-
-async function myActivities<T>(uid: string, columns: string, limit: number): Promise<T[]> {
-  const { data, error } = await supabase
-    .from('activities')
-    .select(columns)
-    .eq('user_id', uid)
-    // The id breaks ties in the order the history pages by.
-    .order('started_at', { ascending: false })
-    .order('id', { ascending: false })
-    .limit(limit);
-  return error ? [] : listOf(data as unknown as T[]);
-}
-
-async function myProfileRow(): Promise<UserProfile | null> {
-  const { data, error } = await supabase.rpc('meu_perfil').single();
-  return error ? null : ((data as UserProfile | null) ?? null);
 }
 
 export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
@@ -102,9 +61,9 @@ export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
   const now = new Date();
   const [profile, activities, allActs, myCircuits, savedWorkouts, overview, achievements, leaderboard, teams, totals] =
     await Promise.all([
-      myProfileRow(),
-      myActivities<BundleActivity>(uid, RECENT_COLUMNS, 20),
-      myActivities<BundleFullActivity>(uid, ALL_COLUMNS, 400),
+      getMyProfile(),
+      getProfileActivities(uid),
+      getProfileActivityFigures(uid),
       listMyCircuits(),
       listMySavedWorkouts(),
       getMonthlyOverview(now.getFullYear(), now.getMonth()),

@@ -28,6 +28,7 @@ beforeEach(async () => {
   webViews.reset();
   await signInAs(wire.sf, 'me');
   wire.sf.table('users', (req) => rows(req.param('id') === 'eq.r1' ? [profile('r1', 'Rita')] : [profile('r2', 'Rui')]), 'GET');
+  wire.sf.rpc('fn_bloqueio_existe', rows(false));
 });
 
 describe('LiveWatchView', () => {

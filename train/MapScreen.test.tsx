@@ -18,6 +18,7 @@ import {
 } from '@/services/recording/tracking';
 import { BACKGROUND_RUN, BACKGROUND_WORKOUT } from './mapScreen';
 import { rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { serveTemplate, serveTiles } from '@/test/tiles';
 import { fix } from '@/test/tracks';
 import MapScreen from './MapScreen';
 
@@ -129,7 +130,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   location.setPermissions('granted');
   await signInAs(wire.sf, 'me');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -172,6 +172,9 @@ describe('MapScreen', () => {
 
   it('the card\'s run button makes the circuit the target; a tap on the empty map clears it', async () => {
     backend();
+    // The target's surroundings are cached for the run.
+    serveTemplate(wire.sf);
+    serveTiles(wire.sf);
     open();
     await mapReady();
     act(() => webViews.last().sendMessage(JSON.stringify({ type: 'poiTap', id: C2 })));
@@ -274,6 +277,7 @@ describe('MapScreen', () => {
       backend();
       location.setPermissions('denied');
       wire.sf.table('live_tracking_sessions', rows([]), 'GET');
+      wire.sf.rpc('fn_bloqueio_existe', rows(false));
       open(`/map?watchUser=${RUNNER}`);
       expect(await screen.findByLabelText('Voltar')).toBeTruthy();
       await waitFor(() => expect(searchParams()).toEqual({}));

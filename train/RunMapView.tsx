@@ -108,15 +108,11 @@ export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tr
         sendTarget();
         drawPendingTrack();
       } else if (message.type === 'poiTap') {
-        console.log('[RN] POI tap:', message.id);
         now.onPoiTap(message.id);
       } else if (message.type === 'mapTapEmpty') {
         if (!now.tracking && now.targetCircuit) {
-          console.log('[RN] tap no vazio -> desselecionando pista');
           now.onClearTarget();
         }
-      } else {
-        console.log('[RN] msg:', message);
       }
     },
     [run, sendPins, sendTarget, drawPendingTrack],

@@ -149,7 +149,6 @@ async function runNorth(fromM: number, n: number, t: number): Promise<number> {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: T0 });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
   loc.__location.reset();
   sensors.reset();

@@ -149,8 +149,8 @@ export default function SettingsModal({ visible, onClose, onConectado }: Props) 
               <Text style={styles.sectionText}>Frequência Cardíaca</Text>
             </View>
             <Text style={styles.hint}>
-              Funciona com cintas peitorais e relógios que tenham um modo de "transmitir FC" (Polar, Garmin, Wahoo, COROS e outros). Ligue o
-              sensor e deixe perto do celular.
+              {'Funciona com cintas peitorais e relógios que tenham um modo de "transmitir FC" (Polar, Garmin, Wahoo, COROS e outros). ' +
+                'Ligue o sensor e deixe perto do celular.'}
             </Text>
             <Pressable
               accessibilityRole="button"

@@ -1,5 +1,6 @@
 import { ewkbHex } from '@/test/ewkb';
 import { HOSTILE } from '@/test/mapPages';
+import { captureWarnings } from '@/test/console';
 import { createTileCaching, parseRouteGeoJSON, pinItems, targetRouteScripts, type TileProgress } from './runMapView';
 
 const POINTS = [
@@ -9,11 +10,7 @@ const POINTS = [
 ];
 const LNG_LAT = POINTS.map((p) => [p.lng, p.lat] as [number, number]);
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const warnings = captureWarnings();
 
 describe('parseRouteGeoJSON', () => {
   it.each([
@@ -33,9 +30,9 @@ describe('parseRouteGeoJSON', () => {
     ['text of no known form', 'rota do parque', false],
     ['a number', 42, true],
     ['an object without coordinates', { points: LNG_LAT }, true],
-  ])('gives no route for %s', (_n, route, logged) => {
+  ])('gives no route for %s', (_n, route, warned) => {
     expect(parseRouteGeoJSON(route)).toEqual([]);
-    expect(log.mock.calls.some((c) => c[0] === '[parseRouteGeoJSON] formato nao reconhecido:')).toBe(logged);
+    expect(warnings.spy.mock.calls.some((c) => c[0] === '[parseRouteGeoJSON] formato nao reconhecido:')).toBe(warned);
   });
 });
 
@@ -54,9 +51,7 @@ describe('pinItems', () => {
       { id: 'b', lat: -23.56, lng: -46.64, name: '', isEvent: false },
       { id: 'c', lat: -23.55, lng: -46.63, name: 'Um ponto', isEvent: false },
     ]);
-    expect(log).toHaveBeenCalledWith('[POI] circuito sem route:', 'd', 'Sem rota');
-    expect(log).toHaveBeenCalledWith('[POI] coords vazias:', 'e', 'route=', 'x'.repeat(100));
-    expect(log).toHaveBeenCalledWith('[POI] enviando', 3, 'pinos pro mapa');
+    expect(warnings.lines()).toEqual([`[POI] coords vazias: e route= ${'x'.repeat(100)}`]);
   });
 });
 

@@ -56,7 +56,6 @@ async function stored(p: SalvamentoPedido): Promise<void> {
 
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // a Wednesday noon in any time zone, so no run falls on a night, dawn or week edge
   pinClock(new Date(2027, 2, 10, 12));
   // each test a minute apart, this week: rows made in this process are remembered by record id

@@ -3,7 +3,7 @@
 // alone, workout mode shows nothing.
 import type { ComponentType, Ref } from 'react';
 import CircuitDetailCard, { type CircuitDetailCardProps } from '@/circuits/CircuitDetailCard';
-import EditorMode, { type EditorModeProps } from '@/circuits/EditorMode';
+import { EditorMode, type EditorModeProps } from '@/circuits/EditorMode';
 import EventDetailModal, { type EventDetailModalProps } from '@/circuits/EventDetailModal';
 import PistasCidadeModal, { type PistasCidadeModalProps } from '@/circuits/PistasCidadeModal';
 import RunMode, { type RunModeHandle } from './RunMode';

@@ -276,7 +276,7 @@ export function useRunRecorder(host: RunRecorderHost) {
     [atual, enviar],
   );
 
-  const limparTrilha = () => map()?.limparTrajeto();
+  const limparTrilha = useCallback(() => mapRef.current?.limparTrajeto(), []);
 
   const pararNotificacao = () => {
     void pararNotificacaoCorrida().catch(() => {});
@@ -349,7 +349,6 @@ export function useRunRecorder(host: RunRecorderHost) {
     }
     pararContagem();
     const check = verificarLargada(hostRef.current.targetCircuit, posicaoConhecida());
-    if (check.distancia != null) console.log('[largada] distancia ate a partida (m):', Math.round(check.distancia * 10) / 10);
     if (!check.ok) {
       Alert.alert(check.titulo, check.mensagem);
       return;
@@ -409,7 +408,7 @@ export function useRunRecorder(host: RunRecorderHost) {
       pararNotificacao();
       enviar({ type: 'retomadaFalhou' });
     },
-    [atual, enviar, handleAutoPauseChange, handleGpsUpdate, handleSignalStatus, iniciarSensores],
+    [atual, enviar, handleAutoPauseChange, handleGpsUpdate, handleSignalStatus, iniciarSensores, limparTrilha],
   );
 
   // ---- abandon
@@ -436,7 +435,7 @@ export function useRunRecorder(host: RunRecorderHost) {
     enviar({ type: 'abandonada' });
     limparTrilha();
     hostRef.current.onClearTarget();
-  }, [atual, enviar, pararAlertaForaDaRota]);
+  }, [atual, enviar, limparTrilha, pararAlertaForaDaRota]);
 
   // ---- finish
 
@@ -489,12 +488,13 @@ export function useRunRecorder(host: RunRecorderHost) {
         }),
     };
     void finalizarCorrida(ports);
-  }, [abandonarCorrida, atual, cue, enviar, pararAlertaForaDaRota, valoresDaCorrida]);
+  }, [abandonarCorrida, atual, cue, enviar, limparTrilha, pararAlertaForaDaRota, valoresDaCorrida]);
 
   // ---- opening and closing
 
   useEffect(() => {
     closed.current = false;
+    const t = timers.current;
     hostRef.current.onExpandedChange?.(false);
     hostRef.current.onTrackingChange?.(atual().flags.tracking);
 
@@ -567,7 +567,6 @@ export function useRunRecorder(host: RunRecorderHost) {
       liberarTela(KEEP_AWAKE_TAG);
       desligarSensorFC();
       pararContagem();
-      const t = timers.current;
       if (t.foraDaRota) clearInterval(t.foraDaRota);
       t.foraDaRota = null;
       t.foraDaRotaKind = null;

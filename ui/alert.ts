@@ -40,6 +40,7 @@ function alert(title: string, message?: string, buttons?: ThemedAlertButton[], _
     return;
   }
   // Deferred: the platform alert is only needed when no host is mounted.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred until no host is mounted
   const { Alert: PlatformAlert } = require('react-native') as typeof import('react-native');
   PlatformAlert.alert(title, message, buttons);
 }

@@ -13,6 +13,7 @@ function loadNetInfo(): Promise<NetInfoLike | null> {
   if (!loaded) {
     loaded = Promise.resolve().then(() => {
       try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
         const mod = require('@react-native-community/netinfo');
         return ((mod && mod.default) || mod || null) as NetInfoLike | null;
       } catch {

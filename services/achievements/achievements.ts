@@ -7,8 +7,23 @@
 //   checkAndGrantAchievements(userId): Promise<string[]>   slugs granted by this call, in rule order
 //   iconeConquista(slug): AchievementIcon                   icon and colour of a slug
 //   ICONES_CONQUISTA                                        the icon table
-import { supabase } from '@/services/supabase/client';
-import { countOrZero, listOrEmpty } from '@/services/supabase/conventions';
+import {
+  achievementDefinitionIds,
+  circuitIdsCreatedBy,
+  countCircuitsCreatedBy,
+  countRunsOnCircuits,
+  heldAchievements,
+  insertUserAchievement,
+  longestRuns,
+  newestRunStarts,
+  ratingsOfCircuits,
+  recordsOfCircuits,
+  runDistancesBetween,
+  runsInStartOrder,
+  runsLastingAtLeast,
+  runsOf,
+  runsWithDistanceBetween,
+} from '@/services/supabase/achievementChecks';
 import {
   anoBissexto,
   contarNaJanelaDeHora,
@@ -51,25 +66,15 @@ async function comCache<T>(cache: Map<string, Entrada<T>>, userId: string, ler: 
   return valor;
 }
 
-function activities(cols: string, userId: string) {
-  return supabase.from('activities').select(cols).eq('user_id', userId);
-}
-
-type Rows = { data: unknown; error: unknown };
-const linhas = <T = AtividadeConquista>(res: Rows): T[] =>
-  listOrEmpty<T>('achievement', res as { data: T[] | null; error: null }, false);
-
 export function buscarKmTotalComCache(userId: string): Promise<number> {
   return comCache(cacheKmTotal, userId, async () =>
-    somaKmGravados(linhas(await activities('distance_meters, device_source', userId))),
+    somaKmGravados(await runsOf(userId, 'distance_meters, device_source')),
   );
 }
 
 export function buscarDatasCorridasComCache(userId: string): Promise<string[]> {
   return comCache(cacheDatas, userId, async () => {
-    const rows = linhas(
-      await activities('started_at, device_source', userId).order('started_at', { ascending: false }).limit(500),
-    );
+    const rows = await newestRunStarts(userId);
     return rows.filter(naoEhImportada).map((r) => r.started_at ?? '').filter(Boolean);
   });
 }
@@ -77,11 +82,7 @@ export function buscarDatasCorridasComCache(userId: string): Promise<string[]> {
 const kmTotalCheck = (km: number) => async (uid: string) => (await buscarKmTotalComCache(uid)) >= km;
 
 const maxDistanceCheck = (km: number) => async (uid: string) => {
-  const rows = linhas(
-    await activities('distance_meters, device_source', uid)
-      .order('distance_meters', { ascending: false, nullsFirst: false })
-      .limit(50),
-  ).filter(naoEhImportada);
+  const rows = (await longestRuns(uid)).filter(naoEhImportada);
   return rows.length > 0 && (rows[0].distance_meters ?? 0) >= km * 1000;
 };
 
@@ -92,27 +93,19 @@ const streakCheck = (dias: number) => async (uid: string) => {
 };
 
 const circuitsCreatedCheck = (n: number) => async (uid: string) => {
-  const res = await supabase.from('circuits').select('id', { count: 'exact', head: true }).eq('creator_id', uid);
-  return countOrZero('achievement', res) >= n;
+  return (await countCircuitsCreatedBy(uid)) >= n;
 };
 
 const runsInHourWindowCheck = (n: number, primeira: number, fim: number) => async (uid: string) =>
-  contarNaJanelaDeHora(linhas(await activities('started_at, device_source', uid)), primeira, fim) >= n;
+  contarNaJanelaDeHora(await runsOf(uid, 'started_at, device_source'), primeira, fim) >= n;
 
-const todasAsDatas = async (uid: string) => linhas(await activities('started_at, device_source', uid));
-
-async function idsDosMeusCircuitos(uid: string): Promise<string[]> {
-  const rows = linhas<{ id: string }>(await supabase.from('circuits').select('id').eq('creator_id', uid));
-  return rows.map((r) => r.id).filter(Boolean);
-}
+const todasAsDatas = (uid: string) => runsOf(uid, 'started_at, device_source');
 
 async function kmDoIntervalo(uid: string, desde: Date, ate?: Date): Promise<number> {
-  let q = activities('distance_meters, device_source', uid).gte('started_at', desde.toISOString());
-  if (ate) q = q.lt('started_at', ate.toISOString());
-  return somaKmGravados(linhas(await q));
+  return somaKmGravados(await runDistancesBetween(uid, desde, ate));
 }
 
-const algumaGravada = (res: Rows) => linhas<{ device_source?: string | null }>(res).some(naoEhImportada);
+const algumaGravada = (rows: readonly AtividadeConquista[]) => rows.some(naoEhImportada);
 
 export const ACHIEVEMENT_RULES: readonly AchievementRule[] = Object.freeze([
   { slug: 'km_100', label: 'Centurion', check: kmTotalCheck(100) },
@@ -146,30 +139,27 @@ export const ACHIEVEMENT_RULES: readonly AchievementRule[] = Object.freeze([
     slug: 'circuit_100_runs',
     label: 'Prefeito',
     check: async (uid) => {
-      const ids = await idsDosMeusCircuitos(uid);
+      const ids = await circuitIdsCreatedBy(uid);
       if (ids.length === 0) return false;
-      const res = await supabase.from('activities').select('id', { count: 'exact', head: true }).in('circuit_id', ids);
-      return countOrZero('achievement', res) >= 100;
+      return (await countRunsOnCircuits(ids)) >= 100;
     },
   },
   {
     slug: 'ratings_10',
     label: 'Guia Local',
     check: async (uid) => {
-      const ids = await idsDosMeusCircuitos(uid);
+      const ids = await circuitIdsCreatedBy(uid);
       if (ids.length === 0) return false;
-      return linhas(await supabase.from('circuit_ratings').select('id').in('circuit_id', ids)).length >= 10;
+      return (await ratingsOfCircuits(ids)).length >= 10;
     },
   },
   {
     slug: 'circuit_validated_5',
     label: 'Selo de Qualidade',
     check: async (uid) => {
-      const ids = await idsDosMeusCircuitos(uid);
+      const ids = await circuitIdsCreatedBy(uid);
       if (ids.length === 0) return false;
-      const rows = linhas<{ circuit_id: string }>(
-        await supabase.from('circuit_records').select('circuit_id').in('circuit_id', ids),
-      );
+      const rows = await recordsOfCircuits(ids);
       return new Set(rows.map((r) => r.circuit_id)).size >= 5;
     },
   },
@@ -177,35 +167,31 @@ export const ACHIEVEMENT_RULES: readonly AchievementRule[] = Object.freeze([
     slug: 'km_exact_1',
     label: 'Aquecimento',
     check: async (uid) =>
-      algumaGravada(
-        await activities('distance_meters, device_source', uid).gte('distance_meters', 950).lte('distance_meters', 1050).limit(20),
-      ),
+      algumaGravada(await runsWithDistanceBetween(uid, 'distance_meters, device_source', 950, 1050, 20)),
   },
   {
     slug: 'km_exact_5',
     label: 'Cinco Exatos',
     check: async (uid) =>
-      algumaGravada(await activities('id, device_source', uid).gte('distance_meters', 4950).lte('distance_meters', 5050)),
+      algumaGravada(await runsWithDistanceBetween(uid, 'id, device_source', 4950, 5050)),
   },
   {
     slug: 'exact_km',
     label: 'TOC Satisfeito',
-    check: async (uid) => temKmExato(linhas(await activities('distance_meters, device_source', uid))),
+    check: async (uid) => temKmExato(await runsOf(uid, 'distance_meters, device_source')),
   },
   {
     slug: 'long_90',
     label: 'Barato da Corrida',
     check: async (uid) =>
-      algumaGravada(await activities('duration_seconds, device_source', uid).gte('duration_seconds', 5400).limit(20)),
+      algumaGravada(await runsLastingAtLeast(uid, 5400, 20)),
   },
   { slug: 'vampire', label: 'Vampiro', check: runsInHourWindowCheck(1, 0, 4) },
   {
     slug: 'km_double',
     label: 'Acelerador de Particulas',
     check: async (uid) =>
-      temKmDobrado(
-        linhas(await activities('distance_meters, started_at, device_source', uid).order('started_at', { ascending: true })),
-      ),
+      temKmDobrado(await runsInStartOrder(uid)),
   },
   { slug: 'morning_5', label: 'Corredor Matutino', check: runsInHourWindowCheck(5, 5, 8) },
   { slug: 'night_5', label: 'Coruja', check: runsInHourWindowCheck(5, 20, 24) },
@@ -222,13 +208,11 @@ export const ACHIEVEMENT_RULES: readonly AchievementRule[] = Object.freeze([
 ]);
 
 async function verificar(userId: string): Promise<string[]> {
-  const held = linhas<{ achievement_id: string | null; achievement_slug: string | null }>(
-    await supabase.from('user_achievements').select('achievement_id, achievement_slug').eq('user_id', userId),
-  );
+  const held = await heldAchievements(userId);
   const heldIds = new Set(held.map((r) => r.achievement_id).filter((v): v is string => v != null));
   const heldSlugs = new Set(held.map((r) => r.achievement_slug).filter((v): v is string => v != null));
 
-  const defs = linhas<{ id: string; slug: string }>(await supabase.from('achievement_definitions').select('id, slug'));
+  const defs = await achievementDefinitionIds();
   const idPorSlug = new Map<string, string>();
   for (const d of defs) if (d?.slug) idPorSlug.set(d.slug, d.id);
 
@@ -259,7 +243,7 @@ async function verificar(userId: string): Promise<string[]> {
       ...(id != null ? { achievement_id: id } : {}),
       achievement_slug: slug,
     };
-    const { error } = await supabase.from('user_achievements').insert(row);
+    const error = await insertUserAchievement(row);
     if (error) {
       console.warn(`[achievement] insert failed for ${slug}:`, error);
       continue;

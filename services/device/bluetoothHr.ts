@@ -46,6 +46,7 @@ function entregar(reading: HrReading): void {
 function getManager(): BleManager | null {
   if (manager !== undefined) return manager;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
     const ble = require('react-native-ble-plx') as typeof import('react-native-ble-plx');
     manager = new ble.BleManager();
   } catch (e) {

@@ -19,14 +19,11 @@ function load(opts: { missing?: boolean } = {}): Loaded {
 }
 
 let warn: jest.SpyInstance;
-let log: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   warn.mockRestore();
-  log.mockRestore();
   jest.useRealTimers();
 });
 

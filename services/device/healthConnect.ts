@@ -32,6 +32,7 @@ let hcModule: HcModule | null | undefined;
 function getHC(): HcModule | null {
   if (hcModule !== undefined) return hcModule;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
     hcModule = require('react-native-health-connect') as HcModule;
   } catch (e) {
     console.warn(`${TAG} modulo Health Connect nao carregou neste build:`, e);
@@ -72,9 +73,7 @@ export async function healthConnectDisponivel(): Promise<boolean> {
   if (!hc) return false;
   try {
     const status = await hc.getSdkStatus();
-    const disponivel = status === SDK_AVAILABLE;
-    console.log(`${TAG} status do SDK:`, status, disponivel ? 'disponivel' : 'indisponivel');
-    return disponivel;
+    return status === SDK_AVAILABLE;
   } catch (e) {
     console.warn(`${TAG} falha ao consultar status do SDK:`, e);
     return false;

@@ -44,6 +44,7 @@ function getNotif(): NotifModule | null {
   if (!disponivel) return null;
   if (bound) return bound;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- native module that can be missing: its absence is a normal result
     bound = require('expo-notifications') as NotifModule;
     return bound;
   } catch (e) {

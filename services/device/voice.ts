@@ -7,6 +7,7 @@ let speech: SpeechModule | null = null;
 let voz: Promise<string | null> | null = null;
 
 function getSpeech(): SpeechModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first cue
   if (!speech) speech = require('expo-speech') as SpeechModule;
   return speech;
 }

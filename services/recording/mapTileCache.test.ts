@@ -1,30 +1,18 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { cachearAreaAoRedor, cachearAreaDaRota, limparCacheAntigo, listarTilesCacheados, amostrarRota, lerTileCacheado } from './mapTileCache';
-import { config } from '@/services/config';
-import { withScriptedFetch, rows } from '@/test/scriptedFetch';
+import { withScriptedFetch } from '@/test/scriptedFetch';
+import { serveTemplate as serveTemplateOn, serveTiles as serveTilesOn, TILE, TILEJSON_PATH } from '@/test/tiles';
 import { offset } from '@/test/tracks';
 
 const { __fs } = FileSystem as unknown as { __fs: typeof import('../../__mocks__/expo-file-system/legacy').__fs };
 const wire = withScriptedFetch();
 const DIR = 'file:///cache/map-tiles-v2/';
-const TILEJSON_PATH = new URL(config.tileUrl).pathname;
-const TEMPLATE = 'https://tiles.test/planet/20270101/{z}/{x}/{y}.pbf';
-const TILE = /^\/planet\/20270101\/14\/(\d+)\/(\d+)\.pbf$/;
 // Around (-23.55, -46.63): 1500 m covers 2 x 2 tiles, 100 m one tile.
 const SP = { lat: -23.55, lng: -46.63 };
 const SP_1500 = ['6069_9294', '6069_9295', '6070_9294', '6070_9295'];
 
-function serveTemplate(doc: unknown = { tiles: [TEMPLATE] }) {
-  wire.sf.on('GET', TILEJSON_PATH, rows(doc));
-}
-
-function serveTiles(status: (x: string, y: string) => number = () => 200) {
-  wire.sf.on('GET', TILE, (req) => {
-    const [, x, y] = TILE.exec(req.path)!;
-    const s = status(x, y);
-    return s === 200 ? { status: 200, text: `pbf ${x} ${y}`, headers: { 'content-type': 'application/x-protobuf' } } : { status: s, text: 'not found' };
-  });
-}
+const serveTemplate = (doc?: unknown) => serveTemplateOn(wire.sf, doc);
+const serveTiles = (status?: (x: string, y: string) => number) => serveTilesOn(wire.sf, status);
 
 function tileRequests(): string[] {
   return wire.sf.requests.filter((r) => TILE.test(r.path)).map((r) => r.path.replace(TILE, '$1_$2'));

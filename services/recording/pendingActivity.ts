@@ -21,11 +21,11 @@
 // the next one as an existing row and continues as an update.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
-import { supabase } from '../supabase/client';
 import { errorMessage, getSessionUser, isDuplicateError } from '../supabase/conventions';
 import { limparCheckpointDaCorrida } from './runCheckpoint';
 import { getMyProfile } from '../supabase/account';
 import { atualizarMetadadosCorrida, melhorPaceHistorico } from '../supabase/activities';
+import { deleteGpsPoints, insertGpsPoints, insertRunRow, setRoutePolyline, updateRunRow } from '../supabase/runRows';
 import { invalidarCacheDoBundle } from '../profileBundle';
 import { snapTrackToRoad } from './osrm';
 import type { LatLng } from '../metrics/geo';
@@ -484,17 +484,12 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     if (!existing) {
       const rowId = await reserveRowId(id, copy, given);
       if (!rowId) return { result: { ok: false, erro: ROW_ID_NOT_STORED }, edits: null };
-      const { data, error } = await supabase
-        .from('activities')
-        .insert({ id: rowId, ...colunasDeCriacao(run), ...figures })
-        .select('id')
-        .single();
+      const { id: newId, error } = await insertRunRow({ id: rowId, ...colunasDeCriacao(run), ...figures });
       if (error && isRowAlreadyThere(error)) {
         // An earlier insert committed but its answer never came back.
         existing = rowId;
       } else {
-        const newId = (data as { id?: unknown } | null)?.id;
-        if (error || typeof newId !== 'string') {
+        if (error || newId === null) {
           return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE }, edits: null };
         }
         activityId = newId;
@@ -502,7 +497,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     }
     if (existing) {
       activityId = existing;
-      const { error } = await supabase.from('activities').update(figures).eq('id', existing);
+      const error = await updateRunRow(existing, figures);
       if (error) console.warn('[tentarSalvarCorrida] falha ao reenviar dados recalculados da activity existente:', error);
     }
     if (!activityId) return { result: { ok: false, erro: UNKNOWN_FAILURE }, edits: null };
@@ -513,20 +508,20 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
 
     // 7. Points: replace the row's points with the track simplified at 5 m.
     if (existing) {
-      const { error } = await supabase.from('gps_points').delete().eq('activity_id', activityId);
+      const error = await deleteGpsPoints(activityId);
       // Inserting over points that are still there would store them twice.
       if (error) return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE, activityId }, edits: null };
     }
     const rows = gpsPointRows(activityId, points);
     if (rows.length > 0) {
-      const { error } = await supabase.from('gps_points').insert(rows);
+      const error = await insertGpsPoints(rows);
       if (error) return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE, activityId }, edits: null };
     }
 
     // 8. Polyline of the full track.
     const routePolyline = polylineDaCorrida(points);
     if (routePolyline) {
-      const { error } = await supabase.from('activities').update({ route_polyline: routePolyline }).eq('id', activityId);
+      const error = await setRoutePolyline(activityId, routePolyline);
       if (error) console.warn('[tentarSalvarCorrida] route_polyline nao salvo:', error.message);
     }
 

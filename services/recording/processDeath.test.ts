@@ -8,7 +8,8 @@ import { newProcess, takeDisk, type Disk } from '@/test/deviceDisk';
 import { fakeTrack, fix } from '@/test/tracks';
 import type * as Pending from './pendingActivity';
 import type * as Tracking from './tracking';
-import type { NewPendingActivity } from './pendingActivity';
+
+type NewPendingActivity = Pending.NewPendingActivity;
 
 const T0 = Date.UTC(2027, 0, 1, 9, 0, 0);
 const TASK = 'background-location-task';

@@ -76,10 +76,14 @@ describe('checkpoint store', () => {
   });
 
   it('keeps the points of a chunk that could not be written inline, and writes it next time', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const points = fakeTrack(600, T0, 2.8, 0);
     __fs.failNext('write');
     __fs.failNext('write');
     await salvarCheckpoint(cp(points));
+    // one warning per failed write
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(Array(2).fill('[storedPoints] falha ao gravar checkpoint em arquivo:'));
+    warn.mockRestore();
     expect((await readHead()).pontos).toHaveLength(600);
     expect((await lerCheckpoint())!.points).toEqual(points);
     await salvarCheckpoint(cp(points));

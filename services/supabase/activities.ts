@@ -2,6 +2,8 @@
 // achievements, saved workouts and planned workouts.
 //   getRecentActivitiesForUser(userId, limit = 5): Promise<RecentActivity[]>
 //   getRecentRunsToShare(): Promise<ShareableRun[] | null>   (null without a signed-in user)
+//   getProfileActivities(userId): Promise<ProfileActivity[]>              20 newest; [] on failure
+//   getProfileActivityFigures(userId): Promise<ProfileActivityFigures[]>  400 newest; [] on failure
 //   getActivitiesForDay(day): Promise<DayActivity[]>
 //   getActivitiesByIds(ids): Promise<Record<string, ActivitySummary>>
 //   melhorPaceHistorico(userId): Promise<number | null>
@@ -18,6 +20,8 @@
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
 //   nomesDasConquistas(slugs): Promise<Record<string, string>>
 //   kmDesde(userId, desdeIso): Promise<number | null>   (null on failure)
+//   getRunsSince(userId, desdeIso): Promise<WeekRun[]>   ([] on failure)
+//   registrarStreakDiario(): void   asks for the day's streak XP; the answer is not awaited
 //   listMySavedWorkouts(): Promise<SavedWorkout[]>
 //   saveCustomWorkout(name, config): Promise<{ ok: boolean; erro?: string }>
 //   deleteSavedWorkout(id): Promise<boolean>
@@ -77,6 +81,30 @@ export type DayActivity = {
   avg_pace_seconds_per_km: number | null;
   activity_type: string | null;
   circuit_id: string | null;
+};
+
+/** A run of the profile's lists. */
+export type ProfileActivity = DayActivity & {
+  avg_heart_rate: number | null;
+  notes: string | null;
+};
+
+/** A run's figures for the profile's charts and totals. */
+export type ProfileActivityFigures = {
+  id: string;
+  started_at: string;
+  distance_meters: number | null;
+  duration_seconds: number | null;
+  avg_pace_seconds_per_km: number | null;
+  activity_type: string | null;
+  elevation_gain_meters: number | null;
+  elevation_max_meters: number | null;
+  avg_heart_rate: number | null;
+  trimp_score: number | null;
+  metadata: unknown;
+  avg_cadence: number | null;
+  total_calories: number | null;
+  total_steps: number | null;
 };
 
 export type ActivitySummary = {
@@ -255,6 +283,33 @@ export async function getRecentActivitiesForUser(userId: string, limit = 5): Pro
     .order('started_at', { ascending: false })
     .limit(limit);
   return listOrEmpty<RecentActivity>('getRecentActivitiesForUser', res);
+}
+
+const PROFILE_LIST_COLUMNS =
+  'id, started_at, duration_seconds, distance_meters, avg_pace_seconds_per_km, activity_type, circuit_id, avg_heart_rate, notes';
+const PROFILE_FIGURE_COLUMNS =
+  'id, started_at, distance_meters, duration_seconds, avg_pace_seconds_per_km, activity_type, ' +
+  'elevation_gain_meters, elevation_max_meters, avg_heart_rate, trimp_score, metadata, avg_cadence, ' +
+  'total_calories, total_steps';
+
+async function newestActivitiesOf<T>(userId: string, columns: string, limit: number): Promise<T[]> {
+  const { data, error } = await supabase
+    .from('activities')
+    .select(columns)
+    .eq('user_id', userId)
+    // The id breaks ties in the order the history pages by.
+    .order('started_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(limit);
+  return error || !Array.isArray(data) ? [] : (data as unknown as T[]);
+}
+
+export function getProfileActivities(userId: string): Promise<ProfileActivity[]> {
+  return newestActivitiesOf<ProfileActivity>(userId, PROFILE_LIST_COLUMNS, 20);
+}
+
+export function getProfileActivityFigures(userId: string): Promise<ProfileActivityFigures[]> {
+  return newestActivitiesOf<ProfileActivityFigures>(userId, PROFILE_FIGURE_COLUMNS, 400);
 }
 
 /** The signed-in user's 10 newest runs; [] when the read fails. */
@@ -537,6 +592,30 @@ export async function kmDesde(userId: string, desdeIso: string): Promise<number 
   const { data, error } = await supabase.from('activities').select('distance_meters').eq('user_id', userId).gte('started_at', desdeIso);
   if (error || !Array.isArray(data)) return null;
   return (data as { distance_meters?: unknown }[]).reduce((sum, r) => sum + (Number(r.distance_meters) || 0) / 1000, 0);
+}
+
+/** A run's figures for a week's total. */
+export type WeekRun = {
+  distance_meters: number | null;
+  started_at: string;
+  duration_seconds: number | null;
+  avg_pace_seconds_per_km: number | null;
+};
+
+export async function getRunsSince(userId: string, desdeIso: string): Promise<WeekRun[]> {
+  const { data } = await supabase
+    .from('activities')
+    .select('distance_meters, started_at, duration_seconds, avg_pace_seconds_per_km')
+    .eq('user_id', userId)
+    .gte('started_at', desdeIso);
+  return (data as WeekRun[] | null) ?? [];
+}
+
+export function registrarStreakDiario(): void {
+  supabase.rpc('fn_xp_streak_diario').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 // ---- Saved workouts and planned workouts ----

@@ -16,10 +16,10 @@
 //   adminResolverDenuncia(reportId, novoStatus): Promise<OperationResult>
 //   adminListReportsDeUsuario(userId): Promise<AdminUserReport[]>
 //   adminListSupportTickets(), adminCloseSupportTicket(ticketId): from ./adminTickets
+import { getSmartRoute, type LatLng } from '@/services/routing';
 import { supabase } from './client';
 import { errorMessage, listOrEmpty, warn, writeResult, type OperationResult } from './conventions';
 import type { RouteWaypoint } from './circuits';
-import type { LatLng } from '@/services/routing';
 
 export { adminListSupportTickets, adminCloseSupportTicket } from './adminTickets';
 export type { AdminSupportTicket } from './adminTickets';
@@ -239,8 +239,6 @@ export async function adminReRoutearPista(
   waypoints: readonly RouteWaypoint[],
 ): Promise<OperationResult<{ distancia?: number; retas?: number }>> {
   try {
-    // Loaded on first use only.
-    const { getSmartRoute } = require('@/services/routing') as typeof import('@/services/routing');
     const ordered = [...waypoints]
       .sort((a, b) => (a.index ?? 0) - (b.index ?? 0))
       .map((w) => ({ lat: w.lat, lng: w.lng }));

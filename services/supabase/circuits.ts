@@ -3,6 +3,7 @@
 //   listPublicCircuits(city?, limit = 100): Promise<Circuit[]>
 //   listMyCircuits(): Promise<Circuit[]>
 //   getCircuitById(id): Promise<Circuit | null>
+//   lerPistaDaCorrida(circuitId): Promise<{ name, best_for } | null>   null when gone or the read fails
 //   insertCircuit(row): Promise<OperationResult<{ id?: string }>>
 //   getCircuitCreatorName(creatorId): Promise<string | null>
 //   getCircuitsCreatedByUser(userId, limit = 5): Promise<CreatedCircuit[]>
@@ -119,6 +120,19 @@ export async function listMyCircuits(): Promise<Circuit[]> {
 
 export async function getCircuitById(id: string): Promise<Circuit | null> {
   return rowOrNull<Circuit>('getCircuitById', await supabase.from('circuits').select(ONE_COLUMNS).eq('id', id).single());
+}
+
+export type PistaDaCorrida = { name: string; best_for: string | null };
+
+/** The circuit's name and kind, or null when it is gone or the read fails. */
+export async function lerPistaDaCorrida(circuitId: string): Promise<PistaDaCorrida | null> {
+  try {
+    const { data, error } = await supabase.from('circuits').select('name, best_for').eq('id', circuitId).single();
+    if (error || !data) return null;
+    return { name: String(data.name ?? ''), best_for: data.best_for ?? null };
+  } catch {
+    return null;
+  }
 }
 
 /** Inserts one circuit and gives its new id, or the backend's message. */

@@ -5,7 +5,7 @@ import { readStoredSession, supabase } from './client';
 import { NAO_LOGADO } from './runnerTexts';
 
 /** Result of a data-access write; operations add their own fields. */
-export type OperationResult<Extra extends object = {}> = { ok: boolean; error?: string } & Extra;
+export type OperationResult<Extra extends object = Record<never, never>> = { ok: boolean; error?: string } & Extra;
 
 export { NAO_LOGADO } from './runnerTexts';
 

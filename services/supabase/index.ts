@@ -1,6 +1,7 @@
 // The data-access module: the one backend client and every domain's operations.
 export { supabase } from './client';
 export * from './conventions';
+export * from './auth';
 export * from './account';
 export * from './geocode';
 export * from './activities';

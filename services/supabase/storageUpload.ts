@@ -1,10 +1,12 @@
 // Direct upload of one file to a storage bucket, as the signed-in user.
 //   uploadToBucket(bucket, path, bytes, contentType): Promise<BucketUpload>
+//   removeFromBucket(bucket, paths): Promise<string | null>   the backend's message when it refuses
 //   publicObjectUrl(bucket, path): string
 //   base64Bytes(base64): Uint8Array
 //   enviarArquivoPublico(tag, bucket, objectPath, localUri, contentType): Promise<string | null>
 import * as FileSystem from 'expo-file-system/legacy';
 import { config } from '@/services/config';
+import { supabase } from './client';
 import { getSessionUser, NAO_LOGADO, warn } from './conventions';
 
 /** The app's public buckets. */
@@ -14,6 +16,12 @@ export type StorageBucket = 'avatars' | 'post-media' | 'post-videos' | 'chat_att
 export type BucketUpload = { ok: true; url: string } | { ok: false; status: number; text: string };
 
 const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+/** Removes these objects of one bucket; null once removed, else the backend's message. Network failures reject. */
+export async function removeFromBucket(bucket: StorageBucket, paths: string[]): Promise<string | null> {
+  const { error } = await supabase.storage.from(bucket).remove(paths);
+  return error ? error.message : null;
+}
 
 export function publicObjectUrl(bucket: StorageBucket, path: string): string {
   return `${config.supabaseUrl}/storage/v1/object/public/${bucket}/${encodedPath(path)}`;

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { supabase } from '@/services/supabase';
+import { signInWithEmail, signUpWithEmail } from '@/services/supabase/auth';
 import { loginComGoogle } from '@/services/googleSignIn';
 import { Alert } from '@/ui/alert';
 import { colors } from '@/ui/theme';
@@ -38,7 +38,7 @@ export default function LoginScreen() {
     try {
       const credentials = { email: email.trim(), password };
       if (mode === 'signup') {
-        const { error } = await supabase.auth.signUp(credentials);
+        const { error } = await signUpWithEmail(credentials);
         if (error) {
           Alert.alert('Erro', error.message || 'Algo deu errado');
         } else {
@@ -50,7 +50,7 @@ export default function LoginScreen() {
           setMode('login');
         }
       } else {
-        const { error } = await supabase.auth.signInWithPassword(credentials);
+        const { error } = await signInWithEmail(credentials);
         if (error) Alert.alert('Erro', error.message || 'Algo deu errado');
       }
     } catch (e) {

@@ -1,5 +1,5 @@
 // The root layout: session gate and redirects, query cache, error boundary, and the banner, alert host and live bubble above every route.
-import '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { OfflineBanner } from '@/ui/OfflineBanner';
@@ -11,7 +11,6 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { colors } from '@/ui/theme';
 import { redirectFor } from './redirect';
 import { useAuthSession } from './useAuthSession';
 

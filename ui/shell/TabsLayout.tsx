@@ -15,9 +15,9 @@ const BAR_HEIGHT = 64;
 const LABEL = { fontSize: 14, fontWeight: '700', lineHeight: 18 } as const;
 
 function tabIcon(name: IconName) {
-  return ({ color, size }: { color: ColorValue; size?: number }) => (
-    <Ionicons name={name} color={color as string} size={size || 22} />
-  );
+  return function TabIcon({ color, size }: { color: ColorValue; size?: number }) {
+    return <Ionicons name={name} color={color as string} size={size || 22} />;
+  };
 }
 
 export default function TabsLayout() {

@@ -2,7 +2,7 @@
 // change; `ready` once the stored session has been read.
 import { useEffect, useState } from 'react';
 import type { Session } from '@supabase/supabase-js';
-import { supabase } from '@/services/supabase';
+import { onSessionChange, readStoredSession } from '@/services/supabase/auth';
 
 export function useAuthSession(): { session: Session | null; ready: boolean } {
   const [session, setSession] = useState<Session | null>(null);
@@ -10,11 +10,10 @@ export function useAuthSession(): { session: Session | null; ready: boolean } {
 
   useEffect(() => {
     let alive = true;
-    supabase.auth
-      .getSession()
-      .then(({ data }) => {
+    readStoredSession()
+      .then((stored) => {
         if (!alive) return;
-        setSession(data?.session ?? null);
+        setSession(stored);
         setReady(true);
       })
       .catch((e: unknown) => {
@@ -22,12 +21,12 @@ export function useAuthSession(): { session: Session | null; ready: boolean } {
         console.warn('[auth] getSession falhou (provavelmente sem rede):', (e as Error)?.message);
         setReady(true);
       });
-    const { data } = supabase.auth.onAuthStateChange((_event, next) => {
-      if (alive) setSession(next ?? null);
+    const stopListening = onSessionChange((next) => {
+      if (alive) setSession(next);
     });
     return () => {
       alive = false;
-      data.subscription.unsubscribe();
+      stopListening();
     };
   }, []);
 
