@@ -56,6 +56,8 @@ export type ScriptedFetch = {
   ahead(method: string | undefined, path: string | RegExp, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
   /** From now on every request fails as a phone without network does (recorded, never answered). */
   offline(): ScriptedFetch;
+  /** The network is back: requests are answered again. */
+  online(): ScriptedFetch;
   /** Requests to a table or RPC, optionally of one method. */
   to(pathOrTable: string, method?: string): WireRequest[];
   /** The one request to a table or RPC (fails the test when there are more or none). */
@@ -234,6 +236,10 @@ export function scriptedFetch(): ScriptedFetch {
       noNetwork = true;
       return api;
     },
+    online() {
+      noNetwork = false;
+      return api;
+    },
     to(pathOrTable, method) {
       const path = pathOf(pathOrTable);
       return requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
@@ -325,7 +331,7 @@ export async function signInAs(sf: ScriptedFetch, userId: string): Promise<void>
 
 /** Drops the stored session. */
 export async function signOutLocally(sf?: ScriptedFetch): Promise<void> {
-  if (sf) scriptAuth(sf);
+  if (sf) scriptAuth(sf.online());
   await supabase.auth.signOut({ scope: 'local' });
 }
 
