@@ -1,6 +1,6 @@
 // Full-screen player of an author's photos and videos of the day, one
 // progress bar per item; taps on the halves go back and forth.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
@@ -32,7 +32,9 @@ export function StoryViewerModal({ visible, itens, autorNome, autorAvatarUrl, on
   });
 
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
   const fechamentos = useRef(state.pedidosDeFechar);
   useEffect(() => {
     if (state.pedidosDeFechar > fechamentos.current) {

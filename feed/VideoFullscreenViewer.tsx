@@ -1,5 +1,5 @@
 // A feed video full screen, with sound, from 0 s; it closes itself at the end.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Ionicons } from '@expo/vector-icons';
@@ -23,7 +23,9 @@ export function VideoFullscreenViewer({ visible, videoUrl, onClose }: VideoFulls
     p.loop = false;
   });
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
 
   useEffect(() => {
     if (!visible) {
