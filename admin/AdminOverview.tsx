@@ -81,6 +81,7 @@ export default function AdminOverview() {
   }, []);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load sets its loading flag as the fetch starts
     void carregar(false);
   }, [carregar]);
 

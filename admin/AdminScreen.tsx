@@ -39,6 +39,7 @@ export default function AdminScreen() {
     });
   }, [beginCheck]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the access check clears the last answer before asking again
   useEffect(perguntar, [perguntar]);
   useLaterFocus(
     useCallback(() => {

@@ -42,6 +42,7 @@ export default function AdminSupport() {
   );
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load sets its loading flag as the fetch starts
     void carregar(false);
   }, [carregar]);
 

@@ -47,6 +47,7 @@ export default function EditarUsuarioModal({
   const salvando = id !== null && salvandoId === id;
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the last user's history is cleared before the new one is read
     setHistorico(null);
     if (!id) return;
     void adminListReportsDeUsuario(id).then((lista) => {

@@ -88,6 +88,7 @@ export function CommentsSection({
   useEffect(() => {
     if (!visible) return;
     const isLatest = beginLoad();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- loading flag set as the thread fetch starts
     setLoading(true);
     getComments(postId, kind)
       .catch(() => [])

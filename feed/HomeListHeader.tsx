@@ -30,6 +30,7 @@ type PanelProps<T extends RaceListing> = { eventos: readonly T[]; onPressRace?: 
 export function NextRacesPanel<T extends RaceListing>({ eventos, onPressRace }: PanelProps<T>) {
   const shown = proximasProvas(eventos);
   if (shown.length === 0) return null;
+  // eslint-disable-next-line react-hooks/purity -- the countdowns are counted from the clock at each render
   const at = Date.now();
   return (
     <View>

@@ -26,6 +26,7 @@ export function MentionInput({ value, onChangeText, mentions, onMentionsChange, 
     // Every change of the query makes older answers stale, so a late one never replaces the list.
     const isLatest = begin();
     if (query === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- with no query the list empties and the pending search is dropped
       setSuggestions([]);
       return;
     }

@@ -58,6 +58,7 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
     if (!visible) return;
     let alive = true;
     let channel: RealtimeChannel | null = null;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the sheet reloads its list, loading flag first, each time it opens
     void load();
     void getCurrentUserId().then((id) => {
       if (alive && id) channel = assinarNotificacoes(id, () => void load());

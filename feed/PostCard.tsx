@@ -59,6 +59,7 @@ function useAttachedRun(activityId: string | null): RunRow | null {
   const begin = useLatestRequest();
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the last run is cleared before the new one is read
     setRun(null);
     if (!activityId) return;
     void getActivityRow(activityId).then((read) => {

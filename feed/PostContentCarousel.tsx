@@ -39,6 +39,7 @@ export function PostContentCarousel({
   // Filtered when the items change; a video expiring while shown stays. The
   // post card hands a fresh list on every render, so the content decides.
   const conteudo = JSON.stringify(items ?? []);
+  // eslint-disable-next-line react-hooks/purity -- expired videos are filtered when the items change, not on every render
   const mostrados = useMemo(() => itensMostrados(JSON.parse(conteudo) as ContentItem[], Date.now()), [conteudo]);
   const [pagina, setPagina] = useState(0);
   const [corridas, setCorridas] = useState<Record<string, ActivitySummary>>({});

@@ -29,6 +29,7 @@ export default function PostDetailScreen() {
       if (latest() && uid) setCurrentUserId(uid);
     });
     if (!id) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- with no id there is nothing to load
       setLoading(false);
       return;
     }

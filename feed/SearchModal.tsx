@@ -32,6 +32,7 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
   useEffect(() => {
     if (!visible) return;
     begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the search starts empty each time the sheet opens
     setQuery('');
     setFilter('all');
     setRunners([]);

@@ -50,6 +50,7 @@ export function StoryViewerModal({ visible, itens, autorNome, autorAvatarUrl, on
   const indice = state.indice;
   const url = item?.url;
   const tipo = item?.tipo;
+  // eslint-disable-next-line react-hooks/immutability -- the video player is driven through its own properties
   useEffect(() => {
     if (!visible || !url) return;
     const inicio = Date.now();
@@ -57,6 +58,7 @@ export function StoryViewerModal({ visible, itens, autorNome, autorAvatarUrl, on
     let unico: ReturnType<typeof setTimeout> | null = null;
     if (tipo === 'video') {
       try {
+        // eslint-disable-next-line react-hooks/immutability -- expo-video seeks by setting currentTime
         player.currentTime = 0;
         player.play();
       } catch (e) {

@@ -41,6 +41,7 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
       ticked.value = step.ticked;
       if (step.tick) scheduleOnRN(tick);
     })
+    // eslint-disable-next-line react-hooks/refs -- reply reads the ref only when the swipe is let go, never during render
     .onEnd(() => {
       if (swipeReleases(offset.value)) scheduleOnRN(reply);
     })

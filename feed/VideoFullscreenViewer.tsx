@@ -27,6 +27,7 @@ export function VideoFullscreenViewer({ visible, videoUrl, onClose }: VideoFulls
     onCloseRef.current = onClose;
   }, [onClose]);
 
+  // eslint-disable-next-line react-hooks/immutability -- the video player is driven through its own properties
   useEffect(() => {
     if (!visible) {
       try {
@@ -34,10 +35,12 @@ export function VideoFullscreenViewer({ visible, videoUrl, onClose }: VideoFulls
       } catch {
         // a released player has nothing to pause
       }
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- closing resets the progress bar for the next opening
       setProgresso(0);
       return;
     }
     try {
+      // eslint-disable-next-line react-hooks/immutability -- expo-video seeks by setting currentTime
       player.currentTime = 0;
       player.play();
     } catch (e) {

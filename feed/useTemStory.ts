@@ -9,6 +9,7 @@ export function useTemStory(userId: string | null | undefined): boolean {
   useEffect(() => assinarStoriesDoDia(() => setRodada((n) => n + 1)), []);
   useEffect(() => {
     if (!userId) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- no user, no story
       setTem(false);
       return;
     }
