@@ -1,7 +1,8 @@
 // The Admin tab: overview, support and moderation panes under pill tabs. The
 // backend authorises every call; a caller it does not take as administrator
 // sees the locked state, and a check that could not reach it offers a retry.
-import { useCallback, useEffect, useRef, useState } from 'react';
+/* eslint react-hooks/set-state-in-effect: "error" */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { souAdmin } from '@/services/supabase/admin';
@@ -26,7 +27,9 @@ export default function AdminScreen() {
   // null while asking; 'sem-resposta' when the backend could not be asked.
   const [admin, setAdmin] = useState<boolean | 'sem-resposta' | null>(null);
   const adminNow = useRef(admin);
-  adminNow.current = admin;
+  useLayoutEffect(() => {
+    adminNow.current = admin;
+  }, [admin]);
   const beginCheck = useLatestRequest();
 
   const perguntar = useCallback(() => {
@@ -37,6 +40,7 @@ export default function AdminScreen() {
     });
   }, [beginCheck]);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the access check clears the last answer before asking again
   useEffect(perguntar, [perguntar]);
   useLaterFocus(
     useCallback(() => {

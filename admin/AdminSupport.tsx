@@ -1,5 +1,6 @@
 // The admin tab's support pane: open requests, found by the sender's name,
 // answered on WhatsApp and marked resolved. Hosted by AdminScreen.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
@@ -42,6 +43,7 @@ export default function AdminSupport() {
   );
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load sets its loading flag as the fetch starts
     void carregar(false);
   }, [carregar]);
 

@@ -1,5 +1,6 @@
 // The moderation pane's user sheet: name, place and administrator flag, with
 // the history of reports against the user's posts. Hosted by AdminModeration.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/supabase/admin';
@@ -47,6 +48,7 @@ export default function EditarUsuarioModal({
   const salvando = id !== null && salvandoId === id;
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the last user's history is cleared before the new one is read
     setHistorico(null);
     if (!id) return;
     void adminListReportsDeUsuario(id).then((lista) => {

@@ -1,5 +1,6 @@
 // The thread under a post or event card: paged comments, replies, the new-comment box.
-import { useCallback, useEffect, useRef, useState } from 'react';
+/* eslint react-hooks/set-state-in-effect: "error" */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -68,7 +69,9 @@ export function CommentsSection({
   const savingRef = useRef(false);
   const inputRef = useRef<TextInput>(null);
   const commentsRef = useRef(comments);
-  commentsRef.current = comments;
+  useLayoutEffect(() => {
+    commentsRef.current = comments;
+  }, [comments]);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const beginLoad = useLatestRequest();
   // A comment still being sent has a temporary id the backend refuses: actions on it wait here for the stored id.
@@ -86,6 +89,7 @@ export function CommentsSection({
   useEffect(() => {
     if (!visible) return;
     const isLatest = beginLoad();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- loading flag set as the thread fetch starts
     setLoading(true);
     getComments(postId, kind)
       .catch(() => [])

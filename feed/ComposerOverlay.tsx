@@ -1,7 +1,7 @@
 // The floating post button and the overlay that holds a fresh composer for
 // each opening: dimmed screen, kept clear of the keyboard, closed by a tap
 // outside or the hardware back button.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler, InteractionManager, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,7 +33,9 @@ export function ComposerOverlay({ open, openCount, user, onClose, onPosted, onOp
   const insets = useSafeAreaInsets();
   const composer = useRef<FeedComposerHandle>(null);
   const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
 
   useEffect(() => {
     if (!open) return;

@@ -7,7 +7,7 @@
 //   iniciarExpandido     start expanded, focused
 //   onRequestClose       when given, a close button calls it
 //   ref                  { focar }: expands and focuses the input
-import { useCallback, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
@@ -67,7 +67,9 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
   // The post being published: its id, and the objects of attempts whose outcome is not known.
   const pendingPost = useRef<{ id: string; objects: UploadedObject[] } | null>(null);
   const itemsRef = useRef(state.items);
-  itemsRef.current = state.items;
+  useLayoutEffect(() => {
+    itemsRef.current = state.items;
+  }, [state.items]);
 
   const cancelDraftSave = useComposerDraft(state, dispatch);
   const link = useLinkPreview(state.text);

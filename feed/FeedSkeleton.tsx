@@ -1,5 +1,5 @@
 // Placeholder cards shown while the feed first loads, pulsing together.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
@@ -28,7 +28,7 @@ export function CardSkeleton({ anim }: { anim: Animated.Value }) {
 }
 
 export function FeedSkeleton({ count = 3 }: { count?: number }) {
-  const anim = useRef(new Animated.Value(0.3)).current;
+  const [anim] = useState(() => new Animated.Value(0.3));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([

@@ -1,4 +1,5 @@
 // Above the feed rows: the weekly-goal card and the next-races panel.
+/* eslint react-hooks/purity: "error" */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { ProgressBar } from '@/ui/charts';
@@ -30,6 +31,7 @@ type PanelProps<T extends RaceListing> = { eventos: readonly T[]; onPressRace?: 
 export function NextRacesPanel<T extends RaceListing>({ eventos, onPressRace }: PanelProps<T>) {
   const shown = proximasProvas(eventos);
   if (shown.length === 0) return null;
+  // eslint-disable-next-line react-hooks/purity -- the countdowns are counted from the clock at each render
   const at = Date.now();
   return (
     <View>

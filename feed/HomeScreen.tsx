@@ -1,6 +1,6 @@
 // The home tab: the merged feed of posts and events, paged, with day headers,
 // and the sheets its rows open.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, ActivityIndicator, type ViewToken } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
@@ -83,7 +83,9 @@ export default function HomeScreen() {
   const display = useMemo(() => buildDisplayList(combined), [combined]);
 
   const latest = useRef({ pagesState, current, session, sessionQ, count: combined.length, feedKey, feedQ, me: auth.userId });
-  latest.current = { pagesState, current, session, sessionQ, count: combined.length, feedKey, feedQ, me: auth.userId };
+  useLayoutEffect(() => {
+    latest.current = { pagesState, current, session, sessionQ, count: combined.length, feedKey, feedQ, me: auth.userId };
+  });
   const inFlight = useRef<number | null>(null);
 
   const carregarMaisFeed = useCallback(async () => {
@@ -131,9 +133,9 @@ export default function HomeScreen() {
 
   // Rows count as visible from 30 % on screen.
   const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_IDS);
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<DisplayEntry>[] }) => {
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<DisplayEntry>[] }) => {
     setVisibleIds(new Set(viewableItems.map((v) => v.item?.data.id).filter((id): id is string => !!id)));
-  }).current;
+  }, []);
 
   // Sheets opened from rows.
   const [activityId, setActivityId] = useState<string | null>(null);

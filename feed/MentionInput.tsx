@@ -1,4 +1,5 @@
 // A text box that offers people after "@" and keeps the picked mentions; used by the composer, post edit and comments.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { useEffect, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Avatar } from '@/activity/Avatar';
@@ -26,6 +27,7 @@ export function MentionInput({ value, onChangeText, mentions, onMentionsChange, 
     // Every change of the query makes older answers stale, so a late one never replaces the list.
     const isLatest = begin();
     if (query === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- with no query the list empties and the pending search is dropped
       setSuggestions([]);
       return;
     }

@@ -1,5 +1,6 @@
 // The signed-in runner's notification list, live while shown; opened from the
 // home header's bell.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
@@ -58,6 +59,7 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
     if (!visible) return;
     let alive = true;
     let channel: RealtimeChannel | null = null;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the sheet reloads its list, loading flag first, each time it opens
     void load();
     void getCurrentUserId().then((id) => {
       if (alive && id) channel = assinarNotificacoes(id, () => void load());

@@ -1,5 +1,6 @@
 // One post of the feed: author with story ring, time, menus, text, link card,
 // media, attached run, actions and comments, and the zoom and story viewers.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
@@ -59,6 +60,7 @@ function useAttachedRun(activityId: string | null): RunRow | null {
   const begin = useLatestRequest();
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the last run is cleared before the new one is read
     setRun(null);
     if (!activityId) return;
     void getActivityRow(activityId).then((read) => {

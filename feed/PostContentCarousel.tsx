@@ -1,6 +1,7 @@
 // The content of a mixed post: photos, videos not yet expired and attached
 // runs, one item alone or a pager with dots. Only the current page's video
 // plays and only its run loads a map, and only while the post is on screen.
+/* eslint react-hooks/purity: "error" */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ContentItem } from '@/services/supabase/posts';
@@ -39,6 +40,7 @@ export function PostContentCarousel({
   // Filtered when the items change; a video expiring while shown stays. The
   // post card hands a fresh list on every render, so the content decides.
   const conteudo = JSON.stringify(items ?? []);
+  // eslint-disable-next-line react-hooks/purity -- expired videos are filtered when the items change, not on every render
   const mostrados = useMemo(() => itensMostrados(JSON.parse(conteudo) as ContentItem[], Date.now()), [conteudo]);
   const [pagina, setPagina] = useState(0);
   const [corridas, setCorridas] = useState<Record<string, ActivitySummary>>({});

@@ -1,5 +1,6 @@
 // One post on a page of its own, opened by id; the backend's row rules decide
 // whether it is there for this viewer.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
@@ -29,6 +30,7 @@ export default function PostDetailScreen() {
       if (latest() && uid) setCurrentUserId(uid);
     });
     if (!id) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- with no id there is nothing to load
       setLoading(false);
       return;
     }

@@ -1,5 +1,6 @@
 // The home header's search sheet: runners and teams by name, narrowed to the
 // runner's city or state. Hosted by the home screen.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
@@ -32,6 +33,7 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
   useEffect(() => {
     if (!visible) return;
     begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the search starts empty each time the sheet opens
     setQuery('');
     setFilter('all');
     setRunners([]);

@@ -1,6 +1,7 @@
 // Full-screen player of an author's photos and videos of the day, one
 // progress bar per item; taps on the halves go back and forth.
-import { useEffect, useReducer, useRef } from 'react';
+/* eslint react-hooks/immutability: "error" */
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
@@ -32,7 +33,9 @@ export function StoryViewerModal({ visible, itens, autorNome, autorAvatarUrl, on
   });
 
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
   const fechamentos = useRef(state.pedidosDeFechar);
   useEffect(() => {
     if (state.pedidosDeFechar > fechamentos.current) {
@@ -48,6 +51,7 @@ export function StoryViewerModal({ visible, itens, autorNome, autorAvatarUrl, on
   const indice = state.indice;
   const url = item?.url;
   const tipo = item?.tipo;
+  // eslint-disable-next-line react-hooks/immutability -- the video player is driven through its own properties
   useEffect(() => {
     if (!visible || !url) return;
     const inicio = Date.now();
@@ -55,6 +59,7 @@ export function StoryViewerModal({ visible, itens, autorNome, autorAvatarUrl, on
     let unico: ReturnType<typeof setTimeout> | null = null;
     if (tipo === 'video') {
       try {
+        // eslint-disable-next-line react-hooks/immutability -- expo-video seeks by setting currentTime
         player.currentTime = 0;
         player.play();
       } catch (e) {

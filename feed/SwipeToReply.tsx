@@ -1,5 +1,6 @@
 // A comment row that answers a swipe to the right with a reply; wraps each comment.
-import { useCallback, useRef, type ReactNode } from 'react';
+/* eslint react-hooks/refs: "error" */
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
@@ -26,7 +27,9 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
   const ticked = useSharedValue(false);
   // The host's latest handler is the one called.
   const replyRef = useRef(onReply);
-  replyRef.current = onReply;
+  useLayoutEffect(() => {
+    replyRef.current = onReply;
+  }, [onReply]);
   const reply = useCallback(() => replyRef.current(), []);
 
   const pan = Gesture.Pan()
@@ -39,6 +42,7 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
       ticked.value = step.ticked;
       if (step.tick) scheduleOnRN(tick);
     })
+    // eslint-disable-next-line react-hooks/refs -- reply reads the ref only when the swipe is let go, never during render
     .onEnd(() => {
       if (swipeReleases(offset.value)) scheduleOnRN(reply);
     })

@@ -1,5 +1,6 @@
 // A feed video full screen, with sound, from 0 s; it closes itself at the end.
-import { useEffect, useRef, useState } from 'react';
+/* eslint react-hooks/immutability: "error", react-hooks/set-state-in-effect: "error" */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Ionicons } from '@expo/vector-icons';
@@ -23,8 +24,11 @@ export function VideoFullscreenViewer({ visible, videoUrl, onClose }: VideoFulls
     p.loop = false;
   });
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
 
+  // eslint-disable-next-line react-hooks/immutability -- the video player is driven through its own properties
   useEffect(() => {
     if (!visible) {
       try {
@@ -32,10 +36,12 @@ export function VideoFullscreenViewer({ visible, videoUrl, onClose }: VideoFulls
       } catch {
         // a released player has nothing to pause
       }
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- closing resets the progress bar for the next opening
       setProgresso(0);
       return;
     }
     try {
+      // eslint-disable-next-line react-hooks/immutability -- expo-video seeks by setting currentTime
       player.currentTime = 0;
       player.play();
     } catch (e) {

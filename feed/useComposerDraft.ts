@@ -1,6 +1,6 @@
 // The composer's stored draft: read once on mount (photos whose files are gone
 // are dropped), saved 500 ms after the last change once that read is done.
-import { useEffect, useRef, type Dispatch } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 import { DRAFT_KEY, DRAFT_SAVE_DELAY_MS, draftToStore, parseDraft, type ComposerAction, type ComposerDraft, type ComposerState } from './composerState';
@@ -46,10 +46,10 @@ async function gravarRascunho(s: Pick<ComposerState, 'text' | 'mentions' | 'item
 /** Returns a function that cancels the pending save (used before clearing after a post). */
 export function useComposerDraft(state: ComposerState, dispatch: Dispatch<ComposerAction>): () => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = useRef(() => {
+  const cancel = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  }).current;
+  }, []);
 
   useEffect(() => {
     let alive = true;

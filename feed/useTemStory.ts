@@ -1,5 +1,6 @@
 // Whether a post's author has a story today, as the post card shows it: the
 // kept answer at once, else the batched check; asked again after a feed reload.
+/* eslint react-hooks/set-state-in-effect: "error" */
 import { useEffect, useState } from 'react';
 import { assinarStoriesDoDia, storyEmCache, verificarStoryComAgrupador } from './storyCheck';
 
@@ -9,6 +10,7 @@ export function useTemStory(userId: string | null | undefined): boolean {
   useEffect(() => assinarStoriesDoDia(() => setRodada((n) => n + 1)), []);
   useEffect(() => {
     if (!userId) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- no user, no story
       setTem(false);
       return;
     }
