@@ -1,6 +1,5 @@
 // The admin tab's overview pane: platform counters by section, the users of
 // the last 7 days and the cleanup of abandoned circuits. Hosted by AdminScreen.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

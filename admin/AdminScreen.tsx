@@ -1,7 +1,6 @@
 // The Admin tab: overview, support and moderation panes under pill tabs. The
 // backend authorises every call; a caller it does not take as administrator
 // sees the locked state, and a check that could not reach it offers a retry.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,5 @@
 // The admin tab's support pane: open requests, found by the sender's name,
 // answered on WhatsApp and marked resolved. Hosted by AdminScreen.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

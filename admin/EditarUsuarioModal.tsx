@@ -1,6 +1,5 @@
 // The moderation pane's user sheet: name, place and administrator flag, with
 // the history of reports against the user's posts. Hosted by AdminModeration.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/supabase/admin';

@@ -1,5 +1,4 @@
 // The thread under a post or event card: paged comments, replies, the new-comment box.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

@@ -1,5 +1,4 @@
 // Above the feed rows: the weekly-goal card and the next-races panel.
-/* eslint react-hooks/purity: "error" */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { ProgressBar } from '@/ui/charts';

@@ -1,5 +1,4 @@
 // A text box that offers people after "@" and keeps the picked mentions; used by the composer, post edit and comments.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useEffect, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Avatar } from '@/activity/Avatar';

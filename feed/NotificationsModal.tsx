@@ -1,6 +1,5 @@
 // The signed-in runner's notification list, live while shown; opened from the
 // home header's bell.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

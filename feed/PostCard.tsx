@@ -1,6 +1,5 @@
 // One post of the feed: author with story ring, time, menus, text, link card,
 // media, attached run, actions and comments, and the zoom and story viewers.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';

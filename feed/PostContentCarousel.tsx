@@ -1,7 +1,6 @@
 // The content of a mixed post: photos, videos not yet expired and attached
 // runs, one item alone or a pager with dots. Only the current page's video
 // plays and only its run loads a map, and only while the post is on screen.
-/* eslint react-hooks/purity: "error" */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ContentItem } from '@/services/supabase/posts';

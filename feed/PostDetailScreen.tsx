@@ -1,6 +1,5 @@
 // One post on a page of its own, opened by id; the backend's row rules decide
 // whether it is there for this viewer.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

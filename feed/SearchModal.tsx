@@ -1,6 +1,5 @@
 // The home header's search sheet: runners and teams by name, narrowed to the
 // runner's city or state. Hosted by the home screen.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

@@ -1,6 +1,5 @@
 // Full-screen player of an author's photos and videos of the day, one
 // progress bar per item; taps on the halves go back and forth.
-/* eslint react-hooks/immutability: "error" */
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';

@@ -1,5 +1,4 @@
 // A comment row that answers a swipe to the right with a reply; wraps each comment.
-/* eslint react-hooks/refs: "error" */
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';

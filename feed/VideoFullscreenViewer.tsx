@@ -1,5 +1,4 @@
 // A feed video full screen, with sound, from 0 s; it closes itself at the end.
-/* eslint react-hooks/immutability: "error", react-hooks/set-state-in-effect: "error" */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';

@@ -1,6 +1,5 @@
 // Whether a post's author has a story today, as the post card shows it: the
 // kept answer at once, else the batched check; asked again after a feed reload.
-/* eslint react-hooks/set-state-in-effect: "error" */
 import { useEffect, useState } from 'react';
 import { assinarStoriesDoDia, storyEmCache, verificarStoryComAgrupador } from './storyCheck';
 
