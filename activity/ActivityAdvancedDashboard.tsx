@@ -91,6 +91,7 @@ function useCircuitHistory(circuitId: string | null, profileId: string | null): 
   useEffect(() => {
     const current = begin();
     if (!circuitId || !profileId) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- with no circuit or profile the history shown before is cleared
       setHistory((held) => (held.length === 0 ? held : []));
       return;
     }

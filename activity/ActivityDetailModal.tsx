@@ -53,6 +53,7 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
 
   useEffect(() => {
     const isLatest = beginLoad();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts from an empty sheet while its activity loads
     setActivity(null);
     setOwner(null);
     setTitle('Atividade');

@@ -42,6 +42,7 @@ export default function ActivityDetailScreen({ id }: ActivityDetailScreenProps) 
 
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another activity waits for its own map page
     setMapReady(false);
     if (!id) {
       setLoaded({ status: 'missing' });

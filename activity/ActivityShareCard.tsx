@@ -41,6 +41,7 @@ export default function ActivityShareCard({ activity, user, width = 320, onPress
   const id = activity.id ?? null;
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- once the web view is gone its page loads count from zero again
     if (!showMap) setLoads(0);
   }, [showMap]);
 
