@@ -86,6 +86,7 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
   }, [beginLoad]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the sheet loads its challenges
     if (visible) void load();
   }, [visible, load]);
 

@@ -125,6 +125,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
   }, [begin, id, creatorId]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the card loads its details
     if (visible) loadDetails();
   }, [visible, loadDetails]);
 

@@ -30,6 +30,7 @@ export function CriarDesafioModal({ visible, onClose, onCriado }: CriarDesafioMo
 
   useEffect(() => {
     if (!visible) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts from an empty form
     setOponente(null);
     setNome('');
     setMetric('distance');
