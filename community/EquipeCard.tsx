@@ -49,11 +49,13 @@ export function EquipeCard({ team, onChanged, onOpenAthlete }: EquipeCardProps) 
   const [managed, setManaged] = useState<{ team: TeamSummary; reload: () => void } | null>(null);
   const { loadMembers } = roster;
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- a new photo from the host replaces the one shown
   useEffect(() => setPhoto(team.avatar_url || null), [team.avatar_url]);
 
   useEffect(() => {
     let current = true;
     loadMembers();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each team shown loads its members and events with a spinner
     setEventsLoading(true);
     getTeamUpcomingEvents(team.id).then((list) => {
       if (!current) return;

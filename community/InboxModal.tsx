@@ -41,6 +41,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
   }, [beginLoad]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the inbox loads the conversations
     if (visible) void load();
   }, [visible, load]);
 
@@ -49,6 +50,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
   useEffect(() => {
     const current = beginSearch();
     if (!searching) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a query too short to search clears the results at once
       setResults([]);
       return;
     }

@@ -16,6 +16,7 @@ export function LocalChatImage({ messageId, attachmentUrl, isMe }: Props) {
 
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another message or a retry starts from no image and no failure
     setFailed(false);
     setUri(null);
     getAndMakeLocal(messageId, attachmentUrl, isMe).then((found) => {

@@ -50,6 +50,7 @@ export function TeamDirectoryModal({ visible, hasTeam, onClose, onJoined }: Team
       beginRequest(); // overtakes every answer still on its way
       return;
     }
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts from an empty filter
     setFilter('');
     load('');
   }, [visible, load, beginRequest]);

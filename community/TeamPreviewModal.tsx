@@ -33,6 +33,7 @@ export function TeamPreviewModal({ visible, teamId, onClose, currentUserId }: Te
       return;
     }
     const isLatest = beginRequest();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the team's preview loads
     setLoading(true);
     getTeamPreview(teamId).then((found) => {
       if (!isLatest()) return;
