@@ -59,6 +59,7 @@ export default function ActivityHistoryModal({ visible, onClose, activities, onP
   useEffect(() => {
     if (!visible) return;
     generation.current += 1;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts the list again from the activities given
     setRows(activities ?? []);
     setMore(true);
   }, [visible, activities]);

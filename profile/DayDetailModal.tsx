@@ -30,6 +30,7 @@ export function DayDetailModal({ dayKey, onClose }: DayDetailModalProps) {
   useEffect(() => {
     if (!dayKey) return;
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the day's activities load
     setLoading(true);
     void (async () => {
       const rows = await getActivitiesForDay(dayKey);

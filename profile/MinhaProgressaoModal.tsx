@@ -85,6 +85,7 @@ export function MinhaProgressaoModal({ visible, onClose }: MinhaProgressaoModalP
   useEffect(() => {
     if (!visible) return;
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the progression loads
     setLoading(true);
     getMinhaProgressao()
       .catch(() => null)

@@ -15,6 +15,7 @@ export function useFitness(list: readonly FitnessActivity[], profile: FitnessPro
   const faixasTreino = useMemo(() => (picture.vdotAtual ? faixasDeTreino(picture.vdotAtual) : null), [picture.vdotAtual]);
   const serieVDOT = useMemo(() => serieVDOTPorSemana(list, 8, new Date(), hrmax), [list, hrmax]);
   const resumoSemana = useMemo(() => resumoSemanalPorTipo(list, faixasTreino, new Date()), [list, faixasTreino]);
+  // eslint-disable-next-line react-hooks/purity -- the day's pick changes when the local day turns
   const today = localDayKey(Date.now());
   const random = useMemo(() => randomDoDia(today), [today]);
   const fraseTreinoHoje = useFraseDoDia(
