@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The runner's team card with members, races and wall; shown in the team tab.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -49,8 +50,12 @@ export function EquipeCard({ team, onChanged, onOpenAthlete }: EquipeCardProps) 
   const [managed, setManaged] = useState<{ team: TeamSummary; reload: () => void } | null>(null);
   const { loadMembers } = roster;
 
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- a new photo from the host replaces the one shown
-  useEffect(() => setPhoto(team.avatar_url || null), [team.avatar_url]);
+  // A new photo from the host replaces the one shown.
+  const [photoOf, setPhotoOf] = useState(team.avatar_url);
+  if (photoOf !== team.avatar_url) {
+    setPhotoOf(team.avatar_url);
+    setPhoto(team.avatar_url || null);
+  }
 
   useEffect(() => {
     let current = true;
