@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // Statistics cards under one finished activity: time, performance, body and
 // elevation, biometrics, splits with chart and bars, pace zones, experience
 // level and, for a circuit run, the runner's last runs on that circuit.
@@ -91,6 +92,7 @@ function useCircuitHistory(circuitId: string | null, profileId: string | null): 
   useEffect(() => {
     const current = begin();
     if (!circuitId || !profileId) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- with no circuit or profile the history shown before is cleared
       setHistory((held) => (held.length === 0 ? held : []));
       return;
     }

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // One saved activity on a full screen, loaded by its id: summary card,
 // per-stretch table and dashboard; its owner can post it or share it.
 // Props: visible, onClose, activityId (text or null), onShared? (after a feed
@@ -53,6 +54,7 @@ export default function ActivityDetailModal({ visible, onClose, activityId, onSh
 
   useEffect(() => {
     const isLatest = beginLoad();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts from an empty sheet while its activity loads
     setActivity(null);
     setOwner(null);
     setTitle('Atividade');

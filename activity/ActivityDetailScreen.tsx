@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // Screen of one activity, opened by its id: the track on an interactive map
 // page above distance, time, pace and start. Reads only.
 // Props:
@@ -42,6 +43,7 @@ export default function ActivityDetailScreen({ id }: ActivityDetailScreenProps) 
 
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another activity waits for its own map page
     setMapReady(false);
     if (!id) {
       setLoaded({ status: 'missing' });

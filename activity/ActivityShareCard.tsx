@@ -40,9 +40,8 @@ export default function ActivityShareCard({ activity, user, width = 320, onPress
   const begin = useLatestRequest();
   const id = activity.id ?? null;
 
-  useEffect(() => {
-    if (!showMap) setLoads(0);
-  }, [showMap]);
+  // No web view: the next one waits for its own first load.
+  if (!showMap && loads !== 0) setLoads(0);
 
   useEffect(() => {
     if (!showMap || loads === 0) return;

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The card that stands for one activity: a static route map filling the card,
 // a header strip over its top and the figures grid over its bottom.
 // Props:
@@ -45,6 +46,7 @@ function useRoute(activity: ShownActivity): LatLngPair[] {
     const current = begin();
     const quick = pairsFromPolyline(activity.route_polyline);
     if (quick.length >= 2) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the route follows the activity shown, from its polyline or a read
       setRoute(quick);
       return;
     }
@@ -78,6 +80,7 @@ function useBodyData(activity: ShownActivity, user: SummaryUser): BodyData | nul
 
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- body data read for another activity is dropped before the new read
     setRead(null);
     if (!needsRead) return;
     (async () => {

@@ -4,7 +4,7 @@
 // exists they go to the row.
 // Props: visible, onClose, activity (PostRunActivity | null), user
 // ({ display_name, avatar_url } | null), onShared (after a feed post).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
@@ -69,9 +69,11 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
 
   // Actions read the newest record and fields, not the ones of the render that bound them.
   const activityRef = useRef(activity);
-  activityRef.current = activity;
   const fieldsRef = useRef(fields);
-  fieldsRef.current = fields;
+  useLayoutEffect(() => {
+    activityRef.current = activity;
+    fieldsRef.current = fields;
+  });
   const busy = useRef({ publicando: false, preparando: false, saindo: false });
   const cardRef = useRef<View | null>(null);
   const beginCircuitRead = useLatestRequest();

@@ -1,7 +1,8 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The card a share captures: the route-map summary with the website band
 // under it, or the photo card, with the background chooser above it. "Trocar
 // foto" floats outside the captured view.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { config } from '@/services/config';
@@ -40,9 +41,12 @@ export function useCardBackground(chave: string | null | undefined): CardBackgro
   const [fundo, setFundo] = useState<FundoDoCard>('mapa');
   const [fotoUri, setFotoUri] = useState<string | null>(null);
   const chaveRef = useRef(chave);
-  chaveRef.current = chave;
+  useLayoutEffect(() => {
+    chaveRef.current = chave;
+  });
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new recording starts again from the map with no photo
     setFundo('mapa');
     setFotoUri(null);
   }, [chave]);

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The signed-in user's challenges by section: invitations to answer, running
 // duels with their live score and closing, invitations sent, and closed ones.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -86,6 +87,7 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
   }, [beginLoad]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the sheet loads its challenges
     if (visible) void load();
   }, [visible, load]);
 

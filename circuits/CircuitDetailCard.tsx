@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // A circuit's card: route map, rating, records, leader, linked race and share; opened from the Train tab and the profile.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Share, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -125,6 +126,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
   }, [begin, id, creatorId]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the card loads its details
     if (visible) loadDetails();
   }, [visible, loadDetails]);
 

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The form of a new challenge: an opponent among the users I follow, an
 // optional name, what counts (km or time) and the length in days.
 import { useEffect, useRef, useState } from 'react';
@@ -30,6 +31,7 @@ export function CriarDesafioModal({ visible, onClose, onCriado }: CriarDesafioMo
 
   useEffect(() => {
     if (!visible) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts from an empty form
     setOponente(null);
     setNome('');
     setMetric('distance');

@@ -1,5 +1,6 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The circuit editor on the map: waypoints, walking routes between them and the save sheet; a mode of the Train tab.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,7 +81,9 @@ export function EditorMode({ location, city, focusTick }: EditorModeProps) {
     [lat, lng],
   );
   const posRef = useRef(pos);
-  posRef.current = pos;
+  useLayoutEffect(() => {
+    posRef.current = pos;
+  });
 
   const inject = useCallback((script: PageScript | null) => map.current?.inject(script), []);
 
@@ -154,6 +157,7 @@ export function EditorMode({ location, city, focusTick }: EditorModeProps) {
   useEffect(() => {
     if (waypoints.length < 2) {
       if (mapReady) inject(editorScripts.route([]));
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the status line follows the routing of the waypoints shown
       setStatus('');
       return;
     }

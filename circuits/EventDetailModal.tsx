@@ -1,7 +1,8 @@
+/* eslint react-hooks/purity: "error", react-hooks/set-state-in-effect: "error" */
 // The full-screen sheet of one race: route map, facts, countdown, run rule,
 // sponsors with their carousel, rankings, the distance audit, my result with
 // its share, and the footer to register and to run the race's circuit.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Linking, Modal, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
@@ -188,6 +189,7 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
   );
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the sheet loads the race shown
     if (visible && eventId) void load(eventId);
   }, [visible, eventId, load]);
 
@@ -214,7 +216,9 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
   // The race on screen now: an answer that comes back after the sheet moved to
   // another race is dropped, and the reload is always of the race shown.
   const shownId = useRef(eventId);
-  shownId.current = eventId;
+  useLayoutEffect(() => {
+    shownId.current = eventId;
+  });
 
   const handleInscricao = async () => {
     if (!eventId || !event || savingNow.current) return;
@@ -261,6 +265,7 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
   };
 
   const renderBody = (ev: EventDetail) => {
+    // eslint-disable-next-line react-hooks/purity -- the race status follows the clock at each render
     const now = Date.now();
     const ended = raceEnded(ev, now);
     const status = raceStatus(ev, now);

@@ -1,5 +1,5 @@
 // The city's public circuits with their mini maps; opened from the Train tab.
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { kmText } from '@/activity/activityFormats';
 import type { Circuit } from '@/services/supabase/circuits';
@@ -63,10 +63,10 @@ export default function PistasCidadeModal<C extends ListedCircuit = Circuit>({
 }: PistasCidadeModalProps<C>) {
   const [visibleSet, setVisibleSet] = useState<Set<string>>(() => new Set());
   // The list takes its viewability settings and handler once, for its whole life.
-  const viewability = useRef(VIEWABILITY).current;
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<C>[] }) => {
+  const viewability = VIEWABILITY;
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<C>[] }) => {
     setVisibleSet(visibleIds(viewableItems));
-  }).current;
+  });
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>

@@ -1,6 +1,7 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The one-to-one conversation: messages kept current by realtime, optimistic
 // text sends, image messages with local copies, replies by swipe, deletions.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -70,8 +71,10 @@ export default function ChatModal({ visible, otherUser, onClose }: Props) {
   const myIdRef = useRef<string | null>(null);
   const textRef = useRef(text);
   const replyRef = useRef(replyTarget);
-  textRef.current = text;
-  replyRef.current = replyTarget;
+  useLayoutEffect(() => {
+    textRef.current = text;
+    replyRef.current = replyTarget;
+  });
   const beginLoad = useLatestRequest();
   const otherId = otherUser?.id ?? null;
 
@@ -103,6 +106,7 @@ export default function ChatModal({ visible, otherUser, onClose }: Props) {
 
   useEffect(() => {
     if (!visible || !otherId) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the chat loads its messages
     void load();
     if (!myId) return;
     const onChange = (change: ChatChange) => {

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Image } from 'expo-image';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { EquipeCard } from './EquipeCard';
 import { TeamTab } from './TeamTab';
@@ -369,6 +370,33 @@ describe('EquipeCard team photo', () => {
     expect(uploads()).toHaveLength(0);
     expect(onChanged).not.toHaveBeenCalled();
     if (!alert) expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps an uploaded photo over re-renders and takes a new one from the host', async () => {
+    const first = 'https://backend.test/storage/v1/object/public/avatars/teams/t1/first.webp';
+    const host = 'https://backend.test/storage/v1/object/public/avatars/teams/t1/host.webp';
+    await signInAs(wire.sf, 'olga');
+    socialWorld(wire.sf, seed());
+    wire.sf.rpc('is_active_coach_of', () => rows(false));
+    wire.sf.on('POST', /^\/storage\/v1\/object\/avatars\//, { status: 200, body: {} });
+    const onChanged = jest.fn();
+    const card = (avatar_url: string | null) => <EquipeCard team={summary('owner', { avatar_url })} onChanged={onChanged} />;
+    const shown = () => screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+    const view = render(card(first));
+    await screen.findByText('Membros (5)');
+    expect(shown()).toContain(first);
+
+    picked('file:///picked/face.jpg');
+    fireEvent.press(screen.getByLabelText('Trocar foto da equipe'));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    const uploaded = wire.sf.only('teams', 'PATCH').body.avatar_url;
+    view.rerender(card(first));
+    expect(shown()).toContain(uploaded);
+    expect(shown()).not.toContain(first);
+
+    view.rerender(card(host));
+    expect(shown()).toContain(host);
+    expect(shown()).not.toContain(uploaded);
   });
 });
 

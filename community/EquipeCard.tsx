@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The runner's team card with members, races and wall; shown in the team tab.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -49,11 +50,17 @@ export function EquipeCard({ team, onChanged, onOpenAthlete }: EquipeCardProps) 
   const [managed, setManaged] = useState<{ team: TeamSummary; reload: () => void } | null>(null);
   const { loadMembers } = roster;
 
-  useEffect(() => setPhoto(team.avatar_url || null), [team.avatar_url]);
+  // A new photo from the host replaces the one shown.
+  const [photoOf, setPhotoOf] = useState(team.avatar_url);
+  if (photoOf !== team.avatar_url) {
+    setPhotoOf(team.avatar_url);
+    setPhoto(team.avatar_url || null);
+  }
 
   useEffect(() => {
     let current = true;
     loadMembers();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each team shown loads its members and events with a spinner
     setEventsLoading(true);
     getTeamUpcomingEvents(team.id).then((list) => {
       if (!current) return;

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The signed-in user's conversations, with a people search to start one and
 // the deletion of a whole conversation; opens the chat over itself.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -41,6 +42,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
   }, [beginLoad]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the inbox loads the conversations
     if (visible) void load();
   }, [visible, load]);
 
@@ -49,6 +51,7 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
   useEffect(() => {
     const current = beginSearch();
     if (!searching) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a query too short to search clears the results at once
       setResults([]);
       return;
     }

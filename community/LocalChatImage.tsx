@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The image inside a chat bubble, always from its local file.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ export function LocalChatImage({ messageId, attachmentUrl, isMe }: Props) {
 
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another message or a retry starts from no image and no failure
     setFailed(false);
     setUri(null);
     getAndMakeLocal(messageId, attachmentUrl, isMe).then((found) => {

@@ -1,6 +1,7 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // A team's sheet for any of its members: the week's ranking, the members with the
 // managers' actions, and the wall; opened from one's own social profile.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { getTeamRanking, type TeamRanking, type TeamSummary } from '@/services/supabase/teams';
@@ -27,7 +28,9 @@ export function ManageTeamModal({ visible, team, onClose, onChanged }: ManageTea
   const [ranking, setRanking] = useState<TeamRanking | null>(null);
   const [tall, setTall] = useState(false);
   const shownTeam = useRef(teamId);
-  shownTeam.current = teamId;
+  useLayoutEffect(() => {
+    shownTeam.current = teamId;
+  });
 
   // Runs beside the member list and never holds it up; the last answer to arrive is shown.
   const loadRanking = () => {
@@ -48,6 +51,7 @@ export function ManageTeamModal({ visible, team, onClose, onChanged }: ManageTea
     loadMembers();
     resetSearch();
     setExpanded(null);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening reloads the members and starts from the short sheet
     setTall(false);
   }, [visible, teamId, loadMembers, resetSearch, setExpanded]);
 

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // The directory of teams to find and join; opened from the social profile.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -50,6 +51,7 @@ export function TeamDirectoryModal({ visible, hasTeam, onClose, onJoined }: Team
       beginRequest(); // overtakes every answer still on its way
       return;
     }
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts from an empty filter
     setFilter('');
     load('');
   }, [visible, load, beginRequest]);

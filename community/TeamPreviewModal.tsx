@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // A team's public preview with the join button; opened from the home search.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -33,6 +34,7 @@ export function TeamPreviewModal({ visible, teamId, onClose, currentUserId }: Te
       return;
     }
     const isLatest = beginRequest();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the team's preview loads
     setLoading(true);
     getTeamPreview(teamId).then((found) => {
       if (!isLatest()) return;

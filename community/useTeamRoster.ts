@@ -1,6 +1,7 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // Members of one team with the manager actions, the runner search and the
 // invitation, shared by the team card and the team management sheet.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   addTeamMember,
   getTeamMembersAll,
@@ -54,7 +55,9 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
   const beginMembers = useLatestRequest();
   const beginSearch = useLatestRequest();
   const latest = useRef({ onChanged, afterLoad });
-  latest.current = { onChanged, afterLoad };
+  useLayoutEffect(() => {
+    latest.current = { onChanged, afterLoad };
+  });
 
   const loadMembers = useCallback(async () => {
     if (!teamId) return;
@@ -77,6 +80,7 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
     const q = query.trim();
     if (!searchOn || !searchable(q)) {
       beginSearch();
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a query too short to search clears the results at once
       setResults([]);
       setSearching(false);
       return;

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // "Histórico Completo": every run of the signed-in runner, newest first,
 // paged by ten as the list scrolls. Hosted by the profile tab.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -59,6 +60,7 @@ export default function ActivityHistoryModal({ visible, onClose, activities, onP
   useEffect(() => {
     if (!visible) return;
     generation.current += 1;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts the list again from the activities given
     setRows(activities ?? []);
     setMore(true);
   }, [visible, activities]);

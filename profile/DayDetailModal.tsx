@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // One day's runs with the share text; opened from the heat map and the weekly card of the profile.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +31,7 @@ export function DayDetailModal({ dayKey, onClose }: DayDetailModalProps) {
   useEffect(() => {
     if (!dayKey) return;
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the day's activities load
     setLoading(true);
     void (async () => {
       const rows = await getActivitiesForDay(dayKey);

@@ -1,3 +1,4 @@
+/* eslint react-hooks/purity: "error", react-hooks/set-state-in-effect: "error" */
 // The "Editar perfil" sheet: name, bio, place, physical data, share flags,
 // profile sections and the avatar. Hosted by the profile tab.
 import { useEffect, useRef, useState } from 'react';
@@ -97,6 +98,7 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
   useEffect(() => {
     if (!visible) unsaved.current = null;
     if (!visible || !profile) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening fills the form again from the saved profile
     setFields(fieldsFromProfile(profile));
     setStoredAvatar(profile.avatar_url ?? null);
     setPicked(null);
@@ -115,6 +117,7 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
   }, [visible, profile, begin]);
 
   const set = (key: keyof ProfileFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+  // eslint-disable-next-line react-hooks/purity -- the age behind the suggestion is taken from today's clock
   const sugestao = fields.hrmax.trim() === '' ? sugestaoFcMax(profile?.birth_date, Date.now()) : null;
 
   const choose = async () => {

@@ -1,5 +1,5 @@
 // Import of runs from a GPX or TCX file or from Health Connect; opened from the profile.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,7 +44,9 @@ export function ImportarDadosModal({ visible, onClose, onImportado }: ImportarDa
   const [emAndamento, setEmAndamento] = useState(false);
   const running = useRef(false);
   const latestOnImportado = useRef(onImportado);
-  latestOnImportado.current = onImportado;
+  useLayoutEffect(() => {
+    latestOnImportado.current = onImportado;
+  });
 
   const fechar = useCallback(() => {
     setPasso('escolha');

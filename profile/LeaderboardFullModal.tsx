@@ -1,5 +1,6 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // A leaderboard in full for one scope; opened from the profile's leaderboard panel.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { getLeaderboardTop, type LeaderboardScope, type LeaderboardTopEntry } from '@/services/supabase/activities';
@@ -25,11 +26,14 @@ export function LeaderboardFullModal({ visible, onClose, city, state, country, m
   const begin = useLatestRequest();
   const places = { city, state, country };
   const placesRef = useRef(places);
-  placesRef.current = places;
+  useLayoutEffect(() => {
+    placesRef.current = places;
+  });
 
   useEffect(() => {
     if (!visible) return;
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the chosen scope loads
     setLoading(true);
     getLeaderboardTop(scope, placesRef.current, 20)
       .catch(() => [] as LeaderboardTopEntry[])

@@ -1,3 +1,4 @@
+/* eslint react-hooks/set-state-in-effect: "error" */
 // XP, level, league and tier progress; opened from the profile's leaderboard panel.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -85,6 +86,7 @@ export function MinhaProgressaoModal({ visible, onClose }: MinhaProgressaoModalP
   useEffect(() => {
     if (!visible) return;
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the progression loads
     setLoading(true);
     getMinhaProgressao()
       .catch(() => null)

@@ -1,7 +1,7 @@
 // The "Perfil" tab: always the signed-in runner's own profile, with its
 // header, today's plan, the Individual and Equipe tabs, the bottom buttons and
 // every sheet they open.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
@@ -108,7 +108,9 @@ export default function ProfileScreen() {
   const { shown, carregarPerfil } = load;
   const reloadQuiet = useCallback(() => void carregarPerfil(false), [carregarPerfil]);
   const reloadShown = useCallback(() => void carregarPerfil(true), [carregarPerfil]);
-  reloadAfterGoals.current = reloadQuiet;
+  useLayoutEffect(() => {
+    reloadAfterGoals.current = reloadQuiet;
+  });
   const deletions = useDeletions(load.setShown, load.raceNames, load.recarregarProvas);
   const fitness = useFitness(shown.allActs, shown.profile);
   const currentUserId = currentUserIdOf(load.uid, shown.profile?.id);

@@ -1,3 +1,4 @@
+/* eslint react-hooks/purity: "error" */
 // The fitness values of the profile, memoised as their inputs change; the
 // advice sentence is drawn from a source seeded by the day, so it stays the
 // same all day for the same situation.
@@ -15,6 +16,7 @@ export function useFitness(list: readonly FitnessActivity[], profile: FitnessPro
   const faixasTreino = useMemo(() => (picture.vdotAtual ? faixasDeTreino(picture.vdotAtual) : null), [picture.vdotAtual]);
   const serieVDOT = useMemo(() => serieVDOTPorSemana(list, 8, new Date(), hrmax), [list, hrmax]);
   const resumoSemana = useMemo(() => resumoSemanalPorTipo(list, faixasTreino, new Date()), [list, faixasTreino]);
+  // eslint-disable-next-line react-hooks/purity -- the day's pick changes when the local day turns
   const today = localDayKey(Date.now());
   const random = useMemo(() => randomDoDia(today), [today]);
   const fraseTreinoHoje = useFraseDoDia(

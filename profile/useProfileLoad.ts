@@ -1,7 +1,7 @@
 // The profile screen's data: the bundle (cached copy first, then the backend),
 // today's plan, the runner's races and the race circuits map; the reload that
 // first show, focus, pull-to-refresh and the sheets ask for.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLaterFocus } from '@/ui/useLaterFocus';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import {
@@ -87,7 +87,9 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
   const [refreshing, setRefreshing] = useState(false);
   const uidRef = useRef<string | null>(null);
   const appliedRef = useRef(onApplied);
-  appliedRef.current = onApplied;
+  useLayoutEffect(() => {
+    appliedRef.current = onApplied;
+  });
   const beginRaceNames = useLatestRequest();
 
   const aplicarBundle = useCallback(

@@ -2,7 +2,7 @@
 // Each change writes only the entry it changed, over what is stored now, and
 // the screen then takes the stored map, so changes made in the profile editor
 // are neither lost nor hidden.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getUserSettings, updateProfileSection, updateUserSettings } from '@/services/supabase/settings';
 import { Alert } from '@/ui/alert';
 import { defaultPrefs, prefsFromStored, removedEntry, toggledEntry, type ProfileSectionPrefs, type SectionPref } from './sectionPrefs';
@@ -11,7 +11,9 @@ export function useSectionPrefs() {
   const [prefs, setPrefs] = useState<ProfileSectionPrefs>(defaultPrefs);
   const [treinoAdaptativo, setTreinoAdaptativo] = useState(false);
   const prefsRef = useRef(prefs);
-  prefsRef.current = prefs;
+  useLayoutEffect(() => {
+    prefsRef.current = prefs;
+  });
   const inFlight = useRef(0);
 
   const lerPreferencias = useCallback(() => {
@@ -54,7 +56,9 @@ export function useSectionPrefs() {
   );
 
   const flagRef = useRef(treinoAdaptativo);
-  flagRef.current = treinoAdaptativo;
+  useLayoutEffect(() => {
+    flagRef.current = treinoAdaptativo;
+  });
   const toggleTreinoAdaptativo = useCallback(() => {
     const next = !flagRef.current;
     flagRef.current = next;
