@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // Statistics cards under one finished activity: time, performance, body and
 // elevation, biometrics, splits with chart and bars, pace zones, experience
 // level and, for a circuit run, the runner's last runs on that circuit.

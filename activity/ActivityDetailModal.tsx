@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // One saved activity on a full screen, loaded by its id: summary card,
 // per-stretch table and dashboard; its owner can post it or share it.
 // Props: visible, onClose, activityId (text or null), onShared? (after a feed

@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // Screen of one activity, opened by its id: the track on an interactive map
 // page above distance, time, pace and start. Reads only.
 // Props:

@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The card that stands for one activity: a static route map filling the card,
 // a header strip over its top and the figures grid over its bottom.
 // Props:

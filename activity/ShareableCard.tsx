@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The card a share captures: the route-map summary with the website band
 // under it, or the photo card, with the background chooser above it. "Trocar
 // foto" floats outside the captured view.

@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The signed-in user's challenges by section: invitations to answer, running
 // duels with their live score and closing, invitations sent, and closed ones.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';

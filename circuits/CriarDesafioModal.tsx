@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The form of a new challenge: an opponent among the users I follow, an
 // optional name, what counts (km or time) and the length in days.
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,3 @@
-/* eslint react-hooks/purity: "error", react-hooks/set-state-in-effect: "error" */
 // The full-screen sheet of one race: route map, facts, countdown, run rule,
 // sponsors with their carousel, rankings, the distance audit, my result with
 // its share, and the footer to register and to run the race's circuit.

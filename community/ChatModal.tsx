@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The one-to-one conversation: messages kept current by realtime, optimistic
 // text sends, image messages with local copies, replies by swipe, deletions.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';

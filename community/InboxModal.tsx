@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The signed-in user's conversations, with a people search to start one and
 // the deletion of a whole conversation; opens the chat over itself.
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The image inside a chat bubble, always from its local file.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';

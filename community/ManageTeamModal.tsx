@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // A team's sheet for any of its members: the week's ranking, the members with the
 // managers' actions, and the wall; opened from one's own social profile.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';

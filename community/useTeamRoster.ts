@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // Members of one team with the manager actions, the runner search and the
 // invitation, shared by the team card and the team management sheet.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';

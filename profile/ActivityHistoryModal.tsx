@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // "Histórico Completo": every run of the signed-in runner, newest first,
 // paged by ten as the list scrolls. Hosted by the profile tab.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // One day's runs with the share text; opened from the heat map and the weekly card of the profile.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';

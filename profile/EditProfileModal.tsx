@@ -1,4 +1,3 @@
-/* eslint react-hooks/purity: "error", react-hooks/set-state-in-effect: "error" */
 // The "Editar perfil" sheet: name, bio, place, physical data, share flags,
 // profile sections and the avatar. Hosted by the profile tab.
 import { useEffect, useRef, useState } from 'react';

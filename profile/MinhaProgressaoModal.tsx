@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // XP, level, league and tier progress; opened from the profile's leaderboard panel.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';

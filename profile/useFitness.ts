@@ -1,4 +1,3 @@
-/* eslint react-hooks/purity: "error" */
 // The fitness values of the profile, memoised as their inputs change; the
 // advice sentence is drawn from a source seeded by the day, so it stays the
 // same all day for the same situation.
