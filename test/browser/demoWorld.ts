@@ -149,6 +149,15 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     event(4, CARLA, 40, 'joined_team', { metadata: { team_name: 'Corredores do Ibirapuera' } }),
   ];
 
+  const likes = [
+    { id: uuid(11, 1), post_id: posts[0].id, user_id: CARLA, created_at: at(0.9) },
+    { id: uuid(11, 2), post_id: posts[1].id, user_id: ANA, created_at: at(2.8) },
+    { id: uuid(11, 3), post_id: posts[1].id, user_id: BRUNO, created_at: at(2.6) },
+    { id: uuid(11, 4), post_id: posts[2].id, user_id: BRUNO, created_at: at(25) },
+    { id: uuid(11, 5), post_id: null, event_id: feedEvents[2].id, user_id: ANA, created_at: at(19) },
+    { id: uuid(11, 6), post_id: null, event_id: feedEvents[2].id, user_id: CARLA, created_at: at(18) },
+  ];
+
   const comment = (n: number, post_id: string, user_id: string, hoursAgo: number, content: string) => ({
     id: uuid(7, n),
     user_id,
@@ -189,17 +198,17 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     created_at: at(48),
   });
 
-  // A finisher of the past race, with the run that counted.
-  const finisher = (n: number, user_id: string, seconds: number, activity_id: string | null = null) => ({
+  // A finisher of the past race, one lap of the circuit.
+  const finisher = (n: number, user_id: string, seconds: number) => ({
     id: uuid(15, n),
     event_id: PAST_RACE,
     user_id,
     joined_at: at(400),
     attempts: 1,
     duration_seconds: seconds,
-    distance_meters: 10100,
+    distance_meters: 3210,
     finished_at: new Date(Date.parse(at(170)) + seconds * 1000).toISOString(),
-    activity_id,
+    activity_id: null,
   });
 
   const tiers = [
@@ -245,12 +254,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
         comment(3, posts[1].id, BRUNO, 2.5, 'Que tempo! Parabéns, Carla!'),
         comment(4, posts[3].id, ANA, 29, 'Gostei muito do meu, te mando o modelo.'),
       ],
-      post_likes: [
-        { id: uuid(11, 1), post_id: posts[0].id, user_id: CARLA, created_at: at(0.9) },
-        { id: uuid(11, 2), post_id: posts[1].id, user_id: ANA, created_at: at(2.8) },
-        { id: uuid(11, 3), post_id: posts[1].id, user_id: BRUNO, created_at: at(2.6) },
-        { id: uuid(11, 4), post_id: posts[2].id, user_id: BRUNO, created_at: at(25) },
-      ],
+      post_likes: likes,
       notifications: [
         notification(1, BRUNO, 'like', 25, { entity_id: posts[2].id, entity_type: 'post' }),
         notification(2, CARLA, 'comment', 0.8, { entity_id: posts[0].id, entity_type: 'post' }),
@@ -321,11 +325,11 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
           id: PAST_RACE,
           creator_id: BRUNO,
           circuit_id: CIRCUIT,
-          name: 'Dez km do Ibirapuera',
-          description: 'Três voltas e um pouco, largada às 7h.',
+          name: 'Desafio da Volta do Ibirapuera',
+          description: 'Uma volta no parque contra o relógio, largada às 7h.',
           scheduled_at: at(170),
           location_name: 'Parque Ibirapuera, portão 3',
-          distance_meters: 10000,
+          distance_meters: 3200,
           city: 'São Paulo',
           region: 'SP',
           sponsor_note: null,
@@ -342,10 +346,10 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
       event_participants: [
         { id: uuid(15, 1), event_id: RACE, user_id: BRUNO, joined_at: at(50), attempts: 0 },
         { id: uuid(15, 2), event_id: RACE, user_id: ANA, joined_at: at(30), attempts: 0 },
-        finisher(3, BRUNO, 3050),
-        finisher(4, CARLA, 3280),
-        finisher(5, ANA, activities[4].duration_seconds, activities[4].id),
-        finisher(6, DIEGO, 3610),
+        finisher(3, BRUNO, 985),
+        finisher(4, CARLA, 1010),
+        finisher(5, ANA, 1042),
+        finisher(6, DIEGO, 1130),
       ],
       achievement_definitions: achievements,
       user_achievements: [
@@ -379,7 +383,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
       circuit_avg_rating: 4.6,
       admin_stats: {
         usuarios: 5, usuarios_7d: 1, atividades: activities.length, atividades_7d: 3, km_total: 33.9, pistas: 1, pistas_publicas: 1,
-        eventos: 1, eventos_futuros: 1, inscricoes: 2, posts: posts.length, comentarios: 4, curtidas: 4, equipes: 1,
+        eventos: 2, eventos_futuros: 1, inscricoes: 6, posts: posts.length, comentarios: 4, curtidas: likes.length, equipes: 1,
         seguidores: 5, conquistas_dadas: 3, pontos_gps: 0,
       },
       admin_list_users: [ANA, BRUNO, CARLA, DIEGO, ADMIN].map((id, i) => ({

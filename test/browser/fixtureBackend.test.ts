@@ -103,7 +103,7 @@ describe('fixtureBackend', () => {
     expect(inserted.value[0]).toMatchObject({ user_id: 'u1', content: 'novo', id: expect.any(String), created_at: expect.any(String) });
     call(b, 'PATCH', '/rest/v1/posts?id=eq.p1', { content: 'editado' });
     call(b, 'DELETE', '/rest/v1/posts?id=eq.p2');
-    call(b, 'DELETE', '/rest/v1/posts?created_at=lt.2030-01-01');
+    call(b, 'DELETE', '/rest/v1/posts?content=like.*');
     const contents = call(b, 'GET', '/rest/v1/posts?select=content').value.map((r: { content: string }) => r.content);
     expect(contents.sort()).toEqual(['editado', 'novo']);
   });
@@ -119,6 +119,24 @@ describe('fixtureBackend', () => {
       { id: 'u2', display_name: 'Bia' },
       expect.objectContaining({ id: 'u3', display_name: 'Caio' }),
     ]);
+  });
+
+  it.each([
+    ['gte on a time', 'scheduled_at=gte.2026-05-01T00:00:00Z', ['r1']],
+    ['lt on a time (a null is not before anything)', 'scheduled_at=lt.2027-01-01T00:00:00Z', ['r1']],
+    ['is null', 'scheduled_at=is.null', ['r2']],
+    ['not is null', 'scheduled_at=not.is.null', ['r1']],
+    ['neq (a null is not different either)', 'scheduled_at=neq.2026-05-10T10:00:00Z', []],
+    ['an or of and groups, quoted values', 'or=(and(name.eq.10 km,scheduled_at.gte."2026-06-01T00:00:00Z"),and(scheduled_at.is.null,name.in.("Sem data",x)))', ['r2']],
+    ['an operator it does not apply keeps every row', 'name=ilike.*km*', ['r1', 'r2']],
+  ])('filters by %s', (_case, query, ids) => {
+    const read = call(fixtureBackend(ORIGIN, fuller()), 'GET', `/rest/v1/events?select=id&${query}`, undefined, ANA);
+    expect(read.value.map((r: { id: string }) => r.id)).toEqual(ids);
+  });
+
+  it('numbers compare as numbers', () => {
+    const read = call(fixtureBackend(ORIGIN, fuller()), 'GET', '/rest/v1/event_participants?select=user_id&duration_seconds=lt.3000', undefined, ANA);
+    expect(read.value).toEqual([{ user_id: 'u3' }]);
   });
 
   describe('the backend procedures, answered from the rows', () => {

@@ -51,16 +51,109 @@ function json(req: FixtureRequest, status: number, value: unknown): Fulfilment {
 
 const NOT_FILTERS = new Set(['select', 'order', 'limit', 'offset', 'or', 'and', 'columns', 'on_conflict']);
 
-/** The "eq." and "in." conditions of a query; other operators are not applied. */
-function conditions(params: URLSearchParams): ((r: Row) => boolean)[] {
-  const out: ((r: Row) => boolean)[] = [];
-  for (const [column, condition] of params) {
-    if (NOT_FILTERS.has(column)) continue;
-    if (condition.startsWith('eq.')) out.push((r) => String(r[column]) === condition.slice(3));
-    else if (condition.startsWith('in.(')) {
-      const values = condition.slice(4, -1).split(',').map((v) => v.replace(/^"|"$/g, ''));
-      out.push((r) => values.includes(String(r[column])));
+type Test = (r: Row) => boolean;
+
+/** Splits at the commas outside parentheses and double quotes. */
+function splitTop(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = text[i];
+    if (c === '"') quoted = !quoted;
+    else if (!quoted && c === '(') depth++;
+    else if (!quoted && c === ')') depth--;
+    else if (i === text.length || (c === ',' && depth === 0 && !quoted)) {
+      out.push(text.slice(start, i).trim());
+      start = i + 1;
     }
+  }
+  return out.filter(Boolean);
+}
+
+const unquote = (v: string) => v.replace(/^"(.*)"$/, '$1');
+
+/** Orders two column values as the database would: numbers as numbers, else as text (ISO times sort so). */
+function compare(x: unknown, value: string): number {
+  const n = Number(value);
+  if (typeof x === 'number' && value.trim() !== '' && Number.isFinite(n)) return x - n;
+  return String(x) < value ? -1 : String(x) > value ? 1 : 0;
+}
+
+/**
+ * One condition on a column ("eq.x", "gte.x", "in.(a,b)", "is.null", "not.eq.x"),
+ * or null for an operator the fixture does not apply. A comparison with a null
+ * value holds for no row, as in SQL.
+ */
+function columnTest(column: string, condition: string): Test | null {
+  if (column.includes('.')) return null; // a filter on an embed
+  if (condition.startsWith('not.')) {
+    const inner = columnTest(column, condition.slice(4));
+    return inner && ((r) => (r[column] == null && !condition.startsWith('not.is.') ? false : !inner(r)));
+  }
+  const dot = condition.indexOf('.');
+  const op = condition.slice(0, dot);
+  const value = unquote(condition.slice(dot + 1));
+  const known = (f: (x: unknown) => boolean): Test => (r) => r[column] != null && f(r[column]);
+  switch (op) {
+    case 'eq':
+      return known((x) => String(x) === value);
+    case 'neq':
+      return known((x) => String(x) !== value);
+    case 'gt':
+      return known((x) => compare(x, value) > 0);
+    case 'gte':
+      return known((x) => compare(x, value) >= 0);
+    case 'lt':
+      return known((x) => compare(x, value) < 0);
+    case 'lte':
+      return known((x) => compare(x, value) <= 0);
+    case 'in': {
+      const values = splitTop(condition.slice(4, -1)).map(unquote);
+      return known((x) => values.includes(String(x)));
+    }
+    case 'is':
+      return (r) => (value === 'null' ? r[column] == null : String(r[column]) === value);
+    default:
+      return null;
+  }
+}
+
+/** The items of an "or"/"and" group ("(a.eq.1,and(b.gt.2,c.is.null))"); those not understood are left out. */
+function groupTests(group: string): Test[] {
+  const out: Test[] = [];
+  for (const item of splitTop(group.slice(1, -1))) {
+    const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
+    if (nested) {
+      const t = logicTest(nested[2], nested[3]);
+      if (t) out.push(nested[1] ? (r) => !t(r) : t);
+      continue;
+    }
+    const m = /^([a-z_]+)\.(.+)$/s.exec(item);
+    const t = m && columnTest(m[1], m[2]);
+    if (t) out.push(t);
+  }
+  return out;
+}
+
+function logicTest(kind: string, group: string): Test | null {
+  const tests = groupTests(group);
+  if (tests.length === 0) return null;
+  return kind === 'or' ? (r) => tests.some((t) => t(r)) : (r) => tests.every((t) => t(r));
+}
+
+/** The conditions of a query the fixture applies: eq, neq, gt, gte, lt, lte, in, is, their not, and or/and groups. */
+function conditions(params: URLSearchParams): Test[] {
+  const out: Test[] = [];
+  for (const [column, condition] of params) {
+    const t =
+      column === 'or' || column === 'and'
+        ? logicTest(column, condition)
+        : NOT_FILTERS.has(column)
+          ? null
+          : columnTest(column, condition);
+    if (t) out.push(t);
   }
   return out;
 }
