@@ -119,6 +119,17 @@ describe('npm run demo', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a run's detail shows its calories and effort zone from the owner's figures", async () => {
+    const { page, errors } = await open();
+    await page.getByText('Perfil', { exact: true }).last().click();
+    await page.getByText('8.20 km ·', { exact: false }).first().click();
+    await page.getByText('Biometria', { exact: true }).waitFor();
+    for (const text of ['510 kcal', 'Z3']) await page.getByText(text, { exact: true }).first().waitFor();
+    expect(demo.requests.some((r) => r.startsWith('POST /rest/v1/rpc/corpo_das_corridas'))).toBe(true);
+    expect(demo.refused).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('a finished race on the profile shows the place in its age band', async () => {
     const { page, errors } = await open();
     await page.getByText('Perfil', { exact: true }).last().click();
