@@ -25,6 +25,12 @@ function onTop(page: Page, text: string): Promise<boolean> {
   });
 }
 
+/** No page error, and no request the real backend would refuse for a privilege. */
+function expectClean(errors: unknown[]) {
+  expect(demo.refused).toEqual([]);
+  expect(errors).toEqual([]);
+}
+
 async function open(account: 'runner' | 'admin' = 'runner') {
   const p = await browser.openUrl(demo.signInUrl(account), {
     allow: [demo.origin],
@@ -47,7 +53,7 @@ describe('npm run demo', () => {
     // The session came from the demo's sign-in page, not from the form.
     expect(demo.requests).not.toContain('POST /auth/v1/token?grant_type=password');
     expect(demo.requests.some((r) => r.startsWith('GET /rest/v1/posts?'))).toBe(true);
-    expect(p.errors).toEqual([]);
+    expectClean(p.errors);
     expect(p.requests.filter((u) => new URL(u).origin !== demo.origin)).toEqual([]);
   });
 
@@ -67,8 +73,7 @@ describe('npm run demo', () => {
     expect(await counts('Treino de hoje cedo no Ibirapuera, com neblina e tudo. Quem vem sábado?')).toEqual(['Curtir', '1', '2']);
     expect(await counts('Primeira vez abaixo de 25 min nos 5 km! Obrigada pela força, equipe 🧡')).toEqual(['Descurtir', '2', '1']);
     expect(demo.requests.some((r) => r.startsWith('POST /rest/v1/rpc/post_stats'))).toBe(true);
-    expect(demo.refused).toEqual([]);
-    expect(errors).toEqual([]);
+    expectClean(errors);
   });
 
   it('a new post shows on the feed', async () => {
@@ -77,8 +82,7 @@ describe('npm run demo', () => {
     await page.getByPlaceholder('O que deseja compartilhar?', { exact: false }).fill('Domingo tem longão, quem topa?');
     await page.getByLabel('Postar').click();
     await page.getByText('Domingo tem longão, quem topa?', { exact: true }).waitFor();
-    expect(demo.refused).toEqual([]);
-    expect(errors).toEqual([]);
+    expectClean(errors);
   });
 
   it('the Train tab shows the map placeholder, not the web view error', async () => {
@@ -115,8 +119,7 @@ describe('npm run demo', () => {
     await page.getByLabel('Editar perfil').first().click();
     const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).inputValue();
     expect([await field('ex: 70'), await field('ex: 190')]).toEqual(['60', '190']);
-    expect(demo.refused).toEqual([]);
-    expect(errors).toEqual([]);
+    expectClean(errors);
   });
 
   it("a run's detail shows its calories and effort zone from the owner's figures", async () => {
@@ -126,8 +129,7 @@ describe('npm run demo', () => {
     await page.getByText('Biometria', { exact: true }).waitFor();
     for (const text of ['510 kcal', 'Z3']) await page.getByText(text, { exact: true }).first().waitFor();
     expect(demo.requests.some((r) => r.startsWith('POST /rest/v1/rpc/corpo_das_corridas'))).toBe(true);
-    expect(demo.refused).toEqual([]);
-    expect(errors).toEqual([]);
+    expectClean(errors);
   });
 
   it('a finished race on the profile shows the place in its age band', async () => {
@@ -135,8 +137,7 @@ describe('npm run demo', () => {
     await page.getByText('Perfil', { exact: true }).last().click();
     await page.getByText('Desafio da Volta do Ibirapuera', { exact: true }).click();
     await page.getByText('2o lugar na faixa 30-34 anos', { exact: true }).first().waitFor();
-    expect(demo.refused).toEqual([]);
-    expect(errors).toEqual([]);
+    expectClean(errors);
   });
 
   it('the administrator opens with the console tab', async () => {
