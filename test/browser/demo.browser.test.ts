@@ -8,6 +8,7 @@ const browser = withBrowser();
 const PHONE = { width: 412, height: 915 };
 const WEBVIEW_ERROR = 'React Native WebView does not support this platform.';
 const NEEDS_APP = 'Compartilhar a semana precisa do app Zonvia no celular. Na versão web isso não está disponível.';
+const ZONE_HINT = 'Configure sua FC maxima e de repouso em Editar Perfil pra calcular suas zonas de treino';
 
 let demo: Demo;
 beforeAll(async () => {
@@ -22,6 +23,12 @@ function onTop(page: Page, text: string): Promise<boolean> {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && (hit === el || el.contains(hit));
   });
+}
+
+/** No page error, and no request the real backend would refuse for a privilege. */
+function expectClean(errors: unknown[]) {
+  expect(demo.refused).toEqual([]);
+  expect(errors).toEqual([]);
 }
 
 async function open(account: 'runner' | 'admin' = 'runner') {
@@ -46,8 +53,36 @@ describe('npm run demo', () => {
     // The session came from the demo's sign-in page, not from the form.
     expect(demo.requests).not.toContain('POST /auth/v1/token?grant_type=password');
     expect(demo.requests.some((r) => r.startsWith('GET /rest/v1/posts?'))).toBe(true);
-    expect(p.errors).toEqual([]);
+    expectClean(p.errors);
     expect(p.requests.filter((u) => new URL(u).origin !== demo.origin)).toEqual([]);
+  });
+
+  it('feed cards show their like and comment counts and the own like', async () => {
+    const { page, errors } = await open();
+    /** The innermost box holding the post text and its action row. */
+    const card = (text: string) =>
+      page.locator('div').filter({ hasText: text }).filter({ has: page.getByRole('button', { name: 'Comentarios' }) }).last();
+    const counts = async (text: string) => {
+      const c = card(text);
+      // Both counts come from one statistics answer; every card here has comments. The icon is a glyph.
+      await c.getByRole('button', { name: 'Comentarios' }).filter({ hasText: /\d/ }).waitFor();
+      const like = c.getByRole('button', { name: /^(Curtir|Descurtir)$/ });
+      const shown = async (l: typeof like) => (await l.innerText()).replace(/\D/g, '');
+      return [await like.getAttribute('aria-label'), await shown(like), await shown(c.getByRole('button', { name: 'Comentarios' }))];
+    };
+    expect(await counts('Treino de hoje cedo no Ibirapuera, com neblina e tudo. Quem vem sábado?')).toEqual(['Curtir', '1', '2']);
+    expect(await counts('Primeira vez abaixo de 25 min nos 5 km! Obrigada pela força, equipe 🧡')).toEqual(['Descurtir', '2', '1']);
+    expect(demo.requests.some((r) => r.startsWith('POST /rest/v1/rpc/post_stats'))).toBe(true);
+    expectClean(errors);
+  });
+
+  it('a new post shows on the feed', async () => {
+    const { page, errors } = await open();
+    await page.getByLabel('Novo post').click();
+    await page.getByPlaceholder('O que deseja compartilhar?', { exact: false }).fill('Domingo tem longão, quem topa?');
+    await page.getByLabel('Postar').click();
+    await page.getByText('Domingo tem longão, quem topa?', { exact: true }).waitFor();
+    expectClean(errors);
   });
 
   it('the Train tab shows the map placeholder, not the web view error', async () => {
@@ -73,6 +108,36 @@ describe('npm run demo', () => {
     await page.getByText('Compartilhar minha semana', { exact: true }).click();
     await page.getByText(NEEDS_APP, { exact: true }).waitFor();
     expect(await onTop(page, NEEDS_APP)).toBe(true);
+  });
+
+  it("the profile tab shows the runner's heart-rate zones and body figures", async () => {
+    const { page, errors } = await open();
+    await page.getByText('Perfil', { exact: true }).last().click();
+    await page.getByText('Zonas de FC', { exact: true }).waitFor();
+    await page.getByText('Z2 · Leve', { exact: true }).waitFor();
+    expect(await page.getByText(ZONE_HINT).count()).toBe(0);
+    await page.getByLabel('Editar perfil').first().click();
+    const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).inputValue();
+    expect([await field('ex: 70'), await field('ex: 190')]).toEqual(['60', '190']);
+    expectClean(errors);
+  });
+
+  it("a run's detail shows its calories and effort zone from the owner's figures", async () => {
+    const { page, errors } = await open();
+    await page.getByText('Perfil', { exact: true }).last().click();
+    await page.getByText('8.20 km ·', { exact: false }).first().click();
+    await page.getByText('Biometria', { exact: true }).waitFor();
+    for (const text of ['510 kcal', 'Z3']) await page.getByText(text, { exact: true }).first().waitFor();
+    expect(demo.requests.some((r) => r.startsWith('POST /rest/v1/rpc/corpo_das_corridas'))).toBe(true);
+    expectClean(errors);
+  });
+
+  it('a finished race on the profile shows the place in its age band', async () => {
+    const { page, errors } = await open();
+    await page.getByText('Perfil', { exact: true }).last().click();
+    await page.getByText('Desafio da Volta do Ibirapuera', { exact: true }).click();
+    await page.getByText('2o lugar na faixa 30-34 anos', { exact: true }).first().waitFor();
+    expectClean(errors);
   });
 
   it('the administrator opens with the console tab', async () => {

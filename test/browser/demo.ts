@@ -20,6 +20,8 @@ export type Demo = {
   signInUrl(account?: DemoAccount): string;
   /** Every backend request answered so far, as "METHOD /path?query". */
   requests: string[];
+  /** Those refused as the real backend would, for a privilege the caller lacks. */
+  refused: string[];
   close(): Promise<void>;
 };
 
@@ -114,6 +116,7 @@ export async function startDemo(options: { port?: number; host?: string; now?: D
     origin,
     signInUrl: (account = 'runner') => `${origin}${SIGN_IN_PATH}${account === 'admin' ? '?conta=admin' : ''}`,
     requests: backend.requests,
+    refused: backend.refused,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,7 +1,8 @@
 // The demo's canned world, in Portuguese: a runner in São Paulo with friends,
 // a feed of posts, events, comments and today's stories, notifications, runs
-// with heart rate, a week of plans, a team, a circuit with a race, earned
-// achievements, rankings, and an administrator. Dates count back from `now`,
+// with heart rate, a week of plans, a team, a circuit with a race ahead and
+// one run with its finishers, earned achievements, rankings, and an
+// administrator. Dates count back from `now`,
 // so stories are today's and the race is still ahead.
 //   demoWorld(new Date(), 'http://127.0.0.1:8090')
 import { ewkbHex } from '../ewkb';
@@ -30,6 +31,7 @@ const ADMIN = DEMO_ADMIN.id;
 const uuid = (kind: number, n: number) => `0d00${String(kind).padStart(4, '0')}-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const CIRCUIT = uuid(1, 1);
 const RACE = uuid(2, 1);
+const PAST_RACE = uuid(2, 2);
 const TEAM = uuid(3, 1);
 
 // The Ibirapuera park loop, as [lng, lat].
@@ -50,6 +52,8 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     d.setDate(d.getDate() + daysFromToday);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   };
+  // The birth date of someone who turned `age` a month ago.
+  const years = (age: number) => day(-Math.round(age * 365.25) - 30);
   const photo = (name: string) => `${origin}/storage/v1/object/public/post_media/${name}.png`;
   const person = (id: string, display_name: string, city: string, extra: Record<string, unknown> = {}) => ({
     id,
@@ -63,6 +67,8 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     height_cm: 168,
     hrmax: 188,
     hrrest: 54,
+    birth_date: '1990-08-20',
+    sex: 'female',
     weekly_goal_km: 30,
     monthly_goal_km: 120,
     settings: {},
@@ -143,6 +149,15 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     event(4, CARLA, 40, 'joined_team', { metadata: { team_name: 'Corredores do Ibirapuera' } }),
   ];
 
+  const likes = [
+    { id: uuid(11, 1), post_id: posts[0].id, user_id: CARLA, created_at: at(0.9) },
+    { id: uuid(11, 2), post_id: posts[1].id, user_id: ANA, created_at: at(2.8) },
+    { id: uuid(11, 3), post_id: posts[1].id, user_id: BRUNO, created_at: at(2.6) },
+    { id: uuid(11, 4), post_id: posts[2].id, user_id: BRUNO, created_at: at(25) },
+    { id: uuid(11, 5), post_id: null, event_id: feedEvents[2].id, user_id: ANA, created_at: at(19) },
+    { id: uuid(11, 6), post_id: null, event_id: feedEvents[2].id, user_id: CARLA, created_at: at(18) },
+  ];
+
   const comment = (n: number, post_id: string, user_id: string, hoursAgo: number, content: string) => ({
     id: uuid(7, n),
     user_id,
@@ -183,6 +198,19 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     created_at: at(48),
   });
 
+  // A finisher of the past race, one lap of the circuit.
+  const finisher = (n: number, user_id: string, seconds: number) => ({
+    id: uuid(15, n),
+    event_id: PAST_RACE,
+    user_id,
+    joined_at: at(400),
+    attempts: 1,
+    duration_seconds: seconds,
+    distance_meters: 3210,
+    finished_at: new Date(Date.parse(at(170)) + seconds * 1000).toISOString(),
+    activity_id: null,
+  });
+
   const tiers = [
     { id: 1, league: 'bronze', division: 5, emoji: '🪨', label: 'Bronze V', xp_minimo: 0 },
     { id: 6, league: 'prata', division: 5, emoji: '🥈', label: 'Prata V', xp_minimo: 1250 },
@@ -205,10 +233,10 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
     otherAccounts: [DEMO_ADMIN],
     tables: {
       users: [
-        person(ANA, 'Ana Ribeiro', 'São Paulo', { bio: 'Correndo pelo Ibirapuera desde 2019.', hrmax: 190, hrrest: 55, weight_kg: 60 }),
-        person(BRUNO, 'Bruno Costa', 'São Paulo'),
-        person(CARLA, 'Carla Mendes', 'São Paulo'),
-        person(DIEGO, 'Diego Santos', 'São Paulo'),
+        person(ANA, 'Ana Ribeiro', 'São Paulo', { bio: 'Correndo pelo Ibirapuera desde 2019.', hrmax: 190, hrrest: 55, weight_kg: 60, birth_date: years(34) }),
+        person(BRUNO, 'Bruno Costa', 'São Paulo', { sex: 'male', weight_kg: 74, hrmax: 184, birth_date: years(41) }),
+        person(CARLA, 'Carla Mendes', 'São Paulo', { birth_date: years(32) }),
+        person(DIEGO, 'Diego Santos', 'São Paulo', { sex: 'male', weight_kg: 80, birth_date: years(37) }),
         person(ADMIN, 'Marina Alves (admin)', 'São Paulo', { is_admin: true }),
       ],
       follows: [
@@ -226,12 +254,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
         comment(3, posts[1].id, BRUNO, 2.5, 'Que tempo! Parabéns, Carla!'),
         comment(4, posts[3].id, ANA, 29, 'Gostei muito do meu, te mando o modelo.'),
       ],
-      post_likes: [
-        { id: uuid(11, 1), post_id: posts[0].id, user_id: CARLA, created_at: at(0.9) },
-        { id: uuid(11, 2), post_id: posts[1].id, user_id: ANA, created_at: at(2.8) },
-        { id: uuid(11, 3), post_id: posts[1].id, user_id: BRUNO, created_at: at(2.6) },
-        { id: uuid(11, 4), post_id: posts[2].id, user_id: BRUNO, created_at: at(25) },
-      ],
+      post_likes: likes,
       notifications: [
         notification(1, BRUNO, 'like', 25, { entity_id: posts[2].id, entity_type: 'post' }),
         notification(2, CARLA, 'comment', 0.8, { entity_id: posts[0].id, entity_type: 'post' }),
@@ -298,10 +321,35 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
           max_attempts: 3,
           created_at: at(50),
         },
+        {
+          id: PAST_RACE,
+          creator_id: BRUNO,
+          circuit_id: CIRCUIT,
+          name: 'Desafio da Volta do Ibirapuera',
+          description: 'Uma volta no parque contra o relógio, largada às 7h.',
+          scheduled_at: at(170),
+          location_name: 'Parque Ibirapuera, portão 3',
+          distance_meters: 3200,
+          city: 'São Paulo',
+          region: 'SP',
+          sponsor_note: null,
+          visibility: 'public',
+          registration_open: false,
+          event_mode: 'fixed',
+          window_start: null,
+          window_end: null,
+          start_radius_meters: 30,
+          max_attempts: 3,
+          created_at: at(600),
+        },
       ],
       event_participants: [
         { id: uuid(15, 1), event_id: RACE, user_id: BRUNO, joined_at: at(50), attempts: 0 },
         { id: uuid(15, 2), event_id: RACE, user_id: ANA, joined_at: at(30), attempts: 0 },
+        finisher(3, BRUNO, 985),
+        finisher(4, CARLA, 1010),
+        finisher(5, ANA, 1042),
+        finisher(6, DIEGO, 1130),
       ],
       achievement_definitions: achievements,
       user_achievements: [
@@ -318,7 +366,6 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
       ],
     },
     rpc: {
-      fn_is_admin: ({ userId }: { userId: string | null }) => userId === ADMIN,
       fn_ids_bloqueados_comigo: [],
       user_leaderboard: ({ args }: { args: Record<string, unknown> }) => [ranks[String(args.scope)]],
       leaderboard_top: [
@@ -336,7 +383,7 @@ export function demoWorld(now: Date, origin: string): FixtureWorld {
       circuit_avg_rating: 4.6,
       admin_stats: {
         usuarios: 5, usuarios_7d: 1, atividades: activities.length, atividades_7d: 3, km_total: 33.9, pistas: 1, pistas_publicas: 1,
-        eventos: 1, eventos_futuros: 1, inscricoes: 2, posts: posts.length, comentarios: 4, curtidas: 4, equipes: 1,
+        eventos: 2, eventos_futuros: 1, inscricoes: 6, posts: posts.length, comentarios: 4, curtidas: likes.length, equipes: 1,
         seguidores: 5, conquistas_dadas: 3, pontos_gps: 0,
       },
       admin_list_users: [ANA, BRUNO, CARLA, DIEGO, ADMIN].map((id, i) => ({

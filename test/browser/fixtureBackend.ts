@@ -1,11 +1,15 @@
 // A backend that answers the web export's requests: e-mail sign-in (and
 // token refresh) for the world's accounts, table reads from its rows with
-// their embedded rows, RPC answers, and writes kept in memory for as long as
-// the backend lives. Nothing leaves the machine. Browser tests hand `fulfil`
+// their embedded rows, RPC answers (the backend's own procedures over profiles,
+// runs, races and feed statistics computed from the rows), and writes kept in
+// memory for as long as the backend lives. As the real backend, it refuses a
+// read of a users column that signed-in callers may not select. Nothing
+// leaves the machine. Browser tests hand `fulfil`
 // to the page; the demo serves it over HTTP (test/browser/demo.ts).
 //   const backend = fixtureBackend('https://backend.test', world);
 //   browser.openUrl(url, { fulfil: backend.fulfil });
 //   backend.requests   every request it answered, as "METHOD /path?query"
+//   backend.refused    those it refused for a privilege the caller lacks
 import { randomUUID } from 'node:crypto';
 import type { Fulfilment } from './pages';
 
@@ -23,7 +27,7 @@ export type FixtureWorld = {
    * carry and fill the embeds the select names from the other tables.
    */
   tables: Record<string, Record<string, unknown>[]>;
-  /** RPC answers by name; others answer null. */
+  /** RPC answers by name, over the built-in procedures; others answer null. */
   rpc: Record<string, RpcAnswer>;
 };
 
@@ -47,16 +51,109 @@ function json(req: FixtureRequest, status: number, value: unknown): Fulfilment {
 
 const NOT_FILTERS = new Set(['select', 'order', 'limit', 'offset', 'or', 'and', 'columns', 'on_conflict']);
 
-/** The "eq." and "in." conditions of a query; other operators are not applied. */
-function conditions(params: URLSearchParams): ((r: Row) => boolean)[] {
-  const out: ((r: Row) => boolean)[] = [];
-  for (const [column, condition] of params) {
-    if (NOT_FILTERS.has(column)) continue;
-    if (condition.startsWith('eq.')) out.push((r) => String(r[column]) === condition.slice(3));
-    else if (condition.startsWith('in.(')) {
-      const values = condition.slice(4, -1).split(',').map((v) => v.replace(/^"|"$/g, ''));
-      out.push((r) => values.includes(String(r[column])));
+type Test = (r: Row) => boolean;
+
+/** Splits at the commas outside parentheses and double quotes. */
+function splitTop(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = text[i];
+    if (c === '"') quoted = !quoted;
+    else if (!quoted && c === '(') depth++;
+    else if (!quoted && c === ')') depth--;
+    else if (i === text.length || (c === ',' && depth === 0 && !quoted)) {
+      out.push(text.slice(start, i).trim());
+      start = i + 1;
     }
+  }
+  return out.filter(Boolean);
+}
+
+const unquote = (v: string) => v.replace(/^"(.*)"$/, '$1');
+
+/** Orders two column values as the database would: numbers as numbers, else as text (ISO times sort so). */
+function compare(x: unknown, value: string): number {
+  const n = Number(value);
+  if (typeof x === 'number' && value.trim() !== '' && Number.isFinite(n)) return x - n;
+  return String(x) < value ? -1 : String(x) > value ? 1 : 0;
+}
+
+/**
+ * One condition on a column ("eq.x", "gte.x", "in.(a,b)", "is.null", "not.eq.x"),
+ * or null for an operator the fixture does not apply. A comparison with a null
+ * value holds for no row, as in SQL.
+ */
+function columnTest(column: string, condition: string): Test | null {
+  if (column.includes('.')) return null; // a filter on an embed
+  if (condition.startsWith('not.')) {
+    const inner = columnTest(column, condition.slice(4));
+    return inner && ((r) => (r[column] == null && !condition.startsWith('not.is.') ? false : !inner(r)));
+  }
+  const dot = condition.indexOf('.');
+  const op = condition.slice(0, dot);
+  const value = unquote(condition.slice(dot + 1));
+  const known = (f: (x: unknown) => boolean): Test => (r) => r[column] != null && f(r[column]);
+  switch (op) {
+    case 'eq':
+      return known((x) => String(x) === value);
+    case 'neq':
+      return known((x) => String(x) !== value);
+    case 'gt':
+      return known((x) => compare(x, value) > 0);
+    case 'gte':
+      return known((x) => compare(x, value) >= 0);
+    case 'lt':
+      return known((x) => compare(x, value) < 0);
+    case 'lte':
+      return known((x) => compare(x, value) <= 0);
+    case 'in': {
+      const values = splitTop(condition.slice(4, -1)).map(unquote);
+      return known((x) => values.includes(String(x)));
+    }
+    case 'is':
+      return (r) => (value === 'null' ? r[column] == null : String(r[column]) === value);
+    default:
+      return null;
+  }
+}
+
+/** The items of an "or"/"and" group ("(a.eq.1,and(b.gt.2,c.is.null))"); those not understood are left out. */
+function groupTests(group: string): Test[] {
+  const out: Test[] = [];
+  for (const item of splitTop(group.slice(1, -1))) {
+    const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
+    if (nested) {
+      const t = logicTest(nested[2], nested[3]);
+      if (t) out.push(nested[1] ? (r) => !t(r) : t);
+      continue;
+    }
+    const m = /^([a-z_]+)\.(.+)$/s.exec(item);
+    const t = m && columnTest(m[1], m[2]);
+    if (t) out.push(t);
+  }
+  return out;
+}
+
+function logicTest(kind: string, group: string): Test | null {
+  const tests = groupTests(group);
+  if (tests.length === 0) return null;
+  return kind === 'or' ? (r) => tests.some((t) => t(r)) : (r) => tests.every((t) => t(r));
+}
+
+/** The conditions of a query the fixture applies: eq, neq, gt, gte, lt, lte, in, is, their not, and or/and groups. */
+function conditions(params: URLSearchParams): Test[] {
+  const out: Test[] = [];
+  for (const [column, condition] of params) {
+    const t =
+      column === 'or' || column === 'and'
+        ? logicTest(column, condition)
+        : NOT_FILTERS.has(column)
+          ? null
+          : columnTest(column, condition);
+    if (t) out.push(t);
   }
   return out;
 }
@@ -66,9 +163,10 @@ function filtered(rows: Row[], params: URLSearchParams): Row[] {
   return rows.filter((r) => tests.every((t) => t(r)));
 }
 
-/** Top-level embeds of a select: "alias:table!hint(...)" or "table(...)". */
-function embedsOf(select: string): { key: string; table: string; hint: string | null }[] {
-  const out: { key: string; table: string; hint: string | null }[] = [];
+type Embed = { key: string; table: string; hint: string | null; select: string };
+
+/** A select's items at the top level ("a, b(c, d)" gives "a" and "b(c, d)"). */
+function topLevel(select: string): string[] {
   let depth = 0;
   let start = 0;
   const parts: string[] = [];
@@ -77,13 +175,57 @@ function embedsOf(select: string): { key: string; table: string; hint: string | 
     if (c === '(') depth++;
     else if (c === ')') depth--;
     else if ((c === ',' && depth === 0) || i === select.length) {
-      parts.push(select.slice(start, i).trim());
+      const part = select.slice(start, i).trim();
+      if (part) parts.push(part);
       start = i + 1;
     }
   }
-  for (const part of parts) {
-    const m = /^(?:([a-z_]+):)?([a-z_]+)(?:!([a-z_]+))?\(/.exec(part);
-    if (m) out.push({ key: m[1] ?? m[2], table: m[2], hint: m[3] ?? null });
+  return parts;
+}
+
+const EMBED = /^(?:([a-z_]+):)?(?:\.\.\.)?([a-z_]+)(?:!([a-z_]+))?\((.*)\)$/s;
+/** A plain item: "alias:column::cast" or "column->key"; the output name and the source column. */
+const PLAIN = /^(?:([a-z_]+):(?!:))?([a-z_]+|\*)/;
+
+/** The top-level items of a select: plain columns as [output name, source column], and embeds. */
+function parseSelect(select: string): { columns: [string, string][]; embeds: Embed[] } {
+  const columns: [string, string][] = [];
+  const embeds: Embed[] = [];
+  for (const part of topLevel(select)) {
+    const e = EMBED.exec(part);
+    if (e) embeds.push({ key: e[1] ?? e[2], table: e[2], hint: e[3] ?? null, select: e[4] });
+    else {
+      const m = PLAIN.exec(part);
+      if (m) columns.push([m[1] ?? m[2], m[2]]);
+    }
+  }
+  return { columns, embeds };
+}
+
+/**
+ * The users columns a signed-in caller may select; the health figures (birth
+ * date, sex, weight, heart rates) are read through procedures only.
+ */
+export const READABLE_USER_COLUMNS = new Set([
+  'id', 'display_name', 'avatar_url', 'bio', 'city', 'state', 'country', 'height_cm',
+  'weekly_goal_km', 'monthly_goal_km', 'weekly_goal_steps', 'target_weight_kg',
+  'settings', 'is_admin', 'visibility', 'created_at',
+]);
+
+/** Whether a select on `table` (null: every column) reads a users column the caller may not select, at any depth. */
+function readsHiddenUserColumn(table: string, select: string | null): boolean {
+  const { columns, embeds } = parseSelect(select ?? '*');
+  if (table === 'users' && columns.some(([, c]) => !READABLE_USER_COLUMNS.has(c))) return true;
+  return embeds.some((e) => readsHiddenUserColumn(e.table, e.select));
+}
+
+/** The columns a query's filters and order name. */
+function filterColumns(params: URLSearchParams): string[] {
+  const out: string[] = [];
+  for (const [key, value] of params) {
+    if (key === 'order') out.push(...value.split(',').map((o) => o.split('.')[0]));
+    else if (key === 'or' || key === 'and') out.push(...[...value.matchAll(/([a-z_]+)\.(?:eq|neq|gt|gte|lt|lte|in|is|like|ilike)\./g)].map((m) => m[1]));
+    else if (!NOT_FILTERS.has(key)) out.push(key);
   }
   return out;
 }
@@ -101,12 +243,95 @@ function ordered(rows: Row[], order: string | null): Row[] {
   });
 }
 
+/** A PostgREST error answer; a refused privilege is 401 without a session and 403 with one. */
+function pgError(req: FixtureRequest, status: number, code: string, message: string): Fulfilment {
+  return json(req, status, { code, details: null, hint: null, message });
+}
+
+const denied = (req: FixtureRequest, signedIn: boolean, what: string) =>
+  pgError(req, signedIn ? 403 : 401, '42501', `permission denied for ${what}`);
+
+/** Whole years from a birth date to a moment, in São Paulo's calendar; null outside 0..119. */
+export function ageAt(birthDate: unknown, moment: Date): number | null {
+  if (typeof birthDate !== 'string') return null;
+  const [by, bm, bd] = birthDate.split('-').map(Number);
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(moment).split('-').map(Number);
+  const years = y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
+  return years >= 0 && years <= 119 ? years : null;
+}
+
+type Call = { userId: string | null; args: Record<string, unknown> };
+
+/** The backend's own procedures that the app calls, answered from the rows; callable only with a session. */
+function procedures(tables: Record<string, Row[]>): Record<string, (call: Call) => unknown> {
+  const rows = (table: string) => tables[table] ?? [];
+  const ids = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
+  const blockedWith = (uid: string) =>
+    new Set(rows('user_blocks').flatMap((b) => (b.blocker_id === uid ? [b.blocked_id] : b.blocked_id === uid ? [b.blocker_id] : [])));
+  return {
+    fn_is_admin: ({ userId }) => rows('users').some((u) => u.id === userId && u.is_admin === true),
+    meu_perfil: ({ userId }) => rows('users').filter((u) => u.id === userId),
+    corpo_das_corridas: ({ args }) => {
+      const wanted = ids(args.p_activity_ids);
+      return rows('activities')
+        .filter((a) => wanted.includes(String(a.id)))
+        .map((a) => {
+          const u = rows('users').find((x) => x.id === a.user_id);
+          return { activity_id: a.id, weight_kg: u?.weight_kg ?? null, hrmax: u?.hrmax ?? null, hrrest: u?.hrrest ?? null };
+        })
+        .slice(0, 200);
+    },
+    finalistas_da_prova: ({ args }) => {
+      const race = rows('events').find((e) => e.id === args.p_event_id);
+      if (!race) return [];
+      const moment = typeof race.scheduled_at === 'string' ? new Date(race.scheduled_at) : new Date();
+      return rows('event_participants')
+        .filter((p) => p.event_id === race.id && p.duration_seconds != null)
+        .sort((x, y) => Number(x.duration_seconds) - Number(y.duration_seconds) || String(x.user_id).localeCompare(String(y.user_id)))
+        .map((p) => {
+          const u = rows('users').find((x) => x.id === p.user_id);
+          return {
+            user_id: p.user_id,
+            duration_seconds: p.duration_seconds,
+            distance_meters: p.distance_meters ?? null,
+            finished_at: p.finished_at ?? null,
+            display_name: u?.display_name ?? null,
+            avatar_url: u?.avatar_url ?? null,
+            sex: u?.sex ?? null,
+            idade: ageAt(u?.birth_date, moment),
+          };
+        });
+    },
+    post_stats: ({ userId, args }) => {
+      const event = args.p_kind === 'event';
+      const column = event ? 'event_id' : 'post_id';
+      const wanted = ids(args.p_ids).slice(0, 100);
+      const blocked = blockedWith(String(userId));
+      const now = Date.now();
+      return rows(event ? 'feed_events' : 'posts')
+        .filter((t) => wanted.includes(String(t.id)))
+        .filter((t) => event || t.expires_at == null || Date.parse(String(t.expires_at)) > now || t.user_id === userId)
+        .map((t) => {
+          const likes = rows('post_likes').filter((l) => l[column] === t.id);
+          return {
+            id: t.id,
+            like_count: likes.length,
+            comment_count: rows('post_comments').filter((c) => c[column] === t.id && !blocked.has(c.user_id)).length,
+            liked: likes.some((l) => l.user_id === userId),
+          };
+        });
+    },
+  };
+}
+
 const singular = (table: string) => table.replace(/ies$/, 'y').replace(/s$/, '');
 
 export function fixtureBackend(origin: string, world: FixtureWorld) {
   const requests: string[] = [];
+  const refused: string[] = [];
   const accounts = [world.account, ...(world.otherAccounts ?? [])];
   const tables = world.tables;
+  const builtIn = procedures(tables);
 
   const tokenOf = (a: FixtureAccount) => `token-${a.id}`;
   const userOf = (a: FixtureAccount) => ({
@@ -128,20 +353,29 @@ export function fixtureBackend(origin: string, world: FixtureWorld) {
     user: userOf(a),
   });
 
-  /** Fills the embeds a select names: many-to-one through a column, else one-to-many. */
-  function withEmbeds(table: string, rows: Row[], select: string | null): Row[] {
-    const embeds = embedsOf(select ?? '');
-    if (embeds.length === 0) return rows;
+  /**
+   * Rows as a select shapes them: the plain items it names (every column for
+   * "*" or no select) and its embeds, many-to-one through a column, else
+   * one-to-many, each shaped by its own select. An embed a row already holds stays.
+   */
+  function shaped(table: string, rows: Row[], select: string | null): Row[] {
+    const { columns, embeds } = parseSelect(select ?? '*');
+    const every = (columns.length === 0 && embeds.length === 0) || columns.some(([, c]) => c === '*');
     return rows.map((row) => {
-      const out: Row = { ...row };
+      const out: Row = every ? { ...row } : Object.fromEntries(columns.map(([name, c]) => [name, row[c] ?? null]));
       for (const e of embeds) {
-        if (e.key in row) continue;
+        if (e.key in row) {
+          out[e.key] = row[e.key];
+          continue;
+        }
         const target = tables[e.table] ?? [];
         const column = e.hint?.endsWith('_fkey')
           ? e.hint.slice(table.length + 1, -'_fkey'.length)
           : (e.hint ?? `${singular(e.table)}_id`);
-        if (column in row) out[e.key] = target.find((t) => t.id === row[column]) ?? null;
-        else out[e.key] = target.filter((t) => t[`${singular(table)}_id`] === row.id);
+        if (column in row) {
+          const one = target.find((t) => t.id === row[column]);
+          out[e.key] = one ? shaped(e.table, [one], e.select)[0] : null;
+        } else out[e.key] = shaped(e.table, target.filter((t) => t[`${singular(table)}_id`] === row.id), e.select);
       }
       return out;
     });
@@ -156,7 +390,12 @@ export function fixtureBackend(origin: string, world: FixtureWorld) {
       const now = new Date().toISOString();
       // An upsert merges into the row with the same conflict columns.
       const keys = (req.headers.prefer ?? '').includes('merge-duplicates') ? (params.get('on_conflict') ?? 'id').split(',') : null;
-      for (const r of Array.isArray(body) ? body : [body]) {
+      const given = Array.isArray(body) ? body : [body];
+      // A plain insert of a taken id is refused and stores nothing.
+      if (!keys && given.some((r) => r.id != null && rows.some((old) => String(old.id) === String(r.id)))) {
+        return pgError(req, 409, '23505', `duplicate key value violates unique constraint "${table}_pkey"`);
+      }
+      for (const r of given) {
         const same = keys ? rows.find((old) => keys.every((k) => k in r && String(old[k]) === String(r[k]))) : undefined;
         if (same) Object.assign(same, r);
         else rows.push({ id: randomUUID(), created_at: now, ...r });
@@ -168,7 +407,7 @@ export function fixtureBackend(origin: string, world: FixtureWorld) {
       if (req.method === 'DELETE') tables[table] = rows.filter((r) => !touched.includes(r));
       else for (const r of touched) Object.assign(r, body);
     }
-    const answer = wantsRows ? withEmbeds(table, touched, params.get('select')) : [];
+    const answer = wantsRows ? shaped(table, touched, params.get('select')) : [];
     if ((req.headers.accept ?? '').includes('vnd.pgrst.object') && wantsRows) {
       return answer.length === 1 ? json(req, 200, answer[0]) : json(req, 406, { code: 'PGRST116', message: 'no single row' });
     }
@@ -200,17 +439,39 @@ export function fixtureBackend(origin: string, world: FixtureWorld) {
 
     const rpc = /^\/rest\/v1\/rpc\/([a-z_]+)$/.exec(path);
     if (rpc) {
-      const answer = world.rpc[rpc[1]];
+      const name = rpc[1];
+      const own = name in world.rpc ? undefined : builtIn[name];
+      if (own && !caller) {
+        refused.push(requests[requests.length - 1]);
+        return denied(req, false, `function ${name}`);
+      }
+      const answer = own ?? world.rpc[name];
       const args = req.body ? (JSON.parse(req.body) as Record<string, unknown>) : Object.fromEntries(url.searchParams);
-      return json(req, 200, (typeof answer === 'function' ? answer({ userId: caller?.id ?? null, args }) : answer) ?? null);
+      const value = (typeof answer === 'function' ? answer({ userId: caller?.id ?? null, args }) : answer) ?? null;
+      // A set-returning procedure answers an array, cut to the select's items; a single object is asked by the Accept header.
+      if (!Array.isArray(value)) return json(req, 200, value);
+      const rows = shaped('', value as Row[], url.searchParams.get('select'));
+      if ((req.headers.accept ?? '').includes('vnd.pgrst.object')) {
+        return rows.length === 1 ? json(req, 200, rows[0]) : pgError(req, 406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned');
+      }
+      return json(req, 200, rows);
     }
 
     const table = /^\/rest\/v1\/([a-z_]+)$/.exec(path);
     if (table) {
+      const select = url.searchParams.get('select');
+      const reads = req.method === 'GET' || req.method === 'HEAD' || (req.headers.prefer ?? '').includes('return=representation');
+      const hidden =
+        (reads && readsHiddenUserColumn(table[1], select)) ||
+        (table[1] === 'users' && filterColumns(url.searchParams).some((c) => !READABLE_USER_COLUMNS.has(c)));
+      if (hidden) {
+        refused.push(requests[requests.length - 1]);
+        return denied(req, caller !== null, 'table users');
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') return write(req, table[1], url.searchParams);
       const all = ordered(filtered(tables[table[1]] ?? [], url.searchParams), url.searchParams.get('order'));
       const limit = Number(url.searchParams.get('limit') ?? NaN);
-      const rows = withEmbeds(table[1], Number.isFinite(limit) ? all.slice(0, limit) : all, url.searchParams.get('select'));
+      const rows = shaped(table[1], Number.isFinite(limit) ? all.slice(0, limit) : all, select);
       if ((req.headers.accept ?? '').includes('vnd.pgrst.object')) {
         return rows.length === 1 ? json(req, 200, rows[0]) : json(req, 406, { code: 'PGRST116', message: 'no single row' });
       }
@@ -219,5 +480,5 @@ export function fixtureBackend(origin: string, world: FixtureWorld) {
     return json(req, 404, { message: 'not in the fixture' });
   }
 
-  return { fulfil, requests, sessionOf, accounts };
+  return { fulfil, requests, refused, sessionOf, accounts };
 }
