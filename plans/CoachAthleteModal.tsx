@@ -32,6 +32,7 @@ export function CoachAthleteModal({ visible, athleteId, onClose }: CoachAthleteM
   useEffect(() => {
     if (!visible || !athleteId) return;
     const isLatest = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each athlete opens on the plan tab, loading
     setTab('planejamento');
     setLoading(true);
     // The header never shows the previous athlete while this one loads.

@@ -1,5 +1,5 @@
 // The weekly planner: the week's days, their workouts and reminders; shown in the profile and the coach view.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
@@ -55,7 +55,7 @@ export function WeeklyPlanner({ athleteId, athleteName }: WeeklyPlannerProps) {
   const busy = useRef(false);
   const begin = useLatestRequest();
 
-  const days = diasDaSemana(weekStart);
+  const days = useMemo(() => diasDaSemana(weekStart), [weekStart]);
   const firstDay = ymd(days[0]);
   const lastDay = ymd(days[6]);
   const today = ymd(new Date());
@@ -70,6 +70,7 @@ export function WeeklyPlanner({ athleteId, athleteName }: WeeklyPlannerProps) {
   }, [begin, firstDay, lastDay, athleteId]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new week shows the loading state until its plans arrive
     loadWeek();
   }, [loadWeek]);
 

@@ -1,6 +1,6 @@
 // Today's advice sentence, drawn once per change of what it is about: a
 // redraw of the host with the same data keeps the same sentence.
-import { useMemo, useRef } from 'react';
+import { useState } from 'react';
 import { fraseDoDia, fraseSemDados, type RandomSource } from './advice';
 import type { FatigueState, Suggestion } from './trainingModel';
 
@@ -16,11 +16,13 @@ export type DadosDaFrase = {
 };
 
 export function useFraseDoDia(dados: DadosDaFrase, random: RandomSource = Math.random): string {
-  const source = useRef(random);
-  source.current = random;
   const { semDados, sugestao, fadiga, diferencaPace, cargaAlta = false } = dados;
-  return useMemo(
-    () => (semDados ? fraseSemDados(source.current) : fraseDoDia(source.current, sugestao, fadiga, diferencaPace, cargaAlta)),
-    [semDados, sugestao, fadiga, diferencaPace, cargaAlta],
-  );
+  const about = [semDados, sugestao, fadiga, diferencaPace, cargaAlta] as const;
+  const draw = () => (semDados ? fraseSemDados(random) : fraseDoDia(random, sugestao, fadiga, diferencaPace, cargaAlta));
+  const [held, setHeld] = useState(() => ({ about, frase: draw() }));
+  if (about.every((v, i) => Object.is(v, held.about[i]))) return held.frase;
+  // The data changed: draw now with this render's source and keep it.
+  const next = { about, frase: draw() };
+  setHeld(next);
+  return next.frase;
 }

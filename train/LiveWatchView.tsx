@@ -22,6 +22,7 @@ export default function LiveWatchView({ userId, onClose }: Props) {
 
   useEffect(() => {
     const current = begin();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another runner starts from the loading state
     setLoading(true);
     setEnded(false);
     setName('Corredor');

@@ -1,6 +1,6 @@
 // The "Treinar" tab: location, the mode bar, the shown mode, the circuit and
 // race sheets, the training settings and the links pushed to "/(tabs)/map".
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import * as Location from 'expo-location';
@@ -95,7 +95,9 @@ export default function MapScreen() {
   const heldWorkoutMark = useRef(false);
   const positionLatLng = useMemo(() => (position ? { lat: position.coords.latitude, lng: position.coords.longitude } : null), [position]);
   const latest = useRef({ mode, runRecording, workoutRecording, pins, city, creators });
-  latest.current = { mode, runRecording, workoutRecording, pins, city, creators };
+  useLayoutEffect(() => {
+    latest.current = { mode, runRecording, workoutRecording, pins, city, creators };
+  });
   const beginLoad = useLatestRequest();
 
   const show = useCallback((next: Mode) => {
@@ -223,6 +225,7 @@ export default function MapScreen() {
         if (cp) show(cp.kind === 'treino' ? 'workout' : 'run');
       })
       .catch(() => undefined);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the location is set once the permission prompt answers
     void askLocation();
   }, [askLocation, show]);
 
@@ -250,6 +253,7 @@ export default function MapScreen() {
   );
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the pins are set once the circuits arrive
     if (mode === 'run') void loadCircuits(city);
   }, [mode, city, loadCircuits]);
 
@@ -276,6 +280,7 @@ export default function MapScreen() {
 
   useEffect(() => {
     if (!groups.watch) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a watch link opens the live view once, then its parameter is cleared
     if (link.watchUser) setWatched(link.watchUser);
     clearParams(['watchUser']);
   }, [groups.watch]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -283,6 +288,7 @@ export default function MapScreen() {
   useEffect(() => {
     if (!groups.workout || !link.preset) return;
     const preset = presetFromLink(link.preset);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a workout link presets the recorder once, then its parameters are cleared
     setPresetType(preset.presetType);
     setPresetPlan(preset.presetPlan);
     clearParams(WORKOUT_PARAMS);

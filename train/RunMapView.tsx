@@ -1,6 +1,6 @@
 // The run recorder's map: RunMapPage in the map web view, kept in step with
 // the position, the target circuit and the pins, and fed with cached tiles.
-import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { LatLng } from '@/services/metrics/geo';
 import {
@@ -55,7 +55,9 @@ export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tr
   const ready = useRef(false);
   const pendingTrack = useRef<readonly LatLng[] | null>(null);
   const latest = useRef({ location, targetCircuit, poiCircuits, tracking, onPoiTap, onClearTarget });
-  latest.current = { location, targetCircuit, poiCircuits, tracking, onPoiTap, onClearTarget };
+  useLayoutEffect(() => {
+    latest.current = { location, targetCircuit, poiCircuits, tracking, onPoiTap, onClearTarget };
+  });
 
   const { run, caching } = useRecorderMap(web);
 

@@ -7,7 +7,7 @@
 // Props: location, targetCircuit, onClearTarget, poiCircuits, onPoiTap,
 // focusTick, onExpandedChange, onTrackingChange, confirmarInicio, ref
 // (RunModeHandle: abandonar, estaCorrendo, debugInfo).
-import { useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spacing } from '@/ui/theme';
@@ -35,13 +35,15 @@ export type RunModeProps = RunRecorderHost & {
   ref?: Ref<RunModeHandle>;
 };
 
-export default function RunMode(props: RunModeProps) {
+export default function RunMode({ ref, ...props }: RunModeProps) {
   const insets = useSafeAreaInsets();
   const { state: h, mapRef, acoes, handle } = useRunRecorder(props);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const poiTapRef = useRef(props.onPoiTap);
+  useLayoutEffect(() => {
+    poiTapRef.current = props.onPoiTap;
+  });
 
-  useImperativeHandle(props.ref, () => handle, [handle]);
+  useImperativeHandle(ref, () => handle, [handle]);
 
   const figuras = useMemo(
     () =>
@@ -58,7 +60,7 @@ export default function RunMode(props: RunModeProps) {
   const lat = props.location?.coords.latitude;
   const lng = props.location?.coords.longitude;
   const mapLocation = useMemo(() => (lat != null && lng != null ? { lat, lng } : null), [lat, lng]);
-  const onPoiTap = useCallback((id: string) => propsRef.current.onPoiTap?.(id), []);
+  const onPoiTap = useCallback((id: string) => poiTapRef.current?.(id), []);
   const alvoVoltas = voltasDoAlvo(h.alvo);
   const painelInput = { flags: h.flags, run: h.run, duracao: h.duracao, figuras, bpm: h.bpm, sinalFraco: h.sinalFraco, alvoVoltas };
   const painel = painelDaCorrida(painelInput);

@@ -1,6 +1,6 @@
 // Training settings sheet: the heart-rate sensor (scan, connect, remembered
 // sensor, forget) and what happens when the runner stops moving.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,7 +35,9 @@ export default function SettingsModal({ visible, onClose, onConectado }: Props) 
   const [pause, setPause] = useState<PauseChoice>('automatic');
   const [saving, setSaving] = useState(false);
   const held = useRef({ pause, saving });
-  held.current = { pause, saving };
+  useLayoutEffect(() => {
+    held.current = { pause, saving };
+  });
   // Each scan's reports count only while it is the latest scan.
   const scanRun = useRef(0);
 
@@ -53,6 +55,7 @@ export default function SettingsModal({ visible, onClose, onConectado }: Props) 
 
   useEffect(() => {
     if (!visible) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- hiding the sheet stops the scan and clears its list
       fecharScanner();
       return;
     }

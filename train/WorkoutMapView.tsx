@@ -1,6 +1,6 @@
 // The workout recorder's map: WorkoutMapPage in the map web view, kept on the
 // runner's position, re-centred on focus and fed with cached tiles.
-import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import type { LatLng } from '@/services/metrics/geo';
 import { cachearAreaAoRedor, lerTileCacheado } from '@/services/recording/mapTileCache';
@@ -29,7 +29,9 @@ export function WorkoutMapView({ location, focusTick, ref }: WorkoutMapViewProps
   const web = useRef<MapWebViewHandle>(null);
   const ready = useRef(false);
   const latest = useRef(location);
-  latest.current = location;
+  useLayoutEffect(() => {
+    latest.current = location;
+  });
 
   const { run, caching } = useRecorderMap(web);
 
@@ -42,7 +44,9 @@ export function WorkoutMapView({ location, focusTick, ref }: WorkoutMapViewProps
   }, [focusTick, run]);
 
   const focusRef = useRef(focusTick);
-  focusRef.current = focusTick;
+  useLayoutEffect(() => {
+    focusRef.current = focusTick;
+  });
 
   const onPageMessage = useCallback(
     (message: PageMessage) => {

@@ -25,14 +25,13 @@ export default function WorkoutMode(props: WorkoutModeProps) {
   const lat = props.location?.coords.latitude;
   const lng = props.location?.coords.longitude;
   const location = useMemo(() => (lat != null && lng != null ? { lat, lng } : null), [lat, lng]);
-  const rec = useWorkoutRecorder(props);
-  const { s, dispatch } = rec;
+  const { s, dispatch, mapControls, ...rec } = useWorkoutRecorder(props);
   const t = s.treino;
   const banner = bannerDoPreset(presetPlan);
 
   return (
     <View style={styles.root}>
-      <WorkoutMapView ref={rec.mapControls} location={location} focusTick={focusTick} />
+      <WorkoutMapView ref={mapControls} location={location} focusTick={focusTick} />
 
       {s.state === 'select' ? (
         <WorkoutSelectCard

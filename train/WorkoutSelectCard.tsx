@@ -9,8 +9,8 @@ import { colors, radius, spacing } from '@/ui/theme';
 import type { BumpFn, Setter } from './fieldEditors';
 import { formatDur } from './format';
 import { PREPAROS_S } from './runRecorder';
-import { renderCamposDoTreino } from './WorkoutFieldEditors';
-import { WORKOUT_TYPES, type IntervalBlock, type WorkoutConfig } from './workoutConfig';
+import { renderCamposDoTreino, type CamposHandlers } from './WorkoutFieldEditors';
+import { WORKOUT_TYPES, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import { plannedSeconds, type WorkoutPhase } from './workoutPlan';
 import type { RecorderEvent, Selecao } from './workoutRecorder';
 
@@ -25,6 +25,13 @@ export type WorkoutSelectCardProps = {
   bump: BumpFn;
   onSalvarNome: () => void;
 };
+
+type CamposDoTreinoProps = { type: StructuredType; config: WorkoutConfig; blocks: readonly IntervalBlock[]; handlers: CamposHandlers };
+
+/** The type's editor rows; the handlers run on taps only. */
+function CamposDoTreino({ type, config, blocks, handlers }: CamposDoTreinoProps) {
+  return <>{renderCamposDoTreino(type, config, blocks, handlers)}</>;
+}
 
 export function WorkoutSelectCard({ selection, plan, fromPlan, dispatch, setConfig, setBlocks, bump, onSalvarNome }: WorkoutSelectCardProps) {
   const editorScroll = useRef<ScrollView>(null);
@@ -53,12 +60,12 @@ export function WorkoutSelectCard({ selection, plan, fromPlan, dispatch, setConf
         ))}
       </ScrollView>
       <ScrollView ref={editorScroll} style={{ maxHeight: type === 'intervalado' ? 280 : 190 }} keyboardShouldPersistTaps="handled">
-        {renderCamposDoTreino(type, config, blocks, {
-          setCfg: setConfig,
-          bump,
-          setBlocks,
-          afterAddBlock: () => editorScroll.current?.flashScrollIndicators(),
-        })}
+        <CamposDoTreino
+          type={type}
+          config={config}
+          blocks={blocks}
+          handlers={{ setCfg: setConfig, bump, setBlocks, afterAddBlock: () => editorScroll.current?.flashScrollIndicators() }}
+        />
       </ScrollView>
       {fromPlan ? <Text style={styles.note}>*parametros ajustados de acordo com o Planejamento Semanal</Text> : null}
       {type === 'personalizado' ? (

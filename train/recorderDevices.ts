@@ -6,7 +6,7 @@
 //   notificarGravacao(ler) -> stop
 //   perfilDasFiguras(profile), lerUsuarioDaFolha(userId, onUser)
 //   useVoltarFecha(on, aberto, fechar)
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import type { CardUser } from '@/activity/activityRecord';
 import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
@@ -80,7 +80,9 @@ export function lerUsuarioDaFolha(userId: string | null, onUser: (user: CardUser
 /** While `on`, hardware back runs `fechar` instead of leaving, as long as `aberto()` still holds. */
 export function useVoltarFecha(on: boolean, aberto: () => boolean, fechar: () => void): void {
   const latest = useRef({ aberto, fechar });
-  latest.current = { aberto, fechar };
+  useLayoutEffect(() => {
+    latest.current = { aberto, fechar };
+  });
   useEffect(() => {
     if (!on) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

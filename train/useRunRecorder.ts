@@ -4,7 +4,7 @@
 // runRecorder.ts (useLatestReducer), so the service's long-lived handlers
 // read the values current when they run; the screen draws from it.
 //   useRunRecorder(host) -> { state, mapRef, acoes, handle }
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { initBeeps, playFinish, playGo, playKm, playTick } from '@/services/device/beeps';
 import type { HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
@@ -110,7 +110,9 @@ function pointOf(location: RunRecorderHost['location']): LatLng | null {
 
 export function useRunRecorder(host: RunRecorderHost) {
   const hostRef = useRef(host);
-  hostRef.current = host;
+  useLayoutEffect(() => {
+    hostRef.current = host;
+  });
   const [state, dispatch, atual] = useLatestReducer(reduzirCorrida, () => estadoInicialDaCorrida(host.targetCircuit));
   const closed = useRef(false);
   const mapRef = useRef<RunMapViewHandle | null>(null);
@@ -152,30 +154,33 @@ export function useRunRecorder(host: RunRecorderHost) {
 
   /** The signals of an off-route step and the timer it keeps running. */
   const sinalizarForaDaRota = useCallback(
-    (step: ForaDaRotaStep) => {
-      for (const sinal of step.sinais) {
-        if (sinal === 'segundo') {
-          if (atual().cueMode === 'bipes') playTick();
-          haptic('forte');
-        } else {
-          cue(playTick, FRASE_FORA_DA_ROTA);
-          haptic('aviso');
+    (primeiro: ForaDaRotaStep) => {
+      const sinalizar = (step: ForaDaRotaStep) => {
+        for (const sinal of step.sinais) {
+          if (sinal === 'segundo') {
+            if (atual().cueMode === 'bipes') playTick();
+            haptic('forte');
+          } else {
+            cue(playTick, FRASE_FORA_DA_ROTA);
+            haptic('aviso');
+          }
         }
-      }
-      const t = timers.current;
-      if (step.timer === t.foraDaRotaKind) return;
-      if (t.foraDaRota) clearInterval(t.foraDaRota);
-      t.foraDaRota = null;
-      t.foraDaRotaKind = step.timer;
-      if (!step.timer) return;
-      const evento = step.timer;
-      t.foraDaRota = setInterval(
-        () => {
-          const [next] = enviar({ type: 'foraDaRota', evento }).sinais;
-          if (next?.tipo === 'foraDaRota') sinalizarForaDaRota(next.passo);
-        },
-        evento === 'segundo' ? 1000 : 5000,
-      );
+        const t = timers.current;
+        if (step.timer === t.foraDaRotaKind) return;
+        if (t.foraDaRota) clearInterval(t.foraDaRota);
+        t.foraDaRota = null;
+        t.foraDaRotaKind = step.timer;
+        if (!step.timer) return;
+        const evento = step.timer;
+        t.foraDaRota = setInterval(
+          () => {
+            const [next] = enviar({ type: 'foraDaRota', evento }).sinais;
+            if (next?.tipo === 'foraDaRota') sinalizar(next.passo);
+          },
+          evento === 'segundo' ? 1000 : 5000,
+        );
+      };
+      sinalizar(primeiro);
     },
     [atual, cue, enviar, haptic],
   );

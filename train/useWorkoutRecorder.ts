@@ -3,7 +3,7 @@
 // and the restore prompt. What the recorder shows and guards is the reducer
 // of workoutRecorder.ts; every handler here dispatches its events and reads
 // the latest state when it runs. WorkoutMode draws the result.
-import { useEffect, useImperativeHandle, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { initBeeps, playFinish, playGo, playHard, playKm, playSoft, playTick, releaseBeeps } from '@/services/device/beeps';
 import type { HrReading } from '@/services/device/bluetoothHr';
 import { vibrar, type Vibracao } from '@/services/device/haptics';
@@ -501,7 +501,10 @@ export function useWorkoutRecorder(props: WorkoutModeProps): WorkoutRecorder {
   const mapControls = useRef<WorkoutMapViewHandle | null>(null);
   // The host's latest callbacks, read when the recorder reports to it.
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+  // eslint-disable-next-line react-hooks/refs -- the refs are kept for timers and handlers, not read while building
   const fx = useMemo(() => efeitosDoTreino({ dispatch, latest, mapControls, props: () => propsRef.current }), [dispatch, latest]);
 
   useEffect(() => fx.abrir(), [fx]);

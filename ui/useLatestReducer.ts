@@ -5,19 +5,18 @@
 import { useCallback, useRef, useState } from 'react';
 
 export function useLatestReducer<S, E>(reducer: (state: S, event: E) => S, init: () => S): [S, (event: E) => void, () => S] {
-  const store = useRef<{ state: S } | null>(null);
-  if (store.current === null) store.current = { state: init() };
-  const held = store.current;
-  const [shown, show] = useState(held.state);
+  const [first] = useState(init);
+  const held = useRef(first);
+  const [shown, show] = useState(first);
   const dispatch = useCallback(
     (event: E) => {
-      const next = reducer(held.state, event);
-      if (next === held.state) return;
-      held.state = next;
+      const next = reducer(held.current, event);
+      if (next === held.current) return;
+      held.current = next;
       show(next);
     },
-    [held, reducer],
+    [reducer],
   );
-  const latest = useCallback(() => held.state, [held]);
+  const latest = useCallback(() => held.current, []);
   return [shown, dispatch, latest];
 }
