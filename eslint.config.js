@@ -13,14 +13,6 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // The React Compiler's checks: the app is not built with the compiler,
-      // and their findings (refs read in render, state set in an effect,
-      // Date.now in render) are not yet mended; to be turned on file by file.
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-      'react-hooks/purity': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/preserve-manual-memoization': 'off',
     },
   },
   {
