@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { signInWithEmail, signUpWithEmail } from '@/services/supabase/auth';
+import { signInWithEmail, signUpWithEmail } from '@/services/supabase';
 import { loginComGoogle } from '@/services/googleSignIn';
 import { Alert } from '@/ui/alert';
 import { colors } from '@/ui/theme';
