@@ -1,5 +1,5 @@
 // What the achievements panel shows of each earned achievement.
-import { iconeConquista } from '@/services/achievements/achievementIcons';
+import { iconeConquista } from '@/ui/achievementIcons';
 import { formatHourMinute, formatStartDate } from '@/activity/activityFormats';
 import { instantMs } from '@/services/metrics/calendar';
 import type { EarnedAchievement } from '@/services/supabase/activities';

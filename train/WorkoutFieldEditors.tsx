@@ -10,7 +10,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing } from '@/ui/theme';
-import { formatDur } from './format';
+import { formatDur } from '@/activity/activityFormats';
 import {
   BLOCO_ROWS,
   adicionarBloco,

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WorkoutSplit } from '@/services/recording/trackTypes';
 import { colors, radius, spacing } from '@/ui/theme';
-import { formatPace, formatTime } from './format';
+import { fmtPace, formatClock } from '@/activity/activityFormats';
 import {
   distanciaNaFase,
   figurasDoTreino,
@@ -80,7 +80,7 @@ export function WorkoutLiveViews({ live, profile, expanded, tab, onExpand, onTab
   );
   const remaining = textoRestanteFase(phase, live.remaining);
   const next = textoProximaFase(live.plan, live.phaseIndex);
-  const tempo = formatTime(Math.floor(live.elapsedS));
+  const tempo = formatClock(Math.floor(live.elapsedS));
   const km = (live.distanceM / 1000).toFixed(2);
   const cadence = f.cadence > 0 ? String(Math.round(f.cadence)) : '--';
   const bpm = live.bpm != null ? String(live.bpm) : '--';
@@ -106,7 +106,7 @@ export function WorkoutLiveViews({ live, profile, expanded, tab, onExpand, onTab
           <Fig label="TEMPO" value={tempo} />
           <Fig label="DISTÂNCIA" value={km} />
           <Fig label="VEL. MÉDIA" value={f.avgSpeedKmh.toFixed(1)} />
-          <Fig label="ULT. PACE" value={formatPace(f.pace)} />
+          <Fig label="ULT. PACE" value={fmtPace(f.pace)} />
         </View>
         <View style={styles.figRow}>
           <Fig label="SPLITS" value={live.lastKmText} />
@@ -150,7 +150,7 @@ export function WorkoutLiveViews({ live, profile, expanded, tab, onExpand, onTab
           <Fig label="TEMPO" value={tempo} />
           <Fig label="DISTÂNCIA" value={km} unit="km" />
           <Fig label="VEL. MÉDIA" value={f.avgSpeedKmh.toFixed(1)} unit="km/h" />
-          <Fig label="ÚLT. PACE" value={formatPace(f.pace)} unit="/km" />
+          <Fig label="ÚLT. PACE" value={fmtPace(f.pace)} unit="/km" />
           <Fig label="CADÊNCIA" value={cadence} unit="passos/min" />
           <Fig label="ZONA DE FC" value={f.zoneName} detail={f.hrPercent != null ? `${f.hrPercent}% da FC máx.` : null} />
           <Fig label="BPM" value={bpm} unit={live.bpm != null ? 'bpm' : undefined} color={live.bpm != null ? colors.danger : undefined} />
@@ -161,7 +161,7 @@ export function WorkoutLiveViews({ live, profile, expanded, tab, onExpand, onTab
       ) : (
         <View>
           <View style={styles.grid}>
-            <Fig label="TEMPO NA FASE" value={formatTime(Math.floor(live.phaseTimeS))} />
+            <Fig label="TEMPO NA FASE" value={formatClock(Math.floor(live.phaseTimeS))} />
             <Fig label="DISTÂNCIA NA FASE" value={fase.valor} unit={fase.unidade} />
             <Fig label="PACE NA FASE" value={paceNaFase(live.phaseTimeS, live.phaseDistanceM)} unit="/km" />
             <Fig label="CADÊNCIA" value={cadence} unit="passos/min" />

@@ -7,7 +7,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, radius, spacing } from '@/ui/theme';
 import type { BumpFn, Setter } from './fieldEditors';
-import { formatDur } from './format';
+import { formatDur } from '@/activity/activityFormats';
 import { PREPAROS_S } from './runRecorder';
 import { renderCamposDoTreino, type CamposHandlers } from './WorkoutFieldEditors';
 import { WORKOUT_TYPES, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';

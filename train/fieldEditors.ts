@@ -8,7 +8,7 @@
 // The holder keeps the values; every change goes through its setter as an
 // update function of the latest value, so quick repeated taps all count.
 
-import { formatDur } from './format';
+import { formatDur } from '@/activity/activityFormats';
 import { BLOCO_TIRO_PADRAO, FIELD_DEFS, bumpField, type FieldDef, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 
 /** A setter that takes an update function of the previous value (React's state setter fits). */

@@ -8,7 +8,7 @@
 import { calcularZonasFC, nomeZona, zonaAuditada } from '@/services/metrics/hrZones';
 import { cadenciaAuditada, estimateCalories } from '@/services/metrics/stats';
 import type { WorkoutSplit } from '@/services/recording/trackTypes';
-import { formatDur, formatPace, formatTime } from './format';
+import { fmtPace, formatClock, formatDur } from '@/activity/activityFormats';
 import { isHardPhase, labelTipoFase, type WorkoutPhase } from './workoutPlan';
 
 export interface ProfileFigures {
@@ -105,7 +105,7 @@ export function avancarKm(
   const k = Math.floor(distanceM / 1000);
   if (!(k > (contador ?? last?.km ?? 0))) return { splits: splits.slice(), novo: null, texto: null };
   const novo = { km: k, durationS: seconds };
-  return { splits: [...splits, novo], novo, texto: formatTime(seconds - (last?.durationS ?? 0)) };
+  return { splits: [...splits, novo], novo, texto: formatClock(seconds - (last?.durationS ?? 0)) };
 }
 
 export interface SplitRow {
@@ -125,7 +125,7 @@ export function marcarSplits(splits: readonly KmSplit[]): SplitRow[] {
   return splits.map((s, i) => ({
     km: s.km,
     seconds: own[i],
-    texto: formatTime(own[i]),
+    texto: formatClock(own[i]),
     rapido: marks && own[i] === min,
     lento: marks && own[i] === max,
   }));
@@ -148,7 +148,7 @@ export function distanciaNaFase(metres: number): { valor: string; unidade: 'km' 
 }
 
 export function paceNaFase(seconds: number, metres: number): string {
-  return metres > 0 ? formatPace(seconds / (metres / 1000)) : '--:--';
+  return metres > 0 ? fmtPace(seconds / (metres / 1000)) : '--:--';
 }
 
 /** One row of "FASES CONCLUÍDAS". */
@@ -156,7 +156,7 @@ export function linhaFaseConcluida(split: WorkoutSplit): { nome: string; valor: 
   const hasDistance = split.distanceM > 0;
   return {
     nome: split.name || labelTipoFase(split.kind),
-    valor: hasDistance ? `${Math.round(split.distanceM)}m` : formatTime(Math.round(split.durationS)),
-    pace: isHardPhase(split.kind) && hasDistance ? formatPace(split.durationS / (split.distanceM / 1000)) : null,
+    valor: hasDistance ? `${Math.round(split.distanceM)}m` : formatClock(Math.round(split.durationS)),
+    pace: isHardPhase(split.kind) && hasDistance ? fmtPace(split.durationS / (split.distanceM / 1000)) : null,
   };
 }

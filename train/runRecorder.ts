@@ -31,7 +31,7 @@ import {
   type ForaDaRotaStep,
   type VoltaState,
 } from './circuitGuidance';
-import { formatPace, formatTime } from './format';
+import { fmtPace, formatClock } from '@/activity/activityFormats';
 import { avancarKm, type KmSplit, type LiveFigures, type ProfileFigures } from './liveFigures';
 import { parseRouteGeoJSON } from './runMapView';
 
@@ -413,10 +413,10 @@ export function painelDaCorrida(p: PainelInput): Painel {
     sinalFraco: p.sinalFraco && !pausado ? 'Sinal de GPS fraco - aguardando localizacao precisa...' : null,
     voltas: p.alvoVoltas != null && p.alvoVoltas > 0 ? linhaDeVoltas(run.volta.voltas, p.alvoVoltas) : null,
     linha1: [
-      { rotulo: 'TEMPO', valor: formatTime(p.duracao) },
+      { rotulo: 'TEMPO', valor: formatClock(p.duracao) },
       { rotulo: 'DISTÂNCIA', valor: (run.distancia / 1000).toFixed(2), unidade: 'km' },
       { rotulo: 'VEL. MÉDIA', valor: figuras.avgSpeedKmh.toFixed(1), unidade: 'km/h' },
-      { rotulo: 'ULT. PACE', valor: formatPace(figuras.pace), unidade: '/km' },
+      { rotulo: 'ULT. PACE', valor: fmtPace(figuras.pace), unidade: '/km' },
     ],
     linha2: [
       { rotulo: 'CADÊNCIA', valor: figuras.cadence > 0 ? String(Math.round(figuras.cadence)) : '--', unidade: 'passos/min' },
@@ -431,10 +431,10 @@ export function painelDaCorrida(p: PainelInput): Painel {
 export function celulasTelaCheia(p: PainelInput & { elevacao: number }): Celula[] {
   const { figuras, run } = p;
   return [
-    { rotulo: 'TEMPO', valor: formatTime(p.duracao) },
+    { rotulo: 'TEMPO', valor: formatClock(p.duracao) },
     { rotulo: 'DISTÂNCIA', valor: (run.distancia / 1000).toFixed(2), unidade: 'km' },
     { rotulo: 'VEL. MÉDIA', valor: figuras.avgSpeedKmh.toFixed(1), unidade: 'km/h' },
-    { rotulo: 'ÚLT. PACE', valor: formatPace(figuras.pace), unidade: '/km' },
+    { rotulo: 'ÚLT. PACE', valor: fmtPace(figuras.pace), unidade: '/km' },
     { rotulo: 'CADÊNCIA', valor: figuras.cadence > 0 ? String(Math.round(figuras.cadence)) : '--', unidade: 'passos/min' },
     { rotulo: 'PASSOS TOTAIS', valor: run.passos > 0 ? String(Math.round(run.passos)) : '--' },
     {

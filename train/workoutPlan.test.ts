@@ -1,4 +1,4 @@
-import { formatDur, formatPace, formatTime } from './format';
+import { formatDur, fmtPace as formatPace, formatClock as formatTime } from '@/activity/activityFormats';
 import {
   BLOCO_TIRO_PADRAO,
   DEFAULT_CFG,
