@@ -13,16 +13,16 @@ import type { ShownActivity } from '@/activity/activityRecord';
 import { Alert } from '@/ui/alert';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
-import { AvatarComStory } from './AvatarComStory';
-import { ImageZoom } from './ImageZoom';
-import { PostContentCarousel } from './PostContentCarousel';
-import { FotoDoPost, PostMediaCarousel } from './PostMediaCarousel';
-import { StoryViewerModal } from './StoryViewerModal';
-import { VideoFeedCard } from './VideoFeedCard';
-import { useTemStory } from './useTemStory';
-import { CommentsSection } from './CommentsSection';
-import { MentionInput } from './MentionInput';
-import { MentionText } from './MentionText';
+import { AvatarComStory } from '../stories/AvatarComStory';
+import { ImageZoom } from '../media/ImageZoom';
+import { PostContentCarousel } from '../media/PostContentCarousel';
+import { FotoDoPost, PostMediaCarousel } from '../media/PostMediaCarousel';
+import { StoryViewerModal } from '../stories/StoryViewerModal';
+import { VideoFeedCard } from '../media/VideoFeedCard';
+import { useTemStory } from '../stories/useTemStory';
+import { CommentsSection } from '../conversation/CommentsSection';
+import { MentionInput } from '../conversation/MentionInput';
+import { MentionText } from '../conversation/MentionText';
 import { PostActions } from './PostActions';
 import {
   MAX_POST_LENGTH,

@@ -1,8 +1,8 @@
 // One feed entry as a card: a post card for posts, an event card for the rest.
 import { memo } from 'react';
 import type { FeedItem } from '@/services/supabase/feed';
-import { EventCard } from './EventCard';
-import { PostCard } from './PostCard';
+import { EventCard } from '../events/EventCard';
+import { PostCard } from '../post/PostCard';
 
 export type FeedCardProps = {
   item: FeedItem;

@@ -12,7 +12,7 @@ import { colors } from '@/ui/theme';
 import { MediaPager } from './MediaPager';
 import { FotoDoPost } from './PostMediaCarousel';
 import { VideoFeedCard } from './VideoFeedCard';
-import { runTitle } from './postCardRules';
+import { runTitle } from '../post/postCardRules';
 import { MEDIA_ALTURA, MEDIA_RAIO, chaveDoItem, idsDasCorridas, itensMostrados, larguraDaPagina } from './postMedia';
 
 export type PostContentCarouselProps = {

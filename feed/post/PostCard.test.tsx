@@ -6,8 +6,8 @@ import { testQueryClient } from '@/test/feedRender';
 import { duplicateError, pgError, rows, signInAs, signOutLocally, withScriptedFetch } from '@/test/scriptedFetch';
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
-import { FeedCard } from './FeedCard';
-import { esquecerStoriesDoDia } from './storyCheck';
+import { FeedCard } from '../list/FeedCard';
+import { esquecerStoriesDoDia } from '../stories/storyCheck';
 
 const wire = withScriptedFetch();
 

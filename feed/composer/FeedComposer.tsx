@@ -38,7 +38,7 @@ import {
   type RunPreview,
 } from './composerState';
 import { removerObjetos, uploadTodosOsItens, type UploadedObject } from './composerUpload';
-import { MentionInput } from './MentionInput';
+import { MentionInput } from '../conversation/MentionInput';
 import { LinkPreviewStrip } from './LinkPreviewStrip';
 import { apagarRascunho, useComposerDraft } from './useComposerDraft';
 import { useLinkPreview } from './useLinkPreview';

@@ -10,11 +10,11 @@ import type { FeedEvent } from '@/services/supabase/feed';
 import { Alert } from '@/ui/alert';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import { colors, radius, spacing } from '@/ui/theme';
-import { CommentsSection } from './CommentsSection';
+import { CommentsSection } from '../conversation/CommentsSection';
 import { getLiderDaPistaComCache, getNomesConquistas, liderEmCache, nomesConquistasCarregados } from './eventCaches';
 import { discColor, eventView, miniMapPoints, needsLeader, type EventTap } from './eventTexts';
-import { PostActions } from './PostActions';
-import { withSafeAvatar } from './postCardRules';
+import { PostActions } from '../post/PostActions';
+import { withSafeAvatar } from '../post/postCardRules';
 
 export { formatPace, formatTime, textoDefesaPosicao } from './eventTexts';
 export { getLiderDaPistaComCache, getNomesConquistas } from './eventCaches';

@@ -8,7 +8,7 @@ import { PostContentCarousel } from './PostContentCarousel';
 import { PostMediaCarousel } from './PostMediaCarousel';
 import { larguraDaPagina } from './postMedia';
 
-const video = (ExpoVideo as unknown as { __video: typeof import('../__mocks__/expo-video').__video }).__video;
+const video = (ExpoVideo as unknown as { __video: typeof import('../../__mocks__/expo-video').__video }).__video;
 const wire = withScriptedFetch();
 captureWarnings();
 

@@ -3,7 +3,7 @@
 //   storyPlayerReducer(state, action): StoryPlayerState
 // `pedidosDeFechar` counts the times playback ran past the last item; the
 // player calls its onClose whenever the count grows.
-import { passoDoVideo } from './postMedia';
+import { passoDoVideo } from '../media/postMedia';
 
 export const FOTO_MS = 5000;
 export const FOTO_PASSO_MS = 50;

@@ -3,8 +3,8 @@ import { renderFeed } from '@/test/feedRender';
 import { withScriptedFetch, rows, pgError, signInAs, type Answer, type WireRequest } from '@/test/scriptedFetch';
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
-import { FeedCard } from './FeedCard';
-import { esquecerStoriesDoDia } from './storyCheck';
+import { FeedCard } from '../list/FeedCard';
+import { esquecerStoriesDoDia } from '../stories/storyCheck';
 
 const wire = withScriptedFetch();
 

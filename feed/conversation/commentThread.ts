@@ -54,7 +54,7 @@ export function authorName(comment: Pick<ThreadComment, 'author'>): string {
 }
 
 /** Edited once stored: the same rule as a post's. */
-export { wasEdited as isEdited } from './postCardRules';
+export { wasEdited as isEdited } from '../post/postCardRules';
 
 export function tempComment(input: {
   now: number;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 import { VideoFeedCard } from './VideoFeedCard';
 
-const video = (ExpoVideo as unknown as { __video: typeof import('../__mocks__/expo-video').__video }).__video;
+const video = (ExpoVideo as unknown as { __video: typeof import('../../__mocks__/expo-video').__video }).__video;
 const URL = 'https://cdn.test/post-videos/u1/v.mp4';
 const preview = () => video.playersOf(URL).find((p) => p.loop)!;
 const fullscreen = () => video.playersOf(URL).find((p) => !p.loop)!;

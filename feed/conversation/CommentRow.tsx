@@ -8,7 +8,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { MAX_COMMENT, authorName, isEdited, type ThreadComment } from './commentThread';
 import { MentionInput } from './MentionInput';
 import { MentionText } from './MentionText';
-import { withSafeAvatar } from './postCardRules';
+import { withSafeAvatar } from '../post/postCardRules';
 import { SwipeToReply } from './SwipeToReply';
 
 export type CommentEdit = {

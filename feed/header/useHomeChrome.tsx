@@ -7,7 +7,7 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Keyboard } from 'react-native';
 import { useRouter } from 'expo-router';
 import EventDetailModal from '@/circuits/EventDetailModal';
-import { ComposerFab, ComposerOverlay } from './ComposerOverlay';
+import { ComposerFab, ComposerOverlay } from '../composer/ComposerOverlay';
 import { HomeHeader } from './HomeHeader';
 import { HomeListHeader } from './HomeListHeader';
 import type { MetaSemana, RaceListing } from './homeHeader';

@@ -4,7 +4,7 @@ import { feedWorld, type FeedWorld } from '@/test/feedWorld';
 import { renderFeed, testQueryClient } from '@/test/feedRender';
 import { signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { CommentsSection, type CommentsSectionProps } from './CommentsSection';
-import { postStatsKey } from './postStats';
+import { postStatsKey } from '../post/postStats';
 
 const wire = withScriptedFetch();
 captureWarnings();

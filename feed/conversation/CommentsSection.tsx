@@ -27,7 +27,7 @@ import {
   type ThreadComment,
 } from './commentThread';
 import { MentionInput } from './MentionInput';
-import { MY_PROFILE_KEY, POST_STATS_STALE_MS, commentCountStep, postStatsKey, type PostStats } from './postStats';
+import { MY_PROFILE_KEY, POST_STATS_STALE_MS, commentCountStep, postStatsKey, type PostStats } from '../post/postStats';
 
 export type CommentsSectionProps = {
   postId: string;

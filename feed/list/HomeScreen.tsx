@@ -17,12 +17,12 @@ import { TeamPreviewModal } from '@/community/TeamPreviewModal';
 import { colors } from '@/ui/theme';
 import { FeedCard } from './FeedCard';
 import { FeedSkeleton } from './FeedSkeleton';
-import NotificationsModal from './NotificationsModal';
-import SearchModal from './SearchModal';
-import { esquecerStoriesDoDia } from './storyCheck';
+import NotificationsModal from '../header/NotificationsModal';
+import SearchModal from '../header/SearchModal';
+import { esquecerStoriesDoDia } from '../stories/storyCheck';
 import { CARREGAR_MAIS, FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
-import { useHomeChrome } from './useHomeChrome';
+import { useHomeChrome } from '../header/useHomeChrome';
 import {
   FEED_FRESH_MS,
   NEXT_PAGE,

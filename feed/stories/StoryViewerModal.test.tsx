@@ -5,7 +5,7 @@ import * as ExpoVideo from 'expo-video';
 import type { StoryMediaItem } from '@/services/supabase/stories';
 import { StoryViewerModal } from './StoryViewerModal';
 
-const video = (ExpoVideo as unknown as { __video: typeof import('../__mocks__/expo-video').__video }).__video;
+const video = (ExpoVideo as unknown as { __video: typeof import('../../__mocks__/expo-video').__video }).__video;
 
 const foto = (url: string): StoryMediaItem => ({ url, tipo: 'foto', postId: 'p', createdAt: 't' });
 const clipe = (url: string): StoryMediaItem => ({ url, tipo: 'video', postId: 'p', createdAt: 't' });

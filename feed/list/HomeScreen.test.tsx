@@ -9,10 +9,10 @@ import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
 import HomeScreen from './HomeScreen';
-import { esquecerStoriesDoDia } from './storyCheck';
+import { esquecerStoriesDoDia } from '../stories/storyCheck';
 import * as ExpoVideoMock from 'expo-video';
 
-const ExpoVideo = ExpoVideoMock as unknown as { __video: typeof import('../__mocks__/expo-video').__video };
+const ExpoVideo = ExpoVideoMock as unknown as { __video: typeof import('../../__mocks__/expo-video').__video };
 
 // The sheets of other subsystems, as probes that show what the home screen hands them.
 jest.mock('@/community/SocialProfileModal', () => {
@@ -40,11 +40,11 @@ jest.mock('@/activity/ActivityDetailModal', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`atividade ${p.activityId} vista por ${p.currentUserId}`}</T> : null) };
 });
-jest.mock('./SearchModal', () => {
+jest.mock('../header/SearchModal', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: (p: any) => (p.visible ? <T>{`busca em ${p.myCity}`}</T> : null) };
 });
-jest.mock('./NotificationsModal', () => {
+jest.mock('../header/NotificationsModal', () => {
   const { Pressable: P, Text: T } = jest.requireActual('react-native');
   return {
     __esModule: true,
