@@ -25,7 +25,7 @@ import {
   type SectionPrefs,
   type ShareFlags,
 } from './profileEdit';
-import { isVisible } from './sectionPrefs';
+import { isVisible } from '../goals/sectionPrefs';
 
 export type EditProfileModalProps = {
   visible: boolean;

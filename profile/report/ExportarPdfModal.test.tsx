@@ -3,8 +3,8 @@ import { ExportarPdfModal } from './ExportarPdfModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { pinClock } from '@/test/clock';
-import { printer } from '../__mocks__/expo-print';
-import { sharing } from '../__mocks__/expo-sharing';
+import { printer } from '../../__mocks__/expo-print';
+import { sharing } from '../../__mocks__/expo-sharing';
 import { setPlatformOS } from '@/test/platform';
 
 const wire = withScriptedFetch();

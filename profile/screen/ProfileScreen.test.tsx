@@ -2,7 +2,7 @@ import { Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, RefreshControl, Text } from 'react-native';
 import ActivityDetailModal from '@/activity/ActivityDetailModal';
-import ActivityHistoryModal from './ActivityHistoryModal';
+import ActivityHistoryModal from '../sheets/ActivityHistoryModal';
 import CircuitDetailCard from '@/circuits/CircuitDetailCard';
 import EventDetailModal from '@/circuits/EventDetailModal';
 import EventResultCard from '@/circuits/EventResultCard';
@@ -17,12 +17,12 @@ import { captureWarnings } from '@/test/console';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { fakeRest } from '@/test/fakeRest';
 import { bearerUserId, heldAnswer, pgError, rows, signInAs, signOutLocally, withScriptedFetch } from '@/test/scriptedFetch';
-import { SECTION_ORDER } from './sectionPrefs';
+import { SECTION_ORDER } from '../goals/sectionPrefs';
 import ProfileScreen from './ProfileScreen';
-import { picker } from '../__mocks__/expo-document-picker';
-import { __fs } from '../__mocks__/expo-file-system/legacy';
-import { printer } from '../__mocks__/expo-print';
-import { sharing } from '../__mocks__/expo-sharing';
+import { picker } from '../../__mocks__/expo-document-picker';
+import { __fs } from '../../__mocks__/expo-file-system/legacy';
+import { printer } from '../../__mocks__/expo-print';
+import { sharing } from '../../__mocks__/expo-sharing';
 
 const wire = withScriptedFetch();
 // renderRouter installs fake timers; later tests start on real ones.

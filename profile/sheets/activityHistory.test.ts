@@ -1,5 +1,5 @@
 import { appendPage, creationGroups, historyCard, pageCursor, type HistoryRow } from './activityHistory';
-import { circuitKind } from './statsView';
+import { circuitKind } from '../stats/statsView';
 
 const row = (id: string, over: Partial<HistoryRow> = {}): HistoryRow => ({
   id,

@@ -7,7 +7,7 @@ import { kmText } from '@/activity/activityFormats';
 import { CloseButton } from '@/ui/CloseButton';
 import { colors, radius, spacing } from '@/ui/theme';
 import { creationGroups, type CreationCircuit } from './activityHistory';
-import { circuitKind } from './statsView';
+import { circuitKind } from '../stats/statsView';
 
 export type MyCreationsModalProps<T extends CreationCircuit> = {
   visible: boolean;

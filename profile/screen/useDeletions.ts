@@ -3,7 +3,7 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from 'react
 import { deleteActivity, deleteSavedWorkout, type SavedWorkout } from '@/services/supabase/activities';
 import { deleteCircuitCompleto, type Circuit } from '@/services/supabase/circuits';
 import { Alert } from '@/ui/alert';
-import { formatDate } from './profileFormat';
+import { formatDate } from '../stats/profileFormat';
 import type { ProfileShown } from './useProfileLoad';
 
 const TENTE = 'Tente novamente.';

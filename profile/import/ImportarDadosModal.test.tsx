@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ImportarDadosModal } from './ImportarDadosModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, rows, signInAs, withScriptedFetch, type Answer, type WireRequest } from '@/test/scriptedFetch';
-import { hc } from '../__mocks__/react-native-health-connect';
-import { picker } from '../__mocks__/expo-document-picker';
-import { __fs, readAsStringAsync } from '../__mocks__/expo-file-system/legacy';
+import { hc } from '../../__mocks__/react-native-health-connect';
+import { picker } from '../../__mocks__/expo-document-picker';
+import { __fs, readAsStringAsync } from '../../__mocks__/expo-file-system/legacy';
 
 const wire = withScriptedFetch();
 

@@ -1,6 +1,6 @@
 import { fmtPace as formatPace, formatClock as formatTime } from '@/activity/activityFormats';
 import { currentUserIdOf, placeText, teamChipText, todayCard } from './profileHeader';
-import { badgesOf, formatDateTime } from './achievementsView';
+import { badgesOf, formatDateTime } from '../stats/achievementsView';
 
 describe('header texts', () => {
   it.each([

@@ -18,7 +18,7 @@ import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
 import { labelTipoFase } from '@/train/workoutPlan';
-import { cadenceFigures } from './statsView';
+import { cadenceFigures } from '../stats/statsView';
 import type { ReportActivity, ReportProfile } from '@/services/supabase/trainingReport';
 
 export type { ReportActivity, ReportProfile };

@@ -2,7 +2,7 @@
 // and settings it writes, number reading and the heart-rate hint.
 import type { UserProfile } from '@/services/supabase/account';
 import type { ShareSettings } from '@/services/supabase/settings';
-import { isVisible, type SectionKey } from './sectionPrefs';
+import { isVisible, type SectionKey } from '../goals/sectionPrefs';
 
 export type SectionPref = { visivel?: boolean; colapsado?: boolean; [k: string]: unknown };
 export type SectionPrefs = Record<string, SectionPref>;

@@ -8,17 +8,17 @@ import type { SavedWorkout } from '@/services/supabase/activities';
 import type { Circuit } from '@/services/supabase/circuits';
 import type { MyEventResult } from '@/services/supabase/events';
 import { colors, spacing } from '@/ui/theme';
-import { AchievementsPanel } from './AchievementsPanel';
-import { AdaptiveSection, LoadSection, ZonesSection } from './FitnessSections';
-import { goalNumber, type GoalFields } from './goals';
-import { GoalsEditToggle, GoalsSection } from './GoalsSection';
-import { HeatmapCalendar } from './HeatmapCalendar';
-import { CircuitsSection, LeaderboardsSection, RecentRunsSection, SavedWorkoutsSection } from './ListSections';
+import { AchievementsPanel } from '../stats/AchievementsPanel';
+import { AdaptiveSection, LoadSection, ZonesSection } from '../stats/FitnessSections';
+import { goalNumber, type GoalFields } from '../goals/goals';
+import { GoalsEditToggle, GoalsSection } from '../goals/GoalsSection';
+import { HeatmapCalendar } from '../stats/HeatmapCalendar';
+import { CircuitsSection, LeaderboardsSection, RecentRunsSection, SavedWorkoutsSection } from '../stats/ListSections';
 import { SectionHeader } from './SectionHeader';
-import { shownSections, type ProfileSectionPrefs, type SectionKey } from './sectionPrefs';
-import { monthTitle, type RecentFilter } from './statsView';
-import { CaloriesSection, OverviewBlock, PatternSection, RecordsSection, WeekSection } from './StatsSections';
-import type { Fitness } from './useFitness';
+import { shownSections, type ProfileSectionPrefs, type SectionKey } from '../goals/sectionPrefs';
+import { monthTitle, type RecentFilter } from '../stats/statsView';
+import { CaloriesSection, OverviewBlock, PatternSection, RecordsSection, WeekSection } from '../stats/StatsSections';
+import type { Fitness } from '../stats/useFitness';
 import type { ProfileShown } from './useProfileLoad';
 
 export type IndividualTabProps = {

@@ -5,8 +5,8 @@ import { pgError, rows, signInAs, signOutLocally, withScriptedFetch, type WireRe
 import { captureWarnings } from '@/test/console';
 import { reportActivity } from '@/test/activities';
 import { pinClock } from '@/test/clock';
-import { printer } from '../__mocks__/expo-print';
-import { sharing } from '../__mocks__/expo-sharing';
+import { printer } from '../../__mocks__/expo-print';
+import { sharing } from '../../__mocks__/expo-sharing';
 
 const wire = withScriptedFetch();
 const warnings = captureWarnings();

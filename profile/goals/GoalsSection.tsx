@@ -5,7 +5,7 @@ import { currentMonthKm, currentWeekKm, currentWeekSteps, sugerirMetaSemanal, ty
 import { ProgressBar } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
 import { goalLine, goalNumber, parseInteiroBr, sugestaoMensal, type GoalFields } from './goals';
-import { groupDigits } from './profileFormat';
+import { groupDigits } from '../stats/profileFormat';
 
 export type GoalsSectionProps = {
   list: readonly StatsActivity[];
