@@ -8,7 +8,7 @@
 //   chaveDoRegistro(activity): string | null
 import type { WorkoutSplit } from '@/services/recording/trackTypes';
 import { fmtPace, formatClock } from '@/activity/activityFormats';
-import { isHardPhase, labelTipoFase, phaseColor, type PhaseKind } from '@/train/workoutPlan';
+import { isHardPhase, labelTipoFase, phaseColor, type PhaseKind } from '@/train/workout/workoutPlan';
 import { colors } from '@/ui/theme';
 import type { ShownActivity } from './activityRecord';
 

@@ -5,7 +5,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 import * as ExpoVideo from 'expo-video';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { useLiveTrackingStore } from '@/train/liveTrackingStore';
+import { useLiveTrackingStore } from '@/train/live/liveTrackingStore';
 import { captureWarnings } from '@/test/console';
 import { fakeJwt, pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { DRAFT_KEY } from './composerState';

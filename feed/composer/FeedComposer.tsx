@@ -17,7 +17,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { getRecentActivitiesForUser } from '@/services/supabase/activities';
 import { errorMessage, getCurrentUserId } from '@/services/supabase/conventions';
 import { createMixedPost, createTextPost, type NewPostResult } from '@/services/supabase/posts';
-import { useLiveTrackingStore } from '@/train/liveTrackingStore';
+import { useLiveTrackingStore } from '@/train/live/liveTrackingStore';
 import { Avatar } from '@/activity/Avatar';
 import { Alert } from '@/ui/alert';
 import { colors } from '@/ui/theme';

@@ -17,7 +17,7 @@ import { calcularCargaTreino } from '@/services/metrics/trainingLoad';
 import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
 import { fixedHalfUp, round1 } from '@/services/metrics/rounding';
 import { escapeHtml } from '@/ui/maps/embed';
-import { labelTipoFase } from '@/train/workoutPlan';
+import { labelTipoFase } from '@/train/workout/workoutPlan';
 import { cadenceFigures } from '../stats/statsView';
 import type { ReportActivity, ReportProfile } from '@/services/supabase/trainingReport';
 

@@ -68,7 +68,7 @@ import {
 } from './runRecorder';
 import { iniciarSensoresDeMovimento, pararSensoresQuieto, removerAcelerometro, removerPedometro } from './runMotionSensors';
 import type { PositionRecord } from './recorderTypes';
-import type { RunMapViewHandle } from './RunMapView';
+import type { RunMapViewHandle } from '../map/RunMapView';
 import { POUCOS_DADOS, finalizarCorrida, type PortasFinalizacao, type ValoresDaCorrida } from './runFinish';
 import { sincronizarCorridaEmBackground } from './runSave';
 

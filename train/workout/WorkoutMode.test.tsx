@@ -19,7 +19,7 @@ import {
   stopBackgroundTracking,
 } from '@/services/recording/tracking';
 import WorkoutMode from './WorkoutMode';
-import type { WorkoutModeProps } from './trainTabSlots';
+import type { WorkoutModeProps } from '../tab/trainTabSlots';
 
 const loc = require('expo-location') as typeof import('@/__mocks__/expo-location');
 const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };

@@ -11,7 +11,7 @@ import {
   textoRestanteFase,
   type KmSplit,
 } from './liveFigures';
-import type { WorkoutPhase } from './workoutPlan';
+import type { WorkoutPhase } from '../workout/workoutPlan';
 
 const noProfile = { hrmax: null, hrrest: null, weight_kg: null };
 const profile = { hrmax: 190, hrrest: 50, weight_kg: 70 };

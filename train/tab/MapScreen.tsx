@@ -16,8 +16,8 @@ import { atualizarLocalizacaoPerfil } from '@/services/supabase/settings';
 import { Alert } from '@/ui/alert';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
-import LiveWatchView from './LiveWatchView';
-import { RunMapView } from './RunMapView';
+import LiveWatchView from '../live/LiveWatchView';
+import { RunMapView } from '../map/RunMapView';
 import SettingsModal from './SettingsModal';
 import {
   BACKGROUND_RUN,
@@ -35,7 +35,7 @@ import {
   type Mode,
 } from './mapScreen';
 import { lerLinkDoTreino, type PresetPlan, type RouteParams } from './trainLinks';
-import type { RunModeHandle } from './RunMode';
+import type { RunModeHandle } from '../run/RunMode';
 import { trainTabSlots, type PinCircuit, type PositionRecord, type RecorderHandle } from './trainTabSlots';
 
 // Room the run recorder's control bar takes at the bottom of the map.

@@ -33,7 +33,7 @@ import {
 } from './circuitGuidance';
 import { fmtPace, formatClock } from '@/activity/activityFormats';
 import { avancarKm, type KmSplit, type LiveFigures, type ProfileFigures } from './liveFigures';
-import { parseRouteGeoJSON } from './runMapView';
+import { parseRouteGeoJSON } from '../map/runMapView';
 
 // ---------------------------------------------------------------------------
 // States and the control bar

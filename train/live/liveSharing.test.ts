@@ -7,7 +7,7 @@ import { captureWarnings } from '@/test/console';
 
 type TaskManagerMock = { __runTask(name: string, data: unknown): Promise<unknown> };
 const tm = TaskManager as unknown as TaskManagerMock;
-const loc = Location as unknown as typeof import('../__mocks__/expo-location');
+const loc = Location as unknown as typeof import('../../__mocks__/expo-location');
 const getPosition = Location.getCurrentPositionAsync as jest.Mock;
 
 const wire = withScriptedFetch();

@@ -366,7 +366,7 @@ describe('MapScreen', () => {
   describe('with the run recorder', () => {
     const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): Promise<unknown> };
     beforeEach(() => {
-      slots.trainTabSlots.RunMode = jest.requireActual('./RunMode').default;
+      slots.trainTabSlots.RunMode = jest.requireActual('../run/RunMode').default;
       jest.spyOn(console, 'warn').mockImplementation(() => {});
     });
     afterEach(async () => {

@@ -9,7 +9,7 @@ import { calcularZonasFC, nomeZona, zonaAuditada } from '@/services/metrics/hrZo
 import { cadenciaAuditada, estimateCalories } from '@/services/metrics/stats';
 import type { WorkoutSplit } from '@/services/recording/trackTypes';
 import { fmtPace, formatClock, formatDur } from '@/activity/activityFormats';
-import { isHardPhase, labelTipoFase, type WorkoutPhase } from './workoutPlan';
+import { isHardPhase, labelTipoFase, type WorkoutPhase } from '../workout/workoutPlan';
 
 export interface ProfileFigures {
   hrmax: number | null;

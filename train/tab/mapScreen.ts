@@ -13,7 +13,7 @@ import type { ListedEvent } from '@/services/supabase/events';
 import type { UserName } from '@/services/supabase/account';
 import type { PinCircuit } from './trainTabSlots';
 import type { PresetPlan, RouteParams, TrainLink } from './trainLinks';
-import { isStructuredType, limitarConfig } from './workoutConfig';
+import { isStructuredType, limitarConfig } from '../workout/workoutConfig';
 
 export type Mode = 'run' | 'workout' | 'editor';
 

@@ -6,10 +6,10 @@ import CircuitDetailCard, { type CircuitDetailCardProps } from '@/circuits/Circu
 import { EditorMode, type EditorModeProps } from '@/circuits/EditorMode';
 import EventDetailModal, { type EventDetailModalProps } from '@/circuits/EventDetailModal';
 import PistasCidadeModal, { type PistasCidadeModalProps } from '@/circuits/PistasCidadeModal';
-import RunMode, { type RunModeHandle } from './RunMode';
-import WorkoutMode from './WorkoutMode';
+import RunMode, { type RunModeHandle } from '../run/RunMode';
+import WorkoutMode from '../workout/WorkoutMode';
 import type { Circuit } from '@/services/supabase/circuits';
-import type { PositionRecord, RecorderHandle, WorkoutModeProps } from './recorderTypes';
+import type { PositionRecord, RecorderHandle, WorkoutModeProps } from '../run/recorderTypes';
 
 export type { PositionRecord, RecorderHandle, WorkoutModeProps };
 

@@ -15,11 +15,11 @@ import { auditarDistancia, buildRoutePolyline, ganhoDaSubida, passoSubida, type 
 import type { RunCheckpoint } from '@/services/recording/runCheckpoint';
 import { POLYLINE_MAX_POINTS } from '@/services/recording/runSaveMath';
 import type { HrSample, TrackPoint, WorkoutSplit } from '@/services/recording/trackTypes';
-import { avancarKm, paceDaVelocidade, type KmSplit, type ProfileFigures } from './liveFigures';
+import { avancarKm, paceDaVelocidade, type KmSplit, type ProfileFigures } from '../run/liveFigures';
 import { iniciarTicker, passoTicker, type TickerEvent, type TickerState } from './phaseTicker';
-import type { Gravacao } from './recordingSave';
-import { resumoFC } from './runFinish';
-import { GRUPO_ELEVACAO, PREPARO_INICIAL_S, passoPedometro, type CueMode, type ReferenciaPassos } from './runRecorder';
+import type { Gravacao } from '../run/recordingSave';
+import { resumoFC } from '../run/runFinish';
+import { GRUPO_ELEVACAO, PREPARO_INICIAL_S, passoPedometro, type CueMode, type ReferenciaPassos } from '../run/runRecorder';
 import { BLOCO_TIRO_PADRAO, configPadrao, labelTipoTreino, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import type { PanelTab } from './WorkoutLiveViews';
 import { distanceOfPoints, type WorkoutPhase } from './workoutPlan';

@@ -8,7 +8,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, T
 import { colors, radius, spacing } from '@/ui/theme';
 import type { BumpFn, Setter } from './fieldEditors';
 import { formatDur } from '@/activity/activityFormats';
-import { PREPAROS_S } from './runRecorder';
+import { PREPAROS_S } from '../run/runRecorder';
 import { renderCamposDoTreino, type CamposHandlers } from './WorkoutFieldEditors';
 import { WORKOUT_TYPES, type IntervalBlock, type StructuredType, type WorkoutConfig } from './workoutConfig';
 import { plannedSeconds, type WorkoutPhase } from './workoutPlan';

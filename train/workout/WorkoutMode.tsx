@@ -11,11 +11,11 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RunSuccessModal from '@/activity/RunSuccessModal';
 import { colors, radius, spacing } from '@/ui/theme';
-import type { WorkoutModeProps } from './recorderTypes';
-import { bannerDoPreset } from './trainLinks';
+import type { WorkoutModeProps } from '../run/recorderTypes';
+import { bannerDoPreset } from '../tab/trainLinks';
 import { useWorkoutRecorder } from './useWorkoutRecorder';
 import { WorkoutLiveViews } from './WorkoutLiveViews';
-import { WorkoutMapView } from './WorkoutMapView';
+import { WorkoutMapView } from '../map/WorkoutMapView';
 import { WorkoutSelectCard } from './WorkoutSelectCard';
 
 const noop = () => {};

@@ -16,8 +16,8 @@ import { figurasDaCorrida } from './liveFigures';
 import { barraDeControle, celulasTelaCheia, painelDaCorrida, voltasDoAlvo } from './runRecorder';
 import { RunControlBar, RunCountdownOverlay } from './RunControls';
 import { RunFullStats } from './RunFullStats';
-import { RunMapView } from './RunMapView';
-import type { MapCircuit } from './runMapView';
+import { RunMapView } from '../map/RunMapView';
+import type { MapCircuit } from '../map/runMapView';
 import { RunStatsPanel } from './RunStatsPanel';
 import { useRunRecorder, type RunRecorderHandle, type RunRecorderHost } from './useRunRecorder';
 

@@ -17,7 +17,7 @@ import {
   textoRestanteFase,
   type KmSplit,
   type ProfileFigures,
-} from './liveFigures';
+} from '../run/liveFigures';
 import { phaseColor, type WorkoutPhase } from './workoutPlan';
 
 export type PanelTab = 'geral' | 'fase';

@@ -3,7 +3,7 @@
 //   lerLinkDoTreino(params): { watchUser, preset, circuit }
 //   bannerDoPreset(plan): the recorder's planned-workout line
 
-import type { WorkoutConfig } from './workoutConfig';
+import type { WorkoutConfig } from '../workout/workoutConfig';
 
 export type RouteParams = Record<string, string | string[] | undefined>;
 

@@ -1,7 +1,7 @@
 // What the Train tab and its recorders agree on: the position record the tab
 // hands down, a recorder's handle, and the workout recorder's props.
 import type { Ref } from 'react';
-import type { PresetPlan } from './trainLinks';
+import type { PresetPlan } from '../tab/trainLinks';
 
 /** The location service's position record, taken once when the tab opens. */
 export type PositionRecord = { coords: { latitude: number; longitude: number } };
