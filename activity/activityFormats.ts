@@ -3,6 +3,7 @@
 //   formatClock(s)           "01:02:05", every field at least two digits; 0 for none
 //   formatTime(s)            formatClock, or "--:--:--" when missing, 0 or negative
 //   formatShortDuration(s)   "1:06:40" with hours, else "10:00"
+//   formatDur(s)             "45s", "1:30", "60:00" (minutes never split into hours); "0s" for none
 //   formatHoursMinutes(s)    "1h05" with hours, else "42min" (truncated); "0min" for none
 //   kmText(m)                kilometres with two decimals ("5.40")
 //   oneDecimal(x)            "12.3", halves upward
@@ -40,6 +41,13 @@ export function formatTime(seconds: number | null | undefined): string {
 
 export function formatShortDuration(seconds: number | null | undefined): string {
   return formatTempoBruto(positive(seconds) ?? 0);
+}
+
+export function formatDur(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  const m = Math.floor(s / 60);
+  const rest = Math.floor(s % 60);
+  return m > 0 ? `${m}:${two(rest)}` : `${rest}s`;
 }
 
 export function formatHoursMinutes(seconds: number | null | undefined): string {

@@ -7,8 +7,8 @@
 //   edicoesDosCampos(fields): PostRunEdits
 //   chaveDoRegistro(activity): string | null
 import type { WorkoutSplit } from '@/services/recording/trackTypes';
-import { formatPace, formatTime } from '@/train/format';
-import { isHardPhase, labelTipoFase, phaseColor, type PhaseKind } from '@/train/workoutPlan';
+import { fmtPace, formatClock } from '@/activity/activityFormats';
+import { isHardPhase, labelTipoFase, phaseColor, type PhaseKind } from '@/train/workout/workoutPlan';
 import { colors } from '@/ui/theme';
 import type { ShownActivity } from './activityRecord';
 
@@ -130,13 +130,13 @@ export function linhasPorTrecho(workoutSplits: unknown): TrechoRow[] {
     if (seconds === 0) return;
     const metres = positive(split.distanceM);
     const info = infoTipoFase(typeof split.kind === 'string' ? split.kind : null);
-    const time = formatTime(Math.round(seconds));
+    const time = formatClock(Math.round(seconds));
     rows.push({
       key: `${i}`,
       nome: (typeof split.name === 'string' && split.name) || info.rotulo,
       cor: info.cor,
       detalhe: metres > 0 ? `${Math.round(metres)}m em ${time}` : time,
-      pace: metres > 0 ? `${formatPace(seconds / (metres / 1000))}/km` : null,
+      pace: metres > 0 ? `${fmtPace(seconds / (metres / 1000))}/km` : null,
       destacarPace: info.destacarPace,
     });
   });

@@ -3,7 +3,7 @@
 //   formatShareDuration(seconds): "0:59", "30:00", "1h05"
 //   activityShareText({ title, km, durationSeconds, paceSecPerKm, activityId, incluirLink = true }): string
 import { config } from '@/services/config';
-import { formatPace } from '@/train/format';
+import { fmtPace } from '@/activity/activityFormats';
 import { formatFixed } from '@/ui/charts/geometry';
 
 export const LEGENDA_PADRAO = 'Corri no Zonvia! 🏃';
@@ -44,7 +44,7 @@ export function activityShareText({
   incluirLink = true,
 }: ShareTextInput): string {
   const dist = Number.isFinite(km) ? km : 0;
-  const pace = typeof paceSecPerKm === 'number' && paceSecPerKm > 0 && dist >= MIN_KM_FOR_PACE ? formatPace(paceSecPerKm) : null;
+  const pace = typeof paceSecPerKm === 'number' && paceSecPerKm > 0 && dist >= MIN_KM_FOR_PACE ? fmtPace(paceSecPerKm) : null;
   const lines = [
     title ? title : LEGENDA_PADRAO,
     `${formatFixed(dist, 2)} km em ${formatShareDuration(durationSeconds)}` + (pace ? ` · pace ${pace}/km` : ''),

@@ -5,7 +5,7 @@
 // (unclosed tags, tags without ">") that would make a backtracking pattern
 // quadratic. Run with `npm run bench`; not part of the tests.
 
-import { extrairTag, parsearArquivoDeAtividade, parsearGpx, parsearTcx } from '../profile/activityFiles';
+import { extrairTag, parsearArquivoDeAtividade, parsearGpx, parsearTcx } from '../profile/import/activityFiles';
 import { fmt, lpad, pad, rng, timeIt, versus } from './common';
 
 // Reference library, loaded at run time.

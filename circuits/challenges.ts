@@ -1,6 +1,6 @@
 // Challenge texts, sections, score lines, closing outcomes and the creation
 // form's checks. The backend keeps the score; nothing here computes one.
-import { fmtDataCurta } from '@/community/socialProfileView';
+import { fmtDataCurta } from '@/services/metrics/calendar';
 import { fixedHalfUp } from '@/services/metrics/rounding';
 import type { ChallengeCloseAnswer, ChallengeInput, ChallengeListItem, ChallengeProgress } from '@/services/supabase/events';
 

@@ -3,7 +3,7 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { UserEarnedAchievement } from '@/services/supabase/socialProfile';
-import { iconeConquista } from '@/services/achievements/achievementIcons';
+import { iconeConquista } from '@/ui/achievementIcons';
 import { colors } from '@/ui/theme';
 import { canReport } from './socialProfileState';
 import { ringFill } from './socialProfileView';

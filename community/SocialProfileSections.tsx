@@ -8,7 +8,7 @@ import type { RecentActivity, UserLevel } from '@/services/supabase/activities';
 import type { CircuitRecordHighlight, CreatedCircuit } from '@/services/supabase/circuits';
 import type { ShortUser } from '@/services/supabase/social';
 import type { SocialProfile, UserEarnedAchievement } from '@/services/supabase/socialProfile';
-import { iconeConquista } from '@/services/achievements/achievementIcons';
+import { iconeConquista } from '@/ui/achievementIcons';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
 import { displayName, fmtDataCurta, fmtDuracaoCurta, fmtPace, kmText, ringFill, streakLine } from './socialProfileView';

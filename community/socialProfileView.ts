@@ -1,6 +1,8 @@
 // What the social profile sheet derives from a loaded profile: formatters,
 // visibility flags, header and section texts, confirmations and list slices.
-import { instantMs, shortDateLabel } from '@/services/metrics/calendar';
+import { instantMs } from '@/services/metrics/calendar';
+
+export { fmtDataCurta } from '@/services/metrics/calendar';
 
 export type ShareFlags = { runs?: unknown; records?: unknown; achievements?: unknown };
 
@@ -29,11 +31,6 @@ export function fmtMemberSince(time: string | null | undefined): string | null {
   return `Na Zonvia desde ${MONTHS[d.getMonth()]}/${d.getFullYear()}`;
 }
 
-/** Local day/month/year, day and month in two digits; empty for an unreadable time. */
-export function fmtDataCurta(time: string | null | undefined): string {
-  const ms = instantMs(time);
-  return Number.isNaN(ms) ? '' : shortDateLabel(ms);
-}
 
 /** Metres as km with one decimal and a point. */
 export function kmText(meters: number | null | undefined): string {

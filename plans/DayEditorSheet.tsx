@@ -2,9 +2,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { notificationsAvailable } from '@/services/device/notifications';
-import type { BumpFn, Setter } from '@/train/fieldEditors';
-import { renderBlocoStepper, renderCamposDoTreino } from '@/train/WorkoutFieldEditors';
-import { bumpField, isStructuredType, type IntervalBlock, type WorkoutConfig } from '@/train/workoutConfig';
+import type { BumpFn, Setter } from '@/train/workout/fieldEditors';
+import { renderBlocoStepper, renderCamposDoTreino } from '@/train/workout/WorkoutFieldEditors';
+import { bumpField, isStructuredType, type IntervalBlock, type WorkoutConfig } from '@/train/workout/workoutConfig';
 import { colors, radius, spacing } from '@/ui/theme';
 import { CheckboxRow, PlanSheet, sheetStyles } from './PlanSheet';
 import { PLANNER_TYPES, bumpHora, duracaoSugerida, fromYmd, formatPaceMMSS, shortDate, typeMeta, type EditorFields } from './planner';

@@ -11,7 +11,7 @@
 
 import { addDays, daysBetween, startOfDay } from '@/services/metrics/calendar';
 import { round1 } from '@/services/metrics/rounding';
-import type { IntervalBlock } from '@/train/workoutConfig';
+import type { IntervalBlock } from '@/train/workout/workoutConfig';
 import { ymd } from './planner';
 import {
   calcularVDOT,

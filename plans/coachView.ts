@@ -1,7 +1,7 @@
 // Texts of the coach's list of an athlete's latest activities.
 //   tituloDaAtividade(activity), quandoFoi(startedAt), kmDaAtividade(metres), paceDaAtividade(s/km)
 
-import { formatPace } from '@/train/format';
+import { fmtPace } from '@/activity/activityFormats';
 
 export function tituloDaAtividade(a: { title?: string | null; activity_type?: string | null }): string {
   if (a.title) return a.title;
@@ -23,6 +23,6 @@ export function kmDaAtividade(metres: number | null | undefined): string {
 
 /** Whole minutes and cut seconds with " /km"; "--:--" without a positive pace. */
 export function paceDaAtividade(pace: number | null | undefined): string {
-  const text = formatPace(pace);
+  const text = fmtPace(pace);
   return text === '--:--' ? text : `${text} /km`;
 }

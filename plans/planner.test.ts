@@ -1,4 +1,4 @@
-import { BLOCO_TIRO_PADRAO, DEFAULT_CFG } from '@/train/workoutConfig';
+import { BLOCO_TIRO_PADRAO, DEFAULT_CFG } from '@/train/workout/workoutConfig';
 import {
   CAMPOS_VAZIOS,
   bumpHora,

@@ -18,7 +18,7 @@ import {
   limitarConfig,
   type IntervalBlock,
   type WorkoutConfig,
-} from '@/train/workoutConfig';
+} from '@/train/workout/workoutConfig';
 
 /** Monday 00:00 local of the date's week. */
 export const startOfWeekMon = startOfWeek;

@@ -1,5 +1,5 @@
 // Fixture helpers for date-sensitive tests: local wall times and activity rows.
-import type { ReportActivity } from '@/profile/trainingReport';
+import type { ReportActivity } from '@/profile/report/trainingReport';
 import type { StatsActivity } from '@/services/metrics/stats';
 
 /** A local date (month 1..12), whatever TZ the run uses. */

@@ -1,8 +1,8 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
 import { getSdkStatus } from 'react-native-health-connect';
-import { importarDeArquivo, importarDeHealthConnect, type ImportUi } from '@/profile/importFlows';
-import { pickImage } from '@/profile/avatarUpload';
+import { importarDeArquivo, importarDeHealthConnect, type ImportUi } from '@/profile/import/importFlows';
+import { pickImage } from '@/profile/sheets/avatarUpload';
 import { chooseTeamPhoto } from '@/community/teamPhoto';
 import { Alert } from '@/ui/alert';
 import { setPlatformOS } from '@/test/platform';

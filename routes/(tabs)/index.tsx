@@ -1,1 +1,1 @@
-export { default } from '@/feed/HomeScreen';
+export { default } from '@/feed/list/HomeScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/train/MapScreen';
+export { default } from '@/train/tab/MapScreen';

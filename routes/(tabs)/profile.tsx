@@ -1,1 +1,1 @@
-export { default } from '@/profile/ProfileScreen';
+export { default } from '@/profile/screen/ProfileScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/feed/PostDetailScreen';
+export { default } from '@/feed/list/PostDetailScreen';

@@ -1,5 +1,5 @@
 // services/achievements: achievements (the checks run after a save) over the
-// pure rules of achievementRules and the icon table of achievementIcons.
+// pure rules of achievementRules (the icons they are drawn with live in ui/achievementIcons).
 //
 // Achievements: the ordered rule table, checked against the user's backend data
 // after every saved run or workout; newly met rules become `user_achievements` rows.
@@ -40,7 +40,6 @@ import {
   type AtividadeConquista,
 } from './achievementRules';
 
-export { ICONES_CONQUISTA, iconeConquista, type AchievementIcon } from './achievementIcons';
 export { naoEhImportada } from './achievementRules';
 
 export type AchievementRule = {

@@ -62,6 +62,12 @@ export function shortDateLabel(date: Date | number): string {
   return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
+/** A backend timestamp as local day/month/year, day and month in two digits; empty for an unreadable time. */
+export function fmtDataCurta(time: string | null | undefined): string {
+  const ms = instantMs(time);
+  return Number.isNaN(ms) ? '' : shortDateLabel(ms);
+}
+
 /** Local "dd/mm/yyyy HH:MM", 24-hour clock. */
 export function shortDateTimeLabel(date: Date | number): string {
   const d = new Date(date);

@@ -4,7 +4,7 @@ import { ActivityDetailMapPage, setRouteMessage } from '@/activity/detailMapPage
 import { buildMiniMapHtml } from '@/circuits/cityCircuitMap';
 import { EditorMapPage, editorCalls } from '@/circuits/editorMapPage';
 import { MINIMAPA } from '@/circuits/raceResultMap';
-import { RunMapPage } from '@/train/recorderMapPages';
+import { RunMapPage } from '@/train/map/recorderMapPages';
 import { pageScript } from '@/ui/maps/messages';
 import { withBrowser, type OpenedPage } from '@/test/browser/pages';
 import { expectCentredOn, type Pair } from '@/test/browser/mapFixtures';

@@ -3,7 +3,7 @@ import { colors } from '@/ui/theme';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { OfflineBanner } from '@/ui/OfflineBanner';
-import LiveTrackingBubble from '@/train/LiveTrackingBubble';
+import LiveTrackingBubble from '@/train/live/LiveTrackingBubble';
 import { setupGlobalErrorHandler } from '@/ui/globalErrorHandler';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
