@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import { startStubHost } from './stubHost';
+import { ensureWebExport } from './webExport';
 import { BROWSER_ENDPOINT_VAR, STUB_ORIGIN_VAR, type RunState } from './runState';
 
 // Software WebGL (SwiftShader), so MapLibre can draw without a GPU.
@@ -76,6 +77,9 @@ export default async function globalSetup(): Promise<void> {
       ['No headless Chromium could start (set CHROMIUM_PATH to one that runs here):', ...failures].join('\n  '),
     );
   }
+  // The web export of the current sources, built once here rather than by each
+  // test file that opens it.
+  await ensureWebExport();
   const stub = await startStubHost();
   process.env[BROWSER_ENDPOINT_VAR] = server.wsEndpoint();
   process.env[STUB_ORIGIN_VAR] = stub.origin;

@@ -81,9 +81,21 @@ export async function ensureWebExport(): Promise<string> {
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', stage],
     { cwd: ROOT, env, maxBuffer: 64 * 1024 * 1024 },
   );
+  // Another run may have finished the same export meanwhile: keep the one in place.
+  if (existsSync(path.join(target, 'index.html'))) {
+    rmSync(stage, { recursive: true, force: true });
+    return target;
+  }
   // Keep only the newest export.
-  for (const old of readdirSync(CACHE)) if (!old.includes('.part-')) rmSync(path.join(CACHE, old), { recursive: true, force: true });
-  renameSync(stage, target);
+  for (const old of readdirSync(CACHE)) {
+    if (old !== key && !old.includes('.part-')) rmSync(path.join(CACHE, old), { recursive: true, force: true });
+  }
+  try {
+    renameSync(stage, target);
+  } catch (e) {
+    if (!existsSync(path.join(target, 'index.html'))) throw e;
+    rmSync(stage, { recursive: true, force: true });
+  }
   return target;
 }
 
