@@ -56,6 +56,8 @@ export type ScriptedFetch = {
   ahead(method: string | undefined, path: string | RegExp, answer: Answer | AnswerFn, times?: number): ScriptedFetch;
   /** From now on every request fails as a phone without network does (recorded, never answered). */
   offline(): ScriptedFetch;
+  /** The network is back: requests reach the faults and routes again. */
+  online(): ScriptedFetch;
   /** Requests to a table or RPC, optionally of one method. */
   to(pathOrTable: string, method?: string): WireRequest[];
   /** The one request to a table or RPC (fails the test when there are more or none). */
@@ -234,6 +236,10 @@ export function scriptedFetch(): ScriptedFetch {
       noNetwork = true;
       return api;
     },
+    online() {
+      noNetwork = false;
+      return api;
+    },
     to(pathOrTable, method) {
       const path = pathOf(pathOrTable);
       return requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
@@ -269,11 +275,14 @@ function base64url(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
 }
 
-/** A JWT the client accepts (not verified on the phone); expires in 2100. */
-export function fakeJwt(userId: string): string {
+/** The expiry (seconds) of `fakeJwt`'s tokens unless given: the start of 2100. */
+export const FAKE_JWT_EXP = 4102444800;
+
+/** A JWT the client accepts (not verified on the phone); expires at `exp` (2100 by default). */
+export function fakeJwt(userId: string, exp = FAKE_JWT_EXP): string {
   return [
     base64url({ alg: 'HS256', typ: 'JWT' }),
-    base64url({ sub: userId, exp: 4102444800, role: 'authenticated', aud: 'authenticated' }),
+    base64url({ sub: userId, exp, role: 'authenticated', aud: 'authenticated' }),
     'c2lnbmF0dXJl',
   ].join('.');
 }
