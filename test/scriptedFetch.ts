@@ -275,11 +275,14 @@ function base64url(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
 }
 
-/** A JWT the client accepts (not verified on the phone); expires in 2100. */
-export function fakeJwt(userId: string): string {
+/** The expiry (seconds) of `fakeJwt`'s tokens unless given: the start of 2100. */
+export const FAKE_JWT_EXP = 4102444800;
+
+/** A JWT the client accepts (not verified on the phone); expires at `exp` (2100 by default). */
+export function fakeJwt(userId: string, exp = FAKE_JWT_EXP): string {
   return [
     base64url({ alg: 'HS256', typ: 'JWT' }),
-    base64url({ sub: userId, exp: 4102444800, role: 'authenticated', aud: 'authenticated' }),
+    base64url({ sub: userId, exp, role: 'authenticated', aud: 'authenticated' }),
     'c2lnbmF0dXJl',
   ].join('.');
 }

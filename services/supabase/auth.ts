@@ -3,10 +3,16 @@
 //   signInWithEmail(credentials): Promise<{ error }>
 //   signInWithGoogleToken(idToken): Promise<{ error }>
 //   signOut(): Promise<{ error }>
-//   readStoredSession(): Promise<Session | null>       rejects when the stored session cannot be read
+//   readClientSession(): the client's answer for its session (getSession); rejects when unreadable
+//   sessionOfAnswer(answer): Promise<UserSession | null>  that session, or the stored one while a refresh
+//                                                       cannot reach the auth server
+//   readKeptSession(): Promise<UserSession | null>      the session stored on the device, as it stands
 //   onSessionChange(listener): () => void              the returned function stops listening
-import type { AuthError, Session } from '@supabase/supabase-js';
-import { supabase } from './client';
+import type { AuthChangeEvent, AuthError } from '@supabase/supabase-js';
+import { readStoredSession, sessionOfAnswer, supabase, userSessionOf, type UserSession } from './client';
+
+export type { UserSession };
+export { sessionOfAnswer };
 
 export type EmailCredentials = { email: string; password: string };
 type AuthAnswer = { error: AuthError | null };
@@ -32,13 +38,14 @@ export async function signOut(): Promise<AuthAnswer> {
   return { error };
 }
 
-export async function readStoredSession(): Promise<Session | null> {
-  const { data } = await supabase.auth.getSession();
-  return data?.session ?? null;
+export function readClientSession() {
+  return supabase.auth.getSession();
 }
 
-/** Hears every sign-in change with the session it leaves (null once signed out). */
-export function onSessionChange(listener: (session: Session | null) => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange((_event, next) => listener(next ?? null));
+export const readKeptSession = readStoredSession;
+
+/** Hears every sign-in change with its event and the session it leaves (null when none). */
+export function onSessionChange(listener: (event: AuthChangeEvent, session: UserSession | null) => void): () => void {
+  const { data } = supabase.auth.onAuthStateChange((event, next) => listener(event, userSessionOf(next)));
   return () => data.subscription.unsubscribe();
 }

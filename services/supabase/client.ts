@@ -1,5 +1,5 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
-import { createClient, type User } from '@supabase/supabase-js';
+import { createClient, type Session, type User } from '@supabase/supabase-js';
 import { config, missingBackendSettings } from '@/services/config';
 import { sessionStorageFor } from './sessionStorage';
 
@@ -29,12 +29,15 @@ export const supabase = createClient(backendUrl, config.supabaseAnonKey || 'unse
   },
 });
 
+/** A signed-in user and the access token of their session. */
+export type UserSession = { user: User; accessToken: string };
+
 /**
  * The user id and access token of the session as stored, read without the
  * auth client (which hides a stored session while its refresh fails); null
  * when none is stored or it does not read.
  */
-export async function readStoredSession(): Promise<{ user: User; accessToken: string } | null> {
+export async function readStoredSession(): Promise<UserSession | null> {
   try {
     const raw = await authStorage.getItem(AUTH_STORAGE_KEY);
     const s = raw ? JSON.parse(raw) : null;
@@ -45,6 +48,26 @@ export async function readStoredSession(): Promise<{ user: User; accessToken: st
   } catch {
     return null;
   }
+}
+
+/** The user and token of a session the auth client gave; null without a user. */
+export function userSessionOf(session: Session | null | undefined): UserSession | null {
+  return session?.user?.id ? { user: session.user, accessToken: session.access_token } : null;
+}
+
+/**
+ * The session of a `getSession()` answer. An answer with an error and no
+ * session is a token refresh that met no network or a server failure: the
+ * stored session, kept by the client for its next refresh, still holds. A
+ * refused refresh or a sign-out removes the stored session first.
+ */
+export async function sessionOfAnswer(answer: {
+  data: { session: Session | null } | null;
+  error: unknown;
+}): Promise<UserSession | null> {
+  const held = userSessionOf(answer.data?.session);
+  if (held || !answer.error) return held;
+  return readStoredSession();
 }
 
 export function handleAppStateChange(state: AppStateStatus): void {

@@ -1,7 +1,7 @@
 // Shared rules of every data-access operation: the current user, empty values,
 // duplicate keys, the "[tag]" warning and name-search patterns.
 import type { User } from '@supabase/supabase-js';
-import { readStoredSession, supabase } from './client';
+import { readStoredSession, sessionOfAnswer, supabase, type UserSession } from './client';
 import { NAO_LOGADO } from './runnerTexts';
 
 /** Result of a data-access write; operations add their own fields. */
@@ -19,16 +19,12 @@ export type BackendError = { message?: string; code?: string } | null | undefine
  * network), the stored session still names the user; a session the client
  * dropped (signed out, refresh refused) is no longer stored.
  */
-async function sessionUser(): Promise<{ user: User; accessToken: string } | null> {
+async function sessionUser(): Promise<UserSession | null> {
   try {
-    const { data, error } = await supabase.auth.getSession();
-    const s = data?.session;
-    if (s?.user?.id) return { user: s.user, accessToken: s.access_token };
-    if (!error) return null;
+    return await sessionOfAnswer(await supabase.auth.getSession());
   } catch {
-    // read the stored session below
+    return readStoredSession();
   }
-  return readStoredSession();
 }
 
 /** The signed-in user; null when none. */

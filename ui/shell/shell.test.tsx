@@ -5,7 +5,9 @@ import AuthLayout from './AuthLayout';
 import TabsLayout from './TabsLayout';
 import NotFoundScreen from './NotFoundScreen';
 import { supabase } from '@/services/supabase';
-import { withScriptedFetch, signInAs, rows } from '@/test/scriptedFetch';
+import { handleAppStateChange } from '@/services/supabase/client';
+import { withScriptedFetch, signInAs, rows, fakeJwt, fakeAuthUser, FAKE_JWT_EXP, type Answer } from '@/test/scriptedFetch';
+import { useAuthSession } from './useAuthSession';
 
 const wire = withScriptedFetch();
 
@@ -122,5 +124,79 @@ describe('app shell', () => {
     });
     expect(queryClient.getQueryData(['sessionData', 'u1'])).toEqual({ isAdmin: true });
     queryClient.clear();
+  });
+});
+
+describe('a stored session while the auth server cannot be reached', () => {
+  /** The home tab showing the access token its own session read holds. */
+  function HomeWithToken() {
+    const { session } = useAuthSession();
+    return (
+      <>
+        <Text>tela inicio</Text>
+        <Text>{'token ' + (session?.accessToken ?? 'nenhum')}</Text>
+      </>
+    );
+  }
+  const offlineRoutes = { ...routes, '(tabs)/index': HomeWithToken };
+
+  /** Lets `ms` of the client's timers run, a second at a time, as a phone's clock does. */
+  async function elapse(ms: number) {
+    for (let t = 0; t < ms; t += 1000) await act(() => jest.advanceTimersByTimeAsync(1000));
+  }
+
+  const afterExpiry = (FAKE_JWT_EXP + 60) * 1000;
+  const refused: Answer = { status: 400, body: { error: 'invalid_grant', error_description: 'Invalid Refresh Token: Refresh Token Not Found' } };
+  const unavailable: Answer = { status: 503, body: { message: 'upstream unavailable' } };
+
+  it.each<[string, boolean, string, boolean, Answer | 'offline']>([
+    ['expired token, no network', true, 'u-sem-rede', true, 'offline'],
+    ['expired token, auth server answers 503', true, 'u-503', true, unavailable],
+    ['expired token, refresh refused', false, 'u-recusado', true, refused],
+    ['valid token, no network', true, 'u-valido', false, 'offline'],
+  ])('%s: stays signed in %s', async (_label, signedIn, id, expired, outage) => {
+    await signInAs(wire.sf, id);
+    wire.sf.rpc('fn_is_admin', rows(false));
+    if (outage === 'offline') wire.sf.offline();
+    else wire.sf.on('POST', '/auth/v1/token', outage);
+    // Refreshes that fail are retried on the client's timers.
+    jest.useFakeTimers(expired ? { now: afterExpiry } : {});
+    // The auth client reports each failed refresh on the console.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderRouter(offlineRoutes, { initialUrl: '/' });
+      await elapse(40_000);
+      expect(wire.sf.to('/auth/v1/token').length > 0).toBe(expired);
+      if (!signedIn) {
+        expect(screen.getByText('tela de login')).toBeTruthy();
+        expect(screen.queryByText('tela inicio')).toBeNull();
+        expect((await supabase.auth.getSession()).data.session).toBeNull();
+        return;
+      }
+      expect(screen.getByText('tela inicio')).toBeTruthy();
+      expect(screen.queryByText('tela de login')).toBeNull();
+      expect(screen.getByText('token ' + fakeJwt(id))).toBeTruthy();
+
+      // The network comes back; the app becoming active restarts the auto refresh.
+      const fresh = fakeJwt(id, FAKE_JWT_EXP + 7200);
+      const held = expired ? fresh : fakeJwt(id);
+      wire.sf.online();
+      wire.sf.ahead('POST', '/auth/v1/token', {
+        status: 200,
+        body: { access_token: fresh, refresh_token: 'refresh-novo-' + id, token_type: 'bearer', expires_in: 3600, user: fakeAuthUser(id) },
+      });
+      await act(async () => handleAppStateChange('active'));
+      await elapse(90_000);
+      expect(screen.getByText('tela inicio')).toBeTruthy();
+      expect(screen.getByText('token ' + held)).toBeTruthy();
+      expect((await supabase.auth.getSession()).data.session?.access_token).toBe(held);
+    } finally {
+      // The screens and the refresh ticker run on the fake clock: both stop with it.
+      screen.unmount();
+      await supabase.auth.stopAutoRefresh();
+      jest.useRealTimers();
+      errors.mockRestore();
+      wire.sf.online();
+    }
   });
 });
