@@ -44,6 +44,14 @@ async function openChat() {
   return view;
 }
 
+/**
+ * Closes the chat at the end of each test, inside act: the list batches its
+ * cell updates on a 50 ms timer, which must not fire once the test is over.
+ */
+function closeChatAfterEach() {
+  afterEach(() => screen.unmount());
+}
+
 const posts = () => wire.sf.to('direct_messages', 'POST').map((r) => r.body);
 
 beforeEach(async () => {
@@ -87,6 +95,8 @@ describe('ChatModal realtime', () => {
 });
 
 describe('ChatModal sending', () => {
+  closeChatAfterEach();
+
   it('a blank text cannot be sent; a typed one shows as typed at once and comes back to the input when sending fails', async () => {
     history();
     await openChat();
@@ -169,6 +179,8 @@ describe('ChatModal sending', () => {
 });
 
 describe('ChatModal deleting', () => {
+  closeChatAfterEach();
+
   it("offers only 'Apagar para mim' on the other person's message", async () => {
     history(dm('dela', 'ana', 'me'));
     await openChat();

@@ -7,7 +7,7 @@ import { duplicateError, pgError, rows, signInAs, signOutLocally, withScriptedFe
 import { feedPost } from '@/test/feedBackend';
 import type { FeedPost } from '@/services/supabase/feed';
 import { FeedCard } from '../list/FeedCard';
-import { esquecerStoriesDoDia } from '../stories/storyCheck';
+import { esquecerStoriesDoDia, storyEmCache } from '../stories/storyCheck';
 
 const wire = withScriptedFetch();
 
@@ -23,7 +23,20 @@ function postOf(over: Record<string, unknown> = {}): FeedPost {
   } as unknown as FeedPost;
 }
 
+// Authors whose story check a shown card started.
+const checked = new Set<string>();
+
+/** Lets the story checks of the shown cards answer while the cards are still up. */
+function settleStoryChecks() {
+  afterEach(async () => {
+    await waitFor(() => {
+      for (const id of checked) expect(storyEmCache(id)).toBeDefined();
+    });
+  });
+}
+
 function show(post: FeedPost, props: { currentUserId?: string | null; isAdmin?: boolean } = {}) {
+  checked.add(post.user_id);
   const onRemoved = jest.fn();
   const onPressUser = jest.fn();
   const onPressActivity = jest.fn();
@@ -47,11 +60,17 @@ function show(post: FeedPost, props: { currentUserId?: string | null; isAdmin?: 
 
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  checked.clear();
+  act(() => esquecerStoriesDoDia());
+  // Nobody has a story today unless a test says otherwise.
+  wire.sf.table('posts', rows([]), 'GET');
   await signInAs(wire.sf, 'me');
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('PostCard report', () => {
+  settleStoryChecks();
+
   it('offers the four reasons and sends the one chosen', async () => {
     wire.sf.table('post_reports', rows(null, { status: 201 }), 'POST');
     show(postOf());
@@ -89,6 +108,8 @@ describe('PostCard report', () => {
 });
 
 describe('PostCard own post', () => {
+  settleStoryChecks();
+
   it('deletes after the second question and tells the host once', async () => {
     wire.sf.table('posts', { status: 204 }, 'DELETE');
     const { onRemoved } = show(postOf({ user_id: 'me' }));
@@ -157,6 +178,8 @@ describe('PostCard own post', () => {
 });
 
 describe('PostCard administrator', () => {
+  settleStoryChecks();
+
   it.each([
     ['someone else', 'ana', true],
     ['their own', 'me', false],
@@ -202,6 +225,8 @@ describe('PostCard administrator', () => {
 });
 
 describe('PostCard body', () => {
+  settleStoryChecks();
+
   it('opens a web link card with the system opener', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     show(postOf({ link_preview: { url: 'https://blog.test/a', title: 'Como correr', description: null, image: null, siteName: 'blog' } }));
@@ -276,26 +301,30 @@ describe('PostCard body', () => {
 });
 
 describe('PostCard story ring', () => {
+  settleStoryChecks();
   const photo = { media_url: 'https://cdn.test/s.webp', media_urls: null, video_url: null, content_items: null };
 
   it.each([
     ['plays the story when today\'s items are still there', true],
     ['opens the author when the story is gone', false],
   ])('%s', async (_name, stillThere) => {
-    act(() => esquecerStoriesDoDia());
-    wire.sf.table(
-      'posts',
+    wire.sf.ahead(
+      'GET',
+      '/rest/v1/posts',
       (req) =>
         req.param('select')?.startsWith('user_id')
           ? rows([{ user_id: 'ana', ...photo }])
           : rows(stillThere ? [{ id: 's1', created_at: created, ...photo, video_thumb_url: null }] : []),
-      'GET',
+      Infinity,
     );
     const { onPressUser } = show(postOf());
     fireEvent.press(await screen.findByLabelText('Story de Ana'));
     if (stillThere) {
       expect(await screen.findByLabelText('Proximo item')).toBeTruthy();
       expect(onPressUser).not.toHaveBeenCalled();
+      // Closing stops the playback clock before the card goes away.
+      fireEvent.press(screen.getByLabelText('Fechar'));
+      await waitFor(() => expect(screen.queryByLabelText('Proximo item')).toBeNull());
     } else {
       await waitFor(() => expect(onPressUser).toHaveBeenCalledWith('ana'));
       expect(screen.queryByLabelText('Proximo item')).toBeNull();
