@@ -72,3 +72,11 @@ $$;
 
 revoke all on function private.teto_xp_dia(text), private.conceder_xp(uuid, text, integer, uuid)
   from public, anon, authenticated;
+
+-- Run XP goes through the capped grant like any other reason: one lock, one
+-- sum of the day, and the grant refused for a run that already has its XP.
+create or replace function private.conceder_xp_corrida(p_user uuid, p_run uuid, p_qtd integer) returns boolean
+language sql security definer set search_path = public, extensions
+as $$ select private.conceder_xp(p_user, 'corrida_concluida', p_qtd, p_run) $$;
+
+revoke all on function private.conceder_xp_corrida(uuid, uuid, integer) from public, anon, authenticated;

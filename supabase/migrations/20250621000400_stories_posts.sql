@@ -38,10 +38,20 @@ create policy "users post as themselves, with their own runs"
   on public.posts for insert to authenticated
   with check (user_id = auth.uid() and public.fn_corridas_do_post_sao_minhas(activity_id, content_items));
 
+-- The caller may read a post of `autor` expiring at `expira`.
+create function public.fn_ve_post(autor uuid, expira timestamptz)
+returns boolean
+language sql stable security definer
+set search_path = public, extensions
+as $$
+  select (public.fn_pode_ver_posts_de(autor) or public.fn_is_admin())
+     and (expira is null or expira > now() or autor = auth.uid())
+$$;
+
+revoke execute on function public.fn_ve_post(uuid, timestamptz) from public, anon;
+grant execute on function public.fn_ve_post(uuid, timestamptz) to authenticated, service_role;
+
 drop policy "posts of authors the viewer may see" on public.posts;
 create policy "posts of authors the viewer may see"
   on public.posts for select to authenticated
-  using (
-    (public.fn_pode_ver_posts_de(user_id) or public.fn_is_admin())
-    and (expires_at is null or expires_at > now() or user_id = auth.uid())
-  );
+  using (public.fn_ve_post(user_id, expires_at));

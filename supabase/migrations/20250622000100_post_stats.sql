@@ -17,8 +17,7 @@ as $$
   from public.posts p
   where coalesce(p_kind, 'post') <> 'event'
     and p.id = any ((p_ids)[1:100])
-    and (public.fn_pode_ver_posts_de(p.user_id) or public.fn_is_admin())
-    and (p.expires_at is null or p.expires_at > now() or p.user_id = auth.uid())
+    and public.fn_ve_post(p.user_id, p.expires_at)
   union all
   select
     e.id,
