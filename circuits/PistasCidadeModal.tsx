@@ -62,8 +62,7 @@ export default function PistasCidadeModal<C extends ListedCircuit = Circuit>({
   onSelectCircuit,
 }: PistasCidadeModalProps<C>) {
   const [visibleSet, setVisibleSet] = useState<Set<string>>(() => new Set());
-  // The list takes its viewability settings and handler once, for its whole life.
-  const viewability = VIEWABILITY;
+  // The list takes its viewability handler once, for its whole life.
   const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<C>[] }) => {
     setVisibleSet(visibleIds(viewableItems));
   });
@@ -82,7 +81,7 @@ export default function PistasCidadeModal<C extends ListedCircuit = Circuit>({
             data={circuits}
             keyExtractor={(c) => c.id}
             showsVerticalScrollIndicator={false}
-            viewabilityConfig={viewability}
+            viewabilityConfig={VIEWABILITY}
             onViewableItemsChanged={onViewableItemsChanged}
             contentContainerStyle={styles.list}
             ListEmptyComponent={<Text style={styles.empty}>{emptyText(city)}</Text>}

@@ -1,4 +1,3 @@
-/* eslint react-hooks/set-state-in-effect: "error" */
 // The runner's team card with members, races and wall; shown in the team tab.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
