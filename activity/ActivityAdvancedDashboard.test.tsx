@@ -130,6 +130,19 @@ describe('ActivityAdvancedDashboard circuit history', () => {
     expect(screen.getByText('5:36/km')).toBeTruthy();
   });
 
+  it("drops one circuit's history when another circuit is shown, and keeps none when that read fails", async () => {
+    wire.sf.table('gps_points', rows([]));
+    wire.sf.table('activities', (req) => (req.param('circuit_id') === 'eq.c1' ? rows(history) : pgError('boom')));
+    const shown = render(<ActivityAdvancedDashboard activity={run({ circuit_id: 'c1' })} profile={{ id: 'ana', weight_kg: 60 }} />);
+    expect(await screen.findByText('05/03/25')).toBeTruthy();
+    shown.rerender(<ActivityAdvancedDashboard activity={run({ circuit_id: 'c2' })} profile={{ id: 'ana', weight_kg: 60 }} />);
+    await waitFor(() => expect(wire.sf.to('activities').map((r) => r.param('circuit_id'))).toEqual(['eq.c1', 'eq.c2']));
+    await act(async () => undefined);
+    expect(screen.queryByText('05/03/25')).toBeNull();
+    expect(screen.queryByText('Histórico de Recordes (Esta pista)')).toBeNull();
+    expect(warnings.lines().join(' ')).toContain('Erro ao buscar historico da pista');
+  });
+
   it('reads nothing and shows no history without a profile id', async () => {
     wire.sf.table('gps_points', rows([]));
     render(<ActivityAdvancedDashboard activity={run({ circuit_id: 'c1' })} profile={{ weight_kg: 60 }} />);

@@ -85,25 +85,26 @@ function useSplits(activity: ShownActivity): ActivitySplit[] | null {
 }
 
 function useCircuitHistory(circuitId: string | null, profileId: string | null): CircuitRun[] {
-  const [history, setHistory] = useState<CircuitRun[]>([]);
+  // The runs are kept with the circuit and profile they were read for, so another
+  // circuit never shows them, and a failed read keeps the ones it had.
+  const [held, setHeld] = useState<{ key: string; runs: CircuitRun[] } | null>(null);
   const begin = useLatestRequest();
+  const key = circuitId && profileId ? `${profileId}:${circuitId}` : null;
 
   useEffect(() => {
     const current = begin();
-    if (!circuitId || !profileId) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- with no circuit or profile the history shown before is cleared
-      setHistory((held) => (held.length === 0 ? held : []));
-      return;
-    }
+    if (!circuitId || !profileId) return;
     getCircuitHistory(profileId, circuitId).then((res) => {
       if (!current()) return;
-      if (res.ok) setHistory(res.data);
+      if (res.ok) setHeld({ key: `${profileId}:${circuitId}`, runs: res.data });
       else console.warn('[ActivityAdvancedDashboard] Erro ao buscar historico da pista:', res.error);
     });
   }, [circuitId, profileId, begin]);
 
-  return history;
+  return held && held.key === key ? held.runs : NO_RUNS;
 }
+
+const NO_RUNS: CircuitRun[] = [];
 
 function Card({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {
   return (
