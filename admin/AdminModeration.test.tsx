@@ -173,7 +173,7 @@ describe('circuits', () => {
     ],
   };
 
-  it('re-routes without asking, stores a route with straight legs and says so, then reloads', async () => {
+  it('re-routes without asking, stores a route with straight legs as a plain success, then reloads', async () => {
     wire.sf.rpc('admin_list_users', rows([]));
     wire.sf.rpc('admin_list_circuits', rows([course, { ...course, id: 'c2', name: 'Sem pontos', evento_id: null, evento_nome: null, visibility: 'public', route_waypoints: [] }]));
     wire.sf.on('GET', ROUTING, { status: 503, text: 'down' });
@@ -193,7 +193,7 @@ describe('circuits', () => {
     fireEvent.press(screen.getByLabelText('Recalcular rota de Orla'));
     expect(screen.queryByText('Cancelar')).toBeNull();
     await until('Pronto!');
-    expect(screen.getByText(/^Rota recalculada - nova distância: 1\.\d\d km\.\s+1 trecho\(s\) ficaram em linha reta/)).toBeTruthy();
+    expect(screen.getByText(/^Rota recalculada - nova distância: 1\.\d\d km\.$/)).toBeTruthy();
     expect(bodies('admin_atualizar_rota_pista')).toEqual([expect.objectContaining({ circuit_id: 'c1' })]);
     expect(bodies('admin_list_circuits')).toHaveLength(2);
   });

@@ -151,7 +151,7 @@ export default function AdminModeration() {
         Alert.alert('Erro', res.error || 'O servidor de rotas pode estar indisponível.');
         return;
       }
-      Alert.alert('Pronto!', novaDistanciaTexto(res.distancia, res.retas));
+      Alert.alert('Pronto!', novaDistanciaTexto(res.distancia));
       void carregarAba('pistas', { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor });
     },
     [carregarAba, buscaUsuario, buscaCidade, buscaAutor],

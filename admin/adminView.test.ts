@@ -141,17 +141,11 @@ describe('row texts', () => {
     expect(postLinha(post)).toBe(text);
   });
 
-  it.each<[number | undefined, number | undefined, string]>([
-    [5234.6, undefined, 'Rota recalculada - nova distância: 5.23 km.'],
-    [undefined, undefined, 'Rota recalculada - nova distância: 0.00 km.'],
-    [5234.6, 0, 'Rota recalculada - nova distância: 5.23 km.'],
-    [
-      1200,
-      2,
-      'Rota recalculada - nova distância: 1.20 km.\n\n2 trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponível agora.',
-    ],
-  ])('re-route success text for %p m with %p straight legs', (distancia, retas, text) => {
-    expect(novaDistanciaTexto(distancia, retas)).toBe(text);
+  it.each<[number | undefined, string]>([
+    [5234.6, 'Rota recalculada - nova distância: 5.23 km.'],
+    [undefined, 'Rota recalculada - nova distância: 0.00 km.'],
+  ])('re-route success text for %p m', (distancia, text) => {
+    expect(novaDistanciaTexto(distancia)).toBe(text);
   });
 
   it.each([

@@ -81,10 +81,8 @@ export function motivoSelo(reason: string | null | undefined): string {
   return reason ? reason.toUpperCase() : 'DENUNCIA';
 }
 
-/** The re-route success text; straight legs that were stored get a line of their own. */
-export function novaDistanciaTexto(distancia: number | undefined, retas?: number): string {
-  const texto = `Rota recalculada - nova distância: ${((Number(distancia) || 0) / 1000).toFixed(2)} km.`;
-  return retas && retas > 0 ? `${texto}\n\n${retas} trecho(s) ficaram em linha reta: o servidor de rotas pode estar indisponível agora.` : texto;
+export function novaDistanciaTexto(distancia: number | undefined): string {
+  return `Rota recalculada - nova distância: ${((Number(distancia) || 0) / 1000).toFixed(2)} km.`;
 }
 
 export type Tom = 'warning' | 'danger' | 'muted';

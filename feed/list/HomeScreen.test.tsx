@@ -348,7 +348,6 @@ describe('HomeScreen when a read fails', () => {
     ['the settings read', 'pull', 'users', { where: (r) => r.param('select') === 'settings', times: 3 }, FAILED],
     ['the settings read', 'focus', 'users', { where: (r) => r.param('select') === 'settings', times: 3 }, FAILED],
     ['the follows read', 'pull', 'follows', { times: 3 }, FAILED],
-    ['the administrator check', 'focus', 'rpc/fn_is_admin', { method: 'POST', times: 3 }, FAILED],
     ['the posts window', 'pull', 'posts', {}, FAILED],
     ['the feed events window', 'pull', 'feed_events', {}, FAILED],
     ['the own profile read', 'pull', 'users', { where: (r) => r.param('id') === 'eq.boss' && r.param('select') !== 'settings' }, ['ev1', 'p1']],
@@ -377,6 +376,22 @@ describe('HomeScreen when a read fails', () => {
     expect(await screen.findByLabelText('Meta da semana')).toBeTruthy();
     expect(screen.getAllByLabelText('Excluir como admin').length).toBeGreaterThan(0);
     expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('an administrator check that fails counts as not administrator: the feed shows without moderation', async () => {
+    await signInAs(wire.sf, 'boss');
+    world({
+      users: [
+        { id: 'boss', display_name: 'Chefe', is_admin: true, settings: { feed_scope: 'all' } },
+        { id: 'ana', display_name: 'Ana' },
+      ],
+      posts: [feedPost('p1', 'ana', minutesAgo(5))],
+    });
+    wire.sf.failNext('rpc/fn_is_admin', { method: 'POST', times: 3 });
+    open();
+    await waitFor(() => expect(shownIds()).toEqual(['p1']));
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.queryByLabelText('Excluir como admin')).toBeNull();
   });
 
   it.each([

@@ -43,20 +43,20 @@ export const NOT_LOGGED_IN = 'Not logged in';
 
 /**
  * Settings, follows and the administrator flag of the user of the held session.
- * A failed settings, follows or administrator read fails the load, so it is
- * tried again rather than kept with defaults for the whole session.
+ * A failed settings or follows read fails the load, so it is tried again rather
+ * than kept with defaults for the whole session; an administrator check that
+ * could not be made counts as not administrator.
  */
 export async function loadSessionData(user: User | null): Promise<SessionData> {
   if (!user) throw new Error(NOT_LOGGED_IN);
   const [settings, following, isAdmin] = await Promise.all([
     readUserSettings(),
     readFollowingIds(),
-    souAdmin().catch(() => null),
+    souAdmin(),
   ]);
   if (!settings) throw new Error('settings read failed');
   if (!following) throw new Error('follows read failed');
-  if (isAdmin === null) throw new Error('administrator check failed');
-  return { user, settings, friendIds: new Set(following), isAdmin };
+  return { user, settings, friendIds: new Set(following), isAdmin: isAdmin === true };
 }
 
 export function pageOptions(session: SessionData): FeedOptions {
