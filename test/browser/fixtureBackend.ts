@@ -165,24 +165,6 @@ function filtered(rows: Row[], params: URLSearchParams): Row[] {
 
 type Embed = { key: string; table: string; hint: string | null; select: string };
 
-/** A select's items at the top level ("a, b(c, d)" gives "a" and "b(c, d)"). */
-function topLevel(select: string): string[] {
-  let depth = 0;
-  let start = 0;
-  const parts: string[] = [];
-  for (let i = 0; i <= select.length; i++) {
-    const c = select[i];
-    if (c === '(') depth++;
-    else if (c === ')') depth--;
-    else if ((c === ',' && depth === 0) || i === select.length) {
-      const part = select.slice(start, i).trim();
-      if (part) parts.push(part);
-      start = i + 1;
-    }
-  }
-  return parts;
-}
-
 const EMBED = /^(?:([a-z_]+):)?(?:\.\.\.)?([a-z_]+)(?:!([a-z_]+))?\((.*)\)$/s;
 /** A plain item: "alias:column::cast" or "column->key"; the output name and the source column. */
 const PLAIN = /^(?:([a-z_]+):(?!:))?([a-z_]+|\*)/;
@@ -191,7 +173,7 @@ const PLAIN = /^(?:([a-z_]+):(?!:))?([a-z_]+|\*)/;
 function parseSelect(select: string): { columns: [string, string][]; embeds: Embed[] } {
   const columns: [string, string][] = [];
   const embeds: Embed[] = [];
-  for (const part of topLevel(select)) {
+  for (const part of splitTop(select)) {
     const e = EMBED.exec(part);
     if (e) embeds.push({ key: e[1] ?? e[2], table: e[2], hint: e[3] ?? null, select: e[4] });
     else {
