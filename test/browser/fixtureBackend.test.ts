@@ -232,7 +232,7 @@ describe('fixtureBackend', () => {
       ['an embedded author by granted columns', 'GET', '/rest/v1/posts?select=id,users!posts_user_id_fkey(display_name,avatar_url)', ANA, 200],
       ['every column of another table', 'GET', '/rest/v1/posts?select=*', ANA, 200],
       ['an update answering nothing', 'PATCH', '/rest/v1/users?id=eq.u1', ANA, 200],
-    ])('%s: %s %s answers %d', (_case, method, path, headers, status) => {
+    ])('%s: %s %s with %j answers %d', (_case, method, path, headers, status) => {
       const b = fixtureBackend(ORIGIN, fuller());
       const answer = call(b, method, path, method === 'PATCH' ? { weight_kg: 61 } : undefined, headers);
       expect(answer.status).toBe(status);
