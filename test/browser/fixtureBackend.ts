@@ -212,16 +212,25 @@ function filterColumns(params: URLSearchParams): string[] {
   return out;
 }
 
-/** Rows sorted by the first key of an "order" parameter ("created_at.desc,id.desc"). */
+/** Rows sorted by an "order" parameter ("created_at.desc,id.desc"): later keys break ties of earlier ones; nulls last. */
 function ordered(rows: Row[], order: string | null): Row[] {
   if (!order) return rows;
-  const [column, dir] = order.split(',')[0].split('.');
-  const sign = dir === 'desc' ? -1 : 1;
+  const keys = order.split(',').map((term) => {
+    const [column, dir] = term.split('.');
+    return { column, sign: dir === 'desc' ? -1 : 1 };
+  });
   return [...rows].sort((a, b) => {
-    const x = a[column];
-    const y = b[column];
-    if (x == null || y == null) return x == null ? (y == null ? 0 : 1) : -1;
-    return (typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y))) * sign;
+    for (const { column, sign } of keys) {
+      const x = a[column];
+      const y = b[column];
+      if (x == null || y == null) {
+        if (x == null && y == null) continue;
+        return x == null ? 1 : -1;
+      }
+      const c = typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y));
+      if (c !== 0) return c * sign;
+    }
+    return 0;
   });
 }
 
