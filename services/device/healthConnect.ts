@@ -73,9 +73,7 @@ export async function healthConnectDisponivel(): Promise<boolean> {
   if (!hc) return false;
   try {
     const status = await hc.getSdkStatus();
-    const disponivel = status === SDK_AVAILABLE;
-    console.log(`${TAG} status do SDK:`, status, disponivel ? 'disponivel' : 'indisponivel');
-    return disponivel;
+    return status === SDK_AVAILABLE;
   } catch (e) {
     console.warn(`${TAG} falha ao consultar status do SDK:`, e);
     return false;
