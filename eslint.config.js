@@ -16,9 +16,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Jest's module registry: jest.mock factories, isolateModules and the
-    // fresh-process helpers load modules with require.
-    files: ['**/*.test.ts', '**/*.test.tsx', '__mocks__/**', 'test/**'],
+    // Jest's module registry: jest.mock factories and isolateModules load
+    // modules with require (test/ is covered below).
+    files: ['**/*.test.ts', '**/*.test.tsx', '__mocks__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

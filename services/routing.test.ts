@@ -3,13 +3,16 @@ import { rows, withScriptedFetch, type Answer, type WireRequest } from '@/test/s
 
 const wire = withScriptedFetch();
 let warnSpy: jest.SpyInstance;
+let logSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
   warnSpy.mockRestore();
+  logSpy.mockRestore();
 });
 
 // Metres per degree of latitude with the 12742000 m diameter.
@@ -179,6 +182,15 @@ describe('getSmartRoute', () => {
     expect(route.routedSegments).toBe(keeps ? 1 : 0);
     expect(route.straightSegments).toBe(keeps ? 0 : 1);
     expect(route.path).toHaveLength(keeps ? 3 : 2);
+    expect(logSpy.mock.calls.some((c) => String(c[0]).startsWith('[SmartRoute] trecho 1: rota'))).toBe(!keeps);
+  });
+
+  it('logs the detour with both lengths in whole metres', async () => {
+    const from = { lat: 0, lng: 0 };
+    const to = north(150, from);
+    wire.sf.on('GET', ROUTING, routeAnswer([from, north(275, from), to]));
+    await settle(getSmartRoute([from, to]));
+    expect(logSpy).toHaveBeenCalledWith('[SmartRoute] trecho 1: rota 400m vs reta 150m -> usando reta');
   });
 
   it('three points: two stretches one after another, 250 ms apart, no pause after the last', async () => {

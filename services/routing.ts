@@ -113,6 +113,7 @@ export async function getSmartRoute<P extends LatLng>(points: readonly P[]): Pro
     if (answer && answer.length >= 2) {
       const routed = routeDistance(answer);
       if (routed > DETOUR_FACTOR * straight && routed - straight > DETOUR_MARGIN_M) {
+        console.log(`[SmartRoute] trecho ${i}: rota ${Math.round(routed)}m vs reta ${Math.round(straight)}m -> usando reta`);
         straightSegments += 1;
       } else {
         stretch = answer;

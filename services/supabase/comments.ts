@@ -5,7 +5,7 @@
 //   deleteComment(commentId): Promise<boolean>
 //   reagirComentario(commentId, tipo): Promise<OperationResult<{ minhaReacao: Reacao | null }>>
 import { supabase } from './client';
-import { getCurrentUser, getCurrentUserId, listOrEmpty, warn, writeOk, type OperationResult } from './conventions';
+import { getCurrentUser, getCurrentUserId, inParts, listOrEmpty, warn, writeOk, type OperationResult } from './conventions';
 import { targetColumn, type TargetKind } from './likes';
 import { notificarMencoes, type Mention } from './posts';
 
@@ -71,10 +71,10 @@ const REACTION_IDS_PER_READ = 100;
 
 /** Reactions to these comments; a part that fails counts as no reactions. */
 async function reactionsOf(commentIds: string[]): Promise<ReactionRow[]> {
-  const parts: string[][] = [];
-  for (let i = 0; i < commentIds.length; i += REACTION_IDS_PER_READ) parts.push(commentIds.slice(i, i + REACTION_IDS_PER_READ));
   const answers = await Promise.all(
-    parts.map((ids) => supabase.from('comment_reactions').select('comment_id, tipo, user_id').in('comment_id', ids)),
+    inParts(commentIds, REACTION_IDS_PER_READ).map((ids) =>
+      supabase.from('comment_reactions').select('comment_id, tipo, user_id').in('comment_id', ids),
+    ),
   );
   return answers.flatMap((r) => (r.error || !r.data ? [] : (r.data as ReactionRow[])));
 }

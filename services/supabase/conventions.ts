@@ -146,6 +146,13 @@ export function numberOrNull(value: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
+/** The list in runs of at most `size`, in order: one request each where one long list would be refused. */
+export function inParts<T>(list: readonly T[], size: number): T[][] {
+  const parts: T[][] = [];
+  for (let i = 0; i < list.length; i += size) parts.push(list.slice(i, i + size));
+  return parts;
+}
+
 /** The first row of an RPC answer that may come as a list or as one record. */
 export function firstRow<T>(data: unknown): T | null {
   const row = Array.isArray(data) ? data[0] : data;

@@ -5,7 +5,7 @@
 //   getCommentCount(targetId, kind = 'post'): Promise<number>
 //   getTargetStats(ids, kind = 'post'): Promise<Map<string, TargetStats> | null>   (null on failure)
 import { supabase } from './client';
-import { countOrZero, getCurrentUserId, toNumber } from './conventions';
+import { countOrZero, getCurrentUserId, inParts, toNumber } from './conventions';
 
 /** "event" targets a feed event; anything else a post. */
 export type TargetKind = 'post' | 'event' | string;
@@ -72,11 +72,10 @@ export type TargetStats = { liked: boolean; likeCount: number; commentCount: num
  * (not logged, as the single counts).
  */
 export async function getTargetStats(ids: string[], kind: TargetKind = 'post'): Promise<Map<string, TargetStats> | null> {
-  const unique = [...new Set(ids)];
-  const chunks: string[][] = [];
-  for (let i = 0; i < unique.length; i += STATS_PER_CALL) chunks.push(unique.slice(i, i + STATS_PER_CALL));
   const answers = await Promise.all(
-    chunks.map((chunk) => supabase.rpc('post_stats', { p_kind: kind === 'event' ? 'event' : 'post', p_ids: chunk })),
+    inParts([...new Set(ids)], STATS_PER_CALL).map((chunk) =>
+      supabase.rpc('post_stats', { p_kind: kind === 'event' ? 'event' : 'post', p_ids: chunk }),
+    ),
   );
   const out = new Map<string, TargetStats>();
   for (const { data, error } of answers) {

@@ -96,6 +96,15 @@ describe('fixtureBackend', () => {
     ]);
   });
 
+  it.each([
+    ['created_at.desc,id.desc', ['p4', 'p3', 'p2', 'p1']],
+    ['created_at.desc,id.asc', ['p3', 'p4', 'p2', 'p1']],
+  ])('orders by %s, later keys breaking ties of earlier ones', (order, ids) => {
+    const b = fixtureBackend(ORIGIN, fuller());
+    const read = call(b, 'GET', `/rest/v1/posts?select=id&order=${order}`, undefined, ANA);
+    expect(read.value.map((r: { id: string }) => r.id)).toEqual(ids);
+  });
+
   it('keeps inserts, updates and deletes; a write without a condition it understands changes nothing', () => {
     const b = fixtureBackend(ORIGIN, world());
     const inserted = call(b, 'POST', '/rest/v1/posts?select=*', { user_id: 'u1', content: 'novo' }, { prefer: 'return=representation' });
@@ -232,7 +241,7 @@ describe('fixtureBackend', () => {
       ['an embedded author by granted columns', 'GET', '/rest/v1/posts?select=id,users!posts_user_id_fkey(display_name,avatar_url)', ANA, 200],
       ['every column of another table', 'GET', '/rest/v1/posts?select=*', ANA, 200],
       ['an update answering nothing', 'PATCH', '/rest/v1/users?id=eq.u1', ANA, 200],
-    ])('%s: %s %s answers %d', (_case, method, path, headers, status) => {
+    ])('%s: %s %s with %j answers %d', (_case, method, path, headers, status) => {
       const b = fixtureBackend(ORIGIN, fuller());
       const answer = call(b, method, path, method === 'PATCH' ? { weight_kg: 61 } : undefined, headers);
       expect(answer.status).toBe(status);

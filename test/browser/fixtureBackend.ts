@@ -165,24 +165,6 @@ function filtered(rows: Row[], params: URLSearchParams): Row[] {
 
 type Embed = { key: string; table: string; hint: string | null; select: string };
 
-/** A select's items at the top level ("a, b(c, d)" gives "a" and "b(c, d)"). */
-function topLevel(select: string): string[] {
-  let depth = 0;
-  let start = 0;
-  const parts: string[] = [];
-  for (let i = 0; i <= select.length; i++) {
-    const c = select[i];
-    if (c === '(') depth++;
-    else if (c === ')') depth--;
-    else if ((c === ',' && depth === 0) || i === select.length) {
-      const part = select.slice(start, i).trim();
-      if (part) parts.push(part);
-      start = i + 1;
-    }
-  }
-  return parts;
-}
-
 const EMBED = /^(?:([a-z_]+):)?(?:\.\.\.)?([a-z_]+)(?:!([a-z_]+))?\((.*)\)$/s;
 /** A plain item: "alias:column::cast" or "column->key"; the output name and the source column. */
 const PLAIN = /^(?:([a-z_]+):(?!:))?([a-z_]+|\*)/;
@@ -191,7 +173,7 @@ const PLAIN = /^(?:([a-z_]+):(?!:))?([a-z_]+|\*)/;
 function parseSelect(select: string): { columns: [string, string][]; embeds: Embed[] } {
   const columns: [string, string][] = [];
   const embeds: Embed[] = [];
-  for (const part of topLevel(select)) {
+  for (const part of splitTop(select)) {
     const e = EMBED.exec(part);
     if (e) embeds.push({ key: e[1] ?? e[2], table: e[2], hint: e[3] ?? null, select: e[4] });
     else {
@@ -230,16 +212,25 @@ function filterColumns(params: URLSearchParams): string[] {
   return out;
 }
 
-/** Rows sorted by the first key of an "order" parameter ("created_at.desc,id.desc"). */
+/** Rows sorted by an "order" parameter ("created_at.desc,id.desc"): later keys break ties of earlier ones; nulls last. */
 function ordered(rows: Row[], order: string | null): Row[] {
   if (!order) return rows;
-  const [column, dir] = order.split(',')[0].split('.');
-  const sign = dir === 'desc' ? -1 : 1;
+  const keys = order.split(',').map((term) => {
+    const [column, dir] = term.split('.');
+    return { column, sign: dir === 'desc' ? -1 : 1 };
+  });
   return [...rows].sort((a, b) => {
-    const x = a[column];
-    const y = b[column];
-    if (x == null || y == null) return x == null ? (y == null ? 0 : 1) : -1;
-    return (typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y))) * sign;
+    for (const { column, sign } of keys) {
+      const x = a[column];
+      const y = b[column];
+      if (x == null || y == null) {
+        if (x == null && y == null) continue;
+        return x == null ? 1 : -1;
+      }
+      const c = typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y));
+      if (c !== 0) return c * sign;
+    }
+    return 0;
   });
 }
 
