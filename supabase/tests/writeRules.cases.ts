@@ -105,6 +105,7 @@ describe('podium and record XP', () => {
     });
   });
 
+  // A private circuit can be run only by its creator: here bia drew it.
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a private circuit', { visibility: 'private' }, true],
     ['a circuit no one else has run', {}, false],
@@ -112,6 +113,7 @@ describe('podium and record XP', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const w = await world(t, {}, course);
+      await t.query(`update public.circuits set creator_id = $2 where id = $1`, [w.pista, w.bia]);
       if (!keepOther) await t.query(`delete from public.circuit_records where user_id = $1`, [w.caio]);
       expect((await recordOf(t, w)).ok).toBe(true);
       // A faster second run: a personal record, still no XP.
