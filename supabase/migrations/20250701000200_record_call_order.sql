@@ -291,3 +291,14 @@ begin
   return resposta::json;
 end
 $function$;
+
+-- XP for a record needs another runner's record the caller may see.
+create or replace function private.pista_vale_xp(c public.circuits, p_user uuid) returns boolean
+language sql stable security definer
+set search_path = public, extensions
+as $$
+  select c.visibility = 'public'
+     and exists (select 1 from public.circuit_records r
+                 where r.circuit_id = c.id and r.user_id <> p_user
+                   and public.fn_ve_recorde(r.user_id, r.activity_id))
+$$;

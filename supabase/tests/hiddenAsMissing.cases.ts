@@ -192,4 +192,22 @@ describe('a row the caller may not see answers as a missing one', () => {
       expect(own.code).toBeNull();
     });
   });
+
+  it('a record call counts only records the caller may see: no beaten friend, place or XP from a hidden one', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await world(t);
+      await insertRow(t, 'circuit_records', { circuit_id: w.open, user_id: w.ana, activity_id: w.anaOwn, duration_seconds: 900 });
+      const run = await activity(t, w.bia, { circuit_id: w.open, started_at: await timeAgo(t, '1 hour'), duration_seconds: 600, distance_meters: 210 });
+      await storePoints(t, run, [...near(ROUTE_START, 5), ...track(), ...near(ROUTE_END, 5)]);
+      const r = await answer(t, w.bia, `select public.registrar_recorde_pista($1, $2, 600, null, null) as r`, [w.open, run]);
+      expect(r.rows).toEqual([{ r: { ok: true, motivo: null } }]);
+      const told = await t.query(
+        `select (select count(*)::int from public.feed_events where user_id = $1 and event_type = 'beat_friend') as beaten,
+                (select count(*)::int from public.xp_events where user_id = $1 and motivo in ('podio_pista', 'recorde_pessoal')) as xp`,
+        [w.bia],
+      );
+      expect(told.rows).toEqual([{ beaten: 0, xp: 0 }]);
+    });
+  });
 });

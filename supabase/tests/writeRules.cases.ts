@@ -11,12 +11,13 @@ const ON_ROUTE = (): LatLng[] => [...near(ROUTE_START, 5), ...track(), ...near(R
 const ELSEWHERE = (): LatLng[] => ON_ROUTE().map((p) => ({ lat: p.lat, lng: p.lng + 0.02 }));
 
 // ana's public circuit (the fixture route, about 207 m) on which caio already
-// has a record, with an open race bia is registered for; bia's phone run of
+// has a record from a public run, with an open race bia is registered for; bia's phone run of
 // 600 s and 210 m on it, its points stored along the route.
 async function world(t: Tx, run: Record<string, unknown> = {}, course: Record<string, unknown> = {}) {
   const p = await people(t);
   const pista = await circuit(t, p.ana, { total_distance_meters: 200, ...course });
-  await insertRow(t, 'circuit_records', { circuit_id: pista, user_id: p.caio, duration_seconds: 900 });
+  const caioRun = await activity(t, p.caio, { circuit_id: pista, card_visibility: 'todos' });
+  await insertRow(t, 'circuit_records', { circuit_id: pista, user_id: p.caio, activity_id: caioRun, duration_seconds: 900 });
   const event = await insertRow(t, 'events', {
     creator_id: p.ana, circuit_id: pista, name: 'Prova do Parque', scheduled_at: new Date().toISOString(),
     event_mode: 'window', window_start: '2000-01-01T00:00:00Z', window_end: '2999-01-01T00:00:00Z', start_radius_meters: 30,
