@@ -210,4 +210,31 @@ describe('a row the caller may not see answers as a missing one', () => {
       expect(told.rows).toEqual([{ beaten: 0, xp: 0 }]);
     });
   });
+
+  // A row lock leaves the row's xmax set, even once the refused call is rolled
+  // back; rows created here with nothing referring to them start at 0.
+  it.each<[string, (t: Tx, w: W) => Promise<[string, string, unknown[]]>]>([
+    ['a record call naming a private circuit', async (t, w) => {
+      const spare = await circuit(t, w.ana, { name: 'Outra volta', visibility: 'private' });
+      const run = await activity(t, w.caio, { distance_meters: 210, duration_seconds: 600 });
+      return ['circuits', `select public.registrar_recorde_pista($1, $2, 600, null, null)`, [spare, run]];
+    }],
+    ['ending a challenge of two others', async (t, w) => {
+      const duel = await insertRow(t, 'challenges', {
+        creator_id: w.ana, opponent_id: w.bia, title: 'Desafio de 7 dias', metric: 'distance',
+        period_start: '2025-06-01T00:00:00Z', period_end: '2025-06-08T00:00:00Z', opponent_status: 'accepted',
+      });
+      return ['challenges', `select public.desafio_encerrar($1)`, [duel]];
+    }],
+  ])('%s is refused without locking the row', async (_label, make) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const w = await world(t);
+      const [table, sql, params] = await make(t, w);
+      const refused = await t.attempt(w.caio, sql, params);
+      expect(refused.code).not.toBeNull();
+      const row = await t.query(`select xmax::text as x from public.${table} where id = $1`, [params[0]]);
+      expect(row.rows).toEqual([{ x: '0' }]);
+    });
+  });
 });
