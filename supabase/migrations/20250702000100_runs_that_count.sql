@@ -21,15 +21,6 @@
 
 alter table public.activities add column counts boolean not null default true;
 
--- Rows stored before this rule are left as they are and do not count when
--- they break it.
-alter table public.activities
-  add constraint activities_phone_duration_within_span
-    check (coalesce(device_source, 'gps_phone') <> 'gps_phone'
-           or ended_at is null or duration_seconds is null
-           or duration_seconds <= extract(epoch from ended_at - started_at) + 2)
-    not valid;
-
 create function private.fim_da_corrida(a public.activities) returns timestamptz
 language sql stable as $$
   select coalesce(a.ended_at, a.started_at + make_interval(secs => coalesce(a.duration_seconds, 1)))
@@ -61,6 +52,15 @@ where a.counts and exists (
     and private.fim_da_corrida(b) > a.started_at
     and (b.created_at, b.id) < (a.created_at, a.id)
 );
+
+-- Rows stored before this rule are left as they are (marked above as not
+-- counting when they break it).
+alter table public.activities
+  add constraint activities_phone_duration_within_span
+    check (coalesce(device_source, 'gps_phone') <> 'gps_phone'
+           or ended_at is null or duration_seconds is null
+           or duration_seconds <= extract(epoch from ended_at - started_at) + 2)
+    not valid;
 
 -- The one rule every ranking and earning path reads.
 create or replace function private.corrida_conta(a public.activities) returns boolean
