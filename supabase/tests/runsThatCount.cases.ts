@@ -182,7 +182,7 @@ describe('overlapping phone runs of one runner', () => {
       const third = await insertRun(t, p.bia, '150 minutes', 1800);
       expect([await counts(t, second), await counts(t, third), await seasonKm(t, p.bia)]).toEqual([false, true, 10]);
       expect((await t.attempt(p.bia, `delete from public.activities where id = $1`, [first])).count).toBe(1);
-      // second now counts, but overlaps third; third was stored and counted first.
+      // second is free of first but overlaps third, which counted before it did.
       expect([await counts(t, second), await counts(t, third)]).toEqual([false, true]);
       expect((await t.attempt(p.bia, `delete from public.activities where id = $1`, [third])).count).toBe(1);
       expect([await counts(t, second), await runXp(t, second), await seasonKm(t, p.bia)]).toEqual([true, 70, 5]);
