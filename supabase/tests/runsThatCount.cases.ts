@@ -234,8 +234,14 @@ describe('an insert in another runner\'s name', () => {
   });
 });
 
-describe('records and race results of a run that does not count for an overlap', () => {
-  it.each<[string]>([['registrar_recorde_pista'], ['registrar_tentativa_evento']])('%s answers why and stores nothing', async (fn) => {
+describe('records and race results of a run that does not count', () => {
+  // [procedure, why, an earlier run overlapping it, its columns, reason]
+  const FNS = ['registrar_recorde_pista', 'registrar_tentativa_evento'];
+  const WHY: [string, boolean, Record<string, unknown>, string][] = [
+    ['it overlaps an earlier run', true, {}, 'se sobrepoe no tempo a outra corrida sua'],
+    ['its stored pace is not its own', false, { avg_pace_seconds_per_km: 100 }, 'nao batem entre si'],
+  ];
+  it.each(FNS.flatMap((fn) => WHY.map((w) => [fn, ...w] as const)))('%s: %s', async (fn, _why, overlapped, columns, motivo) => {
     const db = await openDb();
     await db.test(async (t) => {
       const p = await people(t);
@@ -246,14 +252,16 @@ describe('records and race results of a run that does not count for an overlap',
         event_mode: 'window', window_start: '2000-01-01T00:00:00Z', window_end: '2999-01-01T00:00:00Z', start_radius_meters: 30,
       });
       await insertRow(t, 'event_participants', { event_id: event, user_id: p.bia });
-      await activity(t, p.bia, { started_at: await timeAgo(t, '70 minutes'), duration_seconds: 1800 });
-      const act = await activity(t, p.bia, { circuit_id: pista, started_at: await timeAgo(t, '1 hour'), duration_seconds: 600, distance_meters: 210 });
+      if (overlapped) await activity(t, p.bia, { started_at: await timeAgo(t, '70 minutes'), duration_seconds: 1800 });
+      const act = await activity(t, p.bia, {
+        circuit_id: pista, started_at: await timeAgo(t, '1 hour'), duration_seconds: 600, distance_meters: 210, ...columns,
+      });
       const points = [...near(ROUTE_START, 5), ...track(), ...near(ROUTE_END, 5)];
       await storePoints(t, act, points);
       const answer = await rpc<Answer>(t, p.bia, fn, fn === 'registrar_recorde_pista'
         ? [pista, act, 600, null, json(points)]
         : [event, act, 600, 210, json(near(ROUTE_START, 5)), json(near(ROUTE_END, 5)), json(points)]);
-      expect(answer).toEqual(expect.objectContaining({ ok: false, motivo: expect.stringContaining('se sobrepoe no tempo a outra corrida sua') }));
+      expect(answer).toEqual(expect.objectContaining({ ok: false, motivo: expect.stringContaining(motivo) }));
       const stored = await t.query(
         `select (select count(*)::int from public.circuit_records where user_id = $1) as records,
                 (select count(*)::int from public.event_participants where user_id = $1 and duration_seconds is not null) as results,
