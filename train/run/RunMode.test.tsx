@@ -14,6 +14,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
 import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { newProcess, takeDisk } from '@/test/deviceDisk';
+import { permissionDialog } from '@/test/platform';
 import { fix, offset, trackPoint } from '@/test/tracks';
 import { PENDING_KEY } from '@/services/recording/pendingActivity';
 import { lerCheckpoint, salvarCheckpoint, type CheckpointRecord } from '@/services/recording/runCheckpoint';
@@ -26,6 +27,7 @@ import RunMode, { type RunModeHandle } from './RunMode';
 const TASK = 'background-location-task';
 const loc = Location as unknown as typeof import('@/__mocks__/expo-location');
 const sensors = (Sensors as unknown as { __sensors: { reset(): void; steps(n: number): void; accel(x: number, y: number, z: number): void; accelSubscribers(): number } }).__sensors;
+const sensorsControl = (Sensors as unknown as { __sensors: typeof import('@/__mocks__/expo-sensors').__sensors }).__sensors;
 const keepAwake = (KeepAwake as unknown as { __keepAwake: { reset(): void; active(): string[] } }).__keepAwake;
 const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): Promise<unknown> };
 const speak = Speech.speak as jest.Mock;
@@ -278,6 +280,46 @@ describe('RunMode', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('PAUSAR')).toBeNull();
     expect(loc.__location.isRunning(TASK)).toBe(false);
+  });
+
+  it.each([
+    ['granted: the run counts steps', true],
+    ['refused: the run starts without the step counter', false],
+  ])('the first start after install waits for the step counter permission dialog, %s', async (_name, granted) => {
+    show();
+    await flush();
+    sensorsControl.setPedometerPermission(granted);
+    const dialog = permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, {
+      status: granted ? 'granted' : 'denied',
+      granted,
+      canAskAgain: true,
+      expires: 'never',
+    });
+    press('10s');
+    press('INICIAR CORRIDA LIVRE');
+    await advance(10_000);
+    expect(dialog.opened()).toBe(true);
+    // Nothing starts behind the dialog.
+    expect(loc.__location.isRunning(TASK)).toBe(false);
+    await act(async () => dialog.answer());
+    await flush();
+    expect(screen.queryByText('App em segundo plano')).toBeNull();
+    expect(screen.getByText('PAUSAR')).toBeTruthy();
+    expect(loc.__location.isRunning(TASK)).toBe(true);
+    expect(sensorsControl.stepSubscribers()).toBe(granted ? 1 : 0);
+  });
+
+  it('a resume from a checkpoint waits for the step counter permission dialog', async () => {
+    await salvarCheckpoint(checkpoint());
+    const dialog = permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, { status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+    show();
+    await flush();
+    await answer('Continuar corrida');
+    expect(dialog.opened()).toBe(true);
+    await act(async () => dialog.answer());
+    await flush();
+    expect(screen.queryByText('Nao foi possivel retomar automaticamente')).toBeNull();
+    expect(loc.__location.isRunning(TASK)).toBe(true);
   });
 
   it('after a finished run the start line is checked against the run’s last fix, not the tab’s first position', async () => {

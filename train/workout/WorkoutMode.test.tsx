@@ -7,6 +7,8 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
 import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
+import { permissionDialog } from '@/test/platform';
+import * as HealthConnect from 'react-native-health-connect';
 import * as BlePlx from 'react-native-ble-plx';
 import * as bluetoothHr from '@/services/device/bluetoothHr';
 import { lerCheckpoint } from '@/services/recording/runCheckpoint';
@@ -21,6 +23,7 @@ import {
 import WorkoutMode from './WorkoutMode';
 import type { WorkoutModeProps } from '../tab/trainTabSlots';
 
+const sensorsControl = (Sensors as unknown as { __sensors: typeof import('@/__mocks__/expo-sensors').__sensors }).__sensors;
 const loc = require('expo-location') as typeof import('@/__mocks__/expo-location');
 const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
@@ -233,6 +236,32 @@ describe('a start the tracking service refuses', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(isTracking()).toBe(false);
     expect(screen.getByText('INICIAR TREINO')).toBeTruthy();
+  });
+});
+
+describe('a permission dialog open at a start', () => {
+  const stepAnswer = (granted: boolean) => ({ status: granted ? 'granted' : 'denied', granted, canAskAgain: true, expires: 'never' });
+  it.each<[string, () => ReturnType<typeof permissionDialog>, number]>([
+    ['the step counter granted', () => permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, stepAnswer(true)), 1],
+    ['the step counter refused (no steps)', () => {
+      sensorsControl.setPedometerPermission(false);
+      return permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, stepAnswer(false));
+    }, 0],
+    // opened when the recorder opens, still up when the runner taps INICIAR TREINO
+    ['Health Connect', () => permissionDialog(HealthConnect.requestPermission as jest.Mock, [{ accessType: 'read', recordType: 'HeartRate' }]), 1],
+  ])('%s: the workout starts once it is answered', async (_name, arrange, steps) => {
+    sensorsControl.reset();
+    const dialog = arrange();
+    mount();
+    await start();
+    expect(dialog.opened()).toBe(true);
+    expect(isTracking()).toBe(false);
+    await act(async () => dialog.answer());
+    await settle();
+    expect(screen.queryByText('Nao deu pra iniciar')).toBeNull();
+    expect(isTracking()).toBe(true);
+    expect(screen.getByText('Pular')).toBeTruthy();
+    expect(sensorsControl.stepSubscribers()).toBe(steps);
   });
 });
 

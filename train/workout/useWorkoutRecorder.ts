@@ -37,7 +37,7 @@ import { fecharFaseEmCurso } from './phaseTicker';
 import { alertarConquistas, completarAtividade, salvarGravacaoEmSegundoPlano, type Gravacao } from '../run/recordingSave';
 import { idLocalDaCorrida } from '../run/runFinish';
 import { LOCALIZACAO_NAO_INICIOU, passoContagem } from '../run/runRecorder';
-import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, tocarSinal, useVoltarFecha, type FigurasDaNotificacao } from '../run/recorderDevices';
+import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, perguntasDoInicio, tocarSinal, useVoltarFecha, type FigurasDaNotificacao } from '../run/recorderDevices';
 import type { WorkoutModeProps } from '../run/recorderTypes';
 import type { WorkoutMapViewHandle } from '../map/WorkoutMapView';
 import { aplicarPreset, type IntervalBlock, type WorkoutConfig } from './workoutConfig';
@@ -338,6 +338,12 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
     prepararVoz();
     mapControls.current?.limparTrajeto();
 
+    // Permission dialogs are answered before the tracking service starts.
+    await perguntasDoInicio();
+    if (latest().closed) {
+      liberarTela(KEEP_AWAKE_TAG);
+      return;
+    }
     removerPedometro('handleStart');
     const ticket = pedometro.start;
     void assinarPassos((n) => {
