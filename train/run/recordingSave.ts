@@ -14,7 +14,7 @@ import { getSessionUser } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
 
 /** The recording's own values; the store adds the sheet's edits and the row marks. */
-export type Gravacao = Omit<PendingActivity, 'id' | 'criadoEm' | 'tentativas' | 'activityIdJaCriado' | 'activityIdReservado' | 'title' | 'comment' | 'cardVisibility' | 'taggedText' | 'pontosEmArquivo' | 'amostrasEmArquivo'>;
+export type Gravacao = Omit<PendingActivity, 'id' | 'criadoEm' | 'tentativas' | 'activityIdJaCriado' | 'activityIdReservado' | 'title' | 'comment' | 'cardVisibility' | 'taggedText' | 'pontosEmArquivo' | 'amostrasEmArquivo' | 'recusa' | 'salvaEm'>;
 
 export type PedidoDeSalvamento = {
   /** The pending record's id (or the same form when none was written). */
