@@ -12,7 +12,7 @@ import * as Speech from 'expo-speech';
 import * as ExpoAudio from 'expo-audio';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
-import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { newProcess, takeDisk } from '@/test/deviceDisk';
 import { permissionDialog } from '@/test/platform';
 import { fix, offset, trackPoint } from '@/test/tracks';
@@ -235,6 +235,32 @@ describe('RunMode', () => {
     expect(await AsyncStorage.getItem(PENDING_KEY)).toBe('[]');
     expect(await lerCheckpoint()).toBeNull();
     void t;
+  });
+
+  it('a run the backend refuses for good: the sheet says why instead of syncing, the feed share says it was not saved, the run stays on the phone', async () => {
+    // another start than the runs of other tests: the save remembers rows by recording within the process
+    jest.setSystemTime(T0 + 86_400_000);
+    wire.sf.failNext('activities', {
+      method: 'POST',
+      answer: pgError('new row for relation "activities" violates check constraint "activities_starts_at_most_a_day_ahead"', '23514', 400),
+    });
+    show();
+    await flush();
+    await startRun();
+    await runNorth(0, 30, Date.now());
+    press('PAUSAR');
+    press('FINALIZAR');
+    await flush();
+    await advance(10_000);
+    const motivo = 'O inicio da corrida esta mais de um dia no futuro (confira a data e a hora do celular)';
+    expect(screen.getByText(`Corrida nao salva: ${motivo}`)).toBeTruthy();
+    expect(screen.queryByText('Sincronizando com o servidor...')).toBeNull();
+    // one try: retrying the same run meets the same rule
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    press('Compartilhar no feed');
+    expect(screen.getByText('Corrida nao salva')).toBeTruthy();
+    expect(screen.getByText(`${motivo}\n\nEla continua guardada neste celular: na aba Treinar voce pode tentar de novo ou descartar.`)).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) as string)).toEqual([expect.objectContaining({ recusa: expect.objectContaining({ motivo }) })]);
   });
 
   it.each([

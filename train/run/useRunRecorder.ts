@@ -50,7 +50,7 @@ import { getUserSettings } from '@/services/supabase/settings';
 import { Alert } from '@/ui/alert';
 import { useLatestReducer } from '@/ui/useLatestReducer';
 import { TITULO_VOLTAS_COMPLETAS, fraseVoltasCompletas, mensagemVoltasCompletas, type ForaDaRotaStep } from './circuitGuidance';
-import { completarAtividade } from './recordingSave';
+import { completarAtividade, recusarAtividade } from './recordingSave';
 import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, perguntasDoInicio, tocarSinal, useVoltarFecha } from './recorderDevices';
 import {
   RETOMADA_FALHOU,
@@ -488,11 +488,19 @@ export function useRunRecorder(host: RunRecorderHost) {
       },
       zerarFiguras: () => void enviar({ type: 'zerarFiguras' }),
       salvarEmSegundoPlano: (pedido) =>
-        sincronizarCorridaEmBackground(pedido, (result, userId) => {
-          const antes = atual().activity;
-          const next = completarAtividade(antes, pedido.backupId, result, userId);
-          if (next !== antes) enviar({ type: 'atividadeSalva', activity: next });
-        }),
+        sincronizarCorridaEmBackground(
+          pedido,
+          (result, userId) => {
+            const antes = atual().activity;
+            const next = completarAtividade(antes, pedido.backupId, result, userId);
+            if (next !== antes) enviar({ type: 'atividadeSalva', activity: next });
+          },
+          (result) => {
+            const antes = atual().activity;
+            const next = recusarAtividade(antes, pedido.backupId, result);
+            if (next !== antes) enviar({ type: 'atividadeSalva', activity: next });
+          },
+        ),
     };
     void finalizarCorrida(ports);
   }, [abandonarCorrida, atual, cue, enviar, limparTrilha, pararAlertaForaDaRota, valoresDaCorrida]);

@@ -5,7 +5,7 @@ import * as Sensors from 'expo-sensors';
 import * as WebViewModule from 'react-native-webview';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
-import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
 import { permissionDialog } from '@/test/platform';
 import * as HealthConnect from 'react-native-health-connect';
@@ -431,6 +431,50 @@ describe('finish', () => {
     expect(row.started_at).toBe(new Date(go).toISOString());
     expect(tables.gps_points.every((p) => Date.parse(p.recorded_at as string) >= go)).toBe(true);
     expect(await pending()).toEqual([]);
+  });
+});
+
+describe('a workout the backend refuses for good', () => {
+  const refusal = () => pgError('Distancia invalida', 'P0001', 400);
+
+  it('the sheet says why instead of syncing, and the workout stays on the phone', async () => {
+    wire.sf.failNext('activities', { method: 'POST', answer: refusal() });
+    mount({ presetType: 'hiit', presetPlan: { cfg: { warmupSec: 0, workSec: 10, restSec: 10, reps: 1, cooldownSec: 0 } } });
+    await settle();
+    await start();
+    fireEvent.press(screen.getByText('Pular'));
+    for (let i = 0; i < 3; i++) {
+      await advance(3000);
+      await batch((i + 1) * 10);
+    }
+    await act(async () => {
+      fireEvent.press(screen.getByText('PARAR E SALVAR'));
+    });
+    await until(() => screen.queryByText('Corrida nao salva: Distancia invalida') != null);
+    expect(screen.queryByText(SYNCING)).toBeNull();
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    expect(await pending()).toEqual([expect.objectContaining({ recusa: expect.objectContaining({ motivo: 'Distancia invalida' }) })]);
+  });
+
+  it('a workout saved from its checkpoint: kept with the reason, and the alert says why', async () => {
+    wire.sf.failNext('activities', { method: 'POST', answer: refusal() });
+    const first = mount();
+    await start();
+    fireEvent.press(screen.getByText('Pular'));
+    for (let i = 0; i < 6; i++) {
+      await advance(3000);
+      await batch(i * 8);
+    }
+    first.unmount();
+    mount();
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Salvar progresso'));
+    });
+    expect(await screen.findByText('Treino nao salvo')).toBeTruthy();
+    expect(screen.getByText('Distancia invalida\n\nEle continua guardado neste celular: na aba Treinar voce pode tentar de novo ou descartar.')).toBeTruthy();
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    expect(await pending()).toEqual([expect.objectContaining({ recusa: expect.objectContaining({ motivo: 'Distancia invalida' }) })]);
   });
 });
 
