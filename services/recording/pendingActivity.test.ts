@@ -640,6 +640,19 @@ describe('a save the backend refuses for good', () => {
     void id;
   });
 
+  it('"Descartar" of a run refused on its points removes the row an earlier attempt created, then the record', async () => {
+    await backend({ points: pgError('new row violates row-level security policy for table "gps_points"', '42501', 403) });
+    wire.sf.table('activities', { status: 204 }, 'DELETE');
+    const id = await salvarBackupLocal(recording());
+    expect(await salvarCorridaComTentativas(record())).toMatchObject({ ok: false, activityId: 'a1', recusa: expect.any(String) });
+    wire.sf.failNext('activities', { method: 'DELETE' });
+    expect(await descartarCorridaNaoSalva(id)).toBe(false);
+    expect((await storedList()).map((r) => r.id)).toEqual([id]);
+    expect(await descartarCorridaNaoSalva(id)).toBe(true);
+    expect(wire.sf.to('activities', 'DELETE').map((r) => r.param('id'))).toEqual(['eq.a1', 'eq.a1']);
+    expect(await storedList()).toEqual([]);
+  });
+
   it('"Tentar de novo" saves a refused run once the rule lets it pass; "Descartar" is the way a refused run leaves', async () => {
     let refuse = true;
     await backend({ insert: () => (refuse ? refusals[2][1] : rows([{ id: 'a7' }], { status: 201 })) });

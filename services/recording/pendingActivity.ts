@@ -7,6 +7,7 @@
 //   removerBackupLocal(id): Promise<void>
 //   atualizarBackupLocal(id, fields): Promise<boolean>
 //   marcarTentativa(id): Promise<void>
+//   marcarRecusa(id, motivo): Promise<boolean>
 //   limparBackupsMuitoAntigos(): Promise<void>
 //   tentarSalvarCorrida(record): Promise<SaveRunResult>
 //   salvarCorridaComTentativas(record): Promise<SaveRunResult>
@@ -33,7 +34,7 @@ import { errorMessage, getSessionUser, isDuplicateError } from '../supabase/conv
 import { limparCheckpointDaCorrida } from './runCheckpoint';
 import { getMyProfile } from '../supabase/account';
 import { atualizarMetadadosCorrida, melhorPaceHistorico } from '../supabase/activities';
-import { deleteGpsPoints, insertGpsPoints, insertRunRow, setRoutePolyline, updateRunRow } from '../supabase/runRows';
+import { deleteGpsPoints, deleteRunRow, insertGpsPoints, insertRunRow, setRoutePolyline, updateRunRow } from '../supabase/runRows';
 import { invalidarCacheDoBundle } from '../profileBundle';
 import { snapTrackToRoad } from './osrm';
 import type { LatLng } from '../metrics/geo';
@@ -726,8 +727,19 @@ export async function tentarDeNovoCorrida(id: string): Promise<SaveRunResult> {
   return salvarCorridaComTentativas({ ...copy.record, recusa: null });
 }
 
-/** The runner's "Descartar": the record leaves the phone; false when the store could not be written. */
-export function descartarCorridaNaoSalva(id: string): Promise<boolean> {
+/**
+ * The runner's "Descartar": the record leaves the phone, and a row an earlier
+ * attempt created for it (refused on its points) leaves the backend first.
+ * False when either could not be done; the record then stays.
+ */
+export async function descartarCorridaNaoSalva(id: string): Promise<boolean> {
+  const copy = await readCopy(id);
+  if (copy.status === 'erro') return false;
+  const row = copy.status === 'found' ? copy.record.activityIdJaCriado || createdRows.get(id) : null;
+  if (row) {
+    if (await deleteRunRow(row)) return false;
+    createdRows.delete(id);
+  }
   return changeList((list) => {
     const rest = list.filter((r) => r.id !== id);
     return { list: rest.length === list.length ? null : rest, result: true };
