@@ -185,16 +185,17 @@ describe('MapScreen: runs the phone holds unsaved', () => {
   });
 
   it('"Descartar" asks first; "Cancelar" keeps the run and asks again, "Descartar" removes it from the phone', async () => {
-    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([refused()]));
+    // a run of its own: the save remembers rows made for a recording within the process
+    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([refused(START - 86_400_000)]));
     open();
     await screen.findByText('Corrida nao salva');
     await choose('Descartar');
     expect(screen.getByText('Descartar corrida?')).toBeTruthy();
     expect(
-      screen.getByText('A corrida de 03/03/2027 as 06:00 (2.50 km) sera apagada deste celular para sempre, sem ir pro seu historico. Essa acao nao pode ser desfeita.'),
+      screen.getByText('A corrida de 02/03/2027 as 06:00 (2.50 km) sera apagada deste celular para sempre, sem ir pro seu historico. Essa acao nao pode ser desfeita.'),
     ).toBeTruthy();
     await choose('Cancelar');
-    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    expect(await screen.findByText(QUESTION.replace('03/03/2027', '02/03/2027'))).toBeTruthy();
     expect(await stored()).toHaveLength(1);
     await choose('Descartar');
     await choose('Descartar');
