@@ -166,6 +166,8 @@ describe('MapScreen: runs the phone holds unsaved', () => {
   };
 
   beforeEach(() => {
+    // a save warns when the map matcher gives no track, as here
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     backend();
     wire.sf.table('activities', rows([{ id: 'a-salva' }], { status: 201 }), 'POST');
     wire.sf.table('activities', { status: 204 }, 'PATCH');
