@@ -6,7 +6,7 @@
 import type { User } from '@supabase/supabase-js';
 import { getRunsSince, registrarStreakDiario } from '@/services/supabase/activities';
 import { getMyProfile, type UserProfile } from '@/services/supabase/account';
-import { souAdmin } from '@/services/supabase/admin';
+import { perguntarAdmin } from '@/services/adminStatus';
 import { readUserSettings, type UserSettings } from '@/services/supabase/settings';
 import { readFollowingIds } from '@/services/supabase/social';
 import { getFeedPage, type FeedCursor, type FeedItem, type FeedOptions, type FeedPage } from '@/services/supabase/feed';
@@ -52,7 +52,7 @@ export async function loadSessionData(user: User | null): Promise<SessionData> {
   const [settings, following, isAdmin] = await Promise.all([
     readUserSettings(),
     readFollowingIds(),
-    souAdmin(),
+    perguntarAdmin(user.id),
   ]);
   if (!settings) throw new Error('settings read failed');
   if (!following) throw new Error('follows read failed');

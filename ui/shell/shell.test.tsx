@@ -8,6 +8,7 @@ import { supabase } from '@/services/supabase';
 import { handleAppStateChange } from '@/services/supabase/client';
 import { withScriptedFetch, signInAs, rows, fakeJwt, fakeAuthUser, FAKE_JWT_EXP, type Answer } from '@/test/scriptedFetch';
 import { useAuthSession } from './useAuthSession';
+import { perguntarAdminDaSessao } from '@/services/adminStatus';
 
 const wire = withScriptedFetch();
 
@@ -58,6 +59,35 @@ describe('app shell', () => {
       for (const t of tabs) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
       if (!admin) expect(screen.queryByText('Admin')).toBeNull();
     });
+  });
+
+  it('asks the administrator check only with a session: the sign-in screen makes no such request', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(wire.sf.to('rpc/fn_is_admin')).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a change of tab asks again', async () => {
+      const { router } = jest.requireActual('expo-router');
+      await act(async () => router.navigate('/profile'));
+      expect(await screen.findByText('tela perfil')).toBeTruthy();
+    }],
+    ["the admin screen's retry confirms it", () => act(async () => void (await perguntarAdminDaSessao({ novamente: true })))],
+  ])('an administrator check that failed at start leaves no tab until %s', async (_name, later) => {
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('fn_is_admin', rows(true));
+    wire.sf.failNext('rpc/fn_is_admin', { method: 'POST' });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela inicio')).toBeTruthy();
+    await waitFor(() => expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(1));
+    expect(screen.queryByText('Admin')).toBeNull();
+    await later();
+    await waitFor(() => expect(screen.getAllByText('Admin').length).toBeGreaterThan(0));
+    expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(2);
   });
 
   it('a signed-in user may stay on a post; signing out leads to the sign-in screen', async () => {
