@@ -11,6 +11,8 @@ export type PostStats = TargetStats;
 const agrupador = criarAgrupadorDeStats(getTargetStats);
 
 export const POST_STATS_STALE_MS = 300000;
+/** A card whose statistics could not be read asks again this often while it is shown. */
+export const STATS_RETRY_MS = 15000;
 export const MY_PROFILE_KEY = ['meuPerfilFeedComment'] as const;
 
 export function postStatsKey(kind: TargetKind, id: string): readonly ['postStats', TargetKind, string] {
