@@ -131,6 +131,23 @@ export default function HomeScreen() {
     }, [queryClient, loadFeed]),
   );
 
+  // A read that failed, as opposed to a feed with nothing in it; signed out is neither.
+  // A first failure shows at once, while the cache's retries still run.
+  const loadFailed =
+    !feedData &&
+    ((sessionQ.isError && auth.userId !== null) || feedQ.isError || feedQ.failureCount > 0);
+  const failedNow = useRef(loadFailed);
+  useLayoutEffect(() => {
+    failedNow.current = loadFailed;
+  });
+  // The client refreshed the session's token by itself (the backend or the network is back): a failed feed reads again.
+  const lastToken = useRef(auth.token);
+  useEffect(() => {
+    const before = lastToken.current;
+    lastToken.current = auth.token;
+    if (before && auth.token && before !== auth.token && failedNow.current) void loadFeed();
+  }, [auth.token, loadFeed]);
+
   // Rows count as visible from 30 % on screen.
   const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_IDS);
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<DisplayEntry>[] }) => {
@@ -283,7 +300,7 @@ export default function HomeScreen() {
   });
 
   const sessionLoading = !auth.ready || sessionQ.isFetching;
-  if (!feedData && (sessionLoading || feedQ.isFetching)) {
+  if (!feedData && !loadFailed && (sessionLoading || feedQ.isFetching)) {
     return (
       <View style={styles.screen}>
         <View style={styles.brandBar}>
@@ -300,8 +317,6 @@ export default function HomeScreen() {
     combined.length,
     current && pagesState.stalled,
   );
-  // A read that failed, as opposed to a feed with nothing in it; signed out is neither.
-  const loadFailed = !feedData && ((sessionQ.isError && auth.userId !== null) || feedQ.isError);
 
   return (
     <View style={styles.screen}>
