@@ -4,7 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { bearerUserId, rows, signInAs, withScriptedFetch, type FaultOptions } from '@/test/scriptedFetch';
+import { FAKE_JWT_EXP, bearerUserId, fakeAuthUser, fakeJwt, rows, signInAs, withScriptedFetch, type FaultOptions } from '@/test/scriptedFetch';
+import { supabase } from '@/services/supabase/client';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
@@ -70,8 +71,9 @@ const wire = withScriptedFetch();
 const minutesAgo = (min: number) => new Date(Date.now() - min * 60000).toISOString();
 
 let client: QueryClient;
-function open(): void {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0, staleTime: 120000 } } });
+/** `retries` as the app's cache makes them (after 1 s, then 2 s); none by default. */
+function open(retries = 0): void {
+  client = new QueryClient({ defaultOptions: { queries: { retry: retries, retryDelay: retries ? undefined : 0, staleTime: 120000 } } });
   const Layout = () => (
     <QueryClientProvider client={client}>
       <View style={{ flex: 1 }}>
@@ -422,6 +424,39 @@ describe('HomeScreen when a read fails', () => {
       await act(async () => list().props.onEndReached());
       await waitFor(() => expect(shownIds()).toHaveLength(41));
     }
+  });
+
+  it('a first page the backend cannot give says so at once, and reads again when the client refreshes its token', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5))] });
+    let down = true;
+    wire.sf.failNext('posts', { method: 'GET', answer: { status: 503, body: { message: 'fora do ar' } }, where: () => down, times: 1000 });
+    open(2);
+    // The first failed window, not the retries behind it, ends the skeleton.
+    for (let t = 0; t < 1500 && !screen.queryByText(FAILED); t += 100) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+    }
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10000);
+    });
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    const reads = wire.sf.to('posts', 'GET').length;
+    expect(reads).toBeLessThanOrEqual(6);
+
+    // The backend is back; the client refreshes the token on its own, with no tab change.
+    down = false;
+    wire.sf.ahead('POST', '/auth/v1/token', {
+      status: 200,
+      body: { access_token: fakeJwt('me', FAKE_JWT_EXP + 7200), refresh_token: 'refresh-novo', token_type: 'bearer', expires_in: 3600, user: fakeAuthUser('me') },
+    });
+    await act(async () => {
+      await supabase.auth.refreshSession();
+    });
+    expect(await screen.findByText('texto p1')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
   it('pull to refresh before the session data ever loaded reads it again instead of failing', async () => {
