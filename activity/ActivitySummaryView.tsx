@@ -15,7 +15,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getBodyData, getBodyDataOfRuns } from '@/services/supabase/activityViews';
 import { onSessionChange } from '@/services/supabase/auth';
-import { criarAgrupadorDeCorpos } from './bodyBatcher';
+import { criarAgrupadorPorId } from './idBatcher';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import type { LatLngPair } from '@/ui/maps/embed';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -73,7 +73,9 @@ function useRoute(activity: ShownActivity): LatLngPair[] {
   return route;
 }
 
-const corpos = criarAgrupadorDeCorpos(getBodyDataOfRuns);
+const corpos = criarAgrupadorPorId(getBodyDataOfRuns);
+/** A run the read did not answer for: its owner's figures are not known to this viewer. */
+const SEM_DADOS: BodyData = { weight_kg: null, hrmax: null, hrrest: null };
 // What one account may see of others' figures is not kept for the next.
 onSessionChange((event) => {
   if (event === 'SIGNED_OUT') corpos.esquecer();
@@ -96,7 +98,7 @@ function useBodyData(activity: ShownActivity, user: SummaryUser): { body: BodyDa
     let timer: ReturnType<typeof setTimeout> | null = null;
     let tries = 0;
     const attempt = async () => {
-      const body = activityId ? await corpos.pedir(activityId) : await getBodyData(null);
+      const body = activityId ? await corpos.pedir(activityId).then((b) => b ?? SEM_DADOS, () => null) : await getBodyData(null);
       if (!current()) return;
       setRead(body ?? 'falhou');
       if (!body) timer = setTimeout(() => void attempt().catch(() => undefined), BODY_RETRY_MS[Math.min(tries++, BODY_RETRY_MS.length - 1)]);

@@ -20,6 +20,7 @@ import { FeedSkeleton } from './FeedSkeleton';
 import NotificationsModal from '../header/NotificationsModal';
 import SearchModal from '../header/SearchModal';
 import { esquecerStoriesDoDia } from '../stories/storyCheck';
+import { prefetchPostStats } from '../post/postStats';
 import { CARREGAR_MAIS, FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
 import { useHomeChrome } from '../header/useHomeChrome';
@@ -77,6 +78,14 @@ export default function HomeScreen() {
   useEffect(() => {
     if (firstPage) dispatch({ type: 'firstPage', base: firstPage, next: firstNext });
   }, [firstPage, firstNext]);
+  // The like and comment counts of the whole first page in one read per kind.
+  useEffect(() => {
+    if (!firstPage) return;
+    prefetchPostStats(
+      queryClient,
+      firstPage.filter((e) => e.kind === 'post' || e.kind === 'event').map((e) => ({ kind: e.kind === 'post' ? 'post' : 'event', id: e.data.id })),
+    );
+  }, [firstPage, queryClient]);
   const current = pagesState.base === firstPage;
   const further = current ? pagesState.pages : NO_ENTRIES;
   const combined = useMemo(() => (firstPage ? [...firstPage, ...further] : []), [firstPage, further]);
@@ -89,14 +98,14 @@ export default function HomeScreen() {
   const inFlight = useRef<number | null>(null);
 
   const carregarMaisFeed = useCallback(async () => {
-    const { pagesState: st, current: onThisPage, session: sess, count } = latest.current;
+    const { pagesState: st, current: onThisPage, session: sess, count, feedQ: fq } = latest.current;
     if (!onThisPage || inFlight.current === st.generation || !sess || !st.cursor) return;
     if (!canLoadMore(st, !!sess.settings, count)) return;
     const generation = st.generation;
     inFlight.current = generation;
     dispatch({ type: 'started' });
     try {
-      const page = await fetchFilledPage(NEXT_PAGE, pageOptions(sess), st.cursor);
+      const page = await fetchFilledPage(NEXT_PAGE, pageOptions(sess, fq.data?.profile), st.cursor);
       dispatch({ type: 'arrived', generation, items: page.items, next: page.next });
     } catch (e) {
       console.warn('[carregarMaisFeed]', e);

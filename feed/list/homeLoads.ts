@@ -59,12 +59,14 @@ export async function loadSessionData(user: User | null): Promise<SessionData> {
   return { user, settings, friendIds: new Set(following), isAdmin: isAdmin === true };
 }
 
-export function pageOptions(session: SessionData): FeedOptions {
+/** `profile`: the own row already read, whose place the region scope filters by. */
+export function pageOptions(session: SessionData, profile?: UserProfile | null): FeedOptions {
   return {
     scope: session.settings.feed_scope,
     source: session.settings.feed_source,
     showEvents: session.settings.show_events,
     knownFollowingIds: [...session.friendIds],
+    ...(profile ? { knownPlace: { city: profile.city, state: profile.state } } : {}),
   };
 }
 
@@ -94,14 +96,21 @@ async function weeklyGoal(userId: string, goal: unknown): Promise<FeedData['meta
 }
 
 export async function loadFeedData(session: SessionData): Promise<FeedData> {
+  const reading = getMyProfile();
+  // The region scope filters by the own place: the page waits for the own row instead of reading it again.
+  const firstPage =
+    session.settings.feed_scope === 'all'
+      ? fetchFilledPage(FIRST_PAGE, pageOptions(session), null)
+      : reading.then((profile) => fetchFilledPage(FIRST_PAGE, pageOptions(session, profile), null));
   const [profile, first, eventos, unreadCount] = await Promise.all([
-    getMyProfile(),
-    fetchFilledPage(FIRST_PAGE, pageOptions(session), null),
+    reading,
+    firstPage,
     listEvents({}).catch((): ListedEvent[] => []),
     getUnreadCounts().catch((): UnreadCounts => ({ messages: 0, notifications: 0 })),
   ]);
   registrarStreakDiario();
   const metaSemana = await weeklyGoal(session.user.id, profile?.weekly_goal_km).catch(() => null);
-  fetchProfileBundle().catch(() => undefined);
+  // The own row just read goes into the bundle rather than being read once more.
+  fetchProfileBundle(profile ? { profile } : {}).catch(() => undefined);
   return { profile, feed: first.items, next: first.next, eventos, unreadCount, metaSemana };
 }

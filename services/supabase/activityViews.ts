@@ -3,6 +3,7 @@
 // read says whether it failed (`Read`), since the views act differently on a
 // failure and on an empty answer; the views log with their own tags.
 //   getActivityRow(activityId): Promise<Read<ActivityRow>>
+//   getActivityRows(ids): Promise<Map<string, ActivityRow> | null>   one read for many; null when it failed
 //   getActivityPoints(activityId): Promise<Read<unknown[]>>          RPC get_activity_points
 //   getGpsPointRows(activityId, limit?): Promise<Read<GpsPointRow[]>>  oldest first
 //   getBodyData(activityId): Promise<BodyData | null>   the run owner's; null id: the signed-in runner's
@@ -49,6 +50,20 @@ export function getActivityRow(activityId: string): Promise<Read<ActivityRow>> {
     if (error || !data) return { ok: false, error: error ?? new Error('atividade sem linha') };
     return { ok: true, data: data as ActivityRow };
   });
+}
+
+/** Whole rows of these activities by id, in one read; a row the caller may not read has no entry. */
+export async function getActivityRows(ids: readonly string[]): Promise<Map<string, ActivityRow> | null> {
+  const out = new Map<string, ActivityRow>();
+  if (ids.length === 0) return out;
+  try {
+    const { data, error } = await supabase.from('activities').select('*').in('id', [...new Set(ids)]);
+    if (error || !Array.isArray(data)) return null;
+    for (const row of data as ActivityRow[]) if (typeof row?.id === 'string') out.set(row.id, row);
+    return out;
+  } catch {
+    return null;
+  }
 }
 
 export function getActivityPoints(activityId: string): Promise<Read<unknown[]>> {

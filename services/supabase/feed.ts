@@ -135,9 +135,13 @@ export async function getFeedPage(
 
   const uid = await getCurrentUserId();
   if (!uid) return { items: [], next: null };
-  const me = options.knownPlace
-    ? { city: lower(options.knownPlace.city), state: lower(options.knownPlace.state) }
-    : await myPlace(uid);
+  // The own place matters only to the region scope.
+  const me =
+    scope === 'all'
+      ? { city: '', state: '' }
+      : options.knownPlace
+        ? { city: lower(options.knownPlace.city), state: lower(options.knownPlace.state) }
+        : await myPlace(uid);
   const now = Date.now();
   const windowSize = 2 * limit;
 
