@@ -1,5 +1,5 @@
 import { pgError, rows, withScriptedFetch } from '@/test/scriptedFetch';
-import { getActivityPoints, getActivityRow, getBodyData, getBodyDataOfRuns, getCircuitHistory, getGpsPointRows } from './activityViews';
+import { getActivityPoints, getActivityRow, getBodyData, getActivityRows, getBodyDataOfRuns, getCircuitHistory, getGpsPointRows } from './activityViews';
 
 const wire = withScriptedFetch();
 
@@ -54,5 +54,16 @@ describe('activity view reads', () => {
 
     wire.sf.failNext('rpc/corpo_das_corridas');
     expect(await getBodyDataOfRuns(['a1'])).toBeNull();
+  });
+
+  it('getActivityRows reads many rows in one request by id, and answers null when it fails', async () => {
+    wire.sf.table('activities', rows([{ id: 'a1', title: 'Longão' }, { id: 'a2', title: null }]), 'GET');
+    const got = await getActivityRows(['a1', 'a2', 'a1', 'gone']);
+    expect(wire.sf.only('activities', 'GET').param('id')).toBe('in.(a1,a2,gone)');
+    expect(got?.get('a1')).toEqual({ id: 'a1', title: 'Longão' });
+    expect(got?.has('gone')).toBe(false);
+    wire.sf.failNext('activities', { method: 'GET' });
+    expect(await getActivityRows(['a1'])).toBeNull();
+    expect(await getActivityRows([])).toEqual(new Map());
   });
 });
