@@ -53,4 +53,12 @@ describe('criarAgrupadorPorId', () => {
     await jest.advanceTimersByTimeAsync(50);
     await settled;
   });
+
+  it('with no window, shares the read among the ids asked in the same turn, without a timer', async () => {
+    const reads: string[][] = [];
+    const { pedir } = criarAgrupadorPorId(async (ids: string[]) => (reads.push(ids), new Map(ids.map((id) => [id, id]))));
+    const both = Promise.all([pedir('a'), pedir('b')]);
+    expect(await both).toEqual(['a', 'b']);
+    expect(reads).toEqual([['a', 'b']]);
+  });
 });

@@ -2,7 +2,8 @@
 // single read, and each card gets its own answer. An answer (found or not) is
 // kept for a while for its id; a failed read is kept for no one and rejects
 // every card of its batch, so each one may ask again.
-//   criarAgrupadorPorId(ler, janelaMs = 50, guardarMs = 60000): { pedir(id), esquecer() }
+//   criarAgrupadorPorId(ler, janelaMs = 0, guardarMs = 60000): { pedir(id), esquecer() }
+//     janelaMs 0: the ids asked in the same turn (the cards of one render) share the read
 //     pedir(id): Promise<T | undefined>   undefined when the read answered nothing for the id
 
 /** The answers by id, or null when the read failed. */
@@ -10,7 +11,7 @@ export type LeitorPorId<T> = (ids: string[]) => Promise<Map<string, T> | null>;
 
 export function criarAgrupadorPorId<T>(
   ler: LeitorPorId<T>,
-  janelaMs = 50,
+  janelaMs = 0,
   guardarMs = 60000,
   agora: () => number = Date.now,
 ): { pedir: (id: string) => Promise<T | undefined>; esquecer: () => void } {
@@ -44,7 +45,8 @@ export function criarAgrupadorPorId<T>(
     return new Promise<T | undefined>((resolver, rejeitar) => {
       if (!lote) {
         lote = [];
-        setTimeout(() => void disparar(), janelaMs);
+        if (janelaMs > 0) setTimeout(() => void disparar(), janelaMs);
+        else void Promise.resolve().then(disparar);
       }
       lote.push({ id, resolver, rejeitar });
     });

@@ -56,7 +56,7 @@ type RunRow = ShownActivity & { id: string; circuit_id?: string | null; title?: 
 
 /** The attached run of an "activity_share" post, read by id; null until read or when unreadable. */
 // The runs attached to the cards drawn together come in one read.
-const corridasAnexadas = criarAgrupadorPorId(getActivityRows, 50, 0);
+const corridasAnexadas = criarAgrupadorPorId(getActivityRows, 0, 0);
 /** Waits before reading a run that failed to load again. */
 const RUN_RETRY_MS = [5000, 15000, 45000, 120000];
 
