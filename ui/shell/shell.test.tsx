@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { renderRouter, screen, waitFor, act, fireEvent } from 'expo-router/testing-library';
 import RootLayout, { queryClient } from './RootLayout';
 import AuthLayout from './AuthLayout';
@@ -25,6 +25,9 @@ const routes = {
   'post/[id]': () => <Text>tela post</Text>,
   '+not-found': NotFoundScreen,
 };
+
+/** The app-state listeners registered since the test began. */
+const appStateListeners: ((state: string) => void)[] = [];
 
 describe('app shell', () => {
   it('without a stored session, the start route is replaced by the sign-in screen', async () => {
@@ -77,7 +80,13 @@ describe('app shell', () => {
       expect(await screen.findByText('tela perfil')).toBeTruthy();
     }],
     ["the admin screen's retry confirms it", () => act(async () => void (await perguntarAdminDaSessao({ novamente: true })))],
+    ['the app comes back to the foreground', () => act(async () => appStateListeners.forEach((l) => l('active')))],
   ])('an administrator check that failed at start leaves no tab until %s', async (_name, later) => {
+    appStateListeners.length = 0;
+    const listening = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') appStateListeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
     await signInAs(wire.sf, 'u1');
     wire.sf.rpc('fn_is_admin', rows(true));
     wire.sf.failNext('rpc/fn_is_admin', { method: 'POST' });
@@ -88,6 +97,7 @@ describe('app shell', () => {
     await later();
     await waitFor(() => expect(screen.getAllByText('Admin').length).toBeGreaterThan(0));
     expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(2);
+    listening.mockRestore();
   });
 
   it('a signed-in user may stay on a post; signing out leads to the sign-in screen', async () => {
