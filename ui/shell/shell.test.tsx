@@ -82,11 +82,10 @@ describe('app shell', () => {
     ["the admin screen's retry confirms it", () => act(async () => void (await perguntarAdminDaSessao({ novamente: true })))],
     ['the app comes back to the foreground', () => act(async () => appStateListeners.forEach((l) => l('active')))],
   ])('an administrator check that failed at start leaves no tab until %s', async (_name, later) => {
+    // The platform's app state is a mock here: its registrations are read back from it.
+    const registered = (AppState.addEventListener as jest.Mock).mock.calls.length;
+    const listening = () => (AppState.addEventListener as jest.Mock).mock.calls.slice(registered);
     appStateListeners.length = 0;
-    const listening = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'change') appStateListeners.push(listener as (state: string) => void);
-      return { remove: () => undefined };
-    });
     await signInAs(wire.sf, 'u1');
     wire.sf.rpc('fn_is_admin', rows(true));
     wire.sf.failNext('rpc/fn_is_admin', { method: 'POST' });
@@ -94,10 +93,10 @@ describe('app shell', () => {
     expect(await screen.findByText('tela inicio')).toBeTruthy();
     await waitFor(() => expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(1));
     expect(screen.queryByText('Admin')).toBeNull();
+    for (const [type, listener] of listening()) if (type === 'change') appStateListeners.push(listener);
     await later();
     await waitFor(() => expect(screen.getAllByText('Admin').length).toBeGreaterThan(0));
     expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(2);
-    listening.mockRestore();
   });
 
   it('a signed-in user may stay on a post; signing out leads to the sign-in screen', async () => {
