@@ -110,7 +110,7 @@ describe('ActivitySummaryView body data', () => {
 
   it("reads the owner's figures through the run, not the viewer's, when the host gives no body data", async () => {
     await signInAs(wire.sf, 'me');
-    wire.sf.rpc('corpo_das_corridas', (req) => rows(runOf(req) === 'a1' ? [{ weight_kg: 50, hrmax: 190, hrrest: 50 }] : []));
+    wire.sf.rpc('corpo_das_corridas', (req) => rows(runOf(req) === 'a1' ? [{ activity_id: 'a1', weight_kg: 50, hrmax: 190, hrrest: 50 }] : []));
     wire.sf.rpc('meu_perfil', rows([{ weight_kg: 120, hrmax: 150, hrrest: 80 }]));
     render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={{ display_name: 'Ana' }} title="Treino da Ana" />);
     // 50 kg × 5 km × 1.036
@@ -127,17 +127,55 @@ describe('ActivitySummaryView body data', () => {
     expect(bodyReads().map((r) => r.path)).toEqual(['/rest/v1/rpc/meu_perfil']);
   });
 
-  it.each([
-    ['the row cannot be read', pgError('denied', '42501', 403)],
-    ['no such row', rows([])],
-  ])('shows "--" for calories and zone when %s', async (_n, answer) => {
+  it('shows "--" for calories and zone, asking the owner to give a weight, when the read answers no row', async () => {
     await signInAs(wire.sf, 'me');
-    wire.sf.rpc('corpo_das_corridas', answer);
+    wire.sf.rpc('corpo_das_corridas', rows([]));
     render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={{ display_name: 'Ana' }} title="Treino" />);
     await waitFor(() => expect(bodyReads()).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.getByText('informe seu peso')).toBeTruthy();
     expect(screen.getByText('bpm media')).toBeTruthy();
+  });
+
+  it('a failed read is not shown as a missing weight, and is read again until it answers', async () => {
+    jest.useFakeTimers();
+    try {
+      await signInAs(wire.sf, 'me');
+      wire.sf.rpc('corpo_das_corridas', (req) => rows([{ activity_id: runOf(req), weight_kg: 50, hrmax: 190, hrrest: 50 }]));
+      wire.sf.failNext('rpc/corpo_das_corridas', { answer: pgError('indisponivel', 'XX000', 500) });
+      render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={{ display_name: 'Ana' }} title="Treino" />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      expect(bodyReads()).toHaveLength(1);
+      expect(screen.getByText('não carregou')).toBeTruthy();
+      expect(screen.queryByText('informe seu peso')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(6000);
+      });
+      expect(bodyReads()).toHaveLength(2);
+      expect(screen.getByText('259')).toBeTruthy();
+      expect(screen.getByText('Zona 3 - Moderado')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('cards drawn together read their owners\' figures in one request', async () => {
+    await signInAs(wire.sf, 'me');
+    const figures: Record<string, number> = { a1: 50, a2: 100 };
+    wire.sf.rpc('corpo_das_corridas', (req) =>
+      rows((req.body?.p_activity_ids ?? []).map((id: string) => ({ activity_id: id, weight_kg: figures[id], hrmax: null, hrrest: null }))),
+    );
+    render(
+      <>
+        <ActivitySummaryView activity={run({ route_polyline: polyline })} user={{ display_name: 'Ana' }} title="Treino" />
+        <ActivitySummaryView activity={run({ id: 'a2', user_id: 'bia', route_polyline: polyline })} user={{ display_name: 'Bia' }} title="Treino" />
+      </>,
+    );
+    expect(await screen.findByText('259')).toBeTruthy();
+    expect(await screen.findByText('518')).toBeTruthy();
+    expect(bodyReads().map((r) => r.body)).toEqual([{ p_activity_ids: ['a1', 'a2'] }]);
   });
 
   it('uses the body data the host gives, null fields included, without a read', async () => {
@@ -149,10 +187,11 @@ describe('ActivitySummaryView body data', () => {
 
   it('drops a body read that finishes after the run changed', async () => {
     await signInAs(wire.sf, 'me');
-    const ana = heldAnswer(rows([{ weight_kg: 50, hrmax: null, hrrest: null }]));
-    wire.sf.rpc('corpo_das_corridas', (req) => (runOf(req) === 'a1' ? ana.answer() : rows([{ weight_kg: 100, hrmax: null, hrrest: null }])));
+    const ana = heldAnswer(rows([{ activity_id: 'a1', weight_kg: 50, hrmax: null, hrrest: null }]));
+    wire.sf.rpc('corpo_das_corridas', (req) => (runOf(req) === 'a1' ? ana.answer() : rows([{ activity_id: 'a2', weight_kg: 100, hrmax: null, hrrest: null }])));
     const user = { display_name: 'X' };
     const view = render(<ActivitySummaryView activity={run({ route_polyline: polyline })} user={user} title="T" />);
+    await waitFor(() => expect(bodyReads()).toHaveLength(1));
     view.rerender(<ActivitySummaryView activity={run({ id: 'a2', user_id: 'bia', route_polyline: polyline })} user={user} title="T" />);
     expect(await screen.findByText('518')).toBeTruthy();
     await act(async () => ana.open());

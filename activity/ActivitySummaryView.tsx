@@ -6,13 +6,16 @@
 //             optionally `weight_kg`, `hrmax`, `hrrest` (a key given as null
 //             counts as given). Without any of the three the card reads the
 //             owner's through the run (a provisional run is the signed-in
-//             runner's); unreadable, calories and zone show "--".
+//             runner's), cards drawn together in one read; unreadable,
+//             calories and zone show "--" and the read is tried again.
 //   title     header text
 //   showMap   default true; false draws a placeholder instead of the web view
 //   width     fixed width; else the container's width
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getBodyData } from '@/services/supabase/activityViews';
+import { getBodyData, getBodyDataOfRuns } from '@/services/supabase/activityViews';
+import { onSessionChange } from '@/services/supabase/auth';
+import { criarAgrupadorPorId } from './idBatcher';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import type { LatLngPair } from '@/ui/maps/embed';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -70,9 +73,19 @@ function useRoute(activity: ShownActivity): LatLngPair[] {
   return route;
 }
 
-function useBodyData(activity: ShownActivity, user: SummaryUser): BodyData | null {
+const corpos = criarAgrupadorPorId(getBodyDataOfRuns);
+/** A run the read did not answer for: its owner's figures are not known to this viewer. */
+const SEM_DADOS: BodyData = { weight_kg: null, hrmax: null, hrrest: null };
+// What one account may see of others' figures is not kept for the next.
+onSessionChange((event) => {
+  if (event === 'SIGNED_OUT') corpos.esquecer();
+});
+/** Waits before reading failed body figures again: 5 s, 15 s, 45 s, then every 2 minutes. */
+const BODY_RETRY_MS = [5000, 15000, 45000, 120000];
+
+function useBodyData(activity: ShownActivity, user: SummaryUser): { body: BodyData | null; failed: boolean } {
   const given = bodyDataOf(user);
-  const [read, setRead] = useState<BodyData | null>(null);
+  const [read, setRead] = useState<BodyData | null | 'falhou'>(null);
   const begin = useLatestRequest();
   const activityId = activity.id ?? null;
   const needsRead = given === null;
@@ -82,21 +95,30 @@ function useBodyData(activity: ShownActivity, user: SummaryUser): BodyData | nul
     // eslint-disable-next-line react-hooks/set-state-in-effect -- body data read for another activity is dropped before the new read
     setRead(null);
     if (!needsRead) return;
-    (async () => {
-      const body = await getBodyData(activityId);
-      if (current()) setRead(body);
-    })().catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let tries = 0;
+    const attempt = async () => {
+      const body = activityId ? await corpos.pedir(activityId).then((b) => b ?? SEM_DADOS, () => null) : await getBodyData(null);
+      if (!current()) return;
+      setRead(body ?? 'falhou');
+      if (!body) timer = setTimeout(() => void attempt().catch(() => undefined), BODY_RETRY_MS[Math.min(tries++, BODY_RETRY_MS.length - 1)]);
+    };
+    attempt().catch(() => undefined);
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
   }, [needsRead, activityId, user.weight_kg, user.hrmax, user.hrrest, begin]);
 
-  return given ?? read;
+  if (given) return { body: given, failed: false };
+  return read === 'falhou' ? { body: null, failed: true } : { body: read, failed: false };
 }
 
 export default function ActivitySummaryView({ activity, user, title, showMap = true, width }: ActivitySummaryViewProps) {
   const route = useRoute(activity);
-  const body = useBodyData(activity, user);
+  const { body, failed } = useBodyData(activity, user);
   // Rebuilt once per loaded route (empty first, then the points).
   const html = useMemo(() => buildMapHtml(route), [route]);
-  const cells = summaryCells(activity, body);
+  const cells = summaryCells(activity, body, failed);
 
   return (
     <View style={[styles.card, width !== undefined ? { width } : styles.fill]}>

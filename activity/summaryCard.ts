@@ -1,7 +1,7 @@
 // What the activity summary card shows, from the activity and the owner's body data.
 //   bodyDataOf(user): BodyData | null        the host's body data; null when it gave none
 //   meanHeartRateZone(bpm, body): HrBadge | null
-//   summaryCells(activity, body): SummaryCell[]   9 cells, 10 with laps
+//   summaryCells(activity, body, bodyFailed?): SummaryCell[]   9 cells, 10 with laps
 import { calcularZonasFC, corZona, nomeZona, zonaDoBpm } from '@/services/metrics/hrZones';
 import { calculateAverageSpeedKmH, estimateCalories } from '@/services/metrics/stats';
 import type { BodyData } from '@/services/supabase/activityViews';
@@ -50,7 +50,10 @@ function heartRateCell(a: ShownActivity, body: BodyData | null): SummaryCell {
   return { label, value, hint: `Zona ${zone.numero} - ${zone.nome}`, hintColor: zone.cor, hintBold: true };
 }
 
-export function summaryCells(a: ShownActivity, body: BodyData | null): SummaryCell[] {
+export const BODY_READ_FAILED_HINT = 'não carregou';
+
+/** `bodyFailed`: the owner's figures could not be read, which is not the same as no weight given. */
+export function summaryCells(a: ShownActivity, body: BodyData | null, bodyFailed = false): SummaryCell[] {
   const speed = calculateAverageSpeedKmH(a.distance_meters, a.duration_seconds);
   const gain = a.elevation_gain_meters;
   const kcal = estimateCalories(a.distance_meters, a.duration_seconds, body?.weight_kg, a.activity_type);
@@ -64,7 +67,9 @@ export function summaryCells(a: ShownActivity, body: BodyData | null): SummaryCe
     { label: 'Velocidade media', value: `${speed === null ? '--' : oneDecimal(speed)} km/h` },
     { label: 'Ganho de elevacao', value: typeof gain === 'number' && Number.isFinite(gain) ? `${Math.round(gain)} m` : '--' },
     heartRateCell(a, body),
-    kcal === null ? { label: 'Calorias', value: '--', hint: 'informe seu peso' } : { label: 'Calorias', value: String(kcal), hint: 'kcal' },
+    kcal !== null
+      ? { label: 'Calorias', value: String(kcal), hint: 'kcal' }
+      : { label: 'Calorias', value: '--', hint: bodyFailed ? BODY_READ_FAILED_HINT : 'informe seu peso' },
   ];
   return cells.filter((c): c is SummaryCell => c !== null);
 }

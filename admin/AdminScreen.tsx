@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { souAdmin } from '@/services/supabase/admin';
+import { perguntarAdminDaSessao } from '@/services/adminStatus';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLaterFocus } from '@/ui/useLaterFocus';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -34,7 +34,7 @@ export default function AdminScreen() {
   const perguntar = useCallback(() => {
     const current = beginCheck();
     setAdmin(null);
-    void souAdmin().then((sim) => {
+    void perguntarAdminDaSessao({ novamente: true }).then((sim) => {
       if (current()) setAdmin(sim ?? 'sem-resposta');
     });
   }, [beginCheck]);

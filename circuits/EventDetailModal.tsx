@@ -6,7 +6,7 @@ import { ActivityIndicator, Linking, Modal, Pressable, ScrollView, Share, StyleS
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { souAdmin } from '@/services/supabase/admin';
+import { perguntarAdminDaSessao } from '@/services/adminStatus';
 import { scheduleEventReminder } from '@/services/device/notifications';
 import {
   formatPaceKm,
@@ -164,7 +164,7 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
     getCurrentUserId()
       .then(setMyId)
       .catch(() => undefined);
-    souAdmin()
+    perguntarAdminDaSessao()
       .then((yes) => setAdmin(yes === true))
       .catch(() => undefined);
   }, []);

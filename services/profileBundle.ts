@@ -1,6 +1,6 @@
 // Everything the profile tab shows, loaded in one parallel batch and kept in a
 // single in-memory slot.
-//   fetchProfileBundle(): Promise<ProfileBundle | null>
+//   fetchProfileBundle({ profile }?): Promise<ProfileBundle | null>   a caller that just read the own row may hand it over
 //   getCachedProfileBundle(userId?): ProfileBundle | null
 //   cacheDoBundleEstaFresco(userId?, maxAgeMs = 60000): boolean
 //   invalidarCacheDoBundle(): void
@@ -54,14 +54,14 @@ function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
-export async function fetchProfileBundle(): Promise<ProfileBundle | null> {
+export async function fetchProfileBundle(known: { profile?: UserProfile } = {}): Promise<ProfileBundle | null> {
   const uid = await getCurrentUserId();
   if (!uid) return null;
   const startedIn = generation;
   const now = new Date();
   const [profile, activities, allActs, myCircuits, savedWorkouts, overview, achievements, leaderboard, teams, totals] =
     await Promise.all([
-      getMyProfile(),
+      known.profile && known.profile.id === uid ? known.profile : getMyProfile(),
       getProfileActivities(uid),
       getProfileActivityFigures(uid),
       listMyCircuits(),

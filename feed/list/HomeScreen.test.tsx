@@ -4,13 +4,17 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { scrollsDroppingTaps } from '@/test/keyboardTaps';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { bearerUserId, rows, signInAs, withScriptedFetch, type FaultOptions } from '@/test/scriptedFetch';
+import { FAKE_JWT_EXP, bearerUserId, fakeAuthUser, fakeJwt, rows, signInAs, withScriptedFetch, type FaultOptions } from '@/test/scriptedFetch';
+import { supabase } from '@/services/supabase/client';
 import { feedBackend, feedPost, type FeedBackend } from '@/test/feedBackend';
 import { feedWorld } from '@/test/feedWorld';
 import type { DisplayEntry } from './feedList';
 import HomeScreen from './HomeScreen';
 import { esquecerStoriesDoDia } from '../stories/storyCheck';
 import * as ExpoVideoMock from 'expo-video';
+import { encodePolyline } from '@/services/metrics/geo';
+import ProfileScreen from '@/profile/screen/ProfileScreen';
+import { invalidarCacheDoBundle } from '@/services/profileBundle';
 
 const ExpoVideo = ExpoVideoMock as unknown as { __video: typeof import('../../__mocks__/expo-video').__video };
 
@@ -70,8 +74,9 @@ const wire = withScriptedFetch();
 const minutesAgo = (min: number) => new Date(Date.now() - min * 60000).toISOString();
 
 let client: QueryClient;
-function open(): void {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0, staleTime: 120000 } } });
+/** `retries` as the app's cache makes them (after 1 s, then 2 s); none by default. */
+function open(retries = 0, profileTab: () => React.ReactElement = () => <Text>tela perfil</Text>): void {
+  client = new QueryClient({ defaultOptions: { queries: { retry: retries, retryDelay: retries ? undefined : 0, staleTime: 120000 } } });
   const Layout = () => (
     <QueryClientProvider client={client}>
       <View style={{ flex: 1 }}>
@@ -85,7 +90,7 @@ function open(): void {
       '(tabs)/_layout': Layout,
       '(tabs)/index': HomeScreen,
       '(tabs)/map': () => <Text>tela treinar</Text>,
-      '(tabs)/profile': () => <Text>tela perfil</Text>,
+      '(tabs)/profile': profileTab,
     },
     { initialUrl: '/' },
   );
@@ -109,7 +114,7 @@ function world(seed: Parameters<typeof feedBackend>[1] = {}): FeedBackend {
     ],
     ...seed,
   });
-  wire.sf.table('activities', (req) => (req.param('id') ? rows({ id: 'run-1', circuit_id: null, title: 'Treino', tagged_text: null }) : rows([])), 'GET');
+  wire.sf.table('activities', (req) => (req.param('id') ? rows([{ id: 'run-1', circuit_id: null, title: 'Treino', tagged_text: null }]) : rows([])), 'GET');
   return backend;
 }
 
@@ -422,6 +427,39 @@ describe('HomeScreen when a read fails', () => {
       await act(async () => list().props.onEndReached());
       await waitFor(() => expect(shownIds()).toHaveLength(41));
     }
+  });
+
+  it('a first page the backend cannot give says so at once, and reads again when the client refreshes its token', async () => {
+    await signInAs(wire.sf, 'me');
+    world({ posts: [feedPost('p1', 'ana', minutesAgo(5))] });
+    let down = true;
+    wire.sf.failNext('posts', { method: 'GET', answer: { status: 503, body: { message: 'fora do ar' } }, where: () => down, times: 1000 });
+    open(2);
+    // The first failed window, not the retries behind it, ends the skeleton.
+    for (let t = 0; t < 1500 && !screen.queryByText(FAILED); t += 100) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+    }
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10000);
+    });
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    const reads = wire.sf.to('posts', 'GET').length;
+    expect(reads).toBeLessThanOrEqual(6);
+
+    // The backend is back; the client refreshes the token on its own, with no tab change.
+    down = false;
+    wire.sf.ahead('POST', '/auth/v1/token', {
+      status: 200,
+      body: { access_token: fakeJwt('me', FAKE_JWT_EXP + 7200), refresh_token: 'refresh-novo', token_type: 'bearer', expires_in: 3600, user: fakeAuthUser('me') },
+    });
+    await act(async () => {
+      await supabase.auth.refreshSession();
+    });
+    expect(await screen.findByText('texto p1')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
   it('pull to refresh before the session data ever loaded reads it again instead of failing', async () => {
@@ -764,11 +802,24 @@ describe('HomeScreen first screen requests', () => {
     }
   }
 
-  it('draws the first page with the statistics of its cards in one read, never asking the auth server for the user', async () => {
-    await signInAs(wire.sf, 'me');
-    const posts = manyPosts(30, 'ana');
+  const RUNS = ['run-1', 'run-2', 'run-3', 'run-4'];
+
+  /** Thirty posts, four of them runs, an event, a follow and counts: the home as a runner first sees it. */
+  function firstScreenWorld() {
+    const posts = manyPosts(30, 'ana').map((p, i) =>
+      i < RUNS.length ? { ...p, post_type: 'activity_share', activity_id: RUNS[i], content: `corrida ${i}` } : p,
+    );
     const feed_events = [{ id: 'e1', user_id: 'bia', event_type: 'created_team', created_at: minutesAgo(0.5), metadata: { team_name: 'Pace' } }];
-    world({ posts, feed_events, follows: [{ follower_id: 'me', following_id: 'ana' }] });
+    world({
+      users: [
+        { id: 'me', display_name: 'Eu', is_admin: false, settings: { feed_scope: 'region' }, city: 'Campinas', state: 'SP', weekly_goal_km: 20 },
+        { id: 'ana', display_name: 'Ana', city: 'Campinas', state: 'SP', weight_kg: 60, hrmax: 190, hrrest: 50 },
+        { id: 'bia', display_name: 'Bia', city: 'Campinas', state: 'SP' },
+      ],
+      posts,
+      feed_events,
+      follows: [{ follower_id: 'me', following_id: 'ana' }],
+    });
     feedWorld(wire.sf, {
       post_likes: [
         { user_id: 'me', post_id: 'p00' },
@@ -777,27 +828,75 @@ describe('HomeScreen first screen requests', () => {
       ],
       post_comments: [{ id: 'c1', user_id: 'bia', post_id: 'p01', content: 'boa', created_at: minutesAgo(1) }],
     });
+    const polyline = encodePolyline([{ lat: -22.9, lng: -47.06 }, { lat: -22.91, lng: -47.07 }]);
+    wire.sf.ahead('GET', '/rest/v1/activities', (req) => {
+      const ids = /^in\.\((.+)\)$/.exec(req.param('id') ?? '')?.[1]?.split(',') ?? [];
+      return rows(
+        ids.map((id) => ({ id, user_id: 'ana', started_at: minutesAgo(60), duration_seconds: 1800, distance_meters: 5000, avg_pace_seconds_per_km: 360, avg_heart_rate: 150, activity_type: 'run', route_polyline: polyline })),
+      );
+    }, 1000);
+    wire.sf.table('user_achievements', rows([]), 'GET');
+    wire.sf.rpc('corpo_das_corridas', (req) =>
+      rows((req.body?.p_activity_ids ?? []).map((id: string) => ({ activity_id: id, weight_kg: 60, hrmax: 190, hrrest: 50 }))),
+    );
+  }
+
+  it('draws the first page with each figure read once and the batched reads batched, never asking the auth server for the user', async () => {
+    await signInAs(wire.sf, 'me');
+    firstScreenWorld();
     const start = wire.sf.requests.length;
     open();
-    await firstPageShown('texto p00');
+    await firstPageShown('texto p05');
     await settled();
     const made = wire.sf.requests.slice(start);
     const tally: Record<string, number> = {};
     for (const r of made) tally[`${r.method} ${r.path}`] = (tally[`${r.method} ${r.path}`] ?? 0) + 1;
 
+    // Home, tab bar and the profile bundle the home keeps warm (12 of these).
+    expect(made.length).toBeLessThanOrEqual(31);
     expect(tally['GET /auth/v1/user']).toBeUndefined();
-    expect(made.length).toBeLessThanOrEqual(40);
     expect(tally['HEAD /rest/v1/post_likes']).toBeUndefined();
     expect(tally['HEAD /rest/v1/post_comments']).toBeUndefined();
-    // One read per kind for the cards drawn together.
+    // The own row: the settings once, the rest once through the procedure, handed on to the profile bundle.
+    expect(wire.sf.to('users', 'GET').filter((r) => r.param('id') === 'eq.me').map((r) => r.param('select'))).toEqual(['settings']);
+    expect(tally['POST /rest/v1/rpc/meu_perfil']).toBe(1);
+    expect(tally['POST /rest/v1/rpc/fn_is_admin']).toBe(1);
+    expect(tally['GET /rest/v1/achievement_definitions']).toBe(1);
+    // One read per kind for the whole first page; one for the rows of the run cards and one for their body figures.
+    expect(wire.sf.to('activities', 'GET').filter((r) => r.param('id'))).toHaveLength(1);
     const statsReads = wire.sf.to('rpc/post_stats', 'POST').map((r) => r.body);
     expect(statsReads).toHaveLength(2);
     expect(statsReads).toEqual(
-      expect.arrayContaining([{ p_kind: 'event', p_ids: ['e1'] }, { p_kind: 'post', p_ids: expect.arrayContaining(['p00', 'p01', 'p07']) }]),
+      expect.arrayContaining([{ p_kind: 'event', p_ids: ['e1'] }, { p_kind: 'post', p_ids: expect.arrayContaining(['p00', 'p01', 'p28']) }]),
     );
+    const bodies = wire.sf.to('rpc/corpo_das_corridas', 'POST');
+    expect(bodies).toHaveLength(1);
+    expect([...bodies[0].body.p_activity_ids].sort()).toEqual(RUNS);
     // Every drawn card got its statistics: the own like, the counts of the others.
     expect(screen.getAllByLabelText('Descurtir')).toHaveLength(1);
     expect(within(screen.getByLabelText('Descurtir')).getByText('2')).toBeTruthy();
     expect(screen.getAllByText('1').length).toBeGreaterThanOrEqual(2);
+    // The run cards' calories come from the owner's weight: 60 kg × 5 km × 1.036.
+    expect(screen.getAllByText('311').length).toBeGreaterThan(0);
+  });
+
+  it("lets the profile tab's first show, within a minute, use the bundle the home loaded instead of reading it again", async () => {
+    invalidarCacheDoBundle();
+    await signInAs(wire.sf, 'me');
+    firstScreenWorld();
+    open(0, ProfileScreen);
+    await firstPageShown('texto p05');
+    await settled();
+    const bundle = () => wire.sf.to('activities', 'GET').filter((r) => r.param('limit') === '400').length;
+    expect(bundle()).toBe(1);
+    const before = wire.sf.requests.length;
+    const { router } = jest.requireActual('expo-router');
+    await act(async () => router.navigate('/profile'));
+    expect(await screen.findByText('Campinas, SP')).toBeTruthy();
+    await settled();
+    const made = wire.sf.requests.slice(before);
+    expect(bundle()).toBe(1);
+    expect(made.filter((r) => r.path === '/rest/v1/rpc/meu_perfil')).toEqual([]);
+    expect(made.length).toBeLessThanOrEqual(8);
   });
 });

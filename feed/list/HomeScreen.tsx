@@ -20,6 +20,7 @@ import { FeedSkeleton } from './FeedSkeleton';
 import NotificationsModal from '../header/NotificationsModal';
 import SearchModal from '../header/SearchModal';
 import { esquecerStoriesDoDia } from '../stories/storyCheck';
+import { prefetchPostStats } from '../post/postStats';
 import { CARREGAR_MAIS, FIM_DO_FEED, buildDisplayList, footerState, rowKey, type DisplayEntry } from './feedList';
 import { canLoadMore, feedPagesReducer, initialFeedPages } from './feedPages';
 import { useHomeChrome } from '../header/useHomeChrome';
@@ -77,6 +78,14 @@ export default function HomeScreen() {
   useEffect(() => {
     if (firstPage) dispatch({ type: 'firstPage', base: firstPage, next: firstNext });
   }, [firstPage, firstNext]);
+  // The like and comment counts of the whole first page in one read per kind.
+  useEffect(() => {
+    if (!firstPage) return;
+    prefetchPostStats(
+      queryClient,
+      firstPage.filter((e) => e.kind === 'post' || e.kind === 'event').map((e) => ({ kind: e.kind === 'post' ? 'post' : 'event', id: e.data.id })),
+    );
+  }, [firstPage, queryClient]);
   const current = pagesState.base === firstPage;
   const further = current ? pagesState.pages : NO_ENTRIES;
   const combined = useMemo(() => (firstPage ? [...firstPage, ...further] : []), [firstPage, further]);
@@ -89,14 +98,14 @@ export default function HomeScreen() {
   const inFlight = useRef<number | null>(null);
 
   const carregarMaisFeed = useCallback(async () => {
-    const { pagesState: st, current: onThisPage, session: sess, count } = latest.current;
+    const { pagesState: st, current: onThisPage, session: sess, count, feedQ: fq } = latest.current;
     if (!onThisPage || inFlight.current === st.generation || !sess || !st.cursor) return;
     if (!canLoadMore(st, !!sess.settings, count)) return;
     const generation = st.generation;
     inFlight.current = generation;
     dispatch({ type: 'started' });
     try {
-      const page = await fetchFilledPage(NEXT_PAGE, pageOptions(sess), st.cursor);
+      const page = await fetchFilledPage(NEXT_PAGE, pageOptions(sess, fq.data?.profile), st.cursor);
       dispatch({ type: 'arrived', generation, items: page.items, next: page.next });
     } catch (e) {
       console.warn('[carregarMaisFeed]', e);
@@ -130,6 +139,23 @@ export default function HomeScreen() {
       if (!updated || Date.now() - updated > FEED_FRESH_MS) void loadFeed();
     }, [queryClient, loadFeed]),
   );
+
+  // A read that failed, as opposed to a feed with nothing in it; signed out is neither.
+  // A first failure shows at once, while the cache's retries still run.
+  const loadFailed =
+    !feedData &&
+    ((sessionQ.isError && auth.userId !== null) || feedQ.isError || feedQ.failureCount > 0);
+  const failedNow = useRef(loadFailed);
+  useLayoutEffect(() => {
+    failedNow.current = loadFailed;
+  });
+  // The client refreshed the session's token by itself (the backend or the network is back): a failed feed reads again.
+  const lastToken = useRef(auth.token);
+  useEffect(() => {
+    const before = lastToken.current;
+    lastToken.current = auth.token;
+    if (before && auth.token && before !== auth.token && failedNow.current) void loadFeed();
+  }, [auth.token, loadFeed]);
 
   // Rows count as visible from 30 % on screen.
   const [visibleIds, setVisibleIds] = useState<ReadonlySet<string>>(NO_IDS);
@@ -283,7 +309,7 @@ export default function HomeScreen() {
   });
 
   const sessionLoading = !auth.ready || sessionQ.isFetching;
-  if (!feedData && (sessionLoading || feedQ.isFetching)) {
+  if (!feedData && !loadFailed && (sessionLoading || feedQ.isFetching)) {
     return (
       <View style={styles.screen}>
         <View style={styles.brandBar}>
@@ -300,8 +326,6 @@ export default function HomeScreen() {
     combined.length,
     current && pagesState.stalled,
   );
-  // A read that failed, as opposed to a feed with nothing in it; signed out is neither.
-  const loadFailed = !feedData && ((sessionQ.isError && auth.userId !== null) || feedQ.isError);
 
   return (
     <View style={styles.screen}>

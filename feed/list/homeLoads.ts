@@ -6,7 +6,7 @@
 import type { User } from '@supabase/supabase-js';
 import { getRunsSince, registrarStreakDiario } from '@/services/supabase/activities';
 import { getMyProfile, type UserProfile } from '@/services/supabase/account';
-import { souAdmin } from '@/services/supabase/admin';
+import { perguntarAdmin } from '@/services/adminStatus';
 import { readUserSettings, type UserSettings } from '@/services/supabase/settings';
 import { readFollowingIds } from '@/services/supabase/social';
 import { getFeedPage, type FeedCursor, type FeedItem, type FeedOptions, type FeedPage } from '@/services/supabase/feed';
@@ -52,19 +52,21 @@ export async function loadSessionData(user: User | null): Promise<SessionData> {
   const [settings, following, isAdmin] = await Promise.all([
     readUserSettings(),
     readFollowingIds(),
-    souAdmin(),
+    perguntarAdmin(user.id),
   ]);
   if (!settings) throw new Error('settings read failed');
   if (!following) throw new Error('follows read failed');
   return { user, settings, friendIds: new Set(following), isAdmin: isAdmin === true };
 }
 
-export function pageOptions(session: SessionData): FeedOptions {
+/** `profile`: the own row already read, whose place the region scope filters by. */
+export function pageOptions(session: SessionData, profile?: UserProfile | null): FeedOptions {
   return {
     scope: session.settings.feed_scope,
     source: session.settings.feed_source,
     showEvents: session.settings.show_events,
     knownFollowingIds: [...session.friendIds],
+    ...(profile ? { knownPlace: { city: profile.city, state: profile.state } } : {}),
   };
 }
 
@@ -94,14 +96,21 @@ async function weeklyGoal(userId: string, goal: unknown): Promise<FeedData['meta
 }
 
 export async function loadFeedData(session: SessionData): Promise<FeedData> {
+  const reading = getMyProfile();
+  // The region scope filters by the own place: the page waits for the own row instead of reading it again.
+  const firstPage =
+    session.settings.feed_scope === 'all'
+      ? fetchFilledPage(FIRST_PAGE, pageOptions(session), null)
+      : reading.then((profile) => fetchFilledPage(FIRST_PAGE, pageOptions(session, profile), null));
   const [profile, first, eventos, unreadCount] = await Promise.all([
-    getMyProfile(),
-    fetchFilledPage(FIRST_PAGE, pageOptions(session), null),
+    reading,
+    firstPage,
     listEvents({}).catch((): ListedEvent[] => []),
     getUnreadCounts().catch((): UnreadCounts => ({ messages: 0, notifications: 0 })),
   ]);
   registrarStreakDiario();
   const metaSemana = await weeklyGoal(session.user.id, profile?.weekly_goal_km).catch(() => null);
-  fetchProfileBundle().catch(() => undefined);
+  // The own row just read goes into the bundle rather than being read once more.
+  fetchProfileBundle(profile ? { profile } : {}).catch(() => undefined);
   return { profile, feed: first.items, next: first.next, eventos, unreadCount, metaSemana };
 }

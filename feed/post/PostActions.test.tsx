@@ -3,7 +3,7 @@ import { feedWorld } from '@/test/feedWorld';
 import { renderFeed } from '@/test/feedRender';
 import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { PostActions } from './PostActions';
-import { postStatsKey } from './postStats';
+import { STATS_RETRY_MS, postStatsKey } from './postStats';
 
 const wire = withScriptedFetch();
 
@@ -32,6 +32,33 @@ describe('PostActions', () => {
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByLabelText('Descurtir')).toBeTruthy();
     expect(wire.sf.only('rpc/post_stats', 'POST').body).toEqual({ p_kind: kind, p_ids: ['x1'] });
+  });
+
+  it('a failed read is not kept: the statistics are read again until they answer', async () => {
+    jest.useFakeTimers();
+    try {
+      await signInAs(wire.sf, 'me');
+      feedWorld(wire.sf, { post_likes: likesOf('post', 'x1', ['u2', 'u3']) });
+      wire.sf.failNext('rpc/post_stats');
+      renderFeed(<PostActions postId="x1" onCommentPress={jest.fn()} onShare={jest.fn()} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(wire.sf.to('rpc/post_stats')).toHaveLength(1);
+      expect(screen.queryByText('2')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(STATS_RETRY_MS + 500);
+      });
+      expect(wire.sf.to('rpc/post_stats')).toHaveLength(2);
+      expect(screen.getByText('2')).toBeTruthy();
+      // Once answered, nothing more is asked while the statistics are fresh.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(STATS_RETRY_MS * 3);
+      });
+      expect(wire.sf.to('rpc/post_stats')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows no counts and an empty heart while nothing is liked or commented', async () => {

@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { toggleLike, type TargetKind } from '@/services/supabase/likes';
 import { Alert } from '@/ui/alert';
 import { colors, spacing } from '@/ui/theme';
-import { POST_STATS_STALE_MS, fetchPostStats, likeFlip, postStatsKey, type PostStats } from './postStats';
+import { POST_STATS_STALE_MS, STATS_RETRY_MS, fetchPostStats, likeFlip, postStatsKey, type PostStats } from './postStats';
 
 export type PostActionsProps = {
   postId: string;
@@ -23,6 +23,8 @@ export const PostActions = memo(function PostActions({ postId, kind = 'post', on
     queryKey: key,
     queryFn: () => fetchPostStats(postId, kind),
     staleTime: POST_STATS_STALE_MS,
+    // A failed read is asked again; the cards that failed together ask together.
+    refetchInterval: (q) => (q.state.status === 'error' ? STATS_RETRY_MS : false),
   });
 
   const like = useCallback(async () => {

@@ -241,7 +241,7 @@ describe('PostCard body', () => {
   });
 
   it('shows the shared card picture inside the run block, and opens the run', async () => {
-    wire.sf.table('activities', rows({ id: 'run-1', circuit_id: null, title: null, tagged_text: '#longao' }), 'GET');
+    wire.sf.table('activities', rows([{ id: 'run-1', circuit_id: null, title: null, tagged_text: '#longao' }]), 'GET');
     const { onPressActivity } = show(
       postOf({ post_type: 'activity_share', activity_id: 'run-1', media_url: 'https://cdn.test/card.webp' }),
     );
@@ -249,11 +249,11 @@ describe('PostCard body', () => {
     expect(onPressActivity).toHaveBeenCalledWith('run-1');
     expect(screen.getByText('#longao')).toBeTruthy();
     expect(screen.queryByLabelText('Foto do post')).toBeNull();
-    expect(wire.sf.only('activities', 'GET').param('id')).toBe('eq.run-1');
+    expect(wire.sf.only('activities', 'GET').param('id')).toBe('in.(run-1)');
   });
 
   it('opens the circuit of a shared circuit run', async () => {
-    wire.sf.table('activities', rows({ id: 'run-1', circuit_id: 'c9', title: 'Pista' }), 'GET');
+    wire.sf.table('activities', rows([{ id: 'run-1', circuit_id: 'c9', title: 'Pista' }]), 'GET');
     const { onPressCircuit } = show(postOf({ post_type: 'activity_share', activity_id: 'run-1', media_url: 'https://cdn.test/card.webp' }));
     fireEvent.press(await screen.findByLabelText('Abrir corrida'));
     expect(onPressCircuit).toHaveBeenCalledWith('c9');
@@ -264,7 +264,7 @@ describe('PostCard body', () => {
     ['file:///data/user/0/app/files/ana.png', false],
     ['content://media/external/images/1', false],
   ])('loads the author picture %s in the run summary only from a web address', async (url, loaded) => {
-    wire.sf.table('activities', rows({ id: 'run-1', circuit_id: null, title: null, tagged_text: null }), 'GET');
+    wire.sf.table('activities', rows([{ id: 'run-1', circuit_id: null, title: null, tagged_text: null }]), 'GET');
     show(postOf({ post_type: 'activity_share', activity_id: 'run-1', author: { display_name: 'Ana', avatar_url: url } }));
     await screen.findByLabelText('Abrir corrida');
     expect(screen.UNSAFE_root.findAll((n) => n.props.source?.uri === url).length > 0).toBe(loaded);

@@ -4,7 +4,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
-import { getActivityRow } from '@/services/supabase/activityViews';
+import { getActivityRows } from '@/services/supabase/activityViews';
+import { criarAgrupadorPorId } from '@/activity/idBatcher';
 import { updatePost, type Mention } from '@/services/supabase/posts';
 import { getStoryItemsDoDia, type StoryMediaItem } from '@/services/supabase/stories';
 import type { FeedPost } from '@/services/supabase/feed';
@@ -54,6 +55,11 @@ export type PostCardProps = {
 type RunRow = ShownActivity & { id: string; circuit_id?: string | null; title?: string | null; tagged_text?: string | null };
 
 /** The attached run of an "activity_share" post, read by id; null until read or when unreadable. */
+// The runs attached to the cards drawn together come in one read.
+const corridasAnexadas = criarAgrupadorPorId(getActivityRows, 0, 0);
+/** Waits before reading a run that failed to load again. */
+const RUN_RETRY_MS = [5000, 15000, 45000, 120000];
+
 function useAttachedRun(activityId: string | null): RunRow | null {
   const [run, setRun] = useState<RunRow | null>(null);
   const begin = useLatestRequest();
@@ -62,9 +68,22 @@ function useAttachedRun(activityId: string | null): RunRow | null {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the last run is cleared before the new one is read
     setRun(null);
     if (!activityId) return;
-    void getActivityRow(activityId).then((read) => {
-      if (current() && read.ok) setRun(read.data as unknown as RunRow);
-    });
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let tries = 0;
+    const attempt = () => {
+      corridasAnexadas.pedir(activityId).then(
+        (row) => {
+          if (current() && row) setRun(row as unknown as RunRow);
+        },
+        () => {
+          if (current()) timer = setTimeout(attempt, RUN_RETRY_MS[Math.min(tries++, RUN_RETRY_MS.length - 1)]);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
   }, [activityId, begin]);
   return run;
 }

@@ -176,9 +176,11 @@ describe('ProfileScreen first show', () => {
     expect(screen.UNSAFE_getAllByType(WeeklyPlanner)).toHaveLength(1);
   });
 
-  it('shows the cached bundle of the same runner before the backend answers', async () => {
+  it('shows an older cached bundle of the same runner before the backend answers', async () => {
     const b = backend();
     await fetchProfileBundle();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    jest.setSystemTime(Date.now() + 61000);
     b.w.users[0].display_name = 'Ana Renomeada';
     let release!: () => void;
     b.gate = new Promise((r) => (release = r));
@@ -186,6 +188,88 @@ describe('ProfileScreen first show', () => {
     expect(await screen.findByText('Ana Corredora')).toBeTruthy();
     release();
     expect(await screen.findByText('Ana Renomeada')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen with a bundle the home loaded', () => {
+  it('within a minute, shows it on the first show without reading the bundle again', async () => {
+    backend();
+    await fetchProfileBundle();
+    const reads = wire.sf.requests.length;
+    const bundle = bundleReads();
+    await shown();
+    await act(async () => undefined);
+    expect(bundleReads()).toBe(bundle);
+    const made = wire.sf.requests.slice(reads);
+    expect(made.filter((r) => r.path === '/rest/v1/rpc/meu_perfil')).toHaveLength(0);
+    // Not in the bundle: today's plan and the runner's races are still read.
+    expect(made.some((r) => r.path === '/rest/v1/workout_plans')).toBe(true);
+  });
+
+  it('loaded while the runner was away, is shown on return without a request of its own', async () => {
+    const b = backend();
+    await shown();
+    await waitFor(() => expect(bundleReads()).toBe(1));
+    act(() => router.navigate('/'));
+    await screen.findByText('tela inicio');
+    b.w.users[0].display_name = 'Ana Renomeada';
+    await fetchProfileBundle();
+    act(() => router.navigate('/profile'));
+    expect(await screen.findByText('Ana Renomeada')).toBeTruthy();
+    expect(bundleReads()).toBe(2);
+  });
+});
+
+describe('ProfileScreen when its own row cannot be read', () => {
+  const FAILED = 'Não foi possível carregar seu perfil.';
+  const control = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = async () => {
+    await act(async () => control().props.onRefresh());
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+  };
+  const refocus = async () => {
+    act(() => router.navigate('/'));
+    await screen.findByText('tela inicio');
+    act(() => router.navigate('/profile'));
+  };
+
+  it('on the first show says so, and "Editar perfil" reads the row before opening, never opening blank', async () => {
+    backend();
+    wire.sf.failNext('rpc/meu_perfil', { method: 'POST', times: 2 });
+    open();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    await screen.findByText('Eventos Criados');
+    // Still down: the editor does not open, and the runner is told why.
+    fireEvent.press(screen.getByLabelText('Editar perfil'));
+    expect(await screen.findByText('Confira sua conexão e tente de novo.')).toBeTruthy();
+    expect(() => modalWith('Toque no avatar pra escolher uma foto')).toThrow();
+    fireEvent.press(screen.getByText('OK'));
+    // Back: the tap reads the row and opens the editor with it.
+    fireEvent.press(screen.getByLabelText('Editar perfil'));
+    const sheet = await waitFor(() => modalWith('Toque no avatar pra escolher uma foto'));
+    expect(sheet.getByDisplayValue('Ana Corredora')).toBeTruthy();
+    expect(screen.getByText('Campinas, Brasil')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['a pull to refresh', 'pull'],
+    ['leaving and coming back within a minute', 'focus'],
+  ])('a failed refresh keeps the header shown before; %s reads again', async (_name, how) => {
+    backend();
+    await shown();
+    wire.sf.failNext('rpc/meu_perfil', { method: 'POST' });
+    await pull();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.getByText('Ana Corredora')).toBeTruthy();
+    expect(screen.getByText('Campinas, Brasil')).toBeTruthy();
+    expect(screen.queryByText('Localizacao nao definida')).toBeNull();
+    const before = wire.sf.to('rpc/meu_perfil').length;
+    if (how === 'pull') await pull();
+    else await refocus();
+    await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());
+    expect(wire.sf.to('rpc/meu_perfil').length).toBe(before + 1);
+    expect(screen.getByText('Ana Corredora')).toBeTruthy();
   });
 });
 

@@ -42,6 +42,8 @@ import { useGoals } from '../goals/useGoals';
 import { useProfileLoad } from './useProfileLoad';
 import { useSectionPrefs } from '../goals/useSectionPrefs';
 
+const PERFIL_FALHOU = 'Não foi possível carregar seu perfil.';
+
 type Sheet = 'edit' | 'history' | 'creations' | 'support' | 'import' | 'ranking' | 'progression' | 'details' | 'pdf';
 
 function Header({ profile, teams, onAvatar }: { profile: UserProfile | null; teams: { name: string }[]; onAvatar: () => void }) {
@@ -125,6 +127,17 @@ export default function ProfileScreen() {
       { text: 'Sair', style: 'destructive', onPress: () => void endSession() },
     ]);
 
+  // The edit sheet never opens on an unread row as if the profile were blank: it reads it first.
+  const abrirEdicao = async () => {
+    if (shown.profile && !load.perfilFalhou) {
+      setSheet('edit');
+      return;
+    }
+    const b = await carregarPerfil(true);
+    if (b?.profile) setSheet('edit');
+    else Alert.alert(PERFIL_FALHOU, 'Confira sua conexão e tente de novo.');
+  };
+
   const open = {
     day: setDayKey,
     activity: setActivityId,
@@ -136,7 +149,7 @@ export default function ProfileScreen() {
       const link = buildTreinoUrl({ workout_type: 'personalizado', title: w.name, config: w.config });
       if (link) go(link);
     },
-    editProfile: () => setSheet('edit'),
+    editProfile: () => void abrirEdicao(),
     trainingDetails: () => setSheet('details'),
     progression: () => setSheet('progression'),
     fullRanking: () => setSheet('ranking'),
@@ -149,7 +162,16 @@ export default function ProfileScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={reloadShown} tintColor={colors.accent} colors={[colors.accent]} />}
       >
-        <Header profile={shown.profile} teams={shown.teams} onAvatar={() => setSheet('edit')} />
+        <Header profile={shown.profile} teams={shown.teams} onAvatar={() => void abrirEdicao()} />
+        {load.perfilFalhou && (
+          <View style={styles.falha} accessibilityRole="alert">
+            <Ionicons name="cloud-offline-outline" size={18} color={colors.textMuted} />
+            <View style={styles.grow}>
+              <Text style={styles.falhaTitulo}>{PERFIL_FALHOU}</Text>
+              <Text style={styles.muted}>Puxe a tela pra baixo pra tentar de novo.</Text>
+            </View>
+          </View>
+        )}
         {today && load.todayPlan && (
           <Pressable
             style={styles.today}
@@ -344,6 +366,16 @@ const styles = StyleSheet.create({
   chipText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
   muted: { color: colors.textMuted, fontSize: 12 },
   grow: { flex: 1 },
+  falha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  falhaTitulo: { color: colors.text, fontWeight: '700' },
   today: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.lg, borderWidth: 1, borderColor: colors.accent },
   todayLabel: { color: colors.accent, fontSize: 11, fontWeight: '900' },
   todayTitle: { color: colors.text, fontWeight: '800', fontSize: 15 },

@@ -87,17 +87,30 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
   const [myEvents, setMyEvents] = useState<MyEventResult[]>([]);
   const [uid, setUid] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // The own row could not be read in the last load (or the load failed): the screen says so and reads again.
+  const [perfilFalhou, setPerfilFalhou] = useState(false);
+  const perfilFalhouRef = useRef(false);
   const uidRef = useRef<string | null>(null);
   const appliedRef = useRef(onApplied);
+  const lastApplied = useRef<ProfileBundle | null>(null);
   useLayoutEffect(() => {
     appliedRef.current = onApplied;
   });
   const beginRaceNames = useLatestRequest();
 
+  const marcarFalha = useCallback((falhou: boolean) => {
+    perfilFalhouRef.current = falhou;
+    setPerfilFalhou(falhou);
+  }, []);
+
   const aplicarBundle = useCallback(
     (b: ProfileBundle) => {
+      lastApplied.current = b;
       const next = shownOf(b);
-      setShown(next);
+      // A row that could not be read keeps the one shown before, and the goal fields with it.
+      const rowRead = next.profile !== null;
+      marcarFalha(!rowRead);
+      setShown((before) => (rowRead ? next : { ...next, profile: before.profile }));
       // A failed read keeps the map: without it a circuit's delete would not warn about its race.
       const current = beginRaceNames();
       const ids = next.myCircuits.map((c) => c.id);
@@ -109,9 +122,9 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
           }
         })
         .catch(() => undefined);
-      appliedRef.current(next.profile);
+      if (rowRead) appliedRef.current(next.profile);
     },
-    [beginRaceNames],
+    [beginRaceNames, marcarFalha],
   );
 
   const recarregarProvas = useCallback(() => {
@@ -120,26 +133,35 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
       .catch(() => setMyEvents([]));
   }, []);
 
+  const lerAvulsos = useCallback(() => {
+    getTodayPlan()
+      .then(setTodayPlan)
+      .catch(() => undefined);
+    recarregarProvas();
+  }, [recarregarProvas]);
+
+  /** Loads the bundle and applies it; gives the bundle, or null when nothing was loaded. */
   const carregarPerfil = useCallback(
-    async (comIndicador = false) => {
+    async (comIndicador = false): Promise<ProfileBundle | null> => {
       if (comIndicador) setRefreshing(true);
       try {
         const b = await fetchProfileBundle();
         if (b) aplicarBundle(b);
-        getTodayPlan()
-          .then(setTodayPlan)
-          .catch(() => undefined);
-        recarregarProvas();
+        lerAvulsos();
+        return b;
       } catch (e) {
         console.error('[ProfileScreen] erro ao carregar o perfil:', e);
+        marcarFalha(true);
+        return null;
       } finally {
         setRefreshing(false);
       }
     },
-    [aplicarBundle, recarregarProvas],
+    [aplicarBundle, lerAvulsos, marcarFalha],
   );
 
-  // First show: the user id and cached bundle from the stored session at once, then the backend and the weekly reminder.
+  // First show: the user id and cached bundle from the stored session at once; a bundle the home
+  // loaded less than a minute ago, with the own row read, is used as it is, else the backend is asked.
   useEffect(() => {
     void (async () => {
       const session = await getSessionUser();
@@ -147,16 +169,40 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
       setUid(uidRef.current);
       const cached = session ? getCachedProfileBundle(session.id) : null;
       if (cached) aplicarBundle(cached);
+      if (cached?.profile && cacheDoBundleEstaFresco(session?.id)) {
+        lerAvulsos();
+        return;
+      }
       await carregarPerfil(false);
     })();
     scheduleWeeklyReminder();
-  }, [aplicarBundle, carregarPerfil]);
+  }, [aplicarBundle, carregarPerfil, lerAvulsos]);
 
+  // A later focus: a failed or old bundle is read again; a fresh one loaded meanwhile (by the home) is shown.
   useLaterFocus(
     useCallback(() => {
-      if (!cacheDoBundleEstaFresco(uidRef.current ?? undefined)) void carregarPerfil(false);
-    }, [carregarPerfil]),
+      const me = uidRef.current ?? undefined;
+      if (perfilFalhouRef.current || !cacheDoBundleEstaFresco(me)) {
+        void carregarPerfil(false);
+        return;
+      }
+      const cached = getCachedProfileBundle(me);
+      if (cached && cached !== lastApplied.current) aplicarBundle(cached);
+    }, [carregarPerfil, aplicarBundle]),
   );
 
-  return { shown, setShown, raceNames, pistasLidas, todayPlan, myEvents, setMyEvents, uid, refreshing, carregarPerfil, recarregarProvas };
+  return {
+    shown,
+    setShown,
+    raceNames,
+    pistasLidas,
+    todayPlan,
+    myEvents,
+    setMyEvents,
+    uid,
+    refreshing,
+    perfilFalhou,
+    carregarPerfil,
+    recarregarProvas,
+  };
 }

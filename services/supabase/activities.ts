@@ -571,9 +571,19 @@ export async function getMyAchievements(): Promise<EarnedAchievement[]> {
   });
 }
 
-export async function getAllAchievementDefs(): Promise<AchievementDefinition[]> {
-  const res = await supabase.from('achievement_definitions').select('*').order('tier', { ascending: true });
-  return listOrEmpty<AchievementDefinition>('getAllAchievementDefs', res, false);
+let defsLoad: Promise<AchievementDefinition[]> | null = null;
+
+/** Callers asking at the same time share one read. */
+export function getAllAchievementDefs(): Promise<AchievementDefinition[]> {
+  if (!defsLoad) {
+    defsLoad = (async () => {
+      const res = await supabase.from('achievement_definitions').select('*').order('tier', { ascending: true });
+      return listOrEmpty<AchievementDefinition>('getAllAchievementDefs', res, false);
+    })().finally(() => {
+      defsLoad = null;
+    });
+  }
+  return defsLoad;
 }
 
 /** Names of the given achievements by slug; empty on failure. */

@@ -1,5 +1,5 @@
 import { pgError, rows, withScriptedFetch } from '@/test/scriptedFetch';
-import { getActivityPoints, getActivityRow, getBodyData, getCircuitHistory, getGpsPointRows } from './activityViews';
+import { getActivityPoints, getActivityRow, getBodyData, getActivityRows, getBodyDataOfRuns, getCircuitHistory, getGpsPointRows } from './activityViews';
 
 const wire = withScriptedFetch();
 
@@ -39,5 +39,31 @@ describe('activity view reads', () => {
     wire.sf.rpc('meu_perfil', rows([{ weight_kg: 60, hrmax: null, hrrest: 50 }]));
     expect(await getBodyData(null)).toEqual({ weight_kg: 60, hrmax: null, hrrest: 50 });
     expect(wire.sf.only('rpc/meu_perfil', 'POST').param('select')).toBe('weight_kg,hrmax,hrrest');
+  });
+
+  it('getBodyDataOfRuns reads many runs in one request per 200, by run id, and answers null when a read fails', async () => {
+    const ids = Array.from({ length: 201 }, (_, i) => `a${i}`);
+    wire.sf.rpc('corpo_das_corridas', (req) =>
+      rows((req.body.p_activity_ids as string[]).filter((id) => id !== 'a7').map((id) => ({ activity_id: id, weight_kg: '70', hrmax: null, hrrest: 55 }))),
+    );
+    const got = await getBodyDataOfRuns([...ids, 'a0']);
+    expect(wire.sf.to('rpc/corpo_das_corridas').map((r) => r.body.p_activity_ids.length)).toEqual([200, 1]);
+    expect(wire.sf.to('rpc/corpo_das_corridas')[0].param('select')).toBe('activity_id,weight_kg,hrmax,hrrest');
+    expect(got?.get('a200')).toEqual({ weight_kg: 70, hrmax: null, hrrest: 55 });
+    expect(got?.has('a7')).toBe(false);
+
+    wire.sf.failNext('rpc/corpo_das_corridas');
+    expect(await getBodyDataOfRuns(['a1'])).toBeNull();
+  });
+
+  it('getActivityRows reads many rows in one request by id, and answers null when it fails', async () => {
+    wire.sf.table('activities', rows([{ id: 'a1', title: 'Longão' }, { id: 'a2', title: null }]), 'GET');
+    const got = await getActivityRows(['a1', 'a2', 'a1', 'gone']);
+    expect(wire.sf.only('activities', 'GET').param('id')).toBe('in.(a1,a2,gone)');
+    expect(got?.get('a1')).toEqual({ id: 'a1', title: 'Longão' });
+    expect(got?.has('gone')).toBe(false);
+    wire.sf.failNext('activities', { method: 'GET' });
+    expect(await getActivityRows(['a1'])).toBeNull();
+    expect(await getActivityRows([])).toEqual(new Map());
   });
 });

@@ -3,9 +3,11 @@
 // read says whether it failed (`Read`), since the views act differently on a
 // failure and on an empty answer; the views log with their own tags.
 //   getActivityRow(activityId): Promise<Read<ActivityRow>>
+//   getActivityRows(ids): Promise<Map<string, ActivityRow> | null>   one read for many; null when it failed
 //   getActivityPoints(activityId): Promise<Read<unknown[]>>          RPC get_activity_points
 //   getGpsPointRows(activityId, limit?): Promise<Read<GpsPointRow[]>>  oldest first
 //   getBodyData(activityId): Promise<BodyData | null>   the run owner's; null id: the signed-in runner's
+//   getBodyDataOfRuns(ids): Promise<Map<string, BodyData> | null>   one read for many runs; null when it failed
 //   getCircuitHistory(userId, circuitId): Promise<Read<CircuitRun[]>>  newest 10
 import { supabase } from './client';
 import { numberOrNull } from './conventions';
@@ -50,6 +52,20 @@ export function getActivityRow(activityId: string): Promise<Read<ActivityRow>> {
   });
 }
 
+/** Whole rows of these activities by id, in one read; a row the caller may not read has no entry. */
+export async function getActivityRows(ids: readonly string[]): Promise<Map<string, ActivityRow> | null> {
+  const out = new Map<string, ActivityRow>();
+  if (ids.length === 0) return out;
+  try {
+    const { data, error } = await supabase.from('activities').select('*').in('id', [...new Set(ids)]);
+    if (error || !Array.isArray(data)) return null;
+    for (const row of data as ActivityRow[]) if (typeof row?.id === 'string') out.set(row.id, row);
+    return out;
+  } catch {
+    return null;
+  }
+}
+
 export function getActivityPoints(activityId: string): Promise<Read<unknown[]>> {
   return guarded(async () => {
     const { data, error } = await supabase.rpc('get_activity_points', { activity_uuid: activityId });
@@ -83,6 +99,33 @@ export async function getBodyData(activityId: string | null): Promise<BodyData |
     if (error || !data) return null;
     const row = data as Record<string, unknown>;
     return { weight_kg: numberOrNull(row.weight_kg), hrmax: numberOrNull(row.hrmax), hrrest: numberOrNull(row.hrrest) };
+  } catch {
+    return null;
+  }
+}
+
+/** The procedure answers at most this many runs per call. */
+export const BODY_RUNS_PER_READ = 200;
+
+/**
+ * The owners' figures of these runs by run id, in one read per 200 runs; a
+ * run the caller may not open has no entry. Null when a read failed.
+ */
+export async function getBodyDataOfRuns(ids: readonly string[]): Promise<Map<string, BodyData> | null> {
+  const out = new Map<string, BodyData>();
+  const unique = [...new Set(ids)];
+  try {
+    for (let i = 0; i < unique.length; i += BODY_RUNS_PER_READ) {
+      const { data, error } = await supabase
+        .rpc('corpo_das_corridas', { p_activity_ids: unique.slice(i, i + BODY_RUNS_PER_READ) })
+        .select('activity_id, weight_kg, hrmax, hrrest');
+      if (error || !Array.isArray(data)) return null;
+      for (const row of data as Record<string, unknown>[]) {
+        if (typeof row.activity_id !== 'string') continue;
+        out.set(row.activity_id, { weight_kg: numberOrNull(row.weight_kg), hrmax: numberOrNull(row.hrmax), hrrest: numberOrNull(row.hrrest) });
+      }
+    }
+    return out;
   } catch {
     return null;
   }

@@ -54,6 +54,8 @@ export type FeedOptions = {
   source?: 'all' | 'friends';
   showEvents?: boolean;
   knownFollowingIds?: string[];
+  /** The viewer's own city and state as the caller already read them; read here when absent. */
+  knownPlace?: { city?: unknown; state?: unknown };
 };
 
 /**
@@ -133,7 +135,13 @@ export async function getFeedPage(
 
   const uid = await getCurrentUserId();
   if (!uid) return { items: [], next: null };
-  const me = await myPlace(uid);
+  // The own place matters only to the region scope.
+  const me =
+    scope === 'all'
+      ? { city: '', state: '' }
+      : options.knownPlace
+        ? { city: lower(options.knownPlace.city), state: lower(options.knownPlace.state) }
+        : await myPlace(uid);
   const now = Date.now();
   const windowSize = 2 * limit;
 
@@ -159,11 +167,14 @@ export async function getFeedPage(
   )
     .order('created_at', { ascending: false })
     .order('id', { ascending: false })
-    .limit(windowSize);
+    .limit(windowSize)
+    // The caller decides on retries: a failed window is told at once.
+    .retry(false);
   const eventsQuery = bounded(supabase.from('feed_events').select(EVENT_SELECT), 'event')
     .order('created_at', { ascending: false })
     .order('id', { ascending: false })
-    .limit(windowSize);
+    .limit(windowSize)
+    .retry(false);
   const [postsRes, eventsRes] = await Promise.all([postsQuery, eventsQuery]);
   const failed = Boolean(postsRes.error || eventsRes.error);
   const postRows = postsRes.error || !postsRes.data ? [] : (postsRes.data as unknown as FeedPost[]);

@@ -1,10 +1,11 @@
 // The tab bar: Inicio, Treinar, Perfil and, for administrators, Admin.
-import { useEffect, useState } from 'react';
-import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { useEffect, useReducer } from 'react';
+import { Tabs, usePathname } from 'expo-router';
+import { AppState, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
-import { souAdmin } from '@/services/supabase/admin';
+import { adminConhecido, ouvirAdmin, perguntarAdmin } from '@/services/adminStatus';
+import { useAuthSession } from './useAuthSession';
 import { colors } from '@/ui/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -21,18 +22,26 @@ function tabIcon(name: IconName) {
 }
 
 export default function TabsLayout() {
-  const [isAdmin, setIsAdmin] = useState(false);
   const insets = useSafeAreaInsets();
+  const { session } = useAuthSession();
+  const userId = session?.user.id ?? null;
+  const pathname = usePathname();
+  // The shared answer: a check made by any screen (the admin tab's retry) shows the tab here.
+  const [, answered] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => ouvirAdmin(answered), []);
+  const isAdmin = adminConhecido(userId) === true;
 
+  // Asked only with a session; a check that failed is asked again at the next tab change or app return.
   useEffect(() => {
-    let alive = true;
-    souAdmin()
-      .then((yes) => alive && setIsAdmin(yes === true))
-      .catch(() => alive && setIsAdmin(false));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    if (userId && adminConhecido(userId) === undefined) void perguntarAdmin(userId);
+  }, [userId, pathname]);
+  useEffect(() => {
+    if (!userId) return;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && adminConhecido(userId) === undefined) void perguntarAdmin(userId);
+    });
+    return () => sub.remove();
+  }, [userId]);
 
   return (
     <Tabs

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { renderRouter, screen, waitFor, act, fireEvent } from 'expo-router/testing-library';
 import RootLayout, { queryClient } from './RootLayout';
 import AuthLayout from './AuthLayout';
@@ -8,6 +8,7 @@ import { supabase } from '@/services/supabase';
 import { handleAppStateChange } from '@/services/supabase/client';
 import { withScriptedFetch, signInAs, rows, fakeJwt, fakeAuthUser, FAKE_JWT_EXP, type Answer } from '@/test/scriptedFetch';
 import { useAuthSession } from './useAuthSession';
+import { perguntarAdminDaSessao } from '@/services/adminStatus';
 
 const wire = withScriptedFetch();
 
@@ -24,6 +25,9 @@ const routes = {
   'post/[id]': () => <Text>tela post</Text>,
   '+not-found': NotFoundScreen,
 };
+
+/** The app-state listeners registered since the test began. */
+const appStateListeners: ((state: string) => void)[] = [];
 
 describe('app shell', () => {
   it('without a stored session, the start route is replaced by the sign-in screen', async () => {
@@ -58,6 +62,41 @@ describe('app shell', () => {
       for (const t of tabs) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
       if (!admin) expect(screen.queryByText('Admin')).toBeNull();
     });
+  });
+
+  it('asks the administrator check only with a session: the sign-in screen makes no such request', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela de login')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(wire.sf.to('rpc/fn_is_admin')).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a change of tab asks again', async () => {
+      const { router } = jest.requireActual('expo-router');
+      await act(async () => router.navigate('/profile'));
+      expect(await screen.findByText('tela perfil')).toBeTruthy();
+    }],
+    ["the admin screen's retry confirms it", () => act(async () => void (await perguntarAdminDaSessao({ novamente: true })))],
+    ['the app comes back to the foreground', () => act(async () => appStateListeners.forEach((l) => l('active')))],
+  ])('an administrator check that failed at start leaves no tab until %s', async (_name, later) => {
+    // The platform's app state is a mock here: its registrations are read back from it.
+    const registered = (AppState.addEventListener as jest.Mock).mock.calls.length;
+    const listening = () => (AppState.addEventListener as jest.Mock).mock.calls.slice(registered);
+    appStateListeners.length = 0;
+    await signInAs(wire.sf, 'u1');
+    wire.sf.rpc('fn_is_admin', rows(true));
+    wire.sf.failNext('rpc/fn_is_admin', { method: 'POST' });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('tela inicio')).toBeTruthy();
+    await waitFor(() => expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(1));
+    expect(screen.queryByText('Admin')).toBeNull();
+    for (const [type, listener] of listening()) if (type === 'change') appStateListeners.push(listener);
+    await later();
+    await waitFor(() => expect(screen.getAllByText('Admin').length).toBeGreaterThan(0));
+    expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(2);
   });
 
   it('a signed-in user may stay on a post; signing out leads to the sign-in screen', async () => {
