@@ -99,8 +99,10 @@ async function loadRuns(db: Db, from: number, to: number, runners: number): Prom
     from public.activities a where a.id = e.activity_id and e.created_at is distinct from a.ended_at;
     update public.feed_events e set created_at = now() - make_interval(days => 1 + abs(hashtext(e.id::text)) % 360)
     where e.activity_id is null and e.created_at > now() - interval '1 hour';
-    analyze;
   `);
+  // A year of runs written in a minute leaves the dead row versions that
+  // autovacuum clears as they come when the runs are spread over the year.
+  await db.exec(`vacuum (analyze)`);
   await db.exec(`alter table public.activities enable trigger activities_no_overlap`);
 }
 

@@ -31,6 +31,9 @@ create table private.ranking_temporada (
   primary key (user_id, ano)
 );
 
+-- One row per runner and season, rewritten at every run: vacuumed often.
+alter table private.ranking_temporada set (autovacuum_vacuum_scale_factor = 0.02, autovacuum_analyze_scale_factor = 0.05);
+
 -- What a viewer outside the runner's circle sees, per place.
 create index ranking_temporada_cidade_todos_idx on private.ranking_temporada (ano, cidade, km_todos desc)
   include (estado, pais, user_id) where mostra and km_todos > 0;
@@ -251,6 +254,18 @@ begin
 end
 $$;
 
+-- A scope and place parts of a sane length; longer ones are refused.
+create function private.ranking_conferir(p_scope text, p_city text, p_state text, p_country text) returns void
+language plpgsql immutable as $$
+begin
+  if char_length(p_scope) > 20 or char_length(p_city) > 200 or char_length(p_state) > 200 or char_length(p_country) > 200 then
+    raise exception 'Local do ranking longo demais.' using errcode = '22023';
+  end if;
+end
+$$;
+
+revoke all on function private.ranking_conferir(text, text, text, text) from public, anon, authenticated;
+
 revoke all on function private.chave_do_lugar(text), private.refazer_ranking(uuid, integer),
   private.fn_ranking_do_km(), private.fn_ranking_do_usuario(), private.ranking_onde(text, text, text, text),
   private.ranking_circulo(text, text, text, text),
@@ -272,6 +287,7 @@ declare
   c_ind numeric[];
   v_km numeric;
 begin
+  perform private.ranking_conferir(user_leaderboard.scope, null, null, null);
   if auth.uid() is null then
     return;
   end if;
@@ -316,6 +332,7 @@ declare
   c_km numeric[];
   corte numeric;
 begin
+  perform private.ranking_conferir(leaderboard_top.scope, ref_city, ref_state, ref_country);
   if auth.uid() is null then
     return;
   end if;
