@@ -62,6 +62,8 @@ declare
   v_amigos numeric;
   v_so_eu numeric;
 begin
+  -- Writes of one runner take turns, and each reads what the last one left.
+  perform pg_advisory_xact_lock(hashtextextended('ranking:' || p_user::text, 0));
   select coalesce(sum(k.metros) filter (where k.classe = 'todos'), 0),
          coalesce(sum(k.metros) filter (where k.classe = 'amigos'), 0),
          coalesce(sum(k.metros) filter (where k.classe = 'so_eu'), 0)
@@ -113,6 +115,7 @@ create function private.fn_ranking_do_usuario() returns trigger
 language plpgsql security definer set search_path = public, extensions
 as $$
 begin
+  perform pg_advisory_xact_lock(hashtextextended('ranking:' || new.id::text, 0));
   update private.ranking_temporada r
      set cidade = private.chave_do_lugar(new.city), estado = private.chave_do_lugar(new.state),
          pais = private.chave_do_lugar(new.country),
