@@ -116,12 +116,12 @@ async function openHelpers(db: Sql): Promise<string[]> {
   return r.rows.map((row) => String(row.fn));
 }
 
-/** Definer functions that run with the caller's search_path. */
+/** Definer functions of ours that run with the caller's search_path. */
 async function definersWithoutPath(db: Sql): Promise<string[]> {
   const r = await db.query(
     `select n.nspname || '.' || p.proname as fn
      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-     where p.prosecdef and n.nspname not in ${SYSTEM}
+     where p.prosecdef and n.nspname not in ${SYSTEM} and ${NOT_EXTENSION('pg_proc', 'p.oid')}
        and not exists (select 1 from unnest(coalesce(p.proconfig, array[]::text[])) c where c like 'search\\_path=%')
      order by 1`,
   );
