@@ -214,3 +214,19 @@ describe('distance rankings follow what changes', () => {
     });
   });
 });
+
+describe('distance rankings refuse an overlong place', () => {
+  // [case, procedure, overlong arguments, the same with a fair length]
+  it.each<[string, string, unknown[], unknown[]]>([
+    ['a city for leaderboard_top', 'leaderboard_top', ['city', 'x'.repeat(201), 'SP', 'Brasil', 10], ['city', 'x'.repeat(200), 'SP', 'Brasil', 10]],
+    ['a scope for leaderboard_top', 'leaderboard_top', ['x'.repeat(21), 'Sao Paulo', 'SP', 'Brasil', 10], ['x'.repeat(20), 'Sao Paulo', 'SP', 'Brasil', 10]],
+    ['a scope for user_leaderboard', 'user_leaderboard', [null, 'x'.repeat(21)], [null, 'x'.repeat(20)]],
+  ])('%s', async (_label, fn, overlong, fair) => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const p = await people(t);
+      expect(await rpcRows(t, p.ana, fn, overlong)).toBe('22023');
+      expect(await rpcRows(t, p.ana, fn, fair)).toEqual([]);
+    });
+  });
+});
