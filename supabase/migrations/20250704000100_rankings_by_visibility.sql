@@ -62,8 +62,9 @@ declare
   v_amigos numeric;
   v_so_eu numeric;
 begin
-  -- Writes of one runner take turns, and each reads what the last one left.
-  perform pg_advisory_xact_lock(hashtextextended('ranking:' || p_user::text, 0));
+  -- Writes of one runner take turns on its users row (as a move or a new
+  -- runs setting does), and each then reads what the last one left.
+  perform 1 from public.users u where u.id = p_user for no key update;
   select coalesce(sum(k.metros) filter (where k.classe = 'todos'), 0),
          coalesce(sum(k.metros) filter (where k.classe = 'amigos'), 0),
          coalesce(sum(k.metros) filter (where k.classe = 'so_eu'), 0)
@@ -110,12 +111,12 @@ create trigger km_temporada_ranking_truncate
   after truncate on private.km_temporada
   for each statement execute function private.fn_ranking_do_km();
 
--- A runner who moves or turns the runs setting carries its rows along.
+-- A runner who moves or turns the runs setting carries its rows along (the
+-- update holds the users row, so no total is rewritten meanwhile).
 create function private.fn_ranking_do_usuario() returns trigger
 language plpgsql security definer set search_path = public, extensions
 as $$
 begin
-  perform pg_advisory_xact_lock(hashtextextended('ranking:' || new.id::text, 0));
   update private.ranking_temporada r
      set cidade = private.chave_do_lugar(new.city), estado = private.chave_do_lugar(new.state),
          pais = private.chave_do_lugar(new.country),
