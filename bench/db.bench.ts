@@ -2,9 +2,11 @@
 // runners in 20 cities of 5 states, their follows, about 30,000 runs (each
 // with its feed event, written by the backend's own triggers) and one post
 // per ten runs, times each read as a signed-in runner, then grows the tables
-// to about 300,000 runs and times them again. Prints the median time of each
-// read at both sizes, the growth ratio, and a goal line per read: met when
-// the ratio is at most 3 (the cost follows the page, not the table).
+// to 20,000 runners and about 300,000 runs and times them again. Prints the
+// median time of each read at both sizes, the growth ratio, and a goal line
+// per read: met when the ratio is at most 3 (the cost follows the page and
+// the viewer's own follows, not the table nor the number of runners in a
+// place).
 // Run with `npm run bench:db` (a throwaway PostgreSQL server) or against
 // DATABASE_URL; not part of the tests.
 
@@ -13,8 +15,12 @@ import { fmt, lpad, nowMs, pad } from './common';
 
 // `--explain` also prints each read's plan at the last size.
 const EXPLAIN = process.argv.includes('--explain');
-const RUNNERS = 2000;
-const SIZES = [30000, 300000];
+// Runners and runs grow together, so each place holds ten times the runners
+// at the second size.
+const SIZES = [
+  { runners: 2000, runs: 30000 },
+  { runners: 20000, runs: 300000 },
+];
 const GOAL_RATIO = 3;
 const RUNS = 7;
 
@@ -26,36 +32,38 @@ const CITIES: [string, string][] = [
   ['Porto Alegre', 'RS'], ['Caxias do Sul', 'RS'], ['Pelotas', 'RS'], ['Canoas', 'RS'],
 ];
 
-async function loadRunners(db: Db): Promise<void> {
+/** Runners numbered from..to, each in one of the cities, following 20 of the first `to` runners; one in a hundred blocks the next. */
+async function loadRunners(db: Db, from: number, to: number): Promise<void> {
   await db.exec(`
     insert into auth.users (email, raw_user_meta_data)
     select 'corredor' || i || '@bench.test', jsonb_build_object('name', 'Corredor ' || i)
-    from generate_series(1, ${RUNNERS}) i;
-    create table public.bench_runners as
-      select id, (row_number() over (order by created_at, id))::int as n from public.users;
-    create unique index on public.bench_runners (n);
+    from generate_series(${from}, ${to}) i;
+    create table if not exists public.bench_runners (id uuid primary key, n int not null unique);
+    insert into public.bench_runners (id, n)
+    select u.id, ${from - 1} + (row_number() over (order by u.created_at, u.id))::int
+    from public.users u where not exists (select 1 from public.bench_runners r where r.id = u.id);
   `);
   const values = CITIES.map(([c, s], i) => `(${i}, '${c}', '${s}')`).join(', ');
   await db.exec(`
     update public.users u set city = p.city, state = p.state, country = 'Brasil'
     from public.bench_runners r, (values ${values}) as p(k, city, state)
-    where r.id = u.id and p.k = r.n % ${CITIES.length};
+    where r.id = u.id and r.n between ${from} and ${to} and p.k = r.n % ${CITIES.length};
     -- each runner follows 20 others
     insert into public.follows (follower_id, following_id)
     select a.id, b.id
     from public.bench_runners a
     cross join generate_series(1, 20) k
-    join public.bench_runners b on b.n = 1 + (a.n + k * 97) % ${RUNNERS}
-    where a.id <> b.id
+    join public.bench_runners b on b.n = 1 + (a.n + k * 97) % ${to}
+    where a.n between ${from} and ${to} and a.id <> b.id
     on conflict do nothing;
     insert into public.user_blocks (blocker_id, blocked_id)
     select a.id, b.id from public.bench_runners a join public.bench_runners b on b.n = a.n + 1
-    where a.n % 100 = 1;
+    where a.n between ${from} and ${to} and a.n % 100 = 1;
   `);
 }
 
 /** Runs numbered from..to: a third in the current season, the rest over the past year. */
-async function loadRuns(db: Db, from: number, to: number): Promise<void> {
+async function loadRuns(db: Db, from: number, to: number, runners: number): Promise<void> {
   const batch = 10000;
   // The made-up history packs a third of each runner's runs into the season
   // so far, where they may overlap in time: the check that stops an
@@ -69,7 +77,7 @@ async function loadRuns(db: Db, from: number, to: number): Promise<void> {
       select r.id, s.t, s.t + make_interval(secs => s.d), s.d, s.d * 1000.0 / 330, 'gps_phone',
              case when g % 20 = 0 then 'so_eu' when g % 7 = 0 then 'amigos' else 'todos' end
       from generate_series(${lo}, ${hi}) g
-      join public.bench_runners r on r.n = 1 + g % ${RUNNERS}
+      join public.bench_runners r on r.n = 1 + g % ${runners}
       cross join lateral (
         select case when g % 3 = 0
                  then date_trunc('year', now() at time zone 'America/Sao_Paulo') at time zone 'America/Sao_Paulo'
@@ -81,7 +89,7 @@ async function loadRuns(db: Db, from: number, to: number): Promise<void> {
       insert into public.posts (user_id, post_type, content, created_at)
       select r.id, 'text', 'treino ' || g, now() - make_interval(days => ((g::bigint * 7919) % 360)::int, secs => g % 86400)
       from generate_series(${lo}, ${hi}) g
-      join public.bench_runners r on r.n = 1 + (g * 13) % ${RUNNERS}
+      join public.bench_runners r on r.n = 1 + (g * 13) % ${runners}
       where g % 10 = 0;
     `);
   }
@@ -92,8 +100,10 @@ async function loadRuns(db: Db, from: number, to: number): Promise<void> {
     from public.activities a where a.id = e.activity_id and e.created_at is distinct from a.ended_at;
     update public.feed_events e set created_at = now() - make_interval(days => 1 + abs(hashtext(e.id::text)) % 360)
     where e.activity_id is null and e.created_at > now() - interval '1 hour';
-    analyze;
   `);
+  // A year of runs written in a minute leaves the dead row versions that
+  // autovacuum clears as they come when the runs are spread over the year.
+  await db.exec(`vacuum (analyze)`);
   await db.exec(`alter table public.activities enable trigger activities_counts`);
 }
 
@@ -165,28 +175,39 @@ async function main(): Promise<void> {
   process.stdout.write(`database bench on ${db.kind === 'server' ? 'a PostgreSQL server' : 'PGlite (embedded)'}\n`);
   const version = (await db.query(`select current_setting('server_version') as v`)).rows[0].v;
   process.stdout.write(`server version ${version}\n`);
-  await loadRunners(db);
-  const row = (await db.query(`select u.id, u.city, u.state from public.users u join public.bench_runners r on r.id = u.id where r.n = 42`)).rows[0];
-  const viewer: Viewer = { id: String(row.id), city: String(row.city), state: String(row.state) };
-
   const results: Map<string, { ms: number; rows: number }>[] = [];
+  let viewer: Viewer | null = null;
+  let runners = 0;
   let loaded = 0;
   for (const size of SIZES) {
     const l0 = nowMs();
-    await loadRuns(db, loaded + 1, size);
-    loaded = size;
+    await loadRunners(db, runners + 1, size.runners);
+    runners = size.runners;
+    if (!viewer) {
+      const row = (await db.query(`select u.id, u.city, u.state from public.users u join public.bench_runners r on r.id = u.id where r.n = 42`)).rows[0];
+      viewer = { id: String(row.id), city: String(row.city), state: String(row.state) };
+    }
+    await loadRuns(db, loaded + 1, size.runs, runners);
+    loaded = size.runs;
     const counts = (await db.query(
       `select (select count(*) from public.activities)::int as a, (select count(*) from public.feed_events)::int as e,
-              (select count(*) from public.posts)::int as p`,
+              (select count(*) from public.posts)::int as p,
+              (select count(*) from public.users where city = $1)::int as c, (select count(*) from public.users where state = $2)::int as s`,
+      [viewer.city, viewer.state],
     )).rows[0];
-    process.stdout.write(`loaded ${counts.a} activities, ${counts.e} feed events, ${counts.p} posts in ${fmt((nowMs() - l0) / 1000)} s\n`);
+    process.stdout.write(
+      `loaded ${runners} runners (${counts.c} in the viewer's city, ${counts.s} in its state), ` +
+        `${counts.a} activities, ${counts.e} feed events, ${counts.p} posts in ${fmt((nowMs() - l0) / 1000)} s\n`,
+    );
     results.push(await timeReads(db, viewer));
   }
+  if (!viewer) throw new Error('no sizes');
+  const seen: Viewer = viewer;
   if (EXPLAIN) {
     await db.test((t) =>
-      t.asUser(viewer.id, async (q) => {
+      t.asUser(seen.id, async (q) => {
         for (const read of READS) {
-          const plan = await q.query(`explain (analyze, buffers) ${read.sql}`, read.params(viewer));
+          const plan = await q.query(`explain (analyze, buffers) ${read.sql}`, read.params(seen));
           process.stdout.write(`\n${read.name}\n${plan.rows.map((r) => r['QUERY PLAN']).join('\n')}\n`);
         }
       }),
