@@ -23,8 +23,8 @@ function twelve(): Partial<SocialWorld> {
     teams: [{ id: 't1', name: 'Lebres', description: null, avatar_url: null, join_type: 'open', created_by: 'olga' }],
     team_members: NAMES.map((n, i) => ({ team_id: 't1', user_id: idOf(n), role: ROLES[Math.min(i, 2)], status: 'active', is_coach: false })),
     activities: NAMES.flatMap((n, i) => [
-      { id: `a${i}`, user_id: idOf(n), distance_meters: (12 - i) * 1000, started_at: new Date(now - day).toISOString() },
-      { id: `old${i}`, user_id: idOf(n), distance_meters: 50000, started_at: new Date(now - 30 * day).toISOString() },
+      { id: `a${i}`, user_id: idOf(n), distance_meters: (12 - i) * 1000, started_at: new Date(now - day).toISOString(), counts: true },
+      { id: `old${i}`, user_id: idOf(n), distance_meters: 50000, started_at: new Date(now - 30 * day).toISOString(), counts: true },
     ]),
   };
 }

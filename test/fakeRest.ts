@@ -2,7 +2,7 @@
 // answer selects (eq, neq, gt, gte, lt, lte, in, is; order; limit; exact
 // counts, also with HEAD), record inserts (refusing a second row with the
 // same `id`, as a primary key does, merging upserts on their conflict
-// columns, and answering the rows when asked), and
+// columns, giving a new run its `counts`, and answering the rows when asked), and
 // apply updates and deletes, so rules can be tested against whole histories;
 // with a `users` table, the own-profile and run-owner body procedures answer too.
 import { bearerUserId, type Answer, type ScriptedFetch, type WireRequest } from './scriptedFetch';
@@ -78,6 +78,10 @@ function pick(row: Row, select: string | undefined): Row {
   return out;
 }
 
+// What the backend stores in `counts` for a new run whose figures agree and
+// that overlaps no other: a phone run counts, an import does not.
+const runCounts = (r: Row): boolean => (r.device_source ?? 'gps_phone') === 'gps_phone';
+
 export type FakeRestOptions = {
   /**
    * Runs after a write took effect and before its answer goes out; a promise
@@ -112,7 +116,7 @@ export function fakeRest(sf: ScriptedFetch, tables: FakeTables, options: FakeRes
         for (const r of body) {
           const same = merge ? table.find((t) => conflict!.every((c) => String(t[c]) === String(r[c]))) : undefined;
           if (same) Object.assign(same, r);
-          else table.push({ ...r });
+          else table.push(name === 'activities' ? { counts: runCounts(r), ...r } : { ...r });
         }
         (inserted[name] ??= []).push(...body);
         await options.afterWrite?.(name, req);

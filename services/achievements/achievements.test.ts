@@ -36,7 +36,7 @@ afterEach(() => {
 let seq = 0;
 const nextUser = () => `u${++seq}`;
 
-type Run = AtividadeConquista & { circuit_id?: string | null };
+type Run = AtividadeConquista & { circuit_id?: string | null; counts?: boolean };
 const run = (when: string, distance_meters: number, extra: Partial<Run> = {}): Run => ({
   started_at: when,
   distance_meters,
@@ -51,9 +51,12 @@ const DEFS = [
   { id: 'd-exact1', slug: 'km_exact_1' },
 ];
 
+// As the backend stores it: a phone run counts unless the test says otherwise, an import never does.
+const storedCounts = (r: Run) => r.counts ?? (r.device_source ?? 'gps_phone') === 'gps_phone';
+
 function backend(userId: string, history: Run[], extra: Record<string, any[]> = {}) {
   return fakeRest(wire.sf, {
-    activities: history.map((r, i) => ({ id: `a${i}`, user_id: userId, ...r })),
+    activities: history.map((r, i) => ({ id: `a${i}`, user_id: userId, ...r, counts: storedCounts(r) })),
     user_achievements: [],
     achievement_definitions: DEFS.map((d) => ({ ...d })),
     circuits: [],
@@ -183,6 +186,35 @@ describe('checkAndGrantAchievements over activity histories', () => {
   });
 });
 
+describe('checkAndGrantAchievements over runs the backend does not count', () => {
+  const leap = (distance: number, extra: Partial<Run> = {}) => run(localIso(2024, 2, 29, 2), distance, { duration_seconds: 16000, ...extra });
+  const days = (month: number, list: number[], distance: number, notCounting: number[] = []) =>
+    list.map((d) => run(localIso(2026, month, d, 10), distance, notCounting.includes(d) ? { counts: false } : {}));
+  it.each<[string, Run[], string[]]>([
+    ['a 45 km phone run that counts', [leap(45000)], ['first_run', 'first_5k', 'first_10k', 'first_half_marathon', 'first_marathon', 'exact_km', 'long_90', 'vampire', 'feb_29']],
+    ['the same run overlapping an 800 m run that counts', [leap(800, { duration_seconds: 400 }), leap(45000, { counts: false })], ['vampire', 'feb_29']],
+    ['a 45 km phone run at a pace no runner holds', [leap(45000, { duration_seconds: 600, counts: false })], []],
+    ['a 999 km phone run whose span is one second', [leap(999000, { duration_seconds: 151200, counts: false })], []],
+    ['the 45 km run imported', [leap(45000, { device_source: 'gpx_import' })], []],
+    ['four runs of 25.1 km', days(2, [5, 8, 11, 14], 25100), ['km_100', 'first_run', 'first_5k', 'first_10k', 'first_half_marathon']],
+    ['the same, one of them not counting', days(2, [5, 8, 11, 14], 25100, [11]), ['first_run', 'first_5k', 'first_10k', 'first_half_marathon']],
+    ['three days in a row', days(3, [14, 15, 16], 2100), ['first_run', 'streak_3', 'weekend_active']],
+    ['the same, the middle day not counting', days(3, [14, 15, 16], 2100, [15]), ['first_run']],
+    ['17 km on three days this week', days(3, [11, 13, 16], 17000), ['first_run', 'first_5k', 'first_10k', 'km_week_50', 'exact_km']],
+    ['the same, one of them not counting', days(3, [11, 13, 16], 17000, [13]), ['first_run', 'first_5k', 'first_10k', 'exact_km']],
+    ['3 km then an overlapping 7 km', [run(localIso(2026, 3, 2, 10), 3100), run(localIso(2026, 3, 5, 10), 7200, { counts: false })], ['first_run']],
+  ])('%s', async (_name, history, expected) => {
+    setNow(NOW);
+    const user = nextUser();
+    const { inserted } = backend(user, history);
+    expect(await checkAndGrantAchievements(user)).toEqual(expected);
+    expect((inserted.user_achievements ?? []).map((r) => r.achievement_slug)).toEqual(expected);
+    const reads = wire.sf.to('activities', 'GET');
+    expect(reads.length).toBeGreaterThan(0);
+    for (const r of reads) expect(r.query.counts).toEqual(['eq.true']);
+  });
+});
+
 describe('checkAndGrantAchievements', () => {
   it('gives nothing without a user id and asks nothing', async () => {
     expect(await checkAndGrantAchievements(undefined)).toEqual([]);
@@ -269,7 +301,8 @@ describe('checkAndGrantAchievements', () => {
       id: `r${i}`,
       user_id: `runner${i}`,
       circuit_id: mine[i % 5].id,
-      device_source: i % 2 ? 'gpx_import' : 'gps_phone',
+      device_source: 'gps_phone',
+      counts: true,
       distance_meters: 100,
       started_at: localIso(2026, 1, 1, 10),
     }));
@@ -293,6 +326,45 @@ describe('checkAndGrantAchievements', () => {
     expect(count?.param('creator_id')).toBe(`eq.${user}`);
   });
 
+  it.each([
+    ['every run counts', 100, true],
+    ['one run is an overlap', 99, false],
+  ])('runs on the circuits the user created: %s', async (_n, countingRuns, met) => {
+    setNow(NOW);
+    const user = nextUser();
+    const onCircuit = (i: number, extra: Record<string, unknown>) => ({
+      id: `r${i}`,
+      user_id: `runner${i}`,
+      circuit_id: 'c1',
+      distance_meters: 3000,
+      started_at: localIso(2026, 1, 1, 10),
+      device_source: 'gps_phone',
+      counts: true,
+      ...extra,
+    });
+    const runs = Array.from({ length: countingRuns }, (_, i) => onCircuit(i, {}));
+    // Runs the backend stored without counting: an overlap, figures that disagree, imports.
+    runs.push(
+      onCircuit(100, { counts: false }),
+      onCircuit(101, { duration_seconds: 60, counts: false }),
+      onCircuit(102, { device_source: 'gpx_import', counts: false }),
+      onCircuit(103, { device_source: 'health_connect', counts: false }),
+    );
+    fakeRest(wire.sf, {
+      activities: runs,
+      user_achievements: [],
+      achievement_definitions: [],
+      circuits: [{ id: 'c1', creator_id: user }],
+      circuit_ratings: [],
+      circuit_records: [],
+    });
+    const granted = await checkAndGrantAchievements(user);
+    expect(granted.includes('circuit_100_runs')).toBe(met);
+    const count = wire.sf.only('activities', 'HEAD');
+    expect(count.param('circuit_id')).toBe('in.(c1)');
+    expect(count.query.counts).toEqual(['eq.true']);
+  });
+
   it('circuit rules are not met with fewer ratings and records', async () => {
     setNow(NOW);
     const user = nextUser();
@@ -312,7 +384,7 @@ describe('the 10 s caches', () => {
   const startTimeReads = () =>
     wire.sf.to('activities', 'GET').filter((r) => r.param('select') === 'started_at,device_source' && r.param('limit') === '500');
   const kmReads = () =>
-    wire.sf.to('activities', 'GET').filter((r) => r.param('select') === 'distance_meters,device_source' && !r.param('order') && Object.keys(r.query).length === 2);
+    wire.sf.to('activities', 'GET').filter((r) => r.param('select') === 'distance_meters,device_source' && !r.param('order') && Object.keys(r.query).length === 3);
 
   it('serve calls within 10 s of the read and are read again after', async () => {
     setNow(NOW);

@@ -24,8 +24,11 @@ type Rows = { data: unknown; error: unknown };
 const linhas = <T = AtividadeConquista>(res: Rows): T[] =>
   listOrEmpty<T>('achievement', res as { data: T[] | null; error: null }, false);
 
+// Achievements are earned only by runs the backend counts: an imported run,
+// one that overlaps another of the runner's runs or whose figures disagree
+// is stored with `counts` false.
 function activities(cols: string, userId: string) {
-  return supabase.from('activities').select(cols).eq('user_id', userId);
+  return supabase.from('activities').select(cols).eq('user_id', userId).eq('counts', true);
 }
 
 export async function runsOf(userId: string, columns: string): Promise<AtividadeConquista[]> {
@@ -81,7 +84,7 @@ export async function circuitIdsCreatedBy(userId: string): Promise<string[]> {
 }
 
 export async function countRunsOnCircuits(ids: string[]): Promise<number> {
-  const res = await supabase.from('activities').select('id', { count: 'exact', head: true }).in('circuit_id', ids);
+  const res = await supabase.from('activities').select('id', { count: 'exact', head: true }).in('circuit_id', ids).eq('counts', true);
   return countOrZero('achievement', res);
 }
 

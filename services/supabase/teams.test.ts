@@ -18,6 +18,7 @@ import {
   updateTeamAvatar,
 } from './teams';
 import { withScriptedFetch, signInAs, rows, pgError, duplicateError, type WireRequest } from '@/test/scriptedFetch';
+import { fakeRest } from '@/test/fakeRest';
 
 const wire = withScriptedFetch();
 
@@ -325,6 +326,32 @@ describe('getTeamRanking', () => {
     const since = Date.parse(wire.sf.to('activities', 'GET')[0].param('started_at')!.replace('gte.', ''));
     expect(since).toBeGreaterThanOrEqual(before - 14 * 86400000);
     expect(since).toBeLessThanOrEqual(after - 14 * 86400000);
+  });
+
+  // Each member ran a counting 2 km run this week and one run more, stored
+  // with `counts` as the backend sets it.
+  const hoursAgo = (h: number) => new Date(Date.now() - h * 3600 * 1000).toISOString();
+  const counting = (user_id: string) => ({ id: `${user_id}-base`, user_id, distance_meters: 2000, started_at: hoursAgo(30), device_source: 'gps_phone', counts: true });
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a second counting run', { distance_meters: 5000, device_source: 'gps_phone', counts: true }, 7],
+    ['a counting walk', { distance_meters: 3000, device_source: 'gps_phone', activity_type: 'walk', counts: true }, 5],
+    ['a run overlapping the counting one', { distance_meters: 5000, device_source: 'gps_phone', counts: false }, 2],
+    ['a 999 km phone run whose span is one second', { distance_meters: 999000, duration_seconds: 151200, device_source: 'gps_phone', counts: false }, 2],
+    ['a pace no runner holds', { distance_meters: 42195, duration_seconds: 600, device_source: 'gps_phone', counts: false }, 2],
+    ['an imported GPX file', { distance_meters: 42195, device_source: 'gpx_import', counts: false }, 2],
+    ['a Health Connect import', { distance_meters: 21100, device_source: 'health_connect', counts: false }, 2],
+    ['a counting run before the window', { distance_meters: 50000, device_source: 'gps_phone', counts: true, started_at: hoursAgo(8 * 24) }, 2],
+  ])('with %s, sums only the runs that count', async (_label, extra, km) => {
+    wire.sf.table('team_members', rows([{ role: 'owner', users: user('a') }, { role: 'member', users: user('b') }]), 'GET');
+    fakeRest(wire.sf, {
+      activities: [counting('a'), counting('b'), { id: 'a-more', user_id: 'a', started_at: hoursAgo(20), ...extra }],
+    });
+    const out = await getTeamRanking('t1');
+    expect(out.ranking.map((r) => [r.id, r.km])).toEqual(km > 2 ? [['a', km], ['b', 2]] : [['a', 2], ['b', 2]]);
+    expect(out.totalKm).toBe(km + 2);
+    const reads = wire.sf.to('activities', 'GET');
+    expect(reads.map((r) => r.param('user_id')).sort()).toEqual(['eq.a', 'eq.b']);
+    for (const r of reads) expect(r.query.counts).toEqual(['eq.true']);
   });
 
   it('is empty for a team without active members', async () => {

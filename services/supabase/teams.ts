@@ -15,7 +15,7 @@
 //   getTeamPreview(teamId): Promise<TeamPreview | null>
 //   listTeamsDirectory(query = '', limit = 30): Promise<DirectoryTeam[]>
 //   searchTeamsFiltered(query, filter, city, state): Promise<FoundTeam[]>
-//   getTeamRanking(teamId, days = 7): Promise<TeamRanking>
+//   getTeamRanking(teamId, days = 7): Promise<TeamRanking>          km of each member's runs that count
 //   getTeamUpcomingEvents(teamId, limit = 10): Promise<TeamEvent[]>
 //   souTreinadorDe(athleteId): Promise<boolean>
 //   getCoachAthlete(athleteId): Promise<ShortUser | null>
@@ -374,6 +374,8 @@ export async function getTeamRanking(teamId: string, days = 7): Promise<TeamRank
         .from('activities')
         .select('distance_meters')
         .eq('user_id', m.id)
+        // Only runs the backend lets rank: no import, no overlap, figures that agree.
+        .eq('counts', true)
         .gte('started_at', since);
       const meters = error || !data ? 0 : (data as { distance_meters: number | null }[]).reduce((s, a) => s + (Number(a.distance_meters) || 0), 0);
       return { id: m.id, display_name: m.display_name || 'Corredor', avatar_url: m.avatar_url ?? null, km: meters / 1000 };
