@@ -111,17 +111,11 @@ export const OPEN_PROCEDURES: Record<string, string> = {
 export const PUBLIC_ROWS: Record<string, string> = {
   'public.achievement_definitions': 'the catalog of achievements the app grants',
   'public.league_tiers': 'the catalog of league tiers',
-  'public.events': 'races are open to every runner: the app creates them public',
-  'public.event_sponsors': 'the sponsors a race shows',
   'public.follows': 'who follows whom shows on every profile',
   'public.team_members': 'a team page lists its members and their roles',
   'public.teams': 'teams are listed for every runner to find and join',
   'public.user_xp': 'level and league show on every profile',
   'public.users': 'every profile can be opened; columns outside PUBLIC_COLUMNS are kept out by column grants',
-  'public.circuit_ratings': MENDED_IN_PARALLEL,
-  'public.comment_reactions': MENDED_IN_PARALLEL,
-  'public.event_participants': MENDED_IN_PARALLEL,
-  'public.post_likes': MENDED_IN_PARALLEL,
 };
 
 /** For a relation of PUBLIC_ROWS read through column grants, the columns every signed-in user may read. */
@@ -134,8 +128,6 @@ export const PUBLIC_COLUMNS: Record<string, string[]> = {
 
 /** Columns of PUBLIC_COLUMNS relations still readable by everyone though they should not be. */
 export const OPEN_COLUMNS: Record<string, string> = {
-  'public.users.height_cm': MENDED_IN_PARALLEL,
-  'public.users.target_weight_kg': MENDED_IN_PARALLEL,
 };
 
 /** Free text, json and array columns the API roles write that still take an oversized value. */
@@ -165,7 +157,7 @@ export const OPEN_ARGUMENTS: Record<string, string> = {
     [
       'admin_list_circuits.cidade', 'admin_list_posts.usuario', 'admin_list_users.termo',
       'corpo_das_corridas.p_activity_ids', 'fn_corridas_do_post_sao_minhas.p_itens', 'fn_pode_gravar_objeto.bucket',
-      'fn_pode_gravar_objeto.nome', 'fn_pode_ver_corrida_de.visibilidade', 'fn_ve_evento_de.p_tipo',
+      'fn_pode_gravar_objeto.nome', 'fn_pode_ver_corrida_de.visibilidade', 'fn_ve_evento_de.p_tipo', 'fn_ve_notificacao.p_tipo_entidade',
       'post_stats.p_kind', 'post_stats.p_ids',
     ].map((k) => [`public.${k}`, MENDED_IN_PARALLEL]),
   ),

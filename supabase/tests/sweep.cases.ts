@@ -317,7 +317,23 @@ async function probeTable(t: Tx, rel: string): Promise<{ name: string; checks: M
     `select pg_get_triggerdef(oid) as d from pg_trigger where tgrelid = $1::regclass and not tgisinternal and (tgtype & 3) = 3`,
     [rel],
   );
-  for (const tr of triggers.rows) await t.exec(String(tr.d).replace(` ON ${rel} `, ` ON ${name} `));
+  for (const tr of triggers.rows) {
+    const def = String(tr.d).replace(` ON ${rel} `, ` ON ${name} `);
+    await t.exec(def);
+    // A trigger that calls a function taking the table's own row type cannot
+    // run on the copy: it is left out, the copy's checks still hold.
+    await t.exec('savepoint sweep_trigger');
+    try {
+      await t.exec(`insert into ${name} default values`);
+      await t.exec('rollback to savepoint sweep_trigger');
+    } catch (e) {
+      await t.exec('rollback to savepoint sweep_trigger');
+      if ((e as { code?: string }).code === '42883') {
+        const trigger = /^CREATE (?:CONSTRAINT )?TRIGGER (\S+)/.exec(def)?.[1];
+        await t.exec(`drop trigger ${trigger} on ${name}`);
+      }
+    }
+  }
   return { name, checks };
 }
 
