@@ -22,12 +22,17 @@ export function LoadFailed({ texto = NAO_CARREGOU, onRetry, style }: LoadFailedP
         <Ionicons name="cloud-offline-outline" size={16} color={colors.textMuted} />
         <Text style={styles.text}>{texto}</Text>
       </View>
-      {onRetry ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={6} style={styles.retry}>
-          <Text style={styles.retryText}>{TENTAR_NOVAMENTE}</Text>
-        </Pressable>
-      ) : null}
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
     </View>
+  );
+}
+
+/** The "Tentar novamente" button, for a screen that words its failure itself. */
+export function RetryButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6} style={[styles.retry, style]}>
+      <Text style={styles.retryText}>{TENTAR_NOVAMENTE}</Text>
+    </Pressable>
   );
 }
 
@@ -36,6 +41,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   text: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', flexShrink: 1 },
   retry: {
+    alignSelf: 'center',
     paddingVertical: spacing.xs + 2,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,
