@@ -1,5 +1,6 @@
 // Direct messages: inbox, one conversation, sending, hiding and image attachments.
 //   getInbox(): Promise<InboxConversation[]>
+//   getInboxOrNull(): Promise<InboxConversation[] | null>
 //   getChatMessages(otherUserId): Promise<ChatMessage[]>
 //   sendChatMessage(receiverId, text, replyTo?, attachmentUrl?): Promise<OperationResult<{ id?: string }>>
 //   deleteMessageForMe(message): Promise<OperationResult>
@@ -66,15 +67,24 @@ function unreadToMe(uid: string, m: DirectMessage): boolean {
 }
 
 export async function getInbox(): Promise<InboxConversation[]> {
+  return (await getInboxOrNull()) ?? [];
+}
+
+/** The conversations, newest first; null when the messages could not be read. */
+export async function getInboxOrNull(): Promise<InboxConversation[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
   const me = filterValue(uid);
-  const { data } = await supabase
+  const { data, error } = await supabase
     .from('direct_messages')
     .select('*, sender:users!sender_id(display_name, avatar_url), receiver:users!receiver_id(display_name, avatar_url)')
     .or(`sender_id.eq.${me},receiver_id.eq.${me}`)
     .order('created_at', { ascending: false })
     .limit(200);
+  if (error) {
+    warn('getInbox', error);
+    return null;
+  }
   if (!data) return [];
   const conversations = new Map<string, InboxConversation>();
   for (const m of data as InboxMessage[]) {

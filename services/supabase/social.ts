@@ -18,6 +18,7 @@
 //   getMutedIds(): Promise<Set<string>>
 //   reportUserProfile(reportedId, reason, details?): Promise<OperationResult>
 //   searchUsers(query, excludeIds = [], limit = 15): Promise<FoundUser[]>
+//   searchUsersOrNull(query, excludeIds = [], limit = 15): Promise<FoundUser[] | null>
 //   searchRunnersFiltered(query, mode, city, state): Promise<FoundRunner[]>
 import { supabase } from './client';
 import {
@@ -28,6 +29,7 @@ import {
   getCurrentUserId,
   isDuplicateError,
   listOrEmpty,
+  listOrNull,
   namePattern,
   notSignedIn,
   warn,
@@ -223,6 +225,11 @@ export function reportUserProfile(
 }
 
 export async function searchUsers(query: string, excludeIds: string[] = [], limit = 15): Promise<FoundUser[]> {
+  return (await searchUsersOrNull(query, excludeIds, limit)) ?? [];
+}
+
+/** People whose name matches; null when the search could not be made. */
+export async function searchUsersOrNull(query: string, excludeIds: string[] = [], limit = 15): Promise<FoundUser[] | null> {
   const pattern = namePattern(query);
   if (!pattern) return [];
   const res = await supabase
@@ -231,9 +238,7 @@ export async function searchUsers(query: string, excludeIds: string[] = [], limi
     .ilike('display_name', pattern)
     .limit(limit);
   const leaveOut = new Set(excludeIds);
-  return listOrEmpty<FoundUser>('searchUsers', res).filter(
-    (u) => !leaveOut.has(u.id),
-  );
+  return listOrNull<FoundUser>('searchUsers', res)?.filter((u) => !leaveOut.has(u.id)) ?? null;
 }
 
 export async function searchRunnersFiltered(
