@@ -70,6 +70,18 @@ describe('TeamDirectoryModal', () => {
     expect(await screen.findByText('Nenhuma equipe com esse nome.')).toBeTruthy();
   });
 
+  it('a failed read says so instead of "no team yet"; "Tentar novamente" reads again', async () => {
+    await backend({ teams: [team('t1', 'Leoes')] });
+    wire.sf.failNext('teams', { method: 'GET', times: 2 });
+    renderDirectory();
+    await settle(400);
+    expect(await screen.findByText('Não foi possível carregar as equipes.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma equipe criada ainda.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Leoes')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar as equipes.')).toBeNull();
+  });
+
   it('closing cancels the scheduled load', async () => {
     await backend({ teams: [] });
     const { all, view } = renderDirectory();

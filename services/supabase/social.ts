@@ -20,6 +20,7 @@
 //   searchUsers(query, excludeIds = [], limit = 15): Promise<FoundUser[]>
 //   searchUsersOrNull(query, excludeIds = [], limit = 15): Promise<FoundUser[] | null>
 //   searchRunnersFiltered(query, mode, city, state): Promise<FoundRunner[]>
+//   searchRunnersFilteredOrNull(query, mode, city, state): Promise<FoundRunner[] | null>
 import { supabase } from './client';
 import {
   countOrZero,
@@ -247,6 +248,16 @@ export async function searchRunnersFiltered(
   city?: string | null,
   state?: string | null,
 ): Promise<FoundRunner[]> {
+  return (await searchRunnersFilteredOrNull(query, mode, city, state)) ?? [];
+}
+
+/** Runners whose name matches, kept to the place of the mode; null when the search could not be made. */
+export async function searchRunnersFilteredOrNull(
+  query: string,
+  mode: RunnerSearchMode,
+  city?: string | null,
+  state?: string | null,
+): Promise<FoundRunner[] | null> {
   const pattern = namePattern(query);
   if (!pattern) return [];
   const uid = await getCurrentUserId();
@@ -255,8 +266,9 @@ export async function searchRunnersFiltered(
     .select('id, display_name, avatar_url, city, state')
     .ilike('display_name', pattern)
     .limit(30);
-  const found = listOrEmpty<FoundRunner>('searchRunnersFiltered', res)
-    .filter((u) => u.id !== uid);
+  const read = listOrNull<FoundRunner>('searchRunnersFiltered', res);
+  if (!read) return null;
+  const found = read.filter((u) => u.id !== uid);
   const wantCity = foldText(city);
   const wantState = foldText(state);
   if (mode === 'city' && wantCity) return found.filter((u) => foldText(u.city) === wantCity);

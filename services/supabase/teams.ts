@@ -15,6 +15,7 @@
 //   getTeamPreview(teamId): Promise<TeamPreview | null>
 //   listTeamsDirectory(query = '', limit = 30): Promise<DirectoryTeam[]>
 //   searchTeamsFiltered(query, filter, city, state): Promise<FoundTeam[]>
+//   listTeamsDirectoryOrNull, searchTeamsFilteredOrNull: the same, null when the read failed
 //   getTeamRanking(teamId, days = 7): Promise<TeamRanking>
 //   getTeamUpcomingEvents(teamId, limit = 10): Promise<TeamEvent[]>
 //   souTreinadorDe(athleteId): Promise<boolean>
@@ -30,6 +31,7 @@ import {
   instantMs,
   isDuplicateError,
   listOrEmpty,
+  listOrNull,
   namePattern,
   notSignedIn,
   warn,
@@ -332,10 +334,16 @@ async function activeCounts(teamIds: string[]): Promise<Map<string, number>> {
 const DIRECTORY_COLUMNS = 'id, name, description, join_type, created_by, created_at';
 
 export async function listTeamsDirectory(query = '', limit = 30): Promise<DirectoryTeam[]> {
+  return (await listTeamsDirectoryOrNull(query, limit)) ?? [];
+}
+
+/** The directory's teams; null when they could not be read. */
+export async function listTeamsDirectoryOrNull(query = '', limit = 30): Promise<DirectoryTeam[] | null> {
   let request = supabase.from('teams').select(DIRECTORY_COLUMNS).order('created_at', { ascending: false }).limit(limit);
   const pattern = namePattern(query);
   if (pattern) request = request.ilike('name', pattern);
-  const teams = listOrEmpty('listTeamsDirectory', await request) as unknown as Omit<DirectoryTeam, 'memberCount'>[];
+  const teams = listOrNull('listTeamsDirectory', await request) as unknown as Omit<DirectoryTeam, 'memberCount'>[] | null;
+  if (!teams) return null;
   if (teams.length === 0) return [];
   const counts = await activeCounts(teams.map((t) => t.id));
   return teams.map((t) => ({ ...t, memberCount: counts.get(t.id) ?? 0 }));
@@ -347,6 +355,16 @@ export async function searchTeamsFiltered(
   city?: string | null,
   state?: string | null,
 ): Promise<FoundTeam[]> {
+  return (await searchTeamsFilteredOrNull(query, filter, city, state)) ?? [];
+}
+
+/** Teams whose name matches, kept to the place of the filter; null when the search could not be made. */
+export async function searchTeamsFilteredOrNull(
+  query: string,
+  filter: 'city' | 'state' | string,
+  city?: string | null,
+  state?: string | null,
+): Promise<FoundTeam[] | null> {
   const pattern = namePattern(query);
   if (!pattern) return [];
   const res = await supabase
@@ -354,7 +372,9 @@ export async function searchTeamsFiltered(
     .select(`${DIRECTORY_COLUMNS}, criador:users!created_by(city, state)`)
     .ilike('name', pattern)
     .limit(30);
-  let teams = listOrEmpty('searchTeamsFiltered', res) as unknown as Omit<FoundTeam, 'memberCount' | 'city'>[];
+  const read = listOrNull('searchTeamsFiltered', res) as unknown as Omit<FoundTeam, 'memberCount' | 'city'>[] | null;
+  if (!read) return null;
+  let teams = read;
   const wantCity = foldText(city);
   const wantState = foldText(state);
   if (filter === 'city' && wantCity) teams = teams.filter((t) => foldText(t.criador?.city) === wantCity);
