@@ -430,6 +430,19 @@ describe('EquipeCard wall', () => {
     expect(polls()[0].param('created_at')).toBe(`gt.${message('m44', 1).created_at}`);
   });
 
+  it('a failed wall read says so instead of "no message yet"; "Tentar novamente" reads it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    wire.sf.failNext('team_messages', { method: 'GET' });
+    await showCard('member', seed({ team_messages: [message('m1', 5)] }));
+    expect(await screen.findByText('Não foi possível carregar o mural.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma mensagem ainda. Comece a conversa!')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('recado m1')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar o mural.')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[listTeamMessages]', expect.anything());
+    warn.mockRestore();
+  });
+
   it('polls an empty wall from 30 days back and never shows a message twice', async () => {
     const { backend } = await showCard('member', seed());
     expect(await screen.findByText('Nenhuma mensagem ainda. Comece a conversa!')).toBeTruthy();

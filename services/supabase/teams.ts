@@ -21,6 +21,7 @@
 //   souTreinadorDe(athleteId): Promise<boolean>
 //   getCoachAthlete(athleteId): Promise<ShortUser | null>
 //   listTeamMessages(teamId): Promise<TeamWallMessage[]>
+//   listTeamMessagesOrNull(teamId): Promise<TeamWallMessage[] | null>
 //   listTeamMessagesDesde(teamId, instant): Promise<TeamWallMessage[]>
 //   sendTeamMessage(teamId, text): Promise<OperationResult>
 import { supabase } from './client';
@@ -457,6 +458,11 @@ export async function getCoachAthlete(athleteId: string): Promise<ShortUser | nu
 const WALL_SELECT = 'id, content, created_at, user_id, users(display_name, avatar_url)';
 
 export async function listTeamMessages(teamId: string): Promise<TeamWallMessage[]> {
+  return (await listTeamMessagesOrNull(teamId)) ?? [];
+}
+
+/** The wall's messages of the window, oldest first; null when they could not be read. */
+export async function listTeamMessagesOrNull(teamId: string): Promise<TeamWallMessage[] | null> {
   const since = new Date(Date.now() - WALL_WINDOW_MS).toISOString();
   // The newest 200 of the window, shown oldest first.
   const { data, error } = await supabase
@@ -468,7 +474,7 @@ export async function listTeamMessages(teamId: string): Promise<TeamWallMessage[
     .limit(WALL_LIMIT);
   if (error) {
     warn('listTeamMessages', error.message);
-    return [];
+    return null;
   }
   return ((data ?? []) as unknown as TeamWallMessage[]).slice().reverse();
 }
