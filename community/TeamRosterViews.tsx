@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Ionicons } from '@expo/vector-icons';
 import type { TeamMemberEntry, TeamRole } from '@/services/supabase/teams';
 import type { FoundUser } from '@/services/supabase/social';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
 import { displayName } from './socialProfileView';
@@ -142,7 +143,8 @@ export function MemberList({
 }) {
   return (
     <>
-      <Text style={[styles.label, styles.membersLabel]}>{membersLabel(roster.members)}</Text>
+      <Text style={[styles.label, styles.membersLabel]}>{roster.failed && roster.members.length === 0 ? 'Membros' : membersLabel(roster.members)}</Text>
+      {roster.failed && !roster.loading ? <LoadFailed texto="Não foi possível carregar os membros." onRetry={() => void roster.loadMembers()} /> : null}
       {roster.loading ? (
         <ActivityIndicator color={colors.accent} />
       ) : (

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   addTeamMember,
-  getTeamMembersAll,
+  getTeamMembersAllOrNull,
   removeTeamMember,
   updateTeamMember,
   type TeamMemberChanges,
@@ -45,6 +45,7 @@ function showFailure(tag: string, failure: Failure, error: string | null | undef
 export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }: Options) {
   const [members, setMembers] = useState<TeamMemberEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [query, setQuery] = useState('');
@@ -62,10 +63,12 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
     if (!teamId) return;
     const isLatest = beginMembers();
     setLoading(true);
-    const list = await getTeamMembersAll(teamId);
+    const list = await getTeamMembersAllOrNull(teamId);
     if (!isLatest()) return;
     latest.current.afterLoad?.();
-    setMembers(list);
+    // A failed read keeps the members shown and says so.
+    setFailed(list === null);
+    if (list) setMembers(list);
     setLoading(false);
   }, [teamId, beginMembers]);
 
@@ -175,6 +178,7 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
   return {
     members,
     loading,
+    failed,
     busy,
     expanded,
     setExpanded,

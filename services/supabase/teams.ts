@@ -18,10 +18,12 @@
 //   listTeamsDirectoryOrNull, searchTeamsFilteredOrNull: the same, null when the read failed
 //   getTeamRanking(teamId, days = 7): Promise<TeamRanking>
 //   getTeamUpcomingEvents(teamId, limit = 10): Promise<TeamEvent[]>
+//   getTeamUpcomingEventsOrNull(teamId, limit = 10): Promise<TeamEvent[] | null>
 //   souTreinadorDe(athleteId): Promise<boolean>
 //   getCoachAthlete(athleteId): Promise<ShortUser | null>
 //   listTeamMessages(teamId): Promise<TeamWallMessage[]>
 //   listTeamMessagesOrNull(teamId): Promise<TeamWallMessage[] | null>
+//   getTeamMembersAllOrNull(teamId): Promise<TeamMemberEntry[] | null>
 //   listTeamMessagesDesde(teamId, instant): Promise<TeamWallMessage[]>
 //   sendTeamMessage(teamId, text): Promise<OperationResult>
 import { supabase } from './client';
@@ -78,12 +80,17 @@ const TEAM_COLUMNS = 'id, name, description, avatar_url, join_type, created_by';
 
 /** Active members of one team with their role; rows without a user are left out. */
 async function activeMembers(teamId: string): Promise<TeamMemberShort[]> {
+  return (await activeMembersOrNull(teamId)) ?? [];
+}
+
+async function activeMembersOrNull(teamId: string): Promise<TeamMemberShort[] | null> {
   const { data, error } = await supabase
     .from('team_members')
     .select('role, users(id, display_name, avatar_url)')
     .eq('team_id', teamId)
     .eq('status', 'active');
-  if (error || !data) return [];
+  if (error) return null;
+  if (!data) return [];
   return (data as unknown as MemberRow[])
     .filter((m) => m.users)
     .map((m) => ({ ...(m.users as ShortUser), role: m.role }));
@@ -273,17 +280,23 @@ export async function updateTeamAvatar(teamId: string, url: string): Promise<Ope
 }
 
 export async function getTeamMembersAll(teamId: string): Promise<TeamMemberEntry[]> {
+  return (await getTeamMembersAllOrNull(teamId)) ?? [];
+}
+
+/** Every member row of the team, any status; null when they could not be read. */
+export async function getTeamMembersAllOrNull(teamId: string): Promise<TeamMemberEntry[] | null> {
   const res = await supabase
     .from('team_members')
     .select('user_id, role, status, is_coach, users(id, display_name, avatar_url, city)')
     .eq('team_id', teamId);
-  const list = listOrEmpty('getTeamMembersAll', res) as unknown as {
+  const list = listOrNull('getTeamMembersAll', res) as unknown as {
     user_id: string;
     role: TeamRole;
     status: TeamStatus;
     is_coach: boolean | null;
     users: Omit<TeamMemberEntry, 'role' | 'status' | 'is_coach'> | null;
-  }[];
+  }[] | null;
+  if (!list) return null;
   // A member whose user row the embed could not give (row rules) is still a member.
   return list.map((m) => ({
     id: m.users?.id ?? m.user_id,
@@ -405,7 +418,13 @@ export async function getTeamRanking(teamId: string, days = 7): Promise<TeamRank
 }
 
 export async function getTeamUpcomingEvents(teamId: string, limit = 10): Promise<TeamEvent[]> {
-  const members = await activeMembers(teamId);
+  return (await getTeamUpcomingEventsOrNull(teamId, limit)) ?? [];
+}
+
+/** The races the members are registered for; null when the members or registrations could not be read. */
+export async function getTeamUpcomingEventsOrNull(teamId: string, limit = 10): Promise<TeamEvent[] | null> {
+  const members = await activeMembersOrNull(teamId);
+  if (!members) return null;
   if (members.length === 0) return [];
   const res = await supabase
     .from('event_participants')
@@ -415,10 +434,14 @@ export async function getTeamUpcomingEvents(teamId: string, limit = 10): Promise
       members.map((m) => m.id),
     )
     .order('event_id', { ascending: false });
-  const registrations = listOrEmpty('getTeamUpcomingEvents', res) as unknown as {
-    users: ShortUser | null;
-    events: Omit<TeamEvent, 'participantes'> | null;
-  }[];
+  const read = listOrNull('getTeamUpcomingEvents', res) as unknown as
+    | {
+        users: ShortUser | null;
+        events: Omit<TeamEvent, 'participantes'> | null;
+      }[]
+    | null;
+  if (!read) return null;
+  const registrations = read;
   const byEvent = new Map<string, TeamEvent>();
   for (const r of registrations) {
     if (!r.events) continue;
