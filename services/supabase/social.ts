@@ -112,32 +112,52 @@ export async function relationshipWith(userId: string): Promise<Relationship> {
 }
 
 export async function getFollowCounts(userId: string): Promise<FollowCounts> {
+  return (await getFollowCountsOrNull(userId)) ?? { followers: 0, following: 0 };
+}
+
+/** Both counts; null when either could not be read. */
+export async function getFollowCountsOrNull(userId: string): Promise<FollowCounts | null> {
   const [followers, following] = await Promise.all([
     supabase.from('follows').select('*', { count: 'exact', head: true }).eq('following_id', userId),
     supabase.from('follows').select('*', { count: 'exact', head: true }).eq('follower_id', userId),
   ]);
+  if (followers.error || following.error) {
+    warn('getFollowCounts', followers.error ?? following.error);
+    return null;
+  }
   return { followers: countOrZero('getFollowCounts', followers), following: countOrZero('getFollowCounts', following) };
 }
 
+/** The people on one side of the user's follows; null when they could not be read. */
 async function shortUsersOf(
   userId: string,
   limit: number,
   by: 'follower_id' | 'following_id',
   pick: 'follower_id' | 'following_id',
-): Promise<ShortUser[]> {
+): Promise<ShortUser[] | null> {
   const links = await supabase.from('follows').select(pick).eq(by, userId).limit(limit);
-  if (links.error || !links.data) return [];
+  if (links.error) return null;
+  if (!links.data) return [];
   const ids = (links.data as Record<string, string>[]).map((r) => r[pick]);
   if (ids.length === 0) return [];
   const users = await supabase.from('users').select(SHORT_USER).in('id', ids);
-  return users.error || !users.data ? [] : (users.data as ShortUser[]);
+  if (users.error) return null;
+  return (users.data as ShortUser[] | null) ?? [];
 }
 
-export function getFollowing(userId: string, limit = 50): Promise<ShortUser[]> {
+export async function getFollowing(userId: string, limit = 50): Promise<ShortUser[]> {
+  return (await getFollowingOrNull(userId, limit)) ?? [];
+}
+
+export async function getFollowers(userId: string, limit = 50): Promise<ShortUser[]> {
+  return (await getFollowersOrNull(userId, limit)) ?? [];
+}
+
+export function getFollowingOrNull(userId: string, limit = 50): Promise<ShortUser[] | null> {
   return shortUsersOf(userId, limit, 'follower_id', 'following_id');
 }
 
-export function getFollowers(userId: string, limit = 50): Promise<ShortUser[]> {
+export function getFollowersOrNull(userId: string, limit = 50): Promise<ShortUser[] | null> {
   return shortUsersOf(userId, limit, 'following_id', 'follower_id');
 }
 
