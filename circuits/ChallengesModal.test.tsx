@@ -91,6 +91,17 @@ describe('ChallengesModal sections', () => {
   it('with no challenges invites the user to start one', async () => {
     open({});
     expect(await screen.findByText('Nenhum desafio ainda')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar seus desafios.')).toBeNull();
+  });
+
+  it('a failed list read says so instead of "no challenge yet"; "Tentar novamente" reads it', async () => {
+    wire.sf.failNext('challenges', { method: 'GET' });
+    open({ challenges: [desafio('Convite da Ana', { ...fromAna, opponent_status: 'pending' })] });
+    expect(await screen.findByText('Não foi possível carregar seus desafios.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum desafio ainda')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana te desafiou - quem corre mais km')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar seus desafios.')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@
 //   registrarRecordePista(circuitId, activityId, durationS, achievedAt, trackPoints?): Promise<CircuitRecordResult>
 //   createChallenge(input): Promise<OperationResult<{ id?: string }>>
 //   listMyChallenges(): Promise<ChallengeListItem[]>
+//   listMyChallengesOrNull(): Promise<ChallengeListItem[] | null>
 //   responderDesafio(challengeId, accept): Promise<OperationResult>
 //   progressoDesafio(challengeId): Promise<ChallengeProgress | null>
 //   encerrarDesafio(challengeId): Promise<ChallengeCloseAnswer | null>
@@ -27,6 +28,7 @@ import {
   getCurrentUserId,
   isDuplicateError,
   listOrEmpty,
+  listOrNull,
   notSignedIn,
   warn,
   warnStep,
@@ -583,6 +585,11 @@ export async function createChallenge(input: ChallengeInput): Promise<OperationR
 }
 
 export async function listMyChallenges(): Promise<ChallengeListItem[]> {
+  return (await listMyChallengesOrNull()) ?? [];
+}
+
+/** My challenges, newest first; null when they could not be read. */
+export async function listMyChallengesOrNull(): Promise<ChallengeListItem[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
   const res = await supabase
@@ -592,12 +599,15 @@ export async function listMyChallenges(): Promise<ChallengeListItem[]> {
     .order('created_at', { ascending: false })
     .limit(CHALLENGE_LIMIT);
   type Row = Challenge & { creator: unknown; opponent: unknown };
-  return listOrEmpty<Row>('listMyChallenges', res).map((row) => ({
-    ...row,
-    creator: firstRow(row.creator),
-    opponent: firstRow(row.opponent),
-    souCriador: row.creator_id === uid,
-  }));
+  const list = listOrNull<Row>('listMyChallenges', res);
+  return (
+    list?.map((row) => ({
+      ...row,
+      creator: firstRow(row.creator),
+      opponent: firstRow(row.opponent),
+      souCriador: row.creator_id === uid,
+    })) ?? null
+  );
 }
 
 export async function responderDesafio(challengeId: string, accept: boolean): Promise<OperationResult> {
