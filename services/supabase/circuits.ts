@@ -1,6 +1,7 @@
 // Circuits ("pistas"): lists, one circuit, ratings, best times, leaders,
 // record highlights, deletion with its races, and race names per circuit.
 //   listPublicCircuits(city?, limit = 100): Promise<Circuit[]>
+//   listPublicCircuitsOrNull(city?, limit = 100): Promise<Circuit[] | null>
 //   listMyCircuits(): Promise<Circuit[]>
 //   getCircuitById(id): Promise<Circuit | null>
 //   lerPistaDaCorrida(circuitId): Promise<{ name, best_for } | null>   null when gone or the read fails
@@ -27,6 +28,7 @@ import {
   firstRow,
   getCurrentUserId,
   listOrEmpty,
+  listOrNull,
   rowOrNull,
   toNumber,
   warn,
@@ -100,11 +102,16 @@ const ONE_COLUMNS =
   'id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, visibility, created_at, target_laps';
 
 export async function listPublicCircuits(city?: string | null, limit = 100): Promise<Circuit[]> {
+  return (await listPublicCircuitsOrNull(city, limit)) ?? [];
+}
+
+/** The public circuits, of one city when given; null when they could not be read. */
+export async function listPublicCircuitsOrNull(city?: string | null, limit = 100): Promise<Circuit[] | null> {
   let query = supabase.from('circuits').select(PUBLIC_COLUMNS).eq('visibility', 'public');
   // The city is matched whole, without regard to case; its "%" and "_" are literal.
   if (city) query = query.ilike('city', escapeLike(city));
   const res = await query.order('created_at', { ascending: false }).limit(limit);
-  return listOrEmpty<Circuit>('listPublicCircuits', res);
+  return listOrNull<Circuit>('listPublicCircuits', res);
 }
 
 export async function listMyCircuits(): Promise<Circuit[]> {

@@ -121,10 +121,7 @@ export async function getFollowCountsOrNull(userId: string): Promise<FollowCount
     supabase.from('follows').select('*', { count: 'exact', head: true }).eq('following_id', userId),
     supabase.from('follows').select('*', { count: 'exact', head: true }).eq('follower_id', userId),
   ]);
-  if (followers.error || following.error) {
-    warn('getFollowCounts', followers.error ?? following.error);
-    return null;
-  }
+  if (followers.error || following.error) return null;
   return { followers: countOrZero('getFollowCounts', followers), following: countOrZero('getFollowCounts', following) };
 }
 
