@@ -15,6 +15,7 @@
 //   createChallenge(input): Promise<OperationResult<{ id?: string }>>
 //   listMyChallenges(): Promise<ChallengeListItem[]>
 //   listMyChallengesOrNull(): Promise<ChallengeListItem[] | null>
+//   getEventFinishersOrNull(eventId): Promise<Finisher[] | null>
 //   responderDesafio(challengeId, accept): Promise<OperationResult>
 //   progressoDesafio(challengeId): Promise<ChallengeProgress | null>
 //   encerrarDesafio(challengeId): Promise<ChallengeCloseAnswer | null>
@@ -436,9 +437,16 @@ export async function getMyEvents(): Promise<MyEventResult[]> {
 }
 
 export async function getEventFinishers(eventId: string): Promise<Finisher[]> {
+  return (await getEventFinishersOrNull(eventId)) ?? [];
+}
+
+/** The race's finishers; null when they could not be read. */
+export async function getEventFinishersOrNull(eventId: string): Promise<Finisher[] | null> {
   // Sex and age on the race day come from the backend; birth dates stay there.
   const res = await supabase.rpc('finalistas_da_prova', { p_event_id: eventId });
-  return listOrEmpty<Finisher>('getEventFinishers', res).map((r) => ({
+  const list = listOrNull<Finisher>('getEventFinishers', res);
+  if (!list) return null;
+  return list.map((r) => ({
     user_id: r.user_id,
     duration_seconds: r.duration_seconds,
     distance_meters: r.distance_meters ?? null,
