@@ -179,6 +179,17 @@ describe('CriarDesafioModal through the list', () => {
     expect(screen.queryByText('Enviar desafio')).toBeNull();
   });
 
+  it('a failed read of the people I follow says so instead of "you follow nobody"; "Tentar novamente" reads it', async () => {
+    open({ follows: ['ana'], users: [{ id: 'ana', ...ANA }] });
+    fireEvent.press(await screen.findByLabelText('Novo desafio'));
+    wire.sf.failNext('follows', { method: 'GET' });
+    expect(await screen.findByText('Não foi possível carregar quem você segue.')).toBeTruthy();
+    expect(screen.queryByText('Voce ainda nao segue ninguem. Siga corredores pra poder desafia-los.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar quem você segue.')).toBeNull();
+  });
+
   it('checks the form, sends the challenge, closes and reloads the list', async () => {
     open({ follows: ['ana', 'bia'], users: [{ id: 'ana', ...ANA }, { id: 'bia', display_name: null, avatar_url: null }] });
     fireEvent.press(await screen.findByLabelText('Novo desafio'));

@@ -16,6 +16,7 @@
 //   listMyChallenges(): Promise<ChallengeListItem[]>
 //   listMyChallengesOrNull(): Promise<ChallengeListItem[] | null>
 //   getEventFinishersOrNull(eventId): Promise<Finisher[] | null>
+//   listPossiveisOponentesOrNull(): Promise<OpponentCandidate[] | null>
 //   responderDesafio(challengeId, accept): Promise<OperationResult>
 //   progressoDesafio(challengeId): Promise<ChallengeProgress | null>
 //   encerrarDesafio(challengeId): Promise<ChallengeCloseAnswer | null>
@@ -645,19 +646,24 @@ export async function encerrarDesafio(challengeId: string): Promise<ChallengeClo
 
 /** The users the signed-in user follows. */
 export async function listPossiveisOponentes(): Promise<OpponentCandidate[]> {
+  return (await listPossiveisOponentesOrNull()) ?? [];
+}
+
+/** The people I follow, to challenge; null when they could not be read. */
+export async function listPossiveisOponentesOrNull(): Promise<OpponentCandidate[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
   const follows = await supabase.from('follows').select('following_id').eq('follower_id', uid);
   if (follows.error) {
     warnStep('listPossiveisOponentes', 'follows:', errorMessage(follows.error));
-    return [];
+    return null;
   }
   const ids = ((follows.data ?? []) as { following_id: string | null }[]).map((f) => f.following_id).filter((id): id is string => !!id);
   if (ids.length === 0) return [];
   const users = await supabase.from('users').select('id, display_name, avatar_url').in('id', ids);
   if (users.error) {
     warnStep('listPossiveisOponentes', 'users:', errorMessage(users.error));
-    return [];
+    return null;
   }
   return (users.data ?? []) as OpponentCandidate[];
 }
