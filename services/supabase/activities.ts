@@ -16,6 +16,7 @@
 //   getMyLeaderboardRanks(): Promise<LeaderboardRanks>
 //   getMyActivityTotals(): Promise<ActivityTotals | null>
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
+//   getLeaderboardTopOrNull(scope, place, n = 10): Promise<LeaderboardTopEntry[] | null>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
 //   nomesDasConquistas(slugs): Promise<Record<string, string>>
@@ -42,6 +43,7 @@ import {
   firstRow,
   getCurrentUserId,
   listOrEmpty,
+  listOrNull,
   notSignedIn,
   toNumber,
   warn,
@@ -535,6 +537,15 @@ export async function getLeaderboardTop(
   place: LeaderboardPlace,
   n = 10,
 ): Promise<LeaderboardTopEntry[]> {
+  return (await getLeaderboardTopOrNull(scope, place, n)) ?? [];
+}
+
+/** The top `n` of the scope; null when it could not be read. */
+export async function getLeaderboardTopOrNull(
+  scope: LeaderboardScope,
+  place: LeaderboardPlace,
+  n = 10,
+): Promise<LeaderboardTopEntry[] | null> {
   const res = await supabase.rpc('leaderboard_top', {
     scope,
     ref_city: place.city || null,
@@ -542,7 +553,7 @@ export async function getLeaderboardTop(
     ref_country: place.country || null,
     n,
   });
-  return listOrEmpty<LeaderboardTopEntry>('getLeaderboardTop', res);
+  return listOrNull<LeaderboardTopEntry>('getLeaderboardTop', res);
 }
 
 export async function getMyAchievements(): Promise<EarnedAchievement[]> {
