@@ -1,6 +1,7 @@
 // A runner's own training record: activities, progression, leaderboards,
 // achievements, saved workouts and planned workouts.
 //   getRecentActivitiesForUser(userId, limit = 5): Promise<RecentActivity[]>
+//   getRecentActivitiesForUserOrNull(userId, limit = 5): Promise<RecentActivity[] | null>
 //   getRecentRunsToShare(): Promise<ShareableRun[] | null>   (null without a signed-in user)
 //   getProfileActivities(userId): Promise<ProfileActivity[]>              20 newest; [] on failure
 //   getProfileActivityFigures(userId): Promise<ProfileActivityFigures[]>  400 newest; [] on failure
@@ -278,13 +279,18 @@ async function tierById(id: number): Promise<LeagueTier | null> {
 // ---- Activities ----
 
 export async function getRecentActivitiesForUser(userId: string, limit = 5): Promise<RecentActivity[]> {
+  return (await getRecentActivitiesForUserOrNull(userId, limit)) ?? [];
+}
+
+/** The user's newest runs; null when they could not be read. */
+export async function getRecentActivitiesForUserOrNull(userId: string, limit = 5): Promise<RecentActivity[] | null> {
   const res = await supabase
     .from('activities')
     .select(RECENT_COLUMNS)
     .eq('user_id', userId)
     .order('started_at', { ascending: false })
     .limit(limit);
-  return listOrEmpty<RecentActivity>('getRecentActivitiesForUser', res);
+  return listOrNull<RecentActivity>('getRecentActivitiesForUser', res);
 }
 
 const PROFILE_LIST_COLUMNS =
