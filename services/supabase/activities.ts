@@ -30,6 +30,7 @@
 //   getPlanningHistory(userId, limit = 50): Promise<{ rows: PlanningActivity[]; error: string | null }>
 //   getProfileHrmax(): Promise<{ hrmax: number | null; error: string | null }>
 //   getWorkoutPlans(firstDay, lastDay, userId?): Promise<WorkoutPlan[]>
+//   getWorkoutPlansOrNull(firstDay, lastDay, userId?): Promise<WorkoutPlan[] | null>
 //   getTodayPlan(): Promise<WorkoutPlan | null>
 //   upsertWorkoutPlan(plan, userId?): Promise<OperationResult>
 //   upsertWorkoutPlansBulk(plans): Promise<OperationResult>
@@ -685,6 +686,11 @@ export async function getProfileHrmax(): Promise<{ hrmax: number | null; error: 
 }
 
 export async function getWorkoutPlans(firstDay: string, lastDay: string, userId?: string): Promise<WorkoutPlan[]> {
+  return (await getWorkoutPlansOrNull(firstDay, lastDay, userId)) ?? [];
+}
+
+/** The plans of the days, in order; null when they could not be read. */
+export async function getWorkoutPlansOrNull(firstDay: string, lastDay: string, userId?: string): Promise<WorkoutPlan[] | null> {
   const uid = userId ?? (await getCurrentUserId());
   if (!uid) return [];
   const res = await supabase
@@ -694,7 +700,7 @@ export async function getWorkoutPlans(firstDay: string, lastDay: string, userId?
     .gte('plan_date', firstDay)
     .lte('plan_date', lastDay)
     .order('plan_date', { ascending: true });
-  return listOrEmpty<WorkoutPlan>('getWorkoutPlans', res);
+  return listOrNull<WorkoutPlan>('getWorkoutPlans', res);
 }
 
 export async function getTodayPlan(): Promise<WorkoutPlan | null> {
