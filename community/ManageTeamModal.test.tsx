@@ -83,6 +83,16 @@ describe('ManageTeamModal by role', () => {
     expect(screen.queryByText('11')).toBeNull();
   });
 
+  it('a ranking whose runs could not be read says so instead of counting 0 km; "Tentar novamente" reads it', async () => {
+    wire.sf.failNext('activities', { method: 'GET' });
+    await openSheet('member');
+    expect(await screen.findByText('Não foi possível carregar o ranking da semana.')).toBeTruthy();
+    expect(screen.queryByText(/Ranking da semana/)).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ranking da semana - 78.0 km juntos')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar o ranking da semana.')).toBeNull();
+  });
+
   it('hides the ranking of a team without active members', async () => {
     const world = twelve();
     world.team_members!.forEach((m) => (m.status = m.role === 'owner' ? 'active' : 'invited'));

@@ -161,6 +161,16 @@ describe('TeamPreviewModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('a team that could not be read says so instead of "not found"; "Tentar novamente" reads it', async () => {
+    await backend(seed());
+    wire.sf.failNext('teams', { method: 'GET' });
+    render(<TeamPreviewModal visible teamId="t1" onClose={jest.fn()} currentUserId="me" />);
+    expect(await screen.findByText('Não foi possível carregar a equipe.')).toBeTruthy();
+    expect(screen.queryByText('Equipe nao encontrada.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('12 membros')).toBeTruthy();
+  });
+
   it('a request closes the sheet after its alert; a missing team says so', async () => {
     await backend({ teams: [team('t1', 'Fechada', 'invite')] });
     const onClose = jest.fn();

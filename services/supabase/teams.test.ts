@@ -10,6 +10,7 @@ import {
   listTeamsDirectory,
   searchTeamsFiltered,
   getTeamRanking,
+  getTeamRankingOrNull,
   getTeamUpcomingEvents,
   listTeamMessages,
   listTeamMessagesDesde,
@@ -325,6 +326,8 @@ describe('getTeamRanking', () => {
     const since = Date.parse(wire.sf.to('activities', 'GET')[0].param('started_at')!.replace('gte.', ''));
     expect(since).toBeGreaterThanOrEqual(before - 14 * 86400000);
     expect(since).toBeLessThanOrEqual(after - 14 * 86400000);
+    // The screen's variant does not rank a member whose runs could not be read as 0 km.
+    expect(await getTeamRankingOrNull('t1', 14)).toBeNull();
   });
 
   it('is empty for a team without active members', async () => {

@@ -17,6 +17,7 @@
 //   searchTeamsFiltered(query, filter, city, state): Promise<FoundTeam[]>
 //   listTeamsDirectoryOrNull, searchTeamsFilteredOrNull: the same, null when the read failed
 //   getTeamRanking(teamId, days = 7): Promise<TeamRanking>
+//   getTeamRankingOrNull(teamId, days = 7), readTeamPreview(teamId): null when the read failed
 //   getTeamUpcomingEvents(teamId, limit = 10): Promise<TeamEvent[]>
 //   getTeamUpcomingEventsOrNull(teamId, limit = 10): Promise<TeamEvent[] | null>
 //   souTreinadorDe(athleteId): Promise<boolean>
@@ -322,14 +323,21 @@ export async function getMyTeamInvites(): Promise<TeamInvite[]> {
 }
 
 export async function getTeamPreview(teamId: string): Promise<TeamPreview | null> {
+  return (await readTeamPreview(teamId))?.team ?? null;
+}
+
+/** The team with its active members ({ team: null } when there is no such team), or null when it could not be read. */
+export async function readTeamPreview(teamId: string): Promise<{ team: TeamPreview | null } | null> {
   const { data, error } = await supabase
     .from('teams')
     .select('id, name, description, avatar_url, join_type, created_by, created_at')
     .eq('id', teamId)
-    .single();
-  if (error || !data) return null;
-  const members = await activeMembers(teamId);
-  return { ...(data as Team), members, memberCount: members.length };
+    .maybeSingle();
+  if (error) return null;
+  if (!data) return { team: null };
+  const members = await activeMembersOrNull(teamId);
+  if (!members) return null;
+  return { team: { ...(data as Team), members, memberCount: members.length } };
 }
 
 /** Active member counts of the given teams, in one request (0 for none). */
@@ -399,9 +407,22 @@ export async function searchTeamsFilteredOrNull(
 }
 
 export async function getTeamRanking(teamId: string, days = 7): Promise<TeamRanking> {
-  const members = await activeMembers(teamId);
-  if (members.length === 0) return { ranking: [], totalKm: 0, periodoDias: days };
+  return (await teamRankingOf(teamId, days))?.ranking ?? { ranking: [], totalKm: 0, periodoDias: days };
+}
+
+/** The members' km of the last days; null when the members or any member's runs could not be read. */
+export async function getTeamRankingOrNull(teamId: string, days = 7): Promise<TeamRanking | null> {
+  const read = await teamRankingOf(teamId, days);
+  return read && read.complete ? read.ranking : null;
+}
+
+/** The ranking, a member whose runs could not be read counted with 0 km (`complete` false); null without the members. */
+async function teamRankingOf(teamId: string, days: number): Promise<{ ranking: TeamRanking; complete: boolean } | null> {
+  const members = await activeMembersOrNull(teamId);
+  if (!members) return null;
+  if (members.length === 0) return { ranking: { ranking: [], totalKm: 0, periodoDias: days }, complete: true };
   const since = new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+  let complete = true;
   const ranking = await Promise.all(
     members.map(async (m): Promise<TeamRankingEntry> => {
       const { data, error } = await supabase
@@ -409,12 +430,13 @@ export async function getTeamRanking(teamId: string, days = 7): Promise<TeamRank
         .select('distance_meters')
         .eq('user_id', m.id)
         .gte('started_at', since);
+      if (error) complete = false;
       const meters = error || !data ? 0 : (data as { distance_meters: number | null }[]).reduce((s, a) => s + (Number(a.distance_meters) || 0), 0);
       return { id: m.id, display_name: m.display_name || 'Corredor', avatar_url: m.avatar_url ?? null, km: meters / 1000 };
     }),
   );
   ranking.sort((a, b) => b.km - a.km);
-  return { ranking, totalKm: ranking.reduce((s, r) => s + r.km, 0), periodoDias: days };
+  return { ranking: { ranking, totalKm: ranking.reduce((s, r) => s + r.km, 0), periodoDias: days }, complete };
 }
 
 export async function getTeamUpcomingEvents(teamId: string, limit = 10): Promise<TeamEvent[]> {
