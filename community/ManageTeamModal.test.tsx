@@ -148,6 +148,22 @@ describe('ManageTeamModal search and reopening', () => {
     expect(await screen.findByText('Zeca')).toBeTruthy();
   });
 
+  it('a search that could not be made says so, not that nobody was found; the next key searches again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openSheet('owner');
+    wire.sf.failNext('users', { method: 'GET', where: (r) => !!r.param('display_name') });
+    const field = screen.getByPlaceholderText('procurar pelo nome...');
+    fireEvent.changeText(field, 'Ze');
+    await advance(400);
+    expect(await screen.findByText('Não foi possível buscar corredores.')).toBeTruthy();
+    expect(screen.queryByText('Ninguem encontrado com esse nome.')).toBeNull();
+    fireEvent.changeText(field, 'Zec');
+    await advance(400);
+    expect(await screen.findByText('Zeca')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível buscar corredores.')).toBeNull();
+    warn.mockRestore();
+  });
+
   it('reopening clears the search, closes rows, restores the height and loads everything again', async () => {
     const { rerender } = await openSheet('owner');
     fireEvent.press(screen.getByLabelText('Expandir'));

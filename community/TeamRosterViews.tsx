@@ -185,6 +185,7 @@ export function AddRunnerBox({ roster, variant }: { roster: TeamRoster; variant:
         {roster.searching ? <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="Buscando" /> : null}
       </View>
       {!card && roster.nobodyFound ? <Text style={styles.hint}>Ninguem encontrado com esse nome.</Text> : null}
+      {roster.searchFailed ? <LoadFailed texto="Não foi possível buscar corredores." /> : null}
       {roster.results.map((u) => (
         <FoundUserRow
           key={u.id}

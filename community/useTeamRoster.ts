@@ -10,7 +10,7 @@ import {
   type TeamMemberEntry,
   type TeamRole,
 } from '@/services/supabase/teams';
-import { searchUsers, type FoundUser } from '@/services/supabase/social';
+import { searchUsersOrNull, type FoundUser } from '@/services/supabase/social';
 import { Alert } from '@/ui/alert';
 import { runnerErrorText } from '@/ui/runnerError';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -52,6 +52,7 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
   const [results, setResults] = useState<FoundUser[]>([]);
   const [searching, setSearching] = useState(false);
   const [answeredFor, setAnsweredFor] = useState<string | null>(null);
+  const [searchFailed, setSearchFailed] = useState(false);
   const beginMembers = useLatestRequest();
   const beginSearch = useLatestRequest();
   const latest = useRef({ onChanged, afterLoad });
@@ -90,10 +91,12 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
     const isLatest = beginSearch();
     setSearching(true);
     const timer = setTimeout(async () => {
-      const found = await searchUsers(q, heldKey ? heldKey.split(',') : []);
+      const found = await searchUsersOrNull(q, heldKey ? heldKey.split(',') : []);
       if (!isLatest()) return;
-      setResults(found);
-      setAnsweredFor(q);
+      setResults(found ?? []);
+      // A search that could not be made is not "nobody found".
+      setAnsweredFor(found ? q : null);
+      setSearchFailed(found === null);
       setSearching(false);
     }, delay);
     return () => clearTimeout(timer);
@@ -191,6 +194,7 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
     results,
     searching,
     nobodyFound,
+    searchFailed: searchFailed && searchOn && searchable(q) && !searching,
     resetSearch,
     invite,
   };
