@@ -8,7 +8,9 @@ import {
   leaveOrDeleteTeam,
   getTeamMembersAll,
   listTeamsDirectory,
+  listTeamsDirectoryOrNull,
   searchTeamsFiltered,
+  searchTeamsFilteredOrNull,
   getTeamRanking,
   getTeamRankingOrNull,
   getTeamUpcomingEvents,
@@ -257,6 +259,17 @@ describe('directory and search', () => {
     expect(req.param('limit')).toBe('5');
     const [count] = wire.sf.to('team_members', 'GET');
     expect(count.query).toMatchObject({ team_id: ['in.(t2,t1)'], status: ['eq.active'] });
+  });
+
+  it.each([
+    ['the teams', 'teams'],
+    ['the member counts', 'team_members'],
+  ])('the screen variants answer null when %s could not be read, never teams with 0 members', async (_name, table) => {
+    wire.sf.table('teams', rows([{ id: 't1', criador: null }]), 'GET');
+    scriptCounts(['t1']);
+    wire.sf.failNext(table, { method: 'GET', times: 2 });
+    expect(await listTeamsDirectoryOrNull('')).toBeNull();
+    expect(await searchTeamsFilteredOrNull('lebres', 'all')).toBeNull();
   });
 
   it('filters the directory by an escaped name', async () => {

@@ -341,7 +341,7 @@ export async function readTeamPreview(teamId: string): Promise<{ team: TeamPrevi
 }
 
 /** Active member counts of the given teams, in one request (0 for none). */
-async function activeCounts(teamIds: string[]): Promise<Map<string, number>> {
+async function activeCounts(teamIds: string[]): Promise<Map<string, number> | null> {
   const counts = new Map<string, number>();
   if (teamIds.length === 0) return counts;
   const { data, error } = await supabase
@@ -349,7 +349,9 @@ async function activeCounts(teamIds: string[]): Promise<Map<string, number>> {
     .select('team_id')
     .in('team_id', teamIds)
     .eq('status', 'active');
-  if (!error && data) for (const r of data as { team_id: string }[]) counts.set(r.team_id, (counts.get(r.team_id) ?? 0) + 1);
+  // Null when unread: the screens would show every team with 0 members.
+  if (error) return null;
+  for (const r of (data ?? []) as { team_id: string }[]) counts.set(r.team_id, (counts.get(r.team_id) ?? 0) + 1);
   return counts;
 }
 
@@ -368,6 +370,7 @@ export async function listTeamsDirectoryOrNull(query = '', limit = 30): Promise<
   if (!teams) return null;
   if (teams.length === 0) return [];
   const counts = await activeCounts(teams.map((t) => t.id));
+  if (!counts) return null;
   return teams.map((t) => ({ ...t, memberCount: counts.get(t.id) ?? 0 }));
 }
 
@@ -403,6 +406,7 @@ export async function searchTeamsFilteredOrNull(
   else if (filter === 'state' && wantState) teams = teams.filter((t) => foldText(t.criador?.state) === wantState);
   if (teams.length === 0) return [];
   const counts = await activeCounts(teams.map((t) => t.id));
+  if (!counts) return null;
   return teams.map((t) => ({ ...t, city: t.criador?.city ?? null, memberCount: counts.get(t.id) ?? 0 }));
 }
 
