@@ -75,19 +75,41 @@ describe('ActivityDetailScreen', () => {
     expect(warnings.lines()).toEqual(['RPC get_activity_points nao existe, buscando direto: function get_activity_points does not exist']);
   });
 
-  it.each([
-    ['one track point', () => wire.sf.rpc('get_activity_points', rows([{ lat: -23.5, lng: -46.6 }]))],
-    ['both reads failing', () => {
-      wire.sf.rpc('get_activity_points', pgError('boom'));
-      wire.sf.table('gps_points', pgError('boom'));
-    }],
-  ])('shows "Sem pontos GPS registrados" with %s, figures still shown', async (_n, script) => {
+  it('shows "Sem pontos GPS registrados" with one track point, figures still shown', async () => {
     serveRow((id) => rows([row(id, { avg_pace_seconds_per_km: 0 })]));
-    script();
+    wire.sf.rpc('get_activity_points', rows([{ lat: -23.5, lng: -46.6 }]));
     render(<ActivityDetailScreen id="a1" />);
     expect(await screen.findByText('Sem pontos GPS registrados')).toBeTruthy();
     expect(screen.getByText('--:--')).toBeTruthy();
     expect(webViews.all).toHaveLength(0);
+  });
+
+  it('a track that could not be read says so instead of "no GPS points", figures still shown; "Tentar novamente" reads it', async () => {
+    serveRow((id) => rows([row(id, { avg_pace_seconds_per_km: 0 })]));
+    wire.sf.rpc('get_activity_points', pgError('boom'), 1);
+    wire.sf.table('gps_points', pgError('boom'), 'GET', 1);
+    wire.sf.rpc('get_activity_points', rows([{ lat: -23.5, lng: -46.6 }, { lat: -23.51, lng: -46.61 }]));
+    render(<ActivityDetailScreen id="a1" />);
+    expect(await screen.findByText('Não foi possível carregar o trajeto.')).toBeTruthy();
+    expect(screen.queryByText('Sem pontos GPS registrados')).toBeNull();
+    expect(screen.getByText('--:--')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await screen.findByText('--:--');
+    await act(async () => undefined);
+    expect(webViews.all.length).toBeGreaterThan(0);
+    expect(screen.queryByText('Não foi possível carregar o trajeto.')).toBeNull();
+  });
+
+  it('a row that could not be read says so, not "not found"; "Tentar novamente" reads it', async () => {
+    let fail = true;
+    serveRow((id) => (fail ? pgError('fora do ar', 'XX000', 500) : rows([row(id)])));
+    wire.sf.rpc('get_activity_points', rows([]));
+    render(<ActivityDetailScreen id="a1" />);
+    expect(await screen.findByText('Não foi possível carregar a atividade.')).toBeTruthy();
+    expect(screen.queryByText('Atividade nao encontrada')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('01:02:05')).toBeTruthy();
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // page above distance, time, pace and start. Reads only.
 // Props:
 //   id  the activity id (the route's search parameter); none, or an id with
-//       no readable row, shows "Atividade nao encontrada"
+//       no row, shows "Atividade nao encontrada"; a read that failed offers a retry
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
@@ -11,6 +11,7 @@ import { errorMessage } from '@/services/supabase/conventions';
 import { MapWebView, type MapWebViewHandle } from '@/ui/maps/MapWebView';
 import type { PageMessage, PageMessageType } from '@/ui/maps/messages';
 import type { LatLngPair } from '@/ui/maps/embed';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import type { ShownActivity } from './activityRecord';
@@ -23,21 +24,31 @@ export type ActivityDetailScreenProps = { id?: string | null };
 const PAGE_MESSAGES: readonly PageMessageType[] = ['ready'];
 const NO_TRACK: LatLngPair[] = [];
 
-type Loaded = { status: 'loading' } | { status: 'missing' } | { status: 'shown'; activity: ActivityRow; track: LatLngPair[] };
+// `failed`: the row could not be read (not a missing one); `track` null: the points could not be read.
+type Loaded =
+  | { status: 'loading' }
+  | { status: 'missing' }
+  | { status: 'failed' }
+  | { status: 'shown'; activity: ActivityRow; track: LatLngPair[] | null };
 
-async function loadTrack(id: string): Promise<LatLngPair[]> {
+/** The stored track; null when neither read could be made. */
+async function loadTrack(id: string): Promise<LatLngPair[] | null> {
   const rpc = await getActivityPoints(id);
   if (rpc.ok) return trackFromRpcRows(rpc.data);
   console.warn('RPC get_activity_points nao existe, buscando direto:', errorMessage(rpc.error));
   const rows = await getGpsPointRows(id);
-  return rows.ok ? pairsFromGpsRows(rows.data) : NO_TRACK;
+  return rows.ok ? pairsFromGpsRows(rows.data) : null;
 }
+
+/** A `.single()` read that found no row, as against one that could not be made. */
+const noRow = (error: unknown) => (error as { code?: string } | null)?.code === 'PGRST116' || (error instanceof Error && error.message === 'atividade sem linha');
 
 export default function ActivityDetailScreen({ id }: ActivityDetailScreenProps) {
   const router = useRouter();
   const mapRef = useRef<MapWebViewHandle>(null);
   const [loaded, setLoaded] = useState<Loaded>({ status: id ? 'loading' : 'missing' });
   const [mapReady, setMapReady] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const begin = useLatestRequest();
 
   useEffect(() => {
@@ -54,7 +65,7 @@ export default function ActivityDetailScreen({ id }: ActivityDetailScreenProps) 
       if (!current()) return;
       if (!row.ok) {
         console.error('Erro ao carregar atividade:', row.error);
-        setLoaded({ status: 'missing' });
+        setLoaded({ status: noRow(row.error) ? 'missing' : 'failed' });
         return;
       }
       const track = await loadTrack(id);
@@ -62,11 +73,13 @@ export default function ActivityDetailScreen({ id }: ActivityDetailScreenProps) 
     })().catch((e) => {
       if (!current()) return;
       console.error('Erro ao carregar atividade:', e);
-      setLoaded({ status: 'missing' });
+      setLoaded({ status: 'failed' });
     });
-  }, [id, begin]);
+  }, [id, begin, attempt]);
 
-  const track = loaded.status === 'shown' ? loaded.track : NO_TRACK;
+  const track = (loaded.status === 'shown' ? loaded.track : null) ?? NO_TRACK;
+  const trackFailed = loaded.status === 'shown' && loaded.track === null;
+  const retry = () => setAttempt((n) => n + 1);
   useEffect(() => {
     if (mapReady && track.length >= 2) mapRef.current?.post(setRouteMessage(track));
   }, [mapReady, track]);
@@ -80,6 +93,17 @@ export default function ActivityDetailScreen({ id }: ActivityDetailScreenProps) 
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+
+  if (loaded.status === 'failed') {
+    return (
+      <View style={styles.center}>
+        <LoadFailed texto="Não foi possível carregar a atividade." onRetry={retry} />
+        <Pressable accessibilityRole="button" onPress={goBack} style={styles.missingButton}>
+          <Text style={styles.missingButtonText}>Voltar</Text>
+        </Pressable>
       </View>
     );
   }
@@ -103,7 +127,11 @@ export default function ActivityDetailScreen({ id }: ActivityDetailScreenProps) 
           <MapWebView ref={mapRef} html={ActivityDetailMapPage} accepts={PAGE_MESSAGES} onPageMessage={onPageMessage} />
         ) : (
           <View style={styles.noTrack}>
-            <Text style={styles.noTrackText}>Sem pontos GPS registrados</Text>
+            {trackFailed ? (
+              <LoadFailed texto="Não foi possível carregar o trajeto." onRetry={retry} />
+            ) : (
+              <Text style={styles.noTrackText}>Sem pontos GPS registrados</Text>
+            )}
           </View>
         )}
         <Pressable accessibilityRole="button" onPress={goBack} style={styles.back}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AdminModeration from './AdminModeration';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { heldAnswer, pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
@@ -90,13 +90,81 @@ describe('AdminModeration loads', () => {
   });
 });
 
-describe('AdminModeration refused lists', () => {
-  it('a list the backend refuses ends the load with the empty text', async () => {
-    wire.sf.rpc('admin_list_users', pgError('Acesso restrito a administradores', '42501'));
+describe('AdminModeration failed lists', () => {
+  const FALHOU = 'Não foi possível carregar esta lista.';
+  const circuit = { id: 'c1', name: 'Orla', city: 'Natal', visibility: 'public', total_distance_meters: 5000, creator_name: 'Bia', evento_id: null, evento_nome: null, route_waypoints: null };
+  const post = { id: 'p1', content: 'post um', autor: 'Ana', created_at: '2026-01-01T00:00:00Z', curtidas: 0, comentarios: 0 };
+
+  it.each<[string, string | null, string, unknown]>([
+    ['users', null, 'admin_list_users', user('u1', 'Bia')],
+    ['circuits', 'Pistas/Eventos', 'admin_list_circuits', circuit],
+    ['posts', 'Posts', 'admin_list_posts', post],
+    ['reports', 'Denúncias', 'admin_list_reports', report('r1')],
+  ])('the %s tab says its list could not be loaded, not that it is empty; "Tentar novamente" reads again', async (_name, tab, rpc, row) => {
+    wire.sf.failNext(`rpc/${rpc}`, { answer: pgError('Acesso restrito a administradores', '42501') });
+    wire.sf.rpc(rpc, rows([row]));
+    wire.sf.rpc('admin_list_users', rows([]));
+    renderModeration();
+    if (tab) fireEvent.press(screen.getByText(tab));
+    await wait(600);
+    expect(await screen.findByText(FALHOU)).toBeTruthy();
+    expect(screen.queryByText('Nenhum registro encontrado nesta aba.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await wait(0);
+    await waitFor(() => expect(screen.queryByText(FALHOU)).toBeNull());
+    expect(screen.queryByText('Nenhum registro encontrado nesta aba.')).toBeNull();
+    expect(wire.sf.to(`rpc/${rpc}`)).toHaveLength(2);
+  });
+
+  it('a failed search keeps the rows shown; the next focus of the tab reads again', async () => {
+    wire.sf.rpc('admin_list_users', rows([user('u1', 'Bia')]));
+    const view = render(<AdminModeration foco={0} />);
+    await wait(600);
+    expect(await screen.findByText('Bia')).toBeTruthy();
+    wire.sf.failNext('rpc/admin_list_users');
+    fireEvent.changeText(screen.getByPlaceholderText('Procurar usuário por nome...'), 'bi');
+    await wait(600);
+    expect(await screen.findByText(FALHOU)).toBeTruthy();
+    expect(screen.getByText('Bia')).toBeTruthy();
+    view.rerender(<AdminModeration foco={1} />);
+    await wait(0);
+    await waitFor(() => expect(screen.queryByText(FALHOU)).toBeNull());
+    expect(bodies('admin_list_users')).toEqual([
+      { termo: '', limite: 50 },
+      { termo: 'bi', limite: 50 },
+      { termo: 'bi', limite: 50 },
+    ]);
+    view.rerender(<AdminModeration foco={2} />);
+    await wait(0);
+    expect(bodies('admin_list_users')).toHaveLength(3);
+  });
+
+  it('a failed report history in the user sheet says so, not "never reported"; "Tentar novamente" reads it', async () => {
+    wire.sf.rpc('admin_list_users', rows([user('u1', 'Bia')]));
+    wire.sf.failNext('rpc/admin_list_reports_de_usuario');
+    wire.sf.rpc('admin_list_reports_de_usuario', rows([]));
     renderModeration();
     await wait(600);
-    expect(await screen.findByText('Nenhum registro encontrado nesta aba.')).toBeTruthy();
-    expect(bodies('admin_list_users')).toEqual([{ termo: '', limite: 50 }]);
+    fireEvent.press(await screen.findByLabelText('Editar Bia'));
+    expect(await screen.findByText('Não foi possível carregar o histórico de denúncias.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum post desta pessoa foi denunciado até hoje.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Nenhum post desta pessoa foi denunciado até hoje.')).toBeTruthy();
+  });
+
+  it('a failed next page of posts keeps the button and says so', async () => {
+    const page = Array.from({ length: 60 }, (_, i) => ({ ...post, id: `p${i}`, content: `post ${i}`, created_at: new Date(Date.UTC(2026, 0, 60 - i)).toISOString() }));
+    wire.sf.rpc('admin_list_users', rows([]));
+    wire.sf.rpc('admin_list_posts', rows(page), 1);
+    wire.sf.rpc('admin_list_posts', pgError('down'), 1);
+    renderModeration();
+    fireEvent.press(screen.getByText('Posts'));
+    await wait(600);
+    fireEvent.press(await screen.findByText('Carregar mais posts'));
+    await wait(0);
+    expect(await screen.findByText('Não foi possível carregar mais posts')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Carregar mais posts')).toBeTruthy();
   });
 });
 

@@ -6,10 +6,10 @@ import {
   adminDeleteCircuit,
   adminDeletePost,
   adminDeleteUser,
-  adminListCircuits,
-  adminListPosts,
-  adminListReports,
-  adminListUsers,
+  adminListCircuitsOrNull,
+  adminListPostsOrNull,
+  adminListReportsOrNull,
+  adminListUsersOrNull,
   adminReRoutearPista,
   adminResolverDenuncia,
   type AdminCircuit,
@@ -18,8 +18,10 @@ import {
   type AdminUser,
 } from '@/services/supabase/admin';
 import { Alert } from '@/ui/alert';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
+import { useReloadIfFailed } from '@/ui/useReloadIfFailed';
 import { Busca, Secao } from './adminWidgets';
 import { BUSCA_ATRASO_MS, chaveDaLinha, novaDistanciaTexto, POSTS_POR_PAGINA } from './adminView';
 import EditarUsuarioModal, { type UsuarioSalvo } from './EditarUsuarioModal';
@@ -40,15 +42,20 @@ const PLACEHOLDER: Record<Exclude<Aba, 'denuncias'>, string> = {
   posts: 'Procurar posts pelo nome do autor...',
 };
 
+const LISTA_FALHOU = 'Não foi possível carregar esta lista.';
+
 const falhou = (titulo: string, error?: string) => Alert.alert(titulo, error || 'Tente novamente.');
 
-export default function AdminModeration() {
+/** `foco` changes each time the Admin tab comes back into focus. */
+export default function AdminModeration({ foco = 0 }: { foco?: number }) {
   const [aba, setAba] = useState<Aba>('usuarios');
   const [loading, setLoading] = useState(false);
   const [usuarios, setUsuarios] = useState<AdminUser[]>([]);
   const [pistas, setPistas] = useState<AdminCircuit[]>([]);
   const [posts, setPosts] = useState<AdminPost[]>([]);
   const [denuncias, setDenuncias] = useState<AdminReport[]>([]);
+  // Tabs whose last list read failed: they keep the rows they had and say so.
+  const [falhas, setFalhas] = useState<Partial<Record<Aba, boolean>>>({});
   const [carregandoMais, setCarregandoMais] = useState(false);
   const [temMais, setTemMais] = useState(true);
   const [buscaUsuario, setBuscaUsuario] = useState('');
@@ -67,27 +74,40 @@ export default function AdminModeration() {
   const carregarAba = useCallback(
     async (qual: Aba, textos: { usuario: string; cidade: string; autor: string }) => {
       setLoading(true);
-      // The list calls answer an empty list on failure; they do not throw.
+      // The list calls answer null on failure; they do not throw.
+      const marcar = (lista: unknown[] | null) => setFalhas((cur) => ({ ...cur, [qual]: lista === null }));
       if (qual === 'usuarios') {
         const current = pedidoUsuarios();
-        const lista = await adminListUsers(textos.usuario);
-        if (current()) setUsuarios(lista);
+        const lista = await adminListUsersOrNull(textos.usuario);
+        if (current()) {
+          marcar(lista);
+          if (lista) setUsuarios(lista);
+        }
       } else if (qual === 'pistas') {
         const current = pedidoPistas();
-        const lista = await adminListCircuits(textos.cidade);
-        if (current()) setPistas(lista);
+        const lista = await adminListCircuitsOrNull(textos.cidade);
+        if (current()) {
+          marcar(lista);
+          if (lista) setPistas(lista);
+        }
       } else if (qual === 'posts') {
         const current = pedidoPosts();
         listaPosts.current += 1;
-        const lista = await adminListPosts(POSTS_POR_PAGINA, textos.autor);
+        const lista = await adminListPostsOrNull(POSTS_POR_PAGINA, textos.autor);
         if (current()) {
-          setPosts(lista);
-          setTemMais(lista.length >= POSTS_POR_PAGINA);
+          marcar(lista);
+          if (lista) {
+            setPosts(lista);
+            setTemMais(lista.length >= POSTS_POR_PAGINA);
+          }
         }
       } else {
         const current = pedidoDenuncias();
-        const lista = await adminListReports(true);
-        if (current()) setDenuncias(lista);
+        const lista = await adminListReportsOrNull(true);
+        if (current()) {
+          marcar(lista);
+          if (lista) setDenuncias(lista);
+        }
       }
       setLoading(false);
     },
@@ -177,8 +197,10 @@ export default function AdminModeration() {
     setCarregandoMais(true);
     const lista = listaPosts.current;
     try {
-      const mais = await adminListPosts(POSTS_POR_PAGINA, buscaAutor, posts[posts.length - 1].created_at);
+      const mais = await adminListPostsOrNull(POSTS_POR_PAGINA, buscaAutor, posts[posts.length - 1].created_at);
       if (lista !== listaPosts.current) return;
+      // A failed page keeps the button, so the next tap asks for it again.
+      if (!mais) return falhou('Não foi possível carregar mais posts');
       setPosts((cur) => [...cur, ...mais]);
       setTemMais(mais.length >= POSTS_POR_PAGINA);
     } finally {
@@ -244,6 +266,10 @@ export default function AdminModeration() {
     return <LinhaDenuncia r={item as AdminReport} onExcluirPost={excluirPostDenunciado} onIgnorar={ignorar} />;
   };
 
+  const recarregar = () => void carregarAba(aba, { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor });
+  const abaFalhou = falhas[aba] === true;
+  useReloadIfFailed(foco, abaFalhou, recarregar);
+
   let rodape = null;
   if (aba === 'denuncias' && denuncias.length > 0) {
     rodape = <Text style={styles.nota}>{'Lixeira exclui o post; o "V" marca a denúncia como avaliada sem remover o post.'}</Text>;
@@ -284,7 +310,14 @@ export default function AdminModeration() {
         renderItem={renderItem}
         extraData={reRoteando}
         contentContainerStyle={styles.lista}
-        ListEmptyComponent={loading ? null : <Text style={styles.vazio}>Nenhum registro encontrado nesta aba.</Text>}
+        ListHeaderComponent={abaFalhou && lista.length > 0 ? <LoadFailed texto={LISTA_FALHOU} onRetry={recarregar} /> : null}
+        ListEmptyComponent={
+          loading ? null : abaFalhou ? (
+            <LoadFailed texto={LISTA_FALHOU} onRetry={recarregar} style={styles.falhou} />
+          ) : (
+            <Text style={styles.vazio}>Nenhum registro encontrado nesta aba.</Text>
+          )
+        }
         ListFooterComponent={rodape}
       />
       <EditarUsuarioModal usuario={editando} onClose={() => setEditando(null)} onSalvo={onSalvo} />
@@ -309,6 +342,7 @@ const styles = StyleSheet.create({
   pilulaTextoOn: { color: colors.accent },
   lista: { padding: 16 },
   vazio: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.xl },
+  falhou: { marginTop: spacing.xl },
   nota: { color: colors.textMuted, fontSize: 12, textAlign: 'center', marginTop: spacing.md },
   mais: { alignItems: 'center', paddingVertical: spacing.md },
   maisTexto: { color: colors.accent, fontWeight: '800' },

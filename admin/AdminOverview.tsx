@@ -4,10 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import {
-  adminListNewUsers,
+  adminListNewUsersOrNull,
   getAdminStats,
   limparPistasAbandonadas,
-  previaPistasAbandonadas,
+  previaPistasAbandonadasOrNull,
   type AbandonedCircuit,
   type AdminStats,
   type AdminUser,
@@ -15,21 +15,26 @@ import {
 import { formatShortDate } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed, RetryButton } from '@/ui/LoadFailed';
+import { useReloadIfFailed } from '@/ui/useReloadIfFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { Cartao, Secao } from './adminWidgets';
 import { confirmarLimpezaTexto, linhasDaPrevia, lugar, novosNaSemana, pistasSeriamRemovidas } from './adminView';
 
-export function AdminLocked({ texto, dica }: { texto: string; dica?: string }) {
+export function AdminLocked({ texto, dica, onRetry }: { texto: string; dica?: string; onRetry?: () => void }) {
   return (
     <View style={styles.centro}>
       <Ionicons name="lock-closed" size={40} color={colors.textMuted} />
       <Text style={styles.bloqueado}>{texto}</Text>
       {dica ? <Text style={styles.dica}>{dica}</Text> : null}
+      {onRetry ? <RetryButton onPress={onRetry} style={styles.tentar} /> : null}
     </View>
   );
 }
 
-function NovosUsuarios({ visible, lista, onClose }: { visible: boolean; lista: AdminUser[] | null; onClose: () => void }) {
+type NovosProps = { visible: boolean; lista: AdminUser[] | null; falhou: boolean; onRetry: () => void; onClose: () => void };
+
+function NovosUsuarios({ visible, lista, falhou, onRetry, onClose }: NovosProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fundo}>
@@ -38,7 +43,9 @@ function NovosUsuarios({ visible, lista, onClose }: { visible: boolean; lista: A
             <Text style={styles.folhaTitulo}>Novos nos últimos 7 dias</Text>
             <CloseButton onPress={onClose} size={28} />
           </View>
-          {lista === null ? (
+          {falhou ? (
+            <LoadFailed texto="Não foi possível carregar os novos usuários." onRetry={onRetry} />
+          ) : lista === null ? (
             <ActivityIndicator color={colors.accent} />
           ) : lista.length === 0 ? (
             <Text style={styles.mudo}>Ninguém novo nos últimos 7 dias.</Text>
@@ -63,22 +70,31 @@ function NovosUsuarios({ visible, lista, onClose }: { visible: boolean; lista: A
   );
 }
 
-export default function AdminOverview() {
+/** `foco` changes each time the Admin tab comes back into focus. */
+export default function AdminOverview({ foco = 0 }: { foco?: number }) {
   const [stats, setStats] = useState<AdminStats | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [previa, setPrevia] = useState<AbandonedCircuit[] | null>(null);
   const [novosVisivel, setNovosVisivel] = useState(false);
   const [novos, setNovos] = useState<AdminUser[] | null>(null);
+  const [novosFalhou, setNovosFalhou] = useState(false);
+  const [previaFalhou, setPreviaFalhou] = useState(false);
   const [limpando, setLimpando] = useState(false);
+  // A failed read: the record shown before stays, and the next focus of the tab reads again.
+  const [falhou, setFalhou] = useState(false);
 
   const carregar = useCallback(async (refresh: boolean) => {
     if (refresh) setRefreshing(true);
     else setLoading(true);
-    setStats(await getAdminStats());
+    const lido = await getAdminStats();
+    setFalhou(lido === null);
+    if (lido) setStats(lido);
     setRefreshing(false);
     setLoading(false);
   }, []);
+
+  useReloadIfFailed(foco, falhou, () => void carregar(stats !== null));
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load sets its loading flag as the fetch starts
@@ -88,11 +104,17 @@ export default function AdminOverview() {
   const abrirUsuariosRecentes = async () => {
     setNovosVisivel(true);
     setNovos(null);
-    const rows = await adminListNewUsers(7, 100);
-    setNovos(novosNaSemana(rows, Date.now()));
+    setNovosFalhou(false);
+    const rows = await adminListNewUsersOrNull(7, 100);
+    setNovosFalhou(rows === null);
+    if (rows) setNovos(novosNaSemana(rows, Date.now()));
   };
 
-  const verPrevia = async () => setPrevia(await previaPistasAbandonadas(90));
+  const verPrevia = async () => {
+    const lista = await previaPistasAbandonadasOrNull(90);
+    setPreviaFalhou(lista === null);
+    setPrevia(lista);
+  };
 
   const limpar = (n: number) => {
     Alert.alert('Remover pistas abandonadas?', confirmarLimpezaTexto(n), [
@@ -129,6 +151,7 @@ export default function AdminOverview() {
       <AdminLocked
         texto="Não consegui carregar os dados de administração."
         dica="Confira se as funções de administração do banco foram instaladas (supabase db push) e se sua conta é administradora."
+        onRetry={() => void carregar(false)}
       />
     );
   }
@@ -138,6 +161,7 @@ export default function AdminOverview() {
       contentContainerStyle={styles.pagina}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void carregar(true)} tintColor={colors.accent} colors={[colors.accent]} />}
     >
+      {falhou ? <LoadFailed texto="Não foi possível atualizar os números." /> : null}
       <Secao titulo="COMUNIDADE" icone="people" />
       <View style={styles.grade}>
         <Cartao valor={stats.usuarios} rotulo="usuarios" destaque variacao={stats.usuarios_7d} onPressVariacao={() => void abrirUsuariosRecentes()} />
@@ -175,6 +199,7 @@ export default function AdminOverview() {
           Remove do mapa pistas criadas há mais de 90 dias que <Text style={styles.negrito}>nunca foram corridas</Text> e não são
           percurso de nenhum evento. Pistas com histórico de corrida não são tocadas.
         </Text>
+        {previaFalhou ? <LoadFailed texto="Não foi possível ver as pistas abandonadas." /> : null}
         {previa === null ? (
           <Pressable accessibilityRole="button" style={styles.botao} onPress={() => void verPrevia()}>
             <Ionicons name="search" size={16} color={colors.text} />
@@ -210,13 +235,20 @@ export default function AdminOverview() {
         )}
       </View>
       <Text style={styles.nota}>Puxe a tela pra baixo pra atualizar os números.</Text>
-      <NovosUsuarios visible={novosVisivel} lista={novos} onClose={() => setNovosVisivel(false)} />
+      <NovosUsuarios
+        visible={novosVisivel}
+        lista={novos}
+        falhou={novosFalhou}
+        onRetry={() => void abrirUsuariosRecentes()}
+        onClose={() => setNovosVisivel(false)}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  tentar: { marginTop: spacing.md },
   bloqueado: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   dica: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
   pagina: { padding: spacing.lg, paddingBottom: spacing.xxl },

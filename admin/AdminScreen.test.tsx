@@ -1,4 +1,4 @@
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View } from 'react-native';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AdminScreen from './AdminScreen';
@@ -117,19 +117,56 @@ describe('AdminScreen when a request of its load fails once', () => {
     expect(screen.queryByText(meanwhile)).toBeNull();
   });
 
-  it('the support list: the pane shows no ticket until a pull to refresh brings it', async () => {
+  const mariana = { id: 't1', display_name: 'Mariana', avatar_url: null, created_at: '2026-03-10T12:00:00Z', message: 'Ajuda de Mariana', whatsapp: '11999' };
+
+  it.each<[string, () => Promise<void>]>([
+    ['a pull to refresh', async () => act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh())],
+    ['a refocus', refocus],
+    ['"Tentar novamente"', retry],
+  ])('the support list says it could not be loaded, never "no pending ticket", until %s brings it', async (_name, recover) => {
     wire.sf.rpc('fn_is_admin', rows(true));
     wire.sf.rpc('admin_stats', rows(STATS));
     wire.sf.failNext('rpc/admin_list_support_tickets', { method: 'POST' });
-    wire.sf.rpc(
-      'admin_list_support_tickets',
-      rows([{ id: 't1', display_name: 'Mariana', avatar_url: null, created_at: '2026-03-10T12:00:00Z', message: 'Ajuda de Mariana', whatsapp: '11999' }]),
-    );
+    wire.sf.rpc('admin_list_support_tickets', rows([mariana]));
     renderAdmin();
     fireEvent.press(await screen.findByText('Suporte'));
-    expect(await screen.findByText('Nenhum chamado de suporte pendente.')).toBeTruthy();
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Não foi possível carregar os chamados.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum chamado de suporte pendente.')).toBeNull();
+    await recover();
     expect(await screen.findByText('Ajuda de Mariana')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os chamados.')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a refocus of the tab', refocus],
+    ['"Tentar novamente"', retry],
+  ])('the counters read again after one failure on %s', async (_name, recover) => {
+    wire.sf.rpc('fn_is_admin', rows(true));
+    wire.sf.failNext('rpc/admin_stats', { method: 'POST', answer: { status: 500, text: 'unavailable' } });
+    wire.sf.rpc('admin_stats', rows(STATS));
+    renderAdmin();
+    expect(await screen.findByText('Não consegui carregar os dados de administração.')).toBeTruthy();
+    await recover();
+    expect(await screen.findByText('123456')).toBeTruthy();
+    expect(wire.sf.to('rpc/admin_stats')).toHaveLength(2);
+  });
+
+  it('a failed pull to refresh keeps the counters shown and says so; a refocus reads again, a good one does not', async () => {
+    wire.sf.rpc('fn_is_admin', rows(true));
+    wire.sf.rpc('admin_stats', rows(STATS), 1);
+    wire.sf.rpc('admin_stats', pgError('down'), 1);
+    wire.sf.rpc('admin_stats', rows({ ...STATS, pontos_gps: 777 }));
+    renderAdmin();
+    expect(await screen.findByText('123456')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Não foi possível atualizar os números.')).toBeTruthy();
+    expect(screen.getByText('123456')).toBeTruthy();
+    await refocus();
+    expect(await screen.findByText('777')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível atualizar os números.')).toBeNull();
+    await refocus();
+    await screen.findByText('777');
+    expect(wire.sf.to('rpc/admin_stats')).toHaveLength(3);
   });
 
   it('a caller who is no administrator gets no retry, and a refocus does not ask again', async () => {
@@ -194,5 +231,27 @@ describe('AdminOverview', () => {
     expect(screen.getByText('Ver o que seria removido')).toBeTruthy();
     expect(wire.sf.to('rpc/limpar_pistas_abandonadas').map((r) => r.body)).toEqual([{ dias: 90 }, { dias: 90 }]);
     await act(async () => {});
+  });
+
+  it('a failed newcomers read or preview says so instead of "nobody new" or "map clean", and a second try reads again', async () => {
+    wire.sf.rpc('admin_stats', rows(STATS));
+    wire.sf.failNext('rpc/admin_list_new_users');
+    wire.sf.rpc('admin_list_new_users', rows([{ id: 'a', display_name: 'Ana Nova', city: null, state: 'SP', created_at: new Date().toISOString() }]));
+    wire.sf.failNext('rpc/pistas_abandonadas');
+    wire.sf.rpc('pistas_abandonadas', rows([]));
+    renderAdmin();
+    fireEvent.press(await screen.findByRole('button', { name: '+12 ult. 7d' }));
+    expect(await screen.findByText('Não foi possível carregar os novos usuários.')).toBeTruthy();
+    expect(screen.queryByText('Ninguém novo nos últimos 7 dias.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana Nova')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Fechar'));
+
+    fireEvent.press(screen.getByText('Ver o que seria removido'));
+    expect(await screen.findByText('Não foi possível ver as pistas abandonadas.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma pista abandonada. Mapa limpo.')).toBeNull();
+    fireEvent.press(screen.getByText('Ver o que seria removido'));
+    expect(await screen.findByText('Nenhuma pista abandonada. Mapa limpo.')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível ver as pistas abandonadas.')).toBeNull();
   });
 });

@@ -30,6 +30,8 @@ export default function AdminScreen() {
     adminNow.current = admin;
   }, [admin]);
   const beginCheck = useLatestRequest();
+  // Counts the tab's later focuses: a pane whose last read failed reads again.
+  const [foco, setFoco] = useState(0);
 
   const perguntar = useCallback(() => {
     const current = beginCheck();
@@ -44,6 +46,7 @@ export default function AdminScreen() {
   useLaterFocus(
     useCallback(() => {
       if (adminNow.current === 'sem-resposta') perguntar();
+      setFoco((n) => n + 1);
     }, [perguntar]),
   );
 
@@ -90,7 +93,7 @@ export default function AdminScreen() {
           );
         })}
       </View>
-      {painel === 'visao' ? <AdminOverview /> : painel === 'suporte' ? <AdminSupport /> : <AdminModeration />}
+      {painel === 'visao' ? <AdminOverview foco={foco} /> : painel === 'suporte' ? <AdminSupport foco={foco} /> : <AdminModeration foco={foco} />}
     </View>
   );
 }

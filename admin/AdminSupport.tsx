@@ -3,17 +3,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Linking, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { adminCloseSupportTicket, adminListSupportTickets, type AdminSupportTicket } from '@/services/supabase/admin';
+import { adminCloseSupportTicket, adminListSupportTicketsOrNull, type AdminSupportTicket } from '@/services/supabase/admin';
 import { Avatar } from '@/activity/Avatar';
 import { formatDateTime } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
+import { useReloadIfFailed } from '@/ui/useReloadIfFailed';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { Busca, Secao } from './adminWidgets';
 import { filtrarChamados, whatsappLink } from './adminView';
 
-export default function AdminSupport() {
+const FALHOU = 'Não foi possível carregar os chamados.';
+
+/** `foco` changes each time the Admin tab comes back into focus. */
+export default function AdminSupport({ foco = 0 }: { foco?: number }) {
   const [tickets, setTickets] = useState<AdminSupportTicket[]>([]);
+  const [falhou, setFalhou] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [fechando, setFechando] = useState<string | null>(null);
@@ -27,14 +33,11 @@ export default function AdminSupport() {
       const current = beginList();
       if (refresh) setRefreshing(true);
       else setLoading(true);
-      let lista: AdminSupportTicket[] = [];
-      try {
-        lista = (await adminListSupportTickets()) ?? [];
-      } catch {
-        lista = [];
-      }
+      // A failed read keeps the tickets shown and says so.
+      const lista = await adminListSupportTicketsOrNull();
       if (!current()) return;
-      setTickets(lista.filter((t) => !resolvidos.current.has(t.id)));
+      setFalhou(lista === null);
+      if (lista) setTickets(lista.filter((t) => !resolvidos.current.has(t.id)));
       setRefreshing(false);
       setLoading(false);
     },
@@ -45,6 +48,9 @@ export default function AdminSupport() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load sets its loading flag as the fetch starts
     void carregar(false);
   }, [carregar]);
+
+  // After a failed read, coming back to the tab reads again.
+  useReloadIfFailed(foco, falhou, () => void carregar(true));
 
   const visiveis = useMemo(() => filtrarChamados(tickets, busca), [tickets, busca]);
 
@@ -84,6 +90,7 @@ export default function AdminSupport() {
   const cabecalho = (
     <View>
       <Secao titulo="CHAMADOS ABERTOS" />
+      {falhou && tickets.length > 0 ? <LoadFailed texto={FALHOU} /> : null}
       {tickets.length > 0 ? (
         <View style={styles.busca}>
           <Busca valor={busca} onChange={setBusca} placeholder="Procurar chamado por nome..." loading={false} />
@@ -92,7 +99,11 @@ export default function AdminSupport() {
     </View>
   );
 
-  const vazio = busca.trim() ? (
+  const vazio = falhou ? (
+    <View style={styles.centro}>
+      <LoadFailed texto={FALHOU} onRetry={() => void carregar(false)} />
+    </View>
+  ) : busca.trim() ? (
     <View style={styles.centro}>
       <Ionicons name="search" size={40} color={colors.accent} />
       <Text style={styles.mudo}>Nenhum chamado com esse nome.</Text>

@@ -2,10 +2,11 @@
 // the history of reports against the user's posts. Hosted by AdminModeration.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { adminListReportsDeUsuario, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/supabase/admin';
+import { adminListReportsDeUsuarioOrNull, adminUpdateUser, type AdminUser, type AdminUserReport } from '@/services/supabase/admin';
 import { formatShortDate } from '@/activity/activityFormats';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { Campo, Interruptor, Selo } from './adminWidgets';
@@ -31,6 +32,8 @@ export default function EditarUsuarioModal({
   // The user whose save is on the way: another user's sheet is not held by it.
   const [salvandoId, setSalvandoId] = useState<string | null>(null);
   const [historico, setHistorico] = useState<AdminUserReport[] | null>(null);
+  const [historicoFalhou, setHistoricoFalhou] = useState(false);
+  const [tentativa, setTentativa] = useState(0);
   const [copiado, setCopiado] = useState<string | null>(null);
   const begin = useLatestRequest();
 
@@ -49,11 +52,14 @@ export default function EditarUsuarioModal({
     const current = begin();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the last user's history is cleared before the new one is read
     setHistorico(null);
+    setHistoricoFalhou(false);
     if (!id) return;
-    void adminListReportsDeUsuario(id).then((lista) => {
-      if (current()) setHistorico(lista);
+    void adminListReportsDeUsuarioOrNull(id).then((lista) => {
+      if (!current()) return;
+      setHistoricoFalhou(lista === null);
+      setHistorico(lista);
     });
-  }, [id, begin]);
+  }, [id, begin, tentativa]);
 
   const salvar = async () => {
     if (!usuario) return;
@@ -92,7 +98,9 @@ export default function EditarUsuarioModal({
           </View>
           <Interruptor label="Administrador" ligado={admin} onToggle={() => setAdmin((a) => !a)} cor={colors.danger} />
           <Text style={styles.subtitulo}>HISTÓRICO DE DENÚNCIAS</Text>
-          {historico === null ? (
+          {historicoFalhou ? (
+            <LoadFailed texto="Não foi possível carregar o histórico de denúncias." onRetry={() => setTentativa((n) => n + 1)} />
+          ) : historico === null ? (
             <ActivityIndicator color={colors.accent} />
           ) : historico.length === 0 ? (
             <Text style={styles.nenhum}>Nenhum post desta pessoa foi denunciado até hoje.</Text>

@@ -91,6 +91,17 @@ describe('ChallengesModal sections', () => {
   it('with no challenges invites the user to start one', async () => {
     open({});
     expect(await screen.findByText('Nenhum desafio ainda')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar seus desafios.')).toBeNull();
+  });
+
+  it('a failed list read says so instead of "no challenge yet"; "Tentar novamente" reads it', async () => {
+    wire.sf.failNext('challenges', { method: 'GET' });
+    open({ challenges: [desafio('Convite da Ana', { ...fromAna, opponent_status: 'pending' })] });
+    expect(await screen.findByText('Não foi possível carregar seus desafios.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum desafio ainda')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana te desafiou - quem corre mais km')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar seus desafios.')).toBeNull();
   });
 });
 
@@ -166,6 +177,17 @@ describe('CriarDesafioModal through the list', () => {
     fireEvent.press(await screen.findByLabelText('Novo desafio'));
     expect(await screen.findByText('Voce ainda nao segue ninguem. Siga corredores pra poder desafia-los.')).toBeTruthy();
     expect(screen.queryByText('Enviar desafio')).toBeNull();
+  });
+
+  it('a failed read of the people I follow says so instead of "you follow nobody"; "Tentar novamente" reads it', async () => {
+    open({ follows: ['ana'], users: [{ id: 'ana', ...ANA }] });
+    fireEvent.press(await screen.findByLabelText('Novo desafio'));
+    wire.sf.failNext('follows', { method: 'GET' });
+    expect(await screen.findByText('Não foi possível carregar quem você segue.')).toBeTruthy();
+    expect(screen.queryByText('Voce ainda nao segue ninguem. Siga corredores pra poder desafia-los.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar quem você segue.')).toBeNull();
   });
 
   it('checks the form, sends the challenge, closes and reloads the list', async () => {

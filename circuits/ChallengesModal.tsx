@@ -7,7 +7,7 @@ import { notifyDesafioResultado } from '@/services/device/notifications';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import {
   encerrarDesafio,
-  listMyChallenges,
+  listMyChallengesOrNull,
   progressoDesafio,
   responderDesafio,
   type ChallengeListItem,
@@ -16,6 +16,7 @@ import {
 import { SheetButton } from '@/activity/SheetButton';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { runnerErrorText } from '@/ui/runnerError';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -44,6 +45,7 @@ export function Secao({ titulo }: { titulo: string }) {
 
 export default function ChallengesModal({ visible, onClose, currentUserId }: ChallengesModalProps) {
   const [rows, setRows] = useState<ChallengeListItem[]>([]);
+  const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
   const [formOpen, setFormOpen] = useState(false);
   const [progress, setProgress] = useState<Record<string, ChallengeProgress>>({});
@@ -70,10 +72,13 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
   const load = useCallback(async () => {
     const current = beginLoad();
     setLoading(true);
-    const list = await listMyChallenges();
+    const list = await listMyChallengesOrNull();
     if (!current()) return;
-    setRows(list);
+    // A failed read keeps the cards shown and says so.
+    setFailed(list === null);
     setLoading(false);
+    if (!list) return;
+    setRows(list);
     const running = list.filter(isRunning);
     const answers = await Promise.all(running.map((c) => progressoDesafio(c.id)));
     if (!current()) return;
@@ -224,7 +229,8 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
             <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} />
           ) : (
             <ScrollView contentContainerStyle={styles.list}>
-              {rows.length === 0 ? (
+              {failed ? <LoadFailed texto="Não foi possível carregar seus desafios." onRetry={() => void load()} /> : null}
+              {failed && rows.length === 0 ? null : rows.length === 0 ? (
                 <View style={styles.empty}>
                   <Ionicons name="flame-outline" size={40} color={colors.textMuted} />
                   <Text style={styles.emptyTitle}>Nenhum desafio ainda</Text>

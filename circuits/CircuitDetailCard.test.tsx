@@ -149,6 +149,24 @@ describe('CircuitDetailCard', () => {
     expect(all.onRun).toHaveBeenCalledWith(all.circuit);
   });
 
+  it('best times that could not be read say so instead of "nobody yet" and "never run"; "Tentar novamente" reads them', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend(ONE);
+    wire.sf.failNext('rpc/circuit_leaderboard');
+    wire.sf.failNext('circuit_records', { method: 'GET' });
+    await openCard();
+    expect(screen.getByText('Não foi possível carregar os recordes.')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar seu melhor tempo.')).toBeTruthy();
+    expect(screen.queryByText('Ninguem completou ainda. Seja o primeiro!')).toBeNull();
+    expect(screen.queryByText('Voce ainda nao correu essa pista.')).toBeNull();
+    fireEvent.press(screen.getAllByText('Tentar novamente')[0]);
+    await settle();
+    expect(screen.getByText('25:10')).toBeTruthy();
+    expect(screen.getByText('RECORDE PESSOAL')).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+    warn.mockRestore();
+  });
+
   it('a circuit with nothing shows every empty value; two races linked show no race', async () => {
     backend({ c1: { name: '', avg: 0, top: 0, race: [RACE, { ...RACE, id: 'e2' }], best: null, regs: 0, mine: null } });
     await openCard({ circuit: circuit({ creator_id: 'gone', route: 'SRID=4326;LINESTRING(-46.6 -23.5, -46.59 -23.5)', best_for: null }) });

@@ -11,10 +11,10 @@ import {
   deleteCircuit,
   getCircuitCreatorName,
   getCircuitLeaderInfo,
-  getCircuitLeaderboard,
+  getCircuitLeaderboardOrNull,
   getCircuitRating,
   getCircuitRatingSummary,
-  getMyBestTimeForCircuit,
+  readMyBestTimeForCircuit,
   rateCircuit,
   type Circuit,
   type CircuitLeaderInfo,
@@ -23,6 +23,7 @@ import {
 import { countEventParticipants, getCircuitEvent, joinEvent, type EventRow } from '@/services/supabase/events';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -72,6 +73,8 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
   const [top, setTop] = useState<CircuitLeaderboardRow[]>([]);
   const [loading, setLoading] = useState(false);
   const [best, setBest] = useState<number | null>(null);
+  const [topFailed, setTopFailed] = useState(false);
+  const [bestFailed, setBestFailed] = useState(false);
   const [creator, setCreator] = useState('');
   const [mine, setMine] = useState(0);
   const [comment, setComment] = useState('');
@@ -93,15 +96,17 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
     try {
       const [sum, times, name, mineBest, linked, lead] = await Promise.all([
         getCircuitRatingSummary(id),
-        getCircuitLeaderboard(id, 10),
+        getCircuitLeaderboardOrNull(id, 10),
         getCircuitCreatorName(creatorId),
-        getMyBestTimeForCircuit(id),
+        readMyBestTimeForCircuit(id),
         getCircuitEvent(id),
         getCircuitLeaderInfo(id),
       ]);
       if (!isLatest()) return;
       setSummary(sum);
-      setTop(times);
+      // A failed read keeps what the section showed and says so.
+      setTopFailed(times === null);
+      if (times) setTop(times);
       setCreator(name || 'anonimo');
       getCircuitRating(id).then(
         (r) => {
@@ -112,7 +117,8 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
         },
         () => undefined,
       );
-      setBest(mineBest);
+      setBestFailed(mineBest === null);
+      if (mineBest) setBest(mineBest.best);
       setRace(linked);
       setLeader(lead);
       const count = linked ? await countEventParticipants(linked.id) : 0;
@@ -305,6 +311,8 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
           <Text style={styles.sectionTitle}>Top 10 Recordistas</Text>
           {loading ? (
             <ActivityIndicator color={colors.accent} />
+          ) : topFailed && top.length === 0 ? (
+            <LoadFailed texto="Não foi possível carregar os recordes." onRetry={() => void loadDetails()} />
           ) : top.length === 0 ? (
             <Text style={styles.muted}>Ninguem completou ainda. Seja o primeiro!</Text>
           ) : (
@@ -329,6 +337,8 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
               <Text style={styles.place}>RECORDE PESSOAL</Text>
               <Text style={styles.time}>{formatTempoBruto(best)}</Text>
             </View>
+          ) : bestFailed ? (
+            <LoadFailed texto="Não foi possível carregar seu melhor tempo." onRetry={() => void loadDetails()} />
           ) : (
             <Text style={styles.muted}>Voce ainda nao correu essa pista.</Text>
           )}

@@ -3,9 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { createChallenge, listPossiveisOponentes, type OpponentCandidate } from '@/services/supabase/events';
+import { createChallenge, listPossiveisOponentesOrNull, type OpponentCandidate } from '@/services/supabase/events';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { runnerErrorText } from '@/ui/runnerError';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -25,6 +26,8 @@ export function CriarDesafioModal({ visible, onClose, onCriado }: CriarDesafioMo
   const [metric, setMetric] = useState<Metric>('distance');
   const [duracao, setDuracao] = useState('7');
   const [sending, setSending] = useState(false);
+  const [falhou, setFalhou] = useState(false);
+  const [tentativa, setTentativa] = useState(0);
   const sendingNow = useRef(false);
   const beginLoad = useLatestRequest();
 
@@ -36,12 +39,15 @@ export function CriarDesafioModal({ visible, onClose, onCriado }: CriarDesafioMo
     setMetric('distance');
     setDuracao('7');
     const current = beginLoad();
-    listPossiveisOponentes()
-      .catch(() => [] as OpponentCandidate[])
+    listPossiveisOponentesOrNull()
+      .catch(() => null)
       .then((list) => {
-        if (current()) setOponentes(list);
+        if (!current()) return;
+        // A failed read keeps the people shown and says so.
+        setFalhou(list === null);
+        if (list) setOponentes(list);
       });
-  }, [visible, beginLoad]);
+  }, [visible, beginLoad, tentativa]);
 
   const salvar = async () => {
     if (sendingNow.current) return;
@@ -70,7 +76,8 @@ export function CriarDesafioModal({ visible, onClose, onCriado }: CriarDesafioMo
             <Text style={styles.title}>Novo desafio</Text>
             <CloseButton onPress={onClose} />
           </View>
-          {oponentes.length === 0 ? (
+          {falhou ? <LoadFailed texto="Não foi possível carregar quem você segue." onRetry={() => setTentativa((n) => n + 1)} /> : null}
+          {falhou && oponentes.length === 0 ? null : oponentes.length === 0 ? (
             <Text style={styles.hint}>Voce ainda nao segue ninguem. Siga corredores pra poder desafia-los.</Text>
           ) : (
             <ScrollView keyboardShouldPersistTaps="handled">

@@ -71,6 +71,14 @@ describe('EventDetailModal showing a race', () => {
     expect(props.onClose).not.toHaveBeenCalled();
   });
 
+  it('"Tentar novamente" under a race that could not be loaded reads it again', async () => {
+    const { world } = open({ events: [] });
+    expect(await screen.findByText('Nao consegui carregar este evento.')).toBeTruthy();
+    world.events.push(fakeRace('r1', { scheduled_at: at(NOW + 49 * H), description: 'De volta' }));
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('De volta')).toBeTruthy();
+  });
+
   it('a race that cannot be loaded says so, with no footer', async () => {
     open({ events: [] });
     expect(await screen.findByText('Nao consegui carregar este evento.')).toBeTruthy();
@@ -281,6 +289,16 @@ describe('EventDetailModal rankings', () => {
     await act(async () => undefined);
     if (title) expect(screen.getByText(title)).toBeTruthy();
     else expect(screen.queryByText(/AUDITORIA DE DISTANCIA/)).toBeNull();
+  });
+
+  it('finishers that could not be read say so instead of "nobody finished yet"; "Tentar novamente" reads them', async () => {
+    wire.sf.failNext('rpc/finalistas_da_prova');
+    open({ events: [fakeRace('r1', { scheduled_at: at(NOW - 24 * H) })], entries: finishers });
+    expect(await screen.findByText('Não foi possível carregar os rankings.')).toBeTruthy();
+    expect(screen.queryByText(/^Ninguem concluiu a prova ainda\./)).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Geral')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os rankings.')).toBeNull();
   });
 
   it('without finishers there are no rankings yet', async () => {

@@ -18,7 +18,7 @@ import {
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import {
   getEventDetail,
-  getEventFinishers,
+  getEventFinishersOrNull,
   joinEvent,
   leaveEvent,
   podeCorrerEvento,
@@ -31,6 +31,7 @@ import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import { runnerErrorText } from '@/ui/runnerError';
+import { LoadFailed, RetryButton } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { eventPlace } from './circuitCard';
@@ -148,6 +149,7 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
   const insets = useSafeAreaInsets();
   const [event, setEvent] = useState<EventDetail | null>(null);
   const [finishers, setFinishers] = useState<Finisher[]>([]);
+  const [finishersFailed, setFinishersFailed] = useState(false);
   const [rule, setRule] = useState<EventRunRule | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -175,12 +177,14 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
       setLoading(true);
       const [detail, list, regra] = await Promise.all([
         getEventDetail(id).catch(() => null),
-        getEventFinishers(id).catch(() => [] as Finisher[]),
+        getEventFinishersOrNull(id).catch(() => null),
         podeCorrerEvento(id).catch(() => null),
       ]);
       if (!current()) return;
       setEvent(detail);
-      setFinishers(list);
+      // A failed read of the finishers keeps the rankings shown and says so.
+      setFinishersFailed(list === null);
+      if (list) setFinishers(list);
       setRule(regra);
       setLoading(false);
     },
@@ -339,7 +343,8 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
           ) : null}
 
           <Text style={styles.section}>RANKINGS</Text>
-          {finishers.length === 0 ? (
+          {finishersFailed ? <LoadFailed texto="Não foi possível carregar os rankings." onRetry={() => eventId && void load(eventId)} /> : null}
+          {finishersFailed && finishers.length === 0 ? null : finishers.length === 0 ? (
             <Text style={styles.muted}>
               Ninguem concluiu a prova ainda. Os rankings aparecem assim que os primeiros tempos forem registrados.
             </Text>
@@ -488,7 +493,10 @@ export default function EventDetailModal({ eventId, visible, onClose, onRun }: E
         ) : event ? (
           renderBody(event)
         ) : (
-          <Text style={styles.empty}>Nao consegui carregar este evento.</Text>
+          <View>
+            <Text style={styles.empty}>Nao consegui carregar este evento.</Text>
+            {eventId ? <RetryButton onPress={() => void load(eventId)} /> : null}
+          </View>
         )}
       </View>
     </Modal>

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ViewToken } fr
 import { kmText } from '@/activity/activityFormats';
 import type { Circuit } from '@/services/supabase/circuits';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { MapWebView } from '@/ui/maps/MapWebView';
 import { colors, radius, spacing } from '@/ui/theme';
 import { buildMiniMapHtml } from './cityCircuitMap';
@@ -23,6 +24,9 @@ export type PistasCidadeModalProps<C extends ListedCircuit = Circuit> = {
   /** Creator id to display name. */
   creators: Record<string, string>;
   onSelectCircuit: (circuit: C) => void;
+  /** The host's last read of the circuits failed; `onRetry` reads again. */
+  failed?: boolean;
+  onRetry?: () => void;
 };
 
 type CircuitCardProps = { circuit: ListedCircuit; creatorName: string | null | undefined; isVisible: boolean; onPress: () => void };
@@ -53,6 +57,8 @@ const CircuitCard = memo(function CircuitCard({ circuit, creatorName, isVisible,
   );
 });
 
+const FALHOU = 'Não foi possível carregar as pistas.';
+
 export default function PistasCidadeModal<C extends ListedCircuit = Circuit>({
   visible,
   onClose,
@@ -60,6 +66,8 @@ export default function PistasCidadeModal<C extends ListedCircuit = Circuit>({
   circuits,
   creators,
   onSelectCircuit,
+  failed = false,
+  onRetry,
 }: PistasCidadeModalProps<C>) {
   const [visibleSet, setVisibleSet] = useState<Set<string>>(() => new Set());
   // The list takes its viewability handler once, for its whole life.
@@ -84,7 +92,8 @@ export default function PistasCidadeModal<C extends ListedCircuit = Circuit>({
             viewabilityConfig={VIEWABILITY}
             onViewableItemsChanged={onViewableItemsChanged}
             contentContainerStyle={styles.list}
-            ListEmptyComponent={<Text style={styles.empty}>{emptyText(city)}</Text>}
+            ListHeaderComponent={failed && circuits.length > 0 ? <LoadFailed texto={FALHOU} onRetry={onRetry} /> : null}
+            ListEmptyComponent={failed ? <LoadFailed texto={FALHOU} onRetry={onRetry} /> : <Text style={styles.empty}>{emptyText(city)}</Text>}
             renderItem={({ item }) => (
               <CircuitCard
                 circuit={item}

@@ -94,6 +94,25 @@ describe('ChatModal realtime', () => {
   });
 });
 
+describe('ChatModal failed read', () => {
+  closeChatAfterEach();
+
+  it('a failed read says so instead of an empty conversation; "Tentar novamente" brings the messages', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let failing = true;
+    wire.sf.failNext('direct_messages', { method: 'GET', where: () => failing, times: 10 });
+    history(dm('ola', 'ana', 'me'));
+    await openChat();
+    expect(await screen.findByText('Não foi possível carregar as mensagens.')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('ola')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar as mensagens.')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[getChatMessages]', expect.anything());
+    warn.mockRestore();
+  });
+});
+
 describe('ChatModal sending', () => {
   closeChatAfterEach();
 

@@ -26,7 +26,7 @@ import {
   chatFileExtension,
   deleteMessageForEveryone,
   deleteMessageForMe,
-  getChatMessages,
+  getChatMessagesOrNull,
   markMessageRead,
   removeChatAttachment,
   sendChatMessage,
@@ -34,6 +34,7 @@ import {
   type ChatChange,
 } from '@/services/supabase/messages';
 import { Alert } from '@/ui/alert';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { Avatar } from '@/activity/Avatar';
@@ -61,6 +62,7 @@ const NAO_APAGOU: [string, string] = ['Não foi possível apagar', 'A mensagem n
 export default function ChatModal({ visible, otherUser, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const [messages, setMessages] = useState<ChatItem[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [text, setText] = useState('');
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [replyTarget, setReplyTarget] = useState<ChatItem | null>(null);
@@ -93,8 +95,11 @@ export default function ChatModal({ visible, otherUser, onClose }: Props) {
   const load = useCallback(async () => {
     if (!otherId) return;
     const current = beginLoad();
-    const loaded = await getChatMessages(otherId);
+    const loaded = await getChatMessagesOrNull(otherId);
     if (!current()) return;
+    // A failed read keeps the messages shown and says so.
+    setLoadFailed(loaded === null);
+    if (!loaded) return;
     setMessages(uniqueById(loaded));
     const me = myIdRef.current;
     if (!me) return;
@@ -280,6 +285,7 @@ export default function ChatModal({ visible, otherUser, onClose }: Props) {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
         />
+        {loadFailed ? <LoadFailed texto="Não foi possível carregar as mensagens." onRetry={() => void load()} /> : null}
         {replyTarget ? (
           <View style={styles.replyBar}>
             <View style={styles.replyBody}>

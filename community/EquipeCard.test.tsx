@@ -278,6 +278,30 @@ describe('EquipeCard races and leaving', () => {
     expect(screen.getByText('+2')).toBeTruthy();
   });
 
+  it.each<[string, string, string, string]>([
+    ['the members', 'team_members', 'Não foi possível carregar os membros.', 'Membros (5)'],
+    ['the races', 'event_participants', 'Não foi possível carregar as provas da equipe.', 'Corrida do Porto'],
+  ])('a failed read of %s says so instead of an empty list or a count of 0; "Tentar novamente" reads it', async (_name, table, failure, shown) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const world = seed({
+      events: [{ id: 'e1', name: 'Corrida do Porto', scheduled_at: new Date(2026, 6, 4, 7).toISOString(), location_name: null, circuit_id: null }],
+      event_participants: [{ event_id: 'e1', user_id: 'mel' }],
+    });
+    world.team_members!.forEach((m) => (m.status = 'active'));
+    await signInAs(wire.sf, 'mel');
+    socialWorld(wire.sf, world);
+    // The roster reads every status; the race list first reads the active members.
+    wire.sf.failNext(table, { method: 'GET', where: (r) => table !== 'team_members' || !r.param('status') });
+    render(<EquipeCard team={summary('member')} onChanged={jest.fn()} />);
+    expect(await screen.findByText(failure)).toBeTruthy();
+    expect(screen.queryByText('Membros (0)')).toBeNull();
+    expect(screen.queryByText('Nenhum membro da equipe esta inscrito em provas ainda.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(failure)).toBeNull();
+    warn.mockRestore();
+  });
+
   it.each([
     ['a member leaves', 'member', 'Sair da equipe', 'Deseja sair da equipe "Lebres"?', 'Sair', 'team_members'],
     ['the owner deletes', 'owner', 'Excluir equipe', 'A equipe "Lebres" sera apagada para todos os membros. Tem certeza?', 'Excluir', 'teams'],
@@ -428,6 +452,19 @@ describe('EquipeCard wall', () => {
     await advanceTo(12000);
     expect(await screen.findByText('recado m45')).toBeTruthy();
     expect(polls()[0].param('created_at')).toBe(`gt.${message('m44', 1).created_at}`);
+  });
+
+  it('a failed wall read says so instead of "no message yet"; "Tentar novamente" reads it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    wire.sf.failNext('team_messages', { method: 'GET' });
+    await showCard('member', seed({ team_messages: [message('m1', 5)] }));
+    expect(await screen.findByText('Não foi possível carregar o mural.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma mensagem ainda. Comece a conversa!')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('recado m1')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar o mural.')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[listTeamMessages]', expect.anything());
+    warn.mockRestore();
   });
 
   it('polls an empty wall from 30 days back and never shows a message twice', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import {
-  getTeamUpcomingEvents,
+  getTeamUpcomingEventsOrNull,
   leaveOrDeleteTeam,
   souTreinadorDe,
   type TeamEvent,
@@ -12,6 +12,7 @@ import {
 } from '@/services/supabase/teams';
 import { getCurrentUserId } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
 import { CoachAthleteModal } from '@/plans/CoachAthleteModal';
@@ -41,6 +42,8 @@ export function EquipeCard({ team, onChanged, onOpenAthlete }: EquipeCardProps) 
   const wall = useTeamWall(team.id, true, 'card');
   const [events, setEvents] = useState<TeamEvent[]>([]);
   const [eventsLoading, setEventsLoading] = useState(true);
+  const [eventsFailed, setEventsFailed] = useState(false);
+  const [eventsAttempt, setEventsAttempt] = useState(0);
   const [photo, setPhoto] = useState<string | null>(team.avatar_url || null);
   const [uploading, setUploading] = useState(false);
   const [opening, setOpening] = useState<string | null>(null);
@@ -61,15 +64,16 @@ export function EquipeCard({ team, onChanged, onOpenAthlete }: EquipeCardProps) 
     loadMembers();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- each team shown loads its members and events with a spinner
     setEventsLoading(true);
-    getTeamUpcomingEvents(team.id).then((list) => {
+    getTeamUpcomingEventsOrNull(team.id).then((list) => {
       if (!current) return;
-      setEvents(list);
+      setEventsFailed(list === null);
+      if (list) setEvents(list);
       setEventsLoading(false);
     });
     return () => {
       current = false;
     };
-  }, [team.id, loadMembers]);
+  }, [team.id, loadMembers, eventsAttempt]);
 
   const pickTeamAvatar = async () => {
     if (!owner || uploading) return;
@@ -162,6 +166,8 @@ export function EquipeCard({ team, onChanged, onOpenAthlete }: EquipeCardProps) 
       <Text style={styles.label}>Provas</Text>
       {eventsLoading ? (
         <ActivityIndicator color={colors.accent} />
+      ) : eventsFailed && events.length === 0 ? (
+        <LoadFailed texto="Não foi possível carregar as provas da equipe." onRetry={() => setEventsAttempt((n) => n + 1)} />
       ) : events.length === 0 ? (
         <Text style={styles.muted}>Nenhum membro da equipe esta inscrito em provas ainda.</Text>
       ) : (

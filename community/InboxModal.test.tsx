@@ -4,6 +4,7 @@ import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 import { withScriptedRealtime } from '@/test/realtime';
 import { fakeMessage } from '@/test/messages';
+import { captureWarnings } from '@/test/console';
 
 const wire = withScriptedFetch();
 withScriptedRealtime();
@@ -68,6 +69,33 @@ describe('InboxModal conversations', () => {
   });
 });
 
+describe('InboxModal failed reads', () => {
+  captureWarnings();
+  const isInbox = (r: { param(n: string): string | undefined }) => r.param('or')?.startsWith('(sender_id') ?? false;
+
+  it('a failed inbox read says so instead of "empty"; "Tentar novamente" brings the conversations', async () => {
+    wire.sf.failNext('direct_messages', { method: 'GET', where: isInbox });
+    wire.sf.table('direct_messages', rows([dm('oi', 'ana', 'me')]), 'GET');
+    renderInbox();
+    expect(await screen.findByText('Não foi possível carregar suas conversas.')).toBeTruthy();
+    expect(screen.queryByText('Sua caixa de entrada está vazia.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('oi')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar suas conversas.')).toBeNull();
+  });
+
+  it('a failed reload after a chat keeps the conversations and says so', async () => {
+    wire.sf.table('direct_messages', rows([dm('oi', 'ana', 'me')]), 'GET');
+    renderInbox();
+    expect(await screen.findByText('oi')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Abrir conversa com Ana'));
+    wire.sf.failNext('direct_messages', { method: 'GET', where: isInbox });
+    fireEvent.press(await screen.findByLabelText('Voltar'));
+    expect(await screen.findByText('Não foi possível carregar suas conversas.')).toBeTruthy();
+    expect(screen.getByText('oi')).toBeTruthy();
+  });
+});
+
 describe('InboxModal search', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -99,5 +127,22 @@ describe('InboxModal search', () => {
     await waitFor(() => expect(screen.getByText('Ana Souza')).toBeTruthy());
     expect(screen.queryByText('Ana Eu')).toBeNull();
     expect(wire.sf.only('users').param('display_name')).toBe('ilike.%ana%');
+  });
+
+  it('a failed search says so instead of "nobody found"; "Tentar novamente" searches again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    wire.sf.table('direct_messages', rows([]), 'GET');
+    wire.sf.failNext('users', { method: 'GET' });
+    wire.sf.table('users', rows([{ id: 'ana2', display_name: 'Ana Souza', avatar_url: null, city: null }]), 'GET');
+    renderInbox();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar usuários para conversar...'), 'ana');
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(await screen.findByText('Não foi possível buscar usuários.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum usuário encontrado.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await act(async () => jest.advanceTimersByTime(400));
+    await waitFor(() => expect(screen.getByText('Ana Souza')).toBeTruthy());
+    expect(warn).toHaveBeenCalledWith('[searchUsers]', expect.anything());
+    warn.mockRestore();
   });
 });

@@ -5,10 +5,11 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextIn
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getCurrentUserId } from '@/services/supabase/conventions';
-import { deleteConversation, getInbox, type InboxConversation } from '@/services/supabase/messages';
-import { searchUsers, type FoundUser } from '@/services/supabase/social';
+import { deleteConversation, getInboxOrNull, type InboxConversation } from '@/services/supabase/messages';
+import { searchUsersOrNull, type FoundUser } from '@/services/supabase/social';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { Avatar } from '@/activity/Avatar';
@@ -23,6 +24,9 @@ export const SEARCH_DELAY_MS = 400;
 export default function InboxModal({ visible, onClose, onPressUser }: Props) {
   const insets = useSafeAreaInsets();
   const [conversations, setConversations] = useState<InboxConversation[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [searchFailed, setSearchFailed] = useState(false);
+  const [searchAttempt, setSearchAttempt] = useState(0);
   const [loading, setLoading] = useState(false);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<FoundUser[]>([]);
@@ -34,9 +38,11 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
   const load = useCallback(async () => {
     const current = beginLoad();
     setLoading(true);
-    const list = await getInbox();
+    const list = await getInboxOrNull();
     if (!current()) return;
-    setConversations(list);
+    // A failed read keeps the conversations shown and says so.
+    setLoadFailed(list === null);
+    if (list) setConversations(list);
     setLoading(false);
   }, [beginLoad]);
 
@@ -52,16 +58,19 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
     if (!searching) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- a query too short to search clears the results at once
       setResults([]);
+      setSearchFailed(false);
       return;
     }
     const timer = setTimeout(async () => {
       myId.current ??= await getCurrentUserId();
       const me = myId.current;
-      const found = await searchUsers(query, me ? [me] : []);
-      if (current()) setResults(found.filter((u) => u.id !== me));
+      const found = await searchUsersOrNull(query, me ? [me] : []);
+      if (!current()) return;
+      setSearchFailed(found === null);
+      if (found) setResults(found.filter((u) => u.id !== me));
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [query, searching, beginSearch]);
+  }, [query, searching, beginSearch, searchAttempt]);
 
   const perguntarExcluir = (c: InboxConversation) => {
     const name = c.otherUser.display_name || 'este usuário';
@@ -143,8 +152,9 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
 
   let content;
   if (searching) {
-    content =
-      results.length === 0 ? (
+    content = searchFailed ? (
+      <LoadFailed texto="Não foi possível buscar usuários." onRetry={() => setSearchAttempt((n) => n + 1)} style={styles.failed} />
+    ) : results.length === 0 ? (
         <Text style={styles.empty}>Nenhum usuário encontrado.</Text>
       ) : (
         <FlatList data={results} keyExtractor={(u) => u.id} renderItem={renderResult} keyboardShouldPersistTaps="handled" />
@@ -152,11 +162,12 @@ export default function InboxModal({ visible, onClose, onPressUser }: Props) {
   } else if (loading && query === '') {
     content = <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} />;
   } else {
+    const failed = loadFailed ? <LoadFailed texto="Não foi possível carregar suas conversas." onRetry={() => void load()} style={styles.failed} /> : null;
     content =
       conversations.length === 0 ? (
-        <Text style={styles.empty}>Sua caixa de entrada está vazia.</Text>
+        (failed ?? <Text style={styles.empty}>Sua caixa de entrada está vazia.</Text>)
       ) : (
-        <FlatList data={conversations} keyExtractor={(c) => c.otherUser.id} renderItem={renderConversation} />
+        <FlatList data={conversations} keyExtractor={(c) => c.otherUser.id} renderItem={renderConversation} ListHeaderComponent={failed} />
       );
   }
 
@@ -209,6 +220,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, color: colors.text, paddingVertical: spacing.sm, fontSize: 15 },
   spinner: { marginTop: spacing.xxl },
   empty: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.xxl },
+  failed: { marginTop: spacing.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

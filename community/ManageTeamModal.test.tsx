@@ -83,6 +83,16 @@ describe('ManageTeamModal by role', () => {
     expect(screen.queryByText('11')).toBeNull();
   });
 
+  it('a ranking whose runs could not be read says so instead of counting 0 km; "Tentar novamente" reads it', async () => {
+    wire.sf.failNext('activities', { method: 'GET' });
+    await openSheet('member');
+    expect(await screen.findByText('Não foi possível carregar o ranking da semana.')).toBeTruthy();
+    expect(screen.queryByText(/Ranking da semana/)).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ranking da semana - 78.0 km juntos')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar o ranking da semana.')).toBeNull();
+  });
+
   it('hides the ranking of a team without active members', async () => {
     const world = twelve();
     world.team_members!.forEach((m) => (m.status = m.role === 'owner' ? 'active' : 'invited'));
@@ -136,6 +146,22 @@ describe('ManageTeamModal search and reopening', () => {
     expect(screen.queryByText('Ninguem encontrado com esse nome.')).toBeNull();
     await advance(400);
     expect(await screen.findByText('Zeca')).toBeTruthy();
+  });
+
+  it('a search that could not be made says so, not that nobody was found; the next key searches again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openSheet('owner');
+    wire.sf.failNext('users', { method: 'GET', where: (r) => !!r.param('display_name') });
+    const field = screen.getByPlaceholderText('procurar pelo nome...');
+    fireEvent.changeText(field, 'Ze');
+    await advance(400);
+    expect(await screen.findByText('Não foi possível buscar corredores.')).toBeTruthy();
+    expect(screen.queryByText('Ninguem encontrado com esse nome.')).toBeNull();
+    fireEvent.changeText(field, 'Zec');
+    await advance(400);
+    expect(await screen.findByText('Zeca')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível buscar corredores.')).toBeNull();
+    warn.mockRestore();
   });
 
   it('reopening clears the search, closes rows, restores the height and loads everything again', async () => {

@@ -3,8 +3,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { getTeamRanking, type TeamRanking, type TeamSummary } from '@/services/supabase/teams';
+import { getTeamRankingOrNull, type TeamRanking, type TeamSummary } from '@/services/supabase/teams';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { isManagerRole, rankingView } from './teamRoster';
 import { AddRunnerBox, MemberList } from './TeamRosterViews';
@@ -25,6 +26,7 @@ export function ManageTeamModal({ visible, team, onClose, onChanged }: ManageTea
   const teamId = team?.id ?? null;
   const myRole = team?.myRole ?? 'member';
   const [ranking, setRanking] = useState<TeamRanking | null>(null);
+  const [rankingFailed, setRankingFailed] = useState(false);
   const [tall, setTall] = useState(false);
   const shownTeam = useRef(teamId);
   useLayoutEffect(() => {
@@ -35,9 +37,14 @@ export function ManageTeamModal({ visible, team, onClose, onChanged }: ManageTea
   const loadRanking = () => {
     if (!teamId) return;
     const asked = teamId;
-    getTeamRanking(asked, 7).then(
-      (r) => shownTeam.current === asked && setRanking(r),
-      () => shownTeam.current === asked && setRanking(null),
+    getTeamRankingOrNull(asked, 7).then(
+      (r) => {
+        if (shownTeam.current !== asked) return;
+        // A ranking that could not be read keeps the one shown and says so.
+        setRankingFailed(r === null);
+        if (r) setRanking(r);
+      },
+      () => shownTeam.current === asked && setRankingFailed(true),
     );
   };
 
@@ -77,6 +84,7 @@ export function ManageTeamModal({ visible, team, onClose, onChanged }: ManageTea
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
             {roster.searchOn ? <AddRunnerBox roster={roster} variant="sheet" /> : null}
 
+            {rankingFailed ? <LoadFailed texto="Não foi possível carregar o ranking da semana." onRetry={loadRanking} /> : null}
             {board ? (
               <View style={styles.ranking}>
                 <Text style={styles.label}>{board.title}</Text>

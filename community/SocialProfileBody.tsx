@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { SocialProfile } from '@/services/supabase/socialProfile';
 import type { TeamSummary } from '@/services/supabase/teams';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { FeedSettingsSection } from './FeedSettings';
 import { ProfileHeader } from './SocialProfileHeader';
@@ -34,6 +35,7 @@ export function ProfileBody({ profile, sheet, onManageTeam }: ProfileBodyProps) 
 
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {profile.incompleto ? <LoadFailed texto="Parte deste perfil não carregou." onRetry={() => void sheet.reload()} /> : null}
       <ProfileHeader
         profile={profile}
         followBusy={state.followBusy}

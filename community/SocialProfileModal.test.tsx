@@ -118,6 +118,28 @@ describe('SocialProfileModal loading', () => {
   });
 });
 
+describe('SocialProfileModal failed reads', () => {
+  it('a profile row that could not be read says so instead of a skeleton for ever; "Tentar novamente" loads it', async () => {
+    wire.sf.failNext('users', { method: 'GET', where: profileRowOf('ana') });
+    await openProfile(seed());
+    expect(await screen.findByText('Não foi possível carregar este perfil.')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando perfil')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Recife, PE')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar este perfil.')).toBeNull();
+  });
+
+  it('followers that could not be read say so instead of "no follower yet"; "Tentar novamente" reads them', async () => {
+    const followersOfAna = (r: WireRequest) => r.method === 'GET' && r.param('following_id') === 'eq.ana';
+    wire.sf.failNext('follows', { where: followersOfAna });
+    await openProfile(seed({ follows: [{ follower_id: 'bia', following_id: 'ana' }] }));
+    expect(await screen.findByText('Parte deste perfil não carregou.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Bia')).toBeTruthy();
+    expect(screen.queryByText('Parte deste perfil não carregou.')).toBeNull();
+  });
+});
+
 describe('SocialProfileModal share flags', () => {
   it.each([
     ['runs hidden', { runs: false }, ['Estatísticas', 'NÍVEL', 'maior distância', 'melhor pace', 'Conquistas'], ['km percorridos', 'corridas', 'Corridas Recentes']],

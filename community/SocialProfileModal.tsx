@@ -6,6 +6,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { UserSettings } from '@/services/supabase/settings';
 import type { TeamSummary } from '@/services/supabase/teams';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import ChatModal from './ChatModal';
 import { CreateTeamModal } from './CreateTeamModal';
@@ -61,7 +62,9 @@ export function SocialProfileModal({
           </View>
         </View>
 
-        {showsPlaceholder(state) || !profile ? (
+        {!state.loading && !profile && state.shownId ? (
+          <LoadFailed texto="Não foi possível carregar este perfil." onRetry={() => void sheet.reload()} style={styles.failed} />
+        ) : showsPlaceholder(state) || !profile ? (
           <Placeholder />
         ) : (
           <ProfileBody
@@ -110,6 +113,7 @@ export function SocialProfileModal({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
+  failed: { marginTop: 48 },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

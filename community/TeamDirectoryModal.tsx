@@ -2,9 +2,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { listTeamsDirectory, type DirectoryTeam } from '@/services/supabase/teams';
+import { listTeamsDirectoryOrNull, type DirectoryTeam } from '@/services/supabase/teams';
 import { CloseButton } from '@/ui/CloseButton';
 import { useLatestRequest } from '@/ui/useLatestRequest';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import {
   DIRECTORY_DEBOUNCE_MS,
@@ -25,9 +26,12 @@ export type TeamDirectoryModalProps = {
   onJoined: () => void;
 };
 
+const FALHOU = 'Não foi possível carregar as equipes.';
+
 export function TeamDirectoryModal({ visible, hasTeam, onClose, onJoined }: TeamDirectoryModalProps) {
   const [filter, setFilter] = useState('');
   const [teams, setTeams] = useState<DirectoryTeam[]>([]);
+  const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
   const [joiningId, setJoiningId] = useState<string | null>(null);
   const beginRequest = useLatestRequest();
@@ -36,9 +40,11 @@ export function TeamDirectoryModal({ visible, hasTeam, onClose, onJoined }: Team
     async (text: string) => {
       const isLatest = beginRequest();
       setLoading(true);
-      const found = await listTeamsDirectory(text);
+      const found = await listTeamsDirectoryOrNull(text);
       if (!isLatest()) return;
-      setTeams(found);
+      // A failed read keeps the teams shown and says so.
+      setFailed(found === null);
+      if (found) setTeams(found);
       setLoading(false);
     },
     [beginRequest],
@@ -99,7 +105,10 @@ export function TeamDirectoryModal({ visible, hasTeam, onClose, onJoined }: Team
               data={teams}
               keyExtractor={(t) => t.id}
               keyboardShouldPersistTaps="handled"
-              ListEmptyComponent={<Text style={styles.empty}>{directoryEmptyText(filter)}</Text>}
+              ListHeaderComponent={failed && teams.length > 0 ? <LoadFailed texto={FALHOU} onRetry={() => load(filter)} /> : null}
+              ListEmptyComponent={
+                failed ? <LoadFailed texto={FALHOU} onRetry={() => load(filter)} /> : <Text style={styles.empty}>{directoryEmptyText(filter)}</Text>
+              }
               renderItem={({ item }) => {
                 const disabled = hasTeam || joiningId === item.id;
                 const open = isOpenTeam(item.join_type);

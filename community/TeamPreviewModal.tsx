@@ -2,8 +2,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { getTeamPreview, type TeamPreview } from '@/services/supabase/teams';
+import { readTeamPreview, type TeamPreview } from '@/services/supabase/teams';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import { displayName } from './socialProfileView';
@@ -24,6 +25,8 @@ const MEMBERS_SHOWN = 8;
 export function TeamPreviewModal({ visible, teamId, onClose, currentUserId }: TeamPreviewModalProps) {
   const [team, setTeam] = useState<TeamPreview | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [joining, setJoining] = useState(false);
   const beginRequest = useLatestRequest();
 
@@ -35,12 +38,14 @@ export function TeamPreviewModal({ visible, teamId, onClose, currentUserId }: Te
     const isLatest = beginRequest();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the team's preview loads
     setLoading(true);
-    getTeamPreview(teamId).then((found) => {
+    readTeamPreview(teamId).then((found) => {
       if (!isLatest()) return;
-      setTeam(found);
+      // A read that failed is not a team that does not exist.
+      setFailed(found === null);
+      setTeam(found?.team ?? null);
       setLoading(false);
     });
-  }, [visible, teamId, currentUserId, beginRequest]);
+  }, [visible, teamId, currentUserId, beginRequest, attempt]);
 
   const participar = async () => {
     if (!team || joining) return;
@@ -106,6 +111,8 @@ export function TeamPreviewModal({ visible, teamId, onClose, currentUserId }: Te
                 )}
               </Pressable>
             </View>
+          ) : failed ? (
+            <LoadFailed texto="Não foi possível carregar a equipe." onRetry={() => setAttempt((n) => n + 1)} />
           ) : (
             <Text style={styles.missing}>Equipe nao encontrada.</Text>
           )}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Ionicons } from '@expo/vector-icons';
 import type { TeamMemberEntry, TeamRole } from '@/services/supabase/teams';
 import type { FoundUser } from '@/services/supabase/social';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
 import { displayName } from './socialProfileView';
@@ -142,7 +143,8 @@ export function MemberList({
 }) {
   return (
     <>
-      <Text style={[styles.label, styles.membersLabel]}>{membersLabel(roster.members)}</Text>
+      <Text style={[styles.label, styles.membersLabel]}>{roster.failed && roster.members.length === 0 ? 'Membros' : membersLabel(roster.members)}</Text>
+      {roster.failed && !roster.loading ? <LoadFailed texto="Não foi possível carregar os membros." onRetry={() => void roster.loadMembers()} /> : null}
       {roster.loading ? (
         <ActivityIndicator color={colors.accent} />
       ) : (
@@ -183,6 +185,7 @@ export function AddRunnerBox({ roster, variant }: { roster: TeamRoster; variant:
         {roster.searching ? <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="Buscando" /> : null}
       </View>
       {!card && roster.nobodyFound ? <Text style={styles.hint}>Ninguem encontrado com esse nome.</Text> : null}
+      {roster.searchFailed ? <LoadFailed texto="Não foi possível buscar corredores." /> : null}
       {roster.results.map((u) => (
         <FoundUserRow
           key={u.id}

@@ -70,6 +70,18 @@ describe('TeamDirectoryModal', () => {
     expect(await screen.findByText('Nenhuma equipe com esse nome.')).toBeTruthy();
   });
 
+  it('a failed read says so instead of "no team yet"; "Tentar novamente" reads again', async () => {
+    await backend({ teams: [team('t1', 'Leoes')] });
+    wire.sf.failNext('teams', { method: 'GET', times: 2 });
+    renderDirectory();
+    await settle(400);
+    expect(await screen.findByText('Não foi possível carregar as equipes.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma equipe criada ainda.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Leoes')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar as equipes.')).toBeNull();
+  });
+
   it('closing cancels the scheduled load', async () => {
     await backend({ teams: [] });
     const { all, view } = renderDirectory();
@@ -147,6 +159,16 @@ describe('TeamPreviewModal', () => {
     fireEvent.press(await screen.findByText('Participar'));
     expect(await screen.findByText('Voce ja esta nessa equipe.')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a team that could not be read says so instead of "not found"; "Tentar novamente" reads it', async () => {
+    await backend(seed());
+    wire.sf.failNext('teams', { method: 'GET' });
+    render(<TeamPreviewModal visible teamId="t1" onClose={jest.fn()} currentUserId="me" />);
+    expect(await screen.findByText('Não foi possível carregar a equipe.')).toBeTruthy();
+    expect(screen.queryByText('Equipe nao encontrada.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('12 membros')).toBeTruthy();
   });
 
   it('a request closes the sheet after its alert; a missing team says so', async () => {

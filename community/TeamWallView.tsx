@@ -3,6 +3,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { TeamWallMessage } from '@/services/supabase/teams';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { Avatar } from '@/activity/Avatar';
 import { displayName } from './socialProfileView';
@@ -14,11 +15,17 @@ export function TeamWallView({ wall, variant }: { wall: TeamWallState; variant: 
   const sendable = canSend(wall.text, wall.sending);
   const cached = variant === 'card';
 
+  const failed = wall.failed ? <LoadFailed texto="Não foi possível carregar o mural." onRetry={() => void wall.reload()} /> : null;
   const entries =
     list.length === 0 ? (
-      <Text style={styles.empty}>Nenhuma mensagem ainda. Comece a conversa!</Text>
+      (failed ?? <Text style={styles.empty}>Nenhuma mensagem ainda. Comece a conversa!</Text>)
     ) : (
-      list.map((m) => <WallEntry key={m.id} message={m} cached={cached} />)
+      <>
+        {failed}
+        {list.map((m) => (
+          <WallEntry key={m.id} message={m} cached={cached} />
+        ))}
+      </>
     );
 
   return (

@@ -43,6 +43,7 @@ function profileOf(id: string, over: Partial<SocialProfile> = {}): SocialProfile
     amigosEmComum: [],
     bloqueado: false,
     silenciado: false,
+    incompleto: false,
     ...over,
   };
 }

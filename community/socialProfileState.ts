@@ -144,7 +144,8 @@ export function socialProfileReducer(s: SocialProfileState, e: SocialProfileEven
     case 'opened':
       return s.shownId === e.userId ? s : { ...s, shownId: e.userId };
     case 'closed':
-      return s.profile ? { ...s, profile: null } : s;
+      // The next opening starts as loading, never as a failed read.
+      return s.profile || !s.loading ? { ...s, profile: null, loading: true } : s;
     case 'userOpened':
       return s.shownId === e.id ? s : { ...s, shownId: e.id };
     case 'loadStarted':

@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   addTeamMember,
-  getTeamMembersAll,
+  getTeamMembersAllOrNull,
   removeTeamMember,
   updateTeamMember,
   type TeamMemberChanges,
   type TeamMemberEntry,
   type TeamRole,
 } from '@/services/supabase/teams';
-import { searchUsers, type FoundUser } from '@/services/supabase/social';
+import { searchUsersOrNull, type FoundUser } from '@/services/supabase/social';
 import { Alert } from '@/ui/alert';
 import { runnerErrorText } from '@/ui/runnerError';
 import { useLatestRequest } from '@/ui/useLatestRequest';
@@ -45,12 +45,14 @@ function showFailure(tag: string, failure: Failure, error: string | null | undef
 export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }: Options) {
   const [members, setMembers] = useState<TeamMemberEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<FoundUser[]>([]);
   const [searching, setSearching] = useState(false);
   const [answeredFor, setAnsweredFor] = useState<string | null>(null);
+  const [searchFailed, setSearchFailed] = useState(false);
   const beginMembers = useLatestRequest();
   const beginSearch = useLatestRequest();
   const latest = useRef({ onChanged, afterLoad });
@@ -62,10 +64,12 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
     if (!teamId) return;
     const isLatest = beginMembers();
     setLoading(true);
-    const list = await getTeamMembersAll(teamId);
+    const list = await getTeamMembersAllOrNull(teamId);
     if (!isLatest()) return;
     latest.current.afterLoad?.();
-    setMembers(list);
+    // A failed read keeps the members shown and says so.
+    setFailed(list === null);
+    if (list) setMembers(list);
     setLoading(false);
   }, [teamId, beginMembers]);
 
@@ -87,10 +91,12 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
     const isLatest = beginSearch();
     setSearching(true);
     const timer = setTimeout(async () => {
-      const found = await searchUsers(q, heldKey ? heldKey.split(',') : []);
+      const found = await searchUsersOrNull(q, heldKey ? heldKey.split(',') : []);
       if (!isLatest()) return;
-      setResults(found);
-      setAnsweredFor(q);
+      setResults(found ?? []);
+      // A search that could not be made is not "nobody found".
+      setAnsweredFor(found ? q : null);
+      setSearchFailed(found === null);
       setSearching(false);
     }, delay);
     return () => clearTimeout(timer);
@@ -175,6 +181,7 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
   return {
     members,
     loading,
+    failed,
     busy,
     expanded,
     setExpanded,
@@ -187,6 +194,7 @@ export function useTeamRoster({ teamId, myRole, variant, onChanged, afterLoad }:
     results,
     searching,
     nobodyFound,
+    searchFailed: searchFailed && searchOn && searchable(q) && !searching,
     resetSearch,
     invite,
   };

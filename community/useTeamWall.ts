@@ -1,6 +1,6 @@
 // One team wall: the load, the 12 s poll that only appends, and sending.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { listTeamMessages, listTeamMessagesDesde, sendTeamMessage, type TeamWallMessage } from '@/services/supabase/teams';
+import { listTeamMessagesOrNull, listTeamMessagesDesde, sendTeamMessage, type TeamWallMessage } from '@/services/supabase/teams';
 import { Alert } from '@/ui/alert';
 import { runnerErrorText, TENTE_NOVAMENTE } from '@/ui/runnerError';
 import { WALL_POLL_MS, mergeWall, wallPollMark, type WallVariant } from './teamWall';
@@ -9,6 +9,7 @@ import { WALL_POLL_MS, mergeWall, wallPollMark, type WallVariant } from './teamW
 export function useTeamWall(teamId: string | null, running: boolean, variant: WallVariant) {
   const [messages, setMessages] = useState<TeamWallMessage[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const held = useRef<TeamWallMessage[]>([]);
@@ -28,10 +29,14 @@ export function useTeamWall(teamId: string | null, running: boolean, variant: Wa
     const mine = session.current;
     const seq = ++loadSeq.current;
     if (variant === 'card' || !loadedOnce.current) setLoading(true);
-    const list = await listTeamMessages(teamId);
+    const list = await listTeamMessagesOrNull(teamId);
     if (mine !== session.current || seq !== loadSeq.current) return;
-    hold(mergeWall([], list, Date.now()));
-    loadedOnce.current = true;
+    // A failed read keeps the messages shown and says so.
+    setFailed(list === null);
+    if (list) {
+      hold(mergeWall([], list, Date.now()));
+      loadedOnce.current = true;
+    }
     setLoading(false);
   }, [teamId, variant]);
 
@@ -45,6 +50,7 @@ export function useTeamWall(teamId: string | null, running: boolean, variant: Wa
       loadedOnce.current = false;
       hold([]);
     }
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each start loads the wall, its spinner first
     load();
     const timer = setInterval(async () => {
       const incoming = await listTeamMessagesDesde(teamId, wallPollMark(held.current, Date.now()));
@@ -75,7 +81,7 @@ export function useTeamWall(teamId: string | null, running: boolean, variant: Wa
     Alert.alert('Nao consegui enviar', variant === 'sheet' ? runnerErrorText('TeamWall', res.error) : TENTE_NOVAMENTE);
   };
 
-  return { messages, loading, text, setText, sending, send };
+  return { messages, loading, failed, reload: load, text, setText, sending, send };
 }
 
 export type TeamWallState = ReturnType<typeof useTeamWall>;

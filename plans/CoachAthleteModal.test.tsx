@@ -73,6 +73,19 @@ describe('CoachAthleteModal', () => {
     expect(read.query).toMatchObject({ user_id: ['eq.bia'], order: ['started_at.desc'], limit: ['15'] });
   });
 
+  it('runs that could not be read say so instead of "no activity yet"; "Tentar novamente" reads them on the same tab', async () => {
+    serve([run('a1', { title: 'Longão' })]);
+    wire.sf.failNext('activities', { method: 'GET' });
+    render(<CoachAthleteModal visible athleteId="bia" onClose={jest.fn()} />);
+    expect(await screen.findByText('Editando como treinador • Bia')).toBeTruthy();
+    fireEvent.press(screen.getByText('Histórico e Corridas'));
+    expect(screen.getByText('Não foi possível carregar as corridas do atleta.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma atividade registrada ainda.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Longão')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar as corridas do atleta.')).toBeNull();
+  });
+
   it('another athlete or a reopening starts again on the plan, behind a spinner until both reads end', async () => {
     const backend = serve([run('a1', {})], true);
     const view = render(<CoachAthleteModal visible athleteId="bia" onClose={jest.fn()} />);
@@ -101,7 +114,7 @@ describe('CoachAthleteModal', () => {
     expect(await screen.findByText('Editando como treinador • Caio')).toBeTruthy();
   });
 
-  it('failed reads leave "Corredor" with "?" and the empty list, and tell the coach nothing', async () => {
+  it('failed reads leave "Corredor" with "?", say the runs could not be loaded, and show no backend text', async () => {
     wire.sf.table('users', pgError('sem acesso'), 'GET');
     wire.sf.table('activities', pgError('sem acesso'), 'GET');
     wire.sf.table('workout_plans', rows([]), 'GET');
@@ -110,7 +123,8 @@ describe('CoachAthleteModal', () => {
     expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByText('Editando como treinador')).toBeTruthy();
     fireEvent.press(screen.getByText('Histórico e Corridas'));
-    expect(screen.getByText('Nenhuma atividade registrada ainda.')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar as corridas do atleta.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma atividade registrada ainda.')).toBeNull();
     expect(screen.queryByText(/sem acesso/)).toBeNull();
   });
 });

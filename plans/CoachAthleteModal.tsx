@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';
-import { getRecentActivitiesForUser, type RecentActivity } from '@/services/supabase/activities';
+import { getRecentActivitiesForUserOrNull, type RecentActivity } from '@/services/supabase/activities';
 import type { ShortUser } from '@/services/supabase/social';
 import { getCoachAthlete } from '@/services/supabase/teams';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { PlanSheet } from './PlanSheet';
@@ -26,6 +27,7 @@ export function CoachAthleteModal({ visible, athleteId, onClose }: CoachAthleteM
   const [loading, setLoading] = useState(true);
   const [athlete, setAthlete] = useState<ShortUser | null>(null);
   const [activities, setActivities] = useState<RecentActivity[]>([]);
+  const [activitiesFailed, setActivitiesFailed] = useState(false);
   const [tab, setTab] = useState<Tab>('planejamento');
   const begin = useLatestRequest();
 
@@ -38,13 +40,24 @@ export function CoachAthleteModal({ visible, athleteId, onClose }: CoachAthleteM
     // The header never shows the previous athlete while this one loads.
     setAthlete(null);
     setActivities([]);
-    Promise.all([getCoachAthlete(athleteId), getRecentActivitiesForUser(athleteId, 15)]).then(([row, list]) => {
+    Promise.all([getCoachAthlete(athleteId), getRecentActivitiesForUserOrNull(athleteId, 15)]).then(([row, list]) => {
       if (!isLatest()) return;
       setAthlete(row);
-      setActivities(list);
+      setActivitiesFailed(list === null);
+      setActivities(list ?? []);
       setLoading(false);
     });
   }, [visible, athleteId, begin]);
+
+  // Reads the runs again after a failed read, on the tab where the coach is.
+  const retryActivities = async () => {
+    if (!athleteId) return;
+    const isLatest = begin();
+    const list = await getRecentActivitiesForUserOrNull(athleteId, 15);
+    if (!isLatest()) return;
+    setActivitiesFailed(list === null);
+    if (list) setActivities(list);
+  };
 
   const name = athlete?.display_name || 'Corredor';
 
@@ -96,6 +109,8 @@ export function CoachAthleteModal({ visible, athleteId, onClose }: CoachAthleteM
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {tab === 'planejamento' && athleteId ? (
               <WeeklyPlanner athleteId={athleteId} athleteName={athlete?.display_name ?? undefined} />
+            ) : activitiesFailed ? (
+              <LoadFailed texto="Não foi possível carregar as corridas do atleta." onRetry={() => void retryActivities()} />
             ) : activities.length === 0 ? (
               <Text style={styles.empty}>Nenhuma atividade registrada ainda.</Text>
             ) : (

@@ -95,6 +95,22 @@ describe('WeeklyPlanner week view', () => {
   });
 });
 
+describe('WeeklyPlanner failed week read', () => {
+  it('a week that could not be read says so instead of empty days, offers no day to edit, and "Tentar novamente" reads it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    tables.workout_plans.push(plan('2026-06-11', { notes: 'levar agua' }));
+    fakeRest(wire.sf, tables);
+    wire.sf.failNext('workout_plans', { method: 'GET' });
+    render(<WeeklyPlanner />);
+    expect(await screen.findByText('Não foi possível carregar o plano desta semana.')).toBeTruthy();
+    expect(screen.queryByLabelText('Qua 10/06')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Corrida livre - 5 km - levar agua')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar o plano desta semana.')).toBeNull();
+    warn.mockRestore();
+  });
+});
+
 describe('WeeklyPlanner day editor', () => {
   it('a day without a row opens on the chips with a free run and no removal', async () => {
     await show();

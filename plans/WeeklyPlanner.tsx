@@ -3,8 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
-import { getWorkoutPlans, houveAtividadeHoje, type WorkoutPlan } from '@/services/supabase/activities';
+import { getWorkoutPlansOrNull, houveAtividadeHoje, type WorkoutPlan } from '@/services/supabase/activities';
 import { Alert } from '@/ui/alert';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { DayEditorSheet } from './DayEditorSheet';
@@ -43,6 +44,7 @@ export function WeeklyPlanner({ athleteId, athleteName }: WeeklyPlannerProps) {
   const [weekStart, setWeekStart] = useState(() => startOfWeekMon(new Date()));
   const [rows, setRows] = useState<Record<string, WorkoutPlan>>({});
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [doneToday, setDoneToday] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
   const [fields, setFields] = useState<EditorFields>(CAMPOS_VAZIOS);
@@ -63,9 +65,11 @@ export function WeeklyPlanner({ athleteId, athleteName }: WeeklyPlannerProps) {
   const loadWeek = useCallback(async () => {
     const isLatest = begin();
     setLoading(true);
-    const list = await getWorkoutPlans(firstDay, lastDay, athleteId);
+    const list = await getWorkoutPlansOrNull(firstDay, lastDay, athleteId);
     if (!isLatest()) return;
-    setRows(Object.fromEntries(list.map((r) => [r.plan_date, r])));
+    // A week that could not be read is not shown as a week without plans.
+    setFailed(list === null);
+    if (list) setRows(Object.fromEntries(list.map((r) => [r.plan_date, r])));
     setLoading(false);
   }, [begin, firstDay, lastDay, athleteId]);
 
@@ -211,6 +215,8 @@ export function WeeklyPlanner({ athleteId, athleteName }: WeeklyPlannerProps) {
 
       {loading ? (
         <ActivityIndicator color={colors.accent} style={styles.spinner} />
+      ) : failed ? (
+        <LoadFailed texto="Não foi possível carregar o plano desta semana." onRetry={() => void loadWeek()} />
       ) : (
         <View style={styles.cells}>
           {days.map((d, i) => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { shortDateLabel, instantMs } from '@/services/metrics/calendar';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { runKmLabel, type RunPreview } from './composerState';
 
@@ -51,14 +52,24 @@ export function runPickerSubtitle(run: RunPreview): string {
   return `${Number.isFinite(ms) ? shortDateLabel(ms) : ''} · ${runKmLabel(run.distance_meters)}`;
 }
 
-type PickerProps = { visible: boolean; onClose: () => void; runs: RunPreview[] | null; onPick: (run: RunPreview) => void };
+type PickerProps = {
+  visible: boolean;
+  onClose: () => void;
+  runs: RunPreview[] | null;
+  /** The runs could not be read; `onRetry` asks again. */
+  failed?: boolean;
+  onRetry?: () => void;
+  onPick: (run: RunPreview) => void;
+};
 
-export function RunPicker({ visible, onClose, runs, onPick }: PickerProps) {
+export function RunPicker({ visible, onClose, runs, failed = false, onRetry, onPick }: PickerProps) {
   return (
     <CenteredCard visible={visible} onClose={onClose} tall>
       <Text style={styles.title}>Escolha uma corrida</Text>
       {runs === null ? (
         <ActivityIndicator color={colors.accent} style={styles.spinner} />
+      ) : failed ? (
+        <LoadFailed texto="Não foi possível carregar suas corridas." onRetry={onRetry} />
       ) : runs.length === 0 ? (
         <Text style={styles.empty}>Nenhuma corrida recente encontrada.</Text>
       ) : (

@@ -413,6 +413,22 @@ describe('FeedComposer attachments', () => {
     expect(wire.sf.to('activities')).toHaveLength(1);
   });
 
+  it('runs that could not be read say so instead of "no recent run", and are read again on retry', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    wire.sf.failNext('activities', { method: 'GET' });
+    wire.sf.table('activities', rows([run]), 'GET');
+    renderComposer();
+    await draftSettled();
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Corrida'));
+    expect(await screen.findByText('Não foi possível carregar suas corridas.')).toBeTruthy();
+    expect(screen.queryByText('Nenhuma corrida recente encontrada.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Longao')).toBeTruthy();
+    expect(wire.sf.to('activities')).toHaveLength(2);
+    warn.mockRestore();
+  });
+
   it('a video tile shows its duration, and the paused video itself when it has no frame', async () => {
     jest.mocked(VideoThumbnails.getThumbnailAsync).mockRejectedValueOnce(new Error('no frame'));
     imagePicker.picks.push({ canceled: false, assets: [{ uri: 'file:///DCIM/clip.mp4', type: 'video', duration: 12500 } as never] });

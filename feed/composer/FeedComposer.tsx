@@ -14,7 +14,7 @@ import { Ionicons } from '@expo/vector-icons';
 import * as ImagePicker from 'expo-image-picker';
 import { randomUUID } from 'expo-crypto';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { getRecentActivitiesForUser } from '@/services/supabase/activities';
+import { getRecentActivitiesForUserOrNull } from '@/services/supabase/activities';
 import { errorMessage, getCurrentUserId } from '@/services/supabase/conventions';
 import {
   atualizarPostEnviado,
@@ -71,6 +71,7 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
   const [menuOpen, setMenuOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [recentRuns, setRecentRuns] = useState<RunPreview[] | null>(null);
+  const [runsFailed, setRunsFailed] = useState(false);
   const runsAsked = useRef(false);
   const inputRef = useRef<TextInput>(null);
   // The post being published: its id, and the objects of attempts whose outcome is not known.
@@ -156,7 +157,13 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
     const uid = await getCurrentUserId();
     if (!uid || runsAsked.current) return;
     runsAsked.current = true;
-    setRecentRuns(await getRecentActivitiesForUser(uid, RECENT_RUNS_LIMIT));
+    setRunsFailed(false);
+    setRecentRuns(null);
+    const runs = await getRecentActivitiesForUserOrNull(uid, RECENT_RUNS_LIMIT);
+    // A failed read is asked again at the next opening or retry.
+    if (!runs) runsAsked.current = false;
+    setRunsFailed(runs === null);
+    setRecentRuns(runs ?? []);
   };
 
   const anexarCorrida = (run: RunPreview) => {
@@ -403,7 +410,14 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
       ) : null}
 
       <AttachMenu visible={menuOpen} onClose={() => setMenuOpen(false)} onChoose={escolher} />
-      <RunPicker visible={pickerOpen} onClose={() => setPickerOpen(false)} runs={recentRuns} onPick={anexarCorrida} />
+      <RunPicker
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        runs={recentRuns}
+        failed={runsFailed}
+        onRetry={() => void abrirSeletorDeCorrida()}
+        onPick={anexarCorrida}
+      />
     </View>
   );
 }

@@ -10,6 +10,7 @@ const wire = withScriptedFetch();
 captureWarnings();
 
 const PLACEHOLDER = 'Comentar... use @ pra marcar alguem';
+const FALHOU = 'Não foi possível carregar os comentários.';
 const USERS = [
   { id: 'me', display_name: 'Eu Mesmo', avatar_url: null },
   { id: 'bia', display_name: 'Bia', avatar_url: null },
@@ -50,15 +51,37 @@ describe('the thread', () => {
     expect(screen.queryByText('texto 12')).toBeNull();
   });
 
-  it.each([
-    ['no comments', (_b: ReturnType<typeof feedWorld>) => undefined],
-    ['a failed read', (b: ReturnType<typeof feedWorld>) => b.fail('post_comments', 'GET')],
-  ])('shows the empty note for %s', async (_name, arrange) => {
-    await signInAs(wire.sf, 'me');
-    const backend = feedWorld(wire.sf, { users: USERS });
-    arrange(backend);
-    renderFeed(<CommentsSection postId="p1" visible onClose={jest.fn()} currentUserId="me" />);
+  it('shows the empty note for a thread without comments', async () => {
+    await open();
     expect(await screen.findByText('Seja o primeiro a comentar')).toBeTruthy();
+    expect(screen.queryByText(FALHOU)).toBeNull();
+  });
+
+  it('a failed read says so instead of the empty note; "Tentar novamente" reads again', async () => {
+    const { backend } = await open({ post_comments: [comment('10')] }, {}, testQueryClient());
+    backend.fail('post_comments', 'GET');
+    expect(await screen.findByText(FALHOU)).toBeTruthy();
+    expect(screen.queryByText('Seja o primeiro a comentar')).toBeNull();
+    backend.heal('post_comments');
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('texto 10')).toBeTruthy();
+    expect(screen.queryByText(FALHOU)).toBeNull();
+  });
+
+  it('a failed read at a later opening keeps the thread it showed; the next opening reads it again', async () => {
+    const { backend, rerender, props } = await open({ post_comments: [comment('10')] });
+    expect(await screen.findByText('texto 10')).toBeTruthy();
+    rerender(<CommentsSection {...props} visible={false} />);
+    backend.fail('post_comments', 'GET');
+    rerender(<CommentsSection {...props} visible />);
+    expect(await screen.findByText(FALHOU)).toBeTruthy();
+    expect(screen.getByText('texto 10')).toBeTruthy();
+    backend.heal('post_comments');
+    backend.world.post_comments.push(comment('11'));
+    rerender(<CommentsSection {...props} visible={false} />);
+    rerender(<CommentsSection {...props} visible />);
+    expect(await screen.findByText('texto 11')).toBeTruthy();
+    expect(screen.queryByText(FALHOU)).toBeNull();
   });
 
   it('reads event comments by event_id and loads again at every opening', async () => {

@@ -4,10 +4,11 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, type Te
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getMyProfile } from '@/services/supabase/account';
-import { addComment, deleteComment, getComments, reagirComentario, updateComment, type Reacao } from '@/services/supabase/comments';
+import { addComment, deleteComment, getCommentsOrNull, reagirComentario, updateComment, type Reacao } from '@/services/supabase/comments';
 import type { TargetKind } from '@/services/supabase/likes';
 import type { Mention } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { CommentRow } from './CommentRow';
@@ -41,6 +42,7 @@ export type CommentsSectionProps = {
 };
 
 const FOCUS_DELAY_MS = 100;
+const FALHOU = 'Não foi possível carregar os comentários.';
 const NO_MENTIONS: Mention[] = [];
 
 /** The comment thread under a post or event: comments with their replies, the writing box, edits and reactions. */
@@ -56,6 +58,8 @@ export function CommentsSection({
 }: CommentsSectionProps) {
   const queryClient = useQueryClient();
   const [comments, setComments] = useState<ThreadComment[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [text, setText] = useState('');
   const [mentions, setMentions] = useState<Mention[]>(NO_MENTIONS);
   const [loading, setLoading] = useState(false);
@@ -90,14 +94,16 @@ export function CommentsSection({
     const isLatest = beginLoad();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- loading flag set as the thread fetch starts
     setLoading(true);
-    getComments(postId, kind)
-      .catch(() => [])
+    // A failed read keeps the thread shown and says so.
+    getCommentsOrNull(postId, kind)
+      .catch(() => null)
       .then((list) => {
         if (!isLatest()) return;
-        setComments(list as ThreadComment[]);
+        setFailed(list === null);
+        if (list) setComments(list as ThreadComment[]);
         setLoading(false);
       });
-  }, [visible, postId, kind, beginLoad]);
+  }, [visible, postId, kind, beginLoad, attempt]);
 
   useEffect(
     () => () => {
@@ -253,6 +259,7 @@ export function CommentsSection({
 
   if (!visible) return null;
 
+  const retry = () => setAttempt((n) => n + 1);
   const { rows, hasMore } = threadRows(comments, shown);
   const empty = text.trim() === '';
 
@@ -260,10 +267,13 @@ export function CommentsSection({
     <View style={styles.box}>
       {loading ? (
         <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} />
+      ) : failed && comments.length === 0 ? (
+        <LoadFailed texto={FALHOU} onRetry={retry} />
       ) : comments.length === 0 ? (
         <Text style={styles.empty}>Seja o primeiro a comentar</Text>
       ) : (
         <View>
+          {failed ? <LoadFailed texto={FALHOU} onRetry={retry} /> : null}
           {rows.map((r) => renderComment(r.comment, r.isReply))}
           {hasMore ? (
             <Text accessibilityRole="button" style={styles.more} onPress={() => setShown((n) => n + SHOW_MORE_STEP)}>

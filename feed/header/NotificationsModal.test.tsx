@@ -57,10 +57,49 @@ describe('NotificationsModal list', () => {
     expect(props.onPressUser).toHaveBeenCalledWith('ana');
   });
 
-  it('an empty or failed list shows the empty text', async () => {
-    wire.sf.table('notifications', pgError('down'), 'GET');
+  it('an empty list shows the empty text', async () => {
+    wire.sf.table('notifications', rows([]), 'GET');
     renderList();
     expect(await screen.findByText('Você não tem novas notificações.')).toBeTruthy();
+    expect(screen.queryByText(FALHOU)).toBeNull();
+  });
+});
+
+const FALHOU = 'Não foi possível carregar as notificações.';
+
+describe('NotificationsModal failed reads', () => {
+  const warnings = captureWarnings();
+
+  it('a first read that fails says so, never the empty text; "Tentar novamente" reads again', async () => {
+    wire.sf.failNext('notifications', { method: 'GET' });
+    wire.sf.table('notifications', rows([note('n1')]), 'GET');
+    renderList();
+    expect(await screen.findByText(FALHOU)).toBeTruthy();
+    expect(screen.queryByText('Você não tem novas notificações.')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana curtiu seu post.')).toBeTruthy();
+    expect(screen.queryByText(FALHOU)).toBeNull();
+    expect(warnings.hasTag('getNotifications')).toBe(true);
+  });
+
+  it('a failed reload keeps the list shown; the next opening reads again and clears the failure', async () => {
+    wire.sf.table('notifications', rows([note('n1')]), 'GET', 1);
+    wire.sf.table('notifications', rows([note('n2', { type: 'tag' })]), 'GET');
+    const { rerender } = renderList();
+    expect(await screen.findByText('Ana curtiu seu post.')).toBeTruthy();
+    await waitFor(() => expect(rt.open()).toHaveLength(1));
+    wire.sf.failNext('notifications', { method: 'GET' });
+    await act(async () => {
+      rt.emit('notifications', 'INSERT', { new: { id: 'n9', user_id: 'me' } });
+    });
+    expect(await screen.findByText(FALHOU)).toBeTruthy();
+    expect(screen.getByText('Ana curtiu seu post.')).toBeTruthy();
+
+    rerender({ visible: false });
+    rerender({ visible: true });
+    expect(await screen.findByText('Ana mencionou você.')).toBeTruthy();
+    expect(screen.queryByText(FALHOU)).toBeNull();
+    expect(reads()).toBe(3);
   });
 });
 

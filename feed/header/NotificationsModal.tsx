@@ -10,13 +10,15 @@ import { fecharCanal } from '@/services/supabase/liveTracking';
 import {
   assinarNotificacoes,
   deleteNotification,
-  getNotifications,
+  getNotificationsOrNull,
   markNotificationAsRead,
   type UserNotification,
 } from '@/services/supabase/notifications';
 import { Avatar } from '@/activity/Avatar';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { useKeptOnFailure } from '@/ui/useKeptOnFailure';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { quandoFoi } from '@/plans/coachView';
@@ -38,20 +40,21 @@ const TONE: Record<NotificationLook['tone'], string> = {
 
 export default function NotificationsModal({ visible, onClose, onPressUser }: NotificationsModalProps) {
   const insets = useSafeAreaInsets();
-  const [list, setList] = useState<UserNotification[]>([]);
+  const { value: list, failed, take, set: setList } = useKeptOnFailure<UserNotification[]>([]);
   const [loading, setLoading] = useState(false);
 
   const begin = useLatestRequest();
 
   // Each change reloads; only the latest read is shown, whatever order the answers come in.
+  // A failed read keeps the list shown and says so.
   const load = useCallback(async () => {
     const current = begin();
     setLoading(true);
-    const rows = await getNotifications();
+    const rows = await getNotificationsOrNull();
     if (!current()) return;
-    setList(rows);
+    take(rows);
     setLoading(false);
-  }, [begin]);
+  }, [begin, take]);
 
   // The user is read only while shown; the sheet stays mounted in the home screen.
   useEffect(() => {
@@ -143,7 +146,14 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
             renderItem={renderRow}
             style={styles.page}
             contentContainerStyle={list.length > 0 ? styles.panel : undefined}
-            ListEmptyComponent={<Text style={styles.empty}>Você não tem novas notificações.</Text>}
+            ListHeaderComponent={failed && list.length > 0 ? <LoadFailed texto={FALHOU} onRetry={() => void load()} /> : null}
+            ListEmptyComponent={
+              failed ? (
+                <LoadFailed texto={FALHOU} onRetry={() => void load()} style={styles.failed} />
+              ) : (
+                <Text style={styles.empty}>Você não tem novas notificações.</Text>
+              )
+            }
           />
         )}
       </View>
@@ -152,6 +162,8 @@ export default function NotificationsModal({ visible, onClose, onPressUser }: No
 }
 
 const notificationKey = (n: UserNotification) => n.id;
+
+const FALHOU = 'Não foi possível carregar as notificações.';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
@@ -166,6 +178,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: spacing.xxl },
   page: { padding: spacing.lg },
   empty: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.xl },
+  failed: { marginTop: spacing.xl },
   panel: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   row: { padding: spacing.md },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },

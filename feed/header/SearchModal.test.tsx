@@ -158,3 +158,35 @@ describe('SearchModal filters and picks', () => {
     expect(props.onClose).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('SearchModal failed search', () => {
+  it.each([
+    ['runners', 'users'],
+    ['teams', 'teams'],
+  ])('a failed %s search says so instead of "no result", shows what did come, and "Tentar novamente" searches again', async (_name, table) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answerByPattern({ abc: [runner('r1', 'Abcde')] }, { abc: [{ id: 't1', name: 'Abc Team', description: null, avatar_url: null, join_type: 'open', created_by: 'x', criador: null }] });
+    wire.sf.failNext(table, { method: 'GET' });
+    renderSearch();
+    fireEvent.changeText(field(), 'abc');
+    await wait(400);
+    expect(await screen.findByText('Não foi possível buscar agora.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum resultado pra "abc".')).toBeNull();
+    expect(screen.getAllByText(table === 'users' ? 'Abc Team' : 'Abcde')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await wait(400);
+    expect(await screen.findByText('Abcde')).toBeTruthy();
+    expect(screen.getByText('Abc Team')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível buscar agora.')).toBeNull();
+    warn.mockRestore();
+  });
+
+  it('an empty answer still says "no result"', async () => {
+    answerByPattern({});
+    renderSearch();
+    fireEvent.changeText(field(), 'zzz');
+    await wait(400);
+    expect(await screen.findByText('Nenhum resultado pra "zzz".')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível buscar agora.')).toBeNull();
+  });
+});

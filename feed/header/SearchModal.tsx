@@ -3,10 +3,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { searchRunnersFiltered, type FoundRunner } from '@/services/supabase/social';
-import { searchTeamsFiltered, type FoundTeam } from '@/services/supabase/teams';
+import { searchRunnersFilteredOrNull, type FoundRunner } from '@/services/supabase/social';
+import { searchTeamsFilteredOrNull, type FoundTeam } from '@/services/supabase/teams';
 import { Avatar } from '@/activity/Avatar';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { filterChips, MIN_QUERY, runnerPlace, SEARCH_DELAY_MS, searchNotice, teamLine, type SearchFilter } from './search';
@@ -27,6 +28,9 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
   const [teams, setTeams] = useState<FoundTeam[]>([]);
   const [searching, setSearching] = useState(false);
   const [searched, setSearched] = useState(false);
+  // A part of the search that could not be made: said instead of "no result".
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const begin = useLatestRequest();
 
   useEffect(() => {
@@ -39,6 +43,7 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
     setTeams([]);
     setSearching(false);
     setSearched(false);
+    setFailed(false);
   }, [visible, begin]);
 
   const search = useCallback(
@@ -50,16 +55,18 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
         setTeams([]);
         setSearching(false);
         setSearched(false);
+        setFailed(false);
         return;
       }
       setSearching(true);
       const [foundRunners, foundTeams] = await Promise.all([
-        searchRunnersFiltered(trimmed, mode, myCity, myState),
-        searchTeamsFiltered(trimmed, mode, myCity, myState),
+        searchRunnersFilteredOrNull(trimmed, mode, myCity, myState),
+        searchTeamsFilteredOrNull(trimmed, mode, myCity, myState),
       ]);
       if (!current()) return;
-      setRunners(foundRunners);
-      setTeams(foundTeams);
+      setFailed(foundRunners === null || foundTeams === null);
+      setRunners(foundRunners ?? []);
+      setTeams(foundTeams ?? []);
       setSearching(false);
       setSearched(true);
     },
@@ -72,7 +79,7 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
     begin();
     const timer = setTimeout(() => void search(query, filter), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [visible, query, filter, search, begin]);
+  }, [visible, query, filter, search, begin, attempt]);
 
   const pickUser = (id: string) => {
     onPressUser(id);
@@ -83,7 +90,7 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
     onClose();
   };
 
-  const notice = searchNotice({ query, searching, searched, runners: runners.length, teams: teams.length });
+  const notice = searchNotice({ query, searching, searched: searched && !failed, runners: runners.length, teams: teams.length });
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -131,6 +138,7 @@ export default function SearchModal({ visible, onClose, myCity, myState, onPress
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
             {searching ? <ActivityIndicator style={styles.spinner} color={colors.accent} /> : null}
             {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+            {!searching && failed ? <LoadFailed texto="Não foi possível buscar agora." onRetry={() => setAttempt((n) => n + 1)} /> : null}
             {!searching && runners.length > 0 ? (
               <>
                 <Text style={styles.section}>CORREDORES</Text>

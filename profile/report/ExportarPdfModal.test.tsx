@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExportarPdfModal } from './ExportarPdfModal';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
-import { heldAnswer, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
+import { heldAnswer, pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { pinClock } from '@/test/clock';
 import { printer } from '../../__mocks__/expo-print';
 import { sharing } from '../../__mocks__/expo-sharing';
@@ -83,6 +83,17 @@ describe('ExportarPdfModal fields and shortcuts', () => {
     expect(screen.getByText('Voce ainda nao tem nenhuma corrida registrada.')).toBeTruthy();
     expect(checked('Último Treino')).toBe(false);
     expect(field('Início').props.value).toBe('01/01/2026');
+  });
+});
+
+describe('ExportarPdfModal failed shortcut read', () => {
+  it('a shortcut whose read fails says it could not look, not that there are no runs', async () => {
+    wire.sf.table('activities', pgError('fora do ar', 'XX000', 500), 'GET');
+    renderDialog();
+    fireEvent.press(screen.getByLabelText('Último Treino'));
+    expect(await screen.findByText('Não foi possível buscar suas corridas')).toBeTruthy();
+    expect(screen.queryByText('Sem corridas')).toBeNull();
+    expect(checked('Último Treino')).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import { Alert } from '@/ui/alert';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { colors } from '@/ui/theme';
 import type { ReportSections } from './trainingReport';
-import { buscarDataPrimeiroTreino, buscarDataUltimoTreino } from '@/services/supabase/trainingReport';
+import { readEdgeActivityDate } from '@/services/supabase/trainingReport';
 import { exportarRelatorioPdf } from './trainingReportExport';
 import {
   checarPeriodo,
@@ -76,8 +76,15 @@ export function ExportarPdfModal({ visible, onClose }: ExportarPdfModalProps) {
       setFim(p.fim);
       return;
     }
-    const data = chave === 'ultimo' ? await buscarDataUltimoTreino() : await buscarDataPrimeiroTreino();
+    const lido = await readEdgeActivityDate(chave !== 'ultimo');
     if (!current()) return;
+    if (!lido) {
+      // A read that failed is not a runner without runs.
+      Alert.alert('Não foi possível buscar suas corridas', 'Confira sua conexão e tente de novo.');
+      setAtalho(null);
+      return;
+    }
+    const data = lido.date;
     if (!data) return semCorridas();
     setInicio(formatDataParaCampo(data));
     setFim(formatDataParaCampo(chave === 'ultimo' ? data : hoje));

@@ -6,6 +6,7 @@ import { getCurrentUserId } from '@/services/supabase/conventions';
 import { getHistoryPage } from '@/services/supabase/activities';
 import { corZona } from '@/services/metrics/hrZones';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { appendPage, HISTORY_PAGE, historyCard, historyCount, pageCursor, type HistoryRow } from './activityHistory';
 
@@ -53,6 +54,7 @@ export default function ActivityHistoryModal({ visible, onClose, activities, onP
   const [rows, setRows] = useState<HistoryRow[]>([]);
   const [loading, setLoading] = useState(false);
   const [more, setMore] = useState(true);
+  const [failed, setFailed] = useState(false);
   const busy = useRef(false);
   const generation = useRef(0);
 
@@ -62,6 +64,7 @@ export default function ActivityHistoryModal({ visible, onClose, activities, onP
     // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts the list again from the activities given
     setRows(activities ?? []);
     setMore(true);
+    setFailed(false);
   }, [visible, activities]);
 
   const loadMore = useCallback(async () => {
@@ -73,7 +76,10 @@ export default function ActivityHistoryModal({ visible, onClose, activities, onP
       const uid = await getCurrentUserId();
       if (!uid) return;
       const page = await getHistoryPage(uid, pageCursor(rows), HISTORY_PAGE);
-      if (!page || mine !== generation.current) return;
+      if (mine !== generation.current) return;
+      // A page that could not be read leaves the list as it was and says so.
+      setFailed(!page);
+      if (!page) return;
       if (page.length < HISTORY_PAGE) setMore(false);
       setRows((cur) => appendPage(cur, page));
     } finally {
@@ -92,6 +98,8 @@ export default function ActivityHistoryModal({ visible, onClose, activities, onP
 
   const footer = loading ? (
     <ActivityIndicator size="small" color={colors.accent} style={styles.footer} />
+  ) : failed ? (
+    <LoadFailed texto="Não foi possível carregar mais corridas." onRetry={() => void loadMore()} />
   ) : !more && rows.length > 0 ? (
     <Text style={styles.end}>Você chegou ao fim do seu histórico!</Text>
   ) : null;

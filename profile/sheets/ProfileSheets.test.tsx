@@ -83,8 +83,19 @@ describe('ActivityHistoryModal', () => {
     render(<ActivityHistoryModal visible activities={[run(3)]} onClose={jest.fn()} onPressCard={jest.fn()} />);
     await endReached();
     expect(screen.getByText('Exibindo 1 corridas no total.')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar mais corridas.')).toBeTruthy();
     await endReached();
     expect(await screen.findByText('Exibindo 3 corridas no total.')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar mais corridas.')).toBeNull();
+  });
+
+  it('"Tentar novamente" under a failed page reads it again', async () => {
+    wire.sf.table('activities', pgError('down'), 'GET', 1);
+    backend([run(3), run(2)]);
+    render(<ActivityHistoryModal visible activities={[run(3)]} onClose={jest.fn()} onPressCard={jest.fn()} />);
+    await endReached();
+    fireEvent.press(await screen.findByText('Tentar novamente'));
+    expect(await screen.findByText('Exibindo 2 corridas no total.')).toBeTruthy();
   });
 
   it('a card shows the heart-rate block only with a heart rate, and a tap closes then opens the run', async () => {

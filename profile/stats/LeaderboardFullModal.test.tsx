@@ -54,10 +54,15 @@ describe('LeaderboardFullModal', () => {
     expect(wire.sf.to('/rest/v1/rpc/leaderboard_top', 'POST')).toHaveLength(3);
   });
 
-  it('a failed read shows the no-data text', async () => {
-    wire.sf.rpc('leaderboard_top', pgError('down'));
+  it('a failed read says so instead of the no-data text; "Tentar novamente" reads the scope again', async () => {
+    wire.sf.rpc('leaderboard_top', pgError('down'), 1);
+    wire.sf.rpc('leaderboard_top', rows(top('Bia')));
     sheet();
-    expect(await screen.findByText('Sem dados suficientes pra esse ranking ainda.')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar o ranking.')).toBeTruthy();
+    expect(screen.queryByText('Sem dados suficientes pra esse ranking ainda.')).toBeNull();
     expect(warnings.hasTag('getLeaderboardTop')).toBe(true);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Bia')).toBeTruthy();
+    expect(wire.sf.to('/rest/v1/rpc/leaderboard_top', 'POST')[1].body.scope).toBe('city');
   });
 });

@@ -2,8 +2,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { getLeaderboardTop, type LeaderboardScope, type LeaderboardTopEntry } from '@/services/supabase/activities';
+import { getLeaderboardTopOrNull, type LeaderboardScope, type LeaderboardTopEntry } from '@/services/supabase/activities';
 import { CloseButton } from '@/ui/CloseButton';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { SCOPES, topRows } from './leaderboards';
@@ -22,6 +23,8 @@ export function LeaderboardFullModal({ visible, onClose, city, state, country, m
   const [scope, setScope] = useState<LeaderboardScope>('city');
   const [loading, setLoading] = useState(false);
   const [rows, setRows] = useState<LeaderboardTopEntry[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const begin = useLatestRequest();
   const places = { city, state, country };
   const placesRef = useRef(places);
@@ -34,15 +37,17 @@ export function LeaderboardFullModal({ visible, onClose, city, state, country, m
     const current = begin();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner shows while the chosen scope loads
     setLoading(true);
-    getLeaderboardTop(scope, placesRef.current, 20)
-      .catch(() => [] as LeaderboardTopEntry[])
+    getLeaderboardTopOrNull(scope, placesRef.current, 20)
+      .catch(() => null)
       .then((answer) => {
         if (!current()) return;
-        setRows(answer);
+        // A failed read says so; the rows of another scope are not shown for this one.
+        setFailed(answer === null);
+        setRows(answer ?? []);
         setLoading(false);
       });
     // Changes of the place names alone start no load.
-  }, [visible, scope, begin]);
+  }, [visible, scope, begin, attempt]);
 
   const placeName = places[scope];
   const shown = topRows(rows, meuUserId);
@@ -74,6 +79,8 @@ export function LeaderboardFullModal({ visible, onClose, city, state, country, m
           {!!placeName && <Text style={styles.place}>{placeName}</Text>}
           {loading ? (
             <ActivityIndicator color={colors.accent} style={styles.spinner} />
+          ) : failed ? (
+            <LoadFailed texto="Não foi possível carregar o ranking." onRetry={() => setAttempt((n) => n + 1)} style={styles.spinner} />
           ) : shown.length === 0 ? (
             <Text style={styles.empty}>Sem dados suficientes pra esse ranking ainda.</Text>
           ) : (

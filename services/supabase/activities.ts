@@ -1,6 +1,7 @@
 // A runner's own training record: activities, progression, leaderboards,
 // achievements, saved workouts and planned workouts.
 //   getRecentActivitiesForUser(userId, limit = 5): Promise<RecentActivity[]>
+//   getRecentActivitiesForUserOrNull(userId, limit = 5): Promise<RecentActivity[] | null>
 //   getRecentRunsToShare(): Promise<ShareableRun[] | null>   (null without a signed-in user)
 //   getProfileActivities(userId): Promise<ProfileActivity[]>              20 newest; [] on failure
 //   getProfileActivityFigures(userId): Promise<ProfileActivityFigures[]>  400 newest; [] on failure
@@ -16,6 +17,7 @@
 //   getMyLeaderboardRanks(): Promise<LeaderboardRanks>
 //   getMyActivityTotals(): Promise<ActivityTotals | null>
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
+//   getLeaderboardTopOrNull(scope, place, n = 10): Promise<LeaderboardTopEntry[] | null>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
 //   nomesDasConquistas(slugs): Promise<Record<string, string>>
@@ -28,6 +30,7 @@
 //   getPlanningHistory(userId, limit = 50): Promise<{ rows: PlanningActivity[]; error: string | null }>
 //   getProfileHrmax(): Promise<{ hrmax: number | null; error: string | null }>
 //   getWorkoutPlans(firstDay, lastDay, userId?): Promise<WorkoutPlan[]>
+//   getWorkoutPlansOrNull(firstDay, lastDay, userId?): Promise<WorkoutPlan[] | null>
 //   getTodayPlan(): Promise<WorkoutPlan | null>
 //   upsertWorkoutPlan(plan, userId?): Promise<OperationResult>
 //   upsertWorkoutPlansBulk(plans): Promise<OperationResult>
@@ -42,6 +45,7 @@ import {
   firstRow,
   getCurrentUserId,
   listOrEmpty,
+  listOrNull,
   notSignedIn,
   toNumber,
   warn,
@@ -276,13 +280,18 @@ async function tierById(id: number): Promise<LeagueTier | null> {
 // ---- Activities ----
 
 export async function getRecentActivitiesForUser(userId: string, limit = 5): Promise<RecentActivity[]> {
+  return (await getRecentActivitiesForUserOrNull(userId, limit)) ?? [];
+}
+
+/** The user's newest runs; null when they could not be read. */
+export async function getRecentActivitiesForUserOrNull(userId: string, limit = 5): Promise<RecentActivity[] | null> {
   const res = await supabase
     .from('activities')
     .select(RECENT_COLUMNS)
     .eq('user_id', userId)
     .order('started_at', { ascending: false })
     .limit(limit);
-  return listOrEmpty<RecentActivity>('getRecentActivitiesForUser', res);
+  return listOrNull<RecentActivity>('getRecentActivitiesForUser', res);
 }
 
 const PROFILE_LIST_COLUMNS =
@@ -535,6 +544,15 @@ export async function getLeaderboardTop(
   place: LeaderboardPlace,
   n = 10,
 ): Promise<LeaderboardTopEntry[]> {
+  return (await getLeaderboardTopOrNull(scope, place, n)) ?? [];
+}
+
+/** The top `n` of the scope; null when it could not be read. */
+export async function getLeaderboardTopOrNull(
+  scope: LeaderboardScope,
+  place: LeaderboardPlace,
+  n = 10,
+): Promise<LeaderboardTopEntry[] | null> {
   const res = await supabase.rpc('leaderboard_top', {
     scope,
     ref_city: place.city || null,
@@ -542,7 +560,7 @@ export async function getLeaderboardTop(
     ref_country: place.country || null,
     n,
   });
-  return listOrEmpty<LeaderboardTopEntry>('getLeaderboardTop', res);
+  return listOrNull<LeaderboardTopEntry>('getLeaderboardTop', res);
 }
 
 export async function getMyAchievements(): Promise<EarnedAchievement[]> {
@@ -678,6 +696,11 @@ export async function getProfileHrmax(): Promise<{ hrmax: number | null; error: 
 }
 
 export async function getWorkoutPlans(firstDay: string, lastDay: string, userId?: string): Promise<WorkoutPlan[]> {
+  return (await getWorkoutPlansOrNull(firstDay, lastDay, userId)) ?? [];
+}
+
+/** The plans of the days, in order; null when they could not be read. */
+export async function getWorkoutPlansOrNull(firstDay: string, lastDay: string, userId?: string): Promise<WorkoutPlan[] | null> {
   const uid = userId ?? (await getCurrentUserId());
   if (!uid) return [];
   const res = await supabase
@@ -687,7 +710,7 @@ export async function getWorkoutPlans(firstDay: string, lastDay: string, userId?
     .gte('plan_date', firstDay)
     .lte('plan_date', lastDay)
     .order('plan_date', { ascending: true });
-  return listOrEmpty<WorkoutPlan>('getWorkoutPlans', res);
+  return listOrNull<WorkoutPlan>('getWorkoutPlans', res);
 }
 
 export async function getTodayPlan(): Promise<WorkoutPlan | null> {

@@ -5,18 +5,26 @@ import {
   adminDeletePost,
   adminDeleteUser,
   adminListCircuits,
+  adminListCircuitsOrNull,
   adminListNewUsers,
+  adminListNewUsersOrNull,
   adminListPosts,
+  adminListPostsOrNull,
   adminListReports,
+  adminListReportsOrNull,
   adminListReportsDeUsuario,
+  adminListReportsDeUsuarioOrNull,
   adminListSupportTickets,
+  adminListSupportTicketsOrNull,
   adminListUsers,
+  adminListUsersOrNull,
   adminReRoutearPista,
   adminResolverDenuncia,
   adminUpdateUser,
   getAdminStats,
   limparPistasAbandonadas,
   previaPistasAbandonadas,
+  previaPistasAbandonadasOrNull,
   souAdmin,
 } from './admin';
 import { pgError, rows, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
@@ -80,6 +88,25 @@ describe('list wrappers', () => {
     expect(wire.sf.to(`rpc/${rpc}`)[0].body).toEqual(params);
     const tag = rpc === 'admin_list_support_tickets' ? 'adminListSupportTickets' : rpc;
     expect(warnings().some((w) => w.startsWith(`[${tag}]`))).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown[] | null>, string, Record<string, unknown>]>([
+    ['adminListUsersOrNull', () => adminListUsersOrNull('ana'), 'admin_list_users', { termo: 'ana', limite: 50 }],
+    ['adminListNewUsersOrNull', () => adminListNewUsersOrNull(), 'admin_list_new_users', { dias: 7, limite: 100 }],
+    ['adminListCircuitsOrNull', () => adminListCircuitsOrNull('Recife'), 'admin_list_circuits', { cidade: 'Recife', limite: 60 }],
+    ['adminListPostsOrNull', () => adminListPostsOrNull(60, 'ana', 'c'), 'admin_list_posts', { limite: 60, usuario: 'ana', antes_de: 'c' }],
+    ['previaPistasAbandonadasOrNull', () => previaPistasAbandonadasOrNull(), 'pistas_abandonadas', { dias: 90 }],
+    ['adminListReportsOrNull', () => adminListReportsOrNull(), 'admin_list_reports', { apenas_pendentes: true, limite: 60 }],
+    ['adminListReportsDeUsuarioOrNull', () => adminListReportsDeUsuarioOrNull('u7'), 'admin_list_reports_de_usuario', { alvo: 'u7' }],
+    ['adminListSupportTicketsOrNull', () => adminListSupportTicketsOrNull(), 'admin_list_support_tickets', {}],
+  ])('%s gives the rows, [] for none and null for a failed call', async (_name, call, rpc, params) => {
+    wire.sf.rpc(rpc, rows([{ id: 'x' }]), 1);
+    wire.sf.rpc(rpc, rows([]), 1);
+    wire.sf.rpc(rpc, pgError('sem permissao'));
+    expect(await call()).toEqual([{ id: 'x' }]);
+    expect(await call()).toEqual([]);
+    expect(await call()).toBeNull();
+    expect(wire.sf.to(`rpc/${rpc}`)[0].body).toEqual(params);
   });
 
   it('an empty answer gives []', async () => {

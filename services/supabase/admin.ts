@@ -16,12 +16,14 @@
 //   adminResolverDenuncia(reportId, novoStatus): Promise<OperationResult>
 //   adminListReportsDeUsuario(userId): Promise<AdminUserReport[]>
 //   adminListSupportTickets(), adminCloseSupportTicket(ticketId): from ./adminTickets
+//   ...OrNull variants of the list reads (users, new users, circuits, posts, reports,
+//     a user's reports, abandoned circuits, support tickets): null when the read failed
 import { getSmartRoute, type LatLng } from '@/services/routing';
 import { supabase } from './client';
-import { errorMessage, listOrEmpty, warn, writeResult, type OperationResult } from './conventions';
+import { errorMessage, listOrEmpty, listOrNull, warn, writeResult, type OperationResult } from './conventions';
 import type { RouteWaypoint } from './circuits';
 
-export { adminListSupportTickets, adminCloseSupportTicket } from './adminTickets';
+export { adminListSupportTickets, adminListSupportTicketsOrNull, adminCloseSupportTicket } from './adminTickets';
 export type { AdminSupportTicket } from './adminTickets';
 
 export type AdminStats = {
@@ -106,6 +108,16 @@ export type AdminUserChanges = { nome?: string | null; cidade?: string | null; e
 
 export const ROTA_INVALIDA = 'Nao foi possivel calcular uma rota valida (servico de rotas pode estar indisponivel).';
 
+/** The rows of a list procedure; null after a warning when the call failed. */
+async function rpcRowsOrNull<T>(name: string, params?: Record<string, unknown>): Promise<T[] | null> {
+  try {
+    return listOrNull<T>(name, await supabase.rpc(name, params));
+  } catch (e) {
+    warn(name, e);
+    return null;
+  }
+}
+
 async function rpcRows<T>(name: string, params?: Record<string, unknown>): Promise<T[]> {
   try {
     return listOrEmpty<T>(name, await supabase.rpc(name, params));
@@ -152,8 +164,16 @@ export async function getAdminStats(): Promise<AdminStats | null> {
   }
 }
 
+export function adminListUsersOrNull(termo = '', limite = 50): Promise<AdminUser[] | null> {
+  return rpcRowsOrNull('admin_list_users', { termo, limite });
+}
+
 export function adminListUsers(termo = '', limite = 50): Promise<AdminUser[]> {
   return rpcRows('admin_list_users', { termo, limite });
+}
+
+export function adminListNewUsersOrNull(dias = 7, limite = 100): Promise<AdminUser[] | null> {
+  return rpcRowsOrNull('admin_list_new_users', { dias, limite });
 }
 
 /** Users who joined in the last `dias` days, newest first. */
@@ -161,8 +181,16 @@ export function adminListNewUsers(dias = 7, limite = 100): Promise<AdminUser[]> 
   return rpcRows('admin_list_new_users', { dias, limite });
 }
 
+export function adminListCircuitsOrNull(cidade = '', limite = 60): Promise<AdminCircuit[] | null> {
+  return rpcRowsOrNull('admin_list_circuits', { cidade, limite });
+}
+
 export function adminListCircuits(cidade = '', limite = 60): Promise<AdminCircuit[]> {
   return rpcRows('admin_list_circuits', { cidade, limite });
+}
+
+export function adminListPostsOrNull(limite = 60, usuario = '', antes_de?: string | null): Promise<AdminPost[] | null> {
+  return rpcRowsOrNull('admin_list_posts', { limite, usuario: usuario || null, antes_de: antes_de ?? null });
 }
 
 /** Pages by author: the next page passes the last post's `created_at` as `antes_de`. */
@@ -267,6 +295,10 @@ export async function adminReRoutearPista(
   }
 }
 
+export function previaPistasAbandonadasOrNull(dias = 90): Promise<AbandonedCircuit[] | null> {
+  return rpcRowsOrNull('pistas_abandonadas', { dias });
+}
+
 export function previaPistasAbandonadas(dias = 90): Promise<AbandonedCircuit[]> {
   return rpcRows('pistas_abandonadas', { dias });
 }
@@ -285,12 +317,20 @@ export async function limparPistasAbandonadas(dias = 90): Promise<OperationResul
   }
 }
 
+export function adminListReportsOrNull(apenas_pendentes = true, limite = 60): Promise<AdminReport[] | null> {
+  return rpcRowsOrNull('admin_list_reports', { apenas_pendentes, limite });
+}
+
 export function adminListReports(apenas_pendentes = true, limite = 60): Promise<AdminReport[]> {
   return rpcRows('admin_list_reports', { apenas_pendentes, limite });
 }
 
 export function adminResolverDenuncia(reportId: string, novoStatus: 'resolvido' | 'ignorado'): Promise<OperationResult> {
   return rpcWrite('admin_resolver_denuncia', { alvo: reportId, novo_status: novoStatus });
+}
+
+export function adminListReportsDeUsuarioOrNull(userId: string): Promise<AdminUserReport[] | null> {
+  return rpcRowsOrNull('admin_list_reports_de_usuario', { alvo: userId });
 }
 
 export function adminListReportsDeUsuario(userId: string): Promise<AdminUserReport[]> {

@@ -1,8 +1,9 @@
 // Support tickets as the administration console handles them.
 //   adminListSupportTickets(): Promise<AdminSupportTicket[]>
+//   adminListSupportTicketsOrNull(): Promise<AdminSupportTicket[] | null>
 //   adminCloseSupportTicket(ticketId): Promise<OperationResult>
 import { supabase } from './client';
-import { listOrEmpty, writeResult, type OperationResult } from './conventions';
+import { listOrNull, writeResult, type OperationResult } from './conventions';
 
 export type AdminSupportTicket = {
   id: string;
@@ -15,7 +16,17 @@ export type AdminSupportTicket = {
 
 /** The open tickets. */
 export async function adminListSupportTickets(): Promise<AdminSupportTicket[]> {
-  return listOrEmpty<AdminSupportTicket>('adminListSupportTickets', await supabase.rpc('admin_list_support_tickets'));
+  return (await adminListSupportTicketsOrNull()) ?? [];
+}
+
+/** The open tickets; null when they could not be read. */
+export async function adminListSupportTicketsOrNull(): Promise<AdminSupportTicket[] | null> {
+  try {
+    return listOrNull<AdminSupportTicket>('adminListSupportTickets', await supabase.rpc('admin_list_support_tickets'));
+  } catch (e) {
+    console.warn('[adminListSupportTickets]', e);
+    return null;
+  }
 }
 
 export async function adminCloseSupportTicket(ticketId: string): Promise<OperationResult> {

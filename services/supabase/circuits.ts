@@ -1,6 +1,8 @@
 // Circuits ("pistas"): lists, one circuit, ratings, best times, leaders,
 // record highlights, deletion with its races, and race names per circuit.
 //   listPublicCircuits(city?, limit = 100): Promise<Circuit[]>
+//   listPublicCircuitsOrNull(city?, limit = 100): Promise<Circuit[] | null>
+//   getCircuitLeaderboardOrNull(circuitId, limit = 10), readMyBestTimeForCircuit(circuitId): null when the read failed
 //   listMyCircuits(): Promise<Circuit[]>
 //   getCircuitById(id): Promise<Circuit | null>
 //   lerPistaDaCorrida(circuitId): Promise<{ name, best_for } | null>   null when gone or the read fails
@@ -27,6 +29,7 @@ import {
   firstRow,
   getCurrentUserId,
   listOrEmpty,
+  listOrNull,
   rowOrNull,
   toNumber,
   warn,
@@ -100,11 +103,16 @@ const ONE_COLUMNS =
   'id, name, total_distance_meters, terrain_type, best_for, city, creator_id, route, route_waypoints, visibility, created_at, target_laps';
 
 export async function listPublicCircuits(city?: string | null, limit = 100): Promise<Circuit[]> {
+  return (await listPublicCircuitsOrNull(city, limit)) ?? [];
+}
+
+/** The public circuits, of one city when given; null when they could not be read. */
+export async function listPublicCircuitsOrNull(city?: string | null, limit = 100): Promise<Circuit[] | null> {
   let query = supabase.from('circuits').select(PUBLIC_COLUMNS).eq('visibility', 'public');
   // The city is matched whole, without regard to case; its "%" and "_" are literal.
   if (city) query = query.ilike('city', escapeLike(city));
   const res = await query.order('created_at', { ascending: false }).limit(limit);
-  return listOrEmpty<Circuit>('listPublicCircuits', res);
+  return listOrNull<Circuit>('listPublicCircuits', res);
 }
 
 export async function listMyCircuits(): Promise<Circuit[]> {
@@ -163,8 +171,13 @@ export async function getCircuitsCreatedByUser(userId: string, limit = 5): Promi
 }
 
 export async function getMyBestTimeForCircuit(circuitId: string): Promise<number | null> {
+  return (await readMyBestTimeForCircuit(circuitId))?.best ?? null;
+}
+
+/** My best time on the circuit ({ best: null } when none), or null when the read failed. */
+export async function readMyBestTimeForCircuit(circuitId: string): Promise<{ best: number | null } | null> {
   const uid = await getCurrentUserId();
-  if (!uid) return null;
+  if (!uid) return { best: null };
   const res = await supabase
     .from('circuit_records')
     .select('duration_seconds')
@@ -173,14 +186,24 @@ export async function getMyBestTimeForCircuit(circuitId: string): Promise<number
     .order('duration_seconds', { ascending: true })
     .limit(1)
     .maybeSingle();
-  const row = rowOrNull<{ duration_seconds: number | null }>('getMyBestTimeForCircuit', res);
-  return row?.duration_seconds ?? null;
+  if (res.error) {
+    warn('getMyBestTimeForCircuit', res.error);
+    return null;
+  }
+  return { best: (res.data as { duration_seconds: number | null } | null)?.duration_seconds ?? null };
 }
 
 export async function getCircuitLeaderboard(circuitId: string, limit = 10): Promise<CircuitLeaderboardRow[]> {
+  return (await getCircuitLeaderboardOrNull(circuitId, limit)) ?? [];
+}
+
+/** The circuit's best times; null when they could not be read. */
+export async function getCircuitLeaderboardOrNull(circuitId: string, limit = 10): Promise<CircuitLeaderboardRow[] | null> {
   const res = await supabase.rpc('circuit_leaderboard', { p_circuit_id: circuitId, p_limit: limit });
   type Row = { user_id: string; duration_seconds: number; achieved_at: string; display_name?: string | null };
-  return listOrEmpty<Row>('getCircuitLeaderboard', res).map((r) => ({
+  const list = listOrNull<Row>('getCircuitLeaderboard', res);
+  if (!list) return null;
+  return list.map((r) => ({
     user_id: r.user_id,
     duration_seconds: r.duration_seconds,
     achieved_at: r.achieved_at,

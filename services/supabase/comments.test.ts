@@ -1,4 +1,4 @@
-import { getComments, addComment, updateComment, reagirComentario } from './comments';
+import { getComments, getCommentsOrNull, addComment, updateComment, reagirComentario } from './comments';
 import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 
 const wire = withScriptedFetch();
@@ -79,6 +79,13 @@ describe('getComments', () => {
     wire.sf.table('post_comments', rows([]), 'GET');
     expect(await getComments('p1')).toEqual([]);
     expect(wire.sf.to('comment_reactions')).toHaveLength(0);
+  });
+
+  it('the screen variant answers null for a failed read and [] for an empty thread', async () => {
+    wire.sf.table('post_comments', rows([]), 'GET');
+    wire.sf.failNext('post_comments', { method: 'GET' });
+    expect(await getCommentsOrNull('p1')).toBeNull();
+    expect(await getCommentsOrNull('p1')).toEqual([]);
   });
 });
 

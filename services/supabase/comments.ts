@@ -1,11 +1,12 @@
 // Threaded comments on posts and feed events, with like/dislike reactions.
 //   getComments(targetId, kind = 'post'): Promise<CommentWithStats[]>
+//   getCommentsOrNull(targetId, kind = 'post'): Promise<CommentWithStats[] | null>
 //   addComment(targetId, text, parentId?, mentions = [], kind = 'post'): Promise<NewComment | null>
 //   updateComment(commentId, text, mentions = []): Promise<boolean>
 //   deleteComment(commentId): Promise<boolean>
 //   reagirComentario(commentId, tipo): Promise<OperationResult<{ minhaReacao: Reacao | null }>>
 import { supabase } from './client';
-import { getCurrentUser, getCurrentUserId, inParts, listOrEmpty, warn, writeOk, type OperationResult } from './conventions';
+import { getCurrentUser, getCurrentUserId, inParts, listOrNull, warn, writeOk, type OperationResult } from './conventions';
 import { targetColumn, type TargetKind } from './likes';
 import { notificarMencoes, type Mention } from './posts';
 
@@ -39,13 +40,19 @@ const NEW_COMMENT_COLUMNS = 'id, user_id, post_id, event_id, content, created_at
 const MAX_COMMENTS = 500;
 
 export async function getComments(targetId: string, kind: TargetKind = 'post'): Promise<CommentWithStats[]> {
+  return (await getCommentsOrNull(targetId, kind)) ?? [];
+}
+
+/** The thread with its reactions; null when the comments could not be read. */
+export async function getCommentsOrNull(targetId: string, kind: TargetKind = 'post'): Promise<CommentWithStats[] | null> {
   const res = await supabase
     .from('post_comments')
     .select(`${COMMENT_COLUMNS}, users!post_comments_user_id_fkey(display_name, avatar_url)`)
     .eq(targetColumn(kind), targetId)
     .order('created_at', { ascending: true })
     .limit(MAX_COMMENTS);
-  const comments = listOrEmpty('getComments', res) as unknown as (PostComment & { users: CommentAuthor | null })[];
+  const comments = listOrNull('getComments', res) as unknown as (PostComment & { users: CommentAuthor | null })[] | null;
+  if (!comments) return null;
   if (comments.length === 0) return [];
 
   const uid = await getCurrentUserId();

@@ -1,4 +1,4 @@
-import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, countOrZero, numberOrNull, getCurrentUser, getCurrentUserId, getSessionUser } from './conventions';
+import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, listOrNull, countOrZero, numberOrNull, getCurrentUser, getCurrentUserId, getSessionUser } from './conventions';
 import { supabase } from './client';
 import { fakeJwt, signInAs, signOutLocally, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 
@@ -134,5 +134,12 @@ describe('result helpers', () => {
     expect(countOrZero('countX', { count: null, error: null })).toBe(0);
     expect(countOrZero('countX', { count: 7, error: { message: 'x' } })).toBe(0);
     expect(countOrZero('countX', { count: 7, error: null })).toBe(7);
+  });
+
+  it('listOrNull tells a failed list read (null, after the warning) from an empty one', () => {
+    expect(listOrNull('getX', { data: [1], error: { message: 'x' } })).toBeNull();
+    expect(warnSpy).toHaveBeenCalledWith('[getX]', { message: 'x' });
+    expect(listOrNull('getX', { data: null, error: null })).toEqual([]);
+    expect(listOrNull('getX', { data: [1, 2], error: null })).toEqual([1, 2]);
   });
 });

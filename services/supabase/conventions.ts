@@ -75,6 +75,18 @@ export function listOrEmpty<T>(tag: string, res: { data: T[] | null; error: Back
   return res.data ?? [];
 }
 
+/**
+ * The rows of a list read, or null after a warning on error: for a screen that
+ * must tell a failed read from an empty list.
+ */
+export function listOrNull<T>(tag: string, res: { data: T[] | null; error: BackendError }, log = true): T[] | null {
+  if (res.error) {
+    if (log) warn(tag, res.error);
+    return null;
+  }
+  return res.data ?? [];
+}
+
 /** The row of a single read, or null (silent unless `log`). */
 export function rowOrNull<T>(tag: string, res: { data: T | null; error: BackendError }, log = false): T | null {
   if (res.error) {

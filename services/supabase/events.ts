@@ -14,6 +14,9 @@
 //   registrarRecordePista(circuitId, activityId, durationS, achievedAt, trackPoints?): Promise<CircuitRecordResult>
 //   createChallenge(input): Promise<OperationResult<{ id?: string }>>
 //   listMyChallenges(): Promise<ChallengeListItem[]>
+//   listMyChallengesOrNull(): Promise<ChallengeListItem[] | null>
+//   getEventFinishersOrNull(eventId): Promise<Finisher[] | null>
+//   listPossiveisOponentesOrNull(): Promise<OpponentCandidate[] | null>
 //   responderDesafio(challengeId, accept): Promise<OperationResult>
 //   progressoDesafio(challengeId): Promise<ChallengeProgress | null>
 //   encerrarDesafio(challengeId): Promise<ChallengeCloseAnswer | null>
@@ -27,6 +30,7 @@ import {
   getCurrentUserId,
   isDuplicateError,
   listOrEmpty,
+  listOrNull,
   notSignedIn,
   warn,
   warnStep,
@@ -434,9 +438,16 @@ export async function getMyEvents(): Promise<MyEventResult[]> {
 }
 
 export async function getEventFinishers(eventId: string): Promise<Finisher[]> {
+  return (await getEventFinishersOrNull(eventId)) ?? [];
+}
+
+/** The race's finishers; null when they could not be read. */
+export async function getEventFinishersOrNull(eventId: string): Promise<Finisher[] | null> {
   // Sex and age on the race day come from the backend; birth dates stay there.
   const res = await supabase.rpc('finalistas_da_prova', { p_event_id: eventId });
-  return listOrEmpty<Finisher>('getEventFinishers', res).map((r) => ({
+  const list = listOrNull<Finisher>('getEventFinishers', res);
+  if (!list) return null;
+  return list.map((r) => ({
     user_id: r.user_id,
     duration_seconds: r.duration_seconds,
     distance_meters: r.distance_meters ?? null,
@@ -583,6 +594,11 @@ export async function createChallenge(input: ChallengeInput): Promise<OperationR
 }
 
 export async function listMyChallenges(): Promise<ChallengeListItem[]> {
+  return (await listMyChallengesOrNull()) ?? [];
+}
+
+/** My challenges, newest first; null when they could not be read. */
+export async function listMyChallengesOrNull(): Promise<ChallengeListItem[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
   const res = await supabase
@@ -592,12 +608,15 @@ export async function listMyChallenges(): Promise<ChallengeListItem[]> {
     .order('created_at', { ascending: false })
     .limit(CHALLENGE_LIMIT);
   type Row = Challenge & { creator: unknown; opponent: unknown };
-  return listOrEmpty<Row>('listMyChallenges', res).map((row) => ({
-    ...row,
-    creator: firstRow(row.creator),
-    opponent: firstRow(row.opponent),
-    souCriador: row.creator_id === uid,
-  }));
+  const list = listOrNull<Row>('listMyChallenges', res);
+  return (
+    list?.map((row) => ({
+      ...row,
+      creator: firstRow(row.creator),
+      opponent: firstRow(row.opponent),
+      souCriador: row.creator_id === uid,
+    })) ?? null
+  );
 }
 
 export async function responderDesafio(challengeId: string, accept: boolean): Promise<OperationResult> {
@@ -627,19 +646,24 @@ export async function encerrarDesafio(challengeId: string): Promise<ChallengeClo
 
 /** The users the signed-in user follows. */
 export async function listPossiveisOponentes(): Promise<OpponentCandidate[]> {
+  return (await listPossiveisOponentesOrNull()) ?? [];
+}
+
+/** The people I follow, to challenge; null when they could not be read. */
+export async function listPossiveisOponentesOrNull(): Promise<OpponentCandidate[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
   const follows = await supabase.from('follows').select('following_id').eq('follower_id', uid);
   if (follows.error) {
     warnStep('listPossiveisOponentes', 'follows:', errorMessage(follows.error));
-    return [];
+    return null;
   }
   const ids = ((follows.data ?? []) as { following_id: string | null }[]).map((f) => f.following_id).filter((id): id is string => !!id);
   if (ids.length === 0) return [];
   const users = await supabase.from('users').select('id, display_name, avatar_url').in('id', ids);
   if (users.error) {
     warnStep('listPossiveisOponentes', 'users:', errorMessage(users.error));
-    return [];
+    return null;
   }
   return (users.data ?? []) as OpponentCandidate[];
 }

@@ -48,6 +48,11 @@ export function pararLiveTracking(): Promise<LiveTrackingAnswer> {
 }
 
 export async function getLiveTrackingSession(userId: string): Promise<LiveTrackingSession | null> {
+  return (await readLiveTrackingSession(userId))?.session ?? null;
+}
+
+/** The runner's live session ({ session: null } when none), or null when it could not be read. */
+export async function readLiveTrackingSession(userId: string): Promise<{ session: LiveTrackingSession | null } | null> {
   const { data, error } = await supabase
     .from(TABLE)
     .select('user_id, lat, lng, updated_at')
@@ -57,7 +62,7 @@ export async function getLiveTrackingSession(userId: string): Promise<LiveTracki
     warn('getLiveTrackingSession', errorMessage(error));
     return null;
   }
-  return (data as LiveTrackingSession | null) ?? null;
+  return { session: (data as LiveTrackingSession | null) ?? null };
 }
 
 function positionOf(row: unknown): LivePosition | null {

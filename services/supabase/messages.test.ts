@@ -1,5 +1,6 @@
 import {
   getInbox,
+  getInboxOrNull,
   getChatMessages,
   sendChatMessage,
   deleteMessageForMe,
@@ -87,7 +88,11 @@ describe('getInbox', () => {
     wire.sf.table('direct_messages', rows([dm('zed', 'me', { sender: null })]), 'GET', 1);
     expect((await getInbox())[0].otherUser).toEqual({ id: 'zed' });
     wire.sf.table('direct_messages', pgError('down'), 'GET');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await getInbox()).toEqual([]);
+    expect(await getInboxOrNull()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[getInbox]', expect.objectContaining({ message: 'down' }));
+    warn.mockRestore();
   });
 });
 

@@ -1,5 +1,7 @@
 // Direct messages: inbox, one conversation, sending, hiding and image attachments.
 //   getInbox(): Promise<InboxConversation[]>
+//   getInboxOrNull(): Promise<InboxConversation[] | null>
+//   getChatMessagesOrNull(otherUserId): Promise<ChatMessage[] | null>
 //   getChatMessages(otherUserId): Promise<ChatMessage[]>
 //   sendChatMessage(receiverId, text, replyTo?, attachmentUrl?): Promise<OperationResult<{ id?: string }>>
 //   deleteMessageForMe(message): Promise<OperationResult>
@@ -66,15 +68,24 @@ function unreadToMe(uid: string, m: DirectMessage): boolean {
 }
 
 export async function getInbox(): Promise<InboxConversation[]> {
+  return (await getInboxOrNull()) ?? [];
+}
+
+/** The conversations, newest first; null when the messages could not be read. */
+export async function getInboxOrNull(): Promise<InboxConversation[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
   const me = filterValue(uid);
-  const { data } = await supabase
+  const { data, error } = await supabase
     .from('direct_messages')
     .select('*, sender:users!sender_id(display_name, avatar_url), receiver:users!receiver_id(display_name, avatar_url)')
     .or(`sender_id.eq.${me},receiver_id.eq.${me}`)
     .order('created_at', { ascending: false })
     .limit(200);
+  if (error) {
+    warn('getInbox', error);
+    return null;
+  }
   if (!data) return [];
   const conversations = new Map<string, InboxConversation>();
   for (const m of data as InboxMessage[]) {
@@ -96,6 +107,11 @@ export async function getInbox(): Promise<InboxConversation[]> {
 }
 
 export async function getChatMessages(otherUserId: string): Promise<ChatMessage[]> {
+  return (await getChatMessagesOrNull(otherUserId)) ?? [];
+}
+
+/** The 100 newest messages with one person, marked read; null when they could not be read. */
+export async function getChatMessagesOrNull(otherUserId: string): Promise<ChatMessage[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
   const me = filterValue(uid);
@@ -106,7 +122,11 @@ export async function getChatMessages(otherUserId: string): Promise<ChatMessage[
     .or(`and(sender_id.eq.${me},receiver_id.eq.${other}),and(sender_id.eq.${other},receiver_id.eq.${me})`)
     .order('created_at', { ascending: false })
     .limit(100);
-  if (error || !data) return [];
+  if (error) {
+    warn('getChatMessages', error);
+    return null;
+  }
+  if (!data) return [];
   const messages = data as ChatMessage[];
   const toMark = messages.filter((m) => unreadToMe(uid, m)).map((m) => m.id);
   if (toMark.length > 0) {

@@ -1,5 +1,6 @@
-import { getNotifications, getUnreadCounts, markNotificationAsRead, deleteNotification } from './notifications';
+import { getNotifications, getNotificationsOrNull, getUnreadCounts, markNotificationAsRead, deleteNotification } from './notifications';
 import { withScriptedFetch, signInAs, rows, pgError, countAnswer } from '@/test/scriptedFetch';
+import { captureWarnings } from '@/test/console';
 
 const wire = withScriptedFetch();
 
@@ -14,11 +15,16 @@ describe('getNotifications', () => {
     expect(req.param('limit')).toBe('50');
   });
 
-  it('gives [] on an error and without a user', async () => {
+  const warnings = captureWarnings();
+
+  it('gives [] on an error and without a user; the screen variant answers null for the failed read only', async () => {
     expect(await getNotifications()).toEqual([]);
+    expect(await getNotificationsOrNull()).toEqual([]);
     await signInAs(wire.sf, 'me');
     wire.sf.table('notifications', pgError('down'), 'GET');
     expect(await getNotifications()).toEqual([]);
+    expect(await getNotificationsOrNull()).toBeNull();
+    expect(warnings.hasTag('getNotifications')).toBe(true);
   });
 });
 

@@ -1,12 +1,13 @@
 // The notification list and the unread counters.
 //   getNotifications(): Promise<UserNotification[]>
+//   getNotificationsOrNull(): Promise<UserNotification[] | null>
 //   markNotificationAsRead(id): Promise<boolean>
 //   deleteNotification(id): Promise<boolean>
 //   getUnreadCounts(): Promise<UnreadCounts>
 //   assinarNotificacoes(userId, onChange): RealtimeChannel
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { supabase } from './client';
-import { countOrZero, errorMessage, getCurrentUserId, warn } from './conventions';
+import { countOrZero, errorMessage, getCurrentUserId, listOrNull, warn } from './conventions';
 
 export type UserNotification = {
   id: string;
@@ -23,15 +24,20 @@ export type UserNotification = {
 export type UnreadCounts = { messages: number; notifications: number };
 
 export async function getNotifications(): Promise<UserNotification[]> {
+  return (await getNotificationsOrNull()) ?? [];
+}
+
+/** The 50 newest notifications; null when the read failed, [] without a signed-in user. */
+export async function getNotificationsOrNull(): Promise<UserNotification[] | null> {
   const uid = await getCurrentUserId();
   if (!uid) return [];
-  const { data, error } = await supabase
+  const res = await supabase
     .from('notifications')
     .select('*, actor:users!actor_id(display_name, avatar_url)')
     .eq('user_id', uid)
     .order('created_at', { ascending: false })
     .limit(50);
-  return error || !data ? [] : (data as UserNotification[]);
+  return listOrNull<UserNotification>('getNotifications', res as { data: UserNotification[] | null; error: { message?: string } | null });
 }
 
 /** True once the backend took the write. */

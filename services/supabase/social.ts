@@ -18,7 +18,9 @@
 //   getMutedIds(): Promise<Set<string>>
 //   reportUserProfile(reportedId, reason, details?): Promise<OperationResult>
 //   searchUsers(query, excludeIds = [], limit = 15): Promise<FoundUser[]>
+//   searchUsersOrNull(query, excludeIds = [], limit = 15): Promise<FoundUser[] | null>
 //   searchRunnersFiltered(query, mode, city, state): Promise<FoundRunner[]>
+//   searchRunnersFilteredOrNull(query, mode, city, state): Promise<FoundRunner[] | null>
 import { supabase } from './client';
 import {
   countOrZero,
@@ -28,6 +30,7 @@ import {
   getCurrentUserId,
   isDuplicateError,
   listOrEmpty,
+  listOrNull,
   namePattern,
   notSignedIn,
   warn,
@@ -109,32 +112,49 @@ export async function relationshipWith(userId: string): Promise<Relationship> {
 }
 
 export async function getFollowCounts(userId: string): Promise<FollowCounts> {
+  return (await getFollowCountsOrNull(userId)) ?? { followers: 0, following: 0 };
+}
+
+/** Both counts; null when either could not be read. */
+export async function getFollowCountsOrNull(userId: string): Promise<FollowCounts | null> {
   const [followers, following] = await Promise.all([
     supabase.from('follows').select('*', { count: 'exact', head: true }).eq('following_id', userId),
     supabase.from('follows').select('*', { count: 'exact', head: true }).eq('follower_id', userId),
   ]);
+  if (followers.error || following.error) return null;
   return { followers: countOrZero('getFollowCounts', followers), following: countOrZero('getFollowCounts', following) };
 }
 
+/** The people on one side of the user's follows; null when they could not be read. */
 async function shortUsersOf(
   userId: string,
   limit: number,
   by: 'follower_id' | 'following_id',
   pick: 'follower_id' | 'following_id',
-): Promise<ShortUser[]> {
+): Promise<ShortUser[] | null> {
   const links = await supabase.from('follows').select(pick).eq(by, userId).limit(limit);
-  if (links.error || !links.data) return [];
+  if (links.error) return null;
+  if (!links.data) return [];
   const ids = (links.data as Record<string, string>[]).map((r) => r[pick]);
   if (ids.length === 0) return [];
   const users = await supabase.from('users').select(SHORT_USER).in('id', ids);
-  return users.error || !users.data ? [] : (users.data as ShortUser[]);
+  if (users.error) return null;
+  return (users.data as ShortUser[] | null) ?? [];
 }
 
-export function getFollowing(userId: string, limit = 50): Promise<ShortUser[]> {
+export async function getFollowing(userId: string, limit = 50): Promise<ShortUser[]> {
+  return (await getFollowingOrNull(userId, limit)) ?? [];
+}
+
+export async function getFollowers(userId: string, limit = 50): Promise<ShortUser[]> {
+  return (await getFollowersOrNull(userId, limit)) ?? [];
+}
+
+export function getFollowingOrNull(userId: string, limit = 50): Promise<ShortUser[] | null> {
   return shortUsersOf(userId, limit, 'follower_id', 'following_id');
 }
 
-export function getFollowers(userId: string, limit = 50): Promise<ShortUser[]> {
+export function getFollowersOrNull(userId: string, limit = 50): Promise<ShortUser[] | null> {
   return shortUsersOf(userId, limit, 'following_id', 'follower_id');
 }
 
@@ -223,6 +243,11 @@ export function reportUserProfile(
 }
 
 export async function searchUsers(query: string, excludeIds: string[] = [], limit = 15): Promise<FoundUser[]> {
+  return (await searchUsersOrNull(query, excludeIds, limit)) ?? [];
+}
+
+/** People whose name matches; null when the search could not be made. */
+export async function searchUsersOrNull(query: string, excludeIds: string[] = [], limit = 15): Promise<FoundUser[] | null> {
   const pattern = namePattern(query);
   if (!pattern) return [];
   const res = await supabase
@@ -231,9 +256,7 @@ export async function searchUsers(query: string, excludeIds: string[] = [], limi
     .ilike('display_name', pattern)
     .limit(limit);
   const leaveOut = new Set(excludeIds);
-  return listOrEmpty<FoundUser>('searchUsers', res).filter(
-    (u) => !leaveOut.has(u.id),
-  );
+  return listOrNull<FoundUser>('searchUsers', res)?.filter((u) => !leaveOut.has(u.id)) ?? null;
 }
 
 export async function searchRunnersFiltered(
@@ -242,6 +265,16 @@ export async function searchRunnersFiltered(
   city?: string | null,
   state?: string | null,
 ): Promise<FoundRunner[]> {
+  return (await searchRunnersFilteredOrNull(query, mode, city, state)) ?? [];
+}
+
+/** Runners whose name matches, kept to the place of the mode; null when the search could not be made. */
+export async function searchRunnersFilteredOrNull(
+  query: string,
+  mode: RunnerSearchMode,
+  city?: string | null,
+  state?: string | null,
+): Promise<FoundRunner[] | null> {
   const pattern = namePattern(query);
   if (!pattern) return [];
   const uid = await getCurrentUserId();
@@ -250,8 +283,9 @@ export async function searchRunnersFiltered(
     .select('id, display_name, avatar_url, city, state')
     .ilike('display_name', pattern)
     .limit(30);
-  const found = listOrEmpty<FoundRunner>('searchRunnersFiltered', res)
-    .filter((u) => u.id !== uid);
+  const read = listOrNull<FoundRunner>('searchRunnersFiltered', res);
+  if (!read) return null;
+  const found = read.filter((u) => u.id !== uid);
   const wantCity = foldText(city);
   const wantState = foldText(state);
   if (mode === 'city' && wantCity) return found.filter((u) => foldText(u.city) === wantCity);

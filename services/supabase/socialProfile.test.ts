@@ -223,6 +223,7 @@ describe('getSocialProfile', () => {
       bloqueado: true,
       silenciado: true,
       memberSince: '2025-01-01T00:00:00Z',
+      incompleto: false,
     });
     expect(p!.settings.feed_scope).toBe('all');
     expect(p!.settings.share.runs).toBe(true);
@@ -250,6 +251,21 @@ describe('getSocialProfile', () => {
     scriptProfile('t1');
     const p = await getSocialProfile('t1');
     expect(p).toMatchObject({ isSelf: false, isFollowing: false, amigosEmComum: [], bloqueado: false, silenciado: false });
+  });
+
+  it.each<[string, string, (r: { method: string; param(n: string): string | undefined }) => boolean]>([
+    ['the follow counts', 'follows', (r) => r.method === 'HEAD'],
+    ['the followers', 'follows', (r) => r.method === 'GET' && r.param('following_id') === 'eq.t1'],
+    ['the achievements', 'user_achievements', () => true],
+  ])('a profile whose %s could not be read is marked incomplete, with the empty value in their place', async (_name, table, where) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await signInAs(wire.sf, 'viewer');
+    scriptProfile('t1');
+    wire.sf.failNext(table, { where: (r) => where(r), times: 2 });
+    const p = await getSocialProfile('t1');
+    expect(p?.incompleto).toBe(true);
+    expect(p?.user.id).toBe('t1');
+    warn.mockRestore();
   });
 
   it('gives null when the row cannot be read', async () => {

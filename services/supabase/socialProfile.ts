@@ -9,9 +9,10 @@ import { getCurrentUserId, instantMs } from './conventions';
 import { normalizeSettings, type ShareSettings, type UserSettings } from './settings';
 import {
   existeBloqueioCom,
-  getFollowCounts,
-  getFollowers,
+  getFollowCountsOrNull,
+  getFollowersOrNull,
   getFollowing,
+  getFollowingOrNull,
   isUserMuted,
   relationshipWith,
   type FollowCounts,
@@ -79,11 +80,18 @@ export type SocialProfile = {
   amigosEmComum: ShortUser[];
   bloqueado: boolean;
   silenciado: boolean;
+  /** A part (counts, follows, achievements) could not be read and shows its empty value. */
+  incompleto: boolean;
 };
 
 const MAX_STATS_ROWS = 2000;
 
 export async function getUserAchievements(userId: string): Promise<UserEarnedAchievement[]> {
+  return (await getUserAchievementsOrNull(userId)) ?? [];
+}
+
+/** The user's achievements, newest first; null when they could not be read. */
+export async function getUserAchievementsOrNull(userId: string): Promise<UserEarnedAchievement[] | null> {
   const defs = await getAllAchievementDefs();
   const byId = new Map(defs.map((d) => [d.id, d]));
   const bySlug = new Map(defs.filter((d) => d.slug).map((d) => [d.slug as string, d]));
@@ -92,7 +100,8 @@ export async function getUserAchievements(userId: string): Promise<UserEarnedAch
     .select('id, achievement_id, achievement_slug, earned_at')
     .eq('user_id', userId)
     .order('earned_at', { ascending: false });
-  if (error || !data) return [];
+  if (error) return null;
+  if (!data) return [];
   return (data as { id: string; achievement_id: string | null; achievement_slug: string | null; earned_at: string }[]).map(
     (row) => ({
       id: row.id,
@@ -253,7 +262,7 @@ export async function getSocialProfile(userId: string): Promise<SocialProfile | 
     if (!row) return null;
     const share = isSelf ? EVERYTHING_SHARED : normalizeSettings(row.settings).share;
     const [achievements, stats] = await Promise.all([
-      share.achievements ? getUserAchievements(userId) : Promise.resolve([] as UserEarnedAchievement[]),
+      share.achievements ? getUserAchievementsOrNull(userId) : Promise.resolve([] as UserEarnedAchievement[]),
       sharedStats(userId, share),
     ]);
     return { achievements, stats };
@@ -263,31 +272,33 @@ export async function getSocialProfile(userId: string): Promise<SocialProfile | 
     await Promise.all([
       rowRead,
       shared,
-      getFollowCounts(userId),
+      getFollowCountsOrNull(userId),
       isSelf ? Promise.resolve(none) : relationshipWith(userId),
       getUserTeam(userId),
-      getFollowing(userId, 50),
-      getFollowers(userId, 50),
+      getFollowingOrNull(userId, 50),
+      getFollowersOrNull(userId, 50),
       otherViewer ? getFollowing(viewer!, 50) : Promise.resolve([] as ShortUser[]),
       otherViewer ? existeBloqueioCom(userId) : Promise.resolve(false),
       otherViewer ? isUserMuted(userId) : Promise.resolve(false),
     ]);
   if (!user || !gated) return null;
   const viewerFollows = new Set(viewerFollowing.map((u) => u.id));
+  const incompleto = !counts || !following || !followers || !gated.achievements;
   return {
     user,
     isSelf,
     ...relation,
-    counts,
+    counts: counts ?? { followers: 0, following: 0 },
     team,
-    achievements: gated.achievements,
+    achievements: gated.achievements ?? [],
     stats: gated.stats,
-    following,
-    followers,
+    following: following ?? [],
+    followers: followers ?? [],
     settings: normalizeSettings(user.settings),
     memberSince: user.created_at ?? null,
-    amigosEmComum: followers.filter((f) => viewerFollows.has(f.id)),
+    amigosEmComum: (followers ?? []).filter((f) => viewerFollows.has(f.id)),
     bloqueado,
     silenciado,
+    incompleto,
   };
 }

@@ -8,8 +8,11 @@ import {
   leaveOrDeleteTeam,
   getTeamMembersAll,
   listTeamsDirectory,
+  listTeamsDirectoryOrNull,
   searchTeamsFiltered,
+  searchTeamsFilteredOrNull,
   getTeamRanking,
+  getTeamRankingOrNull,
   getTeamUpcomingEvents,
   listTeamMessages,
   listTeamMessagesDesde,
@@ -259,6 +262,17 @@ describe('directory and search', () => {
     expect(count.query).toMatchObject({ team_id: ['in.(t2,t1)'], status: ['eq.active'] });
   });
 
+  it.each([
+    ['the teams', 'teams'],
+    ['the member counts', 'team_members'],
+  ])('the screen variants answer null when %s could not be read, never teams with 0 members', async (_name, table) => {
+    wire.sf.table('teams', rows([{ id: 't1', criador: null }]), 'GET');
+    scriptCounts(['t1']);
+    wire.sf.failNext(table, { method: 'GET', times: 2 });
+    expect(await listTeamsDirectoryOrNull('')).toBeNull();
+    expect(await searchTeamsFilteredOrNull('lebres', 'all')).toBeNull();
+  });
+
   it('filters the directory by an escaped name', async () => {
     wire.sf.table('teams', rows([]), 'GET');
     expect(await listTeamsDirectory(' run_ ')).toEqual([]);
@@ -326,6 +340,8 @@ describe('getTeamRanking', () => {
     const since = Date.parse(wire.sf.to('activities', 'GET')[0].param('started_at')!.replace('gte.', ''));
     expect(since).toBeGreaterThanOrEqual(before - 14 * 86400000);
     expect(since).toBeLessThanOrEqual(after - 14 * 86400000);
+    // The screen's variant does not rank a member whose runs could not be read as 0 km.
+    expect(await getTeamRankingOrNull('t1', 14)).toBeNull();
   });
 
   // Each member ran a counting 2 km run this week and one run more, stored

@@ -15,11 +15,16 @@
 //   getTeamPreview(teamId): Promise<TeamPreview | null>
 //   listTeamsDirectory(query = '', limit = 30): Promise<DirectoryTeam[]>
 //   searchTeamsFiltered(query, filter, city, state): Promise<FoundTeam[]>
+//   listTeamsDirectoryOrNull, searchTeamsFilteredOrNull: the same, null when the read failed
 //   getTeamRanking(teamId, days = 7): Promise<TeamRanking>          km of each member's runs that count
+//   getTeamRankingOrNull(teamId, days = 7), readTeamPreview(teamId): null when the read failed
 //   getTeamUpcomingEvents(teamId, limit = 10): Promise<TeamEvent[]>
+//   getTeamUpcomingEventsOrNull(teamId, limit = 10): Promise<TeamEvent[] | null>
 //   souTreinadorDe(athleteId): Promise<boolean>
 //   getCoachAthlete(athleteId): Promise<ShortUser | null>
 //   listTeamMessages(teamId): Promise<TeamWallMessage[]>
+//   listTeamMessagesOrNull(teamId): Promise<TeamWallMessage[] | null>
+//   getTeamMembersAllOrNull(teamId): Promise<TeamMemberEntry[] | null>
 //   listTeamMessagesDesde(teamId, instant): Promise<TeamWallMessage[]>
 //   sendTeamMessage(teamId, text): Promise<OperationResult>
 import { supabase } from './client';
@@ -30,6 +35,7 @@ import {
   instantMs,
   isDuplicateError,
   listOrEmpty,
+  listOrNull,
   namePattern,
   notSignedIn,
   warn,
@@ -75,12 +81,17 @@ const TEAM_COLUMNS = 'id, name, description, avatar_url, join_type, created_by';
 
 /** Active members of one team with their role; rows without a user are left out. */
 async function activeMembers(teamId: string): Promise<TeamMemberShort[]> {
+  return (await activeMembersOrNull(teamId)) ?? [];
+}
+
+async function activeMembersOrNull(teamId: string): Promise<TeamMemberShort[] | null> {
   const { data, error } = await supabase
     .from('team_members')
     .select('role, users(id, display_name, avatar_url)')
     .eq('team_id', teamId)
     .eq('status', 'active');
-  if (error || !data) return [];
+  if (error) return null;
+  if (!data) return [];
   return (data as unknown as MemberRow[])
     .filter((m) => m.users)
     .map((m) => ({ ...(m.users as ShortUser), role: m.role }));
@@ -270,17 +281,23 @@ export async function updateTeamAvatar(teamId: string, url: string): Promise<Ope
 }
 
 export async function getTeamMembersAll(teamId: string): Promise<TeamMemberEntry[]> {
+  return (await getTeamMembersAllOrNull(teamId)) ?? [];
+}
+
+/** Every member row of the team, any status; null when they could not be read. */
+export async function getTeamMembersAllOrNull(teamId: string): Promise<TeamMemberEntry[] | null> {
   const res = await supabase
     .from('team_members')
     .select('user_id, role, status, is_coach, users(id, display_name, avatar_url, city)')
     .eq('team_id', teamId);
-  const list = listOrEmpty('getTeamMembersAll', res) as unknown as {
+  const list = listOrNull('getTeamMembersAll', res) as unknown as {
     user_id: string;
     role: TeamRole;
     status: TeamStatus;
     is_coach: boolean | null;
     users: Omit<TeamMemberEntry, 'role' | 'status' | 'is_coach'> | null;
-  }[];
+  }[] | null;
+  if (!list) return null;
   // A member whose user row the embed could not give (row rules) is still a member.
   return list.map((m) => ({
     id: m.users?.id ?? m.user_id,
@@ -306,18 +323,25 @@ export async function getMyTeamInvites(): Promise<TeamInvite[]> {
 }
 
 export async function getTeamPreview(teamId: string): Promise<TeamPreview | null> {
+  return (await readTeamPreview(teamId))?.team ?? null;
+}
+
+/** The team with its active members ({ team: null } when there is no such team), or null when it could not be read. */
+export async function readTeamPreview(teamId: string): Promise<{ team: TeamPreview | null } | null> {
   const { data, error } = await supabase
     .from('teams')
     .select('id, name, description, avatar_url, join_type, created_by, created_at')
     .eq('id', teamId)
-    .single();
-  if (error || !data) return null;
-  const members = await activeMembers(teamId);
-  return { ...(data as Team), members, memberCount: members.length };
+    .maybeSingle();
+  if (error) return null;
+  if (!data) return { team: null };
+  const members = await activeMembersOrNull(teamId);
+  if (!members) return null;
+  return { team: { ...(data as Team), members, memberCount: members.length } };
 }
 
 /** Active member counts of the given teams, in one request (0 for none). */
-async function activeCounts(teamIds: string[]): Promise<Map<string, number>> {
+async function activeCounts(teamIds: string[]): Promise<Map<string, number> | null> {
   const counts = new Map<string, number>();
   if (teamIds.length === 0) return counts;
   const { data, error } = await supabase
@@ -325,19 +349,28 @@ async function activeCounts(teamIds: string[]): Promise<Map<string, number>> {
     .select('team_id')
     .in('team_id', teamIds)
     .eq('status', 'active');
-  if (!error && data) for (const r of data as { team_id: string }[]) counts.set(r.team_id, (counts.get(r.team_id) ?? 0) + 1);
+  // Null when unread: the screens would show every team with 0 members.
+  if (error) return null;
+  for (const r of (data ?? []) as { team_id: string }[]) counts.set(r.team_id, (counts.get(r.team_id) ?? 0) + 1);
   return counts;
 }
 
 const DIRECTORY_COLUMNS = 'id, name, description, join_type, created_by, created_at';
 
 export async function listTeamsDirectory(query = '', limit = 30): Promise<DirectoryTeam[]> {
+  return (await listTeamsDirectoryOrNull(query, limit)) ?? [];
+}
+
+/** The directory's teams; null when they could not be read. */
+export async function listTeamsDirectoryOrNull(query = '', limit = 30): Promise<DirectoryTeam[] | null> {
   let request = supabase.from('teams').select(DIRECTORY_COLUMNS).order('created_at', { ascending: false }).limit(limit);
   const pattern = namePattern(query);
   if (pattern) request = request.ilike('name', pattern);
-  const teams = listOrEmpty('listTeamsDirectory', await request) as unknown as Omit<DirectoryTeam, 'memberCount'>[];
+  const teams = listOrNull('listTeamsDirectory', await request) as unknown as Omit<DirectoryTeam, 'memberCount'>[] | null;
+  if (!teams) return null;
   if (teams.length === 0) return [];
   const counts = await activeCounts(teams.map((t) => t.id));
+  if (!counts) return null;
   return teams.map((t) => ({ ...t, memberCount: counts.get(t.id) ?? 0 }));
 }
 
@@ -347,6 +380,16 @@ export async function searchTeamsFiltered(
   city?: string | null,
   state?: string | null,
 ): Promise<FoundTeam[]> {
+  return (await searchTeamsFilteredOrNull(query, filter, city, state)) ?? [];
+}
+
+/** Teams whose name matches, kept to the place of the filter; null when the search could not be made. */
+export async function searchTeamsFilteredOrNull(
+  query: string,
+  filter: 'city' | 'state' | string,
+  city?: string | null,
+  state?: string | null,
+): Promise<FoundTeam[] | null> {
   const pattern = namePattern(query);
   if (!pattern) return [];
   const res = await supabase
@@ -354,20 +397,36 @@ export async function searchTeamsFiltered(
     .select(`${DIRECTORY_COLUMNS}, criador:users!created_by(city, state)`)
     .ilike('name', pattern)
     .limit(30);
-  let teams = listOrEmpty('searchTeamsFiltered', res) as unknown as Omit<FoundTeam, 'memberCount' | 'city'>[];
+  const read = listOrNull('searchTeamsFiltered', res) as unknown as Omit<FoundTeam, 'memberCount' | 'city'>[] | null;
+  if (!read) return null;
+  let teams = read;
   const wantCity = foldText(city);
   const wantState = foldText(state);
   if (filter === 'city' && wantCity) teams = teams.filter((t) => foldText(t.criador?.city) === wantCity);
   else if (filter === 'state' && wantState) teams = teams.filter((t) => foldText(t.criador?.state) === wantState);
   if (teams.length === 0) return [];
   const counts = await activeCounts(teams.map((t) => t.id));
+  if (!counts) return null;
   return teams.map((t) => ({ ...t, city: t.criador?.city ?? null, memberCount: counts.get(t.id) ?? 0 }));
 }
 
 export async function getTeamRanking(teamId: string, days = 7): Promise<TeamRanking> {
-  const members = await activeMembers(teamId);
-  if (members.length === 0) return { ranking: [], totalKm: 0, periodoDias: days };
+  return (await teamRankingOf(teamId, days))?.ranking ?? { ranking: [], totalKm: 0, periodoDias: days };
+}
+
+/** The members' km of the last days; null when the members or any member's runs could not be read. */
+export async function getTeamRankingOrNull(teamId: string, days = 7): Promise<TeamRanking | null> {
+  const read = await teamRankingOf(teamId, days);
+  return read && read.complete ? read.ranking : null;
+}
+
+/** The ranking, a member whose runs could not be read counted with 0 km (`complete` false); null without the members. */
+async function teamRankingOf(teamId: string, days: number): Promise<{ ranking: TeamRanking; complete: boolean } | null> {
+  const members = await activeMembersOrNull(teamId);
+  if (!members) return null;
+  if (members.length === 0) return { ranking: { ranking: [], totalKm: 0, periodoDias: days }, complete: true };
   const since = new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+  let complete = true;
   const ranking = await Promise.all(
     members.map(async (m): Promise<TeamRankingEntry> => {
       const { data, error } = await supabase
@@ -377,16 +436,23 @@ export async function getTeamRanking(teamId: string, days = 7): Promise<TeamRank
         // Only runs the backend lets rank: no import, no overlap, figures that agree.
         .eq('counts', true)
         .gte('started_at', since);
+      if (error) complete = false;
       const meters = error || !data ? 0 : (data as { distance_meters: number | null }[]).reduce((s, a) => s + (Number(a.distance_meters) || 0), 0);
       return { id: m.id, display_name: m.display_name || 'Corredor', avatar_url: m.avatar_url ?? null, km: meters / 1000 };
     }),
   );
   ranking.sort((a, b) => b.km - a.km);
-  return { ranking, totalKm: ranking.reduce((s, r) => s + r.km, 0), periodoDias: days };
+  return { ranking: { ranking, totalKm: ranking.reduce((s, r) => s + r.km, 0), periodoDias: days }, complete };
 }
 
 export async function getTeamUpcomingEvents(teamId: string, limit = 10): Promise<TeamEvent[]> {
-  const members = await activeMembers(teamId);
+  return (await getTeamUpcomingEventsOrNull(teamId, limit)) ?? [];
+}
+
+/** The races the members are registered for; null when the members or registrations could not be read. */
+export async function getTeamUpcomingEventsOrNull(teamId: string, limit = 10): Promise<TeamEvent[] | null> {
+  const members = await activeMembersOrNull(teamId);
+  if (!members) return null;
   if (members.length === 0) return [];
   const res = await supabase
     .from('event_participants')
@@ -396,10 +462,14 @@ export async function getTeamUpcomingEvents(teamId: string, limit = 10): Promise
       members.map((m) => m.id),
     )
     .order('event_id', { ascending: false });
-  const registrations = listOrEmpty('getTeamUpcomingEvents', res) as unknown as {
-    users: ShortUser | null;
-    events: Omit<TeamEvent, 'participantes'> | null;
-  }[];
+  const read = listOrNull('getTeamUpcomingEvents', res) as unknown as
+    | {
+        users: ShortUser | null;
+        events: Omit<TeamEvent, 'participantes'> | null;
+      }[]
+    | null;
+  if (!read) return null;
+  const registrations = read;
   const byEvent = new Map<string, TeamEvent>();
   for (const r of registrations) {
     if (!r.events) continue;
@@ -439,6 +509,11 @@ export async function getCoachAthlete(athleteId: string): Promise<ShortUser | nu
 const WALL_SELECT = 'id, content, created_at, user_id, users(display_name, avatar_url)';
 
 export async function listTeamMessages(teamId: string): Promise<TeamWallMessage[]> {
+  return (await listTeamMessagesOrNull(teamId)) ?? [];
+}
+
+/** The wall's messages of the window, oldest first; null when they could not be read. */
+export async function listTeamMessagesOrNull(teamId: string): Promise<TeamWallMessage[] | null> {
   const since = new Date(Date.now() - WALL_WINDOW_MS).toISOString();
   // The newest 200 of the window, shown oldest first.
   const { data, error } = await supabase
@@ -450,7 +525,7 @@ export async function listTeamMessages(teamId: string): Promise<TeamWallMessage[
     .limit(WALL_LIMIT);
   if (error) {
     warn('listTeamMessages', error.message);
-    return [];
+    return null;
   }
   return ((data ?? []) as unknown as TeamWallMessage[]).slice().reverse();
 }

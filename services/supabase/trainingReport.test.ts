@@ -1,4 +1,4 @@
-import { buscarDataPrimeiroTreino, buscarDataUltimoTreino } from './trainingReport';
+import { buscarDataPrimeiroTreino, buscarDataUltimoTreino, readEdgeActivityDate } from './trainingReport';
 import { pgError, rows, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 
 const wire = withScriptedFetch();
@@ -22,5 +22,16 @@ describe('buscarDataUltimoTreino and buscarDataPrimeiroTreino', () => {
   ])('answers null for %s', async (_label, answer) => {
     wire.sf.table('activities', answer, 'GET');
     await expect(buscarDataUltimoTreino()).resolves.toBeNull();
+  });
+});
+
+describe('readEdgeActivityDate', () => {
+  it.each([
+    ['a start', rows([{ started_at: '2026-03-10T10:00:00Z' }]), { date: new Date('2026-03-10T10:00:00Z') }],
+    ['no activity', rows([]), { date: null }],
+    ['a failed read', pgError('boom'), null],
+  ])('tells %s apart', async (_label, answer, expected) => {
+    wire.sf.table('activities', answer, 'GET');
+    await expect(readEdgeActivityDate(false)).resolves.toEqual(expected);
   });
 });

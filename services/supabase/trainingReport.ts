@@ -4,6 +4,7 @@
 //   readReportProfile(uid): Promise<{ nome, perfil }>          empty values when the row cannot be read
 //   buscarDataUltimoTreino(): Promise<Date | null>
 //   buscarDataPrimeiroTreino(): Promise<Date | null>
+//   readEdgeActivityDate(ascending): Promise<{ date } | null>   null when the read failed
 import { supabase } from './client';
 import { getCurrentUserId, instantMs, numberOrNull } from './conventions';
 
@@ -85,23 +86,28 @@ export async function readReportProfile(uid: string): Promise<{ nome: string; pe
   }
 }
 
-async function edgeActivityDate(ascending: boolean): Promise<Date | null> {
+/** The start of the runner's first or last activity ({ date: null } when none), or null when it could not be read. */
+export async function readEdgeActivityDate(ascending: boolean): Promise<{ date: Date | null } | null> {
   try {
     const uid = await getCurrentUserId();
-    if (!uid) return null;
+    if (!uid) return { date: null };
     const { data, error } = await supabase
       .from('activities')
       .select('started_at')
       .eq('user_id', uid)
       .order('started_at', { ascending })
       .limit(1)
-      .single();
-    if (error || !data) return null;
-    const ms = instantMs((data as { started_at?: unknown }).started_at);
-    return Number.isFinite(ms) ? new Date(ms) : null;
+      .maybeSingle();
+    if (error) return null;
+    const ms = instantMs((data as { started_at?: unknown } | null)?.started_at);
+    return { date: Number.isFinite(ms) ? new Date(ms) : null };
   } catch {
     return null;
   }
+}
+
+async function edgeActivityDate(ascending: boolean): Promise<Date | null> {
+  return (await readEdgeActivityDate(ascending))?.date ?? null;
 }
 
 /** Start of the signed-in runner's newest activity, or null. */

@@ -57,6 +57,19 @@ describe('LiveWatchView', () => {
     expect(posted()).toEqual([]);
   });
 
+  it('a session that could not be read says so, not that the runner stopped; "Tentar novamente" reads it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    wire.sf.failNext('live_tracking_sessions', { method: 'GET' });
+    wire.sf.table('live_tracking_sessions', rows([{ user_id: 'r1', lat: -23.5, lng: -46.6, updated_at: 't' }]), 'GET');
+    watch('r1');
+    expect(await screen.findByText('Não foi possível carregar a localização.')).toBeTruthy();
+    expect(screen.queryByText('Rita parou de compartilhar a localizacao')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await waitFor(() => expect(posted()).toEqual([{ type: 'pos', lat: -23.5, lng: -46.6 }]));
+    expect(screen.queryByText('Não foi possível carregar a localização.')).toBeNull();
+    warn.mockRestore();
+  });
+
   it('drops answers for a runner left behind and removes the old channel', async () => {
     let releaseOld: (a: Answer) => void = () => undefined;
     wire.sf.table(

@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { assinarLiveTracking, fecharCanal, getLiveTrackingSession } from '@/services/supabase/liveTracking';
+import { assinarLiveTracking, fecharCanal, readLiveTrackingSession } from '@/services/supabase/liveTracking';
 import { getSocialProfile } from '@/services/supabase/socialProfile';
 import { MapWebView, type MapWebViewHandle } from '@/ui/maps/MapWebView';
 import { colors, radius, spacing } from '@/ui/theme';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { LiveWatchPage, posMessage } from './liveWatchPage';
 
@@ -16,6 +17,9 @@ export default function LiveWatchView({ userId, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [ended, setEnded] = useState(false);
+  // The session could not be read: not the same as a runner who stopped sharing.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [name, setName] = useState('Corredor');
   const web = useRef<MapWebViewHandle>(null);
   const begin = useLatestRequest();
@@ -25,6 +29,7 @@ export default function LiveWatchView({ userId, onClose }: Props) {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- another runner starts from the loading state
     setLoading(true);
     setEnded(false);
+    setFailed(false);
     setName('Corredor');
     const show = (lat: number, lng: number) => web.current?.post(posMessage(lat, lng));
     const channel = assinarLiveTracking(
@@ -40,14 +45,15 @@ export default function LiveWatchView({ userId, onClose }: Props) {
       const profile = await getSocialProfile(userId).catch(() => null);
       if (!current()) return;
       if (profile?.user.display_name) setName(profile.user.display_name);
-      const session = await getLiveTrackingSession(userId);
+      const read = await readLiveTrackingSession(userId);
       if (!current()) return;
       setLoading(false);
-      if (session) show(session.lat, session.lng);
+      if (!read) setFailed(true);
+      else if (read.session) show(read.session.lat, read.session.lng);
       else setEnded(true);
     })();
     return () => fecharCanal(channel);
-  }, [userId, begin]);
+  }, [userId, begin, attempt]);
 
   return (
     <View style={styles.screen}>
@@ -68,6 +74,11 @@ export default function LiveWatchView({ userId, onClose }: Props) {
           <Text style={styles.subtitle}>Localizacao ao vivo</Text>
         </View>
       </View>
+      {failed && !ended ? (
+        <View style={[styles.failed, { bottom: insets.bottom + spacing.xxl }]}>
+          <LoadFailed texto="Não foi possível carregar a localização." onRetry={() => setAttempt((n) => n + 1)} />
+        </View>
+      ) : null}
       {ended ? (
         <View style={[styles.banner, { bottom: insets.bottom + spacing.xxl }]}>
           <Ionicons name="information-circle" size={20} color="#FFFFFF" />
@@ -80,6 +91,7 @@ export default function LiveWatchView({ userId, onClose }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#e8eef0' },
+  failed: { position: 'absolute', left: spacing.lg, right: spacing.lg, backgroundColor: colors.surface, borderRadius: 12 },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   topBar: {
     position: 'absolute',

@@ -55,7 +55,14 @@ jest.mock('./trainTabSlots', () => {
       WorkoutMode: recorder('treino', false),
       EditorMode: (p: any) => React.createElement(T, null, `editor ${p.city}`),
       PistasCidadeModal: (p: any) =>
-        p.visible ? React.createElement(View, null, React.createElement(T, null, `lista ${p.city} ${JSON.stringify(p.creators)}`)) : null,
+        p.visible
+          ? React.createElement(
+              View,
+              null,
+              React.createElement(T, null, `lista ${p.city} ${JSON.stringify(p.creators)}${p.failed ? ' falhou' : ''}`),
+              p.onRetry ? React.createElement(T, { onPress: p.onRetry }, 'de novo') : null,
+            )
+          : null,
       CircuitDetailCard: (p: any) =>
         p.visible ? React.createElement(View, null, React.createElement(T, null, `cartao ${p.circuit.id}`), button('Correr esta pista', () => p.onRun(p.circuit))) : null,
       EventDetailModal: (p: any) =>
@@ -519,6 +526,24 @@ describe('MapScreen', () => {
     });
     open();
     expect(await screen.findByText(/^treino focus/)).toBeTruthy();
+  });
+
+  it('a failed circuits read keeps the pins shown, tells the list, and its retry reads again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend();
+    open();
+    expect(await screen.findByText('PISTAS EM CAMPINAS (2)')).toBeTruthy();
+    await waitFor(() => expect(wire.sf.to('circuits', 'GET').length).toBeGreaterThanOrEqual(2));
+    const before = wire.sf.to('circuits', 'GET').length;
+    wire.sf.failNext('circuits', { method: 'GET', where: (r) => !r.param('id') });
+    fireEvent.press(screen.getByText('PISTAS EM CAMPINAS (2)'));
+    fireEvent.press(await screen.findByText('de novo'));
+    expect(await screen.findByText('lista Campinas {"u1":"Ana","u2":"anonimo"} falhou')).toBeTruthy();
+    expect(screen.getByText('PISTAS EM CAMPINAS (2)')).toBeTruthy();
+    fireEvent.press(screen.getByText('de novo'));
+    expect(await screen.findByText('lista Campinas {"u1":"Ana","u2":"anonimo"}')).toBeTruthy();
+    expect(wire.sf.to('circuits', 'GET').length).toBe(before + 2);
+    warn.mockRestore();
   });
 
   it('reloads the pins on focus only in run mode and more than 60 s after the last load began', async () => {

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LatLng } from '@/services/metrics/geo';
 import { getDebugInfo, isTracking, marcarSaidaIntencional, consumirSaidaIntencional, verificarCheckpointPendente } from '@/services/recording/tracking';
 import { getDisplayNames } from '@/services/supabase/account';
-import { getCircuitById, listPublicCircuits, type Circuit } from '@/services/supabase/circuits';
+import { getCircuitById, listPublicCircuitsOrNull, type Circuit } from '@/services/supabase/circuits';
 import { listEvents } from '@/services/supabase/events';
 import { reverseGeocodeCity } from '@/services/supabase/geocode';
 import { atualizarLocalizacaoPerfil } from '@/services/supabase/settings';
@@ -79,6 +79,8 @@ export default function MapScreen() {
   const [permission, setPermission] = useState<string | null>(null);
   const [pins, setPins] = useState<PinCircuit[]>([]);
   const [creators, setCreators] = useState<Record<string, string>>({});
+  // The last circuits read failed: the pins shown stay, the list says so, the next focus reads again.
+  const [circuitsFailed, setCircuitsFailed] = useState(false);
   const [cardCircuit, setCardCircuit] = useState<Circuit | null>(null);
   const [raceId, setRaceId] = useState<string | null>(null);
   const [target, setTarget] = useState<Circuit | null>(null);
@@ -95,9 +97,9 @@ export default function MapScreen() {
   // here, so the run recorder does not take the workout for a run.
   const heldWorkoutMark = useRef(false);
   const positionLatLng = useMemo(() => (position ? { lat: position.coords.latitude, lng: position.coords.longitude } : null), [position]);
-  const latest = useRef({ mode, runRecording, workoutRecording, pins, city, creators });
+  const latest = useRef({ mode, runRecording, workoutRecording, pins, city, creators, circuitsFailed });
   useLayoutEffect(() => {
-    latest.current = { mode, runRecording, workoutRecording, pins, city, creators };
+    latest.current = { mode, runRecording, workoutRecording, pins, city, creators, circuitsFailed };
   });
   const beginLoad = useLatestRequest();
 
@@ -235,7 +237,7 @@ export default function MapScreen() {
       const current = beginLoad();
       lastLoadStart.current = Date.now();
       const namesAtStart = latest.current.creators;
-      const circuits = await listPublicCircuits(forCity || null, PINS_LIMIT);
+      const circuits = await listPublicCircuitsOrNull(forCity || null, PINS_LIMIT);
       let events: Awaited<ReturnType<typeof listEvents>> = [];
       try {
         events = await listEvents();
@@ -243,6 +245,8 @@ export default function MapScreen() {
         console.warn('[loadCircuits] eventos:', e);
       }
       if (!current()) return;
+      setCircuitsFailed(circuits === null);
+      if (!circuits) return;
       const next = pinsFrom(circuits, events);
       setPins(next);
       const ids = creatorIdsToRead(next, namesAtStart);
@@ -265,7 +269,9 @@ export default function MapScreen() {
       setFocusTick((t) => t + 1);
       verificarNaoSalvas();
       const now = latest.current;
-      if (reloadOnFocus({ firstFocus: firstFocus.current, mode: now.mode, now: Date.now(), lastLoadStart: lastLoadStart.current })) {
+      if (
+        reloadOnFocus({ firstFocus: firstFocus.current, mode: now.mode, now: Date.now(), lastLoadStart: lastLoadStart.current, failed: now.circuitsFailed })
+      ) {
         void loadCircuits(now.city);
       }
       firstFocus.current = false;
@@ -439,6 +445,8 @@ export default function MapScreen() {
           city={city ?? ''}
           circuits={pins}
           creators={creators}
+          failed={circuitsFailed}
+          onRetry={() => void loadCircuits(city)}
           onSelectCircuit={(c) => {
             setListOpen(false);
             setCardCircuit(c);

@@ -75,6 +75,8 @@ describe('reloadOnFocus', () => {
     ['more than 60 s after, in run mode', { firstFocus: false, mode: 'run', now: at + 60001, lastLoadStart: at }, true],
     ['more than 60 s after, in workout mode', { firstFocus: false, mode: 'workout', now: at + 90000, lastLoadStart: at }, false],
     ['more than 60 s after, in the editor', { firstFocus: false, mode: 'editor', now: at + 90000, lastLoadStart: at }, false],
+    ['at once after a failed load, in run mode', { firstFocus: false, mode: 'run', now: at + 1000, lastLoadStart: at, failed: true }, true],
+    ['after a failed load, but on the first focus', { firstFocus: true, mode: 'run', now: at + 1000, lastLoadStart: at, failed: true }, false],
   ] as const)('%s: %p', (_n, s, reload) => expect(reloadOnFocus(s)).toBe(reload));
 });
 

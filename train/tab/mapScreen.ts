@@ -4,7 +4,7 @@
 //   creatorIdsToRead(pins, names): string[]
 //   withCreatorNames(names, rows): names with the read ones added
 //   circuitsButtonLabel(city, count)
-//   reloadOnFocus({ firstFocus, mode, now, lastLoadStart })
+//   reloadOnFocus({ firstFocus, mode, now, lastLoadStart, failed })
 //   modeSwitch(shown, wanted, runRecording, workoutRecording): "stay" | "switch" | RecordingGuard
 //   linkGroups(params): change keys of the three link groups
 //   presetFromLink(preset): the preset with its cfg held in the type's bounds
@@ -44,8 +44,9 @@ export function circuitsButtonLabel(city: string | null, count: number): string 
   return `${city ? `PISTAS EM ${city.toUpperCase()}` : 'PISTAS PUBLICAS'} (${count})`;
 }
 
-export function reloadOnFocus(s: { firstFocus: boolean; mode: Mode; now: number; lastLoadStart: number }): boolean {
-  return !s.firstFocus && s.mode === 'run' && s.now - s.lastLoadStart > FOCUS_RELOAD_MS;
+/** A later focus in run mode reloads the pins a minute after the last load began, or at once after a failed one. */
+export function reloadOnFocus(s: { firstFocus: boolean; mode: Mode; now: number; lastLoadStart: number; failed?: boolean }): boolean {
+  return !s.firstFocus && s.mode === 'run' && (s.failed === true || s.now - s.lastLoadStart > FOCUS_RELOAD_MS);
 }
 
 export type RecordingGuard = { recorder: 'run' | 'workout'; title: string; message: string; abandon: string };
