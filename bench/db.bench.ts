@@ -58,9 +58,10 @@ async function loadRunners(db: Db): Promise<void> {
 async function loadRuns(db: Db, from: number, to: number): Promise<void> {
   const batch = 10000;
   // The made-up history packs a third of each runner's runs into the season
-  // so far, where they may overlap in time: the write rule against
-  // overlapping phone runs is off while it loads (the reads timed do not use it).
-  await db.exec(`alter table public.activities disable trigger activities_no_overlap`);
+  // so far, where they may overlap in time: the check that stops an
+  // overlapping phone run counting is off while it loads, so every run counts
+  // (the reads timed do not use it).
+  await db.exec(`alter table public.activities disable trigger activities_counts`);
   for (let lo = from; lo <= to; lo += batch) {
     const hi = Math.min(to, lo + batch - 1);
     await db.exec(`
@@ -93,7 +94,7 @@ async function loadRuns(db: Db, from: number, to: number): Promise<void> {
     where e.activity_id is null and e.created_at > now() - interval '1 hour';
     analyze;
   `);
-  await db.exec(`alter table public.activities enable trigger activities_no_overlap`);
+  await db.exec(`alter table public.activities enable trigger activities_counts`);
 }
 
 type Read = { name: string; sql: string; params: (viewer: Viewer) => unknown[] };

@@ -28,6 +28,8 @@ describe('desafio_progresso', () => {
       await w.run(w.ana, START, 5000);
       await w.run(w.ana, END, 3000);
       await w.run(w.bia, '2025-06-03T10:00:00Z', 3000);
+      // The same run again from a second phone overlaps it and does not count.
+      await w.run(w.bia, '2025-06-03T10:10:00Z', 3000);
       await w.run(w.bia, '2025-05-31T23:59:59Z', 10000);
       await w.run(w.bia, '2025-06-08T00:00:01Z', 10000);
       await w.run(w.bia, '2025-06-04T10:00:00Z', 42000, { device_source: 'gpx_import' });

@@ -41,26 +41,33 @@ export async function circuit(t: Tx, creator: string, extra: Record<string, unkn
   return insertRow(t, 'circuits', { creator_id: creator, name: 'Volta do Parque', route: ROUTE, visibility: 'public', ...extra });
 }
 
-// Runs given no time follow one another on 1 May 2025 from 09:00 UTC, 30
-// minutes each, 31 minutes apart: one runner's phone runs may not overlap.
-const untimedRuns = new WeakMap<Tx, number>();
+// Runs given no time follow one another from 09:00 UTC on 1 May 2025, each
+// lasting its duration (30 minutes unless given), a minute apart: one
+// runner's overlapping phone runs do not count.
+const nextFreeStart = new WeakMap<Tx, number>();
 
-/** A recorded 5 km run; a run given only its start ends its duration later. */
+/**
+ * A recorded 5 km run; a run given only its start ends its duration later,
+ * and one given both ends and no duration lasts the time between them.
+ */
 export async function activity(t: Tx, user: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const slot = 'started_at' in extra || 'ended_at' in extra ? 0 : (untimedRuns.get(t) ?? 0);
-  if (!('started_at' in extra || 'ended_at' in extra)) untimedRuns.set(t, slot + 1);
-  const start = Date.parse('2025-05-01T09:00:00Z') + slot * 31 * 60000;
+  const untimed = !('started_at' in extra || 'ended_at' in extra);
+  const span = 'started_at' in extra && typeof extra.ended_at === 'string'
+    ? (Date.parse(extra.ended_at) - Date.parse(String(extra.started_at))) / 1000
+    : null;
+  const secs = typeof extra.duration_seconds === 'number' ? extra.duration_seconds : span !== null && span > 0 ? Math.floor(span) : 1800;
+  const start = untimed ? (nextFreeStart.get(t) ?? Date.parse('2025-05-01T09:00:00Z')) : Date.parse('2025-05-01T09:00:00Z');
+  if (untimed) nextFreeStart.set(t, start + secs * 1000 + 60000);
   const row: Record<string, unknown> = {
     user_id: user,
     started_at: new Date(start).toISOString(),
-    ended_at: new Date(start + 30 * 60000).toISOString(),
-    duration_seconds: 1800,
+    ended_at: new Date(start + secs * 1000).toISOString(),
+    duration_seconds: secs,
     distance_meters: 5000,
     device_source: 'gps_phone',
     ...extra,
   };
   if ('started_at' in extra && !('ended_at' in extra)) {
-    const secs = typeof row.duration_seconds === 'number' ? row.duration_seconds : 1800;
     row.ended_at = new Date(new Date(String(row.started_at)).getTime() + secs * 1000).toISOString();
   }
   return insertRow(t, 'activities', row);

@@ -225,7 +225,7 @@ describe('caps on what one person sends another', () => {
 });
 
 // bia's health figures; ana follows bia; bia finished a race on 2025-06-01
-// at 35, caio at an unknown age, adm without a time.
+// at 35, caio at an unknown age, both with public runs, adm without a time.
 async function health(t: Tx) {
   const p = await people(t);
   await follow(t, p.ana, p.bia);
@@ -238,14 +238,15 @@ async function health(t: Tx) {
   const course = await circuit(t, p.adm);
   const race = await insertRow(t, 'events', { creator_id: p.adm, circuit_id: course, name: 'Prova', scheduled_at: '2025-06-01T10:00:00Z' });
   for (const [user, secs] of [[p.bia, 1500], [p.caio, 1400], [p.adm, null]] as const) {
-    await insertRow(t, 'event_participants', { event_id: race, user_id: user, duration_seconds: secs });
+    const run = secs === null ? null : await activity(t, user, { card_visibility: 'todos' });
+    await insertRow(t, 'event_participants', { event_id: race, user_id: user, duration_seconds: secs, activity_id: run });
   }
   return { ...p, forFriends, own, race };
 }
 type H = Awaited<ReturnType<typeof health>>;
 
 describe('health and body figures', () => {
-  const FIGURES = ['birth_date', 'sex', 'weight_kg', 'hrmax', 'hrrest'];
+  const FIGURES = ['birth_date', 'sex', 'weight_kg', 'hrmax', 'hrrest', 'height_cm', 'target_weight_kg'];
   ruleTable<H>(health, [
     ...FIGURES.map((c): [string, (w: H) => string, string, (w: H) => unknown[], string] =>
       [`another user's ${c} is not selectable`, (w) => w.ana, `select ${c} from public.users where id = $1`, (w) => [w.bia], DENIED]),

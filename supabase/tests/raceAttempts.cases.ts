@@ -31,10 +31,12 @@ const WINDOW = { event_mode: 'window', window_start: -1440, window_end: 1440, ma
 
 type Try = { start?: LatLng[]; end?: LatLng[]; path?: LatLng[] | null; distance?: number; secs?: number };
 
-// As the app calls it: the time and distance sent are the saved run's own,
-// and the run's stored points are its start samples, track and end samples.
+// As the app calls it: the time and distance sent are the saved run's own
+// (its span covers its time), and the run's stored points are its start
+// samples, track and end samples.
 async function attempt(t: Tx, w: W, act: string, o: Try = {}) {
-  await t.query(`update public.activities set duration_seconds = $2, distance_meters = $3 where id = $1`, [
+  await t.query(`update public.activities set duration_seconds = $2::int, distance_meters = $3,
+    ended_at = greatest(ended_at, started_at + make_interval(secs => $2::int)) where id = $1`, [
     act, o.secs ?? 600, o.distance ?? 205,
   ]);
   const start = o.start ?? near(ROUTE_START, 5);

@@ -1,8 +1,8 @@
 // Results, XP and runs written only from what a real run supports: records
 // and race results from the caller's phone run checked on its stored points,
-// daily XP caps, challenge periods, non-overlapping runs and capped routes.
+// daily XP caps, challenge periods and capped routes.
 import { openDb, type Tx } from '../../test/db/db';
-import { activity, circuit, insertRow, people, timeAgo, UNIQUE } from './fixtures';
+import { activity, circuit, insertRow, people, timeAgo } from './fixtures';
 import { json, near, rpc, ROUTE_END, ROUTE_START, storePoints, track, type LatLng } from './procedures';
 
 type Answer = { ok: boolean; motivo: string | null };
@@ -11,12 +11,13 @@ const ON_ROUTE = (): LatLng[] => [...near(ROUTE_START, 5), ...track(), ...near(R
 const ELSEWHERE = (): LatLng[] => ON_ROUTE().map((p) => ({ lat: p.lat, lng: p.lng + 0.02 }));
 
 // ana's public circuit (the fixture route, about 207 m) on which caio already
-// has a record, with an open race bia is registered for; bia's phone run of
+// has a record from a public run, with an open race bia is registered for; bia's phone run of
 // 600 s and 210 m on it, its points stored along the route.
 async function world(t: Tx, run: Record<string, unknown> = {}, course: Record<string, unknown> = {}) {
   const p = await people(t);
   const pista = await circuit(t, p.ana, { total_distance_meters: 200, ...course });
-  await insertRow(t, 'circuit_records', { circuit_id: pista, user_id: p.caio, duration_seconds: 900 });
+  const caioRun = await activity(t, p.caio, { circuit_id: pista, card_visibility: 'todos' });
+  await insertRow(t, 'circuit_records', { circuit_id: pista, user_id: p.caio, activity_id: caioRun, duration_seconds: 900 });
   const event = await insertRow(t, 'events', {
     creator_id: p.ana, circuit_id: pista, name: 'Prova do Parque', scheduled_at: new Date().toISOString(),
     event_mode: 'window', window_start: '2000-01-01T00:00:00Z', window_end: '2999-01-01T00:00:00Z', start_radius_meters: 30,
@@ -105,6 +106,7 @@ describe('podium and record XP', () => {
     });
   });
 
+  // A private circuit can be run only by its creator: here bia drew it.
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a private circuit', { visibility: 'private' }, true],
     ['a circuit no one else has run', {}, false],
@@ -112,6 +114,7 @@ describe('podium and record XP', () => {
     const db = await openDb();
     await db.test(async (t) => {
       const w = await world(t, {}, course);
+      await t.query(`update public.circuits set creator_id = $2 where id = $1`, [w.pista, w.bia]);
       if (!keepOther) await t.query(`delete from public.circuit_records where user_id = $1`, [w.caio]);
       expect((await recordOf(t, w)).ok).toBe(true);
       // A faster second run: a personal record, still no XP.
@@ -202,50 +205,6 @@ describe('challenge periods and closing XP', () => {
       const granted = await t.query(`select user_id, quantidade from public.xp_events where motivo = 'desafio_concluido'`);
       expect(granted.rows).toHaveLength(each ? 2 : 0);
       for (const r of granted.rows) expect(r.quantidade).toBe(each);
-    });
-  });
-});
-
-describe('one runner\'s phone runs do not overlap', () => {
-  const OVERLAP = '23P01';
-  const insert = `insert into public.activities (id, user_id, started_at, ended_at, duration_seconds, distance_meters, device_source)
-    values (coalesce($6::uuid, gen_random_uuid()), $1, $2, $3, 1800, 5000, $4) returning $5::text`;
-  // bia's phone run from 09:00 to 09:30 UTC, 1 May 2025.
-  it.each<[string, 'bia' | 'caio', string, string, string, boolean, string | number]>([
-    ['a run inside it', 'bia', '09:10', '09:20', 'gps_phone', false, OVERLAP],
-    ['a run around it', 'bia', '08:50', '09:40', 'gps_phone', false, OVERLAP],
-    ['a run ending in it', 'bia', '08:40', '09:01', 'gps_phone', false, OVERLAP],
-    ['a run with no end starting in it', 'bia', '09:10', '', 'gps_phone', false, OVERLAP],
-    ['a run starting as it ends', 'bia', '09:30', '10:00', 'gps_phone', false, 1],
-    ['an import at the same time', 'bia', '09:00', '09:30', 'gpx_import', false, 1],
-    ['another runner at the same time', 'caio', '09:00', '09:30', 'gps_phone', false, 1],
-    ['the same run sent again (a retried upload)', 'bia', '09:00', '09:30', 'gps_phone', true, UNIQUE],
-  ])('%s', async (_label, who, from, to, source, sameId, expected) => {
-    const db = await openDb();
-    await db.test(async (t) => {
-      const p = await people(t);
-      const first = await activity(t, p.bia, { started_at: '2025-05-01T09:00:00Z', ended_at: '2025-05-01T09:30:00Z' });
-      const user = p[who];
-      const out = await t.attempt(user, insert, [
-        user, `2025-05-01T${from}:00Z`, to ? `2025-05-01T${to}:00Z` : null, source, 'x', sameId ? first : null,
-      ]);
-      expect(out.code ?? out.count).toBe(expected);
-    });
-  });
-
-  it.each<[string, string, string | number]>([
-    ['an edit of the run\'s own times', `update public.activities set ended_at = ended_at + interval '5 minutes', duration_seconds = 2100 where id = $1`, 1],
-    ['an edit moving it onto the other run', `update public.activities set started_at = started_at + interval '50 minutes', ended_at = ended_at + interval '50 minutes' where id = $1`, '23P01'],
-    ['an import turned into a phone run over the other', `update public.activities set device_source = 'gps_phone', started_at = started_at + interval '60 minutes', ended_at = ended_at + interval '60 minutes' where id = $1`, '23P01'],
-  ])('%s', async (_label, sql, expected) => {
-    const db = await openDb();
-    await db.test(async (t) => {
-      const p = await people(t);
-      const run = await activity(t, p.bia, { started_at: '2025-05-01T09:00:00Z', ended_at: '2025-05-01T09:30:00Z' });
-      await activity(t, p.bia, { started_at: '2025-05-01T10:00:00Z', ended_at: '2025-05-01T10:30:00Z' });
-      if (sql.includes('device_source')) await t.query(`update public.activities set device_source = 'gpx_import' where id = $1`, [run]);
-      const out = await t.attempt(p.bia, sql, [run]);
-      expect(out.code ?? out.count).toBe(expected);
     });
   });
 });

@@ -186,11 +186,12 @@ function parseSelect(select: string): { columns: [string, string][]; embeds: Emb
 
 /**
  * The users columns a signed-in caller may select; the health figures (birth
- * date, sex, weight, heart rates) are read through procedures only.
+ * date, sex, weight, height, target weight, heart rates) are read through
+ * procedures only.
  */
 export const READABLE_USER_COLUMNS = new Set([
-  'id', 'display_name', 'avatar_url', 'bio', 'city', 'state', 'country', 'height_cm',
-  'weekly_goal_km', 'monthly_goal_km', 'weekly_goal_steps', 'target_weight_kg',
+  'id', 'display_name', 'avatar_url', 'bio', 'city', 'state', 'country',
+  'weekly_goal_km', 'monthly_goal_km', 'weekly_goal_steps',
   'settings', 'is_admin', 'visibility', 'created_at',
 ]);
 
