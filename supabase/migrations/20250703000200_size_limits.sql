@@ -197,7 +197,7 @@ set search_path = public, extensions
 as $$
   select
     p.id,
-    (select count(*)::integer from public.post_likes l where l.post_id = p.id),
+    (select count(*)::integer from public.post_likes l where l.post_id = p.id and public.fn_ve_comentario_de(l.user_id)),
     (select count(*)::integer from public.post_comments c where c.post_id = p.id and public.fn_ve_comentario_de(c.user_id)),
     exists (select 1 from public.post_likes l where l.post_id = p.id and l.user_id = auth.uid())
   from public.posts p
@@ -207,7 +207,7 @@ as $$
   union all
   select
     e.id,
-    (select count(*)::integer from public.post_likes l where l.event_id = e.id),
+    (select count(*)::integer from public.post_likes l where l.event_id = e.id and public.fn_ve_comentario_de(l.user_id)),
     (select count(*)::integer from public.post_comments c where c.event_id = e.id and public.fn_ve_comentario_de(c.user_id)),
     exists (select 1 from public.post_likes l where l.event_id = e.id and l.user_id = auth.uid())
   from public.feed_events e
