@@ -3,15 +3,19 @@
 -- a doubling tolerance, each pass on the previous result, at most 16 passes;
 -- what is still over 2,000 vertices is thinned to fit.
 
--- Every k-th vertex of a line, and its last one.
+-- Every k-th vertex of a line, and its last one, in one pass over it.
 create function private.a_cada(p_linha extensions.geometry, k integer) returns extensions.geometry
-language sql immutable set search_path = public, extensions
+language plpgsql immutable set search_path = public, extensions
 as $$
-  select extensions.st_setsrid(extensions.st_makeline(array(
+declare
+  n integer := extensions.st_npoints(p_linha);
+begin
+  return extensions.st_setsrid(extensions.st_makeline(array(
     select d.geom from extensions.st_dumppoints(p_linha) as d
-    where (d.path[1] - 1) % k = 0 or d.path[1] = extensions.st_npoints(p_linha)
+    where (d.path[1] - 1) % k = 0 or d.path[1] = n
     order by d.path[1]
-  )), extensions.st_srid(p_linha))
+  )), extensions.st_srid(p_linha));
+end
 $$;
 
 create or replace function private.rota_no_teto(p_rota extensions.geometry) returns extensions.geometry
