@@ -11,6 +11,8 @@
 --   mention notices ...... 5 to one person (as before)
 --   reports .............. 50 of posts, 50 of people
 --   support requests ..... 10
+--   follows .............. 1,000
+--   team join requests ... 20
 --   other notifications .. 50 of one kind to one person; 1,000 in all
 
 create table private.envios_do_dia (
@@ -111,6 +113,32 @@ create trigger support_tickets_daily_cap
   before insert on public.support_tickets
   for each row execute function public.fn_teto_diario(
     'user_id', '', '0', '10', 'Limite de pedidos de suporte de hoje atingido. Tente amanha.');
+
+create trigger follows_daily_cap
+  before insert on public.follows
+  for each row execute function public.fn_teto_diario(
+    'follower_id', '', '0', '1000', 'Limite de corredores seguidos hoje atingido. Tente amanha.');
+
+-- Requests to join a team, made by the runner in her own name.
+create function public.fn_teto_pedidos_equipe()
+returns trigger
+language plpgsql security definer set search_path = public, extensions
+as $$
+begin
+  if new.status = 'pending' and auth.uid() is not null and new.user_id = auth.uid()
+     and (tg_op = 'INSERT' or old.status is distinct from 'pending')
+     and not private.contar_envio(auth.uid(), 'pedido_equipe', '', null, 20) then
+    raise exception 'Limite de pedidos de entrada de hoje atingido. Tente amanha.' using errcode = '54000';
+  end if;
+  return new;
+end
+$$;
+
+revoke execute on function public.fn_teto_pedidos_equipe() from public, anon, authenticated;
+
+create trigger team_members_request_cap
+  before insert or update of status on public.team_members
+  for each row execute function public.fn_teto_pedidos_equipe();
 
 -- Invitations: a few a day to one person and 100 in all from one inviter,
 -- each counted when it is made, a withdrawn or refused one included.

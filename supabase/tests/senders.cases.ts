@@ -198,6 +198,27 @@ describe('daily caps per sender', () => {
     });
   });
 
+  it('follows stop at 1,000 a day and requests to join teams at 20, withdrawn ones counted', async () => {
+    const db = await openDb();
+    await db.test(async (t) => {
+      const p = await people(t);
+      await t.query(`insert into auth.users (email) select 'seguido' || g || '@example.test' from generate_series(1, 1001) g`);
+      const followAll = `insert into public.follows (follower_id, following_id)
+                         select $1, u.id from public.users u where u.id <> $1 and u.id not in (select following_id from public.follows where follower_id = $1)
+                         order by u.id limit $2`;
+      expect(await errorOf(t, p.bia, followAll, [p.bia, 1000])).toBeNull();
+      await t.attempt(p.bia, `delete from public.follows where follower_id = $1`, [p.bia]);
+      expect(await errorOf(t, p.bia, followAll, [p.bia, 1])).toEqual({ code: TOO_MANY, message: 'Limite de corredores seguidos hoje atingido. Tente amanha.' });
+
+      const teams: string[] = [];
+      for (const owner of await many(t, 21, 'dona')) teams.push(await team(t, owner, 'invite'));
+      const ask = `insert into public.team_members (team_id, user_id, role, status) values ($1, $2, 'member', 'pending')`;
+      for (const crew of teams.slice(0, 20)) expect((await t.attempt(p.caio, ask, [crew, p.caio])).code).toBeNull();
+      await t.attempt(p.caio, `delete from public.team_members where user_id = $1`, [p.caio]);
+      expect(await errorOf(t, p.caio, ask, [teams[20], p.caio])).toEqual({ code: TOO_MANY, message: 'Limite de pedidos de entrada de hoje atingido. Tente amanha.' });
+    });
+  });
+
   it('invitations stop at 100 a day from one inviter, withdrawn ones counted', async () => {
     const db = await openDb();
     await db.test(async (t) => {
