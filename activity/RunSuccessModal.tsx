@@ -56,6 +56,8 @@ export type RunSuccessModalProps = {
   onShared: () => void;
 };
 
+const GUARDADA_NO_CELULAR = 'Ela continua guardada neste celular: na aba Treinar voce pode tentar de novo ou descartar.';
+
 const EMPTY_FIELDS: PostRunFields = { title: '', comment: '', visibility: 'todos', tags: '' };
 
 export default function RunSuccessModal({ visible, onClose, activity, user, onShared }: RunSuccessModalProps) {
@@ -114,7 +116,8 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
     const a = activityRef.current;
     if (!a || busy.current.publicando) return;
     if (!a.id) {
-      Alert.alert('Ainda sincronizando', 'Sua corrida esta terminando de sincronizar. Tente compartilhar em alguns segundos.');
+      if (a._recusa) Alert.alert('Corrida nao salva', `${a._recusa}\n\n${GUARDADA_NO_CELULAR}`);
+      else Alert.alert('Ainda sincronizando', 'Sua corrida esta terminando de sincronizar. Tente compartilhar em alguns segundos.');
       return;
     }
     if (fundo === 'foto' && !fotoUri) {
@@ -256,7 +259,12 @@ export default function RunSuccessModal({ visible, onClose, activity, user, onSh
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
         keyboardShouldPersistTaps="handled"
       >
-        {!activity.id ? (
+        {!activity.id && activity._recusa ? (
+          <View style={[styles.badge, styles.badgeRecusa]}>
+            <Ionicons name="alert-circle" size={14} color={colors.danger} />
+            <Text style={styles.badgeRecusaText}>{`Corrida nao salva: ${activity._recusa}`}</Text>
+          </View>
+        ) : !activity.id ? (
           <View style={styles.badge}>
             <ActivityIndicator size="small" color={colors.warning} />
             <Text style={styles.badgeText}>Sincronizando com o servidor...</Text>
@@ -383,6 +391,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   badgeText: { color: colors.warning, fontSize: 12, fontWeight: '700' },
+  badgeRecusa: { alignSelf: 'stretch', borderRadius: radius.md },
+  badgeRecusaText: { flexShrink: 1, color: colors.danger, fontSize: 12, fontWeight: '700' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
   title: { flexShrink: 1, color: colors.text, fontSize: 22, fontWeight: '900' },
   pencil: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },

@@ -33,6 +33,8 @@ export type PostRunActivity = ActivityColumns & {
   /** Null while the background save runs. */
   id: string | null;
   _localBackupId: string;
+  /** Why the backend refused the run for good, once its save ended so; it stays on the phone. */
+  _recusa?: string | null;
 };
 
 export type CardVisibility = 'todos' | 'so_eu' | 'amigos';

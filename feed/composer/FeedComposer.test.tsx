@@ -216,9 +216,26 @@ describe('FeedComposer when the answer to the post is lost', () => {
       (req) => {
         // A lost read is retried by the client itself; one that fails with an answer is not.
         if ((reads.shift() ?? 'answer') === 'fails') return pgError('down', 'XX000', 500);
-        return rows(stored.filter((p) => `eq.${p.id}` === req.param('id') && `eq.${p.user_id}` === req.param('user_id')).map((p) => ({ id: p.id })));
+        return rows(stored.filter((p) => `eq.${p.id}` === req.param('id') && `eq.${p.user_id}` === req.param('user_id')).map((p) => ({ ...p })));
       },
       'GET',
+    );
+    wire.sf.table(
+      'posts',
+      (req) => {
+        for (const p of stored) if (`eq.${p.id}` === req.param('id')) Object.assign(p, req.body);
+        return { status: 204 };
+      },
+      'PATCH',
+    );
+    wire.sf.table(
+      'posts',
+      (req) => {
+        const i = stored.findIndex((p) => `eq.${p.id}` === req.param('id'));
+        if (i >= 0) stored.splice(i, 1);
+        return { status: 204 };
+      },
+      'DELETE',
     );
     return stored;
   }
@@ -275,6 +292,72 @@ describe('FeedComposer when the answer to the post is lost', () => {
     const dropped = kept === 'first try stays' ? second : first;
     expect(inPost).toContain(keptPaths[0]);
     expect(removed().sort()).toEqual([...dropped].sort());
+  });
+
+  /** A text post whose answer was lost after storing it, and whose check read failed too. */
+  async function lostTextPost(text: string) {
+    const stored = postsTable(['lost after storing'], ['fails']);
+    const view = renderComposer();
+    await draftSettled();
+    fireEvent.changeText(view.input(), text);
+    fireEvent.press(postButton());
+    expect(await screen.findByText('Nao foi possivel publicar')).toBeTruthy();
+    expect(stored).toHaveLength(1);
+    return { ...view, stored };
+  }
+
+  it('an edit after a lost answer is the text stored: the retry rewrites the post, then the composer clears', async () => {
+    const { input, onPosted, stored } = await lostTextPost('texto velho');
+    fireEvent.changeText(input(), 'texto novo');
+    await tryAgain();
+    await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(1));
+    expect(stored).toHaveLength(1);
+    expect(stored[0].content).toBe('texto novo');
+    expect(input().props.value).toBe('');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['"Trocar pela nova" posts what the composer holds, the new photo with it', 'Trocar pela nova', true],
+    ['"Manter a enviada" keeps the stored post as it was sent, by the runner\'s choice', 'Manter a enviada', false],
+  ])('a photo added after a lost answer is not dropped silently: %s', async (_name, choice, replaced) => {
+    const { onPosted, stored } = await lostTextPost('so texto');
+    __fs.put('file:///cache/ImageManipulator/out.webp', b64('webp'));
+    imagePicker.picks.push({ canceled: false, assets: [{ uri: 'file:///pick.jpg' }] });
+    wire.sf.on('POST', /^\/storage\/v1\/object\//, { status: 200, body: {} });
+    wire.sf.on('DELETE', '/storage/v1/object/post-media', { status: 200, body: [] });
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByLabelText('Anexar'));
+    fireEvent.press(screen.getByText('Galeria'));
+    await screen.findByLabelText('Foto anexada');
+    fireEvent.press(postButton());
+    expect(await screen.findByText('Publicacao ja enviada')).toBeTruthy();
+    expect(onPosted).not.toHaveBeenCalled();
+    expect(removed()).toEqual([]);
+    fireEvent.press(screen.getByText(choice));
+    await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(1));
+    expect(stored).toHaveLength(1);
+    const photo = uploadedPaths()[0];
+    if (replaced) {
+      expect(JSON.stringify(stored[0])).toContain(photo);
+      expect(removed()).toEqual([]);
+    } else {
+      expect(stored[0]).toMatchObject({ content: 'so texto', post_type: 'text' });
+      expect(removed().sort()).toEqual(uploadedPaths().sort());
+    }
+  });
+
+  it('the id goes on with the draft: closed after a lost answer and opened again, the retry stores the post once', async () => {
+    const { stored } = await lostTextPost('uma vez so');
+    const firstId = wire.sf.only('posts', 'POST').body.id;
+    expect((await storedDraft())?.post?.id).toBe(firstId);
+    screen.unmount();
+    const { onPosted } = renderComposer();
+    await waitFor(() => expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('uma vez so'));
+    fireEvent.press(postButton());
+    await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(1));
+    expect(wire.sf.to('posts', 'POST').map((r) => r.body.id)).toEqual([firstId, firstId]);
+    expect(stored).toHaveLength(1);
+    expect(await storedDraft()).toBeNull();
   });
 
   it('a text post whose outcome was unknown is stored once on retry', async () => {

@@ -16,7 +16,15 @@ import { randomUUID } from 'expo-crypto';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { getRecentActivitiesForUser } from '@/services/supabase/activities';
 import { errorMessage, getCurrentUserId } from '@/services/supabase/conventions';
-import { createMixedPost, createTextPost, type NewPostResult } from '@/services/supabase/posts';
+import {
+  atualizarPostEnviado,
+  createMixedPost,
+  createTextPost,
+  deletePost,
+  itensDoPostEnviado,
+  type ContentItem,
+  type NewPostResult,
+} from '@/services/supabase/posts';
 import { useLiveTrackingStore } from '@/train/live/liveTrackingStore';
 import { Avatar } from '@/activity/Avatar';
 import { Alert } from '@/ui/alert';
@@ -40,7 +48,8 @@ import {
 import { removerObjetos, uploadTodosOsItens, type UploadedObject } from './composerUpload';
 import { MentionInput } from '../conversation/MentionInput';
 import { LinkPreviewStrip } from './LinkPreviewStrip';
-import { apagarRascunho, useComposerDraft } from './useComposerDraft';
+import { apagarRascunho, gravarRascunho, useComposerDraft } from './useComposerDraft';
+import { assinaturaDoPost, envioQueFicou, identidadeDosItens, type ConteudoDoComposer, type EnvioDoPost, type PostPendente } from './pendingPost';
 import { useLinkPreview } from './useLinkPreview';
 import { soNoApp } from '@/ui/phoneOnly';
 
@@ -65,7 +74,6 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
   const runsAsked = useRef(false);
   const inputRef = useRef<TextInput>(null);
   // The post being published: its id, and the objects of attempts whose outcome is not known.
-  const pendingPost = useRef<{ id: string; objects: UploadedObject[] } | null>(null);
   const itemsRef = useRef(state.items);
   useLayoutEffect(() => {
     itemsRef.current = state.items;
@@ -181,33 +189,102 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
     onPosted?.();
   };
 
-  /**
-   * After one attempt: drops the objects no stored post points at, and keeps the post's id
-   * while its outcome is unknown so that a retry cannot store a second post.
-   */
-  const settleAttempt = async (res: NewPostResult, objects: UploadedObject[]) => {
-    const attempt = pendingPost.current;
-    if (!attempt) return;
-    if (res.ok) {
-      pendingPost.current = null;
-      // Stored now: earlier attempts under this id stored nothing. Stored earlier: this attempt's objects are spare.
-      if (!res.stored) await removerObjetos(attempt.objects);
-      else if (res.stored === 'earlier') await removerObjetos(objects);
-      // Found after a lost answer: either attempt's objects may be the post's, so all stay.
-    } else if (res.unknown) {
-      attempt.objects.push(...objects);
-    } else {
-      // The next attempt uploads everything again under new names.
-      await removerObjetos(objects);
+  /** Keeps a post of unknown outcome with the composer, and with its draft at once (the composer may close next). */
+  const guardarPendente = (pendente: PostPendente | null) => {
+    dispatch({ type: 'pendente', pendente });
+    void gravarRascunho({ text: state.text, mentions: state.mentions, items: state.items, pendente });
+  };
+
+  const enviarPost = (conteudo: ConteudoDoComposer, enviados: ContentItem[], id: string): Promise<NewPostResult> =>
+    conteudo.items.length > 0
+      ? createMixedPost(conteudo.text, enviados, { mentions: [...conteudo.mentions], linkPreview: conteudo.linkPreview, id })
+      : createTextPost(conteudo.text, null, { mentions: [...conteudo.mentions], linkPreview: conteudo.linkPreview, id });
+
+  const falhaAoPublicar = (res: NewPostResult, comItens: boolean) =>
+    Alert.alert('Erro', (comItens && res.error) || 'Nao foi possivel publicar');
+
+  /** Only the objects of `fica` stay: every other attempt's are spare. */
+  const ficarCom = async (fica: EnvioDoPost | null, envios: readonly EnvioDoPost[]) => {
+    await removerObjetos(envios.filter((e) => e !== fica).flatMap((e) => e.objects));
+    await limparTudoEFechar();
+  };
+
+  /** "Trocar pela nova": the stored post goes, and what the composer holds is posted in its place. */
+  const trocarPost = async (pendente: PostPendente, este: EnvioDoPost, conteudo: ConteudoDoComposer) => {
+    dispatch({ type: 'flag', flag: 'posting', on: true });
+    try {
+      if (!(await deletePost(pendente.id))) {
+        Alert.alert('Erro', 'Nao foi possivel trocar a publicacao. Tente de novo.');
+        return;
+      }
+      const antigos = pendente.envios.filter((e) => e !== este).flatMap((e) => e.objects);
+      const novo: PostPendente = { id: randomUUID(), envios: [] };
+      const res = await enviarPost(conteudo, este.enviados, novo.id);
+      await removerObjetos(antigos);
+      if (res.ok) {
+        await limparTudoEFechar();
+        return;
+      }
+      if (res.unknown) guardarPendente({ id: novo.id, envios: [este] });
+      else {
+        await removerObjetos(este.objects);
+        guardarPendente(null);
+      }
+      falhaAoPublicar(res, conteudo.items.length > 0);
+    } finally {
+      dispatch({ type: 'flag', flag: 'posting', on: false });
     }
+  };
+
+  /**
+   * The post's id was stored before (by this attempt, whose answer was lost,
+   * or an earlier one): what it holds is read back and made what the
+   * composer holds now. Text, mentions and preview are rewritten in place;
+   * other attachments than the stored ones are the runner's choice.
+   */
+  const resolverPostGuardado = async (pendente: PostPendente, este: EnvioDoPost, conteudo: ConteudoDoComposer) => {
+    const envios = [...pendente.envios, este];
+    const guardados = await itensDoPostEnviado(pendente.id);
+    const ficou = guardados === undefined ? null : envioQueFicou(guardados, envios);
+    if (!ficou) {
+      guardarPendente({ ...pendente, envios });
+      Alert.alert('Erro', 'Nao foi possivel confirmar a publicacao. Tente de novo.');
+      return;
+    }
+    if (ficou === este || ficou.assinatura === este.assinatura) {
+      await ficarCom(ficou, envios);
+      return;
+    }
+    if (ficou.itens === este.itens) {
+      if (await atualizarPostEnviado(pendente.id, conteudo.text, [...conteudo.mentions], conteudo.linkPreview)) {
+        await ficarCom(ficou, envios);
+      } else {
+        guardarPendente({ ...pendente, envios });
+        Alert.alert('Erro', 'Nao foi possivel atualizar a publicacao. Tente de novo.');
+      }
+      return;
+    }
+    guardarPendente({ ...pendente, envios });
+    Alert.alert(
+      'Publicacao ja enviada',
+      'Uma tentativa anterior chegou ao servidor sem as mudancas que voce fez depois nos anexos. Quer manter a publicacao como foi enviada, ou troca-la pelo que esta aqui agora?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Manter a enviada', onPress: () => void ficarCom(ficou, envios) },
+        { text: 'Trocar pela nova', onPress: () => void trocarPost({ ...pendente, envios }, este, conteudo) },
+      ],
+    );
   };
 
   const handlePost = async () => {
     const { text, mentions, items } = state;
-    const linkPreview = link.preview ?? null;
-    const id = (pendingPost.current ??= { id: randomUUID(), objects: [] }).id;
+    const conteudo: ConteudoDoComposer = { text, mentions, items, linkPreview: link.preview ?? null };
+    // The id stays while an outcome is unknown, so that a retry cannot store a second post.
+    const pendente: PostPendente = state.pendente ?? { id: randomUUID(), envios: [] };
     dispatch({ type: 'flag', flag: 'posting', on: true });
     try {
+      let enviados: ContentItem[] = [];
+      let objects: UploadedObject[] = [];
       if (items.length > 0) {
         dispatch({ type: 'flag', flag: 'uploading', on: true });
         const uploaded = await uploadTodosOsItens(items).finally(() => dispatch({ type: 'flag', flag: 'uploading', on: false }));
@@ -215,19 +292,25 @@ export function FeedComposer({ user, onPosted, onOpenShareActivity, iniciarExpan
           Alert.alert('Erro no upload', 'Nao foi possivel enviar o conteudo anexado.');
           return;
         }
-        const res = await createMixedPost(text, uploaded.items, { mentions, linkPreview, id });
-        await settleAttempt(res, uploaded.objects);
-        if (res.ok) {
-          await limparTudoEFechar();
-          return;
-        }
-        Alert.alert('Erro', res.error || 'Nao foi possivel publicar');
-        return;
+        enviados = uploaded.items;
+        objects = uploaded.objects;
       }
-      const res = await createTextPost(text, null, { mentions, linkPreview, id });
-      await settleAttempt(res, []);
-      if (res.ok) await limparTudoEFechar();
-      else Alert.alert('Erro', 'Nao foi possivel publicar');
+      const res = await enviarPost(conteudo, enviados, pendente.id);
+      const este: EnvioDoPost = { assinatura: assinaturaDoPost(conteudo), itens: identidadeDosItens(items), enviados, objects };
+      if (res.ok && !res.stored) {
+        // Stored by this attempt: the earlier ones under this id stored nothing.
+        await ficarCom(este, [...pendente.envios, este]);
+      } else if (res.ok) {
+        await resolverPostGuardado(pendente, este, conteudo);
+      } else {
+        if (res.unknown) guardarPendente({ ...pendente, envios: [...pendente.envios, este] });
+        else {
+          // The next attempt uploads everything again under new names.
+          await removerObjetos(objects);
+          if (pendente.envios.length === 0) guardarPendente(null);
+        }
+        falhaAoPublicar(res, items.length > 0);
+      }
     } catch (e) {
       Alert.alert('Erro', errorMessage(e) || 'Falha ao publicar');
     } finally {

@@ -135,6 +135,19 @@ describe('stored draft', () => {
     expect(parseDraft(draftToStore(s))).toEqual({ text: 'oi', mentions: s.mentions, fotos: [{ uri: 'file:///p1.webp', thumbUri: 'file:///p1-t.webp' }] });
   });
 
+  it('a post of unknown outcome goes on with the draft, its id and attempts; a broken one is dropped', () => {
+    const post = {
+      id: 'p-1',
+      envios: [{ assinatura: 's', itens: '[]', enviados: [{ type: 'photo' as const, url: 'https://x/p.webp' }], objects: [{ bucket: 'post-media' as const, path: 'me/p.webp' }] }],
+    };
+    const raw = draftToStore({ text: 'oi', mentions: [], items: [], pendente: post });
+    expect(parseDraft(raw)).toEqual({ text: 'oi', mentions: [], fotos: [], post });
+    expect(parseDraft(JSON.stringify({ text: 'oi', post: { envios: [] } }))).toEqual({ text: 'oi', mentions: [], fotos: [] });
+    // Its id is kept also when the runner typed before the draft was read.
+    const s = run(initialComposerState(), { type: 'typed', text: 'novo' }, { type: 'draftRead', draft: parseDraft(raw) });
+    expect(s).toMatchObject({ text: 'novo', pendente: post });
+  });
+
   it.each([
     ['nothing', null, null],
     ['not JSON', '{oops', null],

@@ -9,6 +9,7 @@
 import type { RecentActivity } from '@/services/supabase/activities';
 import type { Mention } from '@/services/supabase/posts';
 import { fixedHalfUp } from '@/services/metrics/rounding';
+import { parsePendente, type PostPendente } from './pendingPost';
 
 export const MAX_ITENS = 10;
 export const MAX_TEXTO = 280;
@@ -23,7 +24,8 @@ export type ComposerItem =
   | { tipo: 'video'; uri: string; thumbUri: string | null; duration: number; mimeType?: string | null }
   | { tipo: 'corrida'; activityId: string; preview: RunPreview };
 
-export type ComposerDraft = { text: string; mentions: Mention[]; fotos: { uri: string; thumbUri: string }[] };
+/** `post`: a post whose outcome is not known yet; its id goes on with the draft. */
+export type ComposerDraft = { text: string; mentions: Mention[]; fotos: { uri: string; thumbUri: string }[]; post?: PostPendente };
 
 export type ComposerState = {
   expanded: boolean;
@@ -36,6 +38,8 @@ export type ComposerState = {
   draftRead: boolean;
   /** The runner changed something before the stored draft was read. */
   touched: boolean;
+  /** A post sent whose outcome is not known yet. */
+  pendente: PostPendente | null;
 };
 
 export type ComposerAction =
@@ -46,6 +50,7 @@ export type ComposerAction =
   | { type: 'remove'; index: number }
   | { type: 'draftRead'; draft: ComposerDraft | null }
   | { type: 'flag'; flag: 'compressing' | 'uploading' | 'posting'; on: boolean }
+  | { type: 'pendente'; pendente: PostPendente | null }
   | { type: 'cleared' };
 
 export function initialComposerState(expanded = false): ComposerState {
@@ -59,6 +64,7 @@ export function initialComposerState(expanded = false): ComposerState {
     posting: false,
     draftRead: false,
     touched: false,
+    pendente: null,
   };
 }
 
@@ -77,8 +83,9 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
     case 'remove':
       return { ...state, items: state.items.filter((_, i) => i !== action.index), touched: touch(state) };
     case 'draftRead': {
-      const read = { ...state, draftRead: true };
       const d = action.draft;
+      // A post of the draft whose outcome is not known keeps its id, whatever else applies.
+      const read = { ...state, draftRead: true, pendente: state.pendente ?? d?.post ?? null };
       // What the runner did before the read finished wins over the stored draft.
       if (!d || state.touched || (d.text === '' && d.fotos.length === 0)) return read;
       return {
@@ -91,8 +98,10 @@ export function composerReducer(state: ComposerState, action: ComposerAction): C
     }
     case 'flag':
       return state[action.flag] === action.on ? state : { ...state, [action.flag]: action.on };
+    case 'pendente':
+      return { ...state, pendente: action.pendente };
     case 'cleared':
-      return { ...state, text: '', mentions: [], items: [], expanded: false };
+      return { ...state, text: '', mentions: [], items: [], expanded: false, pendente: null };
   }
 }
 
@@ -139,14 +148,15 @@ export function parseDraft(raw: string | null | undefined): ComposerDraft | null
         .filter((f): f is { uri: string; thumbUri: string } => isRecord(f) && isText(f.uri) && f.uri !== '' && isText(f.thumbUri) && f.thumbUri !== '')
         .map((f) => ({ uri: f.uri, thumbUri: f.thumbUri }))
     : [];
-  return { text, mentions, fotos };
+  const post = parsePendente(value.post);
+  return post ? { text, mentions, fotos, post } : { text, mentions, fotos };
 }
 
 /** The draft text to store, or null when the key should be removed. */
-export function draftToStore(s: Pick<ComposerState, 'text' | 'mentions' | 'items'>): string | null {
+export function draftToStore(s: Pick<ComposerState, 'text' | 'mentions' | 'items'> & { pendente?: PostPendente | null }): string | null {
   const fotos = s.items.flatMap((i) => (i.tipo === 'foto' ? [{ uri: i.uri, thumbUri: i.thumbUri }] : []));
   if (s.text.trim() === '' && fotos.length === 0) return null;
-  const draft: ComposerDraft = { text: s.text, mentions: s.mentions, fotos };
+  const draft: ComposerDraft = s.pendente ? { text: s.text, mentions: s.mentions, fotos, post: s.pendente } : { text: s.text, mentions: s.mentions, fotos };
   return JSON.stringify(draft);
 }
 

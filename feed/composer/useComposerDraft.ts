@@ -33,7 +33,7 @@ export async function apagarRascunho(): Promise<void> {
   }
 }
 
-async function gravarRascunho(s: Pick<ComposerState, 'text' | 'mentions' | 'items'>): Promise<void> {
+export async function gravarRascunho(s: Pick<ComposerState, 'text' | 'mentions' | 'items' | 'pendente'>): Promise<void> {
   try {
     const raw = draftToStore(s);
     if (raw === null) await AsyncStorage.removeItem(DRAFT_KEY);
@@ -61,15 +61,15 @@ export function useComposerDraft(state: ComposerState, dispatch: Dispatch<Compos
     };
   }, [dispatch]);
 
-  const { text, mentions, items, draftRead } = state;
+  const { text, mentions, items, pendente, draftRead } = state;
   useEffect(() => {
     if (!draftRead) return;
     cancel();
     timer.current = setTimeout(() => {
       timer.current = null;
-      void gravarRascunho({ text, mentions, items });
+      void gravarRascunho({ text, mentions, items, pendente });
     }, DRAFT_SAVE_DELAY_MS);
-  }, [text, mentions, items, draftRead, cancel]);
+  }, [text, mentions, items, pendente, draftRead, cancel]);
 
   useEffect(() => cancel, [cancel]);
   return cancel;

@@ -248,6 +248,37 @@ describe('ProfileScreen deletions', () => {
     expect(b.w.circuits.map((c) => c.id)).toEqual(['c-race', 'c-plain']);
   });
 
+  it.each<[string, boolean, string]>([
+    ['read at the delete: its race is named', true, '"Volta do Lago" e o percurso do evento "Desafio do Lago".\n\nExcluir vai apagar TAMBEM o evento e todas as inscricoes dele. Essa acao nao pode ser desfeita.'],
+    [
+      'not readable at the delete either: warned as if it held a race',
+      false,
+      '"Volta do Lago" pode ser o percurso de um evento.\n\nSe for, excluir vai apagar TAMBEM o evento e todas as inscricoes dele. Essa acao nao pode ser desfeita.',
+    ],
+  ])('race names of an older read dropped and the newer read failed, the circuit %s', async (_name, readable, message) => {
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    backend();
+    // The first read of the race names answers late (its answer is dropped), the next one fails.
+    const late = heldAnswer(rows([{ id: 'e1', circuit_id: 'c-race', name: 'Desafio do Lago' }]));
+    wire.sf.ahead('GET', '/rest/v1/events', late.answer);
+    wire.sf.failNext('events', { method: 'GET', where: () => wire.sf.to('events', 'GET').length === 2 });
+    open();
+    await screen.findByText('Volta do Lago');
+    await act(async () => control().props.onRefresh());
+    await waitFor(() => expect(wire.sf.to('events', 'GET')).toHaveLength(2));
+    late.open();
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    await act(async () => undefined);
+    if (!readable) wire.sf.failNext('events', { method: 'GET' });
+    wire.sf.rpc('excluir_pista_completa', rows(1));
+    fireEvent.press(screen.getByLabelText('Excluir Volta do Lago'));
+    expect(await screen.findByText('Excluir evento e pista?')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Excluir'));
+    await waitFor(() => expect(screen.queryByText('Volta do Lago')).toBeNull());
+    expect(wire.sf.only('/rest/v1/rpc/excluir_pista_completa', 'POST').body).toEqual({ p_circuit_id: 'c-race' });
+  });
+
   it('keeps the circuit and says nothing was deleted when the backend refuses', async () => {
     backend();
     wire.sf.rpc('excluir_pista_completa', pgError('pista presa'));

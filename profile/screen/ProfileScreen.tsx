@@ -111,7 +111,7 @@ export default function ProfileScreen() {
   useLayoutEffect(() => {
     reloadAfterGoals.current = reloadQuiet;
   });
-  const deletions = useDeletions(load.setShown, load.raceNames, load.recarregarProvas);
+  const deletions = useDeletions(load.setShown, load.raceNames, load.pistasLidas, load.recarregarProvas);
   const fitness = useFitness(shown.allActs, shown.profile);
   const currentUserId = currentUserIdOf(load.uid, shown.profile?.id);
   const close = useCallback(() => setOpened((now) => (now === opened ? null : now)), [opened]);

@@ -1,7 +1,7 @@
 // The three deletions started from the profile's lists, each asked first.
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { deleteActivity, deleteSavedWorkout, type SavedWorkout } from '@/services/supabase/activities';
-import { deleteCircuitCompleto, type Circuit } from '@/services/supabase/circuits';
+import { deleteCircuitCompleto, lerPistasComEvento, type Circuit } from '@/services/supabase/circuits';
 import { Alert } from '@/ui/alert';
 import { formatDate } from '../stats/profileFormat';
 import type { ProfileShown } from './useProfileLoad';
@@ -16,7 +16,14 @@ function ask(title: string, message: string, onConfirm: () => void): void {
   ]);
 }
 
-export function circuitDeleteQuestion(circuit: Pick<Circuit, 'name'>, raceName: string | undefined): { title: string; message: string } {
+/** `raceName` null: whether the circuit holds a race is not known, so the question warns as if it did. */
+export function circuitDeleteQuestion(circuit: Pick<Circuit, 'name'>, raceName: string | null | undefined): { title: string; message: string } {
+  if (raceName === null) {
+    return {
+      title: 'Excluir evento e pista?',
+      message: `"${circuit.name}" pode ser o percurso de um evento.\n\nSe for, excluir vai apagar TAMBEM o evento e todas as inscricoes dele. ${SEM_VOLTA}`,
+    };
+  }
   if (raceName !== undefined) {
     return {
       title: 'Excluir evento e pista?',
@@ -29,15 +36,22 @@ export function circuitDeleteQuestion(circuit: Pick<Circuit, 'name'>, raceName: 
 export function useDeletions(
   setShown: Dispatch<SetStateAction<ProfileShown>>,
   raceNames: Record<string, string>,
+  pistasLidas: ReadonlySet<string>,
   recarregarProvas: () => void,
 ) {
   const [circuitId, setCircuitId] = useState<string | null>(null);
   const [workoutId, setWorkoutId] = useState<string | null>(null);
   const [activityId, setActivityId] = useState<string | null>(null);
 
-  const confirmarExclusao = useCallback(
-    (circuit: Circuit) => {
-      const q = circuitDeleteQuestion(circuit, raceNames[circuit.id]);
+  const perguntarExclusao = useCallback(
+    async (circuit: Circuit) => {
+      let raceName: string | null | undefined = raceNames[circuit.id];
+      if (!pistasLidas.has(circuit.id)) {
+        // The map was never read for this circuit: read it now, or warn as if it held a race.
+        const names = await lerPistasComEvento([circuit.id]).catch(() => null);
+        raceName = names ? names[circuit.id] : null;
+      }
+      const q = circuitDeleteQuestion(circuit, raceName);
       ask(q.title, q.message, async () => {
         setCircuitId(circuit.id);
         const r = await deleteCircuitCompleto(circuit.id);
@@ -50,7 +64,14 @@ export function useDeletions(
         }
       });
     },
-    [raceNames, setShown, recarregarProvas],
+    [raceNames, pistasLidas, setShown, recarregarProvas],
+  );
+
+  const confirmarExclusao = useCallback(
+    (circuit: Circuit) => {
+      void perguntarExclusao(circuit);
+    },
+    [perguntarExclusao],
   );
 
   const confirmarExclusaoTreinoSalvo = useCallback(

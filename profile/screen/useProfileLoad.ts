@@ -81,6 +81,8 @@ function scheduleWeeklyReminder(): void {
 export function useProfileLoad(onApplied: (profile: UserProfile | null) => void) {
   const [shown, setShown] = useState<ProfileShown>(EMPTY_SHOWN);
   const [raceNames, setRaceNames] = useState<Record<string, string>>({});
+  // The circuits the race names map was read for: any other circuit may have a race.
+  const [pistasLidas, setPistasLidas] = useState<ReadonlySet<string>>(() => new Set());
   const [todayPlan, setTodayPlan] = useState<WorkoutPlan | null>(null);
   const [myEvents, setMyEvents] = useState<MyEventResult[]>([]);
   const [uid, setUid] = useState<string | null>(null);
@@ -98,9 +100,13 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
       setShown(next);
       // A failed read keeps the map: without it a circuit's delete would not warn about its race.
       const current = beginRaceNames();
-      lerPistasComEvento(next.myCircuits.map((c) => c.id))
+      const ids = next.myCircuits.map((c) => c.id);
+      lerPistasComEvento(ids)
         .then((names) => {
-          if (names && current()) setRaceNames(names);
+          if (names && current()) {
+            setRaceNames(names);
+            setPistasLidas(new Set(ids));
+          }
         })
         .catch(() => undefined);
       appliedRef.current(next.profile);
@@ -152,5 +158,5 @@ export function useProfileLoad(onApplied: (profile: UserProfile | null) => void)
     }, [carregarPerfil]),
   );
 
-  return { shown, setShown, raceNames, todayPlan, myEvents, setMyEvents, uid, refreshing, carregarPerfil, recarregarProvas };
+  return { shown, setShown, raceNames, pistasLidas, todayPlan, myEvents, setMyEvents, uid, refreshing, carregarPerfil, recarregarProvas };
 }

@@ -4,12 +4,15 @@ import * as bundle from '../profileBundle';
 import {
   PENDING_KEY,
   atualizarBackupLocal,
+  corridasNaoSalvas,
+  descartarCorridaNaoSalva,
   limparBackupsMuitoAntigos,
   marcarTentativa,
   recuperarCorridasPendentes,
   removerBackupLocal,
   salvarBackupLocal,
   salvarCorridaComTentativas,
+  tentarDeNovoCorrida,
   tentarSalvarCorrida,
   type NewPendingActivity,
   type PendingActivity,
@@ -151,12 +154,15 @@ describe('pending-run store', () => {
   });
 
   it.each([
-    ['31 days old, 19 tries: stays', 31 * DAY, 19, true],
-    ['31 days old, 20 tries: dropped', 31 * DAY, 20, false],
-    ['exactly 30 days old, 20 tries: dropped', 30 * DAY, 20, false],
-    ['stored yesterday, 50 tries: stays', 1 * DAY, 50, true],
-  ])('cleanup: %s', async (_name, age, tries, stays) => {
-    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([record({ criadoEm: Date.now() - age, tentativas: tries })]));
+    ['a run stored on the backend, 31 days old, 19 tries: stays', 31 * DAY, 19, true, true],
+    ['a run stored on the backend, 31 days old, 20 tries: dropped', 31 * DAY, 20, true, false],
+    ['a run stored on the backend, exactly 30 days old, 20 tries: dropped', 30 * DAY, 20, true, false],
+    ['a run stored on the backend, stored yesterday, 50 tries: stays', 1 * DAY, 50, true, true],
+    ['a run not stored on the backend, 31 days old, 20 tries: stays', 31 * DAY, 20, false, true],
+    ['a run not stored on the backend, a year old, 500 tries: stays', 365 * DAY, 500, false, true],
+  ])('cleanup: %s', async (_name, age, tries, onBackend, stays) => {
+    const salvaEm = onBackend ? Date.now() - age : null;
+    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([record({ criadoEm: Date.now() - age, tentativas: tries, salvaEm })]));
     storage.setItem.mockClear();
     await limparBackupsMuitoAntigos();
     expect((await storedList()).length).toBe(stays ? 1 : 0);
@@ -559,6 +565,111 @@ describe('salvarCorridaComTentativas', () => {
     const edit = wire.sf.to('activities', 'PATCH').find((q) => 'title' in q.body)!;
     expect(edit.body).toEqual({ title: 'Tarde', comment: 'chuva', card_visibility: 'todos', tagged_text: '#rua' });
     expect(edit.param('id')).toBe('eq.a1');
+    expect(await storedList()).toEqual([]);
+  });
+});
+
+describe('a save the backend refuses for good', () => {
+  const refusals: [string, Answer, string][] = [
+    [
+      'a check constraint (a start more than a day ahead)',
+      pgError('new row for relation "activities" violates check constraint "activities_starts_at_most_a_day_ahead"', '23514', 400),
+      'O inicio da corrida esta mais de um dia no futuro (confira a data e a hora do celular)',
+    ],
+    [
+      'a row rule (the phone now signed in with another account)',
+      pgError('new row violates row-level security policy for table "activities"', '42501', 403),
+      'A corrida foi gravada por outra conta: entre com a conta que gravou a corrida pra salva-la',
+    ],
+    ['an exception a trigger raised', pgError('Distancia invalida', 'P0001', 400), 'Distancia invalida'],
+    [
+      'the overlap rule',
+      pgError('Esta corrida se sobrepoe no tempo a outra corrida sua gravada no celular', '23P01', 409),
+      'Esta corrida se sobrepoe no tempo a outra corrida sua gravada no celular',
+    ],
+  ];
+
+  it.each(refusals)('%s: one try, the reason kept with the run, which 21 passes over 31 days neither retry nor delete', async (_name, refusal, motivo) => {
+    await backend({ insert: refusal });
+    const id = await salvarBackupLocal(recording());
+    const result = await salvarCorridaComTentativas(record());
+    expect(result).toMatchObject({ ok: false, recusa: motivo });
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    expect((await storedList())[0]).toMatchObject({ id, recusa: { motivo } });
+
+    const start = Date.now();
+    const now = jest.spyOn(Date, 'now');
+    for (let pass = 0; pass <= 20; pass++) {
+      now.mockReturnValue(start + pass * 1.55 * DAY);
+      expect(await recuperarCorridasPendentes()).toBe(0);
+    }
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    expect((await storedList()).map((r) => [r.id, r.recusa?.motivo])).toEqual([[id, motivo]]);
+  });
+
+  it('a refusal met by a recovery pass marks the run and stops its retries', async () => {
+    await backend({ insert: refusals[0][1] });
+    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([record()]));
+    expect(await recuperarCorridasPendentes()).toBe(0);
+    expect(await recuperarCorridasPendentes()).toBe(0);
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    expect((await storedList())[0].recusa?.motivo).toBe(refusals[0][2]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['no answer (offline)', async () => void wire.sf.failNext('activities', { method: 'POST', network: true, times: 3 })],
+    ['a 503', async () => void wire.sf.failNext('activities', { method: 'POST', answer: pgError('upstream down', 'XX000', 503), times: 3 })],
+    ['a 429', async () => void wire.sf.failNext('activities', { method: 'POST', answer: { status: 429, text: 'Too Many Requests' }, times: 3 })],
+    ['a 408', async () => void wire.sf.failNext('activities', { method: 'POST', answer: { status: 408, text: 'Request Timeout' }, times: 3 })],
+    ['an expired session', async () => void wire.sf.failNext('activities', { method: 'POST', answer: pgError('JWT expired', 'PGRST301', 401), times: 3 })],
+  ])('%s may pass: three tries, no mark, and the next recovery pass saves it', async (_name, fail) => {
+    await backend();
+    await fail();
+    const id = await salvarBackupLocal(recording());
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const done = salvarCorridaComTentativas(record());
+    await jest.advanceTimersByTimeAsync(7000);
+    const result = await done;
+    jest.useRealTimers();
+    expect(result.ok).toBe(false);
+    expect(result).not.toHaveProperty('recusa');
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(3);
+    expect((await storedList())[0]).not.toHaveProperty('recusa');
+    expect(await recuperarCorridasPendentes()).toBe(1);
+    expect(await storedList()).toEqual([]);
+    void id;
+  });
+
+  it('"Descartar" of a run refused on its points removes the row an earlier attempt created, then the record', async () => {
+    await backend({ points: pgError('new row violates row-level security policy for table "gps_points"', '42501', 403) });
+    wire.sf.table('activities', { status: 204 }, 'DELETE');
+    const id = await salvarBackupLocal(recording());
+    expect(await salvarCorridaComTentativas(record())).toMatchObject({ ok: false, activityId: 'a1', recusa: expect.any(String) });
+    wire.sf.failNext('activities', { method: 'DELETE' });
+    expect(await descartarCorridaNaoSalva(id)).toBe(false);
+    expect((await storedList()).map((r) => r.id)).toEqual([id]);
+    expect(await descartarCorridaNaoSalva(id)).toBe(true);
+    expect(wire.sf.to('activities', 'DELETE').map((r) => r.param('id'))).toEqual(['eq.a1', 'eq.a1']);
+    expect(await storedList()).toEqual([]);
+  });
+
+  it('"Tentar de novo" saves a refused run once the rule lets it pass; "Descartar" is the way a refused run leaves', async () => {
+    let refuse = true;
+    await backend({ insert: () => (refuse ? refusals[2][1] : rows([{ id: 'a7' }], { status: 201 })) });
+    const a = await salvarBackupLocal(recording());
+    const b = await salvarBackupLocal(recording({ startTime: T0 + 1 }));
+    await salvarCorridaComTentativas(record());
+    await salvarCorridaComTentativas(record({ id: b, startTime: T0 + 1 }));
+    expect((await corridasNaoSalvas('u1')).map((r) => r.id)).toEqual([a, b]);
+    expect(await corridasNaoSalvas('u2')).toEqual([]);
+
+    // Refused again: marked again.
+    expect(await tentarDeNovoCorrida(a)).toMatchObject({ ok: false, recusa: 'Distancia invalida' });
+    expect((await corridasNaoSalvas('u1')).map((r) => r.id)).toEqual([a, b]);
+
+    refuse = false;
+    expect(await tentarDeNovoCorrida(a)).toMatchObject({ ok: true, activityId: 'a7' });
+    expect(await descartarCorridaNaoSalva(b)).toBe(true);
     expect(await storedList()).toEqual([]);
   });
 });

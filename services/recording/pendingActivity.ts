@@ -7,10 +7,19 @@
 //   removerBackupLocal(id): Promise<void>
 //   atualizarBackupLocal(id, fields): Promise<boolean>
 //   marcarTentativa(id): Promise<void>
+//   marcarRecusa(id, motivo): Promise<boolean>
 //   limparBackupsMuitoAntigos(): Promise<void>
 //   tentarSalvarCorrida(record): Promise<SaveRunResult>
 //   salvarCorridaComTentativas(record): Promise<SaveRunResult>
 //   recuperarCorridasPendentes(): Promise<number>
+//   corridasNaoSalvas(userId): Promise<PendingActivity[]>
+//   tentarDeNovoCorrida(id): Promise<SaveRunResult>
+//   descartarCorridaNaoSalva(id): Promise<boolean>
+//
+// A run leaves the phone only once it is stored on the backend, or when the
+// runner discards it. A save the backend refuses for good (saveRefusal.ts)
+// marks the record with its reason and is not retried by itself; the runner
+// sees it and retries or discards it.
 //
 // One row per recording rests on four rules: the store's operations run one
 // at a time in call order; attempts for one id run one at a time; each
@@ -25,7 +34,7 @@ import { errorMessage, getSessionUser, isDuplicateError } from '../supabase/conv
 import { limparCheckpointDaCorrida } from './runCheckpoint';
 import { getMyProfile } from '../supabase/account';
 import { atualizarMetadadosCorrida, melhorPaceHistorico } from '../supabase/activities';
-import { deleteGpsPoints, insertGpsPoints, insertRunRow, setRoutePolyline, updateRunRow } from '../supabase/runRows';
+import { deleteGpsPoints, deleteRunRow, insertGpsPoints, insertRunRow, setRoutePolyline, updateRunRow } from '../supabase/runRows';
 import { invalidarCacheDoBundle } from '../profileBundle';
 import { snapTrackToRoad } from './osrm';
 import type { LatLng } from '../metrics/geo';
@@ -60,6 +69,7 @@ import {
 } from './storedPoints';
 import { FILE_ITEMS_ABOVE, STORE_VALUE_BUDGET_BYTES, overStoreBudget, utf8Bytes } from './storeSize';
 import { entrarSalvamento, salvamentoEmCurso } from './savesInFlight';
+import { motivoDaRecusa } from './saveRefusal';
 
 export type { NewPendingActivity, PendingActivity, SaveRunResult } from './runSaveMath';
 
@@ -347,6 +357,11 @@ export function atualizarBackupLocal(id: string, fields: Partial<PendingActivity
   }, false);
 }
 
+/** Marks the stored record as refused for good, with the reason; false when it is not stored. */
+export function marcarRecusa(id: string, motivo: string): Promise<boolean> {
+  return atualizarBackupLocal(id, { recusa: { motivo, em: Date.now() } });
+}
+
 export function marcarTentativa(id: string): Promise<void> {
   return changeList((list) => {
     const i = list.findIndex((r) => r.id === id);
@@ -356,10 +371,11 @@ export function marcarTentativa(id: string): Promise<void> {
   }, undefined);
 }
 
+/** Drops old, often tried records, only of runs the backend already stores: a run not stored never leaves by itself. */
 export function limparBackupsMuitoAntigos(): Promise<void> {
   const now = Date.now();
   return changeList((list) => {
-    const rest = list.filter((r) => !(now - r.criadoEm >= CLEANUP_AGE_MS && r.tentativas >= CLEANUP_TRIES));
+    const rest = list.filter((r) => !(r.salvaEm && now - r.criadoEm >= CLEANUP_AGE_MS && r.tentativas >= CLEANUP_TRIES));
     return { list: rest.length === list.length ? null : rest, result: undefined };
   }, undefined);
 }
@@ -416,6 +432,18 @@ async function trainingFigures(record: PendingActivity, f: RunFigures): Promise<
 }
 
 type AttemptOutcome = { result: SaveRunResult; edits: Edits | null };
+
+/** A failed attempt on a backend error, telling a refusal for good from one that may pass. */
+async function failure(error: unknown, activityId?: string): Promise<AttemptOutcome> {
+  const erro = errorMessage(error) || UNKNOWN_FAILURE;
+  const code = (error as { code?: unknown } | null)?.code;
+  const comSessao = code === '42501' ? (await getSessionUser().catch(() => null)) !== null : true;
+  const recusa = motivoDaRecusa(error, { comSessao });
+  const result: SaveRunResult = { ok: false, erro };
+  if (activityId) result.activityId = activityId;
+  if (recusa) result.recusa = recusa;
+  return { result, edits: null };
+}
 
 const ROW_ID_NOT_STORED = 'Nao foi possivel guardar o id da corrida no aparelho';
 
@@ -489,9 +517,7 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
         // An earlier insert committed but its answer never came back.
         existing = rowId;
       } else {
-        if (error || newId === null) {
-          return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE }, edits: null };
-        }
+        if (error || newId === null) return failure(error);
         activityId = newId;
       }
     }
@@ -510,12 +536,12 @@ async function attempt(given: PendingActivity): Promise<AttemptOutcome> {
     if (existing) {
       const error = await deleteGpsPoints(activityId);
       // Inserting over points that are still there would store them twice.
-      if (error) return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE, activityId }, edits: null };
+      if (error) return failure(error, activityId);
     }
     const rows = gpsPointRows(activityId, points);
     if (rows.length > 0) {
       const error = await insertGpsPoints(rows);
-      if (error) return { result: { ok: false, erro: errorMessage(error) || UNKNOWN_FAILURE, activityId }, edits: null };
+      if (error) return failure(error, activityId);
     }
 
     // 8. Polyline of the full track.
@@ -578,6 +604,13 @@ async function concluirRegistro(id: string, activityId: string, written: Edits |
         );
         return null;
       }
+      // The run is stored; only its late edits are missing: the clean-up may drop it from now on.
+      if (!record.salvaEm) {
+        await writeList(
+          read.list.map((r) => (r.id === id ? { ...r, salvaEm: Date.now() } : r)),
+          read.list,
+        );
+      }
       return edits;
     });
     if (!late) return;
@@ -615,6 +648,12 @@ export async function salvarCorridaComTentativas(recording: PendingActivity): Pr
         await concluirRegistro(id, last.activityId, outcome.edits);
         return last;
       }
+      if (last.recusa) {
+        // The same run would meet the same rule: it waits on the phone for the runner.
+        console.warn('[sincronizarCorridaEmBackground] backend recusou a corrida (fica no aparelho):', last.erro);
+        await marcarRecusa(id, last.recusa);
+        return last;
+      }
       if (n < RETRY_WAITS_MS.length) await waitMs(RETRY_WAITS_MS[n]);
     }
     console.warn('[sincronizarCorridaEmBackground] nao sincronizou apos tentativas (fica no backup local):', last.erro);
@@ -650,17 +689,59 @@ async function recoveryPass(): Promise<number> {
 
   let saved = 0;
   for (const listed of read.list) {
-    if (listed.userId !== me || salvamentoEmCurso(listed.id)) continue;
+    if (listed.userId !== me || listed.recusa || salvamentoEmCurso(listed.id)) continue;
     const copy = await readCopy(listed.id);
-    if (copy.status !== 'found' || salvamentoEmCurso(listed.id)) continue;
+    if (copy.status !== 'found' || copy.record.recusa || salvamentoEmCurso(listed.id)) continue;
     const outcome = await attemptInTurn(copy.record);
     if (outcome.result.ok) {
       await concluirRegistro(listed.id, outcome.result.activityId, outcome.edits);
       saved += 1;
     } else {
       await marcarTentativa(listed.id);
+      if (outcome.result.recusa) await marcarRecusa(listed.id, outcome.result.recusa);
     }
   }
   if (saved > 0) invalidarCacheDoBundle();
   return saved;
+}
+
+// ---------------------------------------------------------------------------
+// Runs the backend refused, for the runner to act on
+
+/** The signed-in runner's records the backend refused for good, in stored order. */
+export async function corridasNaoSalvas(userId: string): Promise<PendingActivity[]> {
+  const read = await inStoreQueue(readList);
+  if (!read.ok) return [];
+  return read.list.filter((r) => r.userId === userId && r.recusa);
+}
+
+/**
+ * The runner's "Tentar de novo": the refusal mark goes and the run is saved
+ * as a finished recording is (up to 3 attempts). A new refusal marks it again;
+ * any other failure leaves it to the automatic retries.
+ */
+export async function tentarDeNovoCorrida(id: string): Promise<SaveRunResult> {
+  const copy = await readCopy(id);
+  if (copy.status !== 'found') return { ok: false, erro: copy.status === 'absent' ? 'Corrida nao esta mais no aparelho' : UNKNOWN_FAILURE };
+  await atualizarBackupLocal(id, { recusa: null });
+  return salvarCorridaComTentativas({ ...copy.record, recusa: null });
+}
+
+/**
+ * The runner's "Descartar": the record leaves the phone, and a row an earlier
+ * attempt created for it (refused on its points) leaves the backend first.
+ * False when either could not be done; the record then stays.
+ */
+export async function descartarCorridaNaoSalva(id: string): Promise<boolean> {
+  const copy = await readCopy(id);
+  if (copy.status === 'erro') return false;
+  const row = copy.status === 'found' ? copy.record.activityIdJaCriado || createdRows.get(id) : null;
+  if (row) {
+    if (await deleteRunRow(row)) return false;
+    createdRows.delete(id);
+  }
+  return changeList((list) => {
+    const rest = list.filter((r) => r.id !== id);
+    return { list: rest.length === list.length ? null : rest, result: true };
+  }, false);
 }

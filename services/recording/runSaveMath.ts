@@ -37,6 +37,10 @@ export type PendingActivity = {
   comment?: string | null;
   cardVisibility?: string | null;
   taggedText?: string | null;
+  /** The backend refused this run for good (its reason, in Portuguese): kept until the runner retries or discards it. */
+  recusa?: { motivo: string; em: number } | null;
+  /** When an attempt stored the run on the backend (the record only waits for its last edits to reach the row). */
+  salvaEm?: number | null;
   /** Set on a stored copy whose points live in a file (the list keeps `points` empty). */
   pontosEmArquivo?: string;
   /** Set on a stored copy whose heart-rate samples live in a file (the list keeps `amostrasFC` empty). */
@@ -58,7 +62,13 @@ export type SaveRunResult =
       distanceMeters: number;
       avgPaceSecondsPerKm: number;
     }
-  | { ok: false; erro: string; activityId?: string };
+  | {
+      ok: false;
+      erro: string;
+      activityId?: string;
+      /** Present when the backend refused the run for good: why, in Portuguese. Retrying the same run cannot pass. */
+      recusa?: string;
+    };
 
 /** The sheet's edits as the row stores them: empty texts are null. */
 export type Edits = { title: string | null; comment: string | null; cardVisibility: string | null; taggedText: string | null };

@@ -4,6 +4,7 @@
 //   createActivitySharePost(activityId, text, cardUrl): Promise<boolean>
 //   createVideoPost(videoUrl, thumbUrl, durationSeconds, text, opts?): Promise<OperationResult<{ id?: string }>>
 //   updatePost(postId, text, mentions = []): Promise<boolean>
+//   itensDoPostEnviado(postId), atualizarPostEnviado(postId, text, mentions, linkPreview)
 //   deletePost(postId): Promise<boolean>
 //   reportPost(postId, reason, details?): Promise<OperationResult>
 //   getPostById(postId): Promise<{ kind: 'post'; data: PostDetail } | null>
@@ -265,4 +266,29 @@ export async function notificarMencoes(entityId: string, text: string, mentioned
   } catch (e) {
     warn('notificarMencoes', errorMessage(e));
   }
+}
+
+/**
+ * The content items of one of the user's own posts, to tell which attempt
+ * stored it: null for a post without items, undefined when the read failed
+ * or found nothing.
+ */
+export async function itensDoPostEnviado(postId: string): Promise<ContentItem[] | null | undefined> {
+  const uid = await getCurrentUserId();
+  if (!uid) return undefined;
+  const { data, error } = await supabase.from('posts').select('content_items').eq('id', postId).eq('user_id', uid).maybeSingle();
+  if (error || !data) return undefined;
+  const items = (data as { content_items?: unknown }).content_items;
+  return Array.isArray(items) && items.length > 0 ? (items as ContentItem[]) : null;
+}
+
+/** Rewrites the text, mentions and link preview of a post already stored (the columns an author may change). */
+export async function atualizarPostEnviado(postId: string, text: string, mentions: Mention[], linkPreview: LinkPreview | null): Promise<boolean> {
+  const res = await supabase
+    .from('posts')
+    .update({ content: blankToNull(text), mentions: nonEmpty(mentions), link_preview: linkPreview, updated_at: new Date().toISOString() })
+    .eq('id', postId);
+  if (!writeOk('atualizarPostEnviado', res)) return false;
+  await notifyIfAny(postId, text, mentions);
+  return true;
 }

@@ -12,8 +12,9 @@ import * as Speech from 'expo-speech';
 import * as ExpoAudio from 'expo-audio';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
-import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { newProcess, takeDisk } from '@/test/deviceDisk';
+import { permissionDialog } from '@/test/platform';
 import { fix, offset, trackPoint } from '@/test/tracks';
 import { PENDING_KEY } from '@/services/recording/pendingActivity';
 import { lerCheckpoint, salvarCheckpoint, type CheckpointRecord } from '@/services/recording/runCheckpoint';
@@ -26,6 +27,7 @@ import RunMode, { type RunModeHandle } from './RunMode';
 const TASK = 'background-location-task';
 const loc = Location as unknown as typeof import('@/__mocks__/expo-location');
 const sensors = (Sensors as unknown as { __sensors: { reset(): void; steps(n: number): void; accel(x: number, y: number, z: number): void; accelSubscribers(): number } }).__sensors;
+const sensorsControl = (Sensors as unknown as { __sensors: typeof import('@/__mocks__/expo-sensors').__sensors }).__sensors;
 const keepAwake = (KeepAwake as unknown as { __keepAwake: { reset(): void; active(): string[] } }).__keepAwake;
 const tm = TaskManager as unknown as { __runTask(name: string, data: unknown): Promise<unknown> };
 const speak = Speech.speak as jest.Mock;
@@ -235,6 +237,32 @@ describe('RunMode', () => {
     void t;
   });
 
+  it('a run the backend refuses for good: the sheet says why instead of syncing, the feed share says it was not saved, the run stays on the phone', async () => {
+    // another start than the runs of other tests: the save remembers rows by recording within the process
+    jest.setSystemTime(T0 + 86_400_000);
+    wire.sf.failNext('activities', {
+      method: 'POST',
+      answer: pgError('new row for relation "activities" violates check constraint "activities_starts_at_most_a_day_ahead"', '23514', 400),
+    });
+    show();
+    await flush();
+    await startRun();
+    await runNorth(0, 30, Date.now());
+    press('PAUSAR');
+    press('FINALIZAR');
+    await flush();
+    await advance(10_000);
+    const motivo = 'O inicio da corrida esta mais de um dia no futuro (confira a data e a hora do celular)';
+    expect(screen.getByText(`Corrida nao salva: ${motivo}`)).toBeTruthy();
+    expect(screen.queryByText('Sincronizando com o servidor...')).toBeNull();
+    // one try: retrying the same run meets the same rule
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    press('Compartilhar no feed');
+    expect(screen.getByText('Corrida nao salva')).toBeTruthy();
+    expect(screen.getByText(`${motivo}\n\nEla continua guardada neste celular: na aba Treinar voce pode tentar de novo ou descartar.`)).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) as string)).toEqual([expect.objectContaining({ recusa: expect.objectContaining({ motivo }) })]);
+  });
+
   it.each([
     ['declines, no run starts', false, false],
     ['agrees, the run starts', true, true],
@@ -278,6 +306,46 @@ describe('RunMode', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('PAUSAR')).toBeNull();
     expect(loc.__location.isRunning(TASK)).toBe(false);
+  });
+
+  it.each([
+    ['granted: the run counts steps', true],
+    ['refused: the run starts without the step counter', false],
+  ])('the first start after install waits for the step counter permission dialog, %s', async (_name, granted) => {
+    show();
+    await flush();
+    sensorsControl.setPedometerPermission(granted);
+    const dialog = permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, {
+      status: granted ? 'granted' : 'denied',
+      granted,
+      canAskAgain: true,
+      expires: 'never',
+    });
+    press('10s');
+    press('INICIAR CORRIDA LIVRE');
+    await advance(10_000);
+    expect(dialog.opened()).toBe(true);
+    // Nothing starts behind the dialog.
+    expect(loc.__location.isRunning(TASK)).toBe(false);
+    await act(async () => dialog.answer());
+    await flush();
+    expect(screen.queryByText('App em segundo plano')).toBeNull();
+    expect(screen.getByText('PAUSAR')).toBeTruthy();
+    expect(loc.__location.isRunning(TASK)).toBe(true);
+    expect(sensorsControl.stepSubscribers()).toBe(granted ? 1 : 0);
+  });
+
+  it('a resume from a checkpoint waits for the step counter permission dialog', async () => {
+    await salvarCheckpoint(checkpoint());
+    const dialog = permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, { status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+    show();
+    await flush();
+    await answer('Continuar corrida');
+    expect(dialog.opened()).toBe(true);
+    await act(async () => dialog.answer());
+    await flush();
+    expect(screen.queryByText('Nao foi possivel retomar automaticamente')).toBeNull();
+    expect(loc.__location.isRunning(TASK)).toBe(true);
   });
 
   it('after a finished run the start line is checked against the run’s last fix, not the tab’s first position', async () => {

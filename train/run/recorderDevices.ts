@@ -3,6 +3,7 @@
 // notification, the runner read for the post-run sheet, and hardware back
 // closing the full-screen stats.
 //   tocarSinal(modo, beep, frase), ligarSensorFC(onHr, aberto) -> close
+//   perguntasDoInicio(): Promise<void>
 //   notificarGravacao(ler) -> stop
 //   perfilDasFiguras(profile), lerUsuarioDaFolha(userId, onUser)
 //   useVoltarFecha(on, aberto, fechar)
@@ -11,6 +12,7 @@ import { BackHandler } from 'react-native';
 import type { CardUser } from '@/activity/activityRecord';
 import { conectarSensorFC, desconectarSensorFC, getSensorLembrado, removerLeitorFC, type HrReading } from '@/services/device/bluetoothHr';
 import { pedirPermissaoHealthConnect } from '@/services/device/healthConnect';
+import { pedirPermissaoPassos } from '@/services/device/motion';
 import { atualizarNotificacaoCorrida } from '@/services/device/notifications';
 import { falar } from '@/services/device/voice';
 import { invalidarCacheDoBundle } from '@/services/profileBundle';
@@ -28,6 +30,33 @@ export function tocarSinal(modo: CueMode, beep: () => void, frase: string | null
   }
 }
 
+// Permission requests still open: their screens put the app in the
+// background, where the tracking service refuses to start.
+const pedidosAbertos = new Set<Promise<unknown>>();
+const ESPERA_MAXIMA_PEDIDOS_MS = 20000;
+
+function acompanharPedido(pedido: Promise<unknown>): void {
+  const aberto = pedido.catch(() => undefined);
+  pedidosAbertos.add(aberto);
+  void aberto.then(() => pedidosAbertos.delete(aberto));
+}
+
+/**
+ * What a start asks before the tracking service starts, each answered first:
+ * the requests still open (Health Connect's, from the recorder's opening;
+ * one that never answers is left after 20 s), then the step counter's
+ * permission. A refusal only leaves the recording without steps.
+ */
+export async function perguntasDoInicio(): Promise<void> {
+  if (pedidosAbertos.size > 0) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limite = new Promise<void>((resolve) => (timer = setTimeout(resolve, ESPERA_MAXIMA_PEDIDOS_MS)));
+    await Promise.race([Promise.all([...pedidosAbertos]), limite]);
+    clearTimeout(timer);
+  }
+  await pedirPermissaoPassos();
+}
+
 /**
  * Connects the remembered heart-rate sensor (while the recorder is still
  * open) and asks for the Health Connect permission. Returns the closing.
@@ -36,7 +65,7 @@ export function ligarSensorFC(onHr: (reading: HrReading) => void, aberto: () => 
   void getSensorLembrado()
     .then((id) => (id && aberto() ? conectarSensorFC(id, onHr) : null))
     .catch(() => {});
-  void pedirPermissaoHealthConnect().catch(() => {});
+  acompanharPedido(pedirPermissaoHealthConnect());
   return () => {
     removerLeitorFC(onHr);
     void desconectarSensorFC().catch(() => {});

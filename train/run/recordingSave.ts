@@ -2,6 +2,7 @@
 // workout recorders, with the sheet patch and the achievements alert.
 //   salvarGravacaoEmSegundoPlano(pedido): Promise<GravacaoSalva | null>
 //   completarAtividade(activity, backupId, result, userId): the sheet's activity after a save
+//   recusarAtividade(activity, backupId, result): the sheet's activity after a refusal for good
 //   alertarConquistas(userId, options): Promise<void>
 import { checkAndGrantAchievements } from '@/services/achievements/achievements';
 import { buscarFcDoPeriodo, buscarPassosDoPeriodo } from '@/services/device/healthConnect';
@@ -14,7 +15,7 @@ import { getSessionUser } from '@/services/supabase/conventions';
 import { Alert } from '@/ui/alert';
 
 /** The recording's own values; the store adds the sheet's edits and the row marks. */
-export type Gravacao = Omit<PendingActivity, 'id' | 'criadoEm' | 'tentativas' | 'activityIdJaCriado' | 'activityIdReservado' | 'title' | 'comment' | 'cardVisibility' | 'taggedText' | 'pontosEmArquivo' | 'amostrasEmArquivo'>;
+export type Gravacao = Omit<PendingActivity, 'id' | 'criadoEm' | 'tentativas' | 'activityIdJaCriado' | 'activityIdReservado' | 'title' | 'comment' | 'cardVisibility' | 'taggedText' | 'pontosEmArquivo' | 'amostrasEmArquivo' | 'recusa' | 'salvaEm'>;
 
 export type PedidoDeSalvamento = {
   /** The pending record's id (or the same form when none was written). */
@@ -98,6 +99,16 @@ export function completarAtividade<A extends SheetActivity>(activity: A | null, 
     distance_meters: result.distanceMeters ?? activity.distance_meters,
     avg_pace_seconds_per_km: result.avgPaceSecondsPerKm ?? activity.avg_pace_seconds_per_km,
   };
+}
+
+/** The sheet's activity told why the backend refused it for good; any other activity (or result) unchanged. */
+export function recusarAtividade<A extends { id: string | null; _localBackupId: string; _recusa?: string | null }>(
+  activity: A | null,
+  backupId: string,
+  result: SaveRunResult,
+): A | null {
+  if (!activity || activity._localBackupId !== backupId || activity.id || result.ok || !result.recusa) return activity;
+  return { ...activity, _recusa: result.recusa };
 }
 
 /** "🏆 Novo trofeu!" for the achievements this recording earned. */

@@ -38,18 +38,18 @@ describe('iniciarSensoresDeMovimento', () => {
   });
 });
 
-describe('the step counter permission', () => {
+describe('the step counter permission as already answered', () => {
   const settle = () => new Promise((r) => setImmediate(r));
 
   it.each([
     ['granted', true],
     ['refused', false],
-  ])('%s: the start goes on before the answer, which then decides the step counter', async (_name, granted) => {
+  ])('%s: the start goes on before its read answers, which then decides the step counter', async (_name, granted) => {
     __sensorsControl.setPedometerPermission(granted);
     const release = __sensorsControl.holdPermission();
     const o = ouvintes();
     await iniciarSensoresDeMovimento(0, o);
-    // The accelerometer runs while the permission question is still open.
+    // The accelerometer runs while the permission read is still pending.
     expect([__sensors.stepSubscribers(), __sensors.accelSubscribers()]).toEqual([0, 1]);
     expect(o.onPedometro).not.toHaveBeenCalled();
     release();

@@ -20,7 +20,8 @@ export type OuvintesDeMovimento = {
 /**
  * Replaces the running subscriptions; the step total goes on from `base`.
  * Resolves once the accelerometer is set: the step counter may still wait on
- * its permission answer, and the start does not wait for it.
+ * its permission read (the recorder asked for it before), and the start does
+ * not wait for that.
  */
 export async function iniciarSensoresDeMovimento(base: number, ouvintes: OuvintesDeMovimento): Promise<void> {
   removerPedometro();

@@ -123,9 +123,14 @@ async function metaSemanal(userId: string, result: Extract<SaveRunResult, { ok: 
 
 /**
  * The background save of a finished run. `aoSalvar` gets the successful
- * result so the sheet can complete its activity (when it still shows this run).
+ * result so the sheet can complete its activity (when it still shows this
+ * run); `aoRecusar` the result of a refusal for good, so the sheet says why.
  */
-export async function sincronizarCorridaEmBackground(pedido: SalvamentoPedido, aoSalvar: (result: SaveRunResult, userId: string) => void): Promise<void> {
+export async function sincronizarCorridaEmBackground(
+  pedido: SalvamentoPedido,
+  aoSalvar: (result: SaveRunResult, userId: string) => void,
+  aoRecusar: (result: SaveRunResult) => void = () => undefined,
+): Promise<void> {
   const { result: run, valores } = pedido;
   if (!pedido.userId) return;
   const salvo = await salvarGravacaoEmSegundoPlano({
@@ -133,6 +138,7 @@ export async function sincronizarCorridaEmBackground(pedido: SalvamentoPedido, a
     gravacao: registroPendente(pedido.userId, run, valores),
     passosDoHealthConnect: true,
   });
+  if (salvo && !salvo.result.ok && salvo.result.recusa) aoRecusar(salvo.result);
   if (!salvo || !salvo.result.ok) return;
   const result = salvo.result;
   aoSalvar(result, salvo.userId);

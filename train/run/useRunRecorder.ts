@@ -50,8 +50,8 @@ import { getUserSettings } from '@/services/supabase/settings';
 import { Alert } from '@/ui/alert';
 import { useLatestReducer } from '@/ui/useLatestReducer';
 import { TITULO_VOLTAS_COMPLETAS, fraseVoltasCompletas, mensagemVoltasCompletas, type ForaDaRotaStep } from './circuitGuidance';
-import { completarAtividade } from './recordingSave';
-import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, tocarSinal, useVoltarFecha } from './recorderDevices';
+import { completarAtividade, recusarAtividade } from './recordingSave';
+import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, perguntasDoInicio, tocarSinal, useVoltarFecha } from './recorderDevices';
 import {
   RETOMADA_FALHOU,
   alertaCorridasRecuperadas,
@@ -307,6 +307,7 @@ export function useRunRecorder(host: RunRecorderHost) {
     await initBeeps().catch(() => {});
     if (!atual().userId) enviar({ type: 'usuarioLido', userId: (await getSessionUser().catch(() => null))?.id ?? null });
     map()?.iniciarTrajeto(posicaoConhecida());
+    await perguntasDoInicio();
     await iniciarSensores();
     const res = await startBackgroundTracking(handleGpsUpdate, atual().autoPause ? handleAutoPauseChange : null, handleSignalStatus);
     if (res.status === 'started') {
@@ -399,6 +400,7 @@ export function useRunRecorder(host: RunRecorderHost) {
       enviar({ type: 'retomarTracking', cp, alvo: hostRef.current.targetCircuit });
       await initBeeps().catch(() => {});
       limparTrilha();
+      await perguntasDoInicio();
       await iniciarSensores();
       const res = await retomarBackgroundTrackingDeCheckpoint(cp, handleGpsUpdate, atual().autoPause ? handleAutoPauseChange : null, handleSignalStatus);
       if (res.status === 'started') {
@@ -486,11 +488,19 @@ export function useRunRecorder(host: RunRecorderHost) {
       },
       zerarFiguras: () => void enviar({ type: 'zerarFiguras' }),
       salvarEmSegundoPlano: (pedido) =>
-        sincronizarCorridaEmBackground(pedido, (result, userId) => {
-          const antes = atual().activity;
-          const next = completarAtividade(antes, pedido.backupId, result, userId);
-          if (next !== antes) enviar({ type: 'atividadeSalva', activity: next });
-        }),
+        sincronizarCorridaEmBackground(
+          pedido,
+          (result, userId) => {
+            const antes = atual().activity;
+            const next = completarAtividade(antes, pedido.backupId, result, userId);
+            if (next !== antes) enviar({ type: 'atividadeSalva', activity: next });
+          },
+          (result) => {
+            const antes = atual().activity;
+            const next = recusarAtividade(antes, pedido.backupId, result);
+            if (next !== antes) enviar({ type: 'atividadeSalva', activity: next });
+          },
+        ),
     };
     void finalizarCorrida(ports);
   }, [abandonarCorrida, atual, cue, enviar, limparTrilha, pararAlertaForaDaRota, valoresDaCorrida]);

@@ -19,7 +19,8 @@ import {
 import { BACKGROUND_RUN, BACKGROUND_WORKOUT } from './mapScreen';
 import { rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 import { serveTemplate, serveTiles } from '@/test/tiles';
-import { fix } from '@/test/tracks';
+import { fakeTrack, fix } from '@/test/tracks';
+import { PENDING_KEY } from '@/services/recording/pendingActivity';
 import MapScreen from './MapScreen';
 
 // Stand-ins for the components other folders give the tab: each shows what it
@@ -134,6 +135,86 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('MapScreen: runs the phone holds unsaved', () => {
+  const START = Date.UTC(2027, 2, 3, 9, 0, 0);
+  const MOTIVO = 'O inicio da corrida esta mais de um dia no futuro (confira a data e a hora do celular)';
+  const QUESTION = `A corrida de 03/03/2027 as 06:00 (2.50 km) nao foi salva no servidor: ${MOTIVO}\n\nEla continua guardada neste celular. Voce pode tentar de novo ou descartar.`;
+  const refused = (start = START) => ({
+    id: `me-${start}`,
+    userId: 'me',
+    startTime: start,
+    endTime: start + 900_000,
+    distance: 2500,
+    circuitId: null,
+    points: fakeTrack(40, start),
+    amostrasFC: [],
+    totalSteps: 0,
+    criadoEm: start,
+    tentativas: 0,
+    recusa: { motivo: MOTIVO, em: start },
+  });
+  const stored = async () => JSON.parse((await AsyncStorage.getItem(PENDING_KEY)) ?? '[]') as { id: string }[];
+  /** Presses an alert button and lets its action run. */
+  const choose = async (label: string) => {
+    fireEvent.press(screen.getByText(label));
+    // the alert host runs the action a moment after closing (the tab's router runs fake timers)
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+  };
+
+  beforeEach(() => {
+    // a save warns when the map matcher gives no track, as here
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    backend();
+    wire.sf.table('activities', rows([{ id: 'a-salva' }], { status: 201 }), 'POST');
+    wire.sf.table('activities', { status: 204 }, 'PATCH');
+    wire.sf.table('activities', rows([]), 'GET');
+    wire.sf.table('gps_points', { status: 201 }, 'POST');
+  });
+
+  it('says which run and why when the tab opens; "Tentar de novo" saves it', async () => {
+    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([refused()]));
+    open();
+    expect(await screen.findByText('Corrida nao salva')).toBeTruthy();
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    await choose('Tentar de novo');
+    expect(await screen.findByText('Corrida salva!')).toBeTruthy();
+    expect(wire.sf.only('activities', 'POST').body).toMatchObject({ user_id: 'me', started_at: new Date(START).toISOString() });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('"Descartar" asks first; "Cancelar" keeps the run and asks again, "Descartar" removes it from the phone', async () => {
+    // a run of its own: the save remembers rows made for a recording within the process
+    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([refused(START - 86_400_000)]));
+    open();
+    await screen.findByText('Corrida nao salva');
+    await choose('Descartar');
+    expect(screen.getByText('Descartar corrida?')).toBeTruthy();
+    expect(
+      screen.getByText('A corrida de 02/03/2027 as 06:00 (2.50 km) sera apagada deste celular para sempre, sem ir pro seu historico. Essa acao nao pode ser desfeita.'),
+    ).toBeTruthy();
+    await choose('Cancelar');
+    expect(await screen.findByText(QUESTION.replace('03/03/2027', '02/03/2027'))).toBeTruthy();
+    expect(await stored()).toHaveLength(1);
+    await choose('Descartar');
+    await choose('Descartar');
+    await waitFor(async () => expect(await stored()).toEqual([]));
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(0);
+  });
+
+  it('"Depois" keeps the run, asks about the next one, and nothing retries either by itself', async () => {
+    await AsyncStorage.setItem(PENDING_KEY, JSON.stringify([refused(), refused(START + 86_400_000)]));
+    open();
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    await choose('Depois');
+    expect(await screen.findByText(QUESTION.replace('03/03/2027', '04/03/2027'))).toBeTruthy();
+    await choose('Depois');
+    expect((await stored()).map((r) => r.id)).toEqual([`me-${START}`, `me-${START + 86_400_000}`]);
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(0);
+  });
 });
 
 describe('MapScreen', () => {

@@ -19,6 +19,7 @@ import { useLatestRequest } from '@/ui/useLatestRequest';
 import LiveWatchView from '../live/LiveWatchView';
 import { RunMapView } from '../map/RunMapView';
 import SettingsModal from './SettingsModal';
+import { useCorridasNaoSalvas } from './useUnsavedRuns';
 import {
   BACKGROUND_RUN,
   BACKGROUND_WORKOUT,
@@ -257,15 +258,18 @@ export default function MapScreen() {
     if (mode === 'run') void loadCircuits(city);
   }, [mode, city, loadCircuits]);
 
+  const verificarNaoSalvas = useCorridasNaoSalvas();
+
   useFocusEffect(
     useCallback(() => {
       setFocusTick((t) => t + 1);
+      verificarNaoSalvas();
       const now = latest.current;
       if (reloadOnFocus({ firstFocus: firstFocus.current, mode: now.mode, now: Date.now(), lastLoadStart: lastLoadStart.current })) {
         void loadCircuits(now.city);
       }
       firstFocus.current = false;
-    }, [loadCircuits]),
+    }, [loadCircuits, verificarNaoSalvas]),
   );
 
   const handleRunCircuit = useCallback((circuit: Circuit) => {

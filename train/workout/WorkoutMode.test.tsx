@@ -5,8 +5,10 @@ import * as Sensors from 'expo-sensors';
 import * as WebViewModule from 'react-native-webview';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
 import { fakeRest, type FakeTables } from '@/test/fakeRest';
-import { signInAs, withScriptedFetch } from '@/test/scriptedFetch';
+import { pgError, signInAs, withScriptedFetch } from '@/test/scriptedFetch';
 import { fix } from '@/test/tracks';
+import { permissionDialog } from '@/test/platform';
+import * as HealthConnect from 'react-native-health-connect';
 import * as BlePlx from 'react-native-ble-plx';
 import * as bluetoothHr from '@/services/device/bluetoothHr';
 import { lerCheckpoint } from '@/services/recording/runCheckpoint';
@@ -21,6 +23,7 @@ import {
 import WorkoutMode from './WorkoutMode';
 import type { WorkoutModeProps } from '../tab/trainTabSlots';
 
+const sensorsControl = (Sensors as unknown as { __sensors: typeof import('@/__mocks__/expo-sensors').__sensors }).__sensors;
 const loc = require('expo-location') as typeof import('@/__mocks__/expo-location');
 const { ble } = BlePlx as unknown as { ble: typeof import('@/__mocks__/react-native-ble-plx').ble };
 const { webViews } = WebViewModule as unknown as { webViews: typeof import('@/__mocks__/react-native-webview').webViews };
@@ -236,6 +239,32 @@ describe('a start the tracking service refuses', () => {
   });
 });
 
+describe('a permission dialog open at a start', () => {
+  const stepAnswer = (granted: boolean) => ({ status: granted ? 'granted' : 'denied', granted, canAskAgain: true, expires: 'never' });
+  it.each<[string, () => ReturnType<typeof permissionDialog>, number]>([
+    ['the step counter granted', () => permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, stepAnswer(true)), 1],
+    ['the step counter refused (no steps)', () => {
+      sensorsControl.setPedometerPermission(false);
+      return permissionDialog(Sensors.Pedometer.requestPermissionsAsync as jest.Mock, stepAnswer(false));
+    }, 0],
+    // opened when the recorder opens, still up when the runner taps INICIAR TREINO
+    ['Health Connect', () => permissionDialog(HealthConnect.requestPermission as jest.Mock, [{ accessType: 'read', recordType: 'HeartRate' }]), 1],
+  ])('%s: the workout starts once it is answered', async (_name, arrange, steps) => {
+    sensorsControl.reset();
+    const dialog = arrange();
+    mount();
+    await start();
+    expect(dialog.opened()).toBe(true);
+    expect(isTracking()).toBe(false);
+    await act(async () => dialog.answer());
+    await settle();
+    expect(screen.queryByText('Nao deu pra iniciar')).toBeNull();
+    expect(isTracking()).toBe(true);
+    expect(screen.getByText('Pular')).toBeTruthy();
+    expect(sensorsControl.stepSubscribers()).toBe(steps);
+  });
+});
+
 describe('the host asked before a start', () => {
   it.each([
     ['declines: nothing records', false, 0],
@@ -402,6 +431,50 @@ describe('finish', () => {
     expect(row.started_at).toBe(new Date(go).toISOString());
     expect(tables.gps_points.every((p) => Date.parse(p.recorded_at as string) >= go)).toBe(true);
     expect(await pending()).toEqual([]);
+  });
+});
+
+describe('a workout the backend refuses for good', () => {
+  const refusal = () => pgError('Distancia invalida', 'P0001', 400);
+
+  it('the sheet says why instead of syncing, and the workout stays on the phone', async () => {
+    wire.sf.failNext('activities', { method: 'POST', answer: refusal() });
+    mount({ presetType: 'hiit', presetPlan: { cfg: { warmupSec: 0, workSec: 10, restSec: 10, reps: 1, cooldownSec: 0 } } });
+    await settle();
+    await start();
+    fireEvent.press(screen.getByText('Pular'));
+    for (let i = 0; i < 3; i++) {
+      await advance(3000);
+      await batch((i + 1) * 10);
+    }
+    await act(async () => {
+      fireEvent.press(screen.getByText('PARAR E SALVAR'));
+    });
+    await until(() => screen.queryByText('Corrida nao salva: Distancia invalida') != null);
+    expect(screen.queryByText(SYNCING)).toBeNull();
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    expect(await pending()).toEqual([expect.objectContaining({ recusa: expect.objectContaining({ motivo: 'Distancia invalida' }) })]);
+  });
+
+  it('a workout saved from its checkpoint: kept with the reason, and the alert says why', async () => {
+    wire.sf.failNext('activities', { method: 'POST', answer: refusal() });
+    const first = mount();
+    await start();
+    fireEvent.press(screen.getByText('Pular'));
+    for (let i = 0; i < 6; i++) {
+      await advance(3000);
+      await batch(i * 8);
+    }
+    first.unmount();
+    mount();
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Salvar progresso'));
+    });
+    expect(await screen.findByText('Treino nao salvo')).toBeTruthy();
+    expect(screen.getByText('Distancia invalida\n\nEle continua guardado neste celular: na aba Treinar voce pode tentar de novo ou descartar.')).toBeTruthy();
+    expect(wire.sf.to('activities', 'POST')).toHaveLength(1);
+    expect(await pending()).toEqual([expect.objectContaining({ recusa: expect.objectContaining({ motivo: 'Distancia invalida' }) })]);
   });
 });
 

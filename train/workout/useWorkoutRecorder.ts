@@ -34,10 +34,10 @@ import { useLatestReducer } from '@/ui/useLatestReducer';
 import { bumpConfig, type BumpFn, type Setter } from './fieldEditors';
 import { figurasDoTreino } from '../run/liveFigures';
 import { fecharFaseEmCurso } from './phaseTicker';
-import { alertarConquistas, completarAtividade, salvarGravacaoEmSegundoPlano, type Gravacao } from '../run/recordingSave';
+import { alertarConquistas, completarAtividade, recusarAtividade, salvarGravacaoEmSegundoPlano, type Gravacao } from '../run/recordingSave';
 import { idLocalDaCorrida } from '../run/runFinish';
 import { LOCALIZACAO_NAO_INICIOU, passoContagem } from '../run/runRecorder';
-import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, tocarSinal, useVoltarFecha, type FigurasDaNotificacao } from '../run/recorderDevices';
+import { ligarSensorFC, lerUsuarioDaFolha, notificarGravacao, perfilDasFiguras, perguntasDoInicio, tocarSinal, useVoltarFecha, type FigurasDaNotificacao } from '../run/recorderDevices';
 import type { WorkoutModeProps } from '../run/recorderTypes';
 import type { WorkoutMapViewHandle } from '../map/WorkoutMapView';
 import { aplicarPreset, type IntervalBlock, type WorkoutConfig } from './workoutConfig';
@@ -178,6 +178,11 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       gravacao: { ...gravacao, amostrasFC: sensorSamples },
       passosDoHealthConnect: false,
     });
+    if (salvo && !salvo.result.ok && salvo.result.recusa) {
+      const shown = latest().activity;
+      const refused = recusarAtividade(shown, backupId, salvo.result);
+      if (refused !== shown) dispatch({ type: 'sheetPatched', activity: refused });
+    }
     if (!salvo || !salvo.result.ok) return;
     // A checkpoint left when the backup could not be stored: the workout is on the backend now.
     if (serviceStart != null) await descartarCheckpointDaCorrida(serviceStart).catch(() => {});
@@ -338,6 +343,12 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
     prepararVoz();
     mapControls.current?.limparTrajeto();
 
+    // Permission dialogs are answered before the tracking service starts.
+    await perguntasDoInicio();
+    if (latest().closed) {
+      liberarTela(KEEP_AWAKE_TAG);
+      return;
+    }
     removerPedometro('handleStart');
     const ticket = pedometro.start;
     void assinarPassos((n) => {

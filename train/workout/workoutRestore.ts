@@ -34,7 +34,9 @@ export async function salvarCheckpointDeTreino(cp: RunCheckpoint): Promise<void>
   }
   let stored = false;
   try {
-    await salvarBackupLocal({ ...g, activityIdJaCriado: result.activityId ?? null });
+    // A refusal for good keeps its reason: the Train tab shows it, nothing retries it by itself.
+    const recusa = result.recusa ? { motivo: result.recusa, em: Date.now() } : null;
+    await salvarBackupLocal({ ...g, activityIdJaCriado: result.activityId ?? null, recusa });
     stored = true;
   } catch (e) {
     // The checkpoint stays, so the workout is offered again at the next opening.
@@ -43,6 +45,10 @@ export async function salvarCheckpointDeTreino(cp: RunCheckpoint): Promise<void>
   if (!stored) return;
   await descartarCheckpointPendente().catch(() => {});
   await stopLive();
+  if (result.recusa) {
+    Alert.alert('Treino nao salvo', `${result.recusa}\n\nEle continua guardado neste celular: na aba Treinar voce pode tentar de novo ou descartar.`);
+    return;
+  }
   Alert.alert(
     'Sem conexao no momento',
     'O treino foi salvo no aparelho e sera enviado automaticamente assim que o app conseguir se conectar de novo.',
