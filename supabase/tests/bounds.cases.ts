@@ -126,25 +126,26 @@ describe('every free text and JSON value has a length limit', () => {
 });
 
 describe('list arguments are bounded by their number of elements, whatever their shape', () => {
-  // 300 ids as a 3 x 100 array, the wanted one at `at` (0-based, in reading order).
-  const grid = async (t: Tx, wanted: string, at: number): Promise<string> => {
-    const ids = (await t.query(`select array_agg(gen_random_uuid()::text) as ids from generate_series(1, 300)`)).rows[0].ids as string[];
-    ids[at] = wanted;
-    return `{${[0, 1, 2].map((r) => `{${ids.slice(r * 100, r * 100 + 100).join(',')}}`).join(',')}}`;
+  // `rows` x `cols` ids as a two-dimensional array, the wanted one last.
+  const grid = async (t: Tx, wanted: string, rows: number, cols: number): Promise<string> => {
+    const ids = (await t.query(`select array_agg(gen_random_uuid()::text) as ids from generate_series(1, $1::int)`, [rows * cols])).rows[0].ids as string[];
+    ids[ids.length - 1] = wanted;
+    return `{${Array.from({ length: rows }, (_, r) => `{${ids.slice(r * cols, r * cols + cols).join(',')}}`).join(',')}}`;
   };
 
-  it.each<[string, string, number, number]>([
-    ['post_stats looks at the first 100 ids of a 3 x 100 array', `select id from public.post_stats('post', $1::uuid[])`, 100, 99],
-    ['corpo_das_corridas looks at the first 200 ids of a 3 x 100 array', `select activity_id as id from public.corpo_das_corridas($1::uuid[])`, 200, 199],
-  ])('%s', async (_label, sql, limit, lastSeen) => {
+  it.each<[string, string, [number, number], [number, number]]>([
+    ['post_stats answers 100 ids in any shape and refuses 102 in three rows', `select id from public.post_stats('post', $1::uuid[])`, [4, 25], [3, 34]],
+    ['corpo_das_corridas answers 200 ids in any shape and refuses 201 in three rows', `select activity_id as id from public.corpo_das_corridas($1::uuid[])`, [8, 25], [3, 67]],
+  ])('%s', async (_label, sql, within, over) => {
     const db = await openDb();
     await db.test(async (t) => {
       const w = await world(t);
       const target = sql.includes('post_stats') ? w.post : w.run;
-      const seen = await t.attempt(w.ana, sql, [await grid(t, target, lastSeen)]);
+      const seen = await t.attempt(w.ana, sql, [await grid(t, target, ...within)]);
       expect(seen.rows).toEqual([{ id: target }]);
-      const past = await t.attempt(w.ana, sql, [await grid(t, target, limit)]);
-      expect(past).toEqual({ rows: [], count: 0, code: null });
+      const past = await t.attempt(w.ana, sql, [await grid(t, target, ...over)]);
+      expect(past.code).toBe('22023');
+      expect(past.rows).toEqual([]);
     });
   });
 

@@ -7,9 +7,6 @@
 /** [case file in this folder, a describe or case title in it] */
 export type Cover = [file: string, title: string];
 
-/** The reason given for rules another change is bringing in. */
-export const MENDED_IN_PARALLEL = 'mended in parallel';
-
 /** Relations the API roles can read or write, with the cases of their row rules. */
 export const RELATIONS: Record<string, Cover[]> = {
   'public.achievement_definitions': [['storage.cases.ts', 'live positions, notifications and progress']],
@@ -132,33 +129,23 @@ export const OPEN_COLUMNS: Record<string, string> = {
 
 /** Free text, json and array columns the API roles write that still take an oversized value. */
 export const OPEN_UNBOUNDED: Record<string, string> = {
-  ...Object.fromEntries(
-    [
-      'activities.activity_type', 'activities.card_visibility', 'activities.device_source', 'activities.metadata',
-      'activities.notes', 'activities.route_polyline', 'activities.workout_splits', 'activities.workout_type',
-      'challenges.title', 'circuit_ratings.feedback', 'circuits.best_for', 'circuits.city', 'circuits.name',
-      'circuits.region', 'circuits.route_waypoints', 'circuits.terrain_type', 'direct_messages.attachment_url',
-      'event_sponsors.contact', 'event_sponsors.logo_url', 'event_sponsors.name', 'events.city',
-      'events.description', 'events.location_name', 'events.name', 'events.region', 'events.sponsor_note',
-      'events.visibility', 'post_comments.mentions', 'post_reports.details', 'post_reports.reason',
-      'posts.content_items', 'posts.link_preview', 'posts.media_url', 'posts.media_urls', 'posts.mentions',
-      'posts.video_thumb_url', 'posts.video_url', 'saved_custom_workouts.config', 'saved_custom_workouts.name',
-      'support_tickets.whatsapp', 'teams.avatar_url', 'teams.description', 'user_reports.details',
-      'user_reports.reason', 'users.avatar_url', 'users.city', 'users.country', 'users.settings', 'users.state',
-      'workout_plans.config', 'workout_plans.notif_id', 'workout_plans.title', 'workout_plans.workout_type',
-    ].map((k) => [`public.${k}`, MENDED_IN_PARALLEL]),
-  ),
-  'public.user_achievements.achievement_slug': 'names an achievement of the catalog: the insert rule refuses any other',
 };
 
 /** Text, json and array arguments that still take an oversized value without an error. */
 export const OPEN_ARGUMENTS: Record<string, string> = {
   ...Object.fromEntries(
-    [
-      'admin_list_circuits.cidade', 'admin_list_posts.usuario', 'admin_list_users.termo',
-      'corpo_das_corridas.p_activity_ids', 'fn_corridas_do_post_sao_minhas.p_itens', 'fn_pode_gravar_objeto.bucket',
-      'fn_pode_gravar_objeto.nome', 'fn_pode_ver_corrida_de.visibilidade', 'fn_ve_evento_de.p_tipo', 'fn_ve_notificacao.p_tipo_entidade',
-      'post_stats.p_kind', 'post_stats.p_ids',
-    ].map((k) => [`public.${k}`, MENDED_IN_PARALLEL]),
+    ['admin_list_circuits.cidade', 'admin_list_posts.usuario', 'admin_list_users.termo'].map((k) => [
+      `public.${k}`,
+      'an administrator\'s search text: only administrators may call it, and its cost grows only with the text the request carries',
+    ]),
   ),
+  ...Object.fromEntries(
+    ['fn_pode_ver_corrida_de.visibilidade', 'fn_ve_evento_de.p_tipo', 'fn_ve_notificacao.p_tipo_entidade', 'post_stats.p_kind'].map((k) => [
+      `public.${k}`,
+      'only compared with fixed words: its cost grows only with the request\'s own size',
+    ]),
+  ),
+  'public.fn_corridas_do_post_sao_minhas.p_itens': 'looks at no more than the first 20 items, as a post holds',
+  'public.fn_pode_gravar_objeto.bucket': 'compared with the bucket names: its cost grows only with the request\'s own size',
+  'public.fn_pode_gravar_objeto.nome': 'split once on "/" and compared with the caller\'s id: linear in the request\'s own size',
 };

@@ -206,12 +206,14 @@ describe('post_stats', () => {
     });
   });
 
-  it('looks at no more than 100 ids and is closed to signed-out callers', async () => {
+  it('refuses more than 100 ids and is closed to signed-out callers', async () => {
     const db = await openDb();
     await db.test(async (t) => {
       const w = await liked(t);
       const filler = (await t.query(`select array_agg(gen_random_uuid()) as ids from generate_series(1, 100)`)).rows[0].ids as string[];
-      expect(await statsAs(t, w.ana, 'post', [...filler, w.anaPost])).toEqual([]);
+      const over = await t.attempt(w.ana, `select * from public.post_stats('post', $1::uuid[])`, [[...filler, w.anaPost]]);
+      expect(over.code).toBe('22023');
+      expect(await statsAs(t, w.ana, 'post', [...filler.slice(1), w.anaPost])).toHaveLength(1);
       const anon = await t.attempt('anon', `select * from public.post_stats('post', $1::uuid[])`, [[w.anaPost]]);
       expect(anon.code).toBe(DENIED);
     });
