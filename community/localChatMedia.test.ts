@@ -3,6 +3,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { confirmSavedAndMaybeCleanup, forgetLocalMedia, getAndMakeLocal, mapLocalMedia } from './localChatMedia';
 import { withScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
+import { NAO_CONCLUIDO } from '@/services/supabase/runnerTexts';
 
 const fs = (FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs }).__fs;
 const wire = withScriptedFetch();
@@ -135,7 +136,7 @@ describe('confirmSavedAndMaybeCleanup', () => {
     expect(removals()).toEqual([]);
     await confirmSavedAndMaybeCleanup('m1', true, `${OWN}me_1.jpg`);
     expect(removals()).toHaveLength(1);
-    expect(warnings.lines().some((l) => l.startsWith('[localChatMedia] falha ao apagar do servidor (RLS ou rede): denied'))).toBe(true);
+    expect(warnings.lines()).toContain(`[localChatMedia] falha ao apagar do servidor (RLS ou rede): ${NAO_CONCLUIDO}`);
   });
 
   it('a copy left in the cache directory does not count as saved', async () => {

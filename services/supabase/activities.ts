@@ -39,6 +39,7 @@ import { supabase } from './client';
 import {
   countOrZero,
   errorMessage,
+  failureText,
   firstRow,
   getCurrentUserId,
   listOrEmpty,
@@ -638,7 +639,7 @@ export async function saveCustomWorkout(name: string, config: unknown): Promise<
   const { error } = await supabase.from('saved_custom_workouts').insert({ user_id: uid, name: name.trim(), config });
   if (error) {
     warn('saveCustomWorkout', error);
-    return { ok: false, erro: errorMessage(error) };
+    return { ok: false, erro: failureText(error) };
   }
   return { ok: true };
 }

@@ -23,6 +23,7 @@ import { supabase } from './client';
 import {
   NAO_LOGADO,
   errorMessage,
+  failureText,
   escapeLike,
   firstRow,
   getCurrentUserId,
@@ -140,7 +141,7 @@ export async function insertCircuit(row: NewCircuitRow): Promise<OperationResult
   const res = await supabase.from('circuits').insert(row).select('id').single();
   if (res.error || !res.data) {
     warn('insertCircuit', res.error);
-    return { ok: false, error: errorMessage(res.error) };
+    return { ok: false, error: failureText(res.error) };
   }
   return { ok: true, id: (res.data as { id: string }).id };
 }
@@ -309,11 +310,11 @@ export async function deleteCircuitCompleto(circuitId: string): Promise<Operatio
     const { data, error } = await supabase.rpc('excluir_pista_completa', { p_circuit_id: circuitId });
     if (error) {
       warn('deleteCircuitCompleto', errorMessage(error));
-      return { ok: false, eventosRemovidos: 0, error: errorMessage(error) || 'falha inesperada' };
+      return { ok: false, eventosRemovidos: 0, error: failureText(error, 'falha inesperada') };
     }
     return { ok: true, eventosRemovidos: toNumber(data) };
   } catch (e) {
-    return { ok: false, eventosRemovidos: 0, error: errorMessage(e) || 'falha inesperada' };
+    return { ok: false, eventosRemovidos: 0, error: failureText(e, 'falha inesperada') };
   }
 }
 
