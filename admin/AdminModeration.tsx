@@ -63,6 +63,11 @@ export default function AdminModeration() {
   const pedidoDenuncias = useLatestRequest();
   // Each first-page load of the posts tab starts a new list; a next page asked for the old one is dropped.
   const listaPosts = useRef(0);
+  // What the search boxes show now, for a reload that starts after an await.
+  const textosAtuais = useRef({ usuario: '', cidade: '', autor: '' });
+  useEffect(() => {
+    textosAtuais.current = { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor };
+  }, [buscaUsuario, buscaCidade, buscaAutor]);
 
   const carregarAba = useCallback(
     async (qual: Aba, textos: { usuario: string; cidade: string; autor: string }) => {
@@ -152,9 +157,9 @@ export default function AdminModeration() {
         return;
       }
       Alert.alert('Pronto!', novaDistanciaTexto(res.distancia));
-      void carregarAba('pistas', { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor });
+      void carregarAba('pistas', textosAtuais.current);
     },
-    [carregarAba, buscaUsuario, buscaCidade, buscaAutor],
+    [carregarAba],
   );
 
   const excluirPost = useCallback((p: AdminPost) => {
