@@ -72,29 +72,34 @@ export default function AdminModeration() {
   const carregarAba = useCallback(
     async (qual: Aba, textos: { usuario: string; cidade: string; autor: string }) => {
       setLoading(true);
-      // The list calls answer an empty list on failure; they do not throw.
-      if (qual === 'usuarios') {
-        const current = pedidoUsuarios();
-        const lista = await adminListUsers(textos.usuario);
-        if (current()) setUsuarios(lista);
-      } else if (qual === 'pistas') {
-        const current = pedidoPistas();
-        const lista = await adminListCircuits(textos.cidade);
-        if (current()) setPistas(lista);
-      } else if (qual === 'posts') {
-        const current = pedidoPosts();
-        listaPosts.current += 1;
-        const lista = await adminListPosts(POSTS_POR_PAGINA, textos.autor);
-        if (current()) {
-          setPosts(lista);
-          setTemMais(lista.length >= POSTS_POR_PAGINA);
+      try {
+        // The list calls answer an empty list on failure; anything thrown keeps the list.
+        if (qual === 'usuarios') {
+          const current = pedidoUsuarios();
+          const lista = await adminListUsers(textos.usuario);
+          if (current()) setUsuarios(lista);
+        } else if (qual === 'pistas') {
+          const current = pedidoPistas();
+          const lista = await adminListCircuits(textos.cidade);
+          if (current()) setPistas(lista);
+        } else if (qual === 'posts') {
+          const current = pedidoPosts();
+          listaPosts.current += 1;
+          const lista = await adminListPosts(POSTS_POR_PAGINA, textos.autor);
+          if (current()) {
+            setPosts(lista);
+            setTemMais(lista.length >= POSTS_POR_PAGINA);
+          }
+        } else {
+          const current = pedidoDenuncias();
+          const lista = await adminListReports(true);
+          if (current()) setDenuncias(lista);
         }
-      } else {
-        const current = pedidoDenuncias();
-        const lista = await adminListReports(true);
-        if (current()) setDenuncias(lista);
+      } catch (e) {
+        console.error('[AdminModeration] falha ao carregar a aba:', qual, e);
+      } finally {
+        setLoading(false);
       }
-      setLoading(false);
     },
     [pedidoUsuarios, pedidoPistas, pedidoPosts, pedidoDenuncias],
   );

@@ -98,13 +98,13 @@ describe('mapLocalMedia', () => {
   it.each([
     ['the picked file is gone', false],
     ['the copy fails', true],
-  ])('keeps no temporary picker address when %s, and then confirms nothing', async (_name, exists) => {
+  ])('keeps the picked address when %s, and confirms nothing with it', async (_name, exists) => {
     if (exists) {
       fs.put('file:///cache/ImagePicker/abc.jpg', 'img');
       fs.failNext('copy');
     }
     await mapLocalMedia('m1', 'file:///cache/ImagePicker/abc.jpg');
-    expect(await AsyncStorage.getItem('@chat_img_m1')).toBeNull();
+    expect(await AsyncStorage.getItem('@chat_img_m1')).toBe('file:///cache/ImagePicker/abc.jpg');
     flags(true, true);
     await confirmSavedAndMaybeCleanup('m1', true, `${OWN}me_1.jpg`);
     expect(flagWrites()).toEqual([]);

@@ -154,6 +154,7 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
         console.warn('[handleSave] update error:', res.error);
         throw new Error(res.error || 'Falha ao salvar');
       }
+      console.log('[handleSave] profile saved. avatar_url:', avatarUrl);
       const changes = settingsChanges(loaded, { share, sections });
       const hasChanges = Object.keys(changes.share).length > 0 || Object.keys(changes.sections).length > 0;
       if (hasChanges) {
