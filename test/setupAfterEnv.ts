@@ -19,14 +19,7 @@ rntl.configure({ asyncUtilTimeout: 5000 });
 // act, so that redraw is part of the test like any other.
 notifyManager.setNotifyFunction((notify) => rntl.act(notify));
 
-// The app's console.log lines are its debug trail: a green run stays quiet.
-// A test that checks one spies on console.log itself (it gets this silent spy,
-// with the calls of its own test). Warnings and errors are left as they are.
-let quietLog: jest.SpyInstance | null = null;
-beforeEach(() => {
-  if (!jest.isMockFunction(console.log)) quietLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  if (quietLog && console.log === (quietLog as unknown)) quietLog.mockRestore();
-  quietLog = null;
-});
+// The app's console.log lines are its debug trail: a green run stays quiet,
+// also for lines logged while a file's tests are being collected. A test that
+// checks one spies on console.log. Warnings and errors are left as they are.
+console.log = function quietLog(): void {};
