@@ -53,6 +53,7 @@ export default function ActivityShareCard({ activity, user, width = 320, onPress
         console.warn('[ActivityShareCard]', id, route.error);
         return;
       }
+      console.log(`[ActivityShareCard] ${id} -> ${route.pairs.length} pontos${activity.route_polyline ? ' (traçado leve)' : ''}`);
       mapRef.current?.inject(setRouteCoordsScript(route.pairs));
     })().catch((e) => console.warn('[ActivityShareCard]', e));
     // The route belongs to the activity id; later edits of the same run keep it.

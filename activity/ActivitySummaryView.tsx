@@ -48,6 +48,7 @@ function useRoute(activity: ShownActivity): LatLngPair[] {
     const current = begin();
     const quick = pairsFromPolyline(activity.route_polyline);
     if (quick.length >= 2) {
+      console.log('[ActivitySummary] traçado leve:', quick.length, 'pontos');
       // eslint-disable-next-line react-hooks/set-state-in-effect -- the route follows the activity shown, from its polyline or a read
       setRoute(quick);
       return;
@@ -61,6 +62,7 @@ function useRoute(activity: ShownActivity): LatLngPair[] {
         if (loaded.source === 'failed') console.warn('[ActivitySummary] gps_points query error', loaded.error);
         if (loaded.source === 'none') return;
         const pairs = loaded.source === 'failed' ? NO_ROUTE : loaded.pairs;
+        console.log('[ActivitySummary] activity=', id, '->', pairs.length, 'pontos');
         setRoute(pairs);
       } catch (e) {
         if (current()) console.warn('[ActivitySummary] erro:', e);

@@ -43,7 +43,7 @@ function setRouteCoords(list) {
     try {
       if (line.getBounds().isValid() && spansBeyond(pairs, 0.0001)) map.fitBounds(line.getBounds(), { padding: [20, 20], maxZoom: 16 });
       else map.setView(pairs[0], 16);
-    } catch (e) { console.warn('[shareCard] fitBounds falhou', e); }
+    } catch (e) { console.warn('fitBounds err', e); }
   });
 }
 whenSized(function () {});

@@ -266,6 +266,29 @@ describe('circuits', () => {
     expect(bodies('admin_list_circuits')).toHaveLength(2);
   });
 
+  it('the reload after a re-route asks for the city the box shows then, not the one typed at the press', async () => {
+    wire.sf.rpc('admin_list_users', rows([]));
+    const recife = { ...course, id: 'c3', name: 'Capibaribe', city: 'Recife', evento_id: null, evento_nome: null };
+    wire.sf.rpc('admin_list_circuits', (req) => rows(req.body.cidade === 'Recife' ? [recife] : [course]));
+    wire.sf.on('GET', ROUTING, { status: 503, text: 'down' });
+    const stored = heldAnswer({ status: 204 });
+    wire.sf.rpc('admin_atualizar_rota_pista', stored.answer);
+    renderModeration();
+    fireEvent.press(screen.getByText('Pistas/Eventos'));
+    await wait(600);
+    fireEvent.press(await screen.findByLabelText('Recalcular rota de Orla'));
+    for (let i = 0; i < 200 && bodies('admin_atualizar_rota_pista').length === 0; i++) await wait(100);
+    fireEvent.changeText(screen.getByPlaceholderText('Filtrar pistas por cidade...'), 'Recife');
+    await wait(600);
+    expect(screen.getByText('Capibaribe')).toBeTruthy();
+    stored.open();
+    await until('Pronto!');
+    await wait(0);
+    expect(bodies('admin_list_circuits').map((b) => b.cidade)).toEqual(['', 'Recife', 'Recife']);
+    expect(screen.getByText('Capibaribe')).toBeTruthy();
+    expect(screen.queryByText('Orla')).toBeNull();
+  });
+
   it('a re-route the backend refuses shows its text and stores nothing new', async () => {
     wire.sf.rpc('admin_list_users', rows([]));
     wire.sf.rpc('admin_list_circuits', rows([course]));

@@ -70,46 +70,56 @@ export default function AdminModeration({ foco = 0 }: { foco?: number }) {
   const pedidoDenuncias = useLatestRequest();
   // Each first-page load of the posts tab starts a new list; a next page asked for the old one is dropped.
   const listaPosts = useRef(0);
+  // What the search boxes show now, for a reload that starts after an await.
+  const textosAtuais = useRef({ usuario: '', cidade: '', autor: '' });
+  useEffect(() => {
+    textosAtuais.current = { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor };
+  }, [buscaUsuario, buscaCidade, buscaAutor]);
 
   const carregarAba = useCallback(
     async (qual: Aba, textos: { usuario: string; cidade: string; autor: string }) => {
       setLoading(true);
-      // The list calls answer null on failure; they do not throw.
+      // The list calls answer null on failure; anything thrown keeps the list.
       const marcar = (lista: unknown[] | null) => setFalhas((cur) => ({ ...cur, [qual]: lista === null }));
-      if (qual === 'usuarios') {
-        const current = pedidoUsuarios();
-        const lista = await adminListUsersOrNull(textos.usuario);
-        if (current()) {
-          marcar(lista);
-          if (lista) setUsuarios(lista);
-        }
-      } else if (qual === 'pistas') {
-        const current = pedidoPistas();
-        const lista = await adminListCircuitsOrNull(textos.cidade);
-        if (current()) {
-          marcar(lista);
-          if (lista) setPistas(lista);
-        }
-      } else if (qual === 'posts') {
-        const current = pedidoPosts();
-        listaPosts.current += 1;
-        const lista = await adminListPostsOrNull(POSTS_POR_PAGINA, textos.autor);
-        if (current()) {
-          marcar(lista);
-          if (lista) {
-            setPosts(lista);
-            setTemMais(lista.length >= POSTS_POR_PAGINA);
+      try {
+        if (qual === 'usuarios') {
+          const current = pedidoUsuarios();
+          const lista = await adminListUsersOrNull(textos.usuario);
+          if (current()) {
+            marcar(lista);
+            if (lista) setUsuarios(lista);
+          }
+        } else if (qual === 'pistas') {
+          const current = pedidoPistas();
+          const lista = await adminListCircuitsOrNull(textos.cidade);
+          if (current()) {
+            marcar(lista);
+            if (lista) setPistas(lista);
+          }
+        } else if (qual === 'posts') {
+          const current = pedidoPosts();
+          listaPosts.current += 1;
+          const lista = await adminListPostsOrNull(POSTS_POR_PAGINA, textos.autor);
+          if (current()) {
+            marcar(lista);
+            if (lista) {
+              setPosts(lista);
+              setTemMais(lista.length >= POSTS_POR_PAGINA);
+            }
+          }
+        } else {
+          const current = pedidoDenuncias();
+          const lista = await adminListReportsOrNull(true);
+          if (current()) {
+            marcar(lista);
+            if (lista) setDenuncias(lista);
           }
         }
-      } else {
-        const current = pedidoDenuncias();
-        const lista = await adminListReportsOrNull(true);
-        if (current()) {
-          marcar(lista);
-          if (lista) setDenuncias(lista);
-        }
+      } catch (e) {
+        console.error('[AdminModeration] falha ao carregar a aba:', qual, e);
+      } finally {
+        setLoading(false);
       }
-      setLoading(false);
     },
     [pedidoUsuarios, pedidoPistas, pedidoPosts, pedidoDenuncias],
   );
@@ -172,9 +182,9 @@ export default function AdminModeration({ foco = 0 }: { foco?: number }) {
         return;
       }
       Alert.alert('Pronto!', novaDistanciaTexto(res.distancia));
-      void carregarAba('pistas', { usuario: buscaUsuario, cidade: buscaCidade, autor: buscaAutor });
+      void carregarAba('pistas', textosAtuais.current);
     },
-    [carregarAba, buscaUsuario, buscaCidade, buscaAutor],
+    [carregarAba],
   );
 
   const excluirPost = useCallback((p: AdminPost) => {

@@ -3,6 +3,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { confirmSavedAndMaybeCleanup, forgetLocalMedia, getAndMakeLocal, mapLocalMedia } from './localChatMedia';
 import { withScriptedFetch, signInAs, rows, pgError, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
+import { NAO_CONCLUIDO } from '@/services/supabase/runnerTexts';
 
 const fs = (FileSystem as unknown as { __fs: typeof import('../__mocks__/expo-file-system/legacy').__fs }).__fs;
 const wire = withScriptedFetch();
@@ -97,13 +98,13 @@ describe('mapLocalMedia', () => {
   it.each([
     ['the picked file is gone', false],
     ['the copy fails', true],
-  ])('keeps no temporary picker address when %s, and then confirms nothing', async (_name, exists) => {
+  ])('keeps the picked address when %s, and confirms nothing with it', async (_name, exists) => {
     if (exists) {
       fs.put('file:///cache/ImagePicker/abc.jpg', 'img');
       fs.failNext('copy');
     }
     await mapLocalMedia('m1', 'file:///cache/ImagePicker/abc.jpg');
-    expect(await AsyncStorage.getItem('@chat_img_m1')).toBeNull();
+    expect(await AsyncStorage.getItem('@chat_img_m1')).toBe('file:///cache/ImagePicker/abc.jpg');
     flags(true, true);
     await confirmSavedAndMaybeCleanup('m1', true, `${OWN}me_1.jpg`);
     expect(flagWrites()).toEqual([]);
@@ -135,7 +136,7 @@ describe('confirmSavedAndMaybeCleanup', () => {
     expect(removals()).toEqual([]);
     await confirmSavedAndMaybeCleanup('m1', true, `${OWN}me_1.jpg`);
     expect(removals()).toHaveLength(1);
-    expect(warnings.lines().some((l) => l.startsWith('[localChatMedia] falha ao apagar do servidor (RLS ou rede): denied'))).toBe(true);
+    expect(warnings.lines()).toContain(`[localChatMedia] falha ao apagar do servidor (RLS ou rede): ${NAO_CONCLUIDO}`);
   });
 
   it('a copy left in the cache directory does not count as saved', async () => {

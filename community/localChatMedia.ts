@@ -69,19 +69,19 @@ export async function getAndMakeLocal(
 export async function mapLocalMedia(messageId: string, pickedUri: string): Promise<void> {
   try {
     if (!SAFE_ID.test(messageId)) return;
+    // The picked file itself is never a durable copy: it shows the image, but confirms no side.
+    let uri = pickedUri;
     const info = await FileSystem.getInfoAsync(pickedUri);
-    if (!info.exists) {
-      console.warn('[localChatMedia] imagem escolhida nao existe mais; sera baixada do servidor');
-      return;
+    if (info.exists) {
+      const target = localFileFor(messageId, chatFileExtension(pickedUri));
+      try {
+        await FileSystem.copyAsync({ from: pickedUri, to: target });
+        uri = target;
+      } catch (e) {
+        console.warn('[localChatMedia] falha ao copiar pra armazenamento duravel, usando URI original:', e);
+      }
     }
-    const target = localFileFor(messageId, chatFileExtension(pickedUri));
-    try {
-      await FileSystem.copyAsync({ from: pickedUri, to: target });
-    } catch (e) {
-      console.warn('[localChatMedia] falha ao copiar pra armazenamento duravel; sera baixada do servidor:', e);
-      return;
-    }
-    await AsyncStorage.setItem(CHAT_IMG_KEY + messageId, target);
+    await AsyncStorage.setItem(CHAT_IMG_KEY + messageId, uri);
   } catch (e) {
     console.warn('[localChatMedia]', e);
   }
@@ -102,6 +102,7 @@ export async function confirmSavedAndMaybeCleanup(
     if (!path) return;
     const res = await removeChatAttachment(path);
     if (!res.ok) console.warn('[localChatMedia] falha ao apagar do servidor (RLS ou rede):', res.error);
+    else console.log('[localChatMedia] Ambos os lados confirmaram — apagado do servidor: ' + path);
   } catch (e) {
     console.warn('[localChatMedia] confirmSavedAndMaybeCleanup falhou:', e);
   }

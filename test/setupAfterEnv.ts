@@ -18,3 +18,8 @@ rntl.configure({ asyncUtilTimeout: 5000 });
 // The query cache tells its screens of an answer on a timer of its own; inside
 // act, so that redraw is part of the test like any other.
 notifyManager.setNotifyFunction((notify) => rntl.act(notify));
+
+// The app's console.log lines are its debug trail: a green run stays quiet,
+// also for lines logged while a file's tests are being collected. A test that
+// checks one spies on console.log. Warnings and errors are left as they are.
+console.log = function quietLog(): void {};

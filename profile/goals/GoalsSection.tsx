@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { currentMonthKm, currentWeekKm, currentWeekSteps, sugerirMetaSemanal, type StatsActivity } from '@/services/metrics/stats';
 import { ProgressBar } from '@/ui/charts';
 import { colors, radius, spacing } from '@/ui/theme';
-import { goalLine, goalNumber, parseInteiroBr, sugestaoMensal, type GoalFields } from './goals';
+import { goalLine, goalNumber, lerPassosDaMeta, sugestaoMensal, type GoalFields } from './goals';
 import { groupDigits } from '../stats/profileFormat';
 
 export type GoalsSectionProps = {
@@ -89,7 +89,7 @@ export function GoalsSection({ list, fields, editing, saving, setField, onSave }
   const monthlyGoal = goalNumber(fields.mensal);
   const steps = fields.passos.trim();
   const weight = fields.peso.trim();
-  const stepsGoal = parseInteiroBr(steps) ?? 0;
+  const stepsGoal = lerPassosDaMeta(steps) ?? 0;
   const weekSteps = currentWeekSteps(list);
   return (
     <View style={styles.panel}>

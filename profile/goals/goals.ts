@@ -2,66 +2,51 @@
 // suggestion and the row written to `users`.
 import type { GoalColumns } from '@/services/supabase/account';
 
-const GROUPED = /^\d{1,3}(\.\d{3})+(,\d+)?$/;
-
 /**
- * The number a goal field begins with, as a Brazilian runner types it:
- * "30,5" is 30.5, "30km" is 30, and points grouping thousands ("70.000",
- * "1.234,5") are read as such. Other texts take their first comma as the
- * decimal point and their leading number ("30.5", "1,2,3" is 1.2). Null when
- * the text doesn't begin with a number.
+ * A km goal or the target weight as typed: its first "," read as ".", then
+ * the number the text begins with ("72,5" is 72.5, "1.500" is 1.5, "30km" is
+ * 30). Null when the text doesn't begin with a number.
  */
-export function parseNumeroBr(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim().replace(/\s/g, '');
-  const m = /^([+-]?)([\d.,]+)/.exec(t);
-  if (!m) return null;
-  const token = m[2];
-  const n = GROUPED.test(token) ? Number(token.replace(/\./g, '').replace(',', '.')) : parseFloat(token.replace(',', '.'));
-  if (!Number.isFinite(n)) return null;
-  return m[1] === '-' ? -n : n;
+export function lerNumeroDaMeta(text: string | null | undefined): number | null {
+  const n = parseFloat((text ?? '').replace(',', '.'));
+  return Number.isFinite(n) ? n : null;
 }
 
-/** The whole number a field begins with: "70.000" is 70000, "7,5" is 7. */
-export function parseInteiroBr(text: string | null | undefined): number | null {
-  const n = parseNumeroBr(text);
-  return n === null ? null : Math.trunc(n);
+const GROUPED = /^[+-]?\d{1,3}(\.\d{3})+(?![\d.])/;
+
+/**
+ * The steps goal: the whole number the text begins with, base 10, its points
+ * grouping thousands as typed in Brazil ("70.000" is 70000, "7,5" is 7).
+ */
+export function lerPassosDaMeta(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  const grouped = GROUPED.exec(t);
+  const n = grouped ? parseInt(grouped[0].replace(/\./g, ''), 10) : parseInt(t, 10);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The goal number the screen shows: the parsed field, 0 when empty or unreadable. */
 export function goalNumber(text: string | null | undefined): number {
-  return parseNumeroBr(text) ?? 0;
+  return lerNumeroDaMeta(text) ?? 0;
 }
 
 export type GoalFields = { semanal: string; mensal: string; passos: string; peso: string };
 
 export type GoalRow = GoalColumns;
 
-const RULES: readonly { field: keyof GoalFields; column: keyof GoalRow; label: string; read: (t: string) => number | null }[] = [
-  { field: 'semanal', column: 'weekly_goal_km', label: 'Meta semanal', read: parseNumeroBr },
-  { field: 'mensal', column: 'monthly_goal_km', label: 'Meta mensal', read: parseNumeroBr },
-  { field: 'passos', column: 'weekly_goal_steps', label: 'Meta de passos/semana', read: parseInteiroBr },
-  { field: 'peso', column: 'target_weight_kg', label: 'Peso alvo', read: parseNumeroBr },
-];
-
-/**
- * The row to write, or the message that refuses a negative goal. An empty
- * field, or one that doesn't begin with a number, clears its goal.
- */
-export function goalRow(fields: GoalFields): { ok: true; row: GoalRow } | { ok: false; mensagem: string } {
-  const row: GoalRow = { weekly_goal_km: null, monthly_goal_km: null, weekly_goal_steps: null, target_weight_kg: null };
-  for (const r of RULES) {
-    const n = r.read(fields[r.field]);
-    if (n !== null && n < 0) return { ok: false, mensagem: `${r.label}: use um numero que nao seja negativo.` };
-    row[r.column] = n;
-  }
-  return { ok: true, row };
+/** The row to write. An empty field, or one that doesn't begin with a number, clears its goal. */
+export function goalRow(fields: GoalFields): GoalRow {
+  return {
+    weekly_goal_km: lerNumeroDaMeta(fields.semanal),
+    monthly_goal_km: lerNumeroDaMeta(fields.mensal),
+    weekly_goal_steps: lerPassosDaMeta(fields.passos),
+    target_weight_kg: lerNumeroDaMeta(fields.peso),
+  };
 }
 
 /** The fields refilled from the profile row: each number as its text, empty when null. */
 export function fieldsFromProfile(p: Partial<Record<keyof GoalRow, unknown>> | null | undefined): GoalFields {
-  // 12.345 written as "12.345" would read back as a thousands group: such a fraction takes the comma.
-  const unambiguous = (t: string): string => (/^\d{1,3}\.\d{3}$/.test(t) ? t.replace('.', ',') : t);
-  const text = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? unambiguous(String(v)) : typeof v === 'string' ? unambiguous(v) : '');
+  const text = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '');
   return {
     semanal: text(p?.weekly_goal_km),
     mensal: text(p?.monthly_goal_km),

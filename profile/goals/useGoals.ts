@@ -18,14 +18,9 @@ export function useGoals(afterSave: () => void) {
   const setField = useCallback((key: keyof GoalFields, value: string) => setFields((f) => ({ ...f, [key]: value })), []);
 
   const saveGoals = useCallback(async () => {
-    const parsed = goalRow(fields);
-    if (!parsed.ok) {
-      Alert.alert('Meta invalida', parsed.mensagem);
-      return;
-    }
     setSaving(true);
     try {
-      const result = await updateMyGoals(parsed.row);
+      const result = await updateMyGoals(goalRow(fields));
       if (result.ok) {
         setEditing(false);
         afterSave();

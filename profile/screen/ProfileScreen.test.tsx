@@ -534,15 +534,15 @@ describe('ProfileScreen goals', () => {
     expect(screen.getByLabelText('Meta semanal').props.value).toBe('30');
   });
 
-  it('refuses a negative goal with a message and writes nothing', async () => {
+  it('saves a negative goal as typed, without an alert: the view shows its hint', async () => {
     backend();
     await shown();
     fireEvent.press(screen.getByText('Editar'));
     fireEvent.changeText(screen.getByLabelText('Meta semanal'), '-30');
     fireEvent.press(screen.getByText('Salvar metas'));
-    expect(await screen.findByText('Meta semanal: use um numero que nao seja negativo.')).toBeTruthy();
-    expect(wire.sf.to('users', 'PATCH')).toHaveLength(0);
-    expect(screen.getByText('Salvar metas')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Salvar metas')).toBeNull());
+    expect(wire.sf.to('users', 'PATCH').find((r) => 'weekly_goal_km' in r.body)!.body).toMatchObject({ weekly_goal_km: -30 });
+    expect(await screen.findByText('Toque em "Editar" pra definir suas metas de km.')).toBeTruthy();
   });
 });
 

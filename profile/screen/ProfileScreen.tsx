@@ -57,6 +57,7 @@ function Header({ profile, teams, onAvatar }: { profile: UserProfile | null; tea
             recyclingKey={profile.avatar_url}
             cachePolicy="memory-disk"
             style={styles.avatar}
+            onLoad={() => console.log('[avatar] carregou do cache:', profile.avatar_url)}
             onError={() => console.warn('[avatar] erro carregando:', profile.avatar_url)}
           />
         ) : (

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import EditProfileModal, { type EditProfileModalProps } from './EditProfileModal';
 import type { UserProfile } from '@/services/supabase/account';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
+import { SEM_CONEXAO } from '@/services/supabase/runnerTexts';
 import { fakeJwt, heldAnswer, pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 
 const { imagePicker } = ImagePicker as unknown as { imagePicker: typeof import('@/__mocks__/expo-image-picker').imagePicker };
@@ -198,7 +199,7 @@ describe('EditProfileModal offline but signed in', () => {
   it.each([
     ['with a valid token', false],
     ['with a token that expired, whose refresh meets no network either', true],
-  ])('%s: tries the write as the runner and says "Falha ao salvar"', async (_label, expired) => {
+  ])('%s: tries the write as the runner and says in Portuguese that there is no connection', async (_label, expired) => {
     backendRow();
     const props = renderEditor();
     await screen.findByLabelText('Meus recordes');
@@ -212,7 +213,7 @@ describe('EditProfileModal offline but signed in', () => {
       save();
       // The auth client retries the refresh on its timers before giving up.
       if (expired) await act(() => jest.advanceTimersByTimeAsync(120_000));
-      expect(await screen.findByText('Falha ao salvar')).toBeTruthy();
+      expect(await screen.findByText(SEM_CONEXAO)).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

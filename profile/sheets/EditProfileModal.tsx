@@ -45,6 +45,7 @@ function Field({
   maxLength,
   keyboardType,
   multiline,
+  half,
 }: {
   label: string;
   value: string;
@@ -53,9 +54,11 @@ function Field({
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
+  /** One of two fields side by side in a row. */
+  half?: boolean;
 }) {
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, half && styles.half]}>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
       <TextInput
         accessibilityLabel={label}
@@ -154,6 +157,7 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
         console.warn('[handleSave] update error:', res.error);
         throw new Error(res.error || 'Falha ao salvar');
       }
+      console.log('[handleSave] profile saved. avatar_url:', avatarUrl);
       const changes = settingsChanges(loaded, { share, sections });
       const hasChanges = Object.keys(changes.share).length > 0 || Object.keys(changes.sections).length > 0;
       if (hasChanges) {
@@ -213,19 +217,19 @@ export default function EditProfileModal({ visible, profile, onClose, onSaved }:
             <Field label="Bio" value={fields.bio} onChange={set('bio')} placeholder="Fale um pouco sobre voce" maxLength={200} multiline />
             <Field label="Cidade" value={fields.city} onChange={set('city')} placeholder="Sao Paulo" />
             <View style={styles.row}>
-              <Field label="Estado" value={fields.state} onChange={set('state')} placeholder="SP" maxLength={40} />
-              <Field label="Pais" value={fields.country} onChange={set('country')} placeholder="Brasil" maxLength={40} />
+              <Field label="Estado" value={fields.state} onChange={set('state')} placeholder="SP" maxLength={40} half />
+              <Field label="Pais" value={fields.country} onChange={set('country')} placeholder="Brasil" maxLength={40} half />
             </View>
             <View style={styles.divider} />
             <Text style={styles.section}>Dados Fisicos</Text>
             <Text style={styles.small}>Usados pra estimar calorias e (em breve) zonas de frequencia cardiaca.</Text>
             <View style={styles.row}>
-              <Field label="Peso (kg)" value={fields.weight_kg} onChange={set('weight_kg')} placeholder="ex: 70" maxLength={5} keyboardType="numeric" />
-              <Field label="Altura (cm)" value={fields.height_cm} onChange={set('height_cm')} placeholder="ex: 175" maxLength={4} keyboardType="numeric" />
+              <Field label="Peso (kg)" value={fields.weight_kg} onChange={set('weight_kg')} placeholder="ex: 70" maxLength={5} keyboardType="numeric" half />
+              <Field label="Altura (cm)" value={fields.height_cm} onChange={set('height_cm')} placeholder="ex: 175" maxLength={3} keyboardType="numeric" half />
             </View>
             <View style={styles.row}>
-              <Field label="FC maxima" value={fields.hrmax} onChange={set('hrmax')} placeholder="ex: 190" maxLength={3} keyboardType="numeric" />
-              <Field label="FC de repouso" value={fields.hrrest} onChange={set('hrrest')} placeholder="ex: 60" maxLength={3} keyboardType="numeric" />
+              <Field label="FC maxima" value={fields.hrmax} onChange={set('hrmax')} placeholder="ex: 190" maxLength={3} keyboardType="numeric" half />
+              <Field label="FC de repouso" value={fields.hrrest} onChange={set('hrrest')} placeholder="ex: 60" maxLength={3} keyboardType="numeric" half />
             </View>
             {sugestao !== null ? (
               <Pressable accessibilityRole="button" onPress={() => set('hrmax')(String(sugestao))}>
@@ -278,7 +282,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   hint: { color: colors.text, fontWeight: '600' },
   small: { color: colors.textMuted, fontSize: 12, marginBottom: spacing.sm },
-  field: { flex: 1, marginBottom: spacing.md },
+  field: { marginBottom: spacing.md },
+  half: { flex: 1 },
   label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', marginBottom: 4 },
   input: { backgroundColor: colors.bg, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, color: colors.text, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   multiline: { minHeight: 70, textAlignVertical: 'top' },

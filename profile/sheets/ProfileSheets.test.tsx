@@ -5,6 +5,7 @@ import MyCreationsModal from './MyCreationsModal';
 import SupportModal from './SupportModal';
 import type { HistoryRow } from './activityHistory';
 import { ThemedAlertHost } from '@/ui/ThemedAlertHost';
+import { SEM_CONEXAO } from '@/services/supabase/runnerTexts';
 import { pgError, rows, signInAs, withScriptedFetch, type WireRequest } from '@/test/scriptedFetch';
 
 const wire = withScriptedFetch();
@@ -201,7 +202,7 @@ describe('SupportModal', () => {
     fireEvent.changeText(screen.getByLabelText('Como podemos ajudar?'), 'Ajuda');
     fireEvent.changeText(screen.getByLabelText('Seu WhatsApp'), '11999');
     fireEvent.press(send());
-    expect(await screen.findByText('Não foi possível enviar sua solicitação. Tente novamente mais tarde.')).toBeTruthy();
+    expect(await screen.findByText(SEM_CONEXAO)).toBeTruthy();
     expect(screen.queryByText('Não autenticado')).toBeNull();
     expect(wire.sf.only('support_tickets', 'POST').body).toMatchObject({ user_id: 'u1' });
     expect(warn).toHaveBeenCalledWith('[sendSupportTicket]', expect.anything());

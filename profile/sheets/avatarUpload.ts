@@ -43,6 +43,7 @@ export async function uploadAvatar(userId: string, uri: string): Promise<string 
       console.warn('[uploadAvatar] HTTP', upload.status, upload.text.slice(0, 200), '-', STORAGE_HINT);
       return null;
     }
+    console.log('[uploadAvatar] ok:', upload.url);
     return upload.url;
   } catch (e) {
     console.warn('[uploadAvatar] exception:', e);

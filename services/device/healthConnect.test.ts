@@ -19,11 +19,14 @@ function load(opts: { missing?: boolean } = {}): Loaded {
 }
 
 let warn: jest.SpyInstance;
+let log: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   warn.mockRestore();
+  log.mockRestore();
   jest.useRealTimers();
 });
 
@@ -37,13 +40,14 @@ const hrRecord = (...samples: [number, unknown][]) => ({
 
 describe('healthConnectDisponivel', () => {
   it.each([
-    [3, true],
-    [2, false],
-    [1, false],
-  ])('SDK status %d -> %s', async (status, expected) => {
+    [3, true, 'disponivel'],
+    [2, false, 'indisponivel'],
+    [1, false, 'indisponivel'],
+  ])('SDK status %d -> %s, logged with its verdict', async (status, expected, verdict) => {
     const { svc, hc } = load();
     hc.status = status;
     expect(await svc.healthConnectDisponivel()).toBe(expected);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('status do SDK'), status, verdict);
   });
 
   it('is false when the status call fails or the module is missing', async () => {

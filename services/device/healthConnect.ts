@@ -73,7 +73,9 @@ export async function healthConnectDisponivel(): Promise<boolean> {
   if (!hc) return false;
   try {
     const status = await hc.getSdkStatus();
-    return status === SDK_AVAILABLE;
+    const disponivel = status === SDK_AVAILABLE;
+    console.log(`${TAG} status do SDK:`, status, disponivel ? 'disponivel' : 'indisponivel');
+    return disponivel;
   } catch (e) {
     console.warn(`${TAG} falha ao consultar status do SDK:`, e);
     return false;

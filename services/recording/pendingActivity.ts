@@ -10,7 +10,7 @@
 //   marcarRecusa(id, motivo): Promise<boolean>
 //   limparBackupsMuitoAntigos(): Promise<void>
 //   tentarSalvarCorrida(record): Promise<SaveRunResult>
-//   salvarCorridaComTentativas(record): Promise<SaveRunResult>
+//   salvarCorridaComTentativas(record, tag?): Promise<SaveRunResult>
 //   recuperarCorridasPendentes(): Promise<number>
 //   corridasNaoSalvas(userId): Promise<PendingActivity[]>
 //   tentarDeNovoCorrida(id): Promise<SaveRunResult>
@@ -629,9 +629,12 @@ function waitMs(ms: number): Promise<void> {
  * first failure and 4 s after the second. Each attempt takes the record as the
  * store holds it, with the recording's own values on top. On success the
  * profile bundle is cleared, late edits reach the row and the record leaves
- * the store; otherwise it stays pending.
+ * the store; otherwise it stays pending, logged under `tag` (the caller's save).
  */
-export async function salvarCorridaComTentativas(recording: PendingActivity): Promise<SaveRunResult> {
+export async function salvarCorridaComTentativas(
+  recording: PendingActivity,
+  tag = 'sincronizarCorridaEmBackground',
+): Promise<SaveRunResult> {
   const id = recording.id || pendingId(recording.userId, recording.startTime);
   const sair = entrarSalvamento(id);
   try {
@@ -656,7 +659,7 @@ export async function salvarCorridaComTentativas(recording: PendingActivity): Pr
       }
       if (n < RETRY_WAITS_MS.length) await waitMs(RETRY_WAITS_MS[n]);
     }
-    console.warn('[sincronizarCorridaEmBackground] nao sincronizou apos tentativas (fica no backup local):', last.erro);
+    console.warn(`[${tag}] nao sincronizou apos tentativas (fica no backup local):`, last.erro);
     return last;
   } finally {
     sair();

@@ -24,7 +24,7 @@ describe('overStoreBudget', () => {
     ['three-byte signs one over', '€'.repeat(B / 3 + 1), true],
     ['two-byte letters over the budget in fewer units than it', 'é'.repeat(B / 2 + 1), true],
     ['two-byte letters at the budget', 'é'.repeat(B / 2), false],
-  ])('%s: %s', (_name, text, over) => {
+  ])('%s', (_name, text, over) => {
     expect(overStoreBudget(text)).toBe(over);
     expect(utf8Bytes(text) > B).toBe(over);
   });

@@ -18,7 +18,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import type { AtividadeConquista } from '@/services/achievements/achievementRules';
 import { supabase } from './client';
-import { countOrZero, listOrEmpty } from './conventions';
+import { countOrZero, listOrEmpty, runnerError } from './conventions';
 
 type Rows = { data: unknown; error: unknown };
 const linhas = <T = AtividadeConquista>(res: Rows): T[] =>
@@ -106,5 +106,5 @@ export async function achievementDefinitionIds(): Promise<{ id: string; slug: st
 
 export async function insertUserAchievement(row: Record<string, unknown>): Promise<PostgrestError | null> {
   const { error } = await supabase.from('user_achievements').insert(row);
-  return error;
+  return runnerError(error);
 }

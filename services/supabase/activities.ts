@@ -42,6 +42,7 @@ import { supabase } from './client';
 import {
   countOrZero,
   errorMessage,
+  failureText,
   firstRow,
   getCurrentUserId,
   listOrEmpty,
@@ -666,7 +667,7 @@ export async function saveCustomWorkout(name: string, config: unknown): Promise<
   const { error } = await supabase.from('saved_custom_workouts').insert({ user_id: uid, name: name.trim(), config });
   if (error) {
     warn('saveCustomWorkout', error);
-    return { ok: false, erro: errorMessage(error) };
+    return { ok: false, erro: failureText(error) };
   }
   return { ok: true };
 }

@@ -20,7 +20,7 @@
 //     a user's reports, abandoned circuits, support tickets): null when the read failed
 import { getSmartRoute, type LatLng } from '@/services/routing';
 import { supabase } from './client';
-import { errorMessage, listOrEmpty, listOrNull, warn, writeResult, type OperationResult } from './conventions';
+import { errorMessage, failureText, listOrEmpty, listOrNull, warn, writeResult, type OperationResult } from './conventions';
 import type { RouteWaypoint } from './circuits';
 
 export { adminListSupportTickets, adminListSupportTicketsOrNull, adminCloseSupportTicket } from './adminTickets';
@@ -132,7 +132,7 @@ async function rpcWrite(name: string, params?: Record<string, unknown>): Promise
     return writeResult(name, await supabase.rpc(name, params));
   } catch (e) {
     warn(name, e);
-    return { ok: false, error: errorMessage(e) };
+    return { ok: false, error: failureText(e) };
   }
 }
 
@@ -214,12 +214,12 @@ async function chamarExclusao(rpc: string, alvo: string): Promise<OperationResul
     const { error } = await supabase.rpc(rpc, { alvo });
     if (error) {
       warn(rpc, errorMessage(error));
-      return { ok: false, error: errorMessage(error) };
+      return { ok: false, error: failureText(error) };
     }
     return { ok: true };
   } catch (e) {
     warn(rpc, errorMessage(e));
-    return { ok: false, error: errorMessage(e) };
+    return { ok: false, error: failureText(e) };
   }
 }
 
@@ -286,12 +286,12 @@ export async function adminReRoutearPista(
       novo_wkt: routeEwkt(route.path),
       nova_distancia: route.distance,
     });
-    if (error) return { ok: false, error: errorMessage(error) };
+    if (error) return { ok: false, error: failureText(error) };
     return route.straightSegments > 0
       ? { ok: true, distancia: route.distance, retas: route.straightSegments }
       : { ok: true, distancia: route.distance };
   } catch (e) {
-    return { ok: false, error: errorMessage(e) || 'Falha ao re-rotear' };
+    return { ok: false, error: failureText(e, 'Falha ao re-rotear') };
   }
 }
 
@@ -308,12 +308,12 @@ export async function limparPistasAbandonadas(dias = 90): Promise<OperationResul
     const { data, error } = await supabase.rpc('limpar_pistas_abandonadas', { dias });
     if (error) {
       warn('limpar_pistas_abandonadas', error);
-      return { ok: false, error: errorMessage(error) };
+      return { ok: false, error: failureText(error) };
     }
     return { ok: true, qtd: data as number };
   } catch (e) {
     warn('limpar_pistas_abandonadas', e);
-    return { ok: false, error: errorMessage(e) };
+    return { ok: false, error: failureText(e) };
   }
 }
 

@@ -10,6 +10,7 @@
 //   onSessionChange(listener): () => void              the returned function stops listening
 import type { AuthChangeEvent, AuthError } from '@supabase/supabase-js';
 import { readStoredSession, sessionOfAnswer, supabase, userSessionOf, type UserSession } from './client';
+import { gotNoAnswer, SEM_CONEXAO } from './conventions';
 
 export type { UserSession };
 export { sessionOfAnswer };
@@ -17,25 +18,31 @@ export { sessionOfAnswer };
 export type EmailCredentials = { email: string; password: string };
 type AuthAnswer = { error: AuthError | null };
 
+/** The auth server's own message stays; a request that got no answer says so in Portuguese. */
+function answerOf(error: AuthError | null): AuthAnswer {
+  if (error && gotNoAnswer(error)) error.message = SEM_CONEXAO;
+  return { error };
+}
+
 export async function signUpWithEmail(credentials: EmailCredentials): Promise<AuthAnswer> {
   const { error } = await supabase.auth.signUp(credentials);
-  return { error };
+  return answerOf(error);
 }
 
 export async function signInWithEmail(credentials: EmailCredentials): Promise<AuthAnswer> {
   const { error } = await supabase.auth.signInWithPassword(credentials);
-  return { error };
+  return answerOf(error);
 }
 
 /** Signs in with the ID token of a Google sign-in on the device. */
 export async function signInWithGoogleToken(idToken: string): Promise<AuthAnswer> {
   const { error } = await supabase.auth.signInWithIdToken({ provider: 'google', token: idToken });
-  return { error };
+  return answerOf(error);
 }
 
 export async function signOut(): Promise<AuthAnswer> {
   const { error } = await supabase.auth.signOut();
-  return { error };
+  return answerOf(error);
 }
 
 export function readClientSession() {

@@ -296,11 +296,15 @@ describe('deleting circuits', () => {
     expect(wire.sf.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
   });
 
-  it('a refused delete reports the backend\'s reason and nothing removed', async () => {
+  it.each([
+    ['the circuit', 'Nao foi possivel apagar a pista.', '42501', '[deleteCircuitCompleto] pista: Nao foi possivel apagar a pista.'],
+    ['the circuit, gone', 'Pista nao encontrada.', '42501', '[deleteCircuitCompleto] pista: Pista nao encontrada.'],
+    ['its races', 'update or delete on table "events" violates foreign key constraint', '23503', '[deleteCircuitCompleto] evento: update or delete on table "events" violates foreign key constraint'],
+  ])("a refused delete of %s reports the backend's reason, names the step and removes nothing", async (_label, message, code, line) => {
     await signInAs(wire.sf, 'u1');
-    wire.sf.rpc('excluir_pista_completa', pgError('Nao foi possivel apagar a pista.', '42501', 403));
-    expect(await deleteCircuitCompleto('c1')).toEqual({ ok: false, eventosRemovidos: 0, error: 'Nao foi possivel apagar a pista.' });
-    expect(warned.lines()).toEqual(['[deleteCircuitCompleto] Nao foi possivel apagar a pista.']);
+    wire.sf.rpc('excluir_pista_completa', pgError(message, code, 403));
+    expect(await deleteCircuitCompleto('c1')).toEqual({ ok: false, eventosRemovidos: 0, error: message });
+    expect(warned.lines()).toEqual([line]);
   });
 });
 

@@ -25,6 +25,7 @@ import { supabase } from './client';
 import {
   NAO_LOGADO,
   errorMessage,
+  failureText,
   escapeLike,
   firstRow,
   getCurrentUserId,
@@ -33,6 +34,7 @@ import {
   rowOrNull,
   toNumber,
   warn,
+  warnStep,
   writeOk,
   type OperationResult,
 } from './conventions';
@@ -148,7 +150,7 @@ export async function insertCircuit(row: NewCircuitRow): Promise<OperationResult
   const res = await supabase.from('circuits').insert(row).select('id').single();
   if (res.error || !res.data) {
     warn('insertCircuit', res.error);
-    return { ok: false, error: errorMessage(res.error) };
+    return { ok: false, error: failureText(res.error) };
   }
   return { ok: true, id: (res.data as { id: string }).id };
 }
@@ -321,6 +323,16 @@ export async function deleteCircuit(circuitId: string): Promise<boolean> {
   return true;
 }
 
+/** What `excluir_pista_completa` raises when the circuit itself is not deleted. */
+const PISTA_NAO_APAGADA = new Set(['Pista nao encontrada.', 'Nao foi possivel apagar a pista.']);
+
+/** The step of the deletion a backend error stopped: the circuit's, else its races' (the only other step). */
+function failedStep(error: unknown): 'pista:' | 'evento:' | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || code === '' || code.startsWith('PGRST')) return null;
+  return PISTA_NAO_APAGADA.has(errorMessage(error)) ? 'pista:' : 'evento:';
+}
+
 /**
  * Deletes the circuit and the races run on it in one backend transaction
  * (RPC `excluir_pista_completa`): either all of them go or none.
@@ -331,12 +343,14 @@ export async function deleteCircuitCompleto(circuitId: string): Promise<Operatio
     if (!uid) return { ok: false, eventosRemovidos: 0, error: NAO_LOGADO };
     const { data, error } = await supabase.rpc('excluir_pista_completa', { p_circuit_id: circuitId });
     if (error) {
-      warn('deleteCircuitCompleto', errorMessage(error));
-      return { ok: false, eventosRemovidos: 0, error: errorMessage(error) || 'falha inesperada' };
+      const step = failedStep(error);
+      if (step) warnStep('deleteCircuitCompleto', step, errorMessage(error));
+      else warn('deleteCircuitCompleto', errorMessage(error));
+      return { ok: false, eventosRemovidos: 0, error: failureText(error, 'falha inesperada') };
     }
     return { ok: true, eventosRemovidos: toNumber(data) };
   } catch (e) {
-    return { ok: false, eventosRemovidos: 0, error: errorMessage(e) || 'falha inesperada' };
+    return { ok: false, eventosRemovidos: 0, error: failureText(e, 'falha inesperada') };
   }
 }
 

@@ -1,4 +1,4 @@
-import { escapeLike, isDuplicateError, namePattern, writeResult, listOrEmpty, listOrNull, countOrZero, numberOrNull, getCurrentUser, getCurrentUserId, getSessionUser } from './conventions';
+import { escapeLike, failureText, runnerError, NAO_CONCLUIDO, SEM_CONEXAO, isDuplicateError, namePattern, writeResult, listOrEmpty, listOrNull, countOrZero, numberOrNull, getCurrentUser, getCurrentUserId, getSessionUser } from './conventions';
 import { supabase } from './client';
 import { fakeJwt, signInAs, signOutLocally, withScriptedFetch, type Answer } from '@/test/scriptedFetch';
 
@@ -115,16 +115,19 @@ describe('result helpers', () => {
   afterEach(() => warnSpy.mockRestore());
 
   it('writeResult carries the backend message and warns with the tag', () => {
-    expect(writeResult('blockUser', { error: { message: 'denied' } })).toEqual({ ok: false, error: 'denied' });
-    expect(warnSpy).toHaveBeenCalledWith('[blockUser]', { message: 'denied' });
+    expect(writeResult('blockUser', { error: { message: 'Acesso restrito a administradores', code: '42501' } })).toEqual({
+      ok: false,
+      error: 'Acesso restrito a administradores',
+    });
+    expect(warnSpy).toHaveBeenCalledWith('[blockUser]', { message: 'Acesso restrito a administradores', code: '42501' });
     expect(writeResult('blockUser', { error: null })).toEqual({ ok: true });
   });
 
-  it('writeResult of a write that met no network gives no text of its own, after the warning', async () => {
+  it('writeResult of a write that met no network gives the Portuguese no-connection text, after the warning', async () => {
     await signInAs(wire.sf, 'u-offline-write');
     wire.sf.offline();
     const res = await supabase.from('support_tickets').insert({ message: 'x' });
-    expect(writeResult('sendSupportTicket', res)).toEqual({ ok: false });
+    expect(writeResult('sendSupportTicket', res)).toEqual({ ok: false, error: SEM_CONEXAO });
     expect(warnSpy).toHaveBeenCalledWith('[sendSupportTicket]', expect.objectContaining({ message: expect.stringContaining('Network request failed') }));
   });
 
@@ -141,5 +144,42 @@ describe('result helpers', () => {
     expect(warnSpy).toHaveBeenCalledWith('[getX]', { message: 'x' });
     expect(listOrNull('getX', { data: null, error: null })).toEqual([]);
     expect(listOrNull('getX', { data: [1, 2], error: null })).toEqual([1, 2]);
+  });
+});
+
+describe('failureText', () => {
+  class StorageUnknownError extends Error {
+    constructor(message: string, readonly originalError: unknown) {
+      super(message);
+      this.name = 'StorageUnknownError';
+    }
+  }
+  it.each<[string, unknown, string]>([
+    ['a message raised by a procedure', { message: 'Limite de convites para essa pessoa hoje. Tente amanha.', code: 'P0001' }, 'Limite de convites para essa pessoa hoje. Tente amanha.'],
+    ['a row rule refusal with its code', { message: 'Acesso restrito a administradores', code: '42501' }, 'Acesso restrito a administradores'],
+    ['a runner text of the data layer', 'Voce ja denunciou esse usuario.', 'Voce ja denunciou esse usuario.'],
+    ['the REST client offline', { message: 'TypeError: Network request failed', details: '', hint: '', code: '' }, SEM_CONEXAO],
+    ['a browser fetch offline', new TypeError('Failed to fetch'), SEM_CONEXAO],
+    ['an aborted request', { message: 'AbortError: The user aborted a request.', code: '' }, SEM_CONEXAO],
+    ['the auth client offline', Object.assign(new Error('Network request failed'), { name: 'AuthRetryableFetchError', status: 0 }), SEM_CONEXAO],
+    ['the storage client offline', new StorageUnknownError('Network request failed', new TypeError('Network request failed')), SEM_CONEXAO],
+    ["the storage server's refusal", { name: 'StorageApiError', message: 'Bucket not found', statusCode: '404' }, NAO_CONCLUIDO],
+    ["the REST server's own error", { message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' }, NAO_CONCLUIDO],
+    ["a gateway's answer", { message: 'upstream connect error' }, NAO_CONCLUIDO],
+    ['an exception of the client code', new TypeError("Cannot read properties of undefined (reading 'id')"), NAO_CONCLUIDO],
+    ['nothing at all', undefined, NAO_CONCLUIDO],
+  ])('%s', (_label, error, expected) => {
+    expect(failureText(error)).toBe(expected);
+  });
+
+  it("gives the operation's own fallback where it has one, never for a call without an answer", () => {
+    expect(failureText(new Error('x is undefined'), 'falha inesperada')).toBe('falha inesperada');
+    expect(failureText(new TypeError('Network request failed'), 'falha inesperada')).toBe(SEM_CONEXAO);
+  });
+
+  it('runnerError keeps the code and details of the error for the log', () => {
+    const offline = { message: 'TypeError: Network request failed', details: 'stack', hint: '', code: '' };
+    expect(runnerError(offline)).toEqual({ ...offline, message: SEM_CONEXAO });
+    expect(runnerError(null)).toBeNull();
   });
 });

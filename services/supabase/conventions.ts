@@ -2,12 +2,12 @@
 // duplicate keys, the "[tag]" warning and name-search patterns.
 import type { User } from '@supabase/supabase-js';
 import { readStoredSession, sessionOfAnswer, supabase, type UserSession } from './client';
-import { NAO_LOGADO } from './runnerTexts';
+import { NAO_CONCLUIDO, NAO_LOGADO, RUNNER_TEXTS, SEM_CONEXAO } from './runnerTexts';
 
 /** Result of a data-access write; operations add their own fields. */
 export type OperationResult<Extra extends object = Record<never, never>> = { ok: boolean; error?: string } & Extra;
 
-export { NAO_LOGADO } from './runnerTexts';
+export { NAO_CONCLUIDO, NAO_LOGADO, SEM_CONEXAO } from './runnerTexts';
 
 /** Error as the client reports it inside an answer. */
 export type BackendError = { message?: string; code?: string } | null | undefined;
@@ -114,16 +114,51 @@ export function writeOk(tag: string, res: { error: BackendError }, log = true): 
   return true;
 }
 
+/** A database error code (SQLSTATE): five digits or capital letters. */
+const SQLSTATE = /^[0-9A-Z]{5}$/;
+
+/** Names and texts the clients give a request that got no answer. */
+const NO_ANSWER =
+  /^(FetchError|AbortError|AuthRetryableFetchError|FunctionsFetchError)\b|network request failed|failed to fetch|fetch failed|load failed|network ?error|timed? ?out|aborted/i;
+
+/** Whether the error is a request that got no answer (no network, a dropped connection). */
+export function gotNoAnswer(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { name, originalError } = error as { name?: unknown; originalError?: unknown };
+  return (
+    NO_ANSWER.test(typeof name === 'string' ? name : '') ||
+    NO_ANSWER.test(errorMessage(error)) ||
+    NO_ANSWER.test(errorMessage(originalError))
+  );
+}
+
 /**
- * A write with an OperationResult: ok, or ok false with the backend's message.
- * A request that got no answer (status 0: no network) has no backend message,
- * only the client's own English text, so `error` stays absent and the screen
- * shows its own failure text.
+ * The failure text a runner may read, made here for every operation. The
+ * backend's own message (one with a database error code: what a procedure or
+ * a rule raised) and the data layer's runner texts pass as they are. A call
+ * that got no answer gives SEM_CONEXAO; any other text (a library's, a
+ * gateway's, the storage server's) gives `fallback`.
  */
-export function writeResult(tag: string, res: { error: BackendError; status?: number }, log = true): OperationResult {
+export function failureText(error: unknown, fallback: string = NAO_CONCLUIDO): string {
+  if (error && typeof error === 'object') {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    if (typeof code === 'string' && SQLSTATE.test(code) && typeof message === 'string' && message.trim() !== '') return message;
+  }
+  const text = typeof error === 'string' ? error : errorMessage(error);
+  if (RUNNER_TEXTS.has(text)) return text;
+  return gotNoAnswer(error) ? SEM_CONEXAO : fallback;
+}
+
+/** The error with `failureText` as its message (code and details kept for the log), or null. */
+export function runnerError<E extends object>(error: E | null | undefined, fallback?: string): (E & { message: string }) | null {
+  return error ? { ...error, message: failureText(error, fallback) } : null;
+}
+
+/** A write with an OperationResult: ok, or ok false with `failureText` of the error, after a warning. */
+export function writeResult(tag: string, res: { error: BackendError }, log = true): OperationResult {
   if (res.error) {
     if (log) warn(tag, res.error);
-    return res.status === 0 ? { ok: false } : { ok: false, error: errorMessage(res.error) };
+    return { ok: false, error: failureText(res.error) };
   }
   return { ok: true };
 }

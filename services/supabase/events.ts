@@ -26,6 +26,7 @@ import { supabase } from './client';
 import {
   countOrZero,
   errorMessage,
+  failureText,
   firstRow,
   getCurrentUserId,
   isDuplicateError,
@@ -261,7 +262,7 @@ export async function createEvent(input: EventInput): Promise<OperationResult<{ 
   const inserted = await supabase.from('events').insert(row).select('id').single();
   if (inserted.error || !inserted.data) {
     warn('createEvent', inserted.error);
-    return { ok: false, error: errorMessage(inserted.error) };
+    return { ok: false, error: failureText(inserted.error) };
   }
   const id = (inserted.data as { id: string }).id;
 
@@ -360,7 +361,7 @@ export async function joinEvent(eventId: string): Promise<OperationResult> {
   const { error } = await supabase.from('event_participants').insert({ event_id: eventId, user_id: uid });
   if (error && !isDuplicateError(error)) {
     warn('joinEvent', error);
-    return { ok: false, error: errorMessage(error) };
+    return { ok: false, error: failureText(error) };
   }
   return { ok: true };
 }
@@ -540,7 +541,7 @@ export async function registrarTentativaEvento(
   });
   if (error) {
     warn('registrar_tentativa_evento', errorMessage(error));
-    return { ok: false, motivo: errorMessage(error) };
+    return { ok: false, motivo: failureText(error) };
   }
   return data as EventAttemptResult;
 }
@@ -561,7 +562,7 @@ export async function registrarRecordePista(
   });
   if (error) {
     warn('registrar_recorde_pista', errorMessage(error));
-    return { ok: false, motivo: errorMessage(error) };
+    return { ok: false, motivo: failureText(error) };
   }
   return data as CircuitRecordResult;
 }
@@ -588,7 +589,7 @@ export async function createChallenge(input: ChallengeInput): Promise<OperationR
     .single();
   if (res.error || !res.data) {
     warn('createChallenge', res.error);
-    return { ok: false, error: errorMessage(res.error) };
+    return { ok: false, error: failureText(res.error) };
   }
   return { ok: true, id: (res.data as { id: string }).id };
 }

@@ -5,7 +5,7 @@
 //   getCommentCount(targetId, kind = 'post'): Promise<number>
 //   getTargetStats(ids, kind = 'post'): Promise<Map<string, TargetStats> | null>   (null on failure)
 import { supabase } from './client';
-import { countOrZero, getCurrentUserId, inParts, toNumber } from './conventions';
+import { countOrZero, getCurrentUserId, inParts, runnerError, toNumber } from './conventions';
 
 /** "event" targets a feed event; anything else a post. */
 export type TargetKind = 'post' | 'event' | string;
@@ -26,14 +26,14 @@ export async function toggleLike(targetId: string, kind: TargetKind = 'post'): P
     .eq(column, targetId)
     .limit(1)
     .maybeSingle();
-  if (error) throw error;
+  if (error) throw runnerError(error);
   if (!data) {
     const insert = await supabase.from('post_likes').insert({ user_id: uid, [column]: targetId });
-    if (insert.error) throw insert.error;
+    if (insert.error) throw runnerError(insert.error);
     return true;
   }
   const removal = await supabase.from('post_likes').delete().eq('user_id', uid).eq(column, targetId);
-  if (removal.error) throw removal.error;
+  if (removal.error) throw runnerError(removal.error);
   return false;
 }
 

@@ -8,7 +8,7 @@
 //   fecharCanal(channel): void
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { supabase } from './client';
-import { errorMessage, firstRow, warn } from './conventions';
+import { errorMessage, failureText, firstRow, warn } from './conventions';
 
 /** The answer of a sharing RPC; `error` "limit_reached" when a backend limit refuses a start. */
 export type LiveTrackingAnswer = { ok: boolean; error?: string };
@@ -24,14 +24,14 @@ async function callRpc(tag: string, name: string, args?: Record<string, number>)
     const { data, error } = await supabase.rpc(name, args);
     if (error) {
       warn(tag, errorMessage(error));
-      return { ok: false, error: errorMessage(error) };
+      return { ok: false, error: failureText(error) };
     }
     const row = firstRow<{ ok?: unknown; error?: unknown }>(data);
     if (!row) return { ok: false, error: SEM_RESPOSTA };
     return typeof row.error === 'string' ? { ok: row.ok === true, error: row.error } : { ok: row.ok === true };
   } catch (e) {
     warn(tag, errorMessage(e));
-    return { ok: false, error: errorMessage(e) || String(e) };
+    return { ok: false, error: failureText(e) };
   }
 }
 

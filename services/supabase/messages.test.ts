@@ -13,6 +13,7 @@ import {
 } from './messages';
 import { withScriptedRealtime } from '@/test/realtime';
 import { sendSupportTicket } from './support';
+import { NAO_CONCLUIDO } from './runnerTexts';
 import { withScriptedFetch, signInAs, rows, pgError } from '@/test/scriptedFetch';
 
 const wire = withScriptedFetch();
@@ -245,13 +246,11 @@ describe('uploadChatAttachment', () => {
     expect(a.url).not.toEqual(b.url);
   });
 
-  it('gives the failure text when decoding or the upload fails', async () => {
+  it("gives the app's failure text when decoding or the upload fails, never the storage server's English", async () => {
     await signInAs(wire.sf, 'me');
-    const bad = await uploadChatAttachment('***not base64***');
-    expect(bad.url).toBeNull();
-    expect(bad.error).toBeTruthy();
+    expect(await uploadChatAttachment('***not base64***')).toEqual({ url: null, error: NAO_CONCLUIDO });
     wire.sf.on('POST', upload, pgError('Bucket not found', '404', 404));
-    expect(await uploadChatAttachment(png)).toEqual({ url: null, error: 'Bucket not found' });
+    expect(await uploadChatAttachment(png)).toEqual({ url: null, error: NAO_CONCLUIDO });
   });
 });
 

@@ -19,7 +19,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import * as Crypto from 'expo-crypto';
 import { config } from '@/services/config';
 import { supabase } from './client';
-import { errorMessage, filterValue, getCurrentUserId, warn, writeOk, type OperationResult } from './conventions';
+import { errorMessage, failureText, filterValue, getCurrentUserId, warn, writeOk, type OperationResult } from './conventions';
 import { base64Bytes, publicObjectUrl } from './storageUpload';
 
 export type DirectMessage = {
@@ -159,7 +159,7 @@ export async function sendChatMessage(
     })
     .select('id')
     .single();
-  if (error) return { ok: false, error: errorMessage(error) };
+  if (error) return { ok: false, error: failureText(error) };
   const id = (data as { id?: string } | null)?.id;
   return id ? { ok: true, id } : { ok: true };
 }
@@ -179,7 +179,7 @@ export async function deleteConversation(otherUserId: string): Promise<Operation
     supabase.from('direct_messages').update({ deleted_by_receiver: true }).eq('sender_id', otherUserId).eq('receiver_id', uid),
   ]);
   const failure = mine.error ?? theirs.error;
-  return failure ? { ok: false, error: errorMessage(failure) } : { ok: true };
+  return failure ? { ok: false, error: failureText(failure) } : { ok: true };
 }
 
 export async function deleteMessageForEveryone(messageId: string): Promise<OperationResult> {
@@ -189,7 +189,7 @@ export async function deleteMessageForEveryone(messageId: string): Promise<Opera
 // Row security turns a refused write into one that touches no row: only a
 // returned row means the backend did it.
 function changedOne(res: { data: unknown[] | null; error: { message?: string } | null }): OperationResult {
-  if (res.error) return { ok: false, error: errorMessage(res.error) };
+  if (res.error) return { ok: false, error: failureText(res.error) };
   return res.data && res.data.length > 0 ? { ok: true } : { ok: false, error: 'mensagem nao encontrada' };
 }
 
@@ -219,10 +219,10 @@ export async function uploadChatAttachment(
     const { error } = await bucket.upload(name, bytes.buffer as ArrayBuffer, {
       contentType: ext === 'png' ? 'image/png' : 'image/jpeg',
     });
-    if (error) return { url: null, error: errorMessage(error) };
+    if (error) return { url: null, error: failureText(error) };
     return { url: bucket.getPublicUrl(name).data.publicUrl, error: null };
   } catch (e) {
-    return { url: null, error: errorMessage(e) || String(e) };
+    return { url: null, error: failureText(e) };
   }
 }
 
@@ -251,7 +251,7 @@ export async function getAttachmentFlags(messageId: string): Promise<AttachmentF
 
 export async function removeChatAttachment(path: string): Promise<OperationResult> {
   const { error } = await supabase.storage.from(CHAT_BUCKET).remove([path]);
-  return error ? { ok: false, error: errorMessage(error) } : { ok: true };
+  return error ? { ok: false, error: failureText(error) } : { ok: true };
 }
 
 /**

@@ -12,6 +12,7 @@
 import { supabase } from './client';
 import {
   errorMessage,
+  failureText,
   type BackendError,
   fileReport,
   getCurrentUserId,
@@ -159,7 +160,7 @@ export async function createMixedPost(
   }, opts.id);
   if (!ins.id) {
     warn('createMixedPost', ins.error);
-    return { ok: false, error: errorMessage(ins.error), ...(ins.unknown ? { unknown: true } : {}) };
+    return { ok: false, error: failureText(ins.error), ...(ins.unknown ? { unknown: true } : {}) };
   }
   await notifyIfAny(ins.id, text ?? '', opts.mentions);
   return { ok: true, id: ins.id, ...stored(ins) };
@@ -199,7 +200,7 @@ export async function createVideoPost(
   });
   if (error || !id) {
     warn('createVideoPost', error);
-    return { ok: false, error: errorMessage(error) };
+    return { ok: false, error: failureText(error) };
   }
   await notifyIfAny(id, text ?? '', opts.mentions);
   return { ok: true, id };

@@ -30,6 +30,7 @@
 import { supabase } from './client';
 import {
   errorMessage,
+  failureText,
   foldText,
   getCurrentUserId,
   instantMs,
@@ -190,7 +191,7 @@ export async function createTeam(input: NewTeam): Promise<OperationResult<{ team
     .single();
   if (error || !data) {
     warn('createTeam', error);
-    return { ok: false, error: errorMessage(error) || 'falha ao criar' };
+    return { ok: false, error: failureText(error, 'falha ao criar') };
   }
   const team = data as Team;
   const owner = await supabase
@@ -200,7 +201,7 @@ export async function createTeam(input: NewTeam): Promise<OperationResult<{ team
     warn('createTeam member', owner.error);
     // No team may be left without its owner.
     await supabase.from('teams').delete().eq('id', team.id);
-    return { ok: false, error: errorMessage(owner.error) };
+    return { ok: false, error: failureText(owner.error) };
   }
   return { ok: true, team };
 }
@@ -275,7 +276,7 @@ export async function leaveOrDeleteTeam(teamId: string, owner: boolean): Promise
 /** Writes the team's photo address; a write that reaches no row (not the owner) is a failure. */
 export async function updateTeamAvatar(teamId: string, url: string): Promise<OperationResult> {
   const { data, error } = await supabase.from('teams').update({ avatar_url: url }).eq('id', teamId).select('id');
-  if (error) return { ok: false, error: errorMessage(error) };
+  if (error) return { ok: false, error: failureText(error) };
   if (!data || data.length === 0) return { ok: false, error: 'nenhuma equipe atualizada' };
   return { ok: true };
 }
@@ -562,7 +563,7 @@ export async function sendTeamMessage(teamId: string, text: string): Promise<Ope
     .insert({ team_id: teamId, user_id: uid, content: cutAtCodePoint(trimmed, TEAM_MESSAGE_MAX_UNITS) });
   if (error) {
     warn('sendTeamMessage', error.message);
-    return { ok: false, error: errorMessage(error) };
+    return { ok: false, error: failureText(error) };
   }
   return { ok: true };
 }

@@ -122,6 +122,45 @@ describe('npm run demo', () => {
     expectClean(errors);
   });
 
+  it('"Editar perfil" on a 412-pixel phone stacks its fields: no label or box lies over another', async () => {
+    const { page, errors } = await open();
+    await page.getByText('Perfil', { exact: true }).last().click();
+    await page.getByLabel('Editar perfil').first().click();
+    await page.getByPlaceholder('Fale um pouco sobre voce', { exact: true }).waitFor();
+    // Each field: its label's box and its input's box, by the input's accessible name.
+    const boxes = await page.evaluate(() => {
+      const out: { name: string; part: 'label' | 'input'; top: number; bottom: number; left: number; right: number }[] = [];
+      for (const input of Array.from(document.querySelectorAll('input[aria-label], textarea[aria-label]'))) {
+        const name = input.getAttribute('aria-label') ?? '';
+        // The label is the input's sibling in its field.
+        const label = Array.from(input.parentElement?.children ?? []).find((c) => c !== input && c.textContent === name.toUpperCase());
+        const r = input.getBoundingClientRect();
+        out.push({ name, part: 'input', top: r.top, bottom: r.bottom, left: r.left, right: r.right });
+        if (label) {
+          const l = label.getBoundingClientRect();
+          out.push({ name, part: 'label', top: l.top, bottom: l.bottom, left: l.left, right: l.right });
+        }
+      }
+      return out;
+    });
+    expect(boxes.filter((b) => b.part === 'label').map((b) => b.name)).toEqual(expect.arrayContaining(['Bio', 'Cidade', 'Altura (cm)']));
+    const overlaps: string[] = [];
+    for (let i = 0; i < boxes.length; i++) {
+      const a = boxes[i];
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5 || a.right <= b.left + 0.5 || b.right <= a.left + 0.5;
+        if (!apart) overlaps.push(`${a.name} ${a.part} over ${b.name} ${b.part}`);
+      }
+    }
+    expect(overlaps).toEqual([]);
+    // The height takes three characters, as centimetres are typed.
+    const height = page.getByLabel('Altura (cm)', { exact: true });
+    await height.fill('');
+    await height.pressSequentially('1750');
+    expect(await height.inputValue()).toBe('175');
+    expectClean(errors);
+  });
+
   it("a run's detail shows its calories and effort zone from the owner's figures", async () => {
     const { page, errors } = await open();
     await page.getByText('Perfil', { exact: true }).last().click();

@@ -110,15 +110,29 @@ export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tr
         sendTarget();
         drawPendingTrack();
       } else if (message.type === 'poiTap') {
+        console.log('[RN] POI tap:', message.id);
         now.onPoiTap(message.id);
       } else if (message.type === 'mapTapEmpty') {
         if (!now.tracking && now.targetCircuit) {
+          console.log('[RN] tap no vazio -> desselecionando pista');
           now.onClearTarget();
         }
       }
     },
     [run, sendPins, sendTarget, drawPendingTrack],
   );
+
+  const onUnreadMessage = useCallback((data: string) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch (e) {
+      console.log('[RN] msg parse error:', e);
+      return;
+    }
+    if ((parsed as { type?: unknown } | null)?.type === 'recenter') return;
+    console.log('[RN] msg:', parsed);
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -152,6 +166,7 @@ export function RunMapView({ location, focusTick, targetCircuit, poiCircuits, tr
       html={RunMapPage}
       accepts={RUN_MAP_MESSAGES}
       onPageMessage={onPageMessage}
+      onUnreadMessage={onUnreadMessage}
       tiles={lerTileCacheado}
       style={style ?? StyleSheet.absoluteFill}
       onLayout={() => run(recorderMapCalls.invalidate())}

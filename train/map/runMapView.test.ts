@@ -1,6 +1,6 @@
 import { ewkbHex } from '@/test/ewkb';
 import { HOSTILE } from '@/test/mapPages';
-import { captureWarnings } from '@/test/console';
+import { captureLogs } from '@/test/console';
 import { createTileCaching, parseRouteGeoJSON, pinItems, targetRouteScripts, type TileProgress } from './runMapView';
 
 const POINTS = [
@@ -10,7 +10,7 @@ const POINTS = [
 ];
 const LNG_LAT = POINTS.map((p) => [p.lng, p.lat] as [number, number]);
 
-const warnings = captureWarnings();
+const logs = captureLogs();
 
 describe('parseRouteGeoJSON', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('parseRouteGeoJSON', () => {
     ['an object without coordinates', { points: LNG_LAT }, true],
   ])('gives no route for %s', (_n, route, warned) => {
     expect(parseRouteGeoJSON(route)).toEqual([]);
-    expect(warnings.spy.mock.calls.some((c) => c[0] === '[parseRouteGeoJSON] formato nao reconhecido:')).toBe(warned);
+    expect(logs.spy.mock.calls.some((c) => c[0] === '[parseRouteGeoJSON] formato nao reconhecido:')).toBe(warned);
   });
 });
 
@@ -51,7 +51,11 @@ describe('pinItems', () => {
       { id: 'b', lat: -23.56, lng: -46.64, name: '', isEvent: false },
       { id: 'c', lat: -23.55, lng: -46.63, name: 'Um ponto', isEvent: false },
     ]);
-    expect(warnings.lines()).toEqual([`[POI] coords vazias: e route= ${'x'.repeat(100)}`]);
+    expect(logs.lines()).toEqual([
+      '[POI] circuito sem route: d Sem rota',
+      `[POI] coords vazias: e route= ${'x'.repeat(100)}`,
+      '[POI] enviando 3 pinos pro mapa',
+    ]);
   });
 });
 

@@ -33,7 +33,7 @@ export function parseRouteGeoJSON(route: unknown): LatLng[] {
     Array.isArray(route) ||
     (typeof route === 'object' && Array.isArray((route as { coordinates?: unknown }).coordinates));
   if (!recognised) {
-    console.warn('[parseRouteGeoJSON] formato nao reconhecido:', kindOf(route));
+    console.log('[parseRouteGeoJSON] formato nao reconhecido:', kindOf(route));
     return [];
   }
   return parseRoute(route);
@@ -42,16 +42,20 @@ export function parseRouteGeoJSON(route: unknown): LatLng[] {
 export function pinItems(circuits: readonly MapCircuit[]): PinItem[] {
   const out: PinItem[] = [];
   for (const c of circuits) {
-    if (c.route === null || c.route === undefined || c.route === '') continue;
+    if (c.route === null || c.route === undefined || c.route === '') {
+      console.log('[POI] circuito sem route:', c.id, c.name);
+      continue;
+    }
     const points = parseRouteGeoJSON(c.route);
     if (points.length === 0) {
       const text = typeof c.route === 'string' ? c.route : JSON.stringify(c.route) ?? '';
-      console.warn('[POI] coords vazias:', c.id, 'route=', text.slice(0, 100));
+      console.log('[POI] coords vazias:', c.id, 'route=', text.slice(0, 100));
       continue;
     }
     const mid = points[Math.floor(points.length / 2)];
     out.push({ id: c.id, lat: mid.lat, lng: mid.lng, name: c.name ?? '', isEvent: !!c.event_id });
   }
+  console.log('[POI] enviando', out.length, 'pinos pro mapa');
   return out;
 }
 
@@ -82,7 +86,7 @@ export function targetRouteScripts(
     route = parseRouteGeoJSON(target.route);
     waypoints = waypointsOf(target.route_waypoints);
   } catch (e) {
-    console.warn('[runMapView] erro parseando rota do circuito', e);
+    console.log('erro parseando rota do circuito', e);
     return [];
   }
   if (route.length < 2) return [];

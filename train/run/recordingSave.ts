@@ -23,6 +23,8 @@ export type PedidoDeSalvamento = {
   gravacao: Gravacao;
   /** Ask Health Connect for the window's steps (runs only). */
   passosDoHealthConnect: boolean;
+  /** The save's name in its log line when every attempt failed (the run's by default). */
+  tag?: string;
 };
 
 export type GravacaoSalva = { userId: string; result: SaveRunResult; amostrasFC: HrSample[]; totalSteps: number };
@@ -58,7 +60,10 @@ export async function salvarGravacaoEmSegundoPlano(pedido: PedidoDeSalvamento): 
       const hc = await semFalha(() => buscarPassosDoPeriodo(g.startTime, g.endTime), null);
       if (typeof hc === 'number' && hc > 0) totalSteps = hc;
     }
-    const result = await salvarCorridaComTentativas({ ...g, id: pedido.id, amostrasFC, totalSteps, criadoEm: Date.now(), tentativas: 0 });
+    const result = await salvarCorridaComTentativas(
+      { ...g, id: pedido.id, amostrasFC, totalSteps, criadoEm: Date.now(), tentativas: 0 },
+      pedido.tag,
+    );
     // A checkpoint of this run may remain when its backup failed; the run is on the backend now.
     if (result.ok) await descartarCheckpointDaCorrida(g.startTime).catch(() => undefined);
     return { userId: user.id, result, amostrasFC, totalSteps };

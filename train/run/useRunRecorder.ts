@@ -355,6 +355,7 @@ export function useRunRecorder(host: RunRecorderHost) {
     }
     pararContagem();
     const check = verificarLargada(hostRef.current.targetCircuit, posicaoConhecida());
+    if (check.distancia !== null) console.log('[largada] distancia ate a partida (m):', check.distancia);
     if (!check.ok) {
       Alert.alert(check.titulo, check.mensagem);
       return;

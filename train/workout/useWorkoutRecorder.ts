@@ -177,6 +177,7 @@ function efeitosDoTreino({ dispatch, latest, mapControls, props }: Ligacoes) {
       id: backupId,
       gravacao: { ...gravacao, amostrasFC: sensorSamples },
       passosDoHealthConnect: false,
+      tag: 'sincronizarTreinoEmBackground',
     });
     if (salvo && !salvo.result.ok && salvo.result.recusa) {
       const shown = latest().activity;

@@ -27,6 +27,8 @@ export type MapWebViewProps = {
   /** Message types the host acts on; every other message is dropped. */
   accepts?: readonly PageMessageType[];
   onPageMessage?: (message: PageMessage) => void;
+  /** A message of the own page that was not read (not JSON, a type not accepted, bad fields), as it came. */
+  onUnreadMessage?: (data: string) => void;
   onLoadEnd?: () => void;
   /** Each layout of the map box (a page may then re-measure its map). */
   onLayout?: () => void;
@@ -54,7 +56,7 @@ const BRIDGE_TYPES: readonly PageMessageType[] = ['openLink', 'tileRequest'];
 /** Every navigation goes to the page check first. */
 const EVERY_ORIGIN = ['*'];
 
-export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd, onLayout, tiles, touches = true, style, ref }: MapWebViewProps) {
+export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onUnreadMessage, onLoadEnd, onLayout, tiles, touches = true, style, ref }: MapWebViewProps) {
   const webRef = useRef<WebView>(null);
   const source = useMemo(() => ({ html }), [html]);
 
@@ -78,7 +80,10 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
     (event: WebViewMessageEvent) => {
       if (!isOwnPageUrl(event.nativeEvent.url)) return;
       const message = readPageMessage(event.nativeEvent.data, readable);
-      if (!message) return;
+      if (!message) {
+        onUnreadMessage?.(String(event.nativeEvent.data));
+        return;
+      }
       if (message.type === 'openLink') {
         Linking.openURL(message.url).catch(() => undefined);
         return;
@@ -91,7 +96,7 @@ export function MapWebView({ html, accepts = NO_TYPES, onPageMessage, onLoadEnd,
       }
       onPageMessage?.(message);
     },
-    [readable, onPageMessage, tiles],
+    [readable, onPageMessage, onUnreadMessage, tiles],
   );
 
   if (Platform.OS === 'web') {
