@@ -107,6 +107,25 @@ describe('the thread', () => {
     await waitFor(() => expect(profileReads()).toHaveLength(1));
   });
 
+  it('reads a failed viewer profile again at the next opening instead of keeping it', async () => {
+    const profileReads = () => wire.sf.to('rpc/meu_perfil', 'POST');
+    wire.sf.failNext('rpc/meu_perfil', { method: 'POST' });
+    const { rerender, props } = await open();
+    await screen.findByText('Seja o primeiro a comentar');
+    await waitFor(() => expect(profileReads()).toHaveLength(1));
+    rerender(<CommentsSection {...props} visible={false} />);
+    rerender(<CommentsSection {...props} visible />);
+    await waitFor(() => expect(profileReads()).toHaveLength(2));
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'bora');
+    fireEvent.press(screen.getByLabelText('Enviar comentario'));
+    expect(await screen.findByText('Eu Mesmo')).toBeTruthy();
+    // A good answer is kept: the next opening does not read it again.
+    rerender(<CommentsSection {...props} visible={false} />);
+    rerender(<CommentsSection {...props} visible />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(profileReads()).toHaveLength(2);
+  });
+
   it('shows the comments with the restriction note when the viewer may not comment', async () => {
     await open({ post_comments: [comment('10')] }, { canComment: false });
     expect(await screen.findByText('texto 10')).toBeTruthy();

@@ -84,7 +84,12 @@ export function CommentsSection({
   // Read once the thread opens: every card holds a section, most never opened.
   const { data: profile } = useQuery({
     queryKey: MY_PROFILE_KEY,
-    queryFn: getMyProfile,
+    // A failed read is an error, not a kept null: the next opening asks again.
+    queryFn: async () => {
+      const me = await getMyProfile();
+      if (!me) throw new Error('meu_perfil falhou');
+      return me;
+    },
     enabled: visible && !!currentUserId,
     staleTime: POST_STATS_STALE_MS,
   });

@@ -131,19 +131,49 @@ describe('the caches', () => {
     expect(wire.sf.to('achievement_definitions')).toHaveLength(1);
   });
 
-  it('keeps the stored name after a failed names load and does not ask again', async () => {
-    wire.sf.table('achievement_definitions', pgError('boom'), 'GET');
-    await signInAs(wire.sf, 'me');
-    feedWorld(wire.sf);
-    const card = (id: string, meta: Record<string, unknown>) => <EventCard key={id} event={ev({ id, event_type: 'earned_achievement', metadata: meta })} />;
-    const first = renderFeed(card('e1', { achievement_key: 'a1', achievement_name: 'Madrugador' }));
-    await waitFor(() => expect(wire.sf.to('achievement_definitions')).toHaveLength(1));
-    expect(await screen.findByText('Ana conquistou "Madrugador"')).toBeTruthy();
-    first.unmount();
-    renderFeed(card('e2', { achievement_key: 'a1' }));
-    expect(await screen.findByText('Ana conquistou "uma conquista"')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(wire.sf.to('achievement_definitions')).toHaveLength(1);
+  describe('a failed names load is not kept', () => {
+    const DEFS = rows([{ id: 'a1', name: 'Maratonista', tier: 1 }]);
+    const card = (id: string, meta: Record<string, unknown>, props: Partial<EventCardProps> = {}) => (
+      <EventCard key={id} event={ev({ id, event_type: 'earned_achievement', metadata: meta })} {...props} />
+    );
+    const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+    beforeEach(async () => {
+      wire.sf.table('achievement_definitions', DEFS, 'GET');
+      wire.sf.failNext('achievement_definitions');
+      await signInAs(wire.sf, 'me');
+      feedWorld(wire.sf);
+    });
+
+    it('shows the stored name meanwhile, the next card reads again, and a good answer is kept', async () => {
+      const first = renderFeed(card('e1', { achievement_key: 'a1', achievement_name: 'Madrugador' }));
+      await waitFor(() => expect(wire.sf.to('achievement_definitions')).toHaveLength(1));
+      await settle();
+      expect(screen.getByText('Ana conquistou "Madrugador"')).toBeTruthy();
+      first.unmount();
+      const second = renderFeed(card('e2', { achievement_key: 'a1' }));
+      expect(await screen.findByText('Ana conquistou "Maratonista"')).toBeTruthy();
+      expect(wire.sf.to('achievement_definitions')).toHaveLength(2);
+      second.unmount();
+      renderFeed(card('e3', { achievement_key: 'a1' }));
+      expect(screen.getByText('Ana conquistou "Maratonista"')).toBeTruthy();
+      await settle();
+      expect(wire.sf.to('achievement_definitions')).toHaveLength(2);
+    });
+
+    it('reads again when the card comes back into view, and not while it is out of view', async () => {
+      const event = { achievement_key: 'a1' };
+      const view = renderFeed(card('e1', event));
+      await waitFor(() => expect(wire.sf.to('achievement_definitions')).toHaveLength(1));
+      await settle();
+      expect(screen.getByText('Ana conquistou "uma conquista"')).toBeTruthy();
+      view.rerender(card('e1', event, { isVisible: false }));
+      await settle();
+      expect(wire.sf.to('achievement_definitions')).toHaveLength(1);
+      view.rerender(card('e1', event, { isVisible: true }));
+      expect(await screen.findByText('Ana conquistou "Maratonista"')).toBeTruthy();
+      expect(wire.sf.to('achievement_definitions')).toHaveLength(2);
+    });
   });
 
   it('reads a circuit leader once for cards that ask together, and tells the defence', async () => {

@@ -1,5 +1,5 @@
 // A backend-written feed event (run, circuit, record, achievement, challenge) as a card; drawn by the feed card.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Avatar } from '@/activity/Avatar';
@@ -82,8 +82,11 @@ export const EventCard = memo(function EventCard({
   );
   const { id, event_type: type, circuit_id: circuitId, user_id: actorId } = event;
 
+  // Asked on mount, and again whenever the card comes back into view while the names are unknown.
+  const namesAsked = useRef(false);
   useEffect(() => {
-    if (type !== 'earned_achievement') return;
+    if (type !== 'earned_achievement' || (namesAsked.current && !isVisible)) return;
+    namesAsked.current = true;
     const loaded = nomesConquistasCarregados();
     if (loaded) {
       setNames(loaded);
@@ -96,7 +99,7 @@ export const EventCard = memo(function EventCard({
     return () => {
       alive = false;
     };
-  }, [type]);
+  }, [type, isVisible]);
 
   useEffect(() => {
     if (!circuitId || !needsLeader({ event_type: type, circuit_id: circuitId })) return;

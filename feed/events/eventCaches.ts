@@ -1,10 +1,10 @@
 // App-run caches of the event cards: achievement names by definition id and
 // circuit leaders by circuit id. Concurrent asks share one pending request.
-//   getNomesConquistas(): Promise<Record<string, string>>   (loaded once, even when empty)
+//   getNomesConquistas(): Promise<Record<string, string>>   (loaded once; a failed load gives {} and is not kept)
 //   nomesConquistasCarregados(): the loaded map, or null
 //   getLiderDaPistaComCache(circuitId): Promise<CircuitLeaderInfo | null>
 //   liderEmCache(circuitId): { leader } when cached (a leader or null), else undefined
-import { getAllAchievementDefs } from '@/services/supabase/activities';
+import { readAchievementDefs } from '@/services/supabase/activities';
 import { readCircuitLeader, type CircuitLeaderInfo } from '@/services/supabase/circuits';
 
 let names: Record<string, string> | null = null;
@@ -20,21 +20,23 @@ export function nomesConquistasCarregados(): Record<string, string> | null {
 export function getNomesConquistas(): Promise<Record<string, string>> {
   if (names) return Promise.resolve(names);
   if (!namesLoad) {
-    namesLoad = getAllAchievementDefs()
+    const load: Promise<Record<string, string>> = readAchievementDefs()
+      .catch(() => null)
       .then((defs) => {
+        if (namesLoad !== load) return {};
+        namesLoad = null;
+        // A failed read keeps nothing, so the next card asks again.
+        if (!defs) return {};
         const map: Record<string, string> = {};
         for (const d of defs) {
           const id = (d as { id?: unknown }).id;
           const name = (d as { name?: unknown }).name;
           if (id != null && id !== '' && typeof name === 'string' && name !== '') map[String(id)] = name;
         }
-        return map;
-      })
-      .catch(() => ({}))
-      .then((map) => {
         names = map;
         return map;
       });
+    namesLoad = load;
   }
   return namesLoad;
 }

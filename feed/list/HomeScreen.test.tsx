@@ -383,7 +383,7 @@ describe('HomeScreen when a read fails', () => {
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 
-  it('an administrator check that fails counts as not administrator: the feed shows without moderation', async () => {
+  it('an administrator check that fails counts as not administrator until the next focus asks again', async () => {
     await signInAs(wire.sf, 'boss');
     world({
       users: [
@@ -392,11 +392,21 @@ describe('HomeScreen when a read fails', () => {
       ],
       posts: [feedPost('p1', 'ana', minutesAgo(5))],
     });
-    wire.sf.failNext('rpc/fn_is_admin', { method: 'POST', times: 3 });
+    let down = true;
+    wire.sf.failNext('rpc/fn_is_admin', { method: 'POST', times: 100, where: () => down });
     open();
     await waitFor(() => expect(shownIds()).toEqual(['p1']));
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(screen.queryByLabelText('Excluir como admin')).toBeNull();
+    const checks = wire.sf.to('rpc/fn_is_admin').length;
+    down = false;
+    await refocus();
+    expect((await screen.findAllByLabelText('Excluir como admin')).length).toBeGreaterThan(0);
+    expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(checks + 1);
+    // A kept answer is not asked for again.
+    await refocus();
+    await screen.findAllByLabelText('Excluir como admin');
+    expect(wire.sf.to('rpc/fn_is_admin')).toHaveLength(checks + 1);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { useLaterFocus } from '@/ui/useLaterFocus';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { souTreinadorDe } from '@/services/supabase/teams';
+import { adminConhecido, ouvirAdmin, perguntarAdmin } from '@/services/adminStatus';
 import type { FeedItem } from '@/services/supabase/feed';
 import ActivityDetailModal from '@/activity/ActivityDetailModal';
 import ChallengesModal from '@/circuits/ChallengesModal';
@@ -130,7 +131,9 @@ export default function HomeScreen() {
   // A later focus reads failed session data again, and reloads only a feed older than its freshness.
   useLaterFocus(
     useCallback(() => {
-      const { feedKey: key, session: sess, sessionQ: sq } = latest.current;
+      const { feedKey: key, session: sess, sessionQ: sq, me } = latest.current;
+      // An administrator check that failed is asked again rather than kept as "not administrator".
+      if (sess && me && adminConhecido(me) === undefined) void perguntarAdmin(me);
       if (!sess) {
         if (sq.isError) void loadFeed();
         return;
@@ -217,7 +220,10 @@ export default function HomeScreen() {
   const [previewTeamId, setPreviewTeamId] = useState<string | null>(null);
 
   const friendIds = session?.friendIds ?? NO_IDS;
-  const isAdmin = session?.isAdmin ?? false;
+  // A later administrator answer (this screen's next focus, the tab bar, the admin screen) wins over the one the session data kept.
+  const [, adminAnswered] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => ouvirAdmin(adminAnswered), []);
+  const isAdmin = (sessionUserId ? adminConhecido(sessionUserId) : undefined) ?? session?.isAdmin ?? false;
 
   const renderItem = useCallback(
     ({ item }: { item: DisplayEntry }) => {

@@ -7,6 +7,7 @@ import {
   getActivitiesByIds,
   getActivitiesForDay,
   getAllAchievementDefs,
+  readAchievementDefs,
   getLeaderboardTop,
   getMinhaProgressao,
   getMonthlyOverview,
@@ -173,6 +174,7 @@ describe('without a signed-in user and on backend errors', () => {
     ['getActivitiesByIds', () => getActivitiesByIds(['a1']), 'activities', {}],
     ['getRecentActivitiesForUser', () => getRecentActivitiesForUser('u2'), 'activities', []],
     ['getAllAchievementDefs', () => getAllAchievementDefs(), 'achievement_definitions', []],
+    ['readAchievementDefs', () => readAchievementDefs(), 'achievement_definitions', null],
     ['melhorPaceHistorico', () => melhorPaceHistorico('u2'), 'activities', null],
   ])('%s needs no signed-in user and gives its empty value on error', async (name, call, table, onError) => {
     wire.sf.table(table, pgError('nope'));

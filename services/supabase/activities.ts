@@ -19,6 +19,7 @@
 //   getLeaderboardTop(scope, place, n = 10): Promise<LeaderboardTopEntry[]>
 //   getLeaderboardTopOrNull(scope, place, n = 10): Promise<LeaderboardTopEntry[] | null>
 //   getMyAchievements(): Promise<EarnedAchievement[]>
+//   readAchievementDefs(): Promise<AchievementDefinition[] | null>   (null on failure)
 //   getAllAchievementDefs(): Promise<AchievementDefinition[]>
 //   nomesDasConquistas(slugs): Promise<Record<string, string>>
 //   kmDesde(userId, desdeIso): Promise<number | null>   (null on failure)
@@ -590,19 +591,23 @@ export async function getMyAchievements(): Promise<EarnedAchievement[]> {
   });
 }
 
-let defsLoad: Promise<AchievementDefinition[]> | null = null;
+let defsLoad: Promise<AchievementDefinition[] | null> | null = null;
 
-/** Callers asking at the same time share one read. */
-export function getAllAchievementDefs(): Promise<AchievementDefinition[]> {
+/** Every achievement definition by tier; null when the read failed. Callers asking at the same time share one read. */
+export function readAchievementDefs(): Promise<AchievementDefinition[] | null> {
   if (!defsLoad) {
     defsLoad = (async () => {
       const res = await supabase.from('achievement_definitions').select('*').order('tier', { ascending: true });
-      return listOrEmpty<AchievementDefinition>('getAllAchievementDefs', res, false);
+      return res.error ? null : ((res.data ?? []) as AchievementDefinition[]);
     })().finally(() => {
       defsLoad = null;
     });
   }
   return defsLoad;
+}
+
+export async function getAllAchievementDefs(): Promise<AchievementDefinition[]> {
+  return (await readAchievementDefs()) ?? [];
 }
 
 /** Names of the given achievements by slug; empty on failure. */
