@@ -61,9 +61,10 @@ describe('ChallengesModal sections', () => {
     expect(screen.getByText('45 min')).toBeTruthy();
     expect(screen.getByText('Meta: 300 min')).toBeTruthy();
     expect(screen.getByText('Voce esta na frente!')).toBeTruthy();
-    // the failed progress read leaves a spinner and the tie line, no closing
-    expect(screen.getByLabelText('Carregando placar')).toBeTruthy();
-    expect(screen.getByText('Empatado! Corra pra desempatar.')).toBeTruthy();
+    // the failed progress read says so, claims no tie and offers no closing
+    expect(screen.getByText('Não foi possível carregar o placar.')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando placar')).toBeNull();
+    expect(screen.queryByText('Empatado! Corra pra desempatar.')).toBeNull();
     expect(screen.queryByText('Ver resultado final')).toBeNull();
 
     expect(screen.getByText('Convite enviado a Bia - quem corre mais km')).toBeTruthy();
@@ -102,6 +103,49 @@ describe('ChallengesModal sections', () => {
     fireEvent.press(screen.getByText('Tentar novamente'));
     expect(await screen.findByText('Ana te desafiou - quem corre mais km')).toBeTruthy();
     expect(screen.queryByText('Não foi possível carregar seus desafios.')).toBeNull();
+  });
+});
+
+describe('ChallengesModal score reads', () => {
+  const onlyDuelo = (req: { body?: { p_challenge?: string } }) => req.body?.p_challenge === 'Duelo';
+
+  it('a score that could not be read says so instead of a bare card; "Tentar novamente" reads it', async () => {
+    wire.sf.failNext('rpc/desafio_progresso', { where: onlyDuelo });
+    open({
+      challenges: [desafio('Duelo'), desafio('Outro')],
+      progress: { Duelo: { creator_value: 12.34, opponent_value: 9, encerrado: false }, Outro: { creator_value: 1, opponent_value: 1, encerrado: false } },
+    });
+    expect(await screen.findByText('Não foi possível carregar o placar.')).toBeTruthy();
+    expect(screen.getAllByText('Empatado! Corra pra desempatar.')).toHaveLength(1);
+    expect(screen.queryByText('12.3 km')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('12.3 km')).toBeTruthy();
+    expect(screen.getByText('Voce esta na frente!')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar o placar.')).toBeNull();
+  });
+
+  it('a failed refresh on reopening keeps the score shown', async () => {
+    const props = { onClose: jest.fn() };
+    open({ challenges: [desafio('Duelo')], progress: { Duelo: { creator_value: 5, opponent_value: 8, encerrado: false } } });
+    expect(await screen.findByText('8.0 km')).toBeTruthy();
+    const reads = wire.sf.to('rpc/desafio_progresso', 'POST').length;
+    wire.sf.failNext('rpc/desafio_progresso');
+    screen.rerender(
+      <>
+        <ChallengesModal visible={false} {...props} />
+        <ThemedAlertHost />
+      </>,
+    );
+    screen.rerender(
+      <>
+        <ChallengesModal visible {...props} />
+        <ThemedAlertHost />
+      </>,
+    );
+    await waitFor(() => expect(wire.sf.to('rpc/desafio_progresso', 'POST').length).toBe(reads + 1));
+    await act(async () => undefined);
+    expect(screen.getByText('8.0 km')).toBeTruthy();
+    expect(screen.getByText('Voce esta atras - bora!')).toBeTruthy();
   });
 });
 

@@ -22,6 +22,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import {
   SECTION_TITLES,
+  aplicarProgresso,
   descricaoMetrica,
   formatValor,
   isRunning,
@@ -49,6 +50,8 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
   const [loading, setLoading] = useState(true);
   const [formOpen, setFormOpen] = useState(false);
   const [progress, setProgress] = useState<Record<string, ChallengeProgress>>({});
+  const [progressFailed, setProgressFailed] = useState<ReadonlySet<string>>(new Set());
+  const progressNow = useRef(progress);
   const [sessionId, setSessionId] = useState<string | null>(null);
   // Outcomes depend on who I am: without a host id, nothing shows until the session is read.
   const [sessionRead, setSessionRead] = useState(false);
@@ -79,15 +82,13 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
     setLoading(false);
     if (!list) return;
     setRows(list);
-    const running = list.filter(isRunning);
-    const answers = await Promise.all(running.map((c) => progressoDesafio(c.id)));
+    const ids = list.filter(isRunning).map((c) => c.id);
+    const answers = await Promise.all(ids.map((id) => progressoDesafio(id)));
     if (!current()) return;
-    const map: Record<string, ChallengeProgress> = {};
-    running.forEach((c, i) => {
-      const answer = answers[i];
-      if (answer) map[c.id] = answer;
-    });
+    const { map, falhas } = aplicarProgresso(progressNow.current, ids, answers);
+    progressNow.current = map;
     setProgress(map);
+    setProgressFailed(falhas);
   }, [beginLoad]);
 
   useEffect(() => {
@@ -172,6 +173,8 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
                 </Text>
               </View>
             </View>
+          ) : progressFailed.has(c.id) ? (
+            <LoadFailed texto="Não foi possível carregar o placar." onRetry={() => void load()} />
           ) : (
             <ActivityIndicator style={styles.scoreSpinner} color={colors.accent} accessibilityLabel="Carregando placar" />
           )}
@@ -180,9 +183,10 @@ export default function ChallengesModal({ visible, onClose, currentUserId }: Cha
             <View style={styles.buttons}>
               <SheetButton label="Ver resultado final" icone="flag" variante="primario" onPress={() => void encerrar(c)} disabled={disabled} ocupado={disabled} />
             </View>
-          ) : (
+          ) : p || !progressFailed.has(c.id) ? (
+            // An unread score is no tie.
             <Text style={styles.line}>{score.linha}</Text>
-          )}
+          ) : null}
         </View>
       );
     }

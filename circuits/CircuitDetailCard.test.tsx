@@ -277,6 +277,51 @@ describe('registration', () => {
   });
 });
 
+describe('registration count', () => {
+  it('a count that could not be read shows "--" and says so instead of 0; "Tentar novamente" and reopening read it', async () => {
+    backend(ONE);
+    wire.sf.failNext('event_participants', { method: 'HEAD', times: 2 });
+    const { all, view } = await openCard();
+    expect(screen.getByText('Inscritos')).toBeTruthy();
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar o número de inscritos.')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await settle();
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(wire.sf.to('event_participants', 'HEAD')).toHaveLength(2);
+
+    const shown = (visible: boolean) => (
+      <>
+        <CircuitDetailCard {...all} visible={visible} />
+        <ThemedAlertHost />
+      </>
+    );
+    view.rerender(shown(false));
+    await settle();
+    view.rerender(shown(true));
+    await settle();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.queryByText('--')).toBeNull();
+    expect(screen.queryByText('Não foi possível carregar o número de inscritos.')).toBeNull();
+  });
+
+  it('a failed recount after registering keeps the count shown and says so', async () => {
+    backend(ONE);
+    wire.sf.table('event_participants', rows([]), 'POST');
+    await openCard();
+    expect(screen.getByText('7')).toBeTruthy();
+    wire.sf.failNext('event_participants', { method: 'HEAD' });
+    fireEvent.press(screen.getByText('Inscrever-se'));
+    await settle();
+    expect(screen.getByText('Inscrição confirmada!')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.getByText('Não foi possível carregar o número de inscritos.')).toBeTruthy();
+  });
+});
+
 describe('owner actions', () => {
   it.each([
     ['a delete the backend refused is not reported as done', [], 'Erro', 'Nao foi possivel apagar', 0],

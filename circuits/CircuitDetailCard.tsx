@@ -20,7 +20,7 @@ import {
   type CircuitLeaderInfo,
   type CircuitLeaderboardRow,
 } from '@/services/supabase/circuits';
-import { countEventParticipants, getCircuitEvent, joinEvent, type EventRow } from '@/services/supabase/events';
+import { countEventParticipantsOrNull, getCircuitEvent, joinEvent, type EventRow } from '@/services/supabase/events';
 import { Alert } from '@/ui/alert';
 import { CloseButton } from '@/ui/CloseButton';
 import { LoadFailed } from '@/ui/LoadFailed';
@@ -79,7 +79,8 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
   const [mine, setMine] = useState(0);
   const [comment, setComment] = useState('');
   const [race, setRace] = useState<EventRow | null>(null);
-  const [registrations, setRegistrations] = useState(0);
+  const [registrations, setRegistrations] = useState<number | null>(null);
+  const [regsFailed, setRegsFailed] = useState(false);
   const [leader, setLeader] = useState<CircuitLeaderInfo | null>(null);
   // Actions wait for this circuit's own reads.
   const [detailsIn, setDetailsIn] = useState(false);
@@ -89,6 +90,12 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
   const begin = useLatestRequest();
 
   const { id, creator_id: creatorId } = circuit;
+
+  // A failed count keeps the one shown before and says so.
+  const applyCount = useCallback((count: number | null) => {
+    setRegsFailed(count === null);
+    if (count !== null) setRegistrations(count);
+  }, []);
 
   const loadDetails = useCallback(async () => {
     const isLatest = begin();
@@ -121,14 +128,18 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
       if (mineBest) setBest(mineBest.best);
       setRace(linked);
       setLeader(lead);
-      const count = linked ? await countEventParticipants(linked.id) : 0;
+      const count = linked ? await countEventParticipantsOrNull(linked.id) : 0;
       if (!isLatest()) return;
-      setRegistrations(count);
+      applyCount(count);
       setDetailsIn(true);
     } finally {
       if (isLatest()) setLoading(false);
     }
-  }, [begin, id, creatorId]);
+  }, [begin, id, creatorId, applyCount]);
+
+  const recount = async () => {
+    if (race) applyCount(await countEventParticipantsOrNull(race.id));
+  };
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- opening the card loads its details
@@ -169,7 +180,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
         void scheduleEventReminder(new Date(race.scheduled_at), race.name, place);
       }
       Alert.alert('Sucesso', 'Inscrição confirmada!');
-      setRegistrations(await countEventParticipants(race.id));
+      applyCount(await countEventParticipantsOrNull(race.id));
     } finally {
       joiningRef.current = false;
       setJoining(false);
@@ -231,7 +242,7 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
           </View>
           <View style={styles.bandBottom}>
             <Cell label="Distancia" value={`${km} km`} />
-            {race ? <Cell label="Inscritos" value={String(registrations)} /> : null}
+            {race ? <Cell label="Inscritos" value={registrations === null ? '--' : String(registrations)} /> : null}
             <Cell label="Tipo" value={loop ? 'circuito' : 'pista'} />
           </View>
         </View>
@@ -257,6 +268,9 @@ function CardBody({ circuit, visible, onClose, onRun, onDeleted, currentUserId }
               <Fact label="PATROCINADORES">
                 <Text style={styles.factValue}>{race.sponsor_note}</Text>
               </Fact>
+            ) : null}
+            {regsFailed ? (
+              <LoadFailed texto="Não foi possível carregar o número de inscritos." onRetry={() => void recount()} />
             ) : null}
           </View>
         ) : null}

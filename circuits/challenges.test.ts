@@ -1,4 +1,5 @@
 import {
+  aplicarProgresso,
   descricaoMetrica,
   formatValor,
   montarDesafio,
@@ -67,6 +68,16 @@ describe('placar', () => {
 
   it('without progress both sides are missing and it reads as a tie', () => {
     expect(placar({ souCriador: true }, undefined)).toEqual({ meu: null, outro: null, lider: null, linha: 'Empatado! Corra pra desempatar.' });
+  });
+});
+
+describe('aplicarProgresso', () => {
+  const p = (creator_value: number) => ({ creator_value, opponent_value: 1, encerrado: false });
+
+  it('takes new answers, keeps the last score of a failed read, drops challenges no longer running', () => {
+    const { map, falhas } = aplicarProgresso({ a: p(1), b: p(2), gone: p(3) }, ['a', 'b', 'c'], [p(10), null, null]);
+    expect(map).toEqual({ a: p(10), b: p(2) });
+    expect([...falhas].sort()).toEqual(['b', 'c']);
   });
 });
 

@@ -1,5 +1,5 @@
-// Challenge texts, sections, score lines, closing outcomes and the creation
-// form's checks. The backend keeps the score; nothing here computes one.
+// Challenge texts, sections, score lines, progress after a load, closing
+// outcomes and the creation form's checks. The backend keeps the score; nothing here computes one.
 import { fmtDataCurta } from '@/services/metrics/calendar';
 import { fixedHalfUp } from '@/services/metrics/rounding';
 import type { ChallengeCloseAnswer, ChallengeInput, ChallengeListItem, ChallengeProgress } from '@/services/supabase/events';
@@ -69,6 +69,28 @@ export function placar(c: Pick<ChallengeListItem, 'souCriador'>, progress: Chall
   const linha =
     lider === null ? 'Empatado! Corra pra desempatar.' : lider === 'eu' ? 'Voce esta na frente!' : 'Voce esta atras - bora!';
   return { meu, outro, lider, linha };
+}
+
+export type ProgressoLido = { map: Record<string, ChallengeProgress>; falhas: ReadonlySet<string> };
+
+/**
+ * The progress map after one load's answers (null: the read failed). A failed
+ * read keeps the score shown before for that challenge and is listed in `falhas`.
+ */
+export function aplicarProgresso(
+  anterior: Readonly<Record<string, ChallengeProgress>>,
+  ids: readonly string[],
+  answers: readonly (ChallengeProgress | null)[],
+): ProgressoLido {
+  const map: Record<string, ChallengeProgress> = {};
+  const falhas = new Set<string>();
+  ids.forEach((id, i) => {
+    const answer = answers[i] ?? null;
+    if (answer === null) falhas.add(id);
+    const p = answer ?? anterior[id];
+    if (p) map[id] = p;
+  });
+  return { map, falhas };
 }
 
 /** The tag of a closed challenge, as the user `myId` sees it. */

@@ -105,6 +105,15 @@ export function countOrZero(tag: string, res: { count: number | null; error: Bac
   return res.count ?? 0;
 }
 
+/** An exact count; null on error (silent unless `log`), 0 when missing. */
+export function countOrNull(tag: string, res: { count: number | null; error: BackendError }, log = false): number | null {
+  if (res.error) {
+    if (log) warn(tag, res.error);
+    return null;
+  }
+  return res.count ?? 0;
+}
+
 /** A plain write: true on success, false after a warning on error. */
 export function writeOk(tag: string, res: { error: BackendError }, log = true): boolean {
   if (res.error) {

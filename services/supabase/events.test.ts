@@ -1,4 +1,6 @@
 import {
+  countEventParticipants,
+  countEventParticipantsOrNull,
   createChallenge,
   createEvent,
   encerrarDesafio,
@@ -18,7 +20,7 @@ import {
   responderDesafio,
   type EventInput,
 } from './events';
-import { duplicateError, pgError, rows, signInAs, withScriptedFetch, type Answer, columns, type WireRequest } from '@/test/scriptedFetch';
+import { countAnswer, duplicateError, pgError, rows, signInAs, withScriptedFetch, type Answer, columns, type WireRequest } from '@/test/scriptedFetch';
 import { captureWarnings } from '@/test/console';
 import { splitTopLevel } from '@/scripts/schemaCheck/restSyntax';
 
@@ -101,6 +103,18 @@ describe('listEvents', () => {
     wire.sf.table('events', rows([{ id: 'e1' }]), 'GET');
     wire.sf.table('event_participants', pgError('boom'), 'GET');
     expect(await listEvents()).toEqual([{ id: 'e1', participantCount: 0 }]);
+  });
+
+  it.each([
+    ['a count', countAnswer(7), 7, 7],
+    ['a failed count', pgError('boom'), 0, null],
+  ])('%s of one race: countEventParticipants and its null-on-failure variant', async (_n, answer, plain, orNull) => {
+    wire.sf.table('event_participants', answer, 'HEAD');
+    expect(await countEventParticipants('e1')).toBe(plain);
+    expect(await countEventParticipantsOrNull('e1')).toBe(orNull);
+    const reads = wire.sf.to('event_participants', 'HEAD');
+    expect(reads.map((r) => r.param('event_id'))).toEqual(['eq.e1', 'eq.e1']);
+    expect(reads[0].headers.prefer).toContain('count=exact');
   });
 
   it('no races or a failure gives [] (the failure logged), without a count read', async () => {

@@ -4,6 +4,7 @@
 //   getEventDetail(eventId): Promise<EventDetail | null>
 //   getCircuitEvent(circuitId): Promise<EventRow | null>
 //   countEventParticipants(eventId): Promise<number>
+//   countEventParticipantsOrNull(eventId): Promise<number | null>
 //   joinEvent(eventId): Promise<OperationResult>
 //   leaveEvent(eventId): Promise<OperationResult>
 //   getMyEvents(): Promise<MyEventResult[]>
@@ -24,7 +25,7 @@
 import { ageGroup } from '@/services/metrics/raceRanking';
 import { supabase } from './client';
 import {
-  countOrZero,
+  countOrNull,
   errorMessage,
   failureText,
   firstRow,
@@ -350,8 +351,13 @@ export async function getCircuitEvent(circuitId: string): Promise<EventRow | nul
 }
 
 export async function countEventParticipants(eventId: string): Promise<number> {
+  return (await countEventParticipantsOrNull(eventId)) ?? 0;
+}
+
+/** The number of registrations, or null when it could not be read. */
+export async function countEventParticipantsOrNull(eventId: string): Promise<number | null> {
   const res = await supabase.from('event_participants').select('event_id', { count: 'exact', head: true }).eq('event_id', eventId);
-  return countOrZero('countEventParticipants', res);
+  return countOrNull('countEventParticipants', res);
 }
 
 /** A registration that already exists counts as success. */
