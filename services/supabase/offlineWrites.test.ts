@@ -184,7 +184,7 @@ const NOT_WRITES: Record<string, string[]> = {
     'houveAtividadeHoje', 'getMonthlyOverview', 'getMinhaProgressao', 'getNivelELigaDeUsuario', 'getMyLeaderboardRanks',
     'getMyActivityTotals', 'getLeaderboardTop', 'getMyAchievements', 'getAllAchievementDefs', 'nomesDasConquistas', 'kmDesde',
     'getRunsSince', 'listMySavedWorkouts', 'getPlanningHistory', 'getProfileHrmax', 'getWorkoutPlans', 'getTodayPlan',
-    'getHistoryPage', 'getLeaderboardTopOrNull', 'getRecentActivitiesForUserOrNull', 'getWorkoutPlansOrNull',
+    'getHistoryPage', 'getLeaderboardTopOrNull', 'getRecentActivitiesForUserOrNull', 'getWorkoutPlansOrNull', 'readAchievementDefs',
   ],
   activityViews: ['getActivityRow', 'getActivityPoints', 'getGpsPointRows', 'getBodyData', 'getCircuitHistory', 'getActivityRows', 'getBodyDataOfRuns'],
   admin: [
@@ -203,11 +203,11 @@ const NOT_WRITES: Record<string, string[]> = {
   conventions: [
     'getCurrentUser', 'getCurrentUserId', 'getSessionUser', 'warn', 'warnStep', 'errorMessage', 'isDuplicateError', 'listOrEmpty',
     'rowOrNull', 'countOrZero', 'writeOk', 'gotNoAnswer', 'failureText', 'runnerError', 'writeResult', 'notSignedIn', 'escapeLike',
-    'namePattern', 'toNumber', 'numberOrNull', 'inParts', 'firstRow', 'filterValue', 'foldText', 'instantMs', 'listOrNull',
+    'namePattern', 'toNumber', 'numberOrNull', 'inParts', 'firstRow', 'filterValue', 'foldText', 'instantMs', 'listOrNull', 'countOrNull',
   ],
   events: [
     'listEvents', 'getEventDetail', 'getCircuitEvent', 'countEventParticipants', 'getMyEvents', 'getEventFinishers',
-    'eventoAtivoDaPista', 'podeCorrerEvento', 'listMyChallenges', 'progressoDesafio', 'listPossiveisOponentes', 'getEventFinishersOrNull', 'listMyChallengesOrNull', 'listPossiveisOponentesOrNull',
+    'eventoAtivoDaPista', 'podeCorrerEvento', 'listMyChallenges', 'progressoDesafio', 'listPossiveisOponentes', 'getEventFinishersOrNull', 'listMyChallengesOrNull', 'listPossiveisOponentesOrNull', 'countEventParticipantsOrNull',
   ],
   feed: ['getFeedPage', 'getFeed'],
   feedPaging: ['instantMicros', 'compareFeedKeys', 'feedKeyOf', 'cursorFilter', 'cutMergedPage'],
