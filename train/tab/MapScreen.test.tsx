@@ -145,7 +145,8 @@ afterEach(() => {
 });
 
 describe('MapScreen: runs the phone holds unsaved', () => {
-  const START = Date.UTC(2027, 2, 3, 9, 0, 0);
+  // 03/03/2027 06:00 on the phone's clock, whatever its time zone.
+  const START = new Date(2027, 2, 3, 6, 0, 0).getTime();
   const MOTIVO = 'O inicio da corrida esta mais de um dia no futuro (confira a data e a hora do celular)';
   const QUESTION = `A corrida de 03/03/2027 as 06:00 (2.50 km) nao foi salva no servidor: ${MOTIVO}\n\nEla continua guardada neste celular. Voce pode tentar de novo ou descartar.`;
   const refused = (start = START) => ({
