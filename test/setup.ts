@@ -38,3 +38,11 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('../__mocks__/expo
 
 // Gesture handler without its native module; gestures are driven with its jest-utils.
 require('react-native-gesture-handler/jestSetup');
+
+// The React Native preset gives performance.now as a jest.fn over Date.now. The
+// scheduler reads it on every unit of work, so its record of calls grows by tens
+// of thousands an update-heavy test and is kept for the whole file. The same
+// clock (fake time included) without the record.
+performance.now = function now(): number {
+  return Date.now();
+};
