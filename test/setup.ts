@@ -42,7 +42,9 @@ require('react-native-gesture-handler/jestSetup');
 // The React Native preset gives performance.now as a jest.fn over Date.now. The
 // scheduler reads it on every unit of work, so its record of calls grows by tens
 // of thousands an update-heavy test and is kept for the whole file. The same
-// clock (fake time included) without the record.
+// real clock (fake timers swap the whole performance object, not this one)
+// without the record.
+const realDateNow = Date.now;
 performance.now = function now(): number {
-  return Date.now();
+  return realDateNow();
 };
