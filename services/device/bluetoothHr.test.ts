@@ -233,14 +233,14 @@ describe('conectarSensorFC', () => {
   });
 
   it.each([
-    ['the failure message', new Error('Device AA was disconnected'), 'Device AA was disconnected'],
-    ['a fixed text without one', {}, 'Falha ao conectar'],
-  ])('a failed connect gives %s', async (_n, failure, erro) => {
+    ['with a library message', new Error('Device AA was disconnected')],
+    ['without one', {}],
+  ])('a failed connect %s gives the fixed text', async (_n, failure) => {
     const { svc, ble, storage } = load();
     const connecting = svc.conectarSensorFC('AA', jest.fn());
     (ble.lastManager!.connectToDevice as jest.Mock).mockRejectedValueOnce(failure);
     // the first await inside is the cleanup, so the mocked rejection is in place in time
-    expect(await connecting).toEqual({ ok: false, erro });
+    expect(await connecting).toEqual({ ok: false, erro: 'Falha ao conectar' });
     expect(warn).toHaveBeenCalledWith('[bluetoothHr] falha ao conectar:', failure);
     expect(await storage.getItem('zonvia:sensor_fc_id')).toBeNull();
   });

@@ -167,8 +167,8 @@ export async function conectarSensorFC(id: string, onReading: (reading: HrReadin
     subscription = sub;
   } catch (e) {
     console.warn(`${TAG} falha ao conectar:`, e);
-    const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-    return { ok: false, erro: message || 'Falha ao conectar' };
+    // the library's text is English and stays in the log
+    return { ok: false, erro: 'Falha ao conectar' };
   }
   try {
     await AsyncStorage.setItem(SENSOR_FC_KEY, id);
