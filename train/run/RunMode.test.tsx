@@ -148,6 +148,15 @@ async function runNorth(fromM: number, n: number, t: number): Promise<number> {
   return t + n * 1000;
 }
 
+/** Starts a run, records 30 fixes north, and finishes it. */
+async function recordAndFinish(): Promise<void> {
+  await startRun();
+  await runNorth(0, 30, Date.now());
+  press('PAUSAR');
+  press('FINALIZAR');
+  await flush();
+}
+
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: T0 });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -246,11 +255,7 @@ describe('RunMode', () => {
     });
     show();
     await flush();
-    await startRun();
-    await runNorth(0, 30, Date.now());
-    press('PAUSAR');
-    press('FINALIZAR');
-    await flush();
+    await recordAndFinish();
     await advance(10_000);
     const motivo = 'O inicio da corrida esta mais de um dia no futuro (confira a data e a hora do celular)';
     expect(screen.getByText(`Corrida nao salva: ${motivo}`)).toBeTruthy();
@@ -351,11 +356,7 @@ describe('RunMode', () => {
   it('after a finished run the start line is checked against the run’s last fix, not the tab’s first position', async () => {
     const { onClearTarget } = show();
     await flush();
-    await startRun();
-    await runNorth(0, 30, Date.now());
-    press('PAUSAR');
-    press('FINALIZAR');
-    await flush();
+    await recordAndFinish();
     // the runner ended 90 m north of where the tab took its position, on a circuit's start
     screen.rerender(
       <>

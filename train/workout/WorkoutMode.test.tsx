@@ -91,6 +91,18 @@ async function start(options: { voz?: boolean } = {}) {
   await settle();
 }
 
+/** Starts a workout, records a few fixes past the warm-up, and leaves the screen while it runs. */
+async function recordAndLeave(): Promise<void> {
+  const first = mount();
+  await start();
+  fireEvent.press(screen.getByText('Pular'));
+  for (let i = 0; i < 6; i++) {
+    await advance(3000);
+    await batch(i * 8);
+  }
+  first.unmount();
+}
+
 async function until(cond: () => boolean) {
   for (let i = 0; i < 100 && !cond(); i++) await advance(20, 20);
   expect(cond()).toBe(true);
@@ -458,14 +470,7 @@ describe('a workout the backend refuses for good', () => {
 
   it('a workout saved from its checkpoint: kept with the reason, and the alert says why', async () => {
     wire.sf.failNext('activities', { method: 'POST', answer: refusal() });
-    const first = mount();
-    await start();
-    fireEvent.press(screen.getByText('Pular'));
-    for (let i = 0; i < 6; i++) {
-      await advance(3000);
-      await batch(i * 8);
-    }
-    first.unmount();
+    await recordAndLeave();
     mount();
     await settle();
     await act(async () => {
@@ -547,14 +552,7 @@ describe('restore', () => {
   });
 
   it('a slow profile read holds back neither the restore check nor the user of a new start\'s checkpoint', async () => {
-    const first = mount();
-    await start();
-    fireEvent.press(screen.getByText('Pular'));
-    for (let i = 0; i < 6; i++) {
-      await advance(3000);
-      await batch(i * 8);
-    }
-    first.unmount();
+    await recordAndLeave();
     // the profile read of the next opening hangs
     const real = wire.sf.fetch.getMockImplementation()!;
     let openProfile = () => {};
