@@ -10,6 +10,7 @@ import type { Mention } from '@/services/supabase/posts';
 import { Alert } from '@/ui/alert';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { colors, radius, spacing } from '@/ui/theme';
+import { useKeptOnFailure } from '@/ui/useKeptOnFailure';
 import { useLatestRequest } from '@/ui/useLatestRequest';
 import { CommentRow } from './CommentRow';
 import {
@@ -57,8 +58,7 @@ export function CommentsSection({
   onPressUser,
 }: CommentsSectionProps) {
   const queryClient = useQueryClient();
-  const [comments, setComments] = useState<ThreadComment[]>([]);
-  const [failed, setFailed] = useState(false);
+  const { value: comments, failed, take, set: setComments } = useKeptOnFailure<ThreadComment[]>([]);
   const [attempt, setAttempt] = useState(0);
   const [text, setText] = useState('');
   const [mentions, setMentions] = useState<Mention[]>(NO_MENTIONS);
@@ -104,11 +104,10 @@ export function CommentsSection({
       .catch(() => null)
       .then((list) => {
         if (!isLatest()) return;
-        setFailed(list === null);
-        if (list) setComments(list as ThreadComment[]);
+        take(list as ThreadComment[] | null);
         setLoading(false);
       });
-  }, [visible, postId, kind, beginLoad, attempt]);
+  }, [visible, postId, kind, beginLoad, attempt, take]);
 
   useEffect(
     () => () => {
@@ -186,7 +185,7 @@ export function CommentsSection({
         },
       ]);
     },
-    [countChanged, storedId],
+    [countChanged, storedId, setComments],
   );
 
   const iniciarEdicao = useCallback((comment: ThreadComment) => {
@@ -230,7 +229,7 @@ export function CommentsSection({
     const result = await reagirComentario(id, tipo).catch(() => ({ ok: false }));
     // Only this comment's reaction goes back: comments confirmed, edited or deleted meanwhile stay.
     if (!result.ok && before) setComments((list) => restoreReaction(list, { ...before, id }));
-  }, [storedId]);
+  }, [storedId, setComments]);
 
   const renderComment = (comment: ThreadComment, isReply: boolean) => {
     const editing = editingId === comment.id;
