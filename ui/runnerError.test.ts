@@ -4,6 +4,8 @@ describe('runnerErrorText', () => {
   it.each([
     ['the data layer\'s own text', 'Voce ja esta em uma equipe.'],
     ['a text too long for its field', 'Texto longo demais (titulo do desafio): o maximo e 100 caracteres.'],
+    ['a message too long', 'Mensagem longa demais: o maximo e 4000 caracteres.'],
+    ['a mention text too long', 'Texto longo demais: o maximo e 5000 caracteres.'],
     ['a daily cap on challenges', 'Limite de desafios de hoje atingido. Tente amanha.'],
     ['a daily cap on wall messages', 'Limite de mensagens no mural de hoje atingido. Tente amanha.'],
     ['the cap on invitations to one person', 'Limite de convites para essa pessoa hoje. Tente amanha.'],

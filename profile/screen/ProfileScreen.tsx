@@ -135,7 +135,8 @@ export default function ProfileScreen() {
       return;
     }
     const b = await carregarPerfil(true);
-    if (b?.profile) setSheet('edit');
+    // A late answer opens the sheet only if the runner has not opened another meanwhile.
+    if (b?.profile) setOpened((now) => now ?? { sheet: 'edit' });
     else Alert.alert(PERFIL_FALHOU, 'Confira sua conexão e tente de novo.');
   };
 
