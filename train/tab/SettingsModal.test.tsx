@@ -98,8 +98,8 @@ describe('SettingsModal', () => {
   });
 
   it.each([
-    ['the service text', new Error('Device NEW was disconnected'), 'Device NEW was disconnected'],
-    ['the fixed hint without one', {}, 'Falha ao conectar'],
+    ['the fixed Portuguese text for a library failure', new Error('Device NEW was disconnected'), 'Falha ao conectar'],
+    ['the fixed text without a message', {}, 'Falha ao conectar'],
   ])('a failed connection shows %s and keeps the scanner open', async (_n, failure, text) => {
     jest.useFakeTimers();
     sheet();
