@@ -20,7 +20,7 @@
 //     a user's reports, abandoned circuits, support tickets): null when the read failed
 import { getSmartRoute, type LatLng } from '@/services/routing';
 import { supabase } from './client';
-import { errorMessage, failureText, listOrNull, warn, writeResult, type OperationResult } from './conventions';
+import { errorMessage, failureText, listOrEmpty, listOrNull, warn, writeResult, type OperationResult } from './conventions';
 import type { RouteWaypoint } from './circuits';
 
 export { adminListSupportTickets, adminListSupportTicketsOrNull, adminCloseSupportTicket } from './adminTickets';
@@ -119,7 +119,12 @@ async function rpcRowsOrNull<T>(name: string, params?: Record<string, unknown>):
 }
 
 async function rpcRows<T>(name: string, params?: Record<string, unknown>): Promise<T[]> {
-  return (await rpcRowsOrNull<T>(name, params)) ?? [];
+  try {
+    return listOrEmpty<T>(name, await supabase.rpc(name, params));
+  } catch (e) {
+    warn(name, e);
+    return [];
+  }
 }
 
 async function rpcWrite(name: string, params?: Record<string, unknown>): Promise<OperationResult> {
